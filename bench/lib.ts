@@ -1,0 +1,53 @@
+// Shared pieces of the benchmarks: figure lines, the preview server and Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium, MISSING_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+
+/** One figure, printed as `name: value unit (budget: ...)`. */
+export function report(name: string, value: number, unit: string, budget: string): void {
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 3 : 1);
+  console.log(`${name}: ${shown} ${unit} (budget: ${budget})`);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM_MESSAGE);
+  const env = chromiumEnv();
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: env as Record<string, string> });
+}
+
+/** Serves the built app (dist/) on 127.0.0.1 for the duration of `body`. */
+export async function withPreview<T>(port: number, body: (baseUrl: string) => Promise<T>): Promise<T> {
+  const server: ChildProcess = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', detached: true },
+  );
+  const baseUrl = `http://127.0.0.1:${port}`;
+  try {
+    await waitForServer(baseUrl);
+    return await body(baseUrl);
+  } finally {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+async function waitForServer(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`preview server did not start at ${url}`);
+}

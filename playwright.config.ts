@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium } from './scripts/chromium.mjs';
+
+const port = Number(process.env.PW_PORT ?? 4317);
+const env = chromiumEnv();
+process.env.XDG_CONFIG_HOME = env.XDG_CONFIG_HOME;
+process.env.XDG_CACHE_HOME = env.XDG_CACHE_HOME;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'ar-SA',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: CHROMIUM_ARGS,
+    },
+  },
+  webServer: {
+    // The tests run against the production build, as a user gets it.
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

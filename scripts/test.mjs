@@ -1,0 +1,26 @@
+// The whole test run: Chromium check, type-check, lint, unit tests, build, browser tests.
+import { spawnSync } from 'node:child_process';
+import { findChromium, MISSING_CHROMIUM_MESSAGE } from './chromium.mjs';
+
+if (!findChromium()) {
+  console.error(MISSING_CHROMIUM_MESSAGE);
+  process.exit(1);
+}
+
+const steps = [
+  ['content assets', 'npm', ['run', '--silent', 'content']],
+  ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name} ==`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
