@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.PW_PORT ?? 4317);
+// PW_DIST lets parallel work serve its own build folder instead of dist/.
+const outDir = process.env.PW_DIST ? ` --outDir ${process.env.PW_DIST}` : '';
 const env = chromiumEnv();
 process.env.XDG_CONFIG_HOME = env.XDG_CONFIG_HOME;
 process.env.XDG_CACHE_HOME = env.XDG_CACHE_HOME;
@@ -23,7 +25,7 @@ export default defineConfig({
   },
   webServer: {
     // The tests run against the production build, as a user gets it.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

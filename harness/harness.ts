@@ -1,0 +1,5 @@
+// Browser-test harness: exposes the app's real modules to Playwright on the app's origin.
+// Each area registers its entry points on window.tavelo.
+const registry: Record<string, unknown> = {};
+(window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
+(window as unknown as { taveloReady: boolean }).tavelloReady = true;
