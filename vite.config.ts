@@ -16,8 +16,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: withHarness
-        ? { main: resolve(__dirname, 'index.html'), harness: resolve(__dirname, 'harness/index.html') }
-        : { main: resolve(__dirname, 'index.html') },
+        ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') }
+        : { main: resolve(import.meta.dirname, 'index.html') },
     },
   },
   server: { host: '127.0.0.1' },

@@ -2,4 +2,4 @@
 // Each area registers its entry points on window.tavelo.
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
-(window as unknown as { taveloReady: boolean }).tavelloReady = true;
+(window as unknown as { taveloReady: boolean }).taveloReady = true;

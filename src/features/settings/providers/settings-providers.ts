@@ -3,7 +3,7 @@ import { atom, createStore } from 'jotai';
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 import { UnimplementedError } from '../../../shared/errors';
 import type { AppStore } from '../../../shared/providers';
-import { ReadingPaper, readingPaperFromName } from '../../../core/theme/reading-paper';
+import { type ReadingPaper, readingPaperFromName } from '../../../core/theme/reading-paper';
 
 export const preferencesOverride = atom<PreferencesStore | null>(null);
 

@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { AppPage, TAB_LABELS } from './pages/app-page';
+
+test('opens at home with the five tabs, home rightmost, and fetches nothing from outside', async ({ page, baseURL }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  const tabs = app.bar().getByRole('tab');
+  await expect(tabs).toHaveText([...TAB_LABELS]);
+  const xs = await Promise.all(TAB_LABELS.map(async (label) => (await app.tab(label).boundingBox())!.x));
+  expect([...xs].sort((a, b) => b - a)).toEqual(xs); // right to left
+  await expect(app.tab('الرئيسية')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const origin = new URL(baseURL!).origin;
+  expect(app.requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
+  expect(app.requests.some((url) => /cairo-arabic-\d+-normal.*\.woff2/.test(url))).toBe(true);
+});
+
+test('a stored dark theme mode starts the app dark', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.presetPreference('theme_mode', 'dark');
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
+});
+
+test('the light theme is the default on a light system', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(238, 233, 222)');
+});
+
+test('switching tabs keeps each tab alive; tapping the selected tab does nothing', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await app.tab('المصحف').click();
+  await app.expectPath('/quran');
+  const quran = app.visibleScreen('QuranListScreen');
+  await expect(quran).toBeVisible();
+  // Mark the live element: if the tab were rebuilt, the mark would be gone.
+  await quran.evaluate((el) => ((el as HTMLElement & { kept?: number }).kept = 42));
+  await app.tab('الأذكار').click();
+  await app.expectPath('/azkar');
+  await expect(app.visibleScreen('AzkarCategoriesScreen')).toBeVisible();
+  await expect(quran).toBeHidden();
+  await app.tab('المصحف').click();
+  await app.expectPath('/quran');
+  expect(await app.visibleScreen('QuranListScreen').evaluate((el) => (el as HTMLElement & { kept?: number }).kept)).toBe(42);
+
+  const historyLength = await page.evaluate(() => history.length);
+  await app.tab('المصحف').click();
+  await app.expectPath('/quran');
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  expect(await app.visibleScreen('QuranListScreen').evaluate((el) => (el as HTMLElement & { kept?: number }).kept)).toBe(42);
+});
+
+test('invalid routes show the error page; only an unknown path logs a router error', async ({ page }) => {
+  const app = new AppPage(page);
+  for (const path of ['/quran/0', '/quran/115', '/situations/9']) {
+    await app.open(path);
+    await expect(app.errorPage()).toBeVisible();
+  }
+  expect(app.routerErrorLogs()).toEqual([]);
+  await app.open('/unknown');
+  await expect(app.errorPage()).toBeVisible();
+  await expect.poll(() => app.routerErrorLogs().length).toBeGreaterThan(0);
+  expect(app.routerErrorLogs()[0]).toContain('/unknown');
+
+  await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await app.expectPath('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+});
+
+test('a valid reader route opens the reader with its arguments', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/quran/114?openSheet=FALSE&ayah=abc');
+  const reader = app.visibleScreen('QuranReadingScreen');
+  await expect(reader.locator('[data-arg="surahId"]')).toHaveText('114');
+  await expect(reader.locator('[data-arg="ayah"]')).toHaveText('—');
+  await expect(reader.locator('[data-arg="openSheet"]')).toHaveText('true');
+});
+
+test('a thread reminder payload lands on home with the reader pushed on top; Back returns home', async ({ page }) => {
+  const app = new AppPage(page);
+  const payload = '/quran/2?ayah=7&memoryThreadId=thread-1&returnOrigin=reminder';
+  await app.open(`/?notification=${encodeURIComponent(payload)}`);
+  await app.expectPath('/quran/2?ayah=7');
+  const reader = app.visibleScreen('QuranReadingScreen');
+  await expect(reader.locator('[data-arg="surahId"]')).toHaveText('2');
+  await expect(reader.locator('[data-arg="ayah"]')).toHaveText('7');
+  await page.goBack();
+  await app.expectPath('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+});
+
+test('a payload that leaves the app is ignored', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open(`/library?notification=${encodeURIComponent('//evil.example/x')}`);
+  await expect.poll(() => app.logs.some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
+  await app.expectPath('/library');
+});
+
+test('the splash hands over to the home tab and is not kept in the history', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/library');
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+  await app.open('/splash');
+  await expect(page.getByText('رفيقك الهادئ للقرآن والحديث والأذكار')).toBeVisible();
+  await app.expectPath('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  await page.goBack();
+  await app.expectPath('/library');
+});

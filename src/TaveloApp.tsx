@@ -1,0 +1,100 @@
+// The root view: themes, right-to-left styling, the router, and the app-wide reactions
+// (deferred maintenance, foreground refresh, notification taps).
+import { useEffect, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { useAtomValue, useStore } from 'jotai';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { AppTheme } from './core/theme/app-theme';
+import { appRouterProvider } from './core/router/app-router';
+import { themeModeProvider } from './features/settings/providers/settings-providers';
+import { notificationServiceProvider } from './core/services/notification-service';
+import { appLifecycle } from './platform/app-lifecycle/app-lifecycle';
+import { ForegroundRefreshGate } from './core/startup/foreground-refresh';
+import { refreshAfterResume, runStartupMaintenance } from './core/startup/startup-maintenance';
+import { openDeepLink } from './core/startup/deep-link';
+import { logError } from './shared/log';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+let maintenanceStarted = false;
+
+const globalStyles = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%', margin: 0 },
+      body: { overscrollBehavior: 'none' },
+      '#root': { maxWidth: 480, marginInline: 'auto', position: 'relative', overflow: 'hidden' },
+      'html.tavelo-theme-switch, html.tavelo-theme-switch *': {
+        transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear, fill 200ms linear !important',
+      },
+    }}
+  />
+);
+
+function useThemeSwitchAnimation(dark: boolean) {
+  const previous = useRef(dark);
+  useEffect(() => {
+    if (previous.current === dark) return;
+    previous.current = dark;
+    const root = document.documentElement;
+    root.classList.add('tavelo-theme-switch');
+    const timer = setTimeout(() => root.classList.remove('tavelo-theme-switch'), 200);
+    return () => clearTimeout(timer);
+  }, [dark]);
+}
+
+export function TaveloApp() {
+  const store = useStore();
+  const router = useAtomValue(appRouterProvider);
+  const mode = useAtomValue(themeModeProvider);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const [gate] = useState(() => new ForegroundRefreshGate());
+  useThemeSwitchAnimation(dark);
+
+  // After the first frame: the deferred maintenance, once per process.
+  useEffect(() => {
+    if (maintenanceStarted) return;
+    maintenanceStarted = true;
+    requestAnimationFrame(() => {
+      void runStartupMaintenance(store);
+    });
+  }, [store]);
+
+  useEffect(() => {
+    let mounted = true;
+    store.get(notificationServiceProvider).setRouteHandler((payload) => {
+      void openDeepLink(store, payload, store.get(appRouterProvider), (run) => requestAnimationFrame(run), () => mounted);
+    });
+    const unsubscribe = appLifecycle().onResume(() => {
+      if (gate.tryEnter(new Date())) refreshAfterResume(store).catch((error: unknown) => logError('Tavelo resume refresh failed: ', error));
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [store, gate]);
+
+  useEffect(() => {
+    document.title = 'تافيلو';
+    document.documentElement.lang = 'ar-SA';
+    document.documentElement.dir = 'rtl';
+  }, []);
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <CssBaseline />
+        {globalStyles}
+        <RouterProvider router={router.router} />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,97 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import type { ReactElement } from 'react';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Home from '@mui/icons-material/Home';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import MenuBook from '@mui/icons-material/MenuBook';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import School from '@mui/icons-material/School';
+import SpaOutlined from '@mui/icons-material/SpaOutlined';
+import Spa from '@mui/icons-material/Spa';
+import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
+import LibraryBooks from '@mui/icons-material/LibraryBooks';
+import { useTaveloTokens } from '../theme/use-tokens';
+import { css } from '../theme/color';
+import { cairoCss } from '../theme/app-theme';
+import { TaveloHairline } from '../widgets/TaveloHairline';
+import { appRouterProvider } from './app-router';
+import { TAB_ROUTES } from './route-table';
+
+interface Destination {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly selectedIcon: ReactElement;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'الرئيسية', icon: <HomeOutlined />, selectedIcon: <Home /> },
+  { label: 'المصحف', icon: <MenuBookOutlined />, selectedIcon: <MenuBook /> },
+  { label: 'الحفظ', icon: <SchoolOutlined />, selectedIcon: <School /> },
+  { label: 'الأذكار', icon: <SpaOutlined />, selectedIcon: <Spa /> },
+  { label: 'المكتبة', icon: <LibraryBooksOutlined />, selectedIcon: <LibraryBooks /> },
+];
+
+/**
+ * What a tap on item `index` does. With a callback, the selected item does nothing; without
+ * one, the app goes to the tab unless it is already there.
+ */
+export function navigationTapTarget(index: number, currentIndex: number, hasCallback: boolean, currentPath: string | null): number | string | null {
+  if (hasCallback) return index === currentIndex ? null : index;
+  const route = TAB_ROUTES[index];
+  if (currentPath === null) return index === currentIndex ? null : route;
+  return currentPath === route ? null : route;
+}
+
+export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: number; onSelected?: (index: number) => void }) {
+  const tokens = useTaveloTokens();
+  const router = useAtomValue(appRouterProvider);
+  const tap = (index: number) => {
+    const target = navigationTapTarget(index, currentIndex, onSelected !== undefined, router.currentPath());
+    if (typeof target === 'number') onSelected?.(target);
+    else if (typeof target === 'string') router.go(target);
+  };
+  return (
+    <Box component="nav" aria-label="التنقل الرئيسي" sx={{ bgcolor: css(tokens.surfaceRaised), flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <TaveloHairline />
+      <Box role="tablist" sx={{ height: 64, display: 'flex', alignItems: 'stretch' }}>
+        {DESTINATIONS.map((destination, index) => {
+          const selected = index === currentIndex;
+          return (
+            <ButtonBase
+              key={destination.label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={destination.label}
+              onClick={() => tap(index)}
+              sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' }}
+            >
+              <Box
+                sx={{
+                  width: 56,
+                  height: 32,
+                  borderRadius: 999,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: selected ? css(tokens.accentSoft) : 'transparent',
+                  color: css(selected ? tokens.accent : tokens.inkSecondary),
+                  '& svg': { fontSize: 22 },
+                }}
+              >
+                {selected ? destination.selectedIcon : destination.icon}
+              </Box>
+              <Box
+                component="span"
+                sx={cairoCss(css(selected ? tokens.accent : tokens.inkMuted), 11.5, { fontWeight: selected ? 600 : 400, lineHeight: 1.2 })}
+              >
+                {destination.label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,23 @@
+// Which component renders each screen of the route table. Screens load on first use.
+import { lazy, type ComponentType } from 'react';
+import type { ScreenArgs, ScreenName } from './route-table';
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+
+export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
+
+const placeholder = (name: ScreenName): ScreenComponent =>
+  function Placeholder({ args }) {
+    return <ScreenPlaceholder name={name} args={args} />;
+  };
+
+const SplashScreen = lazy(() => import('../../features/splash/SplashScreen'));
+
+const built: Partial<Record<ScreenName, ScreenComponent>> = {
+  SplashScreen,
+};
+
+export function screenComponent(name: ScreenName): ScreenComponent {
+  return built[name] ?? (placeholders[name] ??= placeholder(name));
+}
+
+const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};

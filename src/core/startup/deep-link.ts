@@ -1,0 +1,60 @@
+// Turns a tapped notification's payload into navigation, recording a return to the memory
+// thread it names on the way.
+import { memoryReturnServiceProvider, memoryThreadRepositoryProvider, threadReturnEventsProvider } from '../memory/memory-providers';
+import { devLog, logError } from '../../shared/log';
+import { invalidate, type AppStore } from '../../shared/providers';
+import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';
+
+export interface DeepLinkNavigator {
+  go(location: string): void;
+  push(location: string): void;
+}
+
+/** Works out the target of a payload; a thread it names gets a "resumed" return. */
+export async function resolveDeepLink(store: AppStore, payload: string): Promise<string> {
+  const route = NotificationThreadRoute.tryParse(payload);
+  if (!route) return payload;
+  // The user's tap always opens its page: a failure to find the thread or to record the
+  // return is logged, never a reason to stay put.
+  try {
+    const thread = await store.get(memoryThreadRepositoryProvider).getThread(route.threadId);
+    if (thread) {
+      await store.get(memoryReturnServiceProvider).recordReturn(thread, 'resumed');
+      invalidate(store, threadReturnEventsProvider(thread.id));
+    }
+  } catch (error) {
+    logError('Tavelo deep link return failed: ', error);
+  }
+  return route.forwardRoute;
+}
+
+/** Home first, then the target on top, so Back from the opened page lands on home. */
+export function navigateToDeepLink(navigator: DeepLinkNavigator, target: string): void {
+  if (target === '' || target === '/') {
+    navigator.go('/');
+    return;
+  }
+  if (!isInAppLocation(target)) {
+    devLog(`Tavelo deep link ignored (not an in-app path): ${target}`);
+    return;
+  }
+  navigator.go('/');
+  navigator.push(target);
+}
+
+export function openDeepLink(
+  store: AppStore,
+  payload: string,
+  navigator: DeepLinkNavigator,
+  afterNextFrame: (run: () => void) => void,
+  isMounted: () => boolean,
+): Promise<void> {
+  return resolveDeepLink(store, payload).then(
+    (target) => {
+      afterNextFrame(() => {
+        if (isMounted()) navigateToDeepLink(navigator, target);
+      });
+    },
+    (error: unknown) => logError('Tavelo deep link navigation failed: ', error),
+  );
+}

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../../features/settings/providers/settings-providers';
+import { memoryPreferences } from '../../platform/preferences/preferences';
+import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
+import { refreshableAtom } from '../../shared/providers';
+import { ForegroundRefreshGate, shouldRefreshOnResume } from './foreground-refresh';
+import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';
+import { navigateToDeepLink, resolveDeepLink } from './deep-link';
+import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance';
+import { notificationServiceProvider, NotificationService } from '../services/notification-service';
+import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../services/maintenance-providers';
+import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../memory/memory-providers';
+
+let restoreSink: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  restoreSink = setLogSink(() => undefined);
+  clearLoggedLines();
+});
+afterEach(() => {
+  setLogSink(restoreSink);
+  vi.useRealTimers();
+});
+
+const local = (h: number, m: number, s: number, day = 21) => new Date(2026, 11, day, h, m, s);
+
+describe('foreground refresh rule', () => {
+  it.each([
+    ['first resume', null, local(9, 0, 0), true],
+    ['within a minute', local(9, 0, 0), local(9, 0, 50), false],
+    ['3 minutes later', local(9, 0, 0), local(9, 3, 0), true],
+    ['exactly 180 s', local(9, 0, 0), local(9, 3, 0), true],
+    ['179 s', local(9, 0, 0), local(9, 2, 59), false],
+    ['new calendar day', local(23, 59, 50), local(0, 0, 30, 22), true],
+    ['clock moved back on the same day', local(9, 0, 0), local(8, 0, 0), false],
+  ])('%s', (_name, last, now, expected) => {
+    expect(shouldRefreshOnResume(last, now)).toBe(expected);
+  });
+
+  it('does not move the last refresh on a skipped resume: every 100 s refreshes every second time', () => {
+    const gate = new ForegroundRefreshGate();
+    const results = [0, 100, 200, 300, 400].map((s) => gate.tryEnter(new Date(local(9, 0, 0).getTime() + s * 1000)));
+    expect(results).toEqual([true, false, true, false, true]);
+  });
+});
+
+describe('NotificationThreadRoute.tryParse', () => {
+  it.each([
+    ['/quran/2?ayah=7&memoryThreadId=thread-1&returnOrigin=reminder', { threadId: 'thread-1', forwardRoute: '/quran/2?ayah=7' }],
+    ['/quran/2?memoryThreadId=thread-1&returnOrigin=reminder', { threadId: 'thread-1', forwardRoute: '/quran/2' }],
+    ['/quran/2?memoryThreadId=thread-1#frag', { threadId: 'thread-1', forwardRoute: '/quran/2' }],
+    ['/hadith/x?hadithId=5&memoryThreadId=t%201&chapter=a', { threadId: 't 1', forwardRoute: '/hadith/x?hadithId=5&chapter=a' }],
+    ['/quran/2?memoryThreadId=%20t%20', { threadId: ' t ', forwardRoute: '/quran/2' }], // not trimmed
+  ])('%s', (payload, expected) => {
+    expect(NotificationThreadRoute.tryParse(payload)).toEqual(expected);
+  });
+
+  it.each(['/quran/2?memoryThreadId=&returnOrigin=reminder', '/prayer?prayer=fajr', '/', ''])('%j is not a thread route', (payload) => {
+    expect(NotificationThreadRoute.tryParse(payload)).toBeNull();
+  });
+});
+
+describe('deep links', () => {
+  function recorder() {
+    const calls: string[] = [];
+    return { calls, navigator: { go: (l: string) => calls.push(`go ${l}`), push: (l: string) => calls.push(`push ${l}`) } };
+  }
+
+  it.each([
+    ['/prayer?prayer=fajr', ['go /', 'push /prayer?prayer=fajr']],
+    ['/', ['go /']],
+    ['', ['go /']],
+    ['https://evil.example/x', []],
+    ['//evil.example/x', []],
+    ['/\\evil.example/x', []],
+    ['quran/2', []],
+  ])('navigates %j as %j', (target, expected) => {
+    const { calls, navigator } = recorder();
+    navigateToDeepLink(navigator, target);
+    expect(calls).toEqual(expected);
+  });
+
+  it('only takes in-app paths', () => {
+    expect(isInAppLocation('/quran/2')).toBe(true);
+    expect(isInAppLocation('javascript:alert(1)')).toBe(false);
+  });
+
+  function storeWithThreads(ids: string[], recordReturn: () => Promise<unknown>) {
+    const store = createAppStore(memoryPreferences());
+    const returns: string[] = [];
+    const repo = { getThread: async (id: string) => (ids.includes(id) ? { id } : null) };
+    const service = {
+      recordReturn: async (thread: { id: string }, kind: string) => {
+        returns.push(`${thread.id}:${kind}`);
+        return recordReturn();
+      },
+    };
+    vi.spyOn(memoryThreadRepositoryProvider, 'read').mockReturnValue(repo);
+    vi.spyOn(memoryReturnServiceProvider, 'read').mockReturnValue(service);
+    return { store, returns };
+  }
+
+  it('records one resumed return for an existing thread and opens the forward route', async () => {
+    const { store, returns } = storeWithThreads(['thread-1'], async () => undefined);
+    const target = await resolveDeepLink(store, '/quran/2?ayah=7&memoryThreadId=thread-1&returnOrigin=reminder');
+    expect(target).toBe('/quran/2?ayah=7');
+    expect(returns).toEqual(['thread-1:resumed']);
+  });
+
+  it('opens the forward route for a missing thread without recording', async () => {
+    const { store, returns } = storeWithThreads([], async () => undefined);
+    expect(await resolveDeepLink(store, '/quran/2?memoryThreadId=gone')).toBe('/quran/2');
+    expect(returns).toEqual([]);
+  });
+
+  it('still opens the target when recording the return fails, and logs it', async () => {
+    const { store } = storeWithThreads(['thread-1'], async () => {
+      throw new Error('disk full');
+    });
+    expect(await resolveDeepLink(store, '/quran/2?ayah=7&memoryThreadId=thread-1')).toBe('/quran/2?ayah=7');
+    expect(loggedLines().some((l) => l.startsWith('Tavelo deep link return failed: Error: disk full'))).toBe(true);
+  });
+
+  it('passes a payload with an empty thread id through unchanged', async () => {
+    const { store } = storeWithThreads([], async () => undefined);
+    expect(await resolveDeepLink(store, '/quran/2?memoryThreadId=&returnOrigin=reminder')).toBe('/quran/2?memoryThreadId=&returnOrigin=reminder');
+  });
+});
+
+describe('notification payload dispatch', () => {
+  it('keeps the newest payload until a handler is set, then hands it over once', () => {
+    const service = new NotificationService(() => null);
+    const seen: string[] = [];
+    service.dispatchPayload('');
+    service.dispatchPayload('/a');
+    service.dispatchPayload('/b');
+    service.setRouteHandler((p) => seen.push(p));
+    service.dispatchPayload('/c');
+    expect(seen).toEqual(['/b', '/c']);
+  });
+
+  it('dispatches the launch payload once on initialize', async () => {
+    let launches = 0;
+    const service = new NotificationService(() => (launches++ === 0 ? '/prayer?prayer=fajr' : null));
+    const seen: string[] = [];
+    service.setRouteHandler((p) => seen.push(p));
+    await service.initialize();
+    await service.initialize();
+    expect(seen).toEqual(['/prayer?prayer=fajr']);
+  });
+});
+
+describe('deferred start-up maintenance', () => {
+  it('runs each step after its pause, in order, and goes on after a failure', async () => {
+    vi.useFakeTimers();
+    const store = createAppStore(memoryPreferences());
+    const events: string[] = [];
+    const t0 = Date.now();
+    const at = (name: string) => events.push(`${name}@${Date.now() - t0}`);
+    const failing = refreshableAtom(async () => {
+      at('prayer');
+      throw new Error('no location');
+    });
+    vi.spyOn(notificationServiceProvider, 'read').mockReturnValue({ initialize: async () => at('notifications') } as unknown as NotificationService);
+    vi.spyOn(memoryFoundationMigrationProvider, 'read').mockImplementation(async () => (at('migration'), false));
+    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(failing.read);
+    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => void at('azkar'));
+    const done = runStartupMaintenance(store, { startQuranLoad: async () => void at('quran') });
+    await vi.advanceTimersByTimeAsync(4000);
+    await done;
+    expect(events).toEqual(['notifications@250', 'migration@600', 'prayer@2000', 'azkar@2600', 'quran@3600']);
+    expect(loggedLines()).toContain('Tavelo prayer maintenance deferred: Error: no location');
+  });
+
+  it('refreshes after a resume: both jobs again, 300 ms and then 200 ms later', async () => {
+    vi.useFakeTimers();
+    const store = createAppStore(memoryPreferences());
+    const runs: string[] = [];
+    const t0 = Date.now();
+    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => void runs.push(`alarms@${Date.now() - t0}`));
+    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => {
+      runs.push(`azkar@${Date.now() - t0}`);
+      throw new Error('boom');
+    });
+    const done = refreshAfterResume(store);
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    expect(runs).toEqual(['alarms@300', 'azkar@500']);
+    expect(loggedLines()).toEqual(['Tavelo azkar & wird refresh failed: Error: boom']);
+  });
+});

@@ -1,0 +1,146 @@
+// The light and dark themes, built from the design tokens and colour schemes.
+import { createTheme, type Theme } from '@mui/material/styles';
+import { css } from './color';
+import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './color-schemes';
+import { DARK_TOKENS, LIGHT_TOKENS, type TaveloTokenSet } from './tavelo-tokens';
+import { amiriTextStyle, cairoTextStyle, toCss, type FontWeight } from './text-styles';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    tavelo: { tokens: TaveloTokenSet; scheme: ColorScheme };
+  }
+  interface ThemeOptions {
+    tavelo?: { tokens: TaveloTokenSet; scheme: ColorScheme };
+  }
+}
+
+const cairo = (weight: FontWeight, size?: number, color?: string) => {
+  const style = toCss(cairoTextStyle(color ?? 'inherit', size ?? 14, { fontWeight: weight }));
+  const out: Record<string, unknown> = { fontFamily: style.fontFamily, fontWeight: weight };
+  if (size !== undefined) out.fontSize = size;
+  if (color !== undefined) out.color = color;
+  return out;
+};
+
+function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
+  const t = (argb: string) => css(argb);
+  const ink = t(tokens.ink);
+  const selectedChip = tokens.isDark ? 'FF302A21' : 'FFE2DBCC';
+  return createTheme({
+    direction: 'rtl',
+    tavelo: { tokens, scheme },
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: t(scheme.primary), contrastText: t(scheme.onPrimary) },
+      secondary: { main: t(scheme.secondary), contrastText: t(scheme.onSecondary) },
+      error: { main: t(scheme.error), contrastText: t(scheme.onError) },
+      success: { main: t(tokens.success) },
+      background: { default: t(tokens.canvas), paper: t(scheme.surface) },
+      text: { primary: ink, secondary: t(scheme.onSurfaceVariant) },
+      divider: t(tokens.hairline),
+    },
+    typography: {
+      fontFamily: toCss(cairoTextStyle(ink, 14)).fontFamily as string,
+      allVariants: { color: ink },
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: t(tokens.canvas), color: ink } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: t(tokens.canvas), color: ink, boxShadow: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: t(tokens.surface), borderRadius: 16, margin: 0 } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: t(tokens.surface), borderRadius: 999, border: 'none', ...cairo(500, undefined, ink) },
+          colorPrimary: { backgroundColor: t(selectedChip), color: ink },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: t(tokens.isDark ? DARK_TOKENS.surfaceHero : LIGHT_TOKENS.ink),
+            color: t(tokens.isDark ? DARK_TOKENS.ink : LIGHT_TOKENS.paper),
+            borderRadius: 12,
+            fontFamily: cairo(400).fontFamily as string,
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: t(tokens.surfaceRaised), backgroundImage: 'none', borderRadius: 28 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: t(tokens.surfaceRaised),
+            backgroundImage: 'none',
+          },
+          anchorBottom: {
+            '& .MuiDrawer-paper': { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: t(tokens.accent),
+            color: t(tokens.onAccent),
+            minHeight: 48,
+            padding: '12px 22px',
+            borderRadius: 999,
+            boxShadow: 'none',
+            ...cairo(600, 15),
+          },
+          outlined: {
+            color: t(tokens.accent),
+            border: `1px solid ${t(tokens.hairline)}`,
+            minHeight: 46,
+            padding: '12px 20px',
+            borderRadius: 999,
+            ...cairo(600, 14),
+          },
+        },
+      },
+      MuiFilledInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: t(tokens.surface),
+            borderRadius: 12,
+            '&::before, &::after': { display: 'none' },
+            '&.Mui-focused': { outline: `1.25px solid ${t(tokens.accent)}` },
+          },
+          input: { padding: '14px 16px' },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
+    },
+  });
+}
+
+let light: Theme | null = null;
+let dark: Theme | null = null;
+
+export const AppTheme = {
+  get lightTheme(): Theme {
+    return (light ??= buildTheme(LIGHT_TOKENS, LIGHT_SCHEME));
+  },
+  get darkTheme(): Theme {
+    return (dark ??= buildTheme(DARK_TOKENS, DARK_SCHEME));
+  },
+  amiriTextStyle,
+  cairoTextStyle,
+};
+
+export function amiriCss(...args: Parameters<typeof amiriTextStyle>) {
+  return toCss(amiriTextStyle(...args));
+}
+
+export function cairoCss(...args: Parameters<typeof cairoTextStyle>) {
+  return toCss(cairoTextStyle(...args));
+}

@@ -1,0 +1,43 @@
+import IconButton from '@mui/material/IconButton';
+import Box from '@mui/material/Box';
+import TextDecrease from '@mui/icons-material/TextDecrease';
+import TextIncrease from '@mui/icons-material/TextIncrease';
+import { useTheme } from '@mui/material/styles';
+import { useAtom } from 'jotai';
+import { fontSizeProvider } from '../../features/settings/providers/settings-providers';
+import { css, withOpacity } from '../theme/color';
+
+export const READER_FONT_MIN = 16;
+export const READER_FONT_MAX = 48;
+export const READER_FONT_STEP = 2;
+
+export function nextFontSize(current: number, direction: 1 | -1): number {
+  return Math.min(READER_FONT_MAX, Math.max(READER_FONT_MIN, current + direction * READER_FONT_STEP));
+}
+
+export function ReaderFontControls({ color }: { color?: string }) {
+  const [size, setSize] = useAtom(fontSizeProvider);
+  const scheme = useTheme().tavelo.scheme;
+  const base = color ?? css(scheme.onSurface);
+  const tone = (enabled: boolean) => (enabled ? base : dim(base));
+  const canDecrease = size > READER_FONT_MIN;
+  const canIncrease = size < READER_FONT_MAX;
+  const button = { minWidth: 44, minHeight: 44, '& svg': { fontSize: 20 } };
+  return (
+    <Box sx={{ display: 'inline-flex' }}>
+      <IconButton title="تصغير الخط" aria-label="تصغير الخط" disabled={!canDecrease} onClick={() => setSize(nextFontSize(size, -1))} sx={{ ...button, color: `${tone(canDecrease)} !important` }}>
+        <TextDecrease />
+      </IconButton>
+      <IconButton title="تكبير الخط" aria-label="تكبير الخط" disabled={!canIncrease} onClick={() => setSize(nextFontSize(size, 1))} sx={{ ...button, color: `${tone(canIncrease)} !important` }}>
+        <TextIncrease />
+      </IconButton>
+    </Box>
+  );
+}
+
+function dim(cssColor: string): string {
+  const match = /^rgba?\((\d+), (\d+), (\d+)/.exec(cssColor);
+  if (!match) return cssColor;
+  const [, r, g, b] = match;
+  return css(withOpacity(`FF${[r, g, b].map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`, 0.38));
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { arabicCountPhrase, toArabicDigits } from './arabic-numbers';
+
+describe('toArabicDigits', () => {
+  it.each([
+    [2024, '٢٠٢٤'],
+    [-5, '-٥'],
+    [1.5, '١.٥'],
+    [0, '٠'],
+    [1234567, '١٢٣٤٥٦٧'],
+  ])('%s → %s', (value, expected) => {
+    expect(toArabicDigits(value)).toBe(expected);
+  });
+});
+
+describe('arabicCountPhrase', () => {
+  const verses = (n: number) => arabicCountPhrase(n, 'آية', 'آيتان', 'آيات', 'آية واحدة');
+  const chapters = (n: number) => arabicCountPhrase(n, 'باباً', 'بابان', 'أبواب', 'باب واحد');
+  const minutes = (n: number) => arabicCountPhrase(n, 'دقيقة', 'دقيقتان', 'دقائق', 'دقيقة واحدة');
+
+  it.each([
+    [1, 'آية واحدة'],
+    [2, 'آيتان'],
+    [3, '٣ آيات'],
+    [10, '١٠ آيات'],
+    [11, '١١ آية'],
+    [99, '٩٩ آية'],
+    [110, '١١٠ آيات'],
+    [111, '١١١ آية'],
+    // the bare singular after hundreds and thousands, never the one-form
+    [0, '٠ آية'],
+    [100, '١٠٠ آية'],
+    [101, '١٠١ آية'],
+    [102, '١٠٢ آية'],
+    [200, '٢٠٠ آية'],
+    [1000, '١٠٠٠ آية'],
+    [6236, '٦٢٣٦ آية'],
+  ])('verses %s → %s', (n, expected) => {
+    expect(verses(n)).toBe(expected);
+  });
+
+  it.each([
+    [1, 'باب واحد'],
+    [5, '٥ أبواب'],
+    [25, '٢٥ باباً'],
+    [100, '١٠٠ باب'],
+    [201, '٢٠١ باب'],
+    [1000, '١٠٠٠ باب'],
+  ])('chapters %s → %s', (n, expected) => {
+    expect(chapters(n)).toBe(expected);
+  });
+
+  it('takes the remainder of negative counts between 0 and 99', () => {
+    expect(minutes(-3)).toBe('-٣ دقيقة'); // remainder 97
+    expect(minutes(-97)).toBe('-٩٧ دقائق'); // remainder 3
+  });
+
+  it('falls back to the accusative without tanween when the one-form is a single word', () => {
+    expect(arabicCountPhrase(300, 'باباً', 'بابان', 'أبواب', 'باب')).toBe('٣٠٠ باب');
+  });
+});

@@ -1,0 +1,36 @@
+// Numbers as the user reads them: Arabic-Indic digits and the right noun form for a count.
+
+const ARABIC_INDIC = ['٠', '١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩'];
+
+export function toArabicDigits(value: number): string {
+  return String(value).replace(/[0-9]/g, (d) => ARABIC_INDIC[d.charCodeAt(0) - 48]);
+}
+
+/**
+ * The count with its noun. Arabic agrees the noun with the last part of the number: 1 and 2
+ * stand alone, 3–10 take the plural, 11–99 the accusative singular, and hundreds, thousands
+ * and 0 the bare singular (١٠٠ آية، ٢٠٠ باب), which is the one-form without its word for one.
+ */
+export function arabicCountPhrase(
+  count: number,
+  accusativeSingular: string,
+  dual: string,
+  plural: string,
+  oneForm: string,
+): string {
+  if (count === 1) return oneForm;
+  if (count === 2) return dual;
+  const r = ((count % 100) + 100) % 100;
+  let noun: string;
+  if (r >= 3 && r <= 10) noun = plural;
+  else if (r >= 11 && r <= 99) noun = accusativeSingular;
+  else noun = bareSingular(accusativeSingular, oneForm);
+  return `${toArabicDigits(count)} ${noun}`;
+}
+
+function bareSingular(accusativeSingular: string, oneForm: string): string {
+  const words = oneForm.trim().split(/\s+/);
+  if (words.length > 1) return words.slice(0, -1).join(' ');
+  // No word for one to drop: take the accusative form without its tanween (باباً → باب).
+  return accusativeSingular.replace(/اً$|ً$/u, '');
+}
