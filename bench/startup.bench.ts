@@ -1,0 +1,53 @@
+// Cold start of the built app: time to the bottom bar, and the JavaScript that loads before
+// the first paint (gzip, as served compressed).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, median, report, withPreview } from './lib';
+
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+// Checked on every frame: the bar counts once it is laid out with a height.
+const BAR_WATCH = `
+  (() => {
+    const check = () => {
+      const bar = document.querySelector('nav[aria-label="التنقل الرئيسي"]');
+      if (bar && bar.getBoundingClientRect().height > 0) window.__barVisibleAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+export default async function startupBench(): Promise<void> {
+  await withPreview(4350, async (baseUrl) => {
+    const browser = await launchBrowser();
+    try {
+      const times: number[] = [];
+      let firstPaintJs = 0;
+      for (let run = 0; run < 5; run++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await page.addInitScript({ content: BAR_WATCH }); // plain text: tsx would rename helpers inside a function
+        await page.goto(baseUrl);
+        await page.waitForFunction(() => (window as unknown as { __barVisibleAt?: number }).__barVisibleAt !== undefined);
+        times.push(await page.evaluate(() => (window as unknown as { __barVisibleAt: number }).__barVisibleAt));
+        if (run === 0) {
+          const scripts = await page.evaluate(() => {
+            const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? Infinity;
+            return performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).responseEnd <= paint && new URL(e.name).pathname.endsWith('.js'))
+              .map((e) => new URL(e.name).pathname);
+          });
+          firstPaintJs = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(DIST, path))).length, 0);
+        }
+        await context.close();
+      }
+      report('startup: cold load to bottom bar (median of 5)', median(times), 'ms', 'under 1000 ms');
+      report('startup: JavaScript before first paint (gzip)', firstPaintJs / 1024, 'KB', 'under 250 KB');
+    } finally {
+      await browser.close();
+    }
+  });
+}
