@@ -1,5 +1,8 @@
 // Browser-test harness: exposes the app's real modules to Playwright on the app's origin.
 // Each area registers its entry points on window.tavelo.
+import './database';
+import './quran';
+import './content';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -1,0 +1,178 @@
+// Browser-test entry points of the local database: the real AppDatabase on its worker.
+import { AppDatabase } from '../src/core/database/app-database';
+import { normalizeArabic } from '../src/core/database/arabic-normalizer';
+import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
+import type { SqlValue } from '../src/core/database/sql/protocol';
+import { buildInsert } from '../src/core/database/sql/sql-database';
+import { WorkerTransport } from '../src/core/database/sql/worker-transport';
+import { HadithTableCompanion, type UserFavorite } from '../src/core/database/tables';
+import DatabaseBenchWorker from './database-bench.worker.ts?worker';
+
+let db: AppDatabase | null = null;
+let deliveries: number[] = [];
+let stopWatching: (() => void) | null = null;
+
+function database(): AppDatabase {
+  db ??= new AppDatabase();
+  return db;
+}
+
+function errorInfo(error: unknown): { name: string; message: string } {
+  return error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+}
+
+const api = {
+  /** Opens the database; gives its stored version, or the error of a refused open. */
+  async open(): Promise<{ ok: true; version: number } | { ok: false; name: string; message: string }> {
+    try {
+      await database().ensureOpen();
+      const row = await database().selectOne('PRAGMA user_version');
+      return { ok: true, version: Number(row?.user_version) };
+    } catch (error) {
+      return { ok: false, ...errorInfo(error) };
+    }
+  },
+
+  async tableNames(): Promise<string[]> {
+    const rows = await database().select(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    return rows.map((r) => String(r.name));
+  },
+
+  async toggleVerse(reference: string): Promise<void> {
+    await database().toggleFavorite({
+      contentType: 'verse',
+      primaryReference: reference,
+      title: `آية ${reference}`,
+      contentText: 'نص',
+      source: 'القرآن الكريم',
+    });
+  },
+
+  async favorites(): Promise<string[]> {
+    const rows: UserFavorite[] = await database().selectRows(database().userFavoriteTable, { orderBy: 'id' });
+    return rows.map((r) => r.primaryReference);
+  },
+
+  /** Starts a live query of the saved items; each delivery records the list's length. */
+  watchFavorites(): void {
+    stopWatching?.();
+    deliveries = [];
+    stopWatching = database()
+      .watchFavorites()
+      .subscribe((rows) => deliveries.push(rows.length));
+  },
+
+  deliveries(): number[] {
+    return [...deliveries];
+  },
+
+  async close(): Promise<void> {
+    stopWatching?.();
+    stopWatching = null;
+    await db?.close();
+    db = null;
+  },
+};
+
+// harness.ts installs window.tavelo after its imports have run, so register right after it.
+queueMicrotask(() => {
+  const w = window as unknown as { tavelo?: Record<string, unknown> };
+  w.tavelo ??= {};
+  w.tavelo.database = api;
+});
+
+export type DatabaseHarness = typeof api;
+
+// -- benchmark ---------------------------------------------------------------------------------
+
+const HADITH_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_hadith_book_name ON hadith_table (book_name)',
+  'CREATE INDEX IF NOT EXISTS idx_hadith_book_id_in_book ON hadith_table (book_name, id_in_book)',
+  'CREATE INDEX IF NOT EXISTS idx_hadith_book_chapter ON hadith_table (book_name, chapter_name)',
+];
+
+/** Rows of about the size of a hadith: some 900 characters of text and as much normalised. */
+function hadithRows(count: number): SqlValue[][] {
+  const words = ['حدثنا', 'عبد', 'الله', 'بن', 'يوسف', 'قال', 'أخبرنا', 'مالك', 'عن', 'نافع', 'رسول', 'صلى', 'عليه', 'وسلم'];
+  const rows: SqlValue[][] = [];
+  for (let i = 0; i < count; i++) {
+    let text = '';
+    for (let w = 0; text.length < 900; w++) text += `${words[(i + w * 7) % words.length]}${w % 9 === 0 ? '، ' : ' '}`;
+    rows.push(['صحيح البخاري', i + 1, `باب ${i % 97}`, `صحيح البخاري ${i + 1}`, text, normalizeArabic(text)]);
+  }
+  return rows;
+}
+
+async function benchmark(options: { rows: number; rounds: number; reads: number }) {
+  const worker = new DatabaseBenchWorker({ name: 'tavelo-database-bench' });
+  const transport = new WorkerTransport(worker);
+  const bench = new AppDatabase({
+    opener: {
+      transport: () => transport,
+      target: { vfs: 'opfs-sahpool', filename: '/bench_layer.sqlite' },
+      setup: CONNECTION_SETUP,
+    },
+  });
+  try {
+    await bench.ensureOpen();
+    const rows = hadithRows(options.rows);
+    const companions = rows.map(
+      ([bookName, idInBook, chapterName, reference, hadithTextAr, hadithTextArNorm]) =>
+        HadithTableCompanion.insert({
+          bookName: bookName as string,
+          idInBook: idInBook as number,
+          chapterName: chapterName as string,
+          reference: reference as string,
+          hadithTextAr: hadithTextAr as string,
+          hadithTextArNorm: hadithTextArNorm as string,
+        }),
+    );
+    const insertSql = buildInsert(bench.hadithTable, companions[0]).sql;
+    const layerMs: number[] = [];
+    const rawMs: number[] = [];
+    const layerRound = async () => {
+      await bench.execute('DELETE FROM hadith_table');
+      const started = performance.now();
+      await bench.transaction((tx) => tx.batch((b) => b.insertAll(bench.hadithTable, companions)));
+      layerMs.push(performance.now() - started);
+    };
+    const rawRound = async () => {
+      const payload = {
+        filename: '/bench_raw.sqlite',
+        setup: CONNECTION_SETUP,
+        schema: [bench.hadithTable.createStatement(), ...HADITH_INDEXES],
+        insertSql,
+        rows,
+      };
+      rawMs.push((await transport.send({ kind: 'custom', name: 'rawInsert', payload })) as number);
+    };
+    // alternate the order so neither side always runs on a warmer file system
+    for (let round = 0; round < options.rounds; round++) {
+      if (round % 2 === 0) {
+        await layerRound();
+        await rawRound();
+      } else {
+        await rawRound();
+        await layerRound();
+      }
+    }
+    const readMs: number[] = [];
+    for (let i = 0; i < options.reads; i++) {
+      const started = performance.now();
+      await bench.selectOne('SELECT * FROM hadith_table WHERE id = ?', [1 + ((i * 7919) % options.rows)]);
+      readMs.push(performance.now() - started);
+    }
+    const count = Number((await bench.selectOne('SELECT COUNT(*) AS c FROM hadith_table'))?.c);
+    return { layerMs, rawMs, readMs, count };
+  } finally {
+    await bench.close();
+  }
+}
+
+queueMicrotask(() => {
+  const w = window as unknown as { tavelo?: Record<string, unknown> };
+  w.tavelo ??= {};
+  w.tavelo.databaseBench = { run: benchmark };
+});

@@ -1,0 +1,308 @@
+// The one database of the app: twelve tables, schema version 9, and the hand-written queries
+// (search, saved items, self-accounting). It opens lazily, on the first statement.
+import { ArgumentError } from '../../shared/errors';
+import { systemClock, type Clock } from '../../shared/clock';
+import { DateTime } from '../../shared/iso-time';
+import { normalizeArabic } from './arabic-normalizer';
+import { appDatabaseMigration } from './app-database-migration';
+import { CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
+import { openAppDatabase } from './open-app-database';
+import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type SqlExecutor } from './sql/sql-database';
+import type { TableInfo } from './sql/table';
+import {
+  $DuaTableTable,
+  $HadithTableTable,
+  $MemoryThreadTableTable,
+  $MuhasabaEntryTableTable,
+  $QuranTafseerTableTable,
+  $ReadingAnchorTableTable,
+  $ReflectionEntryTableTable,
+  $ReminderIntentTableTable,
+  $ReturnEventTableTable,
+  $SeedStateTableTable,
+  $UserFavoriteTableTable,
+  $ZikrTableTable,
+  MuhasabaEntryTableCompanion,
+  UserFavoriteTableCompanion,
+  type Hadith,
+  type MuhasabaEntry,
+  type UserFavorite,
+  type Zikr,
+} from './tables';
+
+/** The two LIKE patterns of a search: against the stored text, and against its normalised column. */
+export interface LikePatterns {
+  readonly raw: string;
+  readonly normalized: string;
+}
+
+export interface AppDatabaseOptions {
+  /** Where the connection comes from; the browser's database worker unless given. */
+  readonly opener?: DatabaseOpener;
+  /** The source of every id and time the database makes. */
+  readonly clock?: Clock;
+}
+
+export interface ToggleFavoriteArgs {
+  readonly contentType: string;
+  readonly primaryReference: string;
+  readonly title: string;
+  readonly contentText: string;
+  readonly source: string;
+  readonly secondaryReference?: string | null;
+}
+
+export interface SaveMuhasabaArgs {
+  readonly prayed: boolean;
+  readonly guardedTongue: boolean;
+  readonly honoredParents: boolean;
+  readonly avoidedHarm: boolean;
+  readonly gaveCharity: boolean;
+  readonly quranRead: boolean;
+  readonly note: string;
+  /** The day the screen shows; the clock's local date when not given. */
+  readonly date?: Date | DateTime;
+}
+
+const SEARCH_LIMIT = 50;
+const LIKE_ESCAPE = "ESCAPE '\\'";
+
+export class AppDatabase extends SqlDatabase implements AppTables {
+  static readonly schemaVersion = 9;
+
+  readonly clock: Clock;
+  private readonly tableCache = new Map<new (db: AppDatabase) => TableInfo, TableInfo>();
+  private migrationStrategy: MigrationStrategy | null = null;
+
+  constructor(options: AppDatabaseOptions = {}) {
+    super(options.opener ?? openAppDatabase());
+    this.clock = options.clock ?? systemClock;
+  }
+
+  get schemaVersion(): number {
+    return AppDatabase.schemaVersion;
+  }
+
+  get migration(): MigrationStrategy {
+    this.migrationStrategy ??= appDatabaseMigration(this, this.clock);
+    return this.migrationStrategy;
+  }
+
+  // -- tables (each made on first use) ---------------------------------------------------------
+
+  private table<T extends TableInfo>(make: new (db: AppDatabase) => T): T {
+    let found = this.tableCache.get(make) as T | undefined;
+    if (!found) {
+      found = new make(this);
+      this.tableCache.set(make, found);
+    }
+    return found;
+  }
+
+  get quranTafseerTable(): $QuranTafseerTableTable {
+    return this.table($QuranTafseerTableTable);
+  }
+  get hadithTable(): $HadithTableTable {
+    return this.table($HadithTableTable);
+  }
+  get duaTable(): $DuaTableTable {
+    return this.table($DuaTableTable);
+  }
+  get zikrTable(): $ZikrTableTable {
+    return this.table($ZikrTableTable);
+  }
+  get muhasabaEntryTable(): $MuhasabaEntryTableTable {
+    return this.table($MuhasabaEntryTableTable);
+  }
+  get userFavoriteTable(): $UserFavoriteTableTable {
+    return this.table($UserFavoriteTableTable);
+  }
+  get memoryThreadTable(): $MemoryThreadTableTable {
+    return this.table($MemoryThreadTableTable);
+  }
+  get reflectionEntryTable(): $ReflectionEntryTableTable {
+    return this.table($ReflectionEntryTableTable);
+  }
+  get readingAnchorTable(): $ReadingAnchorTableTable {
+    return this.table($ReadingAnchorTableTable);
+  }
+  get returnEventTable(): $ReturnEventTableTable {
+    return this.table($ReturnEventTableTable);
+  }
+  get reminderIntentTable(): $ReminderIntentTableTable {
+    return this.table($ReminderIntentTableTable);
+  }
+  get seedStateTable(): $SeedStateTableTable {
+    return this.table($SeedStateTableTable);
+  }
+
+  get allTables(): readonly TableInfo[] {
+    return [
+      this.quranTafseerTable,
+      this.hadithTable,
+      this.duaTable,
+      this.zikrTable,
+      this.muhasabaEntryTable,
+      this.userFavoriteTable,
+      this.memoryThreadTable,
+      this.reflectionEntryTable,
+      this.readingAnchorTable,
+      this.returnEventTable,
+      this.reminderIntentTable,
+      this.seedStateTable,
+    ];
+  }
+
+  /** The local time now, in the stored text form. */
+  nowText(): string {
+    return DateTime.now(this.clock).toIsoString();
+  }
+
+  // -- search ------------------------------------------------------------------------------------
+
+  /**
+   * The patterns for a search, or null when nothing is left to search for. The user's text is
+   * matched literally: "%", "_" and "\" are escaped and the patterns are bound, never spliced.
+   */
+  likePatternsFor(query: string): LikePatterns | null {
+    const trimmed = query.trim();
+    if (trimmed.length === 0) return null;
+    const raw = collapse(trimmed);
+    const normalized = collapse(normalizeArabic(trimmed));
+    if (normalized.length === 0) return null;
+    return {
+      raw: `%${escapeLike(raw.length > 0 ? raw : normalized)}%`,
+      normalized: `%${escapeLike(normalized)}%`,
+    };
+  }
+
+  async searchAzkar(query: string): Promise<Zikr[]> {
+    const patterns = this.likePatternsFor(query);
+    if (!patterns) return [];
+    return this.selectRows(this.zikrTable, {
+      where: {
+        sql: `zikr_text LIKE ? ${LIKE_ESCAPE} OR text_norm LIKE ? ${LIKE_ESCAPE}`,
+        params: [patterns.raw, patterns.normalized],
+      },
+      orderBy: 'category ASC, zikr_index ASC',
+      limit: SEARCH_LIMIT,
+    });
+  }
+
+  async searchHadiths(query: string): Promise<Hadith[]> {
+    const patterns = this.likePatternsFor(query);
+    if (!patterns) return [];
+    return this.selectRows(this.hadithTable, {
+      where: {
+        sql:
+          `(hadith_text_ar LIKE ? ${LIKE_ESCAPE} OR chapter_name LIKE ? ${LIKE_ESCAPE}) ` +
+          `OR hadith_text_ar_norm LIKE ? ${LIKE_ESCAPE}`,
+        params: [patterns.raw, patterns.raw, patterns.normalized],
+      },
+      limit: SEARCH_LIMIT,
+    });
+  }
+
+  // -- saved items -------------------------------------------------------------------------------
+
+  watchFavorites(): LiveQuery<UserFavorite[]> {
+    return this.watchRows(this.userFavoriteTable, { orderBy: 'created_at DESC' });
+  }
+
+  watchIsVerseFavorite(reference: string): LiveQuery<boolean> {
+    return this.watch(
+      "SELECT * FROM user_favorite_table WHERE content_type = 'verse' AND primary_reference = ? LIMIT 1",
+      [reference],
+      (rows) => rows.length > 0,
+    );
+  }
+
+  /** Saves the item when it is not saved, removes it when it is; in one transaction. */
+  toggleFavorite(args: ToggleFavoriteArgs): Promise<void> {
+    return this.transaction(async (tx) => {
+      const existing = await tx.selectRow(this.userFavoriteTable, {
+        where: { sql: 'content_type = ? AND primary_reference = ?', params: [args.contentType, args.primaryReference] },
+        limit: 1,
+      });
+      if (existing) {
+        await tx.deleteWhere(this.userFavoriteTable, { sql: 'id = ?', params: [existing.id] });
+        return;
+      }
+      await tx.insert(
+        this.userFavoriteTable,
+        UserFavoriteTableCompanion.insert({
+          contentType: args.contentType,
+          primaryReference: args.primaryReference,
+          secondaryReference: args.secondaryReference ?? null,
+          title: args.title,
+          contentText: args.contentText,
+          source: args.source,
+          createdAt: this.nowText(),
+        }),
+        { mode: 'insertOrReplace' },
+      );
+    });
+  }
+
+  // -- self-accounting ---------------------------------------------------------------------------
+
+  /** The day key of a date's own calendar fields: 2025-03-07 (the year is not padded). */
+  muhasabaDateKey(date: Date | DateTime): string {
+    const [year, month, day] =
+      date instanceof DateTime ? [date.year, date.month, date.day] : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+    return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  }
+
+  watchAllMuhasabaEntries(): LiveQuery<MuhasabaEntry[]> {
+    return this.watchRows(this.muhasabaEntryTable, { orderBy: 'activity_date DESC' });
+  }
+
+  watchMuhasabaEntryForDate(date: Date | DateTime): LiveQuery<MuhasabaEntry | null> {
+    const key = this.muhasabaDateKey(date);
+    return this.watch('SELECT * FROM muhasaba_entry_table WHERE activity_date = ? LIMIT 1', [key], (rows) =>
+      rows.length > 0 ? this.muhasabaEntryTable.map(rows[0]) : null,
+    );
+  }
+
+  /** Writes the day's journal row, replacing an earlier save of the same day. */
+  async saveTodayMuhasaba(args: SaveMuhasabaArgs): Promise<void> {
+    const day = args.date ?? DateTime.now(this.clock);
+    const note = args.note.trim();
+    const row = new MuhasabaEntryTableCompanion({
+      activityDate: this.muhasabaDateKey(day),
+      prayed: args.prayed,
+      guardedTongue: args.guardedTongue,
+      honoredParents: args.honoredParents,
+      avoidedHarm: args.avoidedHarm,
+      gaveCharity: args.gaveCharity,
+      quranRead: args.quranRead,
+      note: note.length > 0 ? note : null,
+      updatedAt: this.nowText(),
+    });
+    await this.insert(this.muhasabaEntryTable, row, { onConflictUpdate: {} });
+  }
+
+  // -- seeding support ---------------------------------------------------------------------------
+
+  /** Row count of one of the four content tables; any other name is refused. */
+  countContentRows(tableName: ContentTableName, executor: SqlExecutor = this): Promise<number> {
+    return countContentRows(executor, tableName);
+  }
+}
+
+/** Row count of a content table, for the seeder; names outside the known four are refused. */
+export async function countContentRows(executor: SqlExecutor, tableName: string): Promise<number> {
+  if (!(CONTENT_TABLE_NAMES as readonly string[]).includes(tableName)) {
+    throw new ArgumentError(`Not a content table: ${tableName}`);
+  }
+  const row = await executor.selectOne(`SELECT COUNT(*) AS c FROM "${tableName}"`);
+  return Number(row?.c ?? 0);
+}
+
+function collapse(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}

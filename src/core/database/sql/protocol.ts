@@ -1,0 +1,49 @@
+// Messages between the SQL layer and the engine that owns the connection (in the database worker
+// in the browser, in process under Node). Values cross by structured clone, so they are plain data.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One statement and one or more sets of bound values, run one after another. */
+export interface BatchStatement {
+  readonly sql: string;
+  readonly paramSets: readonly (readonly SqlValue[])[];
+}
+
+export interface StatementResult {
+  readonly columns: string[];
+  readonly rows: SqlValue[][];
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+  /** Tables the statement reads (learned when it is prepared). */
+  readonly readTables: string[];
+  /** Tables the statement writes; live queries reading them re-run after it. */
+  readonly writtenTables: string[];
+}
+
+export interface BatchResult {
+  readonly writtenTables: string[];
+}
+
+/** Where the engine finds the database. */
+export type OpenTarget =
+  | { readonly vfs: 'memory'; readonly filename?: string }
+  | { readonly vfs: 'opfs-sahpool'; readonly filename: string };
+
+export type EngineRequest =
+  | { readonly kind: 'open'; readonly target: OpenTarget; readonly setup: readonly string[] }
+  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'batch'; readonly statements: readonly BatchStatement[] }
+  | { readonly kind: 'close' }
+  /** Extra handlers a worker may register (benchmarks); the app sends none. */
+  | { readonly kind: 'custom'; readonly name: string; readonly payload: unknown };
+
+/** An error as it crosses the worker boundary. */
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: number;
+}
+
+export type WorkerReply =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: WireError };

@@ -1,0 +1,117 @@
+// The database worker's side: opens the file on the opfs-sahpool VFS (no cross-origin isolation
+// needed, so it also runs in the Android WebView) and answers the layer's requests in order.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineHost, type CustomHandler } from './engine-host';
+import { DatabaseOpenElsewhereError, toWireError } from './errors';
+import type { EngineRequest } from './protocol';
+
+/** Held for the worker's life by the tab that owns the pool; a second tab waits, then gives up. */
+const POOL_LOCK_NAME = 'tavelo_db_pool';
+/** A reloaded page may start before the old page's worker has let go of the lock. */
+const LOCK_WAIT_MS = 3000;
+
+let sqlite3Promise: Promise<Sqlite3Static> | null = null;
+let poolPromise: Promise<SAHPoolUtil> | null = null;
+let installedPool: SAHPoolUtil | null = null;
+
+export function loadSqlite3(): Promise<Sqlite3Static> {
+  // The engine warns on every failed step; the caller already gets that error.
+  const config = globalThis as { sqlite3ApiConfig?: Record<string, unknown> };
+  config.sqlite3ApiConfig ??= { warn: () => {}, debug: () => {} };
+  sqlite3Promise ??= (sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>)({
+    print: () => {},
+    printErr: (line: string) => console.warn(`Tavelo sqlite: ${line}`),
+  });
+  return sqlite3Promise;
+}
+
+/** Takes the pool lock, then the pool's access handles; both are kept until the worker ends. */
+export function installPool(): Promise<SAHPoolUtil> {
+  poolPromise ??= (async () => {
+    const sqlite3 = await loadSqlite3();
+    await acquirePoolLock();
+    try {
+      installedPool = await sqlite3.installOpfsSAHPoolVfs({
+        // Never wipe the pool because its handles could not be taken (another tab holds them).
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return installedPool;
+    } catch (error) {
+      if (isHandleConflict(error)) throw new DatabaseOpenElsewhereError();
+      throw error;
+    }
+  })();
+  poolPromise.catch(() => {
+    poolPromise = null;
+  });
+  return poolPromise;
+}
+
+let releaseLock: (() => void) | null = null;
+
+async function acquirePoolLock(): Promise<void> {
+  if (releaseLock) return;
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return; // without Web Locks the pool's own handle check is the guard
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+  await new Promise<void>((resolve, reject) => {
+    locks
+      .request(POOL_LOCK_NAME, { signal: controller.signal }, () => {
+        clearTimeout(timer);
+        return new Promise<void>((release) => {
+          releaseLock = release;
+          resolve();
+        });
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof DOMException && error.name === 'AbortError' ? new DatabaseOpenElsewhereError() : error);
+      });
+  });
+}
+
+function isHandleConflict(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
+
+/** The part of a dedicated worker's global scope the host uses. */
+export interface WorkerScope {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+export function serveDatabaseWorker(scope: WorkerScope, custom: Record<string, CustomHandler> = {}): void {
+  const host = new EngineHost(
+    async (target) => {
+      const sqlite3 = await loadSqlite3();
+      if (target.vfs === 'memory') return { sqlite3, db: new sqlite3.oo1.DB(target.filename ?? ':memory:', 'c') };
+      const pool = await installPool();
+      return { sqlite3, db: new pool.OpfsSAHPoolDb(target.filename) };
+    },
+    custom,
+    () => {
+      // Let go of the file handles before the lock, so whoever takes the lock next can open them.
+      try {
+        installedPool?.pauseVfs();
+      } catch (error) {
+        console.warn('Tavelo database pool pause failed: ', error);
+      }
+      installedPool = null;
+      poolPromise = null;
+      releaseLock?.();
+      releaseLock = null;
+    },
+  );
+  scope.onmessage = async (event: MessageEvent<{ id: number; request: EngineRequest }>) => {
+    const { id, request } = event.data;
+    try {
+      const value = await host.handle(request);
+      scope.postMessage({ id, ok: true, value });
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: toWireError(error) });
+    }
+  };
+}
