@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  cachedDeviceTimeZone,
+  isValidTimeZoneName,
+  localTimeZoneName,
+  resolveDeviceTimeZone,
+  setLocalTimeZone,
+  setTimeZonePlatformForTesting,
+  timeZoneLocation,
+  zoneForOffset,
+  type TimeZonePlatform,
+} from './time-zones';
+
+const WINTER = Date.UTC(2026, 0, 15, 12); // outside Ramadan, when Casablanca is at +1
+const SUMMER = Date.UTC(2026, 6, 15, 12);
+
+function fakePlatform(offsetMinutes: number, zone: unknown = null, at = WINTER): TimeZonePlatform & { offset: number; asked: number } {
+  const p = {
+    offset: offsetMinutes,
+    asked: 0,
+    nowMillis: () => at,
+    deviceOffsetMinutes: () => p.offset,
+    deviceZoneName: async () => {
+      p.asked += 1;
+      if (zone instanceof Error) throw zone;
+      return zone;
+    },
+  };
+  return p;
+}
+
+afterEach(() => setTimeZonePlatformForTesting(null));
+
+describe('isValidTimeZoneName', () => {
+  it.each([
+    ['  Asia/Amman  ', true],
+    ['UTC', true],
+    ['Europe/London', true],
+    ['', false],
+    ['   ', false],
+    ['tavelo-device-local', false],
+    ['Mars/Olympus_Mons', false],
+    [null, false],
+  ])('%j -> %s', (name, valid) => {
+    expect(isValidTimeZoneName(name)).toBe(valid);
+  });
+});
+
+describe('zoneForOffset', () => {
+  it('returns a usable preferred zone trimmed', () => {
+    setTimeZonePlatformForTesting(fakePlatform(180));
+    expect(zoneForOffset({ preferredZone: ' Asia/Amman ' })).toBe('Asia/Amman');
+  });
+
+  it('does not return UTC on a device at +3, but the first preferred zone there', () => {
+    setTimeZonePlatformForTesting(fakePlatform(180));
+    expect(zoneForOffset({ preferredZone: 'UTC' })).toBe('Asia/Riyadh');
+    expect(zoneForOffset({ preferredZone: 'UTC', deviceOffset: 0 })).toBe('UTC');
+  });
+
+  it('on a UTC+0 device in winter with nothing remembered gives Europe/London', () => {
+    setTimeZonePlatformForTesting(fakePlatform(0));
+    expect(zoneForOffset({})).toBe('Europe/London');
+  });
+
+  it('prefers the remembered device zone, then the local zone, when their offset matches', async () => {
+    setTimeZonePlatformForTesting(fakePlatform(180, 'Asia/Baghdad'));
+    await resolveDeviceTimeZone({});
+    expect(zoneForOffset({})).toBe('Asia/Baghdad');
+    setTimeZonePlatformForTesting(fakePlatform(180));
+    setLocalTimeZone('Asia/Qatar');
+    expect(zoneForOffset({})).toBe('Asia/Qatar');
+    expect(zoneForOffset({ deviceOffset: 60 })).toBe('Africa/Casablanca');
+  });
+
+  it('falls back to any zone of the database with the offset, then to Europe/London', () => {
+    setTimeZonePlatformForTesting(fakePlatform(-570, null, SUMMER)); // -09:30, Marquesas only
+    expect(zoneForOffset({})).toBe('Pacific/Marquesas');
+    expect(zoneForOffset({ deviceOffset: 17 })).toBe('Europe/London');
+  });
+
+  it('timeZoneLocation gives the zone object, UTC becoming a zone of the device', () => {
+    setTimeZonePlatformForTesting(fakePlatform(180));
+    expect(timeZoneLocation('Africa/Cairo').name).toBe('Africa/Cairo');
+    expect(timeZoneLocation('UTC').name).toBe('Asia/Riyadh');
+    expect(timeZoneLocation('UTC', 0).name).toBe('UTC');
+  });
+});
+
+describe('resolveDeviceTimeZone', () => {
+  it('returns a usable preferred zone without asking the platform', async () => {
+    const platform = fakePlatform(180, 'Asia/Riyadh');
+    setTimeZonePlatformForTesting(platform);
+    expect(await resolveDeviceTimeZone({ preferredZone: ' Asia/Dubai ' })).toBe('Asia/Dubai');
+    expect(platform.asked).toBe(0);
+  });
+
+  it('remembers the reported zone and forgets it when the offset no longer matches', async () => {
+    const platform = fakePlatform(180, 'Asia/Riyadh');
+    setTimeZonePlatformForTesting(platform);
+    expect(await resolveDeviceTimeZone({})).toBe('Asia/Riyadh');
+    expect(await resolveDeviceTimeZone({ preferredZone: 'UTC' })).toBe('Asia/Riyadh');
+    expect(platform.asked).toBe(1);
+    expect(localTimeZoneName()).toBe('Asia/Riyadh');
+
+    // The user travelled: the device is now at +1 and reports Paris.
+    platform.offset = 60;
+    const moved = fakePlatform(60, 'Europe/Paris');
+    platform.deviceZoneName = moved.deviceZoneName;
+    expect(await resolveDeviceTimeZone({})).toBe('Europe/Paris');
+    expect(cachedDeviceTimeZone()).toBe('Europe/Paris');
+  });
+
+  it('asks the second way when the first throws, accepting a map with "identifier"', async () => {
+    const platform = { ...fakePlatform(240, new Error('no channel')), deviceZoneNameFallback: async () => ({ identifier: 'Asia/Dubai' }) };
+    setTimeZonePlatformForTesting(platform);
+    expect(await resolveDeviceTimeZone({})).toBe('Asia/Dubai');
+    expect(cachedDeviceTimeZone()).toBe('Asia/Dubai');
+  });
+
+  it('without a usable answer picks a zone by offset and does not remember it', async () => {
+    setTimeZonePlatformForTesting(fakePlatform(120, 'tavelo-device-local'));
+    expect(await resolveDeviceTimeZone({})).toBe('Africa/Cairo');
+    expect(cachedDeviceTimeZone()).toBeNull();
+    expect(localTimeZoneName()).toBe('Africa/Cairo');
+  });
+});

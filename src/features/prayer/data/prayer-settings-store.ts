@@ -1,0 +1,81 @@
+// The user's prayer settings in the preferences, and the state holder whose setters write them.
+import type { PreferencesStore } from '../../../platform/preferences/preferences';
+import { StateError } from '../../../shared/errors';
+import { PrayerName } from '../domain/prayer-enums';
+import { PrayerSettings } from '../domain/prayer-types';
+
+export const PrayerSettingsKeys = {
+  calculationMethod: 'prayer_calculation_method',
+  asrHanafi: 'prayer_asr_hanafi',
+  notificationsEnabled: 'prayer_notifications_enabled',
+  soundEnabled: 'prayer_notifications_sound_enabled',
+  enabledPrayers: 'prayer_notifications_selected',
+} as const;
+
+export const DEFAULT_CALCULATION_METHOD = 5;
+
+export function prayerSettingsFromPreferences(prefs: PreferencesStore): PrayerSettings {
+  const selected = prefs.getStringList(PrayerSettingsKeys.enabledPrayers);
+  const enabled = new Set<PrayerName>();
+  for (const name of selected ?? PrayerName.values.map((p) => p.name)) {
+    const prayer = PrayerName.byName(name);
+    if (prayer) enabled.add(prayer);
+  }
+  return new PrayerSettings(
+    prefs.getInt(PrayerSettingsKeys.calculationMethod) ?? DEFAULT_CALCULATION_METHOD,
+    prefs.getBool(PrayerSettingsKeys.asrHanafi) ?? false,
+    prefs.getBool(PrayerSettingsKeys.notificationsEnabled) ?? false,
+    prefs.getBool(PrayerSettingsKeys.soundEnabled) ?? true,
+    enabled,
+  );
+}
+
+/** Each setter publishes the new state first, then writes and awaits the write. */
+export class PrayerSettingsNotifier {
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly read: () => PrayerSettings,
+    private readonly publish: (settings: PrayerSettings) => void,
+  ) {}
+
+  get state(): PrayerSettings {
+    return this.read();
+  }
+
+  setCalculationMethod(id: number): Promise<void> {
+    this.publish(this.read().copyWith({ calculationMethod: id }));
+    return this.check(this.prefs.setInt(PrayerSettingsKeys.calculationMethod, id));
+  }
+
+  setAsrHanafi(value: boolean): Promise<void> {
+    this.publish(this.read().copyWith({ asrHanafi: value }));
+    return this.check(this.prefs.setBool(PrayerSettingsKeys.asrHanafi, value));
+  }
+
+  setNotificationsEnabled(value: boolean): Promise<void> {
+    this.publish(this.read().copyWith({ notificationsEnabled: value }));
+    return this.check(this.prefs.setBool(PrayerSettingsKeys.notificationsEnabled, value));
+  }
+
+  setSoundEnabled(value: boolean): Promise<void> {
+    this.publish(this.read().copyWith({ soundEnabled: value }));
+    return this.check(this.prefs.setBool(PrayerSettingsKeys.soundEnabled, value));
+  }
+
+  setPrayerEnabled(prayer: PrayerName, enabled: boolean): Promise<void> {
+    const next = new Set(this.read().enabledPrayers);
+    if (enabled) next.add(prayer);
+    else next.delete(prayer);
+    this.publish(this.read().copyWith({ enabledPrayers: next }));
+    return this.check(
+      this.prefs.setStringList(
+        PrayerSettingsKeys.enabledPrayers,
+        [...next].map((p) => p.name),
+      ),
+    );
+  }
+
+  private async check(write: Promise<boolean>): Promise<void> {
+    if (!(await write)) throw new StateError('Preference write failed');
+  }
+}

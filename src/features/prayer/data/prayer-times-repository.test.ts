@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { memoryPreferences, type QueuedPreferences } from '../../../platform/preferences/preferences';
+import { ArgumentError } from '../../../shared/errors';
+import { AsrSchool } from '../domain/prayer-enums';
+import { PrayerCity, PrayerLocation, type PrayerDay } from '../domain/prayer-types';
+import { FAKE_TIMINGS, FakeCalendarServer, fakeCalendarDay, fakeCalendarMonth, type MonthBehaviour } from '../testing/fake-calendar-server';
+import { PrayerCalendarClient, bodyCharset, calendarRequestUrl } from './prayer-calendar-client';
+import { CalendarFormatError, PrayerTimesRepository } from './prayer-times-repository';
+import { writeManualCity } from './prayer-location-store';
+
+const MAKKAH = new PrayerLocation(21.4225, 39.8262, 12, null);
+const NOW = DateTime.local(2025, 1, 31, 10, 0);
+const COMPUTED = ' · تقريبي';
+
+let server: FakeCalendarServer;
+let prefs: QueuedPreferences;
+
+function repository(timeoutMs = 2000): PrayerTimesRepository {
+  return new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin: server.origin, timeoutMs }) });
+}
+
+const cacheKeys = () => prefs.getKeys().filter((k) => k.startsWith('prayer-calendar-')).sort();
+const computed = (d: PrayerDay) => d.hijriMonthLabel.endsWith(COMPUTED);
+const monthOf = (days: readonly PrayerDay[], month: number) => days.filter((d) => d.date.month === month);
+
+beforeAll(async () => {
+  server = new FakeCalendarServer();
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  prefs = memoryPreferences();
+  server.requests.length = 0;
+  server.behaviours.clear();
+  server.defaultBehaviour = 'ok';
+  server.options = {};
+});
+
+describe('load', () => {
+  it('on 31 January takes January to March and keeps 30 January to 31 March', async () => {
+    const schedule = await repository().load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/calendar/2025/1', '/v1/calendar/2025/2', '/v1/calendar/2025/3']);
+    expect(server.requests[0].search).toBe('?latitude=21.422500&longitude=39.826200&method=4&school=0');
+    expect(schedule.days).toHaveLength(61);
+    expect(schedule.days[0].date.toISODate()).toBe('2025-01-30');
+    expect(schedule.days.at(-1)!.date.toISODate()).toBe('2025-03-31');
+    expect(schedule.days.every((d) => !computed(d) && d.timeZoneName === 'Asia/Riyadh')).toBe(true);
+    expect(schedule.days[0].moments.map((m) => m.time.toFormat('HH:mm'))).toEqual(Object.values(FAKE_TIMINGS));
+    expect(schedule.days[0].moments[0].time.zoneName).toBe('Asia/Riyadh');
+    expect(cacheKeys()).toEqual([
+      'prayer-calendar-2025-1-21.42-39.83-4-0',
+      'prayer-calendar-2025-2-21.42-39.83-4-0',
+      'prayer-calendar-2025-3-21.42-39.83-4-0',
+    ]);
+  });
+
+  it('takes each month from the cache first, then the network, then the calculator', async () => {
+    const repo = repository();
+    // February is already cached; March fails on the server.
+    await prefs.setString(repo.calendarCacheKey(MAKKAH, DateTime.local(2025, 2, 1), 4, AsrSchool.shafii), JSON.stringify(fakeCalendarMonth(2025, 2)));
+    server.setMonth(2025, 3, 'error');
+    const schedule = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/calendar/2025/1', '/v1/calendar/2025/3']);
+    expect(monthOf(schedule.days, 2).every((d) => !computed(d))).toBe(true);
+    expect(monthOf(schedule.days, 3).every(computed)).toBe(true);
+    expect(cacheKeys().some((k) => k.startsWith('prayer-calendar-2025-3-'))).toBe(false);
+
+    // Next load: January and February from the cache, March asked again and now answered.
+    server.requests.length = 0;
+    server.behaviours.clear();
+    const again = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/calendar/2025/3']);
+    expect(again.days.every((d) => !computed(d))).toBe(true);
+  });
+
+  it('with the server down computes every month and caches nothing', async () => {
+    const down = new FakeCalendarServer();
+    await down.start();
+    const origin = down.origin;
+    await down.stop();
+    const repo = new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin }) });
+    // The zone learnt from an earlier schedule for this fix.
+    await prefs.setString('prayer_last_timezone', 'Asia/Riyadh');
+    const schedule = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(schedule.days).toHaveLength(61);
+    expect(schedule.days.every(computed)).toBe(true);
+    expect(schedule.days[0].timeZoneName).toBe('Asia/Riyadh');
+    expect(schedule.days[0].moments[1].time.toFormat('HH')).toBe('12');
+    expect(cacheKeys()).toEqual([]);
+  });
+
+  it.each<[MonthBehaviour, string]>([
+    ['error', 'status 500'],
+    ['hang', 'no answer within the time limit'],
+    ['empty', 'an empty day list'],
+    ['not-json', 'a body that is not JSON'],
+    ['malformed-day', 'a day without timings'],
+    ['bad-timing', 'a timing that is not a time'],
+    ['partial', 'ten days of a month'],
+    ['wrong-charset', 'bytes that are not valid in the declared UTF-8'],
+    ['unknown-charset', 'a charset no decoder knows'],
+  ])('a month answered with %s (%s) is computed and never cached', async (behaviour) => {
+    server.setMonth(2025, 2, behaviour);
+    const schedule = await repository(300).load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(schedule.days).toHaveLength(61);
+    expect(monthOf(schedule.days, 2).every(computed)).toBe(true);
+    expect(monthOf(schedule.days, 1).some(computed)).toBe(false);
+    expect(cacheKeys().map((k) => k.split('-')[3])).toEqual(['1', '3']);
+  });
+
+  it('decodes a body in the character set it declares', async () => {
+    server.setMonth(2025, 1, 'windows-1256');
+    const schedule = await repository().load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(schedule.days[0].hijriMonthLabel).toBe('رجب');
+  });
+
+  it('removes a cached month that is unusable or malformed and fetches it again', async () => {
+    const repo = repository();
+    const key = (m: number) => repo.calendarCacheKey(MAKKAH, DateTime.local(2025, m, 1), 4, AsrSchool.shafii);
+    const broken = fakeCalendarMonth(2025, 2);
+    delete (broken.data[5] as Record<string, unknown>).meta;
+    await prefs.setString(key(1), JSON.stringify({ code: 200, data: [] }));
+    await prefs.setString(key(2), JSON.stringify(broken));
+    await prefs.setString(key(3), '{not json');
+    const schedule = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(server.requests).toHaveLength(3);
+    expect(schedule.days.every((d) => !computed(d))).toBe(true);
+    expect(JSON.parse(prefs.getString(key(2))!).data).toHaveLength(28);
+  });
+
+  it('selects other cache keys for another method, school or place', async () => {
+    const repo = repository();
+    await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    await repo.load(NOW, AsrSchool.hanafi, 4, MAKKAH);
+    await repo.load(NOW, AsrSchool.shafii, 5, MAKKAH);
+    await repo.load(NOW, AsrSchool.shafii, 4, new PrayerLocation(21.4275, 39.8262, 5)); // rounds to 21.43
+    await repo.load(NOW, AsrSchool.shafii, 4, new PrayerLocation(21.4249, 39.8262, 5)); // same as Makkah
+    expect(new Set(cacheKeys().map((k) => k.split('-').slice(4).join('-')))).toEqual(
+      new Set(['21.42-39.83-4-0', '21.42-39.83-4-1', '21.42-39.83-5-0', '21.43-39.83-4-0']),
+    );
+    expect(server.requests).toHaveLength(12);
+    expect(repo.calendarCacheKey(new PrayerLocation(-33.8688, -151.2093, 0), DateTime.local(2025, 12, 1), 3, AsrSchool.hanafi)).toBe(
+      'prayer-calendar-2025-12--33.87--151.21-3-1',
+    );
+  });
+
+  it.each([
+    [Number.NaN, 39.8],
+    [21.4, Number.POSITIVE_INFINITY],
+    [90.01, 0],
+    [0, -180.5],
+  ])('refuses latitude %f, longitude %f before any request or calculation', async (lat, lng) => {
+    await expect(repository().load(NOW, AsrSchool.shafii, 4, new PrayerLocation(lat, lng, 0))).rejects.toThrow(ArgumentError);
+    expect(server.requests).toHaveLength(0);
+    expect(() => repository().calculateMonth(AsrSchool.shafii, 4, new PrayerLocation(lat, lng, 0), DateTime.local(2025, 1, 1))).toThrow(ArgumentError);
+  });
+
+  it('remembers the zone of a GPS location, never of a chosen city, nor UTC', async () => {
+    const repo = repository();
+    await repo.load(NOW, AsrSchool.shafii, 4, PrayerLocation.fromCity(new PrayerCity('c', 'القاهرة', 'مصر', 30.04, 31.24, 'Africa/Cairo', '')));
+    expect(prefs.getString('prayer_last_timezone')).toBeNull();
+    await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(prefs.getString('prayer_last_timezone')).toBe('Asia/Riyadh');
+    server.options = { timezone: 'UTC' };
+    await repo.load(NOW, AsrSchool.shafii, 4, new PrayerLocation(51.5, -0.12, 5));
+    expect(prefs.getString('prayer_last_timezone')).toBe('Asia/Riyadh');
+  });
+});
+
+/** Sets (or, with undefined, deletes) the entry at a dotted path of a day object. */
+function spoilAt(json: Record<string, unknown>, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let node = json;
+  for (const key of keys.slice(0, -1)) node = node[key] as Record<string, unknown>;
+  if (value === undefined) delete node[keys.at(-1)!];
+  else node[keys.at(-1)!] = value;
+}
+
+describe('parseCalendarDay', () => {
+  const repo = () => repository();
+  const times = (d: PrayerDay) => d.moments.map((m) => m.time.toFormat('MM-dd HH:mm'));
+
+  it('puts prayers listed after midnight on the next day', () => {
+    const json = fakeCalendarDay(2025, 6, 20, { timings: { Fajr: '02:10', Dhuhr: '13:20', Asr: '17:40', Maghrib: '23:59', Isha: '00:10' } });
+    expect(times(repo().parseCalendarDay(json))).toEqual(['06-20 02:10', '06-20 13:20', '06-20 17:40', '06-20 23:59', '06-21 00:10']);
+  });
+
+  it('fills a missing Hijri date and keeps the given month name', () => {
+    const json = fakeCalendarDay(2024, 3, 11) as { date: { hijri: Record<string, unknown> } };
+    json.date.hijri.date = null;
+    json.date.hijri.month = { ar: 'رَمَضان' };
+    const parsed = repo().parseCalendarDay(json);
+    expect([parsed.hijriDate, parsed.hijriMonthLabel]).toEqual(['01-09-1445', 'رَمَضان']);
+    json.date.hijri.month = 'Ramadan';
+    expect(repo().parseCalendarDay(json).hijriMonthLabel).toBe('رمضان');
+  });
+
+  it('takes the zone trimmed, or one matching the device when it is not known', () => {
+    expect(repo().parseCalendarDay(fakeCalendarDay(2025, 1, 1, { timezone: ' Africa/Cairo ' })).timeZoneName).toBe('Africa/Cairo');
+    const unknown = repo().parseCalendarDay(fakeCalendarDay(2025, 1, 1, { timezone: 'Nowhere/Land' }));
+    expect(DateTime.now().setZone(unknown.timeZoneName).offset + 0).toBe(DateTime.now().offset + 0);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['no meta', 'meta', undefined],
+    ['a Gregorian date as a number', 'date.gregorian.date', 20250101],
+    ['a Gregorian date that is not numeric', 'date.gregorian.date', 'aa-01-2025'],
+    ['31 February', 'date.gregorian.date', '31-02-2025'],
+    ['no isha timing', 'timings.Isha', undefined],
+    ['an hour of 25', 'timings.Fajr', '25:10 (+03)'],
+    ['a zone that is a number', 'meta.timezone', 3],
+    ['a Hijri month label that is a number', 'date.hijri.month', { ar: 9 }],
+  ])('fails on a day with %s', (_name, path, value) => {
+    const json = fakeCalendarDay(2025, 2, 1);
+    spoilAt(json, path, value);
+    expect(() => repo().parseCalendarDay(json)).toThrow(CalendarFormatError);
+  });
+});
+
+describe('pruneCalendarCache and timeZoneForLocation', () => {
+  it('on a day of May keeps April onwards and leaves keys it cannot read', async () => {
+    const keys = [
+      'prayer-calendar-2025-2-21.42-39.83-4-0',
+      'prayer-calendar-2025-3-1.00--2.00-4-0',
+      'prayer-calendar-2025-4-21.42-39.83-4-0',
+      'prayer-calendar-2025-5-21.42-39.83-4-0',
+      'prayer-calendar-2024-12-21.42-39.83-4-0',
+      'prayer-calendar-x-3-1-1-4-0',
+      'prayer-calendar-2020',
+    ];
+    for (const k of keys) await prefs.setString(k, '{}');
+    expect(await repository().pruneCalendarCache(DateTime.local(2025, 5, 20))).toBe(3);
+    expect(cacheKeys()).toEqual(['prayer-calendar-2020', 'prayer-calendar-2025-4-21.42-39.83-4-0', 'prayer-calendar-2025-5-21.42-39.83-4-0', 'prayer-calendar-x-3-1-1-4-0']);
+  });
+
+  it('picks the location zone, then the chosen city, then the last zone', async () => {
+    const repo = repository();
+    expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, ' Asia/Dubai '))).toBe('Asia/Dubai');
+    await prefs.setString('prayer_last_timezone', 'Asia/Baghdad');
+    expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, 'UTC'))).toBe('Asia/Baghdad');
+    await writeManualCity(prefs, new PrayerCity('amman', 'عمّان', 'الأردن', 31.9, 35.9, 'Asia/Amman', ''));
+    expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, null))).toBe('Asia/Amman');
+  });
+});
+
+describe('calendar client', () => {
+  it('builds the request and reads the charset rules', () => {
+    expect(calendarRequestUrl('https://example.org/', { year: 2025, month: 3, latitude: -1.5, longitude: 2, method: 5, school: 1 })).toBe(
+      'https://example.org/v1/calendar/2025/3?latitude=-1.500000&longitude=2.000000&method=5&school=1',
+    );
+    expect(bodyCharset('application/json')).toBe('utf-8');
+    expect(bodyCharset('application/json; charset="windows-1256"')).toBe('windows-1256');
+    expect(bodyCharset('text/html')).toBe('iso-8859-1');
+    expect(bodyCharset(null)).toBe('iso-8859-1');
+  });
+});

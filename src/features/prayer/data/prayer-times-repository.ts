@@ -1,0 +1,380 @@
+// Turns a place, the method, the Asr school and the current time into a schedule of about two
+// months: each month from its cached calendar, else the online calendar (then cached), else the
+// calculator. Also holds the GPS and last-fix operations.
+import { DateTime, type Zone } from 'luxon';
+import type { PreferencesStore } from '../../../platform/preferences/preferences';
+import type { GeolocationService } from '../../../platform/geolocation/geolocation';
+import { GeolocationError } from '../../../platform/geolocation/geolocation';
+import { systemClock, type Clock } from '../../../shared/clock';
+import { checkCoordinates } from '../domain/coordinates';
+import { PrayerName, type AsrSchool } from '../domain/prayer-enums';
+import { PrayerDay, PrayerLocation, PrayerMoment, PrayerSchedule } from '../domain/prayer-types';
+import { AstronomicalPrayerCalculator } from '../application/astronomical-prayer-calculator';
+import { approximateHijriDate, formatHijriDate } from '../application/hijri-date';
+import {
+  PrayerLocationErrorKind,
+  PrayerLocationException,
+  prayerLocationMessages,
+} from '../application/prayer-location-errors';
+import {
+  currentDeviceOffsetMinutes,
+  ensureTimeZonesLoaded,
+  isValidTimeZoneName,
+  resolveDeviceTimeZone,
+  timeZoneLocation,
+  zoneForOffset,
+} from '../application/time-zones';
+import { wallTime, zoneAroundDay } from '../application/day-zone';
+import { PrayerCalendarClient } from './prayer-calendar-client';
+import {
+  readLastKnownLocation,
+  readLastTimeZone,
+  readManualCity,
+  writeLastFix,
+  writeLastTimeZone,
+} from './prayer-location-store';
+
+export const CALENDAR_CACHE_PREFIX = 'prayer-calendar-';
+export const GPS_TIME_LIMIT_MS = 20_000;
+const KEEP_AHEAD_MS = 60 * 24 * 60 * 60 * 1000;
+
+/** A calendar day object that lacks a required entry or holds one of another type. */
+export class CalendarFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CalendarFormatError';
+  }
+}
+
+export interface PrayerTimesRepositoryOptions {
+  readonly preferences: PreferencesStore;
+  readonly calendarClient?: PrayerCalendarClient;
+  readonly geolocation?: GeolocationService | null;
+  readonly clock?: Clock;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function objectAt(map: Json, key: string, path: string): Json {
+  const value = map[key];
+  if (!isObject(value)) throw new CalendarFormatError(`Calendar day: "${path}" is not an object`);
+  return value;
+}
+
+function stringAt(map: Json, key: string, path: string, optional: boolean): string | null {
+  const value = map[key];
+  if ((value === undefined || value === null) && optional) return null;
+  if (typeof value !== 'string') throw new CalendarFormatError(`Calendar day: "${path}" is not a string`);
+  return value;
+}
+
+function decimal(text: string, path: string): number {
+  if (!/^\d+$/.test(text)) throw new CalendarFormatError(`Calendar day: "${path}" is not numeric`);
+  return Number(text);
+}
+
+/** The civil date `days` after a year, month and day (normalised across months and years). */
+function civilPlusDays(year: number, month: number, day: number, days: number) {
+  const date = new Date(Date.UTC(2000, month - 1, day + days));
+  date.setUTCFullYear(year, month - 1, day + days);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function hasDayList(value: unknown): value is { data: unknown[] } {
+  return isObject(value) && Array.isArray(value.data) && value.data.length > 0;
+}
+
+export class PrayerTimesRepository {
+  readonly preferences: PreferencesStore;
+  readonly httpClient: PrayerCalendarClient;
+  private readonly geolocation: GeolocationService | null;
+  private readonly clock: Clock;
+
+  constructor(options: PrayerTimesRepositoryOptions) {
+    this.preferences = options.preferences;
+    this.httpClient = options.calendarClient ?? new PrayerCalendarClient();
+    this.geolocation = options.geolocation ?? null;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  close(): void {
+    this.httpClient.close();
+  }
+
+  /** `now` is the device-local current date-time. */
+  async load(now: DateTime, asrSchool: AsrSchool, calculationMethod: number, location: PrayerLocation): Promise<PrayerSchedule> {
+    checkCoordinates(location.latitude, location.longitude);
+    ensureTimeZonesLoaded();
+    await this.pruneCalendarCache(now);
+    await resolveDeviceTimeZone({ preferredZone: location.timeZoneName });
+
+    const today = DateTime.local(now.year, now.month, now.day);
+    const start = today.minus({ days: 1 }).toMillis();
+    const end = today.toMillis() + KEEP_AHEAD_MS;
+    const inWindow = (day: PrayerDay) => {
+      const at = day.date.toMillis();
+      return at >= start && at < end;
+    };
+
+    const days: PrayerDay[] = [];
+    for (let i = 0; i < 3; i++) {
+      const first = DateTime.local(now.year, now.month, 1).plus({ months: i });
+      const monthDays =
+        this.cachedMonth(location, first, calculationMethod, asrSchool) ??
+        (await this.fetchMonth(location, first, calculationMethod, asrSchool)) ??
+        this.calculateMonth(asrSchool, calculationMethod, location, first);
+      for (const day of monthDays) if (inWindow(day)) days.push(day);
+    }
+    days.sort((a, b) => a.date.toMillis() - b.date.toMillis());
+
+    if (!location.isManual && days.length > 0) {
+      const zone = days[0].timeZoneName;
+      if (isValidTimeZoneName(zone) && zone.trim() !== 'UTC') {
+        await writeLastTimeZone(this.preferences, zone.trim()).catch(() => undefined);
+      }
+    }
+    return new PrayerSchedule(days, location, calculationMethod, asrSchool, this.clock);
+  }
+
+  calendarCacheKey(location: PrayerLocation, firstOfMonth: DateTime, method: number, asrSchool: AsrSchool): string {
+    return (
+      `${CALENDAR_CACHE_PREFIX}${firstOfMonth.year}-${firstOfMonth.month}-` +
+      `${location.latitude.toFixed(2)}-${location.longitude.toFixed(2)}-${method}-${asrSchool.value}`
+    );
+  }
+
+  /** The month's days from the cache, or null; an unusable entry is removed. */
+  private cachedMonth(location: PrayerLocation, first: DateTime, method: number, school: AsrSchool): PrayerDay[] | null {
+    const key = this.calendarCacheKey(location, first, method, school);
+    let text: string | null;
+    try {
+      text = this.preferences.getString(key);
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    let days: PrayerDay[] | null;
+    try {
+      days = this.parseCalendarMonth(JSON.parse(text), first.year, first.month);
+    } catch {
+      days = null;
+    }
+    if (!days) void this.preferences.remove(key);
+    return days;
+  }
+
+  /** The month from the online calendar, checked whole before it is cached; null on any failure. */
+  private async fetchMonth(location: PrayerLocation, first: DateTime, method: number, school: AsrSchool): Promise<PrayerDay[] | null> {
+    let payload: unknown;
+    try {
+      const response = await this.httpClient.fetchMonth({
+        year: first.year,
+        month: first.month,
+        latitude: location.latitude,
+        longitude: location.longitude,
+        method,
+        school: school.value,
+      });
+      if (response.status !== 200) return null;
+      payload = JSON.parse(response.body);
+    } catch {
+      return null;
+    }
+    let days: PrayerDay[] | null;
+    try {
+      days = this.parseCalendarMonth(payload, first.year, first.month);
+    } catch {
+      return null;
+    }
+    if (!days) return null;
+    await this.preferences
+      .setString(this.calendarCacheKey(location, first, method, school), JSON.stringify(payload))
+      .catch(() => false);
+    return days;
+  }
+
+  /**
+   * Every day of a calendar month, or null when the payload has no day list or does not hold
+   * each day of that month exactly once. Throws when a day object is malformed.
+   */
+  parseCalendarMonth(payload: unknown, year: number, month: number): PrayerDay[] | null {
+    if (!hasDayList(payload)) return null;
+    const days = payload.data.filter(isObject).map((day) => this.parseCalendarDay(day));
+    const seen = new Set<number>();
+    for (const day of days) {
+      if (day.date.year !== year || day.date.month !== month || seen.has(day.date.day)) return null;
+      seen.add(day.date.day);
+    }
+    return seen.size === daysInMonth(year, month) ? days : null;
+  }
+
+  parseCalendarDay(day: unknown): PrayerDay {
+    if (!isObject(day)) throw new CalendarFormatError('Calendar day is not an object');
+    const meta = objectAt(day, 'meta', 'meta');
+    const dateBlock = objectAt(day, 'date', 'date');
+    const gregorian = objectAt(dateBlock, 'gregorian', 'date.gregorian');
+    const hijri = objectAt(dateBlock, 'hijri', 'date.hijri');
+    const timings = objectAt(day, 'timings', 'timings');
+
+    const zoneText = stringAt(meta, 'timezone', 'meta.timezone', true);
+    const zoneName = isValidTimeZoneName(zoneText)
+      ? zoneText!.trim()
+      : zoneForOffset({ preferredZone: zoneText, deviceOffset: currentDeviceOffsetMinutes() });
+
+    const parts = stringAt(gregorian, 'date', 'date.gregorian.date', false)!.split('-');
+    if (parts.length !== 3) throw new CalendarFormatError('Calendar day: Gregorian date is not DD-MM-YYYY');
+    const [d, m, y] = parts.map((p) => decimal(p, 'date.gregorian.date'));
+    const date = DateTime.local(y, m, d);
+    if (!date.isValid || date.day !== d || date.month !== m) {
+      throw new CalendarFormatError('Calendar day: Gregorian date is not a calendar day');
+    }
+
+    const zone: Zone = zoneAroundDay(timeZoneLocation(zoneName), y, m, d);
+    const moments: PrayerMoment[] = [];
+    let dayOffset = 0;
+    let previous: DateTime | null = null;
+    for (const prayer of PrayerName.values) {
+      const timing = stringAt(timings, prayer.apiKey, `timings.${prayer.apiKey}`, false)!;
+      const [hourText, minuteText] = timing.slice(0, 5).split(':');
+      const hour = decimal(hourText ?? '', `timings.${prayer.apiKey}`);
+      const minute = decimal(minuteText ?? '', `timings.${prayer.apiKey}`);
+      if (hour > 23 || minute > 59) throw new CalendarFormatError(`Calendar day: "timings.${prayer.apiKey}" is not a time`);
+      const build = (offset: number) => {
+        const c = civilPlusDays(y, m, d, offset);
+        return wallTime(zone, c.year, c.month, c.day, hour, minute);
+      };
+      let time = build(dayOffset);
+      if (previous && time.toMillis() <= previous.toMillis()) {
+        dayOffset += 1;
+        time = build(dayOffset);
+      }
+      previous = time;
+      moments.push(new PrayerMoment(prayer, time));
+    }
+
+    let hijriDate = stringAt(hijri, 'date', 'date.hijri.date', true) ?? '';
+    const monthEntry = hijri.month;
+    let monthLabel = isObject(monthEntry) ? (stringAt(monthEntry, 'ar', 'date.hijri.month.ar', true) ?? '') : '';
+    if (hijriDate.trim() === '' || monthLabel.trim() === '') {
+      const computed = approximateHijriDate(y, m, d);
+      if (hijriDate.trim() === '') hijriDate = formatHijriDate(computed);
+      if (monthLabel.trim() === '') monthLabel = computed.monthName;
+    }
+    return new PrayerDay(date, hijriDate, monthLabel, zoneName, moments);
+  }
+
+  /** Every day of the month of `firstOfMonth`, computed on the device. */
+  calculateMonth(asrSchool: AsrSchool, method: number, location: PrayerLocation, firstOfMonth: DateTime): PrayerDay[] {
+    checkCoordinates(location.latitude, location.longitude);
+    const count = daysInMonth(firstOfMonth.year, firstOfMonth.month);
+    const zone = this.timeZoneForLocation(location);
+    const out: PrayerDay[] = [];
+    for (let day = 1; day <= count; day++) {
+      out.push(
+        AstronomicalPrayerCalculator.calculate(
+          asrSchool,
+          method,
+          { year: firstOfMonth.year, month: firstOfMonth.month, day },
+          location,
+          zone,
+        ),
+      );
+    }
+    return out;
+  }
+
+  timeZoneForLocation(location: PrayerLocation): string {
+    const own = location.timeZoneName;
+    if (isValidTimeZoneName(own) && own!.trim() !== 'UTC') return own!.trim();
+    const city = readManualCity(this.preferences);
+    if (city && isValidTimeZoneName(city.timeZone)) return city.timeZone.trim();
+    const last = readLastTimeZone(this.preferences);
+    if (isValidTimeZoneName(last) && last!.trim() !== 'UTC') return last!.trim();
+    return zoneForOffset({ preferredZone: last, deviceOffset: currentDeviceOffsetMinutes() });
+  }
+
+  /** Removes cached months before the previous month; returns how many keys went. */
+  async pruneCalendarCache(now: DateTime): Promise<number> {
+    const cutOff = DateTime.local(now.year, now.month, 1).minus({ months: 1 }).toMillis();
+    let removed = 0;
+    try {
+      for (const key of this.preferences.getKeys()) {
+        if (!key.startsWith(CALENDAR_CACHE_PREFIX)) continue;
+        const parts = key.split('-');
+        if (parts.length < 4) continue;
+        if (!/^\d+$/.test(parts[2]) || !/^\d+$/.test(parts[3])) continue;
+        const first = DateTime.local(Number(parts[2]), Number(parts[3]), 1);
+        if (!first.isValid || first.toMillis() >= cutOff) continue;
+        await this.preferences.remove(key);
+        removed += 1;
+      }
+    } catch {
+      // a failed pass ends early; the rest waits for the next load
+    }
+    return removed;
+  }
+
+  // -- device position -------------------------------------------------------------------
+
+  /** A fresh GPS fix, saved as the last fix; fails with a `PrayerLocationException`. */
+  async locateViaGps(): Promise<PrayerLocation> {
+    const geo = this.geolocation;
+    if (!geo) throw new PrayerLocationException(PrayerLocationErrorKind.lookupFailed, prayerLocationMessages.serviceCheckFailed);
+    let enabled: boolean;
+    try {
+      enabled = await geo.isLocationServiceEnabled();
+    } catch {
+      throw new PrayerLocationException(PrayerLocationErrorKind.lookupFailed, prayerLocationMessages.serviceCheckFailed);
+    }
+    if (!enabled) throw new PrayerLocationException(PrayerLocationErrorKind.serviceDisabled, prayerLocationMessages.serviceDisabled);
+
+    let permission;
+    try {
+      permission = await geo.checkPermission();
+      if (permission === 'denied') permission = await geo.requestPermission();
+    } catch {
+      throw new PrayerLocationException(PrayerLocationErrorKind.permissionDenied, prayerLocationMessages.permissionCheckFailed);
+    }
+    if (permission === 'deniedForever') {
+      throw new PrayerLocationException(
+        PrayerLocationErrorKind.permissionDeniedForever,
+        prayerLocationMessages.permissionDeniedForever,
+      );
+    }
+    if (permission === 'denied') {
+      throw new PrayerLocationException(PrayerLocationErrorKind.permissionDenied, prayerLocationMessages.permissionDenied);
+    }
+
+    try {
+      const fix = await geo.getCurrentPosition({ timeLimitMs: GPS_TIME_LIMIT_MS });
+      const location = new PrayerLocation(fix.latitude, fix.longitude, fix.accuracy);
+      await this.saveLastFix(location);
+      return location;
+    } catch (error) {
+      if (error instanceof GeolocationError && error.code === 'serviceDisabled') {
+        throw new PrayerLocationException(PrayerLocationErrorKind.serviceDisabled, prayerLocationMessages.serviceDisabled);
+      }
+      if (error instanceof GeolocationError && error.code === 'permissionDenied') {
+        throw new PrayerLocationException(PrayerLocationErrorKind.permissionDenied, prayerLocationMessages.permissionDenied);
+      }
+      throw new PrayerLocationException(PrayerLocationErrorKind.lookupFailed, prayerLocationMessages.fixFailed);
+    }
+  }
+
+  /** Stores the fix's three values as one; refuses coordinates that are not a place on Earth. */
+  saveLastFix(location: PrayerLocation): Promise<void> {
+    return writeLastFix(this.preferences, location);
+  }
+
+  lastKnownLocation(): PrayerLocation | null {
+    return readLastKnownLocation(this.preferences);
+  }
+}
