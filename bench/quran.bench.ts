@@ -1,53 +1,15 @@
 // The whole Quran load in Chromium (asset read, parse on the worker, indexes, publish) and the
-// longest main-thread task meanwhile. Builds its own harness build, since the app build has none.
-import { spawn, spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+// longest main-thread task meanwhile, on the harness page of the bench build.
 import type { QuranHarness } from '../harness/quran';
-import { launchBrowser, median, report } from './lib';
+import { launchBrowser, median, report, withPreview } from './lib';
 
-const ROOT = join(import.meta.dirname, '..');
-const OUT_DIR = '.cache/dist-quran-bench';
 const PORT = 4335;
 const RUNS = 9;
 
 type HarnessWindow = { tavelo?: { quran?: QuranHarness } };
 
-function buildHarness(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, TAVELO_HARNESS: '1' },
-  });
-  if (result.status !== 0) throw new Error('harness build failed');
-}
-
-async function withHarnessPreview<T>(body: (baseUrl: string) => Promise<T>): Promise<T> {
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', OUT_DIR],
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
-  const baseUrl = `http://127.0.0.1:${PORT}`;
-  try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      try {
-        if ((await fetch(baseUrl)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (Date.now() > deadline) throw new Error(`preview server did not start at ${baseUrl}`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    return await body(baseUrl);
-  } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-  }
-}
-
 export default async function quranBench(): Promise<void> {
-  buildHarness();
-  await withHarnessPreview(async (baseUrl) => {
+  await withPreview(PORT, async (baseUrl) => {
     const browser = await launchBrowser();
     try {
       const loads: number[] = [];
