@@ -1,0 +1,1 @@
+export function convertHadithBook(chapterFiles: unknown[], name: string): string;

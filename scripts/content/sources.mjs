@@ -1,0 +1,104 @@
+// Where the upstream dataset files come from, and the check that they are the pinned bytes.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The files the build reads, with the sha256 and address of the pinned upstream commit. */
+export function loadPinnedSources() {
+  return JSON.parse(readFileSync(join(here, 'sources.json'), 'utf8'));
+}
+
+export class ContentSourceError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'ContentSourceError';
+  }
+}
+
+export function sha256Of(bytes) {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/**
+ * The mirror folder to read: TAVELO_CONTENT_DIR when set (it must exist), else
+ * ../shared/content/upstream beside the project when present, else none (download).
+ */
+export function resolveMirror(projectRoot, env = process.env) {
+  const configured = env.TAVELO_CONTENT_DIR;
+  if (configured) {
+    const dir = resolve(projectRoot, configured);
+    if (!existsSync(dir)) throw new ContentSourceError(`content: TAVELO_CONTENT_DIR ${dir} does not exist`);
+    return { kind: 'mirror', dir };
+  }
+  const beside = resolve(projectRoot, '..', 'shared', 'content', 'upstream');
+  if (existsSync(beside)) return { kind: 'mirror', dir: beside };
+  return { kind: 'download', dir: resolve(projectRoot, '.cache', 'content-upstream') };
+}
+
+/** Size and modification time of every source file, for the up-to-date stamp; null when one is missing. */
+export function statSources(source, entries) {
+  const out = [];
+  for (const entry of entries) {
+    const file = join(source.dir, entry.path);
+    if (!existsSync(file)) return null;
+    const st = statSync(file);
+    out.push([entry.path, st.size, Math.floor(st.mtimeMs)]);
+  }
+  return out;
+}
+
+function checkBytes(entry, bytes, where) {
+  const actual = sha256Of(bytes);
+  if (actual !== entry.sha256) {
+    throw new ContentSourceError(
+      `content: ${entry.path} (${where}) does not match its pinned sha256: expected ${entry.sha256}, got ${actual}`,
+    );
+  }
+  return bytes;
+}
+
+async function download(entry, fetchImpl) {
+  let response;
+  try {
+    response = await fetchImpl(entry.url);
+  } catch (error) {
+    throw new ContentSourceError(`content: could not download ${entry.path} from ${entry.url}: ${error.message}`);
+  }
+  if (!response.ok) {
+    throw new ContentSourceError(`content: could not download ${entry.path} from ${entry.url}: HTTP ${response.status}`);
+  }
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/**
+ * Reads every pinned file and checks it; downloads into the cache folder in download mode.
+ * Returns a map path -> Buffer. Any missing or mismatched file stops with its name.
+ */
+export async function readVerifiedSources(source, entries, { fetchImpl = globalThis.fetch, log = () => {} } = {}) {
+  const files = new Map();
+  for (const entry of entries) {
+    const file = join(source.dir, entry.path);
+    if (existsSync(file)) {
+      const bytes = readFileSync(file);
+      // A cached download that no longer matches is fetched again; a mirror file is never replaced.
+      if (source.kind === 'mirror' || sha256Of(bytes) === entry.sha256) {
+        files.set(entry.path, checkBytes(entry, bytes, file));
+        continue;
+      }
+    }
+    if (source.kind === 'mirror') {
+      throw new ContentSourceError(`content: ${entry.path} is missing from the mirror ${source.dir}`);
+    }
+    log(`content: downloading ${entry.path}`);
+    const bytes = checkBytes(entry, await download(entry, fetchImpl), entry.url);
+    mkdirSync(dirname(file), { recursive: true });
+    // Written only after the check, through a temporary name, so the cache never holds a bad file.
+    writeFileSync(`${file}.part`, bytes);
+    renameSync(`${file}.part`, file);
+    files.set(entry.path, bytes);
+  }
+  return files;
+}

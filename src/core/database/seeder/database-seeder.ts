@@ -1,0 +1,331 @@
+// Loads the shipped content datasets into their tables when a dataset's seed record is missing,
+// out of date or short, and carries over what the user attached to the old rows (hadith
+// bookmarks; memory threads pointing at hadiths, duas and remembrances by old row id).
+import { systemClock, type Clock } from '../../../shared/clock';
+import { DateTime } from '../../../shared/iso-time';
+import { countContentRows, type AppDatabase } from '../app-database';
+import type { ContentTableName } from '../app-tables';
+import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
+import { SeedStateTableCompanion, type SeedState } from '../tables';
+import type { PreparedRows, SeedParser } from './seed-jobs';
+
+/** The content version the app carries for each dataset. */
+export const seedDatasetVersions: Readonly<Record<string, number>> = {
+  tafseer_muyassar: 3,
+  duas: 3,
+  hadith_bukhari: 3,
+  hadith_muslim: 3,
+};
+
+/**
+ * Rows loaded before this content version (or without a seed record) were referenced by their
+ * row ids; from this version on, threads name a hadith by its number and a remembrance by its
+ * position. Only references to rows of the older loads are in the old form and get rewritten.
+ */
+export const FIRST_VERSION_WITH_STABLE_REFERENCES = 3;
+
+function rowsReferencedById(record: SeedState | null): boolean {
+  return record === null || record.contentVersion < FIRST_VERSION_WITH_STABLE_REFERENCES;
+}
+
+export const TAFSEER_ASSET = 'assets/json/tafseer.json';
+export const DUAS_ASSET = 'assets/json/duas.json';
+export const HADITH_ASSET_FOLDER = 'assets/json/';
+export const BUKHARI_BOOK_NAME = 'صحيح البخاري';
+export const MUSLIM_BOOK_NAME = 'صحيح مسلم';
+
+/** Row counts below which a dataset counts as incomplete (the shipped assets' sizes). */
+export interface SeedMinimums {
+  readonly tafseer: number;
+  readonly duas: number;
+  readonly zikrs: number;
+  readonly bukhari: number;
+  readonly muslim: number;
+}
+
+export const DEFAULT_SEED_MINIMUMS: SeedMinimums = { tafseer: 6236, duas: 134, zikrs: 298, bukhari: 7277, muslim: 7459 };
+
+export interface DatabaseSeederOptions {
+  /** Loads and parses an asset off the interface thread. */
+  readonly parser: SeedParser;
+  readonly minimums?: Partial<SeedMinimums>;
+  /** The source of the seed records' times. */
+  readonly clock?: Clock;
+}
+
+export class DatabaseSeeder {
+  readonly minimums: SeedMinimums;
+  private readonly parser: SeedParser;
+  private readonly clock: Clock;
+
+  constructor(
+    readonly db: AppDatabase,
+    options: DatabaseSeederOptions,
+  ) {
+    this.parser = options.parser;
+    this.minimums = { ...DEFAULT_SEED_MINIMUMS, ...options.minimums };
+    this.clock = options.clock ?? db.clock ?? systemClock;
+  }
+
+  // -- guards --------------------------------------------------------------------------------
+
+  async readSeedState(key: string, executor: SqlExecutor = this.db): Promise<SeedState | null> {
+    return executor.selectRow(this.db.seedStateTable, { where: { sql: 'dataset_key = ?', params: [key] } });
+  }
+
+  isSeedCurrent(record: SeedState | null, minimum: number): boolean {
+    if (!record) return false;
+    const version = seedDatasetVersions[record.datasetKey];
+    return version !== undefined && record.contentVersion >= version && record.actualCount >= minimum;
+  }
+
+  /** Row count of a content table; other tables are refused. */
+  countRows(table: ContentTableName, executor: SqlExecutor = this.db): Promise<number> {
+    return countContentRows(executor, table);
+  }
+
+  async countHadithsInBook(book: string, executor: SqlExecutor = this.db): Promise<number> {
+    const row = await executor.selectOne('SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?', [book]);
+    return Number(row?.c ?? 0);
+  }
+
+  async markSeeded(key: string, expected: number, actual: number, executor: SqlExecutor = this.db): Promise<void> {
+    const { sql, params } = this.seedRecordUpsert(key, expected, actual);
+    await executor.execute(sql, params);
+  }
+
+  /** The upsert of a seed record, for a load to send in its last batch. */
+  private seedRecordUpsert(key: string, expected: number, actual: number) {
+    const version = seedDatasetVersions[key];
+    if (version === undefined) throw new Error(`Unknown dataset key: ${key}`);
+    return buildInsert(
+      this.db.seedStateTable,
+      SeedStateTableCompanion.insert({
+        datasetKey: key,
+        contentVersion: version,
+        expectedCount: expected,
+        actualCount: actual,
+        seededAt: DateTime.now(this.clock).toUtc().toIsoString(),
+      }),
+      { onConflictUpdate: {} },
+    );
+  }
+
+  // -- tafseer -------------------------------------------------------------------------------
+
+  async seedTafseer(): Promise<void> {
+    const minimum = this.minimums.tafseer;
+    const record = await this.readSeedState('tafseer_muyassar');
+    if (this.isSeedCurrent(record, minimum) && (await this.countRows('quran_tafseer_table')) >= minimum) return;
+
+    const rows = await this.parser.parse({ kind: 'tafseer', asset: TAFSEER_ASSET });
+    await this.db.transaction(async (tx) => {
+      // One batch, run in order: the delete, the rows, the seed record.
+      const seedRecord = this.seedRecordUpsert('tafseer_muyassar', minimum, rows.count);
+      await tx.batch((b) => {
+        b.execute('DELETE FROM quran_tafseer_table');
+        addPrepared(b, rows);
+        b.execute(seedRecord.sql, seedRecord.params);
+      });
+    });
+  }
+
+  // -- hadith --------------------------------------------------------------------------------
+
+  async seedHadithBooks(): Promise<void> {
+    const bukhari = this.planHadithBook('bukhari.json', BUKHARI_BOOK_NAME, 'hadith_bukhari', this.minimums.bukhari);
+    // Muslim's asset is read and parsed while Bukhari is written; it is loaded only after Bukhari
+    // has loaded, and not at all when Bukhari fails.
+    const muslim = this.planHadithBook('muslim.json', MUSLIM_BOOK_NAME, 'hadith_muslim', this.minimums.muslim);
+    muslim.catch(() => {});
+    await this.loadHadithBook(await bukhari);
+    await this.loadHadithBook(await muslim);
+  }
+
+  async seedHadithBook(file: string, book: string, key: string, minimum: number): Promise<void> {
+    await this.loadHadithBook(await this.planHadithBook(file, book, key, minimum));
+  }
+
+  /** The guard and the parse of one book: nothing when the book is current. */
+  private async planHadithBook(file: string, book: string, key: string, minimum: number): Promise<HadithLoad | null> {
+    const record = await this.readSeedState(key);
+    const count = await this.countHadithsInBook(book);
+    if (this.isSeedCurrent(record, minimum) && count >= minimum) return null;
+    // A book that is partly present without a record is reloaded whole, like any other short book.
+    const parts = this.parser.parseHadithBook({ kind: 'hadith', asset: HADITH_ASSET_FOLDER + file, bookName: book });
+    // A later part that fails after an earlier failure is not reported twice.
+    for (const part of parts) part.catch(() => {});
+    try {
+      // The first part has checked the whole asset, so a missing or malformed file fails here,
+      // before the transaction; the writes start while the other parts are still parsed.
+      await parts[0];
+    } catch (error) {
+      throw hadithFailure(book, error);
+    }
+    return { book, key, minimum, record, parts };
+  }
+
+  private async loadHadithBook(load: HadithLoad | null): Promise<void> {
+    if (!load) return;
+    const { book, key, minimum, record, parts } = load;
+    const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
+    try {
+      await this.db.transaction(async (tx) => {
+        const old = await tx.select(
+          'SELECT id, id_in_book, reference, is_bookmarked FROM hadith_table WHERE book_name = ?',
+          [book],
+        );
+        const bookmarked = new Set<string>();
+        const renumber = new Map<number, number>();
+        for (const row of old) {
+          const reference = row.reference === null ? null : String(row.reference);
+          if (Number(row.is_bookmarked) !== 0 && reference !== null) bookmarked.add(reference);
+          const number = hadithNumberOf(row.id_in_book, reference);
+          if (number !== null && Number(row.id) !== number) renumber.set(Number(row.id), number);
+        }
+        // Every thread's new id is worked out from the stored values before anything is written.
+        const prefix = `hadith:${bookKey}:`;
+        const moves: [string, string][] = [];
+        if (renumber.size > 0 && rowsReferencedById(record)) {
+          const threads = await tx.select(
+            "SELECT id, source_canonical_id FROM memory_thread_table WHERE source_kind = 'hadith'",
+          );
+          for (const thread of threads) {
+            const canonical = String(thread.source_canonical_id);
+            if (!canonical.startsWith(prefix)) continue;
+            const rest = canonical.slice(prefix.length);
+            if (!/^[0-9]+$/.test(rest)) continue;
+            const oldId = Number(rest);
+            const target = renumber.get(oldId);
+            if (target === undefined) continue;
+            moves.push([String(thread.id), `${prefix}${target}`]);
+          }
+        }
+        // In order: the delete, the rows part by part, the bookmarks, the threads, the record.
+        let inserted = 0;
+        for (const [index, part] of parts.entries()) {
+          const rows = await part;
+          inserted += rows.count;
+          const last = index === parts.length - 1;
+          const seedRecord = last ? this.seedRecordUpsert(key, minimum, inserted) : null;
+          await tx.batch((b) => {
+            if (index === 0) b.execute('DELETE FROM hadith_table WHERE book_name = ?', [book]);
+            addPrepared(b, rows);
+            if (!seedRecord) return;
+            for (const reference of bookmarked) {
+              b.execute('UPDATE hadith_table SET is_bookmarked = 1 WHERE book_name = ? AND reference = ?', [book, reference]);
+            }
+            for (const [threadId, canonical] of moves) {
+              b.execute('UPDATE memory_thread_table SET source_canonical_id = ? WHERE id = ?', [canonical, threadId]);
+            }
+            b.execute(seedRecord.sql, seedRecord.params);
+          });
+        }
+      });
+    } catch (error) {
+      throw hadithFailure(book, error);
+    }
+  }
+
+  // -- duas and remembrances -----------------------------------------------------------------
+
+  async seedAzkar(): Promise<void> {
+    const { duas: minimumDuas, zikrs: minimumZikrs } = this.minimums;
+    const record = await this.readSeedState('duas');
+    const duaCount = await this.countRows('dua_table');
+    const zikrCount = await this.countRows('zikr_table');
+    if (this.isSeedCurrent(record, minimumDuas) && duaCount >= minimumDuas && zikrCount >= minimumZikrs) return;
+    // Partly present without a record: reloaded whole.
+
+    const parsed = await this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
+    await this.db.transaction(async (tx) => {
+      const oldZikrs = await tx.select('SELECT id, category, zikr_index FROM zikr_table');
+      const oldDuas = await tx.select('SELECT id, category FROM dua_table');
+      const moves = rowsReferencedById(record) ? await this.remembranceMoves(tx, oldZikrs, oldDuas) : [];
+      // One batch, run in order: the deletes, the duas, the remembrances, the threads, the record.
+      const seedRecord = this.seedRecordUpsert('duas', minimumDuas, parsed.duas.count);
+      await tx.batch((b) => {
+        b.execute('DELETE FROM dua_table');
+        b.execute('DELETE FROM zikr_table');
+        addPrepared(b, parsed.duas);
+        addPrepared(b, parsed.zikrs);
+        for (const move of moves) {
+          b.execute('UPDATE memory_thread_table SET source_canonical_id = ?, source_secondary_reference = ? WHERE id = ?', [
+            move.canonical,
+            move.secondary,
+            move.threadId,
+          ]);
+        }
+        b.execute(seedRecord.sql, seedRecord.params);
+      });
+    });
+  }
+
+  /**
+   * The thread rewrites of a duas load, all computed from the stored values first, so a thread
+   * moved by one rule is never caught again by another: a remembrance referenced by its old row
+   * id moves to its position in its category, a dua by its old row id to the category's one dua.
+   */
+  private async remembranceMoves(
+    tx: SqlExecutor,
+    oldZikrs: readonly Record<string, unknown>[],
+    oldDuas: readonly Record<string, unknown>[],
+  ): Promise<{ threadId: string; canonical: string; secondary: string | null }[]> {
+    const zikrById = new Map<number, { category: string; index: number }>();
+    for (const row of oldZikrs) zikrById.set(Number(row.id), { category: String(row.category), index: Number(row.zikr_index) });
+    const duaById = new Map<number, string>();
+    for (const row of oldDuas) duaById.set(Number(row.id), String(row.category));
+    if (zikrById.size === 0 && duaById.size === 0) return [];
+
+    const threads = await tx.select(
+      "SELECT id, source_kind, source_canonical_id, source_secondary_reference FROM memory_thread_table WHERE source_kind IN ('azkar', 'dua')",
+    );
+    const moves: { threadId: string; canonical: string; secondary: string | null }[] = [];
+    for (const thread of threads) {
+      const canonical = String(thread.source_canonical_id);
+      const secondary = thread.source_secondary_reference === null ? null : String(thread.source_secondary_reference);
+      if (thread.source_kind === 'azkar') {
+        const match = /^azkar:([0-9]+)$/.exec(canonical);
+        if (!match || secondary === null) continue;
+        const oldId = Number(match[1]);
+        const old = zikrById.get(oldId);
+        if (!old || old.category !== secondary || old.index === oldId || `azkar:${oldId}` !== canonical) continue;
+        moves.push({ threadId: String(thread.id), canonical: `azkar:${old.index}`, secondary });
+      } else {
+        const match = /^dua:([0-9]+)$/.exec(canonical);
+        if (!match || `dua:${Number(match[1])}` !== canonical) continue;
+        const category = duaById.get(Number(match[1]));
+        if (category === undefined) continue;
+        const next = { threadId: String(thread.id), canonical: 'dua:1', secondary: secondary ?? category };
+        if (next.canonical !== canonical || next.secondary !== secondary) moves.push(next);
+      }
+    }
+    return moves;
+  }
+}
+
+interface HadithLoad {
+  readonly book: string;
+  readonly key: string;
+  readonly minimum: number;
+  readonly record: SeedState | null;
+  readonly parts: readonly Promise<PreparedRows>[];
+}
+
+function addPrepared(batch: Batch, rows: PreparedRows): void {
+  for (const { sql, paramSets } of rows.statements) {
+    for (const params of paramSets) batch.execute(sql, params);
+  }
+}
+
+function hadithFailure(book: string, error: unknown): Error {
+  return new Error(`تعذر تهيئة كتاب الحديث ${book}: ${String(error)}`, { cause: error });
+}
+
+/** A hadith's number: its id_in_book, else the number after "حديث" in its reference. */
+function hadithNumberOf(idInBook: unknown, reference: string | null): number | null {
+  if (idInBook !== null && idInBook !== undefined) return Number(idInBook);
+  if (reference === null) return null;
+  const match = /حديث\s+([0-9]+)/.exec(reference);
+  return match ? Number(match[1]) : null;
+}

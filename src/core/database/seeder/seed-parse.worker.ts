@@ -1,0 +1,19 @@
+// A short-lived parse worker: decodes one asset's bytes, parses them and posts the plain rows back.
+import { runParseJob, type SeedParseJob } from './seed-jobs';
+
+interface ParseRequest {
+  readonly job: SeedParseJob;
+  readonly bytes: ArrayBuffer;
+}
+
+self.onmessage = (event: MessageEvent<ParseRequest>) => {
+  const { job, bytes } = event.data;
+  try {
+    const rows = runParseJob(job, new TextDecoder('utf-8').decode(bytes));
+    self.postMessage({ ok: true, rows });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const name = error instanceof Error ? error.name : 'Error';
+    self.postMessage({ ok: false, name, message });
+  }
+};
