@@ -17,9 +17,12 @@ import { themeModeProvider } from './features/settings/providers/settings-provid
 import { notificationServiceProvider } from './core/services/notification-service';
 import { appLifecycle } from './platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './core/startup/foreground-refresh';
-import { refreshAfterResume, runStartupMaintenance } from './core/startup/startup-maintenance';
 import { openDeepLink } from './core/startup/deep-link';
 import { logError } from './shared/log';
+
+// The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
+// frame, so none of it weighs on the first paint.
+const loadMaintenance = () => import('./core/startup/startup-maintenance');
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
@@ -64,7 +67,9 @@ export function TaveloApp() {
     if (maintenanceStarted) return;
     maintenanceStarted = true;
     requestAnimationFrame(() => {
-      void runStartupMaintenance(store);
+      loadMaintenance()
+        .then(({ runStartupMaintenance }) => runStartupMaintenance(store))
+        .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
     });
   }, [store]);
 
@@ -74,7 +79,10 @@ export function TaveloApp() {
       void openDeepLink(store, payload, store.get(appRouterProvider), (run) => requestAnimationFrame(run), () => mounted);
     });
     const unsubscribe = appLifecycle().onResume(() => {
-      if (gate.tryEnter(new Date())) refreshAfterResume(store).catch((error: unknown) => logError('Tavelo resume refresh failed: ', error));
+      if (!gate.tryEnter(new Date())) return;
+      loadMaintenance()
+        .then(({ refreshAfterResume }) => refreshAfterResume(store))
+        .catch((error: unknown) => logError('Tavelo resume refresh failed: ', error));
     });
     return () => {
       mounted = false;

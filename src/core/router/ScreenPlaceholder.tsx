@@ -10,7 +10,7 @@ export function ScreenPlaceholder({ name, args = {} }: { name: ScreenName; args?
     <TaveloScaffold
       title={name}
       body={
-        <Box data-screen={name} sx={{ p: 3, direction: 'ltr' }}>
+        <Box data-screen={name} dir="ltr" sx={{ p: 3 }}>
           <Typography sx={{ fontWeight: 600 }}>{name}</Typography>
           {entries.length > 0 && (
             <Box component="dl" sx={{ m: 0, mt: 1, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2 }}>
