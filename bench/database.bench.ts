@@ -1,7 +1,7 @@
 // The SQL layer's cost over the raw engine: 15,000 hadith-size rows inserted in one transaction
 // through our layer and through the raw sqlite-wasm API in the same worker (opfs-sahpool), and
-// the round trip of a one-row read from the interface thread.
-import { launchBrowser, median, report, withPreview } from './lib';
+// the round trip of a one-row read from the interface thread. The profile is on disk, as a user's is.
+import { median, report, withPersistentBrowser, withPreview } from './lib';
 
 const PORT = 4331;
 const ROWS = 15_000;
@@ -16,10 +16,9 @@ interface BenchResult {
 }
 
 export default async function databaseBench(): Promise<void> {
-  await withPreview(PORT, async (baseUrl) => {
-    const browser = await launchBrowser();
-    try {
-      const page = await browser.newPage();
+  await withPreview(PORT, (baseUrl) =>
+    withPersistentBrowser(async (browser) => {
+      const page = browser.pages()[0] ?? (await browser.newPage());
       await page.goto(`${baseUrl}/harness/index.html`);
       await page.waitForFunction(() => Boolean((window as unknown as { tavelo?: { databaseBench?: unknown } }).tavelo?.databaseBench));
       const result = (await page.evaluate(
@@ -36,8 +35,6 @@ export default async function databaseBench(): Promise<void> {
       report('database insert 15000 hadith rows, raw sqlite-wasm', raw, 'ms', 'none; the reference');
       report('database insert ratio layer/raw', layer / raw, 'x', 'at most 1.3');
       report('database one-row read round trip (median)', median(result.readMs), 'ms', 'under 2 ms');
-    } finally {
-      await browser.close();
-    }
-  });
+    }),
+  );
 }

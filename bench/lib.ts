@@ -1,6 +1,8 @@
 // Shared pieces of the benchmarks: figure lines, the preview server and Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium, MISSING_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
 
 /** One figure, printed as `name: value unit (budget: ...)`. */
@@ -22,11 +24,37 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: env as Record<string, string> });
 }
 
-/** Serves the built app (dist/) on 127.0.0.1 for the duration of `body`. */
+/**
+ * A browser with a profile on disk for the duration of `body`, as an installed app has: an
+ * incognito page keeps its origin-private file system in memory, which is not what users get.
+ */
+export async function withPersistentBrowser<T>(body: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM_MESSAGE);
+  mkdirSync(resolve('.cache'), { recursive: true });
+  const profile = mkdtempSync(join(resolve('.cache'), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    env: chromiumEnv() as Record<string, string>,
+  });
+  try {
+    return await body(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Serves the bench build on 127.0.0.1 for the duration of `body`: dist/, or the folder named by
+ * BENCH_DIST (for parallel work on one machine).
+ */
 export async function withPreview<T>(port: number, body: (baseUrl: string) => Promise<T>): Promise<T> {
+  const outDir = process.env.BENCH_DIST ? ['--outDir', process.env.BENCH_DIST] : [];
   const server: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', ...outDir],
     { stdio: 'ignore', detached: true },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
