@@ -5,8 +5,9 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { refreshableAtom } from '../../shared/providers';
 import { StateError } from '../../shared/errors';
+import { ReturnEventKind } from './domain/enums';
 
-export type ReturnEventKind = 'opened' | 'resumed' | 'reflected' | 'applied' | 'dismissed';
+export { ReturnEventKind };
 
 export interface MemoryThreadRef {
   readonly id: string;

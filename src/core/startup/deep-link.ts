@@ -1,6 +1,6 @@
 // Turns a tapped notification's payload into navigation, recording a return to the memory
 // thread it names on the way.
-import { memoryReturnServiceProvider, memoryThreadRepositoryProvider, threadReturnEventsProvider } from '../memory/memory-providers';
+import { memoryReturnServiceProvider, memoryThreadRepositoryProvider, ReturnEventKind, threadReturnEventsProvider } from '../memory/memory-providers';
 import { devLog, logError } from '../../shared/log';
 import { invalidate, type AppStore } from '../../shared/providers';
 import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';
@@ -19,7 +19,7 @@ export async function resolveDeepLink(store: AppStore, payload: string): Promise
   try {
     const thread = await store.get(memoryThreadRepositoryProvider).getThread(route.threadId);
     if (thread) {
-      await store.get(memoryReturnServiceProvider).recordReturn(thread, 'resumed');
+      await store.get(memoryReturnServiceProvider).recordReturn(thread, ReturnEventKind.resumed);
       invalidate(store, threadReturnEventsProvider(thread.id));
     }
   } catch (error) {

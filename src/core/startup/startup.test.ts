@@ -89,8 +89,8 @@ describe('deep links', () => {
     const returns: string[] = [];
     const repo = { getThread: async (id: string) => (ids.includes(id) ? { id } : null) };
     const service = {
-      recordReturn: async (thread: { id: string }, kind: string) => {
-        returns.push(`${thread.id}:${kind}`);
+      recordReturn: async (thread: { id: string }, kind: { storageValue: string }) => {
+        returns.push(`${thread.id}:${kind.storageValue}`);
         return recordReturn();
       },
     };
