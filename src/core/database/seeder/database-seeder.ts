@@ -313,6 +313,7 @@ interface HadithLoad {
 }
 
 function addPrepared(batch: Batch, rows: PreparedRows): void {
+  if (rows.packed) batch.addPacked(rows.packed);
   for (const { sql, paramSets } of rows.statements) {
     for (const params of paramSets) batch.execute(sql, params);
   }

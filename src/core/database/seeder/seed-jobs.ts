@@ -3,6 +3,7 @@
 // insert statements, so the interface thread only passes finished statements on.
 import type { BatchStatement } from '../sql/protocol';
 import { buildInsert } from '../sql/sql-database';
+import { packStatements, packedTransferables, type PackedStatements } from '../sql/packed-statements';
 import type { DataRow, PartialRow, TableInfo } from '../sql/table';
 import {
   $DuaTableTable,
@@ -45,6 +46,8 @@ export type SeedParseJob = TafseerJob | DuasJob | HadithJob;
 export interface PreparedRows {
   readonly statements: BatchStatement[];
   readonly count: number;
+  /** The same statements packed for the trip to the database worker (then `statements` is empty). */
+  readonly packed?: PackedStatements;
 }
 
 export interface PreparedDuas {
@@ -102,9 +105,21 @@ export function runParseJob(job: SeedParseJob, text: string): PreparedRows | Pre
   }
 }
 
+function packRows(rows: PreparedRows): PreparedRows {
+  return { statements: [], count: rows.count, packed: packStatements(rows.statements) };
+}
+
+/** A parse result with its rows packed, and the buffers to transfer with it. */
+export function packParseResult(result: PreparedRows | PreparedDuas): { result: PreparedRows | PreparedDuas; transfer: ArrayBuffer[] } {
+  const packed = 'duas' in result ? { duas: packRows(result.duas), zikrs: packRows(result.zikrs) } : packRows(result);
+  const blocks = 'duas' in packed ? [packed.duas.packed, packed.zikrs.packed] : [packed.packed];
+  return { result: packed, transfer: packedTransferables(blocks) };
+}
+
 /** A parser that reads the asset through `readAsset` and parses on the calling thread (Node, tools). */
 export function directSeedParser(readAsset: (asset: string) => Promise<string>): SeedParser {
-  const parse = async (job: SeedParseJob) => runParseJob(job, await readAsset(job.asset));
+  // Packed as the workers pack them, so the same path to the database is exercised.
+  const parse = async (job: SeedParseJob) => packParseResult(runParseJob(job, await readAsset(job.asset))).result;
   return {
     parse: parse as SeedParser['parse'],
     parseHadithBook: (job) => [parse(job) as Promise<PreparedRows>],

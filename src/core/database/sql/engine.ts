@@ -3,7 +3,8 @@
 // statement is prepared (so live queries know what to watch without parsing SQL).
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './errors';
-import type { BatchResult, BatchStatement, SqlValue, StatementResult } from './protocol';
+import type { BatchEntry, BatchResult, SqlValue, StatementResult } from './protocol';
+import { isPackedStatements, TAG_NULL, TAG_NUMBER, type PackedStatements } from './packed-statements';
 
 // Authorizer action codes (sqlite3.h).
 const SQLITE_CREATE_TABLE = 2;
@@ -63,13 +64,18 @@ export class SqlEngine {
   }
 
   /** Runs every statement; atomically (in its own transaction) unless a transaction is open. */
-  batch(statements: readonly BatchStatement[]): BatchResult {
+  batch(statements: readonly BatchEntry[]): BatchResult {
     const written = new Set<string>();
     const capi = this.sqlite3.capi;
     const own = capi.sqlite3_get_autocommit(this.db.pointer!) !== 0;
     if (own) this.db.exec('BEGIN');
     try {
-      for (const { sql, paramSets } of statements) {
+      for (const item of statements) {
+        if (isPackedStatements(item)) {
+          this.runPacked(item, written);
+          continue;
+        }
+        const { sql, paramSets } = item;
         const entry = this.statement(sql);
         const { stmt } = entry;
         for (const table of entry.writtenTables) written.add(table);
@@ -92,6 +98,61 @@ export class SqlEngine {
       throw asSqliteError(error);
     }
     return { writtenTables: [...written] };
+  }
+
+  /**
+   * Binds packed rows straight from their UTF-8 bytes, copied once into the engine's memory.
+   * The texts are bound without a copy of their own, so every statement used here has its
+   * bindings cleared before that memory is freed.
+   */
+  private runPacked(packed: PackedStatements, written: Set<string>): void {
+    const { capi, wasm } = this.sqlite3;
+    const base = wasm.alloc(Math.max(1, packed.text.byteLength)) as number;
+    const used: PreparedStatement[] = [];
+    try {
+      wasm.heap8u().set(packed.text, base);
+      const layout = packed.layout;
+      let at = 0;
+      while (at < layout.length) {
+        const entry = this.statement(packed.sqls[layout[at]]);
+        const rows = layout[at + 1];
+        const count = layout[at + 2];
+        at += 3;
+        for (const table of entry.writtenTables) written.add(table);
+        const { stmt } = entry;
+        const handle = stmt.pointer!;
+        used.push(stmt);
+        for (let row = 0; row < rows; row++) {
+          for (let index = 1; index <= count; index++, at += 3) {
+            const tag = layout[at];
+            const rc =
+              tag === TAG_NULL
+                ? capi.sqlite3_bind_null(handle, index)
+                : tag === TAG_NUMBER
+                  ? this.bindNumber(handle, index, layout[at + 1])
+                  : capi.sqlite3_bind_text(handle, index, base + layout[at + 1], layout[at + 2], capi.SQLITE_STATIC);
+            if (rc !== 0) throw new SqliteError(`Could not bind value ${index} of a packed statement`, rc);
+          }
+          while (stmt.step()) {
+            // rows of a batched statement are not returned
+          }
+          stmt.reset();
+        }
+      }
+    } finally {
+      for (const stmt of used) {
+        resetQuietly(stmt);
+        capi.sqlite3_clear_bindings(stmt.pointer!);
+      }
+      wasm.dealloc(base);
+    }
+  }
+
+  private bindNumber(handle: number, index: number, value: number): number {
+    const { capi, wasm } = this.sqlite3;
+    if (Number.isInteger(value) && value >= -2147483648 && value <= 2147483647) return capi.sqlite3_bind_int(handle, index, value);
+    if (Number.isSafeInteger(value) && (wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled) return capi.sqlite3_bind_int64(handle, index, BigInt(value));
+    return capi.sqlite3_bind_double(handle, index, value);
   }
 
   close(): void {

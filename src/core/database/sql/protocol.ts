@@ -1,5 +1,6 @@
 // Messages between the SQL layer and the engine that owns the connection (in the database worker
 // in the browser, in process under Node). Values cross by structured clone, so they are plain data.
+import type { PackedStatements } from './packed-statements';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -8,6 +9,9 @@ export interface BatchStatement {
   readonly sql: string;
   readonly paramSets: readonly (readonly SqlValue[])[];
 }
+
+/** A batch runs its entries in order: single statements with their rows, or packed blocks. */
+export type BatchEntry = BatchStatement | PackedStatements;
 
 export interface StatementResult {
   readonly columns: string[];
@@ -32,7 +36,7 @@ export type OpenTarget =
 export type EngineRequest =
   | { readonly kind: 'open'; readonly target: OpenTarget; readonly setup: readonly string[] }
   | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'batch'; readonly statements: readonly BatchStatement[] }
+  | { readonly kind: 'batch'; readonly statements: readonly BatchEntry[] }
   | { readonly kind: 'close' }
   /** Extra handlers a worker may register (benchmarks); the app sends none. */
   | { readonly kind: 'custom'; readonly name: string; readonly payload: unknown };

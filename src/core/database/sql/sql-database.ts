@@ -3,7 +3,8 @@
 // insert modes, single-row reads, live queries re-run when a table they read is written, and the
 // migration hook (create, upgrade, before open).
 import { DatabaseClosedError, SchemaVersionTooNewError } from './errors';
-import type { BatchResult, BatchStatement, OpenTarget, SqlValue, StatementResult } from './protocol';
+import type { BatchEntry, BatchResult, OpenTarget, SqlValue, StatementResult } from './protocol';
+import type { PackedStatements } from './packed-statements';
 import { PartialRow, quoteName, SqlExpression, type DataRow, type TableInfo } from './table';
 import type { SqlTransport } from './transport';
 
@@ -43,11 +44,11 @@ export interface SelectOptions {
 
 /** A statement collection run in one go (and in one transaction unless one is already open). */
 export class Batch {
-  readonly statements: BatchStatement[] = [];
+  readonly statements: BatchEntry[] = [];
 
   execute(sql: string, params: readonly SqlValue[] = []): this {
     const last = this.statements[this.statements.length - 1];
-    if (last && last.sql === sql) (last.paramSets as SqlValue[][]).push([...params]);
+    if (last && 'sql' in last && last.sql === sql) (last.paramSets as SqlValue[][]).push([...params]);
     else this.statements.push({ sql, paramSets: [[...params]] });
     return this;
   }
@@ -59,6 +60,12 @@ export class Batch {
 
   insertAll<C extends PartialRow>(table: TableInfo<DataRow, C>, rows: readonly C[], options: InsertOptions<C> = {}): this {
     for (const row of rows) this.insert(table, row, options);
+    return this;
+  }
+
+  /** Rows packed for a bulk load; they run in their place among the other statements. */
+  addPacked(packed: PackedStatements): this {
+    this.statements.push(packed);
     return this;
   }
 
@@ -74,7 +81,7 @@ export class Batch {
 /** What can run statements: the database itself, or the transaction given to a callback. */
 export abstract class SqlExecutor {
   protected abstract runStatement(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
-  protected abstract runBatch(statements: readonly BatchStatement[]): Promise<BatchResult>;
+  protected abstract runBatch(statements: readonly BatchEntry[]): Promise<BatchResult>;
   abstract transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
@@ -256,7 +263,7 @@ export abstract class SqlDatabase extends SqlExecutor {
     return result;
   }
 
-  protected async runBatch(statements: readonly BatchStatement[]): Promise<BatchResult> {
+  protected async runBatch(statements: readonly BatchEntry[]): Promise<BatchResult> {
     await this.ensureOpen();
     const release = await this.lock();
     let result: BatchResult;
@@ -389,7 +396,7 @@ export abstract class SqlDatabase extends SqlExecutor {
   }
 
   /** @internal used by transactions */
-  batchInTransaction(statements: readonly BatchStatement[]): Promise<BatchResult> {
+  batchInTransaction(statements: readonly BatchEntry[]): Promise<BatchResult> {
     return this.requireTransport().send({ kind: 'batch', statements }) as Promise<BatchResult>;
   }
 
@@ -477,7 +484,7 @@ class TransactionExecutor extends SqlExecutor {
     return result;
   }
 
-  protected async runBatch(statements: readonly BatchStatement[]): Promise<BatchResult> {
+  protected async runBatch(statements: readonly BatchEntry[]): Promise<BatchResult> {
     this.checkOpen();
     const result = await this.db.batchInTransaction(statements);
     for (const t of result.writtenTables) this.written.add(t);

@@ -3,6 +3,7 @@
 import { fromWireError } from './errors';
 import type { EngineRequest, WorkerReply } from './protocol';
 import type { SqlTransport } from './transport';
+import { packedTransferables } from './packed-statements';
 
 export class WorkerTransport implements SqlTransport {
   private nextId = 1;
@@ -29,7 +30,9 @@ export class WorkerTransport implements SqlTransport {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, request });
+      // Packed rows move to the worker instead of being copied.
+      const transfer = request.kind === 'batch' ? packedTransferables(request.statements) : [];
+      this.worker.postMessage({ id, request }, transfer);
     });
   }
 
