@@ -2,7 +2,7 @@
 // nothing half-written or bound to freed memory.
 import { describe, expect, it } from 'vitest';
 import { memoryTransport } from './memory-engine';
-import { packStatements } from './packed-statements';
+import { isPackedStatements, packLargeStatements, packStatements, PACK_FROM_ROWS } from './packed-statements';
 import { SqlDatabase, type MigrationStrategy, type SqlExecutor } from './sql-database';
 
 class PackedTestDatabase extends SqlDatabase {
@@ -75,5 +75,15 @@ describe('packed statements', () => {
     expect(() => packStatements([{ sql: INSERT, paramSets: [['a', 1, null], ['b']] }])).toThrow(/needs 3 values/);
     expect(() => packStatements([{ sql: INSERT, paramSets: [['a', 1n, null]] }])).toThrow(/only text, numbers and null/);
     expect(() => packStatements([{ sql: INSERT, paramSets: [['a', new Uint8Array(1), null]] }])).toThrow(/not bytes/);
+  });
+
+  it('pack only large statements whose values they can carry', () => {
+    const many = (value: string | bigint) => Array.from({ length: PACK_FROM_ROWS }, (_, i) => [value, i, null]);
+    const entries = packLargeStatements([
+      { sql: INSERT, paramSets: many('text') },
+      { sql: INSERT, paramSets: [['few', 1, null]] },
+      { sql: INSERT, paramSets: many(1n) },
+    ]);
+    expect(entries.map(isPackedStatements)).toEqual([true, false, false]);
   });
 });

@@ -2,7 +2,7 @@
 // copy (transferred) and are bound from UTF-8 bytes without rebuilding a string per value.
 // Used for bulk loads; every value must be text, a number or null.
 import { ArgumentError } from '../../../shared/errors';
-import type { BatchStatement, SqlValue } from './protocol';
+import type { BatchEntry, BatchStatement, SqlValue } from './protocol';
 
 /**
  * `layout` holds, per statement: its index in `sqls`, its row count and its parameter count,
@@ -76,6 +76,23 @@ export function packStatements(statements: readonly BatchStatement[]): PackedSta
     }
   }
   return { sqls, layout, text: text.slice(0, bytes) };
+}
+
+/** Row count from which a statement is worth packing for the trip to the worker. */
+export const PACK_FROM_ROWS = 64;
+
+function packable(statement: BatchStatement): boolean {
+  const count = statement.paramSets[0]?.length ?? 0;
+  return statement.paramSets.every(
+    (params) => params.length === count && params.every((v) => v === null || typeof v === 'number' || typeof v === 'string'),
+  );
+}
+
+/** A batch with its large statements packed; small ones and values packing cannot carry stay as they are. */
+export function packLargeStatements(entries: readonly BatchEntry[]): BatchEntry[] {
+  return entries.map((entry) =>
+    !isPackedStatements(entry) && entry.paramSets.length >= PACK_FROM_ROWS && packable(entry) ? packStatements([entry]) : entry,
+  );
 }
 
 /** The buffers to transfer with a message that carries packed statements. */

@@ -3,7 +3,7 @@
 import { fromWireError } from './errors';
 import type { EngineRequest, WorkerReply } from './protocol';
 import type { SqlTransport } from './transport';
-import { packedTransferables } from './packed-statements';
+import { packedTransferables, packLargeStatements } from './packed-statements';
 
 export class WorkerTransport implements SqlTransport {
   private nextId = 1;
@@ -30,9 +30,10 @@ export class WorkerTransport implements SqlTransport {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      // Packed rows move to the worker instead of being copied.
-      const transfer = request.kind === 'batch' ? packedTransferables(request.statements) : [];
-      this.worker.postMessage({ id, request }, transfer);
+      // Large batches are packed and move to the worker instead of being copied value by value.
+      const message = request.kind === 'batch' ? { ...request, statements: packLargeStatements(request.statements) } : request;
+      const transfer = message.kind === 'batch' ? packedTransferables(message.statements) : [];
+      this.worker.postMessage({ id, request: message }, transfer);
     });
   }
 
