@@ -3,6 +3,8 @@
 // turns into partial rows for its inserts.
 import { ZikrRepetition, ZikrTimeMarker } from '../../../features/azkar/domain/zikr-repetition';
 import { normalizeArabic } from '../arabic-normalizer';
+import type { DuaData } from '../tables/dua-table';
+import type { ZikrData } from '../tables/zikr-table';
 
 export interface TafseerRowValues {
   readonly surahNumber: number;
@@ -20,22 +22,9 @@ export interface HadithRowValues {
   readonly hadithTextEn: string | null;
 }
 
-export interface DuaRowValues {
-  readonly category: string;
-  readonly duaText: string;
-  readonly duaTextNorm: string;
-  readonly reference: string | null;
-}
+export type DuaRowValues = Omit<DuaData, 'id' | 'isBookmarked'>;
 
-export interface ZikrRowValues {
-  readonly category: string;
-  readonly zikrIndex: number;
-  readonly zikrText: string;
-  readonly textNorm: string;
-  readonly repetitionCount: number | null;
-  readonly repetitionLabel: string | null;
-  readonly timeMarker: string | null;
-}
+export type ZikrRowValues = Omit<ZikrData, 'id'>;
 
 export interface DuasAndZikrs {
   readonly duas: DuaRowValues[];
