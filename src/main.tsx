@@ -2,10 +2,10 @@ import './core/theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { installErrorHooks, logFrameworkError } from './core/startup/error-hooks';
+import { installErrorHooks, logFrameworkError } from './app/startup/error-hooks';
 import { openPreferences } from './platform/preferences/open-preferences';
-import { createAppStore } from './features/settings/providers/settings-providers';
-import { TaveloApp } from './TaveloApp';
+import { createAppStore } from './app/app-store';
+import { TaveloApp } from './app/TaveloApp';
 import { logError } from './shared/log';
 
 async function main(): Promise<void> {

@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import TextDecrease from '@mui/icons-material/TextDecrease';
 import TextIncrease from '@mui/icons-material/TextIncrease';
 import { useTheme } from '@mui/material/styles';
-import { useAtom } from 'jotai';
-import { fontSizeProvider } from '../../features/settings/providers/settings-providers';
 import { css, withOpacity } from '../theme/color';
 
 export const READER_FONT_MIN = 16;
@@ -15,8 +13,8 @@ export function nextFontSize(current: number, direction: 1 | -1): number {
   return Math.min(READER_FONT_MAX, Math.max(READER_FONT_MIN, current + direction * READER_FONT_STEP));
 }
 
-export function ReaderFontControls({ color }: { color?: string }) {
-  const [size, setSize] = useAtom(fontSizeProvider);
+/** The reader's font-size buttons; the reader passes the setting's value and setter. */
+export function ReaderFontControls({ size, onSizeChange: setSize, color }: { size: number; onSizeChange: (size: number) => void; color?: string }) {
   const scheme = useTheme().tavelo.scheme;
   const base = color ?? css(scheme.onSurface);
   const tone = (enabled: boolean) => (enabled ? base : dim(base));

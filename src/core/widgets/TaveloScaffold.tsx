@@ -5,7 +5,7 @@ import { amiriCss } from '../theme/app-theme';
 import { css } from '../theme/color';
 import IconButton from '@mui/material/IconButton';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { usePageRoute } from '../router/page-context';
+import { usePageRoute } from '../navigation/page-context';
 
 interface TaveloScaffoldProps {
   title: string;

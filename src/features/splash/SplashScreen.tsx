@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { appRouterProvider } from '../../core/router/app-router';
+import { appNavigatorProvider } from '../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../core/theme/app-theme';
 import { css } from '../../core/theme/color';
 import { SPLASH_DURATION_MS, splashFrame } from './splash-animation';
@@ -13,7 +13,7 @@ const MARK = `${import.meta.env.BASE_URL}assets/brand/mark_white_transparent.png
 export default function SplashScreen() {
   const theme = useTheme();
   const scheme = theme.tavelo.scheme;
-  const router = useAtomValue(appRouterProvider);
+  const router = useAtomValue(appNavigatorProvider);
   const content = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

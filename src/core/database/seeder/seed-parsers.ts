@@ -1,7 +1,7 @@
 // The three asset parsers of the seeder. Pure functions of the asset text: they run on a
 // short-lived worker and hand back plain row values (no id, no bookmark flag), which the seeder
 // turns into partial rows for its inserts.
-import { ZikrRepetition, ZikrTimeMarker } from '../../../features/azkar/domain/zikr-repetition';
+import { ZikrRepetition, ZikrTimeMarker } from '../../content/zikr-repetition';
 import { normalizeArabic } from '../arabic-normalizer';
 import type { DuaData } from '../tables/dua-table';
 import type { ZikrData } from '../tables/zikr-table';

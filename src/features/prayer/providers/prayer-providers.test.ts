@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { MemoryPreferencesBackend, QueuedPreferences, memoryPreferences, type PreferencesStore } from '../../../platform/preferences/preferences';
-import { createAppStore } from '../../settings/providers/settings-providers';
+import { storeWithPreferences as createAppStore } from '../../../core/preferences/shared-preferences-provider';
 import { invalidate, type AppStore } from '../../../shared/providers';
 import { FakeClock } from '../../../shared/clock';
 import { StateError } from '../../../shared/errors';

@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import type { PrayerCity } from '../domain/prayer-types';
 import { PrayerLocation, type PrayerSettings } from '../domain/prayer-types';
-import { sharedPreferencesProvider } from '../../settings/providers/settings-providers';
+import { sharedPreferencesProvider } from '../../../core/preferences/shared-preferences-provider';
 import { refreshableAtom } from '../../../shared/providers';
 import { systemClock, type Clock } from '../../../shared/clock';
 import type { GeolocationService } from '../../../platform/geolocation/geolocation';

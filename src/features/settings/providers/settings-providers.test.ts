@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { memoryPreferences, MemoryPreferencesBackend, QueuedPreferences } from '../../../platform/preferences/preferences';
-import { createAppStore, fontSizeProvider, readingPaperProvider, sharedPreferencesProvider, themeModeProvider } from './settings-providers';
+import { storeWithPreferences as createAppStore, sharedPreferencesProvider } from '../../../core/preferences/shared-preferences-provider';
+import { fontSizeProvider, readingPaperProvider, themeModeProvider } from './settings-providers';
 
 describe('settings providers', () => {
   it('start from the defaults on a fresh install', () => {

@@ -1,25 +1,8 @@
-// The preferences store and the three appearance settings.
-import { atom, createStore } from 'jotai';
+// The three appearance settings.
+import { atom } from 'jotai';
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
-import { UnimplementedError } from '../../../shared/errors';
-import type { AppStore } from '../../../shared/providers';
+import { sharedPreferencesProvider } from '../../../core/preferences/shared-preferences-provider';
 import { type ReadingPaper, readingPaperFromName } from '../../../core/theme/reading-paper';
-
-export const preferencesOverride = atom<PreferencesStore | null>(null);
-
-/** The opened store; only the start-up installs it, so reading it elsewhere is a wiring fault. */
-export const sharedPreferencesProvider = atom<PreferencesStore>((get) => {
-  const prefs = get(preferencesOverride);
-  if (!prefs) throw new UnimplementedError('sharedPreferencesProvider must be overridden in main');
-  return prefs;
-});
-
-/** The one provider container, built with the opened preferences installed. */
-export function createAppStore(prefs: PreferencesStore): AppStore {
-  const store = createStore();
-  store.set(preferencesOverride, prefs);
-  return store;
-}
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '../../features/settings/providers/settings-providers';
+import { createAppStore } from '../app-store';
 import { memoryPreferences } from '../../platform/preferences/preferences';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
 import { refreshableAtom } from '../../shared/providers';
@@ -7,9 +7,9 @@ import { ForegroundRefreshGate, shouldRefreshOnResume } from './foreground-refre
 import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';
 import { navigateToDeepLink, resolveDeepLink } from './deep-link';
 import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance';
-import { notificationServiceProvider, NotificationService } from '../services/notification-service';
-import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../services/maintenance-providers';
-import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../memory/memory-providers';
+import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
+import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
+import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../../core/memory/memory-providers';
 
 let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {

@@ -7,8 +7,8 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { devLog } from '../../shared/log';
-import { css } from '../theme/color';
-import { TaveloScaffold } from '../widgets/TaveloScaffold';
+import { css } from '../../core/theme/color';
+import { TaveloScaffold } from '../../core/widgets/TaveloScaffold';
 import { appRouterProvider } from './app-router';
 
 export function ErrorScreen({ error }: { error?: { message: string } | null }) {

@@ -1,13 +1,14 @@
 // The one router. Going to a location replaces the current one; pushing adds a page on top.
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { atom } from 'jotai';
+import type { AppNavigator } from '../../core/navigation/app-navigator';
 import { createElement } from 'react';
 import { namedLocation } from './route-table';
 import { RootLayout } from './RootLayout';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
-export class AppRouter {
+export class AppRouter implements AppNavigator {
   constructor(readonly router: DataRouter) {}
 
   go(location: string): void {

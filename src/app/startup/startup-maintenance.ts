@@ -1,9 +1,9 @@
 // Work that waits for the first frame: each step in turn, after its pause, each failure only
 // logged so the next step still runs.
-import { notificationServiceProvider } from '../services/notification-service';
-import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../services/maintenance-providers';
-import { memoryFoundationMigrationProvider } from '../memory/memory-providers';
-import { prayerScheduleProvider } from '../../features/prayer/providers/prayer-schedule-provider';
+import { notificationServiceProvider } from '../../core/services/notification-service';
+import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
+import { memoryFoundationMigrationProvider } from '../../core/memory/memory-providers';
+import { prayerScheduleProvider } from '../../features/prayer';
 import { Quran } from '../../quran-core/quran';
 import { logError } from '../../shared/log';
 import { invalidate, type AppStore } from '../../shared/providers';

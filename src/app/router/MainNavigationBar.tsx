@@ -12,10 +12,10 @@ import SpaOutlined from '@mui/icons-material/SpaOutlined';
 import Spa from '@mui/icons-material/Spa';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { useTaveloTokens } from '../theme/use-tokens';
-import { css } from '../theme/color';
-import { cairoCss } from '../theme/app-theme';
-import { TaveloHairline } from '../widgets/TaveloHairline';
+import { useTaveloTokens } from '../../core/theme/use-tokens';
+import { css } from '../../core/theme/color';
+import { cairoCss } from '../../core/theme/app-theme';
+import { TaveloHairline } from '../../core/widgets/TaveloHairline';
 import { appRouterProvider } from './app-router';
 import { TAB_ROUTES } from './route-table';
 

@@ -1,7 +1,7 @@
 // The route table: every location the app knows, its parameters and their checks.
 // Pure, so the parsing is tested without a browser.
 import { matchPath } from 'react-router';
-import { findSituationById } from '../../features/situations/situation-catalogue';
+import { findSituationById } from '../../features/situations';
 
 export const TAB_ROUTES = ['/', '/quran', '/hifz', '/azkar', '/library'] as const;
 

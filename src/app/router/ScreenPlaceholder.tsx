@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ScreenArgs, ScreenName } from './route-table';
-import { TaveloScaffold } from '../widgets/TaveloScaffold';
+import { TaveloScaffold } from '../../core/widgets/TaveloScaffold';
 
 /** Stands in for a screen that is not built yet: its name and the arguments it was given. */
 export function ScreenPlaceholder({ name, args = {} }: { name: ScreenName; args?: ScreenArgs }) {

@@ -1,5 +1,6 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 
@@ -10,7 +11,6 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     return <ScreenPlaceholder name={name} args={args} />;
   };
 
-const SplashScreen = lazy(() => import('../../features/splash/SplashScreen'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,

@@ -11,18 +11,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AppTheme } from './core/theme/app-theme';
-import { appRouterProvider } from './core/router/app-router';
-import { themeModeProvider } from './features/settings/providers/settings-providers';
-import { notificationServiceProvider } from './core/services/notification-service';
-import { appLifecycle } from './platform/app-lifecycle/app-lifecycle';
-import { ForegroundRefreshGate } from './core/startup/foreground-refresh';
-import { openDeepLink } from './core/startup/deep-link';
-import { logError } from './shared/log';
+import { AppTheme } from '../core/theme/app-theme';
+import { appRouterProvider } from './router/app-router';
+import { themeModeProvider } from '../features/settings';
+import { notificationServiceProvider } from '../core/services/notification-service';
+import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import { ForegroundRefreshGate } from './startup/foreground-refresh';
+import { openDeepLink } from './startup/deep-link';
+import { logError } from '../shared/log';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
 // frame, so none of it weighs on the first paint.
-const loadMaintenance = () => import('./core/startup/startup-maintenance');
+const loadMaintenance = () => import('./startup/startup-maintenance');
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 

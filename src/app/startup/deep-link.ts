@@ -1,6 +1,6 @@
 // Turns a tapped notification's payload into navigation, recording a return to the memory
 // thread it names on the way.
-import { memoryReturnServiceProvider, memoryThreadRepositoryProvider, ReturnEventKind, threadReturnEventsProvider } from '../memory/memory-providers';
+import { memoryReturnServiceProvider, memoryThreadRepositoryProvider, ReturnEventKind, threadReturnEventsProvider } from '../../core/memory/memory-providers';
 import { devLog, logError } from '../../shared/log';
 import { invalidate, type AppStore } from '../../shared/providers';
 import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';

@@ -8,8 +8,8 @@ import { screenComponent } from './screens';
 import { ErrorScreen } from './ErrorScreen';
 import { MainNavigationBar } from './MainNavigationBar';
 import { appRouterProvider } from './app-router';
-import { PageRouteContext } from './page-context';
-import { ViewErrorBoundary } from '../widgets/ViewErrorBoundary';
+import { PageRouteContext } from '../../core/navigation/page-context';
+import { ViewErrorBoundary } from '../../core/widgets/ViewErrorBoundary';
 
 function Screen({ match }: { match: RouteMatch }) {
   if (match.kind === 'error') return <ErrorScreen error={match.error ? { message: match.error } : null} />;

@@ -1,0 +1,32 @@
+// The import fence: real files of the tree linted with the project's own config.
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('layer fence', () => {
+  const restricted = 'import-x/no-restricted-paths';
+  it.each([
+    ['core imports a feature', 'src/core/widgets/probe.ts', "import { fontSizeProvider } from '../../features/settings';\nexport const x = fontSizeProvider;\n"],
+    ['quran-core imports the app', 'src/quran-core/probe.ts', "import { createAppStore } from '../app/app-store';\nexport const x = createAppStore;\n"],
+    ['shared imports core', 'src/shared/probe.ts', "import { AppTheme } from '../core/theme/app-theme';\nexport const x = AppTheme;\n"],
+    ['a feature imports the app', 'src/features/splash/probe.ts', "import { createAppStore } from '../../app/app-store';\nexport const x = createAppStore;\n"],
+    ['a feature reaches into another', 'src/features/prayer/probe.ts', "import { fontSizeProvider } from '../settings/providers/settings-providers';\nexport const x = fontSizeProvider;\n"],
+  ])('refuses: %s', async (_name, file, code) => {
+    expect(await ruleIds(file, code)).toContain(restricted);
+  });
+
+  it.each([
+    ['a feature through another feature index', 'src/features/prayer/probe.ts', "import { fontSizeProvider } from '../settings';\nexport const x = fontSizeProvider;\n"],
+    ['a feature inside itself', 'src/features/prayer/probe.ts', "import { prayerScheduleProvider } from './providers/prayer-schedule-provider';\nexport const x = prayerScheduleProvider;\n"],
+    ['the app reaching into a feature index', 'src/app/probe.ts', "import { fontSizeProvider } from '../features/settings';\nexport const x = fontSizeProvider;\n"],
+    ['core using platform and shared', 'src/core/probe.ts', "import { logError } from '../shared/log';\nimport { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';\nexport const x = [logError, appLifecycle];\n"],
+  ])('allows: %s', async (_name, file, code) => {
+    expect(await ruleIds(file, code)).not.toContain(restricted);
+  });
+});
