@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CdpBrowser, LONG_TASK_WATCH } from './cdp';
 import { launchBrowser, median, report, withPreview } from './lib';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
@@ -49,5 +50,32 @@ export default async function startupBench(): Promise<void> {
     } finally {
       await browser.close();
     }
+    await throttledStart(baseUrl);
   });
+}
+
+const THROTTLED_RUNS = 5;
+
+/** The same cold start with the CPU four times slower, as on a phone, over a plain DevTools pipe. */
+async function throttledStart(baseUrl: string): Promise<void> {
+  const bars: number[] = [];
+  let longest = 0;
+  for (let run = 0; run < THROTTLED_RUNS; run++) {
+    const browser = await CdpBrowser.launch();
+    try {
+      const page = await browser.newPage();
+      await page.throttleCpu(4);
+      await page.addInitScript(LONG_TASK_WATCH + BAR_WATCH);
+      await page.goto(baseUrl);
+      await page.waitFor('window.__barVisibleAt !== undefined');
+      const barAt = await page.evaluate<number>('window.__barVisibleAt');
+      bars.push(barAt);
+      const tasks = await page.evaluate<{ start: number; duration: number }[]>('window.__longTasks');
+      longest = Math.max(longest, ...tasks.filter((t) => t.start <= barAt).map((t) => t.duration), 0);
+    } finally {
+      await browser.close();
+    }
+  }
+  report(`startup: cold load to bottom bar at 4x CPU throttling (median of ${THROTTLED_RUNS})`, median(bars), 'ms', 'under 800 ms');
+  report(`startup: longest task before the bar at 4x CPU throttling (worst of ${THROTTLED_RUNS})`, longest, 'ms', 'under 200 ms');
 }

@@ -1,0 +1,182 @@
+// Chromium driven over a plain DevTools pipe (no Playwright): figures taken at a throttled CPU
+// are not skewed by a test driver decoding every response on the page's main thread.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium, MISSING_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+
+type Params = Record<string, unknown>;
+type Listener = (params: Params, sessionId?: string) => void;
+
+export class CdpBrowser {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: Params) => void; reject: (error: Error) => void }>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private buffer = '';
+
+  private constructor(
+    private readonly process: ChildProcess,
+    private readonly input: Writable,
+    output: Readable,
+    private readonly profile: string,
+  ) {
+    output.setEncoding('utf8');
+    output.on('data', (chunk: string) => this.receive(chunk));
+  }
+
+  /** A headless Chromium with a fresh profile on disk (as an installed app has). */
+  static async launch(): Promise<CdpBrowser> {
+    const executable = findChromium();
+    if (!executable) throw new Error(MISSING_CHROMIUM_MESSAGE);
+    mkdirSync(resolve('.cache'), { recursive: true });
+    const profile = mkdtempSync(join(resolve('.cache'), 'cdp-profile-'));
+    const rootOnly = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const child = spawn(
+      executable,
+      [...CHROMIUM_ARGS, ...rootOnly, '--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--window-size=412,915', 'about:blank'],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env: chromiumEnv() as NodeJS.ProcessEnv },
+    );
+    const browser = new CdpBrowser(child, child.stdio[3] as Writable, child.stdio[4] as Readable, profile);
+    await browser.send('Browser.getVersion');
+    return browser;
+  }
+
+  send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
+    const id = this.nextId++;
+    const message = JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params });
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.input.write(`${message}\0`);
+    });
+  }
+
+  on(event: string, listener: Listener): () => void {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return () => set.delete(listener);
+  }
+
+  /** A new page target, attached in flat mode; returns its session. */
+  async newPage(): Promise<CdpPage> {
+    const { targetId } = (await this.send('Target.createTarget', { url: 'about:blank' })) as { targetId: string };
+    const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    const page = new CdpPage(this, sessionId, targetId);
+    await page.send('Page.enable');
+    await page.send('Runtime.enable');
+    return page;
+  }
+
+  /** Resident memory (kB) of every renderer process, from the OS process table. */
+  async rendererResidentKb(): Promise<number[]> {
+    const { processInfo } = (await this.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => residentKb(p.id));
+  }
+
+  async close(): Promise<void> {
+    try {
+      await Promise.race([this.send('Browser.close'), new Promise((r) => setTimeout(r, 2000))]);
+    } catch {
+      // already gone
+    }
+    this.process.kill('SIGKILL');
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+
+  private receive(chunk: string): void {
+    this.buffer += chunk;
+    let end: number;
+    while ((end = this.buffer.indexOf('\0')) >= 0) {
+      const message = JSON.parse(this.buffer.slice(0, end)) as {
+        id?: number;
+        result?: Params;
+        error?: { message: string };
+        method?: string;
+        params?: Params;
+        sessionId?: string;
+      };
+      this.buffer = this.buffer.slice(end + 1);
+      if (message.id !== undefined) {
+        const waiter = this.pending.get(message.id);
+        this.pending.delete(message.id);
+        if (message.error) waiter?.reject(new Error(message.error.message));
+        else waiter?.resolve(message.result ?? {});
+      } else if (message.method) {
+        for (const listener of this.listeners.get(message.method) ?? []) listener(message.params ?? {}, message.sessionId);
+      }
+    }
+  }
+}
+
+export class CdpPage {
+  constructor(
+    private readonly browser: CdpBrowser,
+    readonly sessionId: string,
+    readonly targetId: string,
+  ) {}
+
+  send(method: string, params: Params = {}): Promise<Params> {
+    return this.browser.send(method, params, this.sessionId);
+  }
+
+  /** Chromium's CPU throttling, as for a phone-class CPU (rate 4 = four times slower). */
+  throttleCpu(rate: number): Promise<Params> {
+    return this.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  /** Script run in every new document before the page's own. */
+  addInitScript(source: string): Promise<Params> {
+    return this.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+
+  async goto(url: string): Promise<void> {
+    const loaded = new Promise<void>((resolve) => {
+      const off = this.browser.on('Page.loadEventFired', (_params, sessionId) => {
+        if (sessionId !== this.sessionId) return;
+        off();
+        resolve();
+      });
+    });
+    await this.send('Page.navigate', { url });
+    await loaded;
+  }
+
+  /** Evaluates an expression (awaiting a promise) and returns its value. */
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = (await this.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    })) as { result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } };
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  }
+
+  /** Polls an expression until it is truthy. */
+  async waitFor(expression: string, timeoutMs = 60_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await this.evaluate<boolean>(`Boolean(${expression})`))) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  close(): Promise<Params> {
+    return this.browser.send('Target.closeTarget', { targetId: this.targetId });
+  }
+}
+
+/** Records every long task (over 50 ms) of the page from its start, in window.__longTasks. */
+export const LONG_TASK_WATCH = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+function residentKb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = /^VmRSS:\s+(\d+) kB/m.exec(status);
+  return match ? Number(match[1]) : 0;
+}
