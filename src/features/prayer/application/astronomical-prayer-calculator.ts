@@ -8,6 +8,7 @@ import { PrayerDay, PrayerMoment, type PrayerLocation } from '../domain/prayer-t
 import { approximateHijriDate, formatHijriDate } from './hijri-date';
 import { timeZoneLocation } from './time-zones';
 import { wallTime, zoneAroundDay } from './day-zone';
+import { plusDays, type CalendarDate } from './civil-date';
 
 const RAD = Math.PI / 180;
 const DEG = 180 / Math.PI;
@@ -77,12 +78,7 @@ export function hourAngle(latitude: number, declination: number, altitude: numbe
   return Math.acos(x) * DEG;
 }
 
-/** A calendar date (year, month, day); only these fields of a date-time are used. */
-export interface CalendarDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+export type { CalendarDate };
 
 export const AstronomicalPrayerCalculator = {
   highLatitudeRule: HighLatitudeRule.angleBased,
@@ -168,15 +164,7 @@ export const AstronomicalPrayerCalculator = {
     const total = Math.sign(raw) * Math.round(Math.abs(raw));
     const carry = Math.floor(total / 1440);
     const minuteOfDay = total - carry * 1440;
-    const day = new Date(Date.UTC(2000, date.month - 1, date.day + carry));
-    day.setUTCFullYear(date.year, date.month - 1, date.day + carry);
-    return wallTime(
-      zone,
-      day.getUTCFullYear(),
-      day.getUTCMonth() + 1,
-      day.getUTCDate(),
-      Math.trunc(minuteOfDay / 60),
-      minuteOfDay % 60,
-    );
+    const day = plusDays(date, carry);
+    return wallTime(zone, day.year, day.month, day.day, Math.trunc(minuteOfDay / 60), minuteOfDay % 60);
   },
 } as const;

@@ -25,6 +25,7 @@ import {
   zoneForOffset,
 } from '../application/time-zones';
 import { wallTime, zoneAroundDay } from '../application/day-zone';
+import { daysInMonth, plusDays } from '../application/civil-date';
 import { PrayerCalendarClient } from './prayer-calendar-client';
 import {
   readLastKnownLocation,
@@ -75,17 +76,6 @@ function stringAt(map: Json, key: string, path: string, optional: boolean): stri
 function decimal(text: string, path: string): number {
   if (!/^\d+$/.test(text)) throw new CalendarFormatError(`Calendar day: "${path}" is not numeric`);
   return Number(text);
-}
-
-/** The civil date `days` after a year, month and day (normalised across months and years). */
-function civilPlusDays(year: number, month: number, day: number, days: number) {
-  const date = new Date(Date.UTC(2000, month - 1, day + days));
-  date.setUTCFullYear(year, month - 1, day + days);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 export function hasDayList(value: unknown): value is { data: unknown[] } {
@@ -248,7 +238,7 @@ export class PrayerTimesRepository {
       const minute = decimal(minuteText ?? '', `timings.${prayer.apiKey}`);
       if (hour > 23 || minute > 59) throw new CalendarFormatError(`Calendar day: "timings.${prayer.apiKey}" is not a time`);
       const build = (offset: number) => {
-        const c = civilPlusDays(y, m, d, offset);
+        const c = plusDays({ year: y, month: m, day: d }, offset);
         return wallTime(zone, c.year, c.month, c.day, hour, minute);
       };
       let time = build(dayOffset);

@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../application/hijri-date';
+import { daysInMonth } from '../application/civil-date';
 
 export type MonthBehaviour =
   | 'ok'
@@ -123,7 +124,7 @@ export function fakeCalendarDay(
 }
 
 export function fakeCalendarMonth(year: number, month: number, options: FakeCalendarOptions = {}) {
-  const count = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const count = daysInMonth(year, month);
   const data = Array.from({ length: count }, (_, i) => fakeCalendarDay(year, month, i + 1, options));
   return { code: 200, status: 'OK', data };
 }
