@@ -149,6 +149,13 @@ describe('manual city', () => {
     expect(healed.getKeys().some((k) => k.includes('journal'))).toBe(false);
   });
 
+  it('stores the zone of a city in its own spelling', async () => {
+    const prefs = memoryPreferences();
+    await new ManualPrayerLocationNotifier(prefs, () => undefined).selectCity(new PrayerCity('amman', 'عمّان', 'الأردن', 31.95, 35.93, ' ASIA/AMMAN ', ''));
+    expect([prefs.getString('prayer_manual_timezone'), prefs.getString('prayer_last_timezone')]).toEqual(['Asia/Amman', 'Asia/Amman']);
+    expect(readManualCity(prefs)?.timeZone).toBe('Asia/Amman');
+  });
+
   it('refuses a city whose coordinates are not a place, writing nothing', async () => {
     const prefs = memoryPreferences();
     const bad = new PrayerCity('x', 'س', '', Number.NaN, 10, 'UTC', '');
@@ -206,6 +213,8 @@ describe('last fix', () => {
     expect(repo.lastKnownLocation()).toMatchObject({ latitude: 25.2, longitude: 55.27, accuracy: 30, timeZoneName: 'Asia/Dubai', isManual: false, cityName: null });
     await prefs.setString('prayer_last_timezone', 'tavelo-device-local');
     expect(repo.lastKnownLocation()?.timeZoneName).toBeNull();
+    await prefs.setString('prayer_last_timezone', 'asia/dubai');
+    expect(repo.lastKnownLocation()?.timeZoneName).toBe('Asia/Dubai');
   });
 
   it('prefers the manual city, and needs all three fix values', async () => {

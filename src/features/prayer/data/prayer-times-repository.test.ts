@@ -166,6 +166,21 @@ describe('load', () => {
     await repo.load(NOW, AsrSchool.shafii, 4, new PrayerLocation(51.5, -0.12, 5));
     expect(prefs.getString('prayer_last_timezone')).toBe('Asia/Riyadh');
   });
+
+  it.each(['utc', 'Etc/UTC', 'GMT', 'Zulu'])('takes the zone %j for UTC: used for the days, never remembered', async (zone) => {
+    server.options = { timezone: zone };
+    const schedule = await repository().load(NOW, AsrSchool.shafii, 4, new PrayerLocation(51.5, -0.12, 5));
+    expect(schedule.days[0].timeZoneName).toBe('UTC');
+    expect(prefs.getString('prayer_last_timezone')).toBeNull();
+  });
+
+  it('takes a zone in another letter case in its own spelling, and remembers it so', async () => {
+    server.options = { timezone: 'ASIA/RIYADH' };
+    const schedule = await repository().load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(new Set(schedule.days.map((d) => d.timeZoneName))).toEqual(new Set(['Asia/Riyadh']));
+    expect(schedule.timeZoneName).toBe('Asia/Riyadh');
+    expect(prefs.getString('prayer_last_timezone')).toBe('Asia/Riyadh');
+  });
 });
 
 /** Sets (or, with undefined, deletes) the entry at a dotted path of a day object. */
@@ -237,8 +252,11 @@ describe('pruneCalendarCache and timeZoneForLocation', () => {
   it('picks the location zone, then the chosen city, then the last zone', async () => {
     const repo = repository();
     expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, ' Asia/Dubai '))).toBe('Asia/Dubai');
-    await prefs.setString('prayer_last_timezone', 'Asia/Baghdad');
-    expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, 'UTC'))).toBe('Asia/Baghdad');
+    await prefs.setString('prayer_last_timezone', 'asia/baghdad');
+    for (const utc of ['UTC', 'Etc/UTC', 'gmt']) {
+      expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, utc))).toBe('Asia/Baghdad');
+    }
+    expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, 'ASIA/DUBAI'))).toBe('Asia/Dubai');
     await writeManualCity(prefs, new PrayerCity('amman', 'عمّان', 'الأردن', 31.9, 35.9, 'Asia/Amman', ''));
     expect(repo.timeZoneForLocation(new PrayerLocation(1, 1, 0, null))).toBe('Asia/Amman');
   });

@@ -17,9 +17,10 @@ import {
   prayerLocationMessages,
 } from '../application/prayer-location-errors';
 import {
+  canonicalTimeZoneName,
   currentDeviceOffsetMinutes,
   ensureTimeZonesLoaded,
-  isValidTimeZoneName,
+  nonUtcTimeZoneName,
   resolveDeviceTimeZone,
   timeZoneLocation,
   zoneForOffset,
@@ -126,10 +127,8 @@ export class PrayerTimesRepository {
     days.sort((a, b) => a.date.toMillis() - b.date.toMillis());
 
     if (!location.isManual && days.length > 0) {
-      const zone = days[0].timeZoneName;
-      if (isValidTimeZoneName(zone) && zone.trim() !== 'UTC') {
-        await writeLastTimeZone(this.preferences, zone.trim()).catch(() => undefined);
-      }
+      const zone = nonUtcTimeZoneName(days[0].timeZoneName);
+      if (zone !== null) await writeLastTimeZone(this.preferences, zone).catch(() => undefined);
     }
     return new PrayerSchedule(days, location, calculationMethod, asrSchool, this.clock);
   }
@@ -215,9 +214,8 @@ export class PrayerTimesRepository {
     const timings = objectAt(day, 'timings', 'timings');
 
     const zoneText = stringAt(meta, 'timezone', 'meta.timezone', true);
-    const zoneName = isValidTimeZoneName(zoneText)
-      ? zoneText!.trim()
-      : zoneForOffset({ preferredZone: zoneText, deviceOffset: currentDeviceOffsetMinutes() });
+    const zoneName =
+      canonicalTimeZoneName(zoneText) ?? zoneForOffset({ preferredZone: zoneText, deviceOffset: currentDeviceOffsetMinutes() });
 
     const parts = stringAt(gregorian, 'date', 'date.gregorian.date', false)!.split('-');
     if (parts.length !== 3) throw new CalendarFormatError('Calendar day: Gregorian date is not DD-MM-YYYY');
@@ -282,13 +280,12 @@ export class PrayerTimesRepository {
   }
 
   timeZoneForLocation(location: PrayerLocation): string {
-    const own = location.timeZoneName;
-    if (isValidTimeZoneName(own) && own!.trim() !== 'UTC') return own!.trim();
-    const city = readManualCity(this.preferences);
-    if (city && isValidTimeZoneName(city.timeZone)) return city.timeZone.trim();
+    const own = nonUtcTimeZoneName(location.timeZoneName);
+    if (own !== null) return own;
+    const cityZone = canonicalTimeZoneName(readManualCity(this.preferences)?.timeZone);
+    if (cityZone !== null) return cityZone;
     const last = readLastTimeZone(this.preferences);
-    if (isValidTimeZoneName(last) && last!.trim() !== 'UTC') return last!.trim();
-    return zoneForOffset({ preferredZone: last, deviceOffset: currentDeviceOffsetMinutes() });
+    return nonUtcTimeZoneName(last) ?? zoneForOffset({ preferredZone: last, deviceOffset: currentDeviceOffsetMinutes() });
   }
 
   /** Removes cached months before the previous month; returns how many keys went. */
