@@ -132,6 +132,34 @@ describe('AstronomicalPrayerCalculator.calculate', () => {
     }
   });
 
+  it('puts Asr after Dhuhr where the noon sun stands at or below the horizon', () => {
+    // Tromsø, 18 January 2025: the sun's noon zenith distance |φ − δ| is just past 90°.
+    for (const school of AsrSchool.values) {
+      const day = calc(69.65, 18.96, 'Europe/Oslo', 2025, 1, 18, 3, school);
+      expect(minutesBetween(day.moments[1].time, day.moments[2].time), school.name).toBeGreaterThanOrEqual(1);
+      expect(minutesBetween(day.moments[2].time, day.moments[3].time), school.name).toBeGreaterThanOrEqual(1);
+    }
+  });
+
+  it('puts Asr after Dhuhr on every day of the year inside and near the polar circles', () => {
+    for (const [lat, lng, zone] of [[64.1, -21.9, 'Atlantic/Reykjavik'], [69.65, 18.96, 'Europe/Oslo'], [71.3, -156.8, 'America/Anchorage'], [78.2, 15.6, 'Arctic/Longyearbyen'], [-68.6, 77.97, 'Antarctica/Davis']] as const) {
+      for (let date = DateTime.utc(2025, 1, 1); date.year === 2025; date = date.plus({ days: 1 })) {
+        for (const school of AsrSchool.values) {
+          const day = calc(lat, lng, zone, date.year, date.month, date.day, 3, school);
+          expect(minutesBetween(day.moments[1].time, day.moments[2].time), `${zone} ${date.toISODate()} ${school.name}`).toBeGreaterThanOrEqual(1);
+        }
+      }
+    }
+  });
+
+  it('puts Asr after Dhuhr when the noon sun grazes the horizon from above', () => {
+    // A latitude where the noon zenith distance is 89.99° on 18 January 2025: the shadow rule's
+    // Asr falls within seconds of noon.
+    const { declination } = solarPosition(julianDay(2025, 1, 18) - 2451545 + (12 - 18.96 / 15) / 24);
+    const day = calc(90 + declination - 0.01, 18.96, 'Europe/Oslo', 2025, 1, 18, 3);
+    expect(minutesBetween(day.moments[1].time, day.moments[2].time)).toBeGreaterThanOrEqual(1);
+  });
+
   it('marks the computed Hijri date as approximate', () => {
     const day = calc(21.4225, 39.8262, 'Asia/Riyadh', 2024, 3, 11, 4);
     expect(day.hijriDate).toBe('01-09-1445');

@@ -119,9 +119,15 @@ export const AstronomicalPrayerCalculator = {
       fajr = sunrise - fajrPortion;
     }
 
+    // The shadow rule measures the noon shadow, so it needs the sun above the horizon at noon:
+    // past a noon zenith distance |φ − δ| of 90° its tangent turns negative and so does the
+    // altitude, which the sun then passes within moments of noon. There Asr counts as unreachable.
     const shadow = asrSchool.value + 1;
-    const asrAltitude = Math.atan(1 / (shadow + Math.tan(Math.abs(latitude - declination) * RAD))) * DEG;
-    const asr = transit + (hourAngle(latitude, declination, asrAltitude) ?? h0 * 0.5) / 15;
+    const noonZenith = Math.abs(latitude - declination);
+    const asrAltitude = noonZenith < 90 ? Math.atan(1 / (shadow + Math.tan(noonZenith * RAD))) * DEG : null;
+    const ha = (asrAltitude === null ? null : hourAngle(latitude, declination, asrAltitude)) ?? h0 * 0.5;
+    // Just inside 90° the shadow still lengthens fast enough to put Asr within a minute of noon.
+    const asr = transit + Math.max(ha / 15, 1 / 60);
 
     let isha: number;
     if (method.ishaMinutes !== null) {
