@@ -99,11 +99,19 @@ export const AstronomicalPrayerCalculator = {
     const offset = Math.trunc(zone.offset(noon.toMillis())) / 60;
 
     const d = julianDay(date.year, date.month, date.day) - 2451545 + (12 - longitude / 15) / 24;
-    const { declination, equationOfTime } = solarPosition(d);
+    let { declination, equationOfTime } = solarPosition(d);
+    let transit = offset + 12 - longitude / 15 - equationOfTime / 60;
+    // Near the date line a zone's clock can run a day away from the sun's (UTC+14 at 157° W):
+    // the transit of the UTC day then falls on the next local date. Take the sun of the day
+    // whose transit is on this date.
+    const days = Math.floor(transit / 24);
+    if (days !== 0) {
+      ({ declination, equationOfTime } = solarPosition(d - days));
+      transit = offset + 12 - longitude / 15 - equationOfTime / 60 - 24 * days;
+    }
     const method = calculationMethod(methodId);
 
     const h0 = hourAngle(latitude, declination, -0.833) ?? 90;
-    const transit = offset + 12 - longitude / 15 - equationOfTime / 60;
     const sunrise = transit - h0 / 15;
     const sunset = transit + h0 / 15;
     const night = Math.min(23, Math.max(1, 24 - (sunset - sunrise)));

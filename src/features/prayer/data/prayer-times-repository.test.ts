@@ -74,6 +74,22 @@ describe('load', () => {
     expect(again.days.every((d) => !computed(d))).toBe(true);
   });
 
+  it('at the date line a computed month between fetched ones gives each date once, with its own prayers', async () => {
+    const zone = 'Pacific/Kiritimati';
+    server.options = { timezone: zone, timingSuffix: ' (+14)' };
+    server.setMonth(2025, 2, 'error');
+    const city = new PrayerCity('kiritimati', 'كيريتيماتي', 'كيريباتي', 1.8721, -157.4278, zone, '');
+    const schedule = await repository().load(DateTime.local(2025, 1, 20, 15), AsrSchool.shafii, 3, PrayerLocation.fromCity(city));
+    expect(monthOf(schedule.days, 2).every(computed)).toBe(true);
+    const dates = schedule.days.map((d) => d.date.toISODate());
+    expect(new Set(dates).size).toBe(dates.length);
+    // Walking the prayers in order, every Dhuhr lands on the next date of the schedule.
+    expect(schedule.days.map((d) => d.moments[1].time.setZone(zone).toISODate())).toEqual(dates);
+    for (const day of schedule.days) {
+      expect(day.moments.map((m) => m.time.setZone(zone).toISODate()), day.date.toISODate()!).toEqual(Array(5).fill(day.date.toISODate()));
+    }
+  });
+
   it('with the server down computes every month and caches nothing', async () => {
     const down = new FakeCalendarServer();
     await down.start();
