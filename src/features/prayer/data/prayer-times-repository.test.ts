@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from 'luxon';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime, Settings } from 'luxon';
+import { FakeClock } from '../../../shared/clock';
+import { PrayerName } from '../domain/prayer-enums';
+import { setTimeZonePlatformForTesting } from '../application/time-zones';
 import { memoryPreferences, type QueuedPreferences } from '../../../platform/preferences/preferences';
 import { ArgumentError } from '../../../shared/errors';
 import { AsrSchool } from '../domain/prayer-enums';
@@ -16,8 +19,12 @@ const COMPUTED = ' · تقريبي';
 let server: FakeCalendarServer;
 let prefs: QueuedPreferences;
 
-function repository(timeoutMs = 2000): PrayerTimesRepository {
-  return new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin: server.origin, timeoutMs }) });
+function repository(timeoutMs = 2000, clock?: FakeClock): PrayerTimesRepository {
+  return new PrayerTimesRepository({
+    preferences: prefs,
+    calendarClient: new PrayerCalendarClient({ origin: server.origin, timeoutMs }),
+    clock,
+  });
 }
 
 const cacheKeys = () => prefs.getKeys().filter((k) => k.startsWith('prayer-calendar-')).sort();
@@ -35,6 +42,54 @@ beforeEach(() => {
   server.behaviours.clear();
   server.defaultBehaviour = 'ok';
   server.options = {};
+});
+
+describe('the window around today', () => {
+  afterEach(() => {
+    Settings.defaultZone = 'system';
+    setTimeZonePlatformForTesting(null);
+  });
+
+  /** Runs the rest of a test on a device whose clock is set to `zone` (`offset` minutes east of UTC). */
+  function deviceIn(zone: string, offset: number, nowIso: string) {
+    Settings.defaultZone = zone;
+    const now = DateTime.fromISO(nowIso, { zone });
+    setTimeZonePlatformForTesting({ nowMillis: () => now.toMillis(), deviceOffsetMinutes: () => offset, deviceZoneName: async () => zone });
+    return { now, clock: new FakeClock(now.toMillis() * 1000) };
+  }
+
+  it('on the first of the month in Tokyo keeps the last day of February of a city in Los Angeles, its today', async () => {
+    const { now, clock } = deviceIn('Asia/Tokyo', 540, '2025-03-01T08:00');
+    server.options = { timezone: 'America/Los_Angeles', timingSuffix: ' (PST)' };
+    const city = new PrayerCity('la', 'لوس أنجلوس', 'الولايات المتحدة', 34.0522, -118.2437, 'America/Los_Angeles', '');
+    const schedule = await repository(2000, clock).load(now, AsrSchool.shafii, 2, PrayerLocation.fromCity(city));
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/calendar/2025/2', '/v1/calendar/2025/3', '/v1/calendar/2025/4']);
+    expect(schedule.days[0].date.toISODate()).toBe('2025-02-27');
+    expect(schedule.today?.date.toISODate()).toBe('2025-02-28');
+    // 15:00 in Los Angeles: that day's asr comes next, then its maghrib and isha.
+    expect([schedule.nextPrayer?.prayer, schedule.nextPrayer?.time.toISO()]).toEqual([PrayerName.asr, '2025-02-28T15:29:00.000-08:00']);
+    expect(schedule.today?.moments.slice(3).map((m) => m.time.toISO())).toEqual(['2025-02-28T18:12:00.000-08:00', '2025-02-28T19:42:00.000-08:00']);
+  });
+
+  it.each([
+    ['from its cached calendar', true],
+    ['from the calculator', false],
+  ])('on the first of the month takes yesterday, the last day of the month before, %s', async (_name, cached) => {
+    const repo = repository();
+    if (cached) {
+      await prefs.setString(repo.calendarCacheKey(MAKKAH, DateTime.local(2025, 2, 1), 4, AsrSchool.shafii), JSON.stringify(fakeCalendarMonth(2025, 2)));
+    }
+    // 01:00 on 1 March: the isha of 28 February is in progress.
+    const now = DateTime.local(2025, 3, 1, 1, 0);
+    const schedule = await repo.load(now, AsrSchool.shafii, 4, MAKKAH);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/calendar/2025/3', '/v1/calendar/2025/4', '/v1/calendar/2025/5']);
+    expect(schedule.days).toHaveLength(61);
+    const yesterday = schedule.days[0];
+    expect(yesterday.date.toISODate()).toBe('2025-02-28');
+    expect(computed(yesterday)).toBe(!cached);
+    expect(yesterday.currentMoment(now)?.prayer).toBe(PrayerName.isha);
+    expect(schedule.days[1].date.toISODate()).toBe('2025-03-01');
+  });
 });
 
 describe('load', () => {

@@ -107,8 +107,12 @@ export class PrayerTimesRepository {
     await this.pruneCalendarCache(now);
     await resolveDeviceTimeZone({ preferredZone: location.timeZoneName });
 
-    const today = DateTime.local(now.year, now.month, now.day);
-    const start = today.minus({ days: 1 }).toMillis();
+    // Today is the date in the schedule's zone, which can be a day before or after the device's.
+    const zoneName = this.timeZoneForLocation(location);
+    const zoned = now.setZone(timeZoneLocation(zoneName));
+    const today = DateTime.local(zoned.year, zoned.month, zoned.day);
+    const yesterday = today.minus({ days: 1 });
+    const start = yesterday.toMillis();
     const end = today.toMillis() + KEEP_AHEAD_MS;
     const inWindow = (day: PrayerDay) => {
       const at = day.date.toMillis();
@@ -117,12 +121,21 @@ export class PrayerTimesRepository {
 
     const days: PrayerDay[] = [];
     for (let i = 0; i < 3; i++) {
-      const first = DateTime.local(now.year, now.month, 1).plus({ months: i });
+      const first = DateTime.local(today.year, today.month, 1).plus({ months: i });
       const monthDays =
         this.cachedMonth(location, first, calculationMethod, asrSchool) ??
         (await this.fetchMonth(location, first, calculationMethod, asrSchool)) ??
         this.calculateMonth(asrSchool, calculationMethod, location, first);
       for (const day of monthDays) if (inWindow(day)) days.push(day);
+    }
+    // On the first of a month yesterday (whose isha may still be in progress) belongs to the
+    // month before: from its cache when it is there, else computed.
+    if (yesterday.month !== today.month) {
+      const first = DateTime.local(yesterday.year, yesterday.month, 1);
+      const previous = this.cachedMonth(location, first, calculationMethod, asrSchool) ?? [
+        AstronomicalPrayerCalculator.calculate(asrSchool, calculationMethod, yesterday, location, zoneName),
+      ];
+      for (const day of previous) if (inWindow(day)) days.push(day);
     }
     days.sort((a, b) => a.date.toMillis() - b.date.toMillis());
 
