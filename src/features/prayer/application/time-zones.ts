@@ -121,6 +121,19 @@ export function zoneForOffset(options: ZoneForOffsetOptions = {}): string {
   return LAST_RESORT_ZONE;
 }
 
+/**
+ * How far a zone's clock may run from the sun's at a place, in hours. The farthest places
+ * (western Alaska and the Aleutians, the far west of China) run about three and a half hours off.
+ */
+export const MAX_ZONE_SOLAR_SKEW_HOURS = 4;
+
+/** Whether a UTC offset (minutes) can be a zone's at a longitude; a day either way counts as the same (the date line). */
+export function isPlausibleZoneOffset(offsetMinutes: number, longitude: number): boolean {
+  const skew = offsetMinutes / 60 - longitude / 15;
+  const wrapped = ((((skew + 12) % 24) + 24) % 24) - 12;
+  return Math.abs(wrapped) <= MAX_ZONE_SOLAR_SKEW_HOURS;
+}
+
 /** The zone object of `zoneForOffset` for this name. */
 export function timeZoneLocation(name: string | null | undefined, deviceOffset?: number | null): IANAZone {
   return IANAZone.create(zoneForOffset({ preferredZone: name ?? null, deviceOffset: deviceOffset ?? null }));

@@ -7,7 +7,14 @@ import { memoryPreferences, type QueuedPreferences } from '../../../platform/pre
 import { ArgumentError } from '../../../shared/errors';
 import { AsrSchool } from '../domain/prayer-enums';
 import { PrayerCity, PrayerLocation, type PrayerDay } from '../domain/prayer-types';
-import { FAKE_TIMINGS, FakeCalendarServer, fakeCalendarDay, fakeCalendarMonth, type MonthBehaviour } from '../testing/fake-calendar-server';
+import {
+  FAKE_TIMINGS,
+  FakeCalendarServer,
+  fakeCalendarDay,
+  fakeCalendarMonth,
+  type FakeCalendarOptions,
+  type MonthBehaviour,
+} from '../testing/fake-calendar-server';
 import { PrayerCalendarClient, bodyCharset, calendarRequestUrl } from './prayer-calendar-client';
 import { CalendarFormatError, PrayerTimesRepository } from './prayer-times-repository';
 import { writeManualCity } from './prayer-location-store';
@@ -178,6 +185,47 @@ describe('load', () => {
     expect(monthOf(schedule.days, 2).every(computed)).toBe(true);
     expect(monthOf(schedule.days, 1).some(computed)).toBe(false);
     expect(cacheKeys().map((k) => k.split('-')[3])).toEqual(['1', '3']);
+  });
+
+  describe('a month with impossible times', () => {
+    const late = { Fajr: '04:31', Dhuhr: '12:07', Asr: '15:29', Maghrib: '00:20', Isha: '01:40' };
+    it.each<[string, MonthBehaviour, FakeCalendarOptions]>([
+      ['a Dhuhr before its Fajr', 'disordered-day', {}],
+      ['a maghrib after midnight', 'ok', { timings: late }],
+      ['a zone 11 hours from the sun at Makkah (Pacific/Kiritimati, +14)', 'ok', { timezone: 'Pacific/Kiritimati' }],
+      ['a zone 10 hours from the sun at Makkah (America/New_York)', 'ok', { timezone: 'America/New_York' }],
+    ])('with %s is computed instead, never cached, and its zone never remembered', async (_name, behaviour, options) => {
+      server.setMonth(2025, 2, behaviour);
+      server.options = options;
+      const schedule = await repository().load(NOW, AsrSchool.shafii, 4, MAKKAH);
+      expect(monthOf(schedule.days, 2).every(computed)).toBe(true);
+      expect(cacheKeys().some((k) => k.startsWith('prayer-calendar-2025-2-'))).toBe(false);
+      expect(['Pacific/Kiritimati', 'America/New_York']).not.toContain(prefs.getString('prayer_last_timezone'));
+    });
+
+    it('is removed from the cache and fetched again', async () => {
+      const repo = repository();
+      const key = repo.calendarCacheKey(MAKKAH, DateTime.local(2025, 1, 1), 4, AsrSchool.shafii);
+      await prefs.setString(key, JSON.stringify(fakeCalendarMonth(2025, 1, { timezone: 'America/New_York' })));
+      const schedule = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+      expect(server.requests.map((r) => r.path)[0]).toBe('/v1/calendar/2025/1');
+      expect(schedule.days.every((d) => !computed(d) && d.timeZoneName === 'Asia/Riyadh')).toBe(true);
+      expect(JSON.parse(prefs.getString(key)!).data[0].meta.timezone).toBe('Asia/Riyadh');
+    });
+
+    it('keeps an isha after midnight', async () => {
+      server.options = { timings: { Fajr: '02:10', Dhuhr: '13:20', Asr: '17:40', Maghrib: '23:30', Isha: '00:40' } };
+      const schedule = await repository().load(NOW, AsrSchool.shafii, 4, MAKKAH);
+      expect(schedule.days.every((d) => !computed(d))).toBe(true);
+    });
+
+    it('a computed day in a zone far from the sun at the place does not make it the remembered zone', async () => {
+      server.defaultBehaviour = 'error';
+      await prefs.setString('prayer_last_timezone', 'Asia/Riyadh');
+      const schedule = await repository().load(NOW, AsrSchool.shafii, 4, new PrayerLocation(21.4225, 39.8262, 12, 'Pacific/Kiritimati'));
+      expect(schedule.days[0].timeZoneName).toBe('Pacific/Kiritimati');
+      expect(prefs.getString('prayer_last_timezone')).toBe('Asia/Riyadh');
+    });
   });
 
   it('decodes a body in the character set it declares', async () => {

@@ -1,7 +1,7 @@
 // Turns a place, the method, the Asr school and the current time into a schedule of about two
 // months: each month from its cached calendar, else the online calendar (then cached), else the
 // calculator. Also holds the GPS and last-fix operations.
-import { DateTime, type Zone } from 'luxon';
+import { DateTime, IANAZone, type Zone } from 'luxon';
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 import type { GeolocationService } from '../../../platform/geolocation/geolocation';
 import { GeolocationError } from '../../../platform/geolocation/geolocation';
@@ -20,13 +20,14 @@ import {
   canonicalTimeZoneName,
   currentDeviceOffsetMinutes,
   ensureTimeZonesLoaded,
+  isPlausibleZoneOffset,
   nonUtcTimeZoneName,
   resolveDeviceTimeZone,
   timeZoneLocation,
   zoneForOffset,
 } from '../application/time-zones';
 import { wallTime, zoneAroundDay } from '../application/day-zone';
-import { daysInMonth, plusDays } from '../application/civil-date';
+import { daysInMonth, plusDays, type CalendarDate } from '../application/civil-date';
 import { PrayerCalendarClient } from './prayer-calendar-client';
 import {
   readLastKnownLocation,
@@ -81,6 +82,24 @@ function decimal(text: string, path: string): number {
 
 export function hasDayList(value: unknown): value is { data: unknown[] } {
   return isObject(value) && Array.isArray(value.data) && value.data.length > 0;
+}
+
+/**
+ * Whether a day's times can be real at a longitude: the five prayers in order within the day
+ * (only isha may pass midnight), and the zone's offset within reach of the sun's time there.
+ */
+function hasPossibleTimes(day: PrayerDay, longitude: number): boolean {
+  const date = { year: day.date.year, month: day.date.month, day: day.date.day };
+  const next = plusDays(date, 1);
+  const on = (time: DateTime, d: CalendarDate) => time.year === d.year && time.month === d.month && time.day === d.day;
+  let previous = Number.NEGATIVE_INFINITY;
+  for (const { prayer, time } of day.moments) {
+    if (!(on(time, date) || (prayer === PrayerName.isha && on(time, next)))) return false;
+    if (time.toMillis() <= previous) return false;
+    previous = time.toMillis();
+  }
+  const dhuhr = day.moments[PrayerName.dhuhr.index];
+  return dhuhr !== undefined && isPlausibleZoneOffset(dhuhr.time.offset, longitude);
 }
 
 export class PrayerTimesRepository {
@@ -141,7 +160,10 @@ export class PrayerTimesRepository {
 
     if (!location.isManual && days.length > 0) {
       const zone = nonUtcTimeZoneName(days[0].timeZoneName);
-      if (zone !== null) await writeLastTimeZone(this.preferences, zone).catch(() => undefined);
+      const at = days[0].moments[PrayerName.dhuhr.index]?.time.toMillis() ?? now.toMillis();
+      if (zone !== null && isPlausibleZoneOffset(IANAZone.create(zone).offset(at), location.longitude)) {
+        await writeLastTimeZone(this.preferences, zone).catch(() => undefined);
+      }
     }
     return new PrayerSchedule(days, location, calculationMethod, asrSchool, this.clock);
   }
@@ -165,7 +187,7 @@ export class PrayerTimesRepository {
     if (text === null) return null;
     let days: PrayerDay[] | null;
     try {
-      days = this.parseCalendarMonth(JSON.parse(text), first.year, first.month);
+      days = this.parseCalendarMonth(JSON.parse(text), first.year, first.month, location.longitude);
     } catch {
       days = null;
     }
@@ -192,7 +214,7 @@ export class PrayerTimesRepository {
     }
     let days: PrayerDay[] | null;
     try {
-      days = this.parseCalendarMonth(payload, first.year, first.month);
+      days = this.parseCalendarMonth(payload, first.year, first.month, location.longitude);
     } catch {
       return null;
     }
@@ -204,15 +226,17 @@ export class PrayerTimesRepository {
   }
 
   /**
-   * Every day of a calendar month, or null when the payload has no day list or does not hold
-   * each day of that month exactly once. Throws when a day object is malformed.
+   * Every day of a calendar month, or null when the payload has no day list, does not hold each
+   * day of that month exactly once, or holds a day whose times cannot be real at `longitude`.
+   * Throws when a day object is malformed.
    */
-  parseCalendarMonth(payload: unknown, year: number, month: number): PrayerDay[] | null {
+  parseCalendarMonth(payload: unknown, year: number, month: number, longitude: number): PrayerDay[] | null {
     if (!hasDayList(payload)) return null;
     const days = payload.data.filter(isObject).map((day) => this.parseCalendarDay(day));
     const seen = new Set<number>();
     for (const day of days) {
       if (day.date.year !== year || day.date.month !== month || seen.has(day.date.day)) return null;
+      if (!hasPossibleTimes(day, longitude)) return null;
       seen.add(day.date.day);
     }
     return seen.size === daysInMonth(year, month) ? days : null;

@@ -21,6 +21,8 @@ export type MonthBehaviour =
   | 'bad-timing'
   /** Only the first ten days. */
   | 'partial'
+  /** Day 3's Dhuhr at 03:00, before its Fajr. */
+  | 'disordered-day'
   /** Declared UTF-8 but sent in windows-1256, so the bytes are not valid UTF-8. */
   | 'wrong-charset'
   /** A charset label that no decoder knows. */
@@ -209,6 +211,9 @@ export class FakeCalendarServer {
         return json(payload);
       case 'bad-timing':
         ((payload.data[3] as Record<string, Record<string, string>>).timings).Asr = '--:-- (+03)';
+        return json(payload);
+      case 'disordered-day':
+        ((payload.data[2] as Record<string, Record<string, string>>).timings).Dhuhr = '03:00 (+03)';
         return json(payload);
       case 'partial':
         return json({ ...payload, data: payload.data.slice(0, 10) });
