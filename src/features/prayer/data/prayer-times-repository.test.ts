@@ -14,8 +14,9 @@ import {
   fakeCalendarMonth,
   type FakeCalendarOptions,
   type MonthBehaviour,
+  OVERSIZED_BODY_BYTES,
 } from '../testing/fake-calendar-server';
-import { PrayerCalendarClient, bodyCharset, calendarRequestUrl } from './prayer-calendar-client';
+import { CalendarBodyTooLargeError, PrayerCalendarClient, bodyCharset, calendarRequestUrl } from './prayer-calendar-client';
 import { CalendarFormatError, PrayerTimesRepository } from './prayer-times-repository';
 import { writeManualCity } from './prayer-location-store';
 
@@ -171,6 +172,9 @@ describe('load', () => {
   it.each<[MonthBehaviour, string]>([
     ['error', 'status 500'],
     ['hang', 'no answer within the time limit'],
+    ['stall-body', 'a body that stops halfway'],
+    ['oversized', 'a body of 48 MB'],
+    ['oversized-declared', 'a body declaring 48 MB'],
     ['empty', 'an empty day list'],
     ['not-json', 'a body that is not JSON'],
     ['malformed-day', 'a day without timings'],
@@ -226,6 +230,16 @@ describe('load', () => {
       expect(schedule.days[0].timeZoneName).toBe('Pacific/Kiritimati');
       expect(prefs.getString('prayer_last_timezone')).toBe('Asia/Riyadh');
     });
+  });
+
+  it('asks for the months together under one time limit and computes those that do not arrive', async () => {
+    server.defaultBehaviour = 'hang';
+    const schedule = await repository(300).load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    expect(server.requests).toHaveLength(3);
+    expect(server.maxOpen).toBe(3);
+    expect(schedule.days).toHaveLength(61);
+    expect(schedule.days.every(computed)).toBe(true);
+    expect(cacheKeys()).toEqual([]);
   });
 
   it('decodes a body in the character set it declares', async () => {
@@ -382,6 +396,21 @@ describe('pruneCalendarCache and timeZoneForLocation', () => {
 });
 
 describe('calendar client', () => {
+  const january = { year: 2025, month: 1, latitude: 21.4225, longitude: 39.8262, method: 4, school: 0 };
+
+  it('reads a real month whole', async () => {
+    const response = await new PrayerCalendarClient({ origin: server.origin }).fetchMonth(january);
+    expect(JSON.parse(response.body).data).toHaveLength(31);
+  });
+
+  it.each<MonthBehaviour>(['oversized', 'oversized-declared'])('refuses an %s body without reading it whole', async (behaviour) => {
+    server.setMonth(2025, 1, behaviour);
+    const client = new PrayerCalendarClient({ origin: server.origin });
+    await expect(client.fetchMonth(january)).rejects.toThrow(CalendarBodyTooLargeError);
+    expect(server.requests[0].bodyFinished).toBe(false);
+    expect(server.requests[0].bodyBytesSent).toBeLessThan(OVERSIZED_BODY_BYTES / 2);
+  });
+
   it('builds the request and reads the charset rules', () => {
     expect(calendarRequestUrl('https://example.org/', { year: 2025, month: 3, latitude: -1.5, longitude: 2, method: 5, school: 1 })).toBe(
       'https://example.org/v1/calendar/2025/3?latitude=-1.500000&longitude=2.000000&method=5&school=1',

@@ -138,15 +138,20 @@ export class PrayerTimesRepository {
       return at >= start && at < end;
     };
 
+    const firsts = [0, 1, 2].map((i) => DateTime.local(today.year, today.month, 1).plus({ months: i }));
+    const cached = firsts.map((first) => this.cachedMonth(location, first, calculationMethod, asrSchool));
+    const fetched = await this.fetchMonths(
+      location,
+      firsts.filter((_, i) => cached[i] === null),
+      calculationMethod,
+      asrSchool,
+    );
     const days: PrayerDay[] = [];
-    for (let i = 0; i < 3; i++) {
-      const first = DateTime.local(today.year, today.month, 1).plus({ months: i });
+    firsts.forEach((first, i) => {
       const monthDays =
-        this.cachedMonth(location, first, calculationMethod, asrSchool) ??
-        (await this.fetchMonth(location, first, calculationMethod, asrSchool)) ??
-        this.calculateMonth(asrSchool, calculationMethod, location, first);
+        cached[i] ?? fetched.get(first.month) ?? this.calculateMonth(asrSchool, calculationMethod, location, first);
       for (const day of monthDays) if (inWindow(day)) days.push(day);
-    }
+    });
     // On the first of a month yesterday (whose isha may still be in progress) belongs to the
     // month before: from its cache when it is there, else computed.
     if (yesterday.month !== today.month) {
@@ -195,34 +200,45 @@ export class PrayerTimesRepository {
     return days;
   }
 
-  /** The month from the online calendar, checked whole before it is cached; null on any failure. */
-  private async fetchMonth(location: PrayerLocation, first: DateTime, method: number, school: AsrSchool): Promise<PrayerDay[] | null> {
-    let payload: unknown;
-    try {
-      const response = await this.httpClient.fetchMonth({
+  /**
+   * The months from the online calendar, asked for together, each checked whole before it is
+   * cached; keyed by month number, without the months that failed.
+   */
+  private async fetchMonths(
+    location: PrayerLocation,
+    firsts: readonly DateTime[],
+    method: number,
+    school: AsrSchool,
+  ): Promise<Map<number, PrayerDay[]>> {
+    const responses = await this.httpClient.fetchMonths(
+      firsts.map((first) => ({
         year: first.year,
         month: first.month,
         latitude: location.latitude,
         longitude: location.longitude,
         method,
         school: school.value,
-      });
-      if (response.status !== 200) return null;
-      payload = JSON.parse(response.body);
-    } catch {
-      return null;
+      })),
+    );
+    const months = new Map<number, PrayerDay[]>();
+    for (const [i, first] of firsts.entries()) {
+      const response = responses[i];
+      if (!response || response.status !== 200) continue;
+      let payload: unknown;
+      let days: PrayerDay[] | null;
+      try {
+        payload = JSON.parse(response.body);
+        days = this.parseCalendarMonth(payload, first.year, first.month, location.longitude);
+      } catch {
+        continue;
+      }
+      if (!days) continue;
+      await this.preferences
+        .setString(this.calendarCacheKey(location, first, method, school), JSON.stringify(payload))
+        .catch(() => false);
+      months.set(first.month, days);
     }
-    let days: PrayerDay[] | null;
-    try {
-      days = this.parseCalendarMonth(payload, first.year, first.month, location.longitude);
-    } catch {
-      return null;
-    }
-    if (!days) return null;
-    await this.preferences
-      .setString(this.calendarCacheKey(location, first, method, school), JSON.stringify(payload))
-      .catch(() => false);
-    return days;
+    return months;
   }
 
   /**
