@@ -346,8 +346,15 @@ describe('parseCalendarDay', () => {
 
   it('takes the zone trimmed, or one matching the device when it is not known', () => {
     expect(repo().parseCalendarDay(fakeCalendarDay(2025, 1, 1, { timezone: ' Africa/Cairo ' })).timeZoneName).toBe('Africa/Cairo');
-    const unknown = repo().parseCalendarDay(fakeCalendarDay(2025, 1, 1, { timezone: 'Nowhere/Land' }));
-    expect(DateTime.now().setZone(unknown.timeZoneName).offset + 0).toBe(DateTime.now().offset + 0);
+    // A device at +3 with no zone of its own known: the first preferred zone there.
+    setTimeZonePlatformForTesting({ nowMillis: () => Date.now(), deviceOffsetMinutes: () => 180, deviceZoneName: async () => null });
+    try {
+      for (const zone of ['Nowhere/Land', null]) {
+        expect(repo().parseCalendarDay(fakeCalendarDay(2025, 1, 1, { timezone: zone })).timeZoneName).toBe('Asia/Riyadh');
+      }
+    } finally {
+      setTimeZonePlatformForTesting(null);
+    }
   });
 
   it.each<[string, string, unknown]>([
