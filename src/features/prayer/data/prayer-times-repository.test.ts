@@ -97,6 +97,8 @@ describe('the window around today', () => {
     expect(computed(yesterday)).toBe(!cached);
     expect(yesterday.currentMoment(now)?.prayer).toBe(PrayerName.isha);
     expect(schedule.days[1].date.toISODate()).toBe('2025-03-01');
+    // In the zone of the calendar's days, which the schedule and the remembered zone follow.
+    expect([yesterday.timeZoneName, schedule.timeZoneName, prefs.getString('prayer_last_timezone')]).toEqual(['Asia/Riyadh', 'Asia/Riyadh', 'Asia/Riyadh']);
   });
 });
 

@@ -153,11 +153,13 @@ export class PrayerTimesRepository {
       for (const day of monthDays) if (inWindow(day)) days.push(day);
     });
     // On the first of a month yesterday (whose isha may still be in progress) belongs to the
-    // month before: from its cache when it is there, else computed.
+    // month before: from its cache when it is there, else computed in the zone of today's day,
+    // which the schedule's zone and the remembered zone follow.
     if (yesterday.month !== today.month) {
       const first = DateTime.local(yesterday.year, yesterday.month, 1);
+      const zone = days[0]?.timeZoneName ?? zoneName;
       const previous = this.cachedMonth(location, first, calculationMethod, asrSchool) ?? [
-        AstronomicalPrayerCalculator.calculate(asrSchool, calculationMethod, yesterday, location, zoneName),
+        AstronomicalPrayerCalculator.calculate(asrSchool, calculationMethod, yesterday, location, zone),
       ];
       for (const day of previous) if (inWindow(day)) days.push(day);
     }
