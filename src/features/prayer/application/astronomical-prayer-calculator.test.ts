@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, IANAZone } from 'luxon';
+import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, type CalculationParameters } from 'adhan';
 import {
   AstronomicalPrayerCalculator,
-  calculationMethod,
   hourAngle,
   julianDay,
   solarPosition,
@@ -18,19 +18,47 @@ const calc = (lat: number, lng: number, zone: string, y: number, m: number, d: n
 const hhmm = (day: PrayerDay, prayer: PrayerName) => day.moments[prayer.index].time.toFormat('HH:mm');
 const minutesBetween = (a: DateTime, b: DateTime) => b.diff(a, 'minutes').minutes;
 
-/** Sunrise and the fajr angle time of a day, recomputed from the building blocks. */
-function reference(lat: number, lng: number, zone: string, y: number, m: number, d: number, fajrAngle: number) {
-  const offset = IANAZone.create(zone).offset(DateTime.fromObject({ year: y, month: m, day: d, hour: 12 }, { zone }).toMillis()) / 60;
-  const { declination, equationOfTime } = solarPosition(julianDay(y, m, d) - 2451545 + (12 - lng / 15) / 24);
-  const transit = offset + 12 - lng / 15 - equationOfTime / 60;
-  const h0 = hourAngle(lat, declination, -0.833) ?? 90;
-  const sunrise = transit - h0 / 15;
-  const night = Math.min(23, Math.max(1, 24 - 2 * (h0 / 15)));
-  const hf = hourAngle(lat, declination, -fajrAngle);
-  return { sunrise, portion: (fajrAngle / 60) * night, angleTime: hf === null ? null : transit - hf / 15 };
+// adhan-js, an independent implementation, with its own parameters for the five methods. Its
+// angles and Umm al-Qura's 90 minutes are ours; for Karachi, ISNA, the Muslim World League and
+// Egypt it adds one minute to Dhuhr as a margin after the transit, which is taken off here so
+// that both give the transit. Its sun is computed more finely (Meeus), hence a minute or two.
+const adhanMethods: Record<number, () => CalculationParameters> = {
+  1: CalculationMethod.Karachi,
+  2: CalculationMethod.NorthAmerica,
+  3: CalculationMethod.MuslimWorldLeague,
+  4: CalculationMethod.UmmAlQura,
+  5: CalculationMethod.Egyptian,
+};
+
+/** adhan's fajr, dhuhr, asr, maghrib and isha of a date (adhan counts the day by UTC). */
+function adhanTimes(
+  lat: number,
+  lng: number,
+  y: number,
+  m: number,
+  d: number,
+  method: number,
+  school: AsrSchool,
+  rule: CalculationParameters['highLatitudeRule'] = HighLatitudeRule.MiddleOfTheNight,
+): DateTime[] {
+  const params = adhanMethods[method]();
+  params.madhab = school === AsrSchool.hanafi ? Madhab.Hanafi : Madhab.Shafi;
+  params.highLatitudeRule = rule;
+  const t = new PrayerTimes(new Coordinates(lat, lng), new Date(y, m - 1, d), params);
+  const dhuhr = new Date(t.dhuhr.getTime() - (params.methodAdjustments.dhuhr ?? 0) * 60_000);
+  return [t.fajr, dhuhr, t.asr, t.maghrib, t.isha].map((time) => DateTime.fromJSDate(time));
 }
 
-const hoursOf = (t: DateTime) => t.hour + t.minute / 60;
+/** adhan's times of the day whose Dhuhr falls on the date in `zone`. */
+function adhanDayIn(zone: string, lat: number, lng: number, y: number, m: number, d: number, method: number, school: AsrSchool): DateTime[] {
+  for (const shift of [0, -1, 1]) {
+    const date = DateTime.utc(y, m, d).plus({ days: shift });
+    const times = adhanTimes(lat, lng, date.year, date.month, date.day, method, school);
+    if (times[1].setZone(zone).toISODate() === DateTime.utc(y, m, d).toISODate()) return times;
+  }
+  throw new Error(`adhan has no day with its Dhuhr on ${y}-${m}-${d} in ${zone}`);
+}
+
 
 describe('building blocks', () => {
   it('julianDay matches Meeus (Astronomical Algorithms, ch. 7)', () => {
@@ -57,6 +85,59 @@ describe('building blocks', () => {
   });
 });
 
+describe('against adhan-js', () => {
+  const dates = ['2024-02-29', '2025-01-15', '2025-03-20', '2025-06-21', '2025-09-23', '2025-12-21'];
+  it.each([
+    ['Makkah', 21.4225, 39.8262, 'Asia/Riyadh'],
+    ['Cairo', 30.0444, 31.2357, 'Africa/Cairo'],
+    ['Karachi', 24.8607, 67.0011, 'Asia/Karachi'],
+    ['Jakarta', -6.2088, 106.8456, 'Asia/Jakarta'],
+    ['New York', 40.7128, -74.006, 'America/New_York'],
+    ['Sydney', -33.8688, 151.2093, 'Australia/Sydney'],
+    ['Cape Town', -33.9249, 18.4241, 'Africa/Johannesburg'],
+    ['Honolulu', 21.3069, -157.8583, 'Pacific/Honolulu'],
+    // Zones a day ahead of the sun's time there.
+    ['Kiritimati', 1.8721, -157.4278, 'Pacific/Kiritimati'],
+    ['Apia', -13.8333, -171.7667, 'Pacific/Apia'],
+    ['Nukuʻalofa', -21.1394, -175.2046, 'Pacific/Tongatapu'],
+  ] as const)('%s: the five prayers of every method and school within two minutes of adhan', (_city, lat, lng, zone) => {
+    const mismatches: string[] = [];
+    for (const date of dates) {
+      const [y, m, d] = date.split('-').map(Number);
+      for (const method of [1, 2, 3, 4, 5]) {
+        for (const school of AsrSchool.values) {
+          const ours = calc(lat, lng, zone, y, m, d, method, school);
+          const theirs = adhanDayIn(zone, lat, lng, y, m, d, method, school);
+          ours.moments.forEach((moment, i) => {
+            const off = Math.abs(moment.time.toMillis() - theirs[i].toMillis()) / 60_000;
+            if (off > 2) mismatches.push(`${date} method ${method} ${school.name} ${moment.prayer.name}: ${moment.time.toISO()} vs ${theirs[i].setZone(zone).toISO()}`);
+          });
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('at the date line', () => {
+  it.each([
+    ['Pacific/Kiritimati', 1.8721, -157.4278],
+    ['Pacific/Apia', -13.8333, -171.7667],
+    ['Pacific/Tongatapu', -21.1394, -175.2046],
+  ])('every day of 2025 in %s holds the prayers of its own date, a day after the last', (zone, lat, lng) => {
+    let previousDhuhr: DateTime | null = null;
+    for (let date = DateTime.utc(2025, 1, 1); date.year === 2025; date = date.plus({ days: 1 })) {
+      const day = calc(lat, lng, zone, date.year, date.month, date.day, 3);
+      for (const moment of day.moments) {
+        expect(moment.time.setZone(zone).toISODate(), `${date.toISODate()} ${moment.prayer.name}`).toBe(date.toISODate());
+      }
+      const dhuhr = day.moments[1].time;
+      if (previousDhuhr) expect(Math.abs(minutesBetween(previousDhuhr, dhuhr) - 24 * 60), date.toISODate()!).toBeLessThanOrEqual(1);
+      previousDhuhr = dhuhr;
+    }
+  });
+});
+
 describe('AstronomicalPrayerCalculator.calculate', () => {
   it('matches the published sun times of London on 21 June 2024 within a minute', () => {
     // Solar noon 13:02 and sunset 21:21 BST (NOAA solar calculator / timeanddate.com).
@@ -79,28 +160,27 @@ describe('AstronomicalPrayerCalculator.calculate', () => {
     expect(minutesBetween(maghrib, isha)).toBeGreaterThan(0);
   });
 
-  it('at latitude 55 in June, when the fajr angle is never reached, takes sunrise minus the night portion', () => {
-    // Copenhagen area: astronomical twilight lasts all night around the solstice.
-    const ref = reference(55, 12, 'Europe/Copenhagen', 2024, 6, 21, 19.5);
-    expect(ref.angleTime).toBeNull();
-    const day = calc(55, 12, 'Europe/Copenhagen', 2024, 6, 21, 5);
-    expect(Math.abs(hoursOf(day.moments[0].time) - (ref.sunrise - ref.portion)) * 60).toBeLessThanOrEqual(0.5);
-  });
-
-  it('at high latitude a far angle time gives way to the portion; below 48 degrees the angle time stands', () => {
-    const cases = [
-      { lat: 55, date: [2024, 5, 10], usesPortion: true },
-      { lat: -55, date: [2024, 11, 10], usesPortion: true },
-      { lat: 47, date: [2024, 6, 10], usesPortion: false },
-      { lat: -47, date: [2024, 12, 10], usesPortion: false },
-    ] as { lat: number; date: [number, number, number]; usesPortion: boolean }[];
-    for (const { lat, date, usesPortion } of cases) {
-      const ref = reference(lat, 10, 'Europe/Berlin', ...date, 15);
-      expect(ref.angleTime, `lat ${lat}`).not.toBeNull();
-      expect(ref.sunrise - ref.angleTime!, `lat ${lat}`).toBeGreaterThan(ref.portion);
-      const fajr = hoursOf(calc(lat, 10, 'Europe/Berlin', ...date, 2).moments[0].time);
-      const expected = usesPortion ? ref.sunrise - ref.portion : ref.angleTime!;
-      expect(Math.abs(fajr - expected) * 60, `lat ${lat}`).toBeLessThanOrEqual(0.5);
+  // adhan's "twilight angle" rule puts fajr at sunrise minus (angle / 60) of the night, and isha
+  // as far after sunset, whenever the angle time lies beyond that (or is never reached); its
+  // "middle of the night" rule leaves every angle time of these days alone.
+  it.each([
+    { lat: 48.1, date: '2024-06-21', method: 1, rule: 'TwilightAngle', other: 'MiddleOfTheNight' },
+    { lat: 48.1, date: '2024-06-21', method: 3, rule: 'TwilightAngle', other: 'MiddleOfTheNight' },
+    { lat: -55, date: '2024-11-10', method: 2, rule: 'TwilightAngle', other: 'MiddleOfTheNight' },
+    { lat: 55, date: '2024-06-21', method: 5, rule: 'TwilightAngle', other: 'MiddleOfTheNight' }, // 19.5° never reached
+    { lat: 47.9, date: '2024-06-21', method: 5, rule: 'TwilightAngle', other: 'MiddleOfTheNight', only: 'fajr' }, // idem
+    { lat: 47.9, date: '2024-06-21', method: 1, rule: 'MiddleOfTheNight', other: 'TwilightAngle' },
+    { lat: -47, date: '2024-12-21', method: 3, rule: 'MiddleOfTheNight', other: 'TwilightAngle' },
+  ] as const)('at $lat° on $date (method $method) fajr and isha follow adhan\'s $rule rule', ({ lat, date, method, rule, other, ...rest }) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const ours = calc(lat, 10, 'Europe/Berlin', y, m, d, method);
+    const expected = adhanTimes(lat, 10, y, m, d, method, AsrSchool.shafii, HighLatitudeRule[rule]);
+    const elsewhere = adhanTimes(lat, 10, y, m, d, method, AsrSchool.shafii, HighLatitudeRule[other]);
+    const prayers = 'only' in rest ? [PrayerName.fajr] : [PrayerName.fajr, PrayerName.isha];
+    for (const prayer of prayers) {
+      const at = ours.moments[prayer.index].time.toMillis();
+      expect(Math.abs(at - expected[prayer.index].toMillis()) / 60_000, prayer.name).toBeLessThanOrEqual(2);
+      expect(Math.abs(at - elsewhere[prayer.index].toMillis()) / 60_000, prayer.name).toBeGreaterThan(15);
     }
   });
 
@@ -112,7 +192,6 @@ describe('AstronomicalPrayerCalculator.calculate', () => {
   });
 
   it('an unknown method uses 18.5 and 17.5 degrees', () => {
-    expect(calculationMethod(0)).toMatchObject({ fajrAngle: 18.5, ishaAngle: 17.5, ishaMinutes: null });
     const m0 = calc(30.0444, 31.2357, 'Africa/Cairo', 2025, 3, 1, 0);
     const m7 = calc(30.0444, 31.2357, 'Africa/Cairo', 2025, 3, 1, 7);
     const m4 = calc(30.0444, 31.2357, 'Africa/Cairo', 2025, 3, 1, 4);
@@ -130,6 +209,34 @@ describe('AstronomicalPrayerCalculator.calculate', () => {
         expect(minutesBetween(shafii, hanafi), `${zone} ${month}`).toBeGreaterThan(20);
       }
     }
+  });
+
+  it('puts Asr after Dhuhr where the noon sun stands at or below the horizon', () => {
+    // Tromsø, 18 January 2025: the sun's noon zenith distance |φ − δ| is just past 90°.
+    for (const school of AsrSchool.values) {
+      const day = calc(69.65, 18.96, 'Europe/Oslo', 2025, 1, 18, 3, school);
+      expect(minutesBetween(day.moments[1].time, day.moments[2].time), school.name).toBeGreaterThanOrEqual(1);
+      expect(minutesBetween(day.moments[2].time, day.moments[3].time), school.name).toBeGreaterThanOrEqual(1);
+    }
+  });
+
+  it('puts Asr after Dhuhr on every day of the year inside and near the polar circles', () => {
+    for (const [lat, lng, zone] of [[64.1, -21.9, 'Atlantic/Reykjavik'], [69.65, 18.96, 'Europe/Oslo'], [71.3, -156.8, 'America/Anchorage'], [78.2, 15.6, 'Arctic/Longyearbyen'], [-68.6, 77.97, 'Antarctica/Davis']] as const) {
+      for (let date = DateTime.utc(2025, 1, 1); date.year === 2025; date = date.plus({ days: 1 })) {
+        for (const school of AsrSchool.values) {
+          const day = calc(lat, lng, zone, date.year, date.month, date.day, 3, school);
+          expect(minutesBetween(day.moments[1].time, day.moments[2].time), `${zone} ${date.toISODate()} ${school.name}`).toBeGreaterThanOrEqual(1);
+        }
+      }
+    }
+  });
+
+  it('puts Asr after Dhuhr when the noon sun grazes the horizon from above', () => {
+    // A latitude where the noon zenith distance is 89.99° on 18 January 2025: the shadow rule's
+    // Asr falls within seconds of noon.
+    const { declination } = solarPosition(julianDay(2025, 1, 18) - 2451545 + (12 - 18.96 / 15) / 24);
+    const day = calc(90 + declination - 0.01, 18.96, 'Europe/Oslo', 2025, 1, 18, 3);
+    expect(minutesBetween(day.moments[1].time, day.moments[2].time)).toBeGreaterThanOrEqual(1);
   });
 
   it('marks the computed Hijri date as approximate', () => {
@@ -172,13 +279,20 @@ describe('approximateHijriDate', () => {
     expect(approximateHijriDate(2024, 3, 11)).toEqual({ day: 1, month: 9, monthName: 'رمضان', year: 1445 });
   });
 
-  it('keeps month and day in range over three decades', () => {
-    let date = DateTime.utc(2000, 1, 1);
-    const end = DateTime.utc(2030, 12, 31);
-    while (date <= end) {
+  // The arithmetic is the tabular ("civil") Islamic calendar, so it must give the very day of
+  // the platform's 'islamic-civil' calendar (the observed calendar may differ by a day or two,
+  // hence the mark "تقريبي" on computed days).
+  it("gives the day of Intl's islamic-civil calendar from 1970 to 2077", () => {
+    const civil = new Intl.DateTimeFormat('en-u-ca-islamic-civil-nu-latn', { timeZone: 'UTC', day: 'numeric', month: 'numeric', year: 'numeric' });
+    const mismatches: string[] = [];
+    for (let date = DateTime.utc(1970, 1, 1); date.year < 2078; date = date.plus({ days: 1 })) {
+      const parts = Object.fromEntries(civil.formatToParts(date.toJSDate()).map((p) => [p.type, p.value]));
+      const expected = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
       const h = approximateHijriDate(date.year, date.month, date.day);
-      expect(h.month >= 1 && h.month <= 12 && h.day >= 1 && h.day <= 30).toBe(true);
-      date = date.plus({ days: 1 });
+      if (h.year !== expected.year || h.month !== expected.month || h.day !== expected.day) {
+        mismatches.push(`${date.toISODate()}: ${h.day}-${h.month}-${h.year} vs ${expected.day}-${expected.month}-${expected.year}`);
+      }
     }
+    expect(mismatches).toEqual([]);
   });
 });

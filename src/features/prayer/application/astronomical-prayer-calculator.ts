@@ -8,6 +8,7 @@ import { PrayerDay, PrayerMoment, type PrayerLocation } from '../domain/prayer-t
 import { approximateHijriDate, formatHijriDate } from './hijri-date';
 import { timeZoneLocation } from './time-zones';
 import { wallTime, zoneAroundDay } from './day-zone';
+import { plusDays, type CalendarDate } from './civil-date';
 
 const RAD = Math.PI / 180;
 const DEG = 180 / Math.PI;
@@ -77,12 +78,7 @@ export function hourAngle(latitude: number, declination: number, altitude: numbe
   return Math.acos(x) * DEG;
 }
 
-/** A calendar date (year, month, day); only these fields of a date-time are used. */
-export interface CalendarDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+export type { CalendarDate };
 
 export const AstronomicalPrayerCalculator = {
   highLatitudeRule: HighLatitudeRule.angleBased,
@@ -103,11 +99,19 @@ export const AstronomicalPrayerCalculator = {
     const offset = Math.trunc(zone.offset(noon.toMillis())) / 60;
 
     const d = julianDay(date.year, date.month, date.day) - 2451545 + (12 - longitude / 15) / 24;
-    const { declination, equationOfTime } = solarPosition(d);
+    let { declination, equationOfTime } = solarPosition(d);
+    let transit = offset + 12 - longitude / 15 - equationOfTime / 60;
+    // Near the date line a zone's clock can run a day away from the sun's (UTC+14 at 157° W):
+    // the transit of the UTC day then falls on the next local date. Take the sun of the day
+    // whose transit is on this date.
+    const days = Math.floor(transit / 24);
+    if (days !== 0) {
+      ({ declination, equationOfTime } = solarPosition(d - days));
+      transit = offset + 12 - longitude / 15 - equationOfTime / 60 - 24 * days;
+    }
     const method = calculationMethod(methodId);
 
     const h0 = hourAngle(latitude, declination, -0.833) ?? 90;
-    const transit = offset + 12 - longitude / 15 - equationOfTime / 60;
     const sunrise = transit - h0 / 15;
     const sunset = transit + h0 / 15;
     const night = Math.min(23, Math.max(1, 24 - (sunset - sunrise)));
@@ -123,9 +127,15 @@ export const AstronomicalPrayerCalculator = {
       fajr = sunrise - fajrPortion;
     }
 
+    // The shadow rule measures the noon shadow, so it needs the sun above the horizon at noon:
+    // past a noon zenith distance |φ − δ| of 90° its tangent turns negative and so does the
+    // altitude, which the sun then passes within moments of noon. There Asr counts as unreachable.
     const shadow = asrSchool.value + 1;
-    const asrAltitude = Math.atan(1 / (shadow + Math.tan(Math.abs(latitude - declination) * RAD))) * DEG;
-    const asr = transit + (hourAngle(latitude, declination, asrAltitude) ?? h0 * 0.5) / 15;
+    const noonZenith = Math.abs(latitude - declination);
+    const asrAltitude = noonZenith < 90 ? Math.atan(1 / (shadow + Math.tan(noonZenith * RAD))) * DEG : null;
+    const ha = (asrAltitude === null ? null : hourAngle(latitude, declination, asrAltitude)) ?? h0 * 0.5;
+    // Just inside 90° the shadow still lengthens fast enough to put Asr within a minute of noon.
+    const asr = transit + Math.max(ha / 15, 1 / 60);
 
     let isha: number;
     if (method.ishaMinutes !== null) {
@@ -168,15 +178,7 @@ export const AstronomicalPrayerCalculator = {
     const total = Math.sign(raw) * Math.round(Math.abs(raw));
     const carry = Math.floor(total / 1440);
     const minuteOfDay = total - carry * 1440;
-    const day = new Date(Date.UTC(2000, date.month - 1, date.day + carry));
-    day.setUTCFullYear(date.year, date.month - 1, date.day + carry);
-    return wallTime(
-      zone,
-      day.getUTCFullYear(),
-      day.getUTCMonth() + 1,
-      day.getUTCDate(),
-      Math.trunc(minuteOfDay / 60),
-      minuteOfDay % 60,
-    );
+    const day = plusDays(date, carry);
+    return wallTime(zone, day.year, day.month, day.day, Math.trunc(minuteOfDay / 60), minuteOfDay % 60);
   },
 } as const;

@@ -2,6 +2,7 @@
 // about 15 µs here, and a month of prayer times asks for hundreds; a day's offset is fixed
 // except on the rare days of a clock change, when this falls back to the zone itself.
 import { DateTime, IANAZone, Zone } from 'luxon';
+import { utcMillis } from './civil-date';
 
 const HOUR = 3_600_000;
 
@@ -49,9 +50,7 @@ class DayZone extends Zone {
 
   /** The instant of a wall time, when it falls inside the span of the fixed offset. */
   wallToMillis(year: number, month: number, day: number, hour: number, minute: number): number | null {
-    const wall = new Date(Date.UTC(2000, month - 1, day, hour, minute));
-    wall.setUTCFullYear(year);
-    const ts = wall.getTime() - this.fixedOffset * 60_000;
+    const ts = utcMillis(year, month, day, hour, minute) - this.fixedOffset * 60_000;
     return ts >= this.from && ts <= this.to ? ts : null;
   }
 
@@ -65,7 +64,7 @@ class DayZone extends Zone {
  * offset is the same at both ends of that span, else the zone itself.
  */
 export function zoneAroundDay(zone: IANAZone, year: number, month: number, day: number): Zone {
-  const midnightUtc = Date.UTC(year, month - 1, day);
+  const midnightUtc = utcMillis(year, month, day);
   const from = midnightUtc - 38 * HOUR;
   const to = midnightUtc + 62 * HOUR;
   const offset = zone.offset(from);

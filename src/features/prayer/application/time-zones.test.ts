@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cachedDeviceTimeZone,
+  canonicalTimeZoneName,
   isValidTimeZoneName,
   localTimeZoneName,
   resolveDeviceTimeZone,
@@ -43,6 +44,43 @@ describe('isValidTimeZoneName', () => {
     [null, false],
   ])('%j -> %s', (name, valid) => {
     expect(isValidTimeZoneName(name)).toBe(valid);
+  });
+});
+
+describe('other spellings of a zone', () => {
+  // Intl accepts any letter case and the many names of UTC; each is taken in one spelling.
+  it.each([
+    ['utc', 'UTC'],
+    [' Etc/UTC ', 'UTC'],
+    ['GMT', 'UTC'],
+    ['Etc/GMT', 'UTC'],
+    ['Zulu', 'UTC'],
+    ['ASIA/RIYADH', 'Asia/Riyadh'],
+    ['africa/cairo', 'Africa/Cairo'],
+    ['US/Pacific', 'America/Los_Angeles'],
+    ['Mars/Olympus_Mons', null],
+    ['tavelo-device-local', null],
+  ])('%j is %j', (name, canonical) => {
+    expect(canonicalTimeZoneName(name)).toBe(canonical);
+    expect(isValidTimeZoneName(name)).toBe(canonical !== null);
+  });
+
+  it.each(['utc', 'Etc/UTC', 'GMT', ' Universal '])('%j is no zone for a device at +3, as "UTC" is not', async (name) => {
+    setTimeZonePlatformForTesting(fakePlatform(180, 'Asia/Qatar'));
+    expect(zoneForOffset({ preferredZone: name })).toBe('Asia/Riyadh');
+    expect(timeZoneLocation(name).name).toBe('Asia/Riyadh');
+    expect(zoneForOffset({ preferredZone: name, deviceOffset: 0 })).toBe('UTC');
+    expect(await resolveDeviceTimeZone({ preferredZone: name })).toBe('Asia/Qatar');
+  });
+
+  it('answers a zone in its own spelling, and remembers the device zone in it', async () => {
+    setTimeZonePlatformForTesting(fakePlatform(180, 'ASIA/BAGHDAD'));
+    expect(zoneForOffset({ preferredZone: 'ASIA/RIYADH' })).toBe('Asia/Riyadh');
+    expect(await resolveDeviceTimeZone({ preferredZone: 'asia/amman' })).toBe('Asia/Amman');
+    expect(await resolveDeviceTimeZone({})).toBe('Asia/Baghdad');
+    expect([cachedDeviceTimeZone(), localTimeZoneName()]).toEqual(['Asia/Baghdad', 'Asia/Baghdad']);
+    setLocalTimeZone('etc/gmt');
+    expect(localTimeZoneName()).toBe('UTC');
   });
 });
 

@@ -1,6 +1,8 @@
 // Time zones from the platform's IANA data (Intl), with luxon's zone objects for zoned
 // arithmetic. The process keeps one local zone (the one notifications are scheduled in) and
-// the device zone last obtained from the platform.
+// the device zone last obtained from the platform. Intl takes a zone in any letter case and
+// UTC under many names ("utc", "Etc/UTC", "GMT"), so every name is brought to the platform's
+// own spelling before it is compared, checked against "UTC" or stored.
 import { IANAZone } from 'luxon';
 
 /** The 50 zones tried first when a zone must be chosen by its offset alone. */
@@ -38,7 +40,7 @@ let platform: TimeZonePlatform = intlTimeZonePlatform;
 let zoneNames: readonly string[] | null = null;
 let localZoneName: string | null = null;
 let cachedDeviceZone: string | null = null;
-const validity = new Map<string, boolean>();
+const spellings = new Map<string, string | null>();
 
 /** Loads the zone list once; later calls do nothing. */
 export function ensureTimeZonesLoaded(): void {
@@ -47,33 +49,48 @@ export function ensureTimeZonesLoaded(): void {
   zoneNames = supported.length > 0 ? supported : [...preferredTimeZones];
 }
 
-function knowsZone(name: string): boolean {
-  let known = validity.get(name);
-  if (known === undefined) {
-    known = IANAZone.isValidZone(name);
-    validity.set(name, known);
+function platformSpelling(name: string): string | null {
+  if (!IANAZone.isValidZone(name)) return null;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return null;
   }
-  return known;
+}
+
+/** The zone's name as the platform spells it ("UTC" for every name of UTC), or null when no zone has it. */
+export function canonicalTimeZoneName(name: string | null | undefined): string | null {
+  if (name === null || name === undefined) return null;
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed === PLACEHOLDER_ZONE) return null;
+  ensureTimeZonesLoaded();
+  let spelling = spellings.get(trimmed);
+  if (spelling === undefined) {
+    spelling = platformSpelling(trimmed);
+    spellings.set(trimmed, spelling);
+  }
+  return spelling;
 }
 
 export function isValidTimeZoneName(name: string | null | undefined): boolean {
-  if (name === null || name === undefined) return false;
-  const trimmed = name.trim();
-  if (trimmed === '' || trimmed === PLACEHOLDER_ZONE) return false;
-  ensureTimeZonesLoaded();
-  return knowsZone(trimmed);
+  return canonicalTimeZoneName(name) !== null;
+}
+
+/** The zone's own name unless it is UTC under any of its names; null for no zone. */
+export function nonUtcTimeZoneName(name: string | null | undefined): string | null {
+  const canonical = canonicalTimeZoneName(name);
+  return canonical === 'UTC' ? null : canonical;
 }
 
 function offsetOf(name: string, atMillis: number): number {
   return IANAZone.create(name).offset(atMillis);
 }
 
-/** True when the zone may stand for a device at `deviceOffset` now ("UTC" only on a UTC device). */
-function matchesDevice(name: string | null, deviceOffset: number, atMillis: number): name is string {
-  if (!isValidTimeZoneName(name)) return false;
-  const trimmed = name!.trim();
-  if (trimmed === 'UTC' && deviceOffset !== 0) return false;
-  return offsetOf(trimmed, atMillis) === deviceOffset;
+/** The zone's name when it may stand for a device at `deviceOffset` now ("UTC" only on a UTC device). */
+function matchingDevice(name: string | null, deviceOffset: number, atMillis: number): string | null {
+  const canonical = canonicalTimeZoneName(name);
+  if (canonical === null || (canonical === 'UTC' && deviceOffset !== 0)) return null;
+  return offsetOf(canonical, atMillis) === deviceOffset ? canonical : null;
 }
 
 export interface ZoneForOffsetOptions {
@@ -87,25 +104,34 @@ export function zoneForOffset(options: ZoneForOffsetOptions = {}): string {
   ensureTimeZonesLoaded();
   const at = platform.nowMillis();
   const deviceOffset = options.deviceOffset ?? platform.deviceOffsetMinutes(at);
-  const preferred = options.preferredZone;
-  if (isValidTimeZoneName(preferred)) {
-    const trimmed = preferred!.trim();
-    if (trimmed !== 'UTC' || deviceOffset === 0) return trimmed;
-  }
-  if (matchesDevice(cachedDeviceZone, deviceOffset, at)) return cachedDeviceZone!.trim();
+  const preferred = canonicalTimeZoneName(options.preferredZone);
+  if (preferred !== null && (preferred !== 'UTC' || deviceOffset === 0)) return preferred;
+  const cached = matchingDevice(cachedDeviceZone, deviceOffset, at);
+  if (cached !== null) return cached;
   try {
-    if (localZoneName !== null && matchesDevice(localZoneName, deviceOffset, at)) return localZoneName.trim();
+    const local = localZoneName === null ? null : matchingDevice(localZoneName, deviceOffset, at);
+    if (local !== null) return local;
   } catch {
     // a broken local zone only skips this step
   }
-  for (const name of preferredTimeZones) {
-    if (knowsZone(name) && offsetOf(name, at) === deviceOffset) return name;
-  }
-  for (const name of zoneNames!) {
-    if (name === 'UTC' && deviceOffset !== 0) continue;
-    if (knowsZone(name) && offsetOf(name, at) === deviceOffset) return name;
+  for (const name of [...preferredTimeZones, ...zoneNames!]) {
+    const match = matchingDevice(name, deviceOffset, at);
+    if (match !== null) return match;
   }
   return LAST_RESORT_ZONE;
+}
+
+/**
+ * How far a zone's clock may run from the sun's at a place, in hours. The farthest places
+ * (western Alaska and the Aleutians, the far west of China) run about three and a half hours off.
+ */
+export const MAX_ZONE_SOLAR_SKEW_HOURS = 4;
+
+/** Whether a UTC offset (minutes) can be a zone's at a longitude; a day either way counts as the same (the date line). */
+export function isPlausibleZoneOffset(offsetMinutes: number, longitude: number): boolean {
+  const skew = offsetMinutes / 60 - longitude / 15;
+  const wrapped = ((((skew + 12) % 24) + 24) % 24) - 12;
+  return Math.abs(wrapped) <= MAX_ZONE_SOLAR_SKEW_HOURS;
 }
 
 /** The zone object of `zoneForOffset` for this name. */
@@ -123,22 +149,23 @@ function readZoneAnswer(answer: unknown): string | null {
 }
 
 function adoptDeviceZone(name: string): string {
-  const trimmed = name.trim();
-  cachedDeviceZone = trimmed;
-  localZoneName = trimmed;
-  return trimmed;
+  cachedDeviceZone = name;
+  localZoneName = name;
+  return name;
 }
 
 /** Settles on the device's zone: the preferred one when usable, else the remembered or reported one. */
 export async function resolveDeviceTimeZone(options: { preferredZone?: string | null } = {}): Promise<string> {
   ensureTimeZonesLoaded();
   const preferred = options.preferredZone ?? null;
-  if (isValidTimeZoneName(preferred) && preferred!.trim() !== 'UTC') return preferred!.trim();
+  const usable = nonUtcTimeZoneName(preferred);
+  if (usable !== null) return usable;
 
   const at = platform.nowMillis();
   const deviceOffset = platform.deviceOffsetMinutes(at);
   if (isValidTimeZoneName(cachedDeviceZone)) {
-    if (matchesDevice(cachedDeviceZone, deviceOffset, at)) return cachedDeviceZone!;
+    const cached = matchingDevice(cachedDeviceZone, deviceOffset, at);
+    if (cached !== null) return cached;
     cachedDeviceZone = null;
   }
 
@@ -152,7 +179,8 @@ export async function resolveDeviceTimeZone(options: { preferredZone?: string | 
       reported = null;
     }
   }
-  if (isValidTimeZoneName(reported)) return adoptDeviceZone(reported!);
+  const reportedZone = canonicalTimeZoneName(reported);
+  if (reportedZone !== null) return adoptDeviceZone(reportedZone);
 
   const chosen = zoneForOffset({ preferredZone: preferred, deviceOffset });
   localZoneName = chosen;
@@ -165,7 +193,7 @@ export function localTimeZoneName(): string | null {
 }
 
 export function setLocalTimeZone(name: string): void {
-  localZoneName = name.trim();
+  localZoneName = canonicalTimeZoneName(name) ?? name.trim();
 }
 
 /** The device's current offset from UTC in minutes, as the platform reports it. */

@@ -17,7 +17,13 @@ import {
   prayerLocationErrorMessage,
   prayerLocationMessages as M,
 } from '../application/prayer-location-errors';
-import { ManualPrayerLocationNotifier, readLastKnownLocation, readManualCity } from './prayer-location-store';
+import {
+  ManualPrayerLocationNotifier,
+  readLastKnownLocation,
+  readLastTimeZone,
+  readManualCity,
+  writeLastTimeZone,
+} from './prayer-location-store';
 import { PrayerTimesRepository } from './prayer-times-repository';
 
 const CAIRO = builtInPrayerCities.find((c) => c.id === 'cairo')!;
@@ -29,6 +35,18 @@ class FlakyBackend extends MemoryPreferencesBackend {
   override async write(key: string, raw: string): Promise<void> {
     if (this.failing(key)) throw new Error(`disk full at ${key}`);
     return super.write(key, raw);
+  }
+}
+
+/** A backend whose every write takes a few milliseconds, as a phone's storage does under load. */
+class SlowBackend extends MemoryPreferencesBackend {
+  override async write(key: string, raw: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    return super.write(key, raw);
+  }
+  override async remove(key: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    return super.remove(key);
   }
 }
 
@@ -131,11 +149,59 @@ describe('manual city', () => {
     expect(healed.getKeys().some((k) => k.includes('journal'))).toBe(false);
   });
 
+  it('stores the zone of a city in its own spelling', async () => {
+    const prefs = memoryPreferences();
+    await new ManualPrayerLocationNotifier(prefs, () => undefined).selectCity(new PrayerCity('amman', 'عمّان', 'الأردن', 31.95, 35.93, ' ASIA/AMMAN ', ''));
+    expect([prefs.getString('prayer_manual_timezone'), prefs.getString('prayer_last_timezone')]).toEqual(['Asia/Amman', 'Asia/Amman']);
+    expect(readManualCity(prefs)?.timeZone).toBe('Asia/Amman');
+  });
+
   it('refuses a city whose coordinates are not a place, writing nothing', async () => {
     const prefs = memoryPreferences();
     const bad = new PrayerCity('x', 'س', '', Number.NaN, 10, 'UTC', '');
     await expect(new ManualPrayerLocationNotifier(prefs, () => undefined).selectCity(bad)).rejects.toThrow(ArgumentError);
     expect(prefs.getKeys()).toEqual([]);
+  });
+});
+
+describe('overlapping writes of one group', () => {
+  // A device-position user (manual city off, zone learnt from the last schedule) picks London
+  // while a schedule load for the device position is about to remember its zone.
+  // After 1 ms the first write's journal is on its way to the disk; after 8 ms its keys are.
+  it.each([
+    { first: 'city', second: 'zone', cityFirst: true, delay: 1 },
+    { first: 'city', second: 'zone', cityFirst: true, delay: 8 },
+    { first: 'zone', second: 'city', cityFirst: false, delay: 1 },
+    { first: 'zone', second: 'city', cityFirst: false, delay: 8 },
+  ])('the $second write starting $delay ms into the $first write keeps the city, in memory and on disk', async ({ cityFirst, delay }) => {
+    const backend = new SlowBackend({
+      prayer_manual_location_enabled: 'false',
+      prayer_manual_city_id: '"cairo"',
+      prayer_last_timezone: '"Asia/Riyadh"',
+    });
+    const prefs = await reopen(backend);
+    const notifier = new ManualPrayerLocationNotifier(prefs, () => undefined);
+    const first = cityFirst ? notifier.selectCity(LONDON) : writeLastTimeZone(prefs, 'Asia/Riyadh');
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    const second = cityFirst ? writeLastTimeZone(prefs, 'Asia/Riyadh') : notifier.selectCity(LONDON);
+    await Promise.all([first, second]);
+
+    const lastZone = cityFirst ? 'Asia/Riyadh' : 'Europe/London';
+    for (const store of [prefs, await reopen(backend)]) {
+      expect(readManualCity(store)).toMatchObject({ id: 'london', latitude: 51.5074, timeZone: 'Europe/London' });
+      expect(readLastTimeZone(store)).toBe(lastZone);
+      expect(store.getKeys().some((k) => k.includes('journal'))).toBe(false);
+    }
+  });
+
+  it('two fixes saved at once leave one of them whole', async () => {
+    const backend = new SlowBackend();
+    const prefs = await reopen(backend);
+    const repo = new PrayerTimesRepository({ preferences: prefs });
+    await Promise.all([repo.saveLastFix(new PrayerLocation(10, 20, 5)), repo.saveLastFix(new PrayerLocation(11, 21, 50))]);
+    for (const store of [prefs, await reopen(backend)]) {
+      expect(readLastKnownLocation(store)).toMatchObject({ latitude: 11, longitude: 21, accuracy: 50 });
+    }
   });
 });
 
@@ -147,6 +213,8 @@ describe('last fix', () => {
     expect(repo.lastKnownLocation()).toMatchObject({ latitude: 25.2, longitude: 55.27, accuracy: 30, timeZoneName: 'Asia/Dubai', isManual: false, cityName: null });
     await prefs.setString('prayer_last_timezone', 'tavelo-device-local');
     expect(repo.lastKnownLocation()?.timeZoneName).toBeNull();
+    await prefs.setString('prayer_last_timezone', 'asia/dubai');
+    expect(repo.lastKnownLocation()?.timeZoneName).toBe('Asia/Dubai');
   });
 
   it('prefers the manual city, and needs all three fix values', async () => {

@@ -4,7 +4,7 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import { ArgumentError } from '../../../shared/errors';
 import { areValidCoordinates } from '../domain/coordinates';
 import { PrayerCity, PrayerLocation } from '../domain/prayer-types';
-import { isValidTimeZoneName } from '../application/time-zones';
+import { canonicalTimeZoneName } from '../application/time-zones';
 import { readPreferenceGroup, writePreferenceGroup, type GroupValue, type PreferenceGroup } from './preference-group';
 
 export const PrayerLocationKeys = {
@@ -79,8 +79,11 @@ export function readLastTimeZone(prefs: PreferencesStore): string | null {
   }
 }
 
+/** A zone name in the platform's spelling, else as given (trimmed). */
+const zoneToStore = (zone: string): string => canonicalTimeZoneName(zone) ?? zone.trim();
+
 export function writeLastTimeZone(prefs: PreferencesStore, zone: string): Promise<void> {
-  return writePreferenceGroup(prefs, manualCityGroup, { [K.lastTimeZone]: zone });
+  return writePreferenceGroup(prefs, manualCityGroup, { [K.lastTimeZone]: zoneToStore(zone) });
 }
 
 export function writeManualCity(prefs: PreferencesStore, city: PrayerCity): Promise<void> {
@@ -94,8 +97,8 @@ export function writeManualCity(prefs: PreferencesStore, city: PrayerCity): Prom
     [K.manualCountryName]: city.countryAr,
     [K.manualLatitude]: city.latitude,
     [K.manualLongitude]: city.longitude,
-    [K.manualTimeZone]: city.timeZone,
-    [K.lastTimeZone]: city.timeZone,
+    [K.manualTimeZone]: zoneToStore(city.timeZone),
+    [K.lastTimeZone]: zoneToStore(city.timeZone),
   });
 }
 
@@ -130,8 +133,7 @@ export function readLastKnownLocation(prefs: PreferencesStore): PrayerLocation |
   const accuracy = num(fix[K.lastAccuracy]);
   if (latitude === null || longitude === null || accuracy === null) return null;
   if (!areValidCoordinates(latitude, longitude)) return null;
-  const zone = readLastTimeZone(prefs);
-  return new PrayerLocation(latitude, longitude, accuracy, isValidTimeZoneName(zone) ? zone : null);
+  return new PrayerLocation(latitude, longitude, accuracy, canonicalTimeZoneName(readLastTimeZone(prefs)));
 }
 
 /** State holder of the chosen city; `publish` hands each new state to whoever watches it. */

@@ -3,6 +3,7 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import { StateError } from '../../../shared/errors';
 import { PrayerName } from '../domain/prayer-enums';
 import { PrayerSettings } from '../domain/prayer-types';
+import { calculationMethods } from '../application/astronomical-prayer-calculator';
 
 export const PrayerSettingsKeys = {
   calculationMethod: 'prayer_calculation_method',
@@ -14,6 +15,11 @@ export const PrayerSettingsKeys = {
 
 export const DEFAULT_CALCULATION_METHOD = 5;
 
+/** A stored method id outside the five (a damaged or foreign value) reads as the default. */
+function storedMethod(id: number | null): number {
+  return id !== null && calculationMethods.some((m) => m.id === id) ? id : DEFAULT_CALCULATION_METHOD;
+}
+
 export function prayerSettingsFromPreferences(prefs: PreferencesStore): PrayerSettings {
   const selected = prefs.getStringList(PrayerSettingsKeys.enabledPrayers);
   const enabled = new Set<PrayerName>();
@@ -22,7 +28,7 @@ export function prayerSettingsFromPreferences(prefs: PreferencesStore): PrayerSe
     if (prayer) enabled.add(prayer);
   }
   return new PrayerSettings(
-    prefs.getInt(PrayerSettingsKeys.calculationMethod) ?? DEFAULT_CALCULATION_METHOD,
+    storedMethod(prefs.getInt(PrayerSettingsKeys.calculationMethod)),
     prefs.getBool(PrayerSettingsKeys.asrHanafi) ?? false,
     prefs.getBool(PrayerSettingsKeys.notificationsEnabled) ?? false,
     prefs.getBool(PrayerSettingsKeys.soundEnabled) ?? true,

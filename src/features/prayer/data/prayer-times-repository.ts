@@ -1,7 +1,7 @@
 // Turns a place, the method, the Asr school and the current time into a schedule of about two
 // months: each month from its cached calendar, else the online calendar (then cached), else the
 // calculator. Also holds the GPS and last-fix operations.
-import { DateTime, type Zone } from 'luxon';
+import { DateTime, IANAZone, type Zone } from 'luxon';
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 import type { GeolocationService } from '../../../platform/geolocation/geolocation';
 import { GeolocationError } from '../../../platform/geolocation/geolocation';
@@ -17,14 +17,17 @@ import {
   prayerLocationMessages,
 } from '../application/prayer-location-errors';
 import {
+  canonicalTimeZoneName,
   currentDeviceOffsetMinutes,
   ensureTimeZonesLoaded,
-  isValidTimeZoneName,
+  isPlausibleZoneOffset,
+  nonUtcTimeZoneName,
   resolveDeviceTimeZone,
   timeZoneLocation,
   zoneForOffset,
 } from '../application/time-zones';
 import { wallTime, zoneAroundDay } from '../application/day-zone';
+import { daysInMonth, plusDays, type CalendarDate } from '../application/civil-date';
 import { PrayerCalendarClient } from './prayer-calendar-client';
 import {
   readLastKnownLocation,
@@ -77,19 +80,26 @@ function decimal(text: string, path: string): number {
   return Number(text);
 }
 
-/** The civil date `days` after a year, month and day (normalised across months and years). */
-function civilPlusDays(year: number, month: number, day: number, days: number) {
-  const date = new Date(Date.UTC(2000, month - 1, day + days));
-  date.setUTCFullYear(year, month - 1, day + days);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 export function hasDayList(value: unknown): value is { data: unknown[] } {
   return isObject(value) && Array.isArray(value.data) && value.data.length > 0;
+}
+
+/**
+ * Whether a day's times can be real at a longitude: the five prayers in order within the day
+ * (only isha may pass midnight), and the zone's offset within reach of the sun's time there.
+ */
+function hasPossibleTimes(day: PrayerDay, longitude: number): boolean {
+  const date = { year: day.date.year, month: day.date.month, day: day.date.day };
+  const next = plusDays(date, 1);
+  const on = (time: DateTime, d: CalendarDate) => time.year === d.year && time.month === d.month && time.day === d.day;
+  let previous = Number.NEGATIVE_INFINITY;
+  for (const { prayer, time } of day.moments) {
+    if (!(on(time, date) || (prayer === PrayerName.isha && on(time, next)))) return false;
+    if (time.toMillis() <= previous) return false;
+    previous = time.toMillis();
+  }
+  const dhuhr = day.moments[PrayerName.dhuhr.index];
+  return dhuhr !== undefined && isPlausibleZoneOffset(dhuhr.time.offset, longitude);
 }
 
 export class PrayerTimesRepository {
@@ -116,29 +126,50 @@ export class PrayerTimesRepository {
     await this.pruneCalendarCache(now);
     await resolveDeviceTimeZone({ preferredZone: location.timeZoneName });
 
-    const today = DateTime.local(now.year, now.month, now.day);
-    const start = today.minus({ days: 1 }).toMillis();
+    // Today is the date in the schedule's zone, which can be a day before or after the device's.
+    const zoneName = this.timeZoneForLocation(location);
+    const zoned = now.setZone(timeZoneLocation(zoneName));
+    const today = DateTime.local(zoned.year, zoned.month, zoned.day);
+    const yesterday = today.minus({ days: 1 });
+    const start = yesterday.toMillis();
     const end = today.toMillis() + KEEP_AHEAD_MS;
     const inWindow = (day: PrayerDay) => {
       const at = day.date.toMillis();
       return at >= start && at < end;
     };
 
+    const firsts = [0, 1, 2].map((i) => DateTime.local(today.year, today.month, 1).plus({ months: i }));
+    const cached = firsts.map((first) => this.cachedMonth(location, first, calculationMethod, asrSchool));
+    const fetched = await this.fetchMonths(
+      location,
+      firsts.filter((_, i) => cached[i] === null),
+      calculationMethod,
+      asrSchool,
+    );
     const days: PrayerDay[] = [];
-    for (let i = 0; i < 3; i++) {
-      const first = DateTime.local(now.year, now.month, 1).plus({ months: i });
+    firsts.forEach((first, i) => {
       const monthDays =
-        this.cachedMonth(location, first, calculationMethod, asrSchool) ??
-        (await this.fetchMonth(location, first, calculationMethod, asrSchool)) ??
-        this.calculateMonth(asrSchool, calculationMethod, location, first);
+        cached[i] ?? fetched.get(first.month) ?? this.calculateMonth(asrSchool, calculationMethod, location, first);
       for (const day of monthDays) if (inWindow(day)) days.push(day);
+    });
+    // On the first of a month yesterday (whose isha may still be in progress) belongs to the
+    // month before: from its cache when it is there, else computed in the zone of today's day,
+    // which the schedule's zone and the remembered zone follow.
+    if (yesterday.month !== today.month) {
+      const first = DateTime.local(yesterday.year, yesterday.month, 1);
+      const zone = days[0]?.timeZoneName ?? zoneName;
+      const previous = this.cachedMonth(location, first, calculationMethod, asrSchool) ?? [
+        AstronomicalPrayerCalculator.calculate(asrSchool, calculationMethod, yesterday, location, zone),
+      ];
+      for (const day of previous) if (inWindow(day)) days.push(day);
     }
     days.sort((a, b) => a.date.toMillis() - b.date.toMillis());
 
     if (!location.isManual && days.length > 0) {
-      const zone = days[0].timeZoneName;
-      if (isValidTimeZoneName(zone) && zone.trim() !== 'UTC') {
-        await writeLastTimeZone(this.preferences, zone.trim()).catch(() => undefined);
+      const zone = nonUtcTimeZoneName(days[0].timeZoneName);
+      const at = days[0].moments[PrayerName.dhuhr.index]?.time.toMillis() ?? now.toMillis();
+      if (zone !== null && isPlausibleZoneOffset(IANAZone.create(zone).offset(at), location.longitude)) {
+        await writeLastTimeZone(this.preferences, zone).catch(() => undefined);
       }
     }
     return new PrayerSchedule(days, location, calculationMethod, asrSchool, this.clock);
@@ -163,7 +194,7 @@ export class PrayerTimesRepository {
     if (text === null) return null;
     let days: PrayerDay[] | null;
     try {
-      days = this.parseCalendarMonth(JSON.parse(text), first.year, first.month);
+      days = this.parseCalendarMonth(JSON.parse(text), first.year, first.month, location.longitude);
     } catch {
       days = null;
     }
@@ -171,46 +202,59 @@ export class PrayerTimesRepository {
     return days;
   }
 
-  /** The month from the online calendar, checked whole before it is cached; null on any failure. */
-  private async fetchMonth(location: PrayerLocation, first: DateTime, method: number, school: AsrSchool): Promise<PrayerDay[] | null> {
-    let payload: unknown;
-    try {
-      const response = await this.httpClient.fetchMonth({
+  /**
+   * The months from the online calendar, asked for together, each checked whole before it is
+   * cached; keyed by month number, without the months that failed.
+   */
+  private async fetchMonths(
+    location: PrayerLocation,
+    firsts: readonly DateTime[],
+    method: number,
+    school: AsrSchool,
+  ): Promise<Map<number, PrayerDay[]>> {
+    const responses = await this.httpClient.fetchMonths(
+      firsts.map((first) => ({
         year: first.year,
         month: first.month,
         latitude: location.latitude,
         longitude: location.longitude,
         method,
         school: school.value,
-      });
-      if (response.status !== 200) return null;
-      payload = JSON.parse(response.body);
-    } catch {
-      return null;
+      })),
+    );
+    const months = new Map<number, PrayerDay[]>();
+    for (const [i, first] of firsts.entries()) {
+      const response = responses[i];
+      if (!response || response.status !== 200) continue;
+      let payload: unknown;
+      let days: PrayerDay[] | null;
+      try {
+        payload = JSON.parse(response.body);
+        days = this.parseCalendarMonth(payload, first.year, first.month, location.longitude);
+      } catch {
+        continue;
+      }
+      if (!days) continue;
+      await this.preferences
+        .setString(this.calendarCacheKey(location, first, method, school), JSON.stringify(payload))
+        .catch(() => false);
+      months.set(first.month, days);
     }
-    let days: PrayerDay[] | null;
-    try {
-      days = this.parseCalendarMonth(payload, first.year, first.month);
-    } catch {
-      return null;
-    }
-    if (!days) return null;
-    await this.preferences
-      .setString(this.calendarCacheKey(location, first, method, school), JSON.stringify(payload))
-      .catch(() => false);
-    return days;
+    return months;
   }
 
   /**
-   * Every day of a calendar month, or null when the payload has no day list or does not hold
-   * each day of that month exactly once. Throws when a day object is malformed.
+   * Every day of a calendar month, or null when the payload has no day list, does not hold each
+   * day of that month exactly once, or holds a day whose times cannot be real at `longitude`.
+   * Throws when a day object is malformed.
    */
-  parseCalendarMonth(payload: unknown, year: number, month: number): PrayerDay[] | null {
+  parseCalendarMonth(payload: unknown, year: number, month: number, longitude: number): PrayerDay[] | null {
     if (!hasDayList(payload)) return null;
     const days = payload.data.filter(isObject).map((day) => this.parseCalendarDay(day));
     const seen = new Set<number>();
     for (const day of days) {
       if (day.date.year !== year || day.date.month !== month || seen.has(day.date.day)) return null;
+      if (!hasPossibleTimes(day, longitude)) return null;
       seen.add(day.date.day);
     }
     return seen.size === daysInMonth(year, month) ? days : null;
@@ -225,9 +269,8 @@ export class PrayerTimesRepository {
     const timings = objectAt(day, 'timings', 'timings');
 
     const zoneText = stringAt(meta, 'timezone', 'meta.timezone', true);
-    const zoneName = isValidTimeZoneName(zoneText)
-      ? zoneText!.trim()
-      : zoneForOffset({ preferredZone: zoneText, deviceOffset: currentDeviceOffsetMinutes() });
+    const zoneName =
+      canonicalTimeZoneName(zoneText) ?? zoneForOffset({ preferredZone: zoneText, deviceOffset: currentDeviceOffsetMinutes() });
 
     const parts = stringAt(gregorian, 'date', 'date.gregorian.date', false)!.split('-');
     if (parts.length !== 3) throw new CalendarFormatError('Calendar day: Gregorian date is not DD-MM-YYYY');
@@ -248,7 +291,7 @@ export class PrayerTimesRepository {
       const minute = decimal(minuteText ?? '', `timings.${prayer.apiKey}`);
       if (hour > 23 || minute > 59) throw new CalendarFormatError(`Calendar day: "timings.${prayer.apiKey}" is not a time`);
       const build = (offset: number) => {
-        const c = civilPlusDays(y, m, d, offset);
+        const c = plusDays({ year: y, month: m, day: d }, offset);
         return wallTime(zone, c.year, c.month, c.day, hour, minute);
       };
       let time = build(dayOffset);
@@ -292,13 +335,12 @@ export class PrayerTimesRepository {
   }
 
   timeZoneForLocation(location: PrayerLocation): string {
-    const own = location.timeZoneName;
-    if (isValidTimeZoneName(own) && own!.trim() !== 'UTC') return own!.trim();
-    const city = readManualCity(this.preferences);
-    if (city && isValidTimeZoneName(city.timeZone)) return city.timeZone.trim();
+    const own = nonUtcTimeZoneName(location.timeZoneName);
+    if (own !== null) return own;
+    const cityZone = canonicalTimeZoneName(readManualCity(this.preferences)?.timeZone);
+    if (cityZone !== null) return cityZone;
     const last = readLastTimeZone(this.preferences);
-    if (isValidTimeZoneName(last) && last!.trim() !== 'UTC') return last!.trim();
-    return zoneForOffset({ preferredZone: last, deviceOffset: currentDeviceOffsetMinutes() });
+    return nonUtcTimeZoneName(last) ?? zoneForOffset({ preferredZone: last, deviceOffset: currentDeviceOffsetMinutes() });
   }
 
   /** Removes cached months before the previous month; returns how many keys went. */

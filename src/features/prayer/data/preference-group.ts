@@ -1,7 +1,9 @@
 // Several preference keys written as one value (the chosen city, the last fix). The store writes
 // key by key, so a failure halfway would leave a mix of old and new values behind. Before the
 // keys are touched, their previous values go into one journal entry; readers take the journal
-// while it exists, and it is removed only once every key holds the new value.
+// while it exists, and it is removed only once every key holds the new value. Writes of one
+// group run one after another: a write that began while another's journal existed would take
+// the journal's old values for the current ones and write them back.
 import { StateError } from '../../../shared/errors';
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 
@@ -47,15 +49,31 @@ function writeValue(prefs: PreferencesStore, key: string, value: GroupValue): Pr
   return prefs.setDouble(key, value);
 }
 
+// The last write queued per store and group (by journal key).
+const pending = new WeakMap<PreferencesStore, Map<string, Promise<void>>>();
+
 /**
  * Writes `changes` (keys of the group) so that a failure leaves the previous values readable.
- * Rejects with a state error when any write fails.
+ * Waits for the group's earlier writes first. Rejects with a state error when any write fails.
  */
-export async function writePreferenceGroup(
-  prefs: PreferencesStore,
-  group: PreferenceGroup,
-  changes: GroupValues,
-): Promise<void> {
+export function writePreferenceGroup(prefs: PreferencesStore, group: PreferenceGroup, changes: GroupValues): Promise<void> {
+  let groups = pending.get(prefs);
+  if (!groups) {
+    groups = new Map();
+    pending.set(prefs, groups);
+  }
+  const queue = groups;
+  const run = () => writeGroupNow(prefs, group, changes);
+  const result = (queue.get(group.journalKey) ?? Promise.resolve()).then(run);
+  const settled = result.catch(() => undefined);
+  queue.set(group.journalKey, settled);
+  void settled.then(() => {
+    if (queue.get(group.journalKey) === settled) queue.delete(group.journalKey);
+  });
+  return result;
+}
+
+async function writeGroupNow(prefs: PreferencesStore, group: PreferenceGroup, changes: GroupValues): Promise<void> {
   const hadJournal = readJournal(prefs, group) !== null;
   const previous = readPreferenceGroup(prefs, group);
   if (!hadJournal && !(await prefs.setString(group.journalKey, JSON.stringify(previous)))) {

@@ -5,7 +5,7 @@ import { ArgumentError } from '../../../shared/errors';
 import { systemClock, type Clock } from '../../../shared/clock';
 import { checkCoordinates } from './coordinates';
 import { AsrSchool, PrayerName } from './prayer-enums';
-import { currentDeviceOffsetMinutes, isValidTimeZoneName, timeZoneLocation, zoneForOffset } from '../application/time-zones';
+import { canonicalTimeZoneName, currentDeviceOffsetMinutes, timeZoneLocation, zoneForOffset } from '../application/time-zones';
 
 /** One prayer at one time; `time` is a zoned time (an instant with its IANA zone). */
 export class PrayerMoment {
@@ -151,10 +151,11 @@ export class PrayerSchedule {
   ) {}
 
   get timeZoneName(): string {
-    const first = this.days[0];
-    if (first && isValidTimeZoneName(first.timeZoneName)) return first.timeZoneName;
-    if (isValidTimeZoneName(this.location.timeZoneName)) return this.location.timeZoneName!;
-    return zoneForOffset({ preferredZone: null, deviceOffset: currentDeviceOffsetMinutes() });
+    return (
+      canonicalTimeZoneName(this.days[0]?.timeZoneName) ??
+      canonicalTimeZoneName(this.location.timeZoneName) ??
+      zoneForOffset({ preferredZone: null, deviceOffset: currentDeviceOffsetMinutes() })
+    );
   }
 
   /** The current instant in the schedule's zone. */

@@ -71,6 +71,22 @@ describe('prayer settings', () => {
     expect([...prayerSettingsFromPreferences(memoryPreferences({ prayer_notifications_selected: stored })).enabledPrayers]).toEqual(expected);
   });
 
+  it.each([[1e300], [0], [6], [-2], [2.5], ['3']])('reads a stored method %j, none of the five, as the default', (stored) => {
+    expect(prayerSettingsFromPreferences(memoryPreferences({ prayer_calculation_method: stored })).calculationMethod).toBe(5);
+  });
+
+  it.each([1, 2, 3, 4, 5])('keeps a stored method %i', (stored) => {
+    expect(prayerSettingsFromPreferences(memoryPreferences({ prayer_calculation_method: stored })).calculationMethod).toBe(stored);
+  });
+
+  it('asks the calendar with the default method when the stored one is none of the five', async () => {
+    const store = appStore(memoryPreferences({ prayer_calculation_method: 1e300 }));
+    await store.set(manualPrayerLocationProvider, (n) => n.selectCity(CAIRO));
+    const schedule = await store.get(prayerScheduleProvider);
+    expect(schedule.calculationMethod).toBe(5);
+    expect(new Set(server.requests.map((r) => r.query.method))).toEqual(new Set(['5']));
+  });
+
   it('writes each setting in its stored form; a prayer turned back on goes last', async () => {
     const prefs = memoryPreferences();
     const store = appStore(prefs);

@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../application/hijri-date';
+import { daysInMonth } from '../application/civil-date';
 
 export type MonthBehaviour =
   | 'ok'
@@ -12,6 +13,12 @@ export type MonthBehaviour =
   | 'error'
   /** Never answers. */
   | 'hang'
+  /** Sends the headers and the start of the body, then nothing more. */
+  | 'stall-body'
+  /** A valid month padded to `OVERSIZED_BODY_BYTES`, streamed without a length. */
+  | 'oversized'
+  /** The same, declaring its length. */
+  | 'oversized-declared'
   /** Status 200 with "data": []. */
   | 'empty'
   /** Day 2 lacks its "timings" block. */
@@ -20,6 +27,8 @@ export type MonthBehaviour =
   | 'bad-timing'
   /** Only the first ten days. */
   | 'partial'
+  /** Day 3's Dhuhr at 03:00, before its Fajr. */
+  | 'disordered-day'
   /** Declared UTF-8 but sent in windows-1256, so the bytes are not valid UTF-8. */
   | 'wrong-charset'
   /** A charset label that no decoder knows. */
@@ -33,7 +42,15 @@ export interface RecordedRequest {
   readonly path: string;
   readonly query: Record<string, string>;
   readonly search: string;
+  /** Requests of this server still open when this one arrived, this one included. */
+  readonly openOnArrival: number;
+  /** Body bytes written so far, and whether the whole body went out. */
+  bodyBytesSent: number;
+  bodyFinished: boolean;
 }
+
+/** The size of an oversized body: far more than a client should read, and than socket buffers hold. */
+export const OVERSIZED_BODY_BYTES = 48 * 1024 * 1024;
 
 export interface FakeDayTimings {
   readonly Fajr: string;
@@ -123,7 +140,7 @@ export function fakeCalendarDay(
 }
 
 export function fakeCalendarMonth(year: number, month: number, options: FakeCalendarOptions = {}) {
-  const count = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const count = daysInMonth(year, month);
   const data = Array.from({ length: count }, (_, i) => fakeCalendarDay(year, month, i + 1, options));
   return { code: 200, status: 'OK', data };
 }
@@ -147,6 +164,42 @@ function encodeWindows1256(text: string): Buffer {
   return Buffer.from(bytes);
 }
 
+/** Streams `payload` with a padding entry up to `OVERSIZED_BODY_BYTES`, as fast as the client takes it. */
+function streamOversized(res: ServerResponse, payload: object, declareLength: boolean, record: RecordedRequest): void {
+  const head = JSON.stringify(payload).slice(0, -1) + ',"padding":"';
+  const tail = '"}';
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  const padding = OVERSIZED_BODY_BYTES - Buffer.byteLength(head) - tail.length;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (declareLength) headers['content-length'] = String(OVERSIZED_BODY_BYTES);
+  res.writeHead(200, headers);
+  const send = (part: Buffer | string): boolean => {
+    record.bodyBytesSent += Buffer.byteLength(part);
+    return res.write(part);
+  };
+  let left = padding;
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+  });
+  const pump = (): void => {
+    while (!closed && left > 0) {
+      const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+      left -= part.length;
+      if (!send(part)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!closed) {
+      send(tail);
+      res.end();
+    }
+  };
+  send(head);
+  pump();
+}
+
 export class FakeCalendarServer {
   readonly requests: RecordedRequest[] = [];
   /** Behaviour per "year-month"; months not listed use `defaultBehaviour`. */
@@ -155,6 +208,12 @@ export class FakeCalendarServer {
   options: FakeCalendarOptions = {};
   private server: Server | null = null;
   private port = 0;
+  private open = 0;
+
+  /** The most requests that were open at once. */
+  get maxOpen(): number {
+    return this.requests.reduce((most, r) => Math.max(most, r.openOnArrival), 0);
+  }
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -182,7 +241,22 @@ export class FakeCalendarServer {
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', this.origin);
-    this.requests.push({ path: url.pathname, query: Object.fromEntries(url.searchParams), search: url.search });
+    this.open += 1;
+    res.on('close', () => {
+      this.open -= 1;
+    });
+    const record: RecordedRequest = {
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      search: url.search,
+      openOnArrival: this.open,
+      bodyBytesSent: 0,
+      bodyFinished: false,
+    };
+    this.requests.push(record);
+    res.on('finish', () => {
+      record.bodyFinished = true;
+    });
     const match = /^\/v1\/calendar\/(\d+)\/(\d+)$/.exec(url.pathname);
     if (req.method !== 'GET' || !match) {
       res.writeHead(404, { 'content-type': 'application/json' }).end('{"code":404,"status":"Not Found","data":"Not found"}');
@@ -199,6 +273,15 @@ export class FakeCalendarServer {
     switch (behaviour) {
       case 'hang':
         return;
+      case 'stall-body': {
+        const text = JSON.stringify(payload);
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)) });
+        res.write(text.slice(0, 100));
+        return;
+      }
+      case 'oversized':
+      case 'oversized-declared':
+        return streamOversized(res, payload, behaviour === 'oversized-declared', record);
       case 'error':
         return json({ code: 500, status: 'Internal Server Error', data: 'Something went wrong' }, 500);
       case 'empty':
@@ -208,6 +291,9 @@ export class FakeCalendarServer {
         return json(payload);
       case 'bad-timing':
         ((payload.data[3] as Record<string, Record<string, string>>).timings).Asr = '--:-- (+03)';
+        return json(payload);
+      case 'disordered-day':
+        ((payload.data[2] as Record<string, Record<string, string>>).timings).Dhuhr = '03:00 (+03)';
         return json(payload);
       case 'partial':
         return json({ ...payload, data: payload.data.slice(0, 10) });
