@@ -2,13 +2,13 @@
 // self-accounting journal, on the real engine.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../shared/clock';
-import { DateTime } from '../../shared/iso-time';
+import { MicrosecondDateTime } from '../../shared/iso-time';
 import type { AppDatabase } from './app-database';
 import { openTestDatabase } from './app-database.testing';
 import { HadithTableCompanion, ZikrTableCompanion } from './tables';
 
 // 2025-03-07 21:04:05.123 local time
-const START = DateTime.local(2025, 3, 7, 21, 4, 5, 123).epochMicros;
+const START = MicrosecondDateTime.local(2025, 3, 7, 21, 4, 5, 123).epochMicros;
 let clock: FakeClock;
 let db: AppDatabase;
 beforeEach(() => {
@@ -135,7 +135,7 @@ describe('self-accounting', () => {
     const year999 = new Date(2000, 0, 1);
     year999.setFullYear(999);
     expect(db.muhasabaDateKey(year999)).toBe('999-01-01');
-    expect(db.muhasabaDateKey(DateTime.utc(2025, 12, 31, 23))).toBe('2025-12-31');
+    expect(db.muhasabaDateKey(MicrosecondDateTime.utc(2025, 12, 31, 23))).toBe('2025-12-31');
   });
 
   it('keeps one row per day: the second save wins, and a note of spaces clears the note', async () => {
@@ -149,7 +149,7 @@ describe('self-accounting', () => {
   });
 
   it('saves under the day the screen shows, even after the clock passed midnight', async () => {
-    const shown = DateTime.now(clock);
+    const shown = MicrosecondDateTime.now(clock);
     clock.advanceMillis(3 * 3600 * 1000); // now 00:04 the next day
     await db.saveTodayMuhasaba({ ...deeds, note: '', date: shown });
     expect((await db.selectRow(db.muhasabaEntryTable))!.activityDate).toBe('2025-03-07');

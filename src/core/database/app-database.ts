@@ -2,7 +2,7 @@
 // (search, saved items, self-accounting). It opens lazily, on the first statement.
 import { ArgumentError } from '../../shared/errors';
 import { systemClock, type Clock } from '../../shared/clock';
-import { DateTime } from '../../shared/iso-time';
+import { MicrosecondDateTime } from '../../shared/iso-time';
 import { normalizeArabic } from './arabic-normalizer';
 import { appDatabaseMigration } from './app-database-migration';
 import { CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
@@ -61,7 +61,7 @@ export interface SaveMuhasabaArgs {
   readonly quranRead: boolean;
   readonly note: string;
   /** The day the screen shows; the clock's local date when not given. */
-  readonly date?: Date | DateTime;
+  readonly date?: Date | MicrosecondDateTime;
 }
 
 const SEARCH_LIMIT = 50;
@@ -155,7 +155,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
 
   /** The local time now, in the stored text form. */
   nowText(): string {
-    return DateTime.now(this.clock).toIsoString();
+    return MicrosecondDateTime.now(this.clock).toIsoString();
   }
 
   // -- search ------------------------------------------------------------------------------------
@@ -247,9 +247,9 @@ export class AppDatabase extends SqlDatabase implements AppTables {
   // -- self-accounting ---------------------------------------------------------------------------
 
   /** The day key of a date's own calendar fields: 2025-03-07 (the year is not padded). */
-  muhasabaDateKey(date: Date | DateTime): string {
+  muhasabaDateKey(date: Date | MicrosecondDateTime): string {
     const [year, month, day] =
-      date instanceof DateTime ? [date.year, date.month, date.day] : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+      date instanceof MicrosecondDateTime ? [date.year, date.month, date.day] : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
     return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   }
 
@@ -257,7 +257,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     return this.watchRows(this.muhasabaEntryTable, { orderBy: 'activity_date DESC' });
   }
 
-  watchMuhasabaEntryForDate(date: Date | DateTime): LiveQuery<MuhasabaEntry | null> {
+  watchMuhasabaEntryForDate(date: Date | MicrosecondDateTime): LiveQuery<MuhasabaEntry | null> {
     const key = this.muhasabaDateKey(date);
     return this.watch('SELECT * FROM muhasaba_entry_table WHERE activity_date = ? LIMIT 1', [key], (rows) =>
       rows.length > 0 ? this.muhasabaEntryTable.map(rows[0]) : null,
@@ -266,7 +266,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
 
   /** Writes the day's journal row, replacing an earlier save of the same day. */
   async saveTodayMuhasaba(args: SaveMuhasabaArgs): Promise<void> {
-    const day = args.date ?? DateTime.now(this.clock);
+    const day = args.date ?? MicrosecondDateTime.now(this.clock);
     const note = args.note.trim();
     const row = new MuhasabaEntryTableCompanion({
       activityDate: this.muhasabaDateKey(day),

@@ -1,7 +1,7 @@
 // The seeding guards, the loads and what they carry over, on the real engine with small assets.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../shared/clock';
-import { DateTime } from '../../../shared/iso-time';
+import { MicrosecondDateTime } from '../../../shared/iso-time';
 import type { AppDatabase } from '../app-database';
 import { openTestDatabase } from '../app-database.testing';
 import { DatabaseSeeder, type SeedMinimums } from './database-seeder';
@@ -49,7 +49,7 @@ beforeEach(() => {
     ['assets/json/duas.json', duasAsset({ الأول: ['سبحان الله (ثلاث مرات)', 'الحمد لله'], الثاني: ['الله أكبر'] })],
   ]);
   reads = [];
-  clock = new FakeClock(DateTime.utc(2026, 1, 2, 3, 4, 5, 6).epochMicros);
+  clock = new FakeClock(MicrosecondDateTime.utc(2026, 1, 2, 3, 4, 5, 6).epochMicros);
   db = openTestDatabase({ clock });
   seeder = makeSeeder();
 });

@@ -2,7 +2,7 @@
 // out of date or short, and carries over what the user attached to the old rows (hadith
 // bookmarks; memory threads pointing at hadiths, duas and remembrances by old row id).
 import { systemClock, type Clock } from '../../../shared/clock';
-import { DateTime } from '../../../shared/iso-time';
+import { MicrosecondDateTime } from '../../../shared/iso-time';
 import { countContentRows, type AppDatabase } from '../app-database';
 import type { ContentTableName } from '../app-tables';
 import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
@@ -105,7 +105,7 @@ export class DatabaseSeeder {
         contentVersion: version,
         expectedCount: expected,
         actualCount: actual,
-        seededAt: DateTime.now(this.clock).toUtc().toIsoString(),
+        seededAt: MicrosecondDateTime.now(this.clock).toUtc().toIsoString(),
       }),
       { onConflictUpdate: {} },
     );
