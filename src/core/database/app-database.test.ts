@@ -5,6 +5,7 @@ import { FakeClock } from '../../shared/clock';
 import { MicrosecondDateTime } from '../../shared/iso-time';
 import type { AppDatabase } from './app-database';
 import { openTestDatabase } from './app-database.testing';
+import { SearchTextTooLongError } from './search-text-too-long-error';
 import { HadithTableCompanion, ZikrTableCompanion } from './tables';
 
 // 2025-03-07 21:04:05.123 local time
@@ -80,6 +81,22 @@ describe('search', () => {
     expect((await db.searchHadiths('الإيمان')).map((h) => h.bookName)).toEqual(['صحيح مسلم']);
   });
 
+  it.each([
+    ['Latin letters', 'a', 1],
+    ['Arabic letters (two bytes each)', 'ب', 2],
+    ['backslashes (escaped in both patterns)', '\\', 2],
+  ])('searches a text whose patterns reach the engine\'s limit, and refuses one past it (%s)', async (_, unit, bytes) => {
+    // SQLite refuses a LIKE pattern of more than 50000 bytes; the patterns add "%" at both ends.
+    const longest = unit.repeat(Math.floor((50_000 - 2) / bytes));
+    expect(await db.searchAzkar(longest)).toEqual([]);
+    expect(await db.searchHadiths(longest)).toEqual([]);
+    for (const search of [(q: string) => db.searchAzkar(q), (q: string) => db.searchHadiths(q)]) {
+      const error = await search(`${longest}${unit}`).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SearchTextTooLongError);
+      expect((error as Error).message).toBe('The search text is too long to search for');
+    }
+  });
+
   it('gives nothing for an empty query without touching the database', async () => {
     await db.close();
     expect(await db.searchAzkar('  ')).toEqual([]);
@@ -107,6 +124,14 @@ describe('saved items', () => {
     expect(rows[0].createdAt).toMatch(/^2025-03-07T21:04:10\.123\d{3}$/);
     expect(seen).toEqual([false, true, false, true]);
     stop();
+  });
+
+  it('two toggles of one item started together leave it unsaved, and three leave it saved once', async () => {
+    // Each toggle reads and writes in one transaction, so the second sees the first one's row.
+    await Promise.all([db.toggleFavorite(verse('2:255')), db.toggleFavorite(verse('2:255'))]);
+    expect(await db.selectRows(db.userFavoriteTable)).toEqual([]);
+    await Promise.all([1, 2, 3].map(() => db.toggleFavorite(verse('2:255'))));
+    expect((await db.selectRows(db.userFavoriteTable)).map((r) => r.primaryReference)).toEqual(['2:255']);
   });
 
   it('lists saved items newest first and re-delivers after each write', async () => {

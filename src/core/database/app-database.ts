@@ -7,6 +7,7 @@ import { normalizeArabic } from './arabic-normalizer';
 import { appDatabaseMigration } from './app-database-migration';
 import { CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
 import { openAppDatabase } from './open-app-database';
+import { LIKE_PATTERN_LIMIT_BYTES, SearchTextTooLongError } from './search-text-too-long-error';
 import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type SqlExecutor } from './sql/sql-database';
 import type { TableInfo } from './sql/table';
 import {
@@ -176,8 +177,17 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     };
   }
 
-  async searchAzkar(query: string): Promise<Zikr[]> {
+  /** The patterns of a search, refused with a clear error when the engine would find them too long. */
+  private searchPatternsFor(query: string): LikePatterns | null {
     const patterns = this.likePatternsFor(query);
+    if (patterns && Math.max(utf8Length(patterns.raw), utf8Length(patterns.normalized)) > LIKE_PATTERN_LIMIT_BYTES) {
+      throw new SearchTextTooLongError();
+    }
+    return patterns;
+  }
+
+  async searchAzkar(query: string): Promise<Zikr[]> {
+    const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
     return this.selectRows(this.zikrTable, {
       where: {
@@ -190,7 +200,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
   }
 
   async searchHadiths(query: string): Promise<Hadith[]> {
-    const patterns = this.likePatternsFor(query);
+    const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
     return this.selectRows(this.hadithTable, {
       where: {
@@ -301,6 +311,12 @@ export async function countContentRows(executor: SqlExecutor, tableName: string)
 
 function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
+}
+
+const utf8 = new TextEncoder();
+
+function utf8Length(text: string): number {
+  return utf8.encode(text).length;
 }
 
 function escapeLike(text: string): string {
