@@ -157,9 +157,8 @@ describe('self-accounting', () => {
 
   it('forms day keys from the date\'s own fields, without padding the year', () => {
     expect(db.muhasabaDateKey(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
-    const year999 = new Date(2000, 0, 1);
-    year999.setFullYear(999);
-    expect(db.muhasabaDateKey(year999)).toBe('999-01-01');
+    // a date-time text without an offset is read as local time
+    expect(db.muhasabaDateKey(new Date('0999-01-01T00:00:00'))).toBe('999-01-01');
     expect(db.muhasabaDateKey(MicrosecondDateTime.utc(2025, 12, 31, 23))).toBe('2025-12-31');
   });
 
