@@ -1,12 +1,19 @@
 // Date-times with microsecond precision and the one ISO-8601 text form the app stores:
 // 2025-03-07T21:04:05.123 (local) or 2025-03-07T21:04:05.123456Z (UTC). Milliseconds are always
 // written, three more digits only when the microseconds are not zero, "Z" only for UTC.
+import { DateTime as LuxonDateTime, SystemZone } from 'luxon';
 import { ArgumentError } from './errors';
 import type { Clock } from './clock';
 
 const MICROS_PER_MILLI = 1000;
+const MILLIS_PER_MINUTE = 60_000;
+const MILLIS_PER_DAY = 86_400_000;
 
-export class DateTime {
+/**
+ * A local or UTC instant counted in microseconds since the epoch. Microseconds stay exact (safe
+ * integers) from about 1685 to 2255; instants outside that range cannot be made.
+ */
+export class MicrosecondDateTime {
   private constructor(
     /** Microseconds since the epoch. */
     readonly epochMicros: number,
@@ -16,39 +23,38 @@ export class DateTime {
     if (!Number.isSafeInteger(epochMicros)) throw new ArgumentError(`Invalid date-time microseconds: ${epochMicros}`);
   }
 
-  static fromEpochMicros(micros: number, options: { utc?: boolean } = {}): DateTime {
-    return new DateTime(Math.floor(micros), options.utc ?? false);
+  static fromEpochMicros(micros: number, options: { utc?: boolean } = {}): MicrosecondDateTime {
+    return new MicrosecondDateTime(Math.floor(micros), options.utc ?? false);
   }
 
-  static fromDate(date: Date, options: { utc?: boolean } = {}): DateTime {
-    return new DateTime(date.getTime() * MICROS_PER_MILLI, options.utc ?? false);
+  static fromDate(date: Date, options: { utc?: boolean } = {}): MicrosecondDateTime {
+    return new MicrosecondDateTime(date.getTime() * MICROS_PER_MILLI, options.utc ?? false);
   }
 
   /** The clock's current instant as a local time. */
-  static now(clock: Clock): DateTime {
-    return new DateTime(clock.nowMicros(), false);
+  static now(clock: Clock): MicrosecondDateTime {
+    return new MicrosecondDateTime(clock.nowMicros(), false);
   }
 
-  /** A local date-time from its calendar fields (month 1..12). */
+  /** A local date-time from its calendar fields (month 1..12); fields past their range roll over. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
-    const date = new Date(2000, month - 1, day, hour, minute, second, millisecond);
-    date.setFullYear(year);
-    return new DateTime(date.getTime() * MICROS_PER_MILLI + microsecond, false);
+    const wall = civilMillis(year, month, day, hour, minute, second, millisecond);
+    return new MicrosecondDateTime(localInstantMillis(wall) * MICROS_PER_MILLI + microsecond, false);
   }
 
-  /** A UTC date-time from its calendar fields (month 1..12). */
+  /** A UTC date-time from its calendar fields (month 1..12); fields past their range roll over. */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
-    const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
-    date.setUTCFullYear(year);
-    return new DateTime(date.getTime() * MICROS_PER_MILLI + microsecond, true);
+    const millis = civilMillis(year, month, day, hour, minute, second, millisecond);
+    return new MicrosecondDateTime(millis * MICROS_PER_MILLI + microsecond, true);
   }
 
   /**
    * Lenient ISO-8601 parse: a date alone, or date and time with "T" or a blank between, optional
    * seconds and fraction (up to microseconds are kept), and an optional "Z" or ±hh[:mm] offset.
-   * A time with a zone gives a UTC value; one without gives a local value. Null when it does not parse.
+   * A time with a zone gives a UTC value; one without gives a local value. Null for any text that
+   * does not parse or names an instant outside the range; it never throws.
    */
-  static tryParse(text: string): DateTime | null {
+  static tryParse(text: string): MicrosecondDateTime | null {
     const match = ISO_PATTERN.exec(text.trim());
     if (!match) return null;
     const [, y, mo, d, h, mi, s, fraction, zone] = match;
@@ -62,30 +68,34 @@ export class DateTime {
     const digits = (fraction ?? '').padEnd(6, '0').slice(0, 6);
     const millisecond = Number(digits.slice(0, 3));
     const microsecond = Number(digits.slice(3, 6));
+    const wall = civilMillis(year, month, day, hour, minute, second, millisecond);
+    let millis: number;
     if (zone === undefined) {
-      return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+      millis = localInstantMillis(wall);
+    } else if (zone === 'Z' || zone === 'z') {
+      millis = wall;
+    } else {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const offset = zone.slice(1).replace(':', '');
+      millis = wall - sign * (Number(offset.slice(0, 2)) * 60 + Number(offset.slice(2) || 0)) * MILLIS_PER_MINUTE;
     }
-    const base = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-    if (zone === 'Z' || zone === 'z') return base;
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const [offH, offM] = zone.slice(1).replace(':', '').match(/^(\d{2})(\d{2})?$/)!.slice(1);
-    const offsetMinutes = Number(offH) * 60 + Number(offM ?? 0);
-    return new DateTime(base.epochMicros - sign * offsetMinutes * 60_000_000, true);
+    const micros = millis * MICROS_PER_MILLI + microsecond;
+    return Number.isSafeInteger(micros) ? new MicrosecondDateTime(micros, zone !== undefined) : null;
   }
 
   /** Like `tryParse`, but a text that does not parse is an argument error. */
-  static parse(text: string): DateTime {
-    const parsed = DateTime.tryParse(text);
+  static parse(text: string): MicrosecondDateTime {
+    const parsed = MicrosecondDateTime.tryParse(text);
     if (!parsed) throw new ArgumentError(`Invalid date-time text: ${text}`);
     return parsed;
   }
 
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.epochMicros, true);
+  toUtc(): MicrosecondDateTime {
+    return this.isUtc ? this : new MicrosecondDateTime(this.epochMicros, true);
   }
 
-  toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.epochMicros, false) : this;
+  toLocal(): MicrosecondDateTime {
+    return this.isUtc ? new MicrosecondDateTime(this.epochMicros, false) : this;
   }
 
   /** The instant as a Date (millisecond precision). */
@@ -117,20 +127,19 @@ export class DateTime {
     const second = utc ? date.getUTCSeconds() : date.getSeconds();
     const millis = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
     const micros = this.epochMicros - Math.floor(this.epochMicros / MICROS_PER_MILLI) * MICROS_PER_MILLI;
-    const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
     const fraction = pad(millis, 3) + (micros === 0 ? '' : pad(micros, 3));
     return (
-      `${yearText}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${fraction}` +
+      `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${fraction}` +
       (utc ? 'Z' : '')
     );
   }
 
   equals(other: unknown): boolean {
-    return other instanceof DateTime && other.epochMicros === this.epochMicros && other.isUtc === this.isUtc;
+    return other instanceof MicrosecondDateTime && other.epochMicros === this.epochMicros && other.isUtc === this.isUtc;
   }
 
   /** Orders by instant only. */
-  compareTo(other: DateTime): number {
+  compareTo(other: MicrosecondDateTime): number {
     return this.epochMicros - other.epochMicros;
   }
 
@@ -142,7 +151,35 @@ export class DateTime {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+const UTC_EPOCH = LuxonDateTime.fromMillis(0, { zone: 'utc' });
+
+/**
+ * Milliseconds since the epoch of calendar fields read as UTC. Luxon rolls fields past their
+ * range over within the year given (2025-02-30 is 2 March); NaN beyond the calendar's range.
+ */
+function civilMillis(year: number, month: number, day: number, hour: number, minute: number, second: number, millisecond: number): number {
+  return UTC_EPOCH.set({ year, month, day, hour, minute, second, millisecond }).toMillis();
+}
+
+/**
+ * The instant of a wall-clock time (given as if it were UTC) in the device's zone. A repeated hour
+ * takes its earlier instant and a skipped one moves forward by the gap, as the platform's Date
+ * does; a day either side brackets any one change of offset.
+ */
+function localInstantMillis(wall: number): number {
+  if (!Number.isFinite(wall)) return NaN;
+  const zone = SystemZone.instance;
+  const offsetBefore = zone.offset(wall - MILLIS_PER_DAY);
+  const offsetAfter = zone.offset(wall + MILLIS_PER_DAY);
+  const early = wall - offsetBefore * MILLIS_PER_MINUTE;
+  const late = wall - offsetAfter * MILLIS_PER_MINUTE;
+  const earlyHolds = zone.offset(early) === offsetBefore;
+  const lateHolds = zone.offset(late) === offsetAfter;
+  if (earlyHolds && lateHolds) return Math.min(early, late);
+  if (lateHolds) return late;
+  return early;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
-

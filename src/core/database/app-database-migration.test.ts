@@ -130,28 +130,100 @@ function schemaOf(version: number): string[] {
 const HADITH_TEXT = 'إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ';
 const DUA_TEXT = 'اللَّهُمَّ أَعِنِّي عَلَى ذِكْرِكَ';
 
+/** Saved items of an old file: convertible ones, and ones the legacy step must leave out. */
+const FAVORITES: readonly (readonly (string | null)[])[] = [
+  ['verse', '2:255', null, 'آية الكرسي', 'نص', 'القرآن الكريم', '2024-01-02T03:04:05.000'],
+  ['hadith', '1', 'Sahih Muslim ', 'حديث', 'نص', 'صحيح مسلم', '2024-01-03T00:00:00.000Z'],
+  ['dua', '7', 'أذكار', 'دعاء', 'نص', 'الأذكار', '2024-01-04'],
+  ['verse', '02:255', null, 'مكرر', 'نص', 'القرآن الكريم', '2024-01-05T00:00:00.000'],
+  ['verse', '3:1', null, 'تاريخ خاطئ', 'نص', 'القرآن الكريم', 'not a date'],
+  ['story', 'x', null, 'قصة', 'نص', 'قصص', '2024-01-06T00:00:00.000'],
+  // dates the microsecond time cannot hold
+  ['verse', '3:2', null, 'سنة واحد', 'نص', 'القرآن الكريم', '0001-01-01T00:00:00'],
+  ['verse', '3:3', null, 'قديم', 'نص', 'القرآن الكريم', '1600-05-01'],
+  ['verse', '3:4', null, 'بعيد', 'نص', 'القرآن الكريم', '2300-01-01'],
+  ['verse', '3:5', null, 'فارغ', 'نص', 'القرآن الكريم', ''],
+  // values the sources refuse
+  ['verse', '0:5', null, 'سورة صفر', 'نص', 'القرآن الكريم', '2024-01-07'],
+  ['hadith', '9', 'كتاب آخر', 'حديث', 'نص', 'كتاب', '2024-01-08'],
+  ['azkar', '4', '  ', 'ذكر', 'نص', 'الأذكار', '2024-01-09'],
+  ['dua', 'a:b', 'أذكار', 'دعاء', 'نص', 'الأذكار', '2024-01-10'],
+];
+/** The favourites above that become threads, by favourite id. */
+const CONVERTED = [
+  ['legacy-favorite-1', 'favorite:1', 'quran:verse:2:255'],
+  ['legacy-favorite-2', 'favorite:2', 'hadith:muslim:1'],
+  ['legacy-favorite-3', 'favorite:3', 'dua:7'],
+];
+
+interface FixtureRow {
+  readonly table: string;
+  readonly since: number;
+  /** Column to value; a column is written only when the file's version has it. */
+  readonly values: Readonly<Record<string, string | number | null>>;
+}
+
+/** One row or more in every table a file of each version has, some holding odd values. */
+const ROWS: readonly FixtureRow[] = [
+  { table: 'quran_tafseer_table', since: 1, values: { surah_number: 1, ayah_number: 1, tafseer_text: 'تفسير' } },
+  {
+    table: 'hadith_table',
+    since: 1,
+    values: { book_name: 'Sahih al-Bukhari', chapter_name: 'بدء الوحي', hadith_text_ar: HADITH_TEXT, reference: 'صحيح البخاري - حديث 1', is_bookmarked: 1, hadith_text_ar_norm: '' },
+  },
+  { table: 'hadith_table', since: 1, values: { book_name: 'Sahih Muslim', chapter_name: 'الإيمان', hadith_text_ar: 'نص آخر', reference: null, hadith_text_ar_norm: 'مملوء' } },
+  { table: 'dua_table', since: 1, values: { category: 'أذكار', dua_text: DUA_TEXT, dua_text_norm: '', reference: null } },
+  ...FAVORITES.map(([content_type, primary_reference, secondary_reference, title, content_text, source, created_at]) => ({
+    table: 'user_favorite_table',
+    since: 2,
+    values: { content_type, primary_reference, secondary_reference, title, content_text, source, created_at },
+  })),
+  {
+    table: 'muhasaba_entry_table',
+    since: 3,
+    values: { activity_date: '999-01-01', prayed: 1, guarded_tongue: 0, honored_parents: 1, avoided_harm: 0, gave_charity: 1, quran_read: 0, note: null, updated_at: 'not a date' },
+  },
+  {
+    table: 'memory_thread_table',
+    since: 5,
+    values: { id: 'thread-1', source_kind: 'quran_verse', source_canonical_id: 'quran:verse:1:1', source_label: 'الفاتحة', status: 'paused', resurfacing: 'on', legacy_key: 'favorite:1', created_at: '0001-01-01T00:00:00', updated_at: '2300-01-01' },
+  },
+  { table: 'reflection_entry_table', since: 5, values: { id: 'reflection-thread-1-1', thread_id: 'thread-1', body: 'تأمل', created_at: '2024-01-01', updated_at: '2024-01-01' } },
+  { table: 'reading_anchor_table', since: 5, values: { id: 'legacy-quran-bookmark', thread_id: null, source_canonical_id: 'quran:surah:2', surah_number: 2, scroll_offset: 12.5, updated_at: '2024-01-01' } },
+  { table: 'return_event_table', since: 5, values: { id: 'return-thread-1-1', thread_id: 'thread-1', kind: 'sideways', occurred_at: '1600-05-01', duration_seconds: -5 } },
+  { table: 'reminder_intent_table', since: 6, values: { id: 'reminder-thread-1', thread_id: 'thread-1', scheduled_at: '2024-01-01T08:00:00.000', enabled: 0 } },
+  { table: 'seed_state_table', since: 7, values: { dataset_key: 'duas', content_version: 2, expected_count: 134, actual_count: 1, seeded_at: 'x' } },
+  { table: 'zikr_table', since: 8, values: { category: 'أذكار', zikr_index: 1, zikr_text: 'سبحان الله', text_norm: '' } },
+];
+
+function hasColumn(table: string, column: string, version: number): boolean {
+  return (COLUMN_SINCE[`${table}.${column}`] ?? 0) <= version;
+}
+
+/** The fixture rows a file of `version` holds, each with only the columns it had then. */
+function rowsOf(version: number): { table: string; values: Record<string, string | number | null> }[] {
+  return ROWS.filter((row) => row.since <= version && TABLE_SINCE[row.table] <= version).map((row) => ({
+    table: row.table,
+    values: Object.fromEntries(Object.entries(row.values).filter(([column]) => hasColumn(row.table, column, version))),
+  }));
+}
+
 async function buildOldFile(filename: string, version: number, extra: readonly string[] = []): Promise<void> {
   const sqlite3 = await loadNodeSqlite3();
   const raw = new sqlite3.oo1.DB(filename, 'c');
   try {
     for (const sql of schemaOf(version)) raw.exec(sql);
-    raw.exec({
-      sql: 'INSERT INTO hadith_table (book_name, chapter_name, hadith_text_ar) VALUES (?, ?, ?), (?, ?, ?)',
-      bind: ['Sahih al-Bukhari', 'بدء الوحي', HADITH_TEXT, 'Sahih Muslim', 'الإيمان', 'نص آخر'],
-    });
-    raw.exec({ sql: 'INSERT INTO dua_table (category, dua_text) VALUES (?, ?)', bind: ['أذكار', DUA_TEXT] });
-    if (version >= 2) {
-      const favorite = 'INSERT INTO user_favorite_table (content_type, primary_reference, secondary_reference, title, content_text, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
-      for (const bind of [
-        ['verse', '2:255', null, 'آية الكرسي', 'نص', 'القرآن الكريم', '2024-01-02T03:04:05.000'],
-        ['hadith', '1', 'Sahih Muslim ', 'حديث', 'نص', 'صحيح مسلم', '2024-01-03T00:00:00.000Z'],
-        ['dua', '7', 'أذكار', 'دعاء', 'نص', 'الأذكار', '2024-01-04'],
-        ['verse', '02:255', null, 'مكرر', 'نص', 'القرآن الكريم', '2024-01-05T00:00:00.000'],
-        ['verse', '3:1', null, 'تاريخ خاطئ', 'نص', 'القرآن الكريم', 'not a date'],
-        ['story', 'x', null, 'قصة', 'نص', 'قصص', '2024-01-06T00:00:00.000'],
-      ]) {
-        raw.exec({ sql: favorite, bind });
-      }
+    for (const { table, values } of rowsOf(version)) {
+      const columns = Object.keys(values);
+      raw.exec({
+        sql: `INSERT INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        bind: Object.values(values),
+      });
+    }
+    if (version < 7) {
+      raw.exec("INSERT INTO daily_sunnah_table (title) VALUES ('سنة')");
+      raw.exec("INSERT INTO daily_task_table (title) VALUES ('مهمة')");
+      raw.exec("INSERT INTO user_daily_activity_table (day) VALUES ('2024-01-01')");
     }
     for (const sql of extra) raw.exec(sql);
     raw.exec(`PRAGMA user_version = ${version}`);
@@ -220,7 +292,7 @@ describe('a fresh database', () => {
 });
 
 describe('upgrading an old file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('from version %i keeps its rows and reaches the version-9 schema', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('from version %i keeps every row and reaches the version-9 schema', async (version) => {
     const filename = `/upgrade-v${version}.sqlite`;
     await buildOldFile(filename, version);
     const db = openFile(filename);
@@ -232,6 +304,22 @@ describe('upgrading an old file', () => {
     for (const name of ENTITY_ORDER) expect(await columnsOf(db, name)).toEqual(await columnsOf(fresh, name));
     expect(await indexNames(db)).toEqual(INDEX_NAMES);
 
+    // Every row the old file held is still there with the values it held (apart from the
+    // columns the upgrade rewrites, checked below).
+    const rewritten = new Set(['book_name', 'hadith_text_ar_norm', 'dua_text_norm']);
+    const kept = (values: Record<string, unknown>, row: Record<string, unknown>) =>
+      Object.fromEntries(Object.keys(values).filter((c) => !rewritten.has(c)).map((c) => [c, row[c]]));
+    for (const table of new Set(rowsOf(version).map((r) => r.table))) {
+      const expected = rowsOf(version).filter((r) => r.table === table).map((r) => r.values);
+      const stored = (await db.select(`SELECT * FROM ${quoteName(table)} ORDER BY rowid`)).filter(
+        (row) => !String(row.id).startsWith('legacy-favorite-'),
+      );
+      expect(stored.map((row, i) => kept(expected[i] ?? {}, row)), table).toEqual(expected.map((values) => kept(values, values)));
+    }
+    if (version < 7) {
+      expect(await db.select("SELECT name FROM sqlite_master WHERE name LIKE 'daily_%' OR name = 'user_daily_activity_table'")).toEqual([]);
+    }
+
     const hadiths = await db.selectRows(db.hadithTable, { orderBy: 'id' });
     expect(hadiths.map((h) => h.bookName)).toEqual(
       version < 4 ? ['صحيح البخاري', 'صحيح مسلم'] : ['Sahih al-Bukhari', 'Sahih Muslim'],
@@ -239,25 +327,29 @@ describe('upgrading an old file', () => {
     expect(hadiths.map((h) => h.idInBook)).toEqual([null, null]);
     const duas = await db.selectRows(db.duaTable);
     if (version < 7) {
-      expect(hadiths[0].hadithTextArNorm).toBe(normalizeArabic(HADITH_TEXT));
+      // the columns are new: every row is filled from its own text
+      expect(hadiths.map((h) => h.hadithTextArNorm)).toEqual([normalizeArabic(HADITH_TEXT), normalizeArabic('نص آخر')]);
       expect(duas[0].duaTextNorm).toBe(normalizeArabic(DUA_TEXT));
+    } else {
+      // files of version 7 and 8 already had the columns: no fill runs, empty ones stay empty
+      expect(hadiths.map((h) => h.hadithTextArNorm)).toEqual(['', 'مملوء']);
+      expect(duas[0].duaTextNorm).toBe('');
     }
 
     const threads = await db.selectRows(db.memoryThreadTable, { orderBy: 'id' });
     if (version >= 2 && version < 5) {
-      // verse 2:255, the hadith and the dua; the repeated verse, the bad date and the story are left out
-      expect(threads.map((t) => [t.id, t.legacyKey, t.sourceCanonicalId])).toEqual([
-        ['legacy-favorite-1', 'favorite:1', 'quran:verse:2:255'],
-        ['legacy-favorite-2', 'favorite:2', 'hadith:muslim:1'],
-        ['legacy-favorite-3', 'favorite:3', 'dua:7'],
-      ]);
+      // the repeated verse, the bad and out-of-range dates, the story and the refused sources are left out
+      expect(threads.map((t) => [t.id, t.legacyKey, t.sourceCanonicalId])).toEqual(CONVERTED);
       expect(threads[0].createdAt).toBe('2024-01-02T03:04:05.000');
       expect(threads[1].createdAt).toBe('2024-01-03T00:00:00.000Z');
       expect(threads[0].updatedAt).toMatch(/^2025-03-07T12:00:00\.\d{3}(\d{3})?Z$/);
       expect([threads[1].sourceBook, threads[1].sourceSecondaryReference]).toEqual(['Sahih Muslim ', 'muslim']);
-      expect(await db.selectRows(db.userFavoriteTable)).toHaveLength(6);
-    } else {
+      expect(await db.selectRows(db.userFavoriteTable)).toHaveLength(FAVORITES.length);
+    } else if (version < 5) {
       expect(threads).toEqual([]);
+    } else {
+      // no legacy step: the file's own thread is the only one
+      expect(threads.map((t) => t.id)).toEqual(['thread-1']);
     }
   });
 

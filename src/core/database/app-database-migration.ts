@@ -1,7 +1,7 @@
 // Creation of a fresh file, the step-by-step upgrade of older files to schema version 9, and the
 // index block after a create or an upgrade. The SQL layer runs all of it in one transaction
 // together with the new user_version, so a failure leaves the file as it was.
-import { DateTime } from '../../shared/iso-time';
+import { MicrosecondDateTime } from '../../shared/iso-time';
 import type { Clock } from '../../shared/clock';
 import { LegacyMemoryMigration, type LegacyFavoriteRecord } from '../memory/legacy-memory-migration';
 import type { MemoryThread } from '../memory/domain';
@@ -109,7 +109,7 @@ export async function migrateLegacyFavorites(m: SqlExecutor, tables: AppTables, 
   if (favorites.length === 0) return;
   const records: LegacyFavoriteRecord[] = [];
   for (const favorite of favorites) {
-    const createdAt = DateTime.tryParse(favorite.createdAt);
+    const createdAt = MicrosecondDateTime.tryParse(favorite.createdAt);
     if (!createdAt) continue;
     records.push({
       id: favorite.id,
@@ -120,7 +120,7 @@ export async function migrateLegacyFavorites(m: SqlExecutor, tables: AppTables, 
       createdAt,
     });
   }
-  const now = DateTime.now(clock).toUtc();
+  const now = MicrosecondDateTime.now(clock).toUtc();
   const plan = LegacyMemoryMigration.plan(records, now);
   for (const candidate of plan.candidates) {
     await m.insert(tables.memoryThreadTable, threadCompanion(candidate.thread, candidate.legacyKey), {

@@ -2,13 +2,14 @@
 // self-accounting journal, on the real engine.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../shared/clock';
-import { DateTime } from '../../shared/iso-time';
+import { MicrosecondDateTime } from '../../shared/iso-time';
 import type { AppDatabase } from './app-database';
 import { openTestDatabase } from './app-database.testing';
+import { SearchTextTooLongError } from './search-text-too-long-error';
 import { HadithTableCompanion, ZikrTableCompanion } from './tables';
 
 // 2025-03-07 21:04:05.123 local time
-const START = DateTime.local(2025, 3, 7, 21, 4, 5, 123).epochMicros;
+const START = MicrosecondDateTime.local(2025, 3, 7, 21, 4, 5, 123).epochMicros;
 let clock: FakeClock;
 let db: AppDatabase;
 beforeEach(() => {
@@ -80,6 +81,22 @@ describe('search', () => {
     expect((await db.searchHadiths('الإيمان')).map((h) => h.bookName)).toEqual(['صحيح مسلم']);
   });
 
+  it.each([
+    ['Latin letters', 'a', 1],
+    ['Arabic letters (two bytes each)', 'ب', 2],
+    ['backslashes (escaped in both patterns)', '\\', 2],
+  ])('searches a text whose patterns reach the engine\'s limit, and refuses one past it (%s)', async (_, unit, bytes) => {
+    // SQLite refuses a LIKE pattern of more than 50000 bytes; the patterns add "%" at both ends.
+    const longest = unit.repeat(Math.floor((50_000 - 2) / bytes));
+    expect(await db.searchAzkar(longest)).toEqual([]);
+    expect(await db.searchHadiths(longest)).toEqual([]);
+    for (const search of [(q: string) => db.searchAzkar(q), (q: string) => db.searchHadiths(q)]) {
+      const error = await search(`${longest}${unit}`).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SearchTextTooLongError);
+      expect((error as Error).message).toBe('The search text is too long to search for');
+    }
+  });
+
   it('gives nothing for an empty query without touching the database', async () => {
     await db.close();
     expect(await db.searchAzkar('  ')).toEqual([]);
@@ -109,6 +126,14 @@ describe('saved items', () => {
     stop();
   });
 
+  it('two toggles of one item started together leave it unsaved, and three leave it saved once', async () => {
+    // Each toggle reads and writes in one transaction, so the second sees the first one's row.
+    await Promise.all([db.toggleFavorite(verse('2:255')), db.toggleFavorite(verse('2:255'))]);
+    expect(await db.selectRows(db.userFavoriteTable)).toEqual([]);
+    await Promise.all([1, 2, 3].map(() => db.toggleFavorite(verse('2:255'))));
+    expect((await db.selectRows(db.userFavoriteTable)).map((r) => r.primaryReference)).toEqual(['2:255']);
+  });
+
   it('lists saved items newest first and re-delivers after each write', async () => {
     const lists: string[][] = [];
     db.watchFavorites().subscribe((rows) => lists.push(rows.map((r) => r.primaryReference)));
@@ -132,10 +157,9 @@ describe('self-accounting', () => {
 
   it('forms day keys from the date\'s own fields, without padding the year', () => {
     expect(db.muhasabaDateKey(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
-    const year999 = new Date(2000, 0, 1);
-    year999.setFullYear(999);
-    expect(db.muhasabaDateKey(year999)).toBe('999-01-01');
-    expect(db.muhasabaDateKey(DateTime.utc(2025, 12, 31, 23))).toBe('2025-12-31');
+    // a date-time text without an offset is read as local time
+    expect(db.muhasabaDateKey(new Date('0999-01-01T00:00:00'))).toBe('999-01-01');
+    expect(db.muhasabaDateKey(MicrosecondDateTime.utc(2025, 12, 31, 23))).toBe('2025-12-31');
   });
 
   it('keeps one row per day: the second save wins, and a note of spaces clears the note', async () => {
@@ -149,7 +173,7 @@ describe('self-accounting', () => {
   });
 
   it('saves under the day the screen shows, even after the clock passed midnight', async () => {
-    const shown = DateTime.now(clock);
+    const shown = MicrosecondDateTime.now(clock);
     clock.advanceMillis(3 * 3600 * 1000); // now 00:04 the next day
     await db.saveTodayMuhasaba({ ...deeds, note: '', date: shown });
     expect((await db.selectRow(db.muhasabaEntryTable))!.activityDate).toBe('2025-03-07');

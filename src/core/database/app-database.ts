@@ -2,11 +2,12 @@
 // (search, saved items, self-accounting). It opens lazily, on the first statement.
 import { ArgumentError } from '../../shared/errors';
 import { systemClock, type Clock } from '../../shared/clock';
-import { DateTime } from '../../shared/iso-time';
+import { MicrosecondDateTime } from '../../shared/iso-time';
 import { normalizeArabic } from './arabic-normalizer';
 import { appDatabaseMigration } from './app-database-migration';
 import { CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
 import { openAppDatabase } from './open-app-database';
+import { LIKE_PATTERN_LIMIT_BYTES, SearchTextTooLongError } from './search-text-too-long-error';
 import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type SqlExecutor } from './sql/sql-database';
 import type { TableInfo } from './sql/table';
 import {
@@ -61,7 +62,7 @@ export interface SaveMuhasabaArgs {
   readonly quranRead: boolean;
   readonly note: string;
   /** The day the screen shows; the clock's local date when not given. */
-  readonly date?: Date | DateTime;
+  readonly date?: Date | MicrosecondDateTime;
 }
 
 const SEARCH_LIMIT = 50;
@@ -155,7 +156,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
 
   /** The local time now, in the stored text form. */
   nowText(): string {
-    return DateTime.now(this.clock).toIsoString();
+    return MicrosecondDateTime.now(this.clock).toIsoString();
   }
 
   // -- search ------------------------------------------------------------------------------------
@@ -176,8 +177,17 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     };
   }
 
-  async searchAzkar(query: string): Promise<Zikr[]> {
+  /** The patterns of a search, refused with a clear error when the engine would find them too long. */
+  private searchPatternsFor(query: string): LikePatterns | null {
     const patterns = this.likePatternsFor(query);
+    if (patterns && Math.max(utf8Length(patterns.raw), utf8Length(patterns.normalized)) > LIKE_PATTERN_LIMIT_BYTES) {
+      throw new SearchTextTooLongError();
+    }
+    return patterns;
+  }
+
+  async searchAzkar(query: string): Promise<Zikr[]> {
+    const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
     return this.selectRows(this.zikrTable, {
       where: {
@@ -190,7 +200,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
   }
 
   async searchHadiths(query: string): Promise<Hadith[]> {
-    const patterns = this.likePatternsFor(query);
+    const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
     return this.selectRows(this.hadithTable, {
       where: {
@@ -247,9 +257,9 @@ export class AppDatabase extends SqlDatabase implements AppTables {
   // -- self-accounting ---------------------------------------------------------------------------
 
   /** The day key of a date's own calendar fields: 2025-03-07 (the year is not padded). */
-  muhasabaDateKey(date: Date | DateTime): string {
+  muhasabaDateKey(date: Date | MicrosecondDateTime): string {
     const [year, month, day] =
-      date instanceof DateTime ? [date.year, date.month, date.day] : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+      date instanceof MicrosecondDateTime ? [date.year, date.month, date.day] : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
     return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   }
 
@@ -257,7 +267,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     return this.watchRows(this.muhasabaEntryTable, { orderBy: 'activity_date DESC' });
   }
 
-  watchMuhasabaEntryForDate(date: Date | DateTime): LiveQuery<MuhasabaEntry | null> {
+  watchMuhasabaEntryForDate(date: Date | MicrosecondDateTime): LiveQuery<MuhasabaEntry | null> {
     const key = this.muhasabaDateKey(date);
     return this.watch('SELECT * FROM muhasaba_entry_table WHERE activity_date = ? LIMIT 1', [key], (rows) =>
       rows.length > 0 ? this.muhasabaEntryTable.map(rows[0]) : null,
@@ -266,7 +276,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
 
   /** Writes the day's journal row, replacing an earlier save of the same day. */
   async saveTodayMuhasaba(args: SaveMuhasabaArgs): Promise<void> {
-    const day = args.date ?? DateTime.now(this.clock);
+    const day = args.date ?? MicrosecondDateTime.now(this.clock);
     const note = args.note.trim();
     const row = new MuhasabaEntryTableCompanion({
       activityDate: this.muhasabaDateKey(day),
@@ -301,6 +311,12 @@ export async function countContentRows(executor: SqlExecutor, tableName: string)
 
 function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
+}
+
+const utf8 = new TextEncoder();
+
+function utf8Length(text: string): number {
+  return utf8.encode(text).length;
 }
 
 function escapeLike(text: string): string {

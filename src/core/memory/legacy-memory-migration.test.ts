@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../shared/iso-time';
+import { MicrosecondDateTime } from '../../shared/iso-time';
 import { ResurfacingPolicy, ThreadStatus } from './domain';
 import { LegacyFormatError, LegacyMemoryMigration, type LegacyFavoriteRecord } from './legacy-memory-migration';
 
-const created = DateTime.local(2024, 1, 2, 3, 4, 5);
-const now = DateTime.utc(2025, 3, 7, 12);
+const created = MicrosecondDateTime.local(2024, 1, 2, 3, 4, 5);
+const now = MicrosecondDateTime.utc(2025, 3, 7, 12);
 let nextId = 1;
 const record = (contentType: string, primaryReference: string, secondaryReference: string | null = null): LegacyFavoriteRecord => ({
   id: nextId++,

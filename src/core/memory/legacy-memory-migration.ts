@@ -1,7 +1,7 @@
 // Plans memory threads from the saved items (favourites) of files older than schema version 5.
 // Pure: the database upgrade reads the favourites, asks for the plan and stores the threads.
 import { ArgumentError } from '../../shared/errors';
-import type { DateTime } from '../../shared/iso-time';
+import type { MicrosecondDateTime } from '../../shared/iso-time';
 import { MemoryThread, ResurfacingPolicy, SourceReference, ThreadStatus } from './domain';
 
 export interface LegacyFavoriteRecord {
@@ -10,7 +10,7 @@ export interface LegacyFavoriteRecord {
   readonly primaryReference: string;
   readonly secondaryReference: string | null;
   readonly source: string;
-  readonly createdAt: DateTime;
+  readonly createdAt: MicrosecondDateTime;
 }
 
 export interface MigrationCandidate {
@@ -40,7 +40,7 @@ export class LegacyFormatError extends Error {
 const DECIMAL = /^[+-]?[0-9]+$/;
 
 export const LegacyMemoryMigration = {
-  plan(records: readonly LegacyFavoriteRecord[], now: DateTime): LegacyMigrationResult {
+  plan(records: readonly LegacyFavoriteRecord[], now: MicrosecondDateTime): LegacyMigrationResult {
     const candidates: MigrationCandidate[] = [];
     const skips: MigrationSkip[] = [];
     const seen = new Set<string>();

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
+import { openTestDatabase } from '../database/app-database.testing';
+import { SearchTextTooLongError } from '../database/search-text-too-long-error';
+import { DatabaseOpenElsewhereError, fromWireError, SchemaVersionTooNewError, SqliteError } from '../database/sql/errors';
 import { DEFAULT_ERROR_FALLBACK, userFacingErrorMessage } from './user-facing-error';
 
 const NETWORK = 'تعذر الاتصال بالشبكة. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.';
@@ -25,6 +28,45 @@ describe('userFacingErrorMessage', () => {
     ['TypeError: Failed to fetch', NETWORK],
   ])('%s', (message, expected) => {
     expect(userFacingErrorMessage(new Error(message))).toBe(expected);
+  });
+
+  describe('errors a retry cannot fix each have their own sentence', () => {
+    const DAMAGED = 'ملف البيانات المحلية تالف ولا يمكن قراءته، ولن تفيد إعادة المحاولة.';
+    const ELSEWHERE = 'التطبيق مفتوح في علامة تبويب أو نافذة أخرى. أغلقها ثم حاول مرة أخرى.';
+    const TOO_NEW = 'حُفظت البيانات المحلية بإصدار أحدث من التطبيق. حدّث التطبيق لفتحها.';
+    const FULL = 'مساحة التخزين في الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.';
+    const SEARCH = 'نص البحث طويل جدًا. اختصره ثم ابحث مرة أخرى.';
+
+    it.each([
+      ['a damaged file, as the worker reports it', fromWireError({ name: 'DatabaseDamagedError', message: 'database damaged' }), DAMAGED],
+      ['the file held by another tab', new DatabaseOpenElsewhereError(), ELSEWHERE],
+      ['the same, from the worker', fromWireError({ name: 'DatabaseOpenElsewhereError', message: 'open elsewhere' }), ELSEWHERE],
+      ['a file of a newer app', new SchemaVersionTooNewError(10, 9), TOO_NEW],
+      ['the engine out of space', new SqliteError('SQLITE_FULL: sqlite3 result code 13: database or disk is full', 13), FULL],
+      ['the browser storage quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), FULL],
+      ['a search text past the engine\'s limit', new SearchTextTooLongError(), SEARCH],
+      // a retry may help these
+      ['another engine error', new SqliteError('SQLITE_BUSY: database is locked', 5), LOCAL],
+    ])('%s', (_, error, expected) => {
+      expect(userFacingErrorMessage(error)).toBe(expected);
+    });
+
+    it('the real engine out of pages reads as storage full', async () => {
+      const db = openTestDatabase();
+      try {
+        await db.ensureOpen();
+        const pages = Number((await db.selectOne('PRAGMA page_count'))!.page_count);
+        await db.select(`PRAGMA max_page_count = ${pages + 1}`);
+        const error = await db
+          .batch((b) => {
+            for (let i = 0; i < 200; i++) b.execute('INSERT INTO dua_table (category, dua_text) VALUES (?, ?)', ['ف', 'نص'.repeat(200)]);
+          })
+          .catch((e: unknown) => e);
+        expect(userFacingErrorMessage(error)).toBe(FULL);
+      } finally {
+        await db.close();
+      }
+    });
   });
 
   it('gives the fallback for unrelated errors and logs them', () => {

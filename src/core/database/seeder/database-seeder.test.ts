@@ -1,9 +1,13 @@
 // The seeding guards, the loads and what they carry over, on the real engine with small assets.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../shared/clock';
-import { DateTime } from '../../../shared/iso-time';
+import { MicrosecondDateTime } from '../../../shared/iso-time';
+import { setLogSink } from '../../../shared/log';
 import type { AppDatabase } from '../app-database';
 import { openTestDatabase } from '../app-database.testing';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { userFacingErrorMessage } from '../../widgets/user-facing-error';
+import { loadNodeSqlite3 } from '../sql/memory-engine';
 import { DatabaseSeeder, type SeedMinimums } from './database-seeder';
 import { directSeedParser } from './seed-jobs';
 
@@ -49,7 +53,7 @@ beforeEach(() => {
     ['assets/json/duas.json', duasAsset({ الأول: ['سبحان الله (ثلاث مرات)', 'الحمد لله'], الثاني: ['الله أكبر'] })],
   ]);
   reads = [];
-  clock = new FakeClock(DateTime.utc(2026, 1, 2, 3, 4, 5, 6).epochMicros);
+  clock = new FakeClock(MicrosecondDateTime.utc(2026, 1, 2, 3, 4, 5, 6).epochMicros);
   db = openTestDatabase({ clock });
   seeder = makeSeeder();
 });
@@ -154,6 +158,117 @@ describe('the guards', () => {
     expect(seeder.isSeedCurrent(null, 0)).toBe(false);
     await db.execute("UPDATE seed_state_table SET expected_count = 999, dataset_key = 'other' WHERE dataset_key = 'duas'");
     expect(seeder.isSeedCurrent(await seeder.readSeedState('other'), 0)).toBe(false);
+  });
+});
+
+describe('damaged content tables', () => {
+  let files = 0;
+  let file = '';
+
+  /**
+   * Seeds a named file, hands its raw connection to `damage`, and opens it again; bytes that
+   * `damage` gives back replace the file's.
+   */
+  async function seedDamageAndReopen(damage: (raw: Database, sqlite3: Sqlite3Static) => unknown): Promise<void> {
+    await db.close();
+    file = `/damaged-content-${++files}.sqlite`;
+    db = openTestDatabase({ clock, filename: file });
+    await seedAll(makeSeeder());
+    await db.close();
+    const sqlite3 = await loadNodeSqlite3();
+    const raw = new sqlite3.oo1.DB(file, 'w');
+    let bytes: unknown;
+    try {
+      bytes = damage(raw, sqlite3);
+    } finally {
+      raw.close();
+    }
+    if (bytes instanceof Uint8Array) sqlite3.capi.sqlite3_js_vfs_create_file(0, file, bytes, bytes.length);
+    db = openTestDatabase({ clock, filename: file });
+    reads = [];
+  }
+
+  /** A column's NOT NULL dropped for one write, as a damaged schema page could leave it. */
+  function writeWithoutNotNull(raw: Database, table: string, column: string, write: string): void {
+    const sql = String(raw.selectValue('SELECT sql FROM sqlite_master WHERE name = ?', [table]));
+    const setSql = (text: string) => {
+      raw.exec('PRAGMA writable_schema = ON');
+      raw.exec({ sql: 'UPDATE sqlite_master SET sql = ? WHERE name = ?', bind: [text, table] });
+      raw.exec('PRAGMA writable_schema = RESET');
+    };
+    setSql(sql.replace(`"${column}" TEXT NOT NULL`, `"${column}" TEXT NULL`));
+    raw.exec(write);
+    setSql(sql);
+  }
+
+  it.each([
+    ['a repeated verse', 'tafseer', (raw: Database) => raw.exec('INSERT INTO quran_tafseer_table (surah_number, ayah_number, tafseer_text) SELECT surah_number, ayah_number, tafseer_text FROM quran_tafseer_table WHERE id = 1'), ['assets/json/tafseer.json']],
+    ['a verse with no text', 'tafseer', (raw: Database) => writeWithoutNotNull(raw, 'quran_tafseer_table', 'tafseer_text', 'UPDATE quran_tafseer_table SET tafseer_text = NULL WHERE id = 2'), ['assets/json/tafseer.json']],
+    ['a repeated hadith number in one book', 'muslim', (raw: Database) => raw.exec("UPDATE hadith_table SET id_in_book = 1 WHERE book_name = 'صحيح مسلم' AND id_in_book = 2"), ['assets/json/muslim.json']],
+    // the check is of the whole table, so both books are loaded again
+    ['a bookmark flag outside 0 and 1', 'hadith', (raw: Database) => raw.exec("PRAGMA ignore_check_constraints = ON; UPDATE hadith_table SET is_bookmarked = 2 WHERE id = 1"), ['assets/json/bukhari.json', 'assets/json/muslim.json']],
+    ['a repeated remembrance position', 'duas', (raw: Database) => raw.exec('UPDATE zikr_table SET zikr_index = 1 WHERE zikr_index = 2'), ['assets/json/duas.json']],
+    ['a repeated dua category', 'duas', (raw: Database) => raw.exec('INSERT INTO dua_table (category, dua_text) SELECT category, dua_text FROM dua_table WHERE id = 1'), ['assets/json/duas.json']],
+  ])('reloads a dataset whose record is current but whose rows hold %s', async (_, __, damage, expectedReads) => {
+    await seedDamageAndReopen(damage);
+    await seedAll(makeSeeder());
+    expect(reads).toEqual(expectedReads);
+    for (const table of ['quran_tafseer_table', 'hadith_table', 'dua_table', 'zikr_table']) {
+      expect(await db.selectOne(`PRAGMA quick_check(${table})`)).toEqual({ quick_check: 'ok' });
+    }
+    expect(await count('SELECT COUNT(*) AS c FROM quran_tafseer_table')).toBe(3);
+    expect(await count('SELECT COUNT(DISTINCT id_in_book) AS c FROM hadith_table')).toBe(3);
+    expect(await count('SELECT COUNT(*) AS c FROM zikr_table')).toBe(3);
+    expect(await count('SELECT COUNT(*) AS c FROM dua_table')).toBe(2);
+    // the bookmark of the damaged flag was kept as a bookmark
+    expect(await count('SELECT COUNT(*) AS c FROM hadith_table WHERE is_bookmarked NOT IN (0, 1)')).toBe(0);
+    // repaired: the next run loads nothing
+    reads = [];
+    await seedAll(makeSeeder());
+    expect(reads).toEqual([]);
+  });
+
+  /**
+   * Bytes of the file with the last leaf page of `table` garbled (b-tree page layout of the file
+   * format): its cell pointers, or its cell count, which no read of the page gets past.
+   */
+  function garbleLastLeaf(raw: Database, sqlite3: Sqlite3Static, table: string, part: 'cellPointers' | 'cellCount'): Uint8Array {
+    const root = Number(raw.selectValue('SELECT rootpage FROM sqlite_master WHERE name = ?', [table]));
+    const pageSize = Number(raw.selectValue('PRAGMA page_size'));
+    const bytes = sqlite3.capi.sqlite3_js_db_export(raw);
+    const start = (page: number) => (page - 1) * pageSize;
+    expect(bytes[start(root)]).toBe(0x05); // an interior table page, whose right-most child is at 8..11
+    const leaf = new DataView(bytes.buffer, bytes.byteOffset).getUint32(start(root) + 8);
+    expect(bytes[start(leaf)]).toBe(0x0d); // a leaf table page
+    const [from, to] = part === 'cellPointers' ? [8, 24] : [3, 5];
+    for (let i = from; i < to; i++) bytes[start(leaf) + i] = part === 'cellPointers' ? 0x41 : 0xff;
+    return bytes;
+  }
+
+  // Enough rows for the table to span many pages.
+  const longTafseer = () => tafseerAsset(Array.from({ length: 2000 }, (_, i) => `تفسير ${i} `.repeat(20)));
+
+  it('reloads a table with a damaged page when the reload can clear it', async () => {
+    assets.set('assets/json/tafseer.json', longTafseer());
+    await seedDamageAndReopen((raw, sqlite3) => garbleLastLeaf(raw, sqlite3, 'quran_tafseer_table', 'cellPointers'));
+    expect(await db.selectOne('PRAGMA quick_check(quran_tafseer_table)')).not.toEqual({ quick_check: 'ok' });
+    await makeSeeder().seedTafseer();
+    expect(reads).toEqual(['assets/json/tafseer.json']);
+    expect(await db.selectOne('PRAGMA quick_check')).toEqual({ quick_check: 'ok' });
+    expect(await count('SELECT COUNT(*) AS c FROM quran_tafseer_table')).toBe(2000);
+  });
+
+  it('reports damage that a reload cannot clear as a damaged file, and writes nothing', async () => {
+    assets.set('assets/json/tafseer.json', longTafseer());
+    await seedDamageAndReopen((raw, sqlite3) => garbleLastLeaf(raw, sqlite3, 'quran_tafseer_table', 'cellCount'));
+    const record = await makeSeeder().readSeedState('tafseer_muyassar');
+    const error = await makeSeeder()
+      .seedTafseer()
+      .catch((e: unknown) => e);
+    const restore = setLogSink(() => undefined);
+    expect(userFacingErrorMessage(error)).toBe('ملف البيانات المحلية تالف ولا يمكن قراءته، ولن تفيد إعادة المحاولة.');
+    setLogSink(restore);
+    expect(await makeSeeder().readSeedState('tafseer_muyassar')).toEqual(record);
   });
 });
 

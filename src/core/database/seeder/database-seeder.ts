@@ -1,11 +1,13 @@
 // Loads the shipped content datasets into their tables when a dataset's seed record is missing,
-// out of date or short, and carries over what the user attached to the old rows (hadith
+// out of date or short, or its rows are damaged or repeated, and carries over what the user attached to the old rows (hadith
 // bookmarks; memory threads pointing at hadiths, duas and remembrances by old row id).
 import { systemClock, type Clock } from '../../../shared/clock';
-import { DateTime } from '../../../shared/iso-time';
+import { MicrosecondDateTime } from '../../../shared/iso-time';
 import { countContentRows, type AppDatabase } from '../app-database';
-import type { ContentTableName } from '../app-tables';
+import { CONTENT_TABLE_NAMES, type ContentTableName } from '../app-tables';
+import type { SqlValue } from '../sql/protocol';
 import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
+import { quoteName } from '../sql/table';
 import { SeedStateTableCompanion, type SeedState } from '../tables';
 import type { PreparedRows, SeedParser } from './seed-jobs';
 
@@ -79,6 +81,25 @@ export class DatabaseSeeder {
     return version !== undefined && record.contentVersion >= version && record.actualCount >= minimum;
   }
 
+  /**
+   * Whether the tables pass SQLite's quick check: pages and records readable, NOT NULL and CHECK
+   * constraints held. Run only when a dataset looks current, so a current dataset costs one
+   * pass over its tables per app run.
+   */
+  async tablesReadable(tables: readonly ContentTableName[], executor: SqlExecutor = this.db): Promise<boolean> {
+    for (const table of tables) {
+      if (!(CONTENT_TABLE_NAMES as readonly string[]).includes(table)) throw new Error(`Not a content table: ${table}`);
+      const rows = await executor.select(`PRAGMA quick_check(${quoteName(table)})`);
+      if (rows.length !== 1 || rows[0].quick_check !== 'ok') return false;
+    }
+    return true;
+  }
+
+  /** Whether any key of a dataset names two rows (the statement gives a row when one does). */
+  private async hasRepeatedKey(sql: string, params: readonly SqlValue[] = []): Promise<boolean> {
+    return (await this.db.selectOne(sql, params)) !== null;
+  }
+
   /** Row count of a content table; other tables are refused. */
   countRows(table: ContentTableName, executor: SqlExecutor = this.db): Promise<number> {
     return countContentRows(executor, table);
@@ -105,7 +126,7 @@ export class DatabaseSeeder {
         contentVersion: version,
         expectedCount: expected,
         actualCount: actual,
-        seededAt: DateTime.now(this.clock).toUtc().toIsoString(),
+        seededAt: MicrosecondDateTime.now(this.clock).toUtc().toIsoString(),
       }),
       { onConflictUpdate: {} },
     );
@@ -116,7 +137,14 @@ export class DatabaseSeeder {
   async seedTafseer(): Promise<void> {
     const minimum = this.minimums.tafseer;
     const record = await this.readSeedState('tafseer_muyassar');
-    if (this.isSeedCurrent(record, minimum) && (await this.countRows('quran_tafseer_table')) >= minimum) return;
+    if (
+      this.isSeedCurrent(record, minimum) &&
+      (await this.countRows('quran_tafseer_table')) >= minimum &&
+      !(await this.hasRepeatedKey(REPEATED_VERSE)) &&
+      (await this.tablesReadable(['quran_tafseer_table']))
+    ) {
+      return;
+    }
 
     const rows = await this.parser.parse({ kind: 'tafseer', asset: TAFSEER_ASSET });
     await this.db.transaction(async (tx) => {
@@ -133,24 +161,40 @@ export class DatabaseSeeder {
   // -- hadith --------------------------------------------------------------------------------
 
   async seedHadithBooks(): Promise<void> {
-    const bukhari = this.planHadithBook('bukhari.json', BUKHARI_BOOK_NAME, 'hadith_bukhari', this.minimums.bukhari);
+    // Both books share the table, so its quick check runs once, for the first book that needs it.
+    const readable = once(() => this.tablesReadable(['hadith_table']));
+    const bukhari = this.planHadithBook('bukhari.json', BUKHARI_BOOK_NAME, 'hadith_bukhari', this.minimums.bukhari, readable);
     // Muslim's asset is read and parsed while Bukhari is written; it is loaded only after Bukhari
     // has loaded, and not at all when Bukhari fails.
-    const muslim = this.planHadithBook('muslim.json', MUSLIM_BOOK_NAME, 'hadith_muslim', this.minimums.muslim);
+    const muslim = this.planHadithBook('muslim.json', MUSLIM_BOOK_NAME, 'hadith_muslim', this.minimums.muslim, readable);
     muslim.catch(() => {});
     await this.loadHadithBook(await bukhari);
     await this.loadHadithBook(await muslim);
   }
 
   async seedHadithBook(file: string, book: string, key: string, minimum: number): Promise<void> {
-    await this.loadHadithBook(await this.planHadithBook(file, book, key, minimum));
+    const readable = once(() => this.tablesReadable(['hadith_table']));
+    await this.loadHadithBook(await this.planHadithBook(file, book, key, minimum, readable));
   }
 
   /** The guard and the parse of one book: nothing when the book is current. */
-  private async planHadithBook(file: string, book: string, key: string, minimum: number): Promise<HadithLoad | null> {
+  private async planHadithBook(
+    file: string,
+    book: string,
+    key: string,
+    minimum: number,
+    tableReadable: () => Promise<boolean>,
+  ): Promise<HadithLoad | null> {
     const record = await this.readSeedState(key);
     const count = await this.countHadithsInBook(book);
-    if (this.isSeedCurrent(record, minimum) && count >= minimum) return null;
+    if (
+      this.isSeedCurrent(record, minimum) &&
+      count >= minimum &&
+      !(await this.hasRepeatedKey(REPEATED_HADITH_NUMBER, [book])) &&
+      (await tableReadable())
+    ) {
+      return null;
+    }
     // A book that is partly present without a record is reloaded whole, like any other short book.
     const parts = this.parser.parseHadithBook({ kind: 'hadith', asset: HADITH_ASSET_FOLDER + file, bookName: book });
     // A later part that fails after an earlier failure is not reported twice.
@@ -234,7 +278,16 @@ export class DatabaseSeeder {
     const record = await this.readSeedState('duas');
     const duaCount = await this.countRows('dua_table');
     const zikrCount = await this.countRows('zikr_table');
-    if (this.isSeedCurrent(record, minimumDuas) && duaCount >= minimumDuas && zikrCount >= minimumZikrs) return;
+    if (
+      this.isSeedCurrent(record, minimumDuas) &&
+      duaCount >= minimumDuas &&
+      zikrCount >= minimumZikrs &&
+      !(await this.hasRepeatedKey(REPEATED_DUA_CATEGORY)) &&
+      !(await this.hasRepeatedKey(REPEATED_ZIKR_POSITION)) &&
+      (await this.tablesReadable(['dua_table', 'zikr_table']))
+    ) {
+      return;
+    }
     // Partly present without a record: reloaded whole.
 
     const parsed = await this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
@@ -302,6 +355,20 @@ export class DatabaseSeeder {
     }
     return moves;
   }
+}
+
+// One row when a key of a dataset names two rows. Each is served by the table's index.
+const REPEATED_VERSE =
+  'SELECT 1 FROM quran_tafseer_table GROUP BY surah_number, ayah_number HAVING COUNT(*) > 1 LIMIT 1';
+const REPEATED_HADITH_NUMBER =
+  'SELECT 1 FROM hadith_table WHERE book_name = ? AND id_in_book IS NOT NULL GROUP BY id_in_book HAVING COUNT(*) > 1 LIMIT 1';
+const REPEATED_DUA_CATEGORY = 'SELECT 1 FROM dua_table GROUP BY category HAVING COUNT(*) > 1 LIMIT 1';
+const REPEATED_ZIKR_POSITION = 'SELECT 1 FROM zikr_table GROUP BY category, zikr_index HAVING COUNT(*) > 1 LIMIT 1';
+
+/** `run` on the first call only; later calls get the same promise. */
+function once<T>(run: () => Promise<T>): () => Promise<T> {
+  let result: Promise<T> | null = null;
+  return () => (result ??= run());
 }
 
 interface HadithLoad {

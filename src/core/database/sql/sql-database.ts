@@ -1,209 +1,30 @@
 // The SQL layer the app talks to: one lazily opened connection behind a transport, statements
-// with bound values only, transactions (async callback, rollback on throw), batches, the typed
-// insert modes, single-row reads, live queries re-run when a table they read is written, and the
-// migration hook (create, upgrade, before open).
+// with bound values only, transactions (async callback, rollback on throw), batches, live
+// queries re-run when a table they read is written, and the migration hook (create, upgrade,
+// before open).
+import { createLock } from './async-lock';
 import { DatabaseClosedError, SchemaVersionTooNewError } from './errors';
-import type { BatchEntry, BatchResult, OpenTarget, SqlValue, StatementResult } from './protocol';
-import type { PackedStatements } from './packed-statements';
-import { PartialRow, quoteName, SqlExpression, type DataRow, type TableInfo } from './table';
+import { LiveQueryRegister, type LiveQuery } from './live-query';
+import type { DatabaseOpener, MigrationStrategy } from './migration-strategy';
+import type { DataRow } from './data-row';
+import type { PartialRow } from './partial-row';
+import type { BatchEntry, BatchResult, SqlValue, StatementResult } from './protocol';
+import type { Row } from './result-rows';
+import { SqlExecutor } from './sql-executor';
+import { buildSelect, type SelectOptions } from './statement-builder';
+import type { TableInfo } from './table-info';
+import { TransactionExecutor, type TransactionHost } from './transaction-executor';
 import type { SqlTransport } from './transport';
 
-export type Row = Readonly<Record<string, SqlValue>>;
+// The layer's other pieces, for the modules that import them from here.
+export { Batch } from './batch';
+export type { LiveQuery } from './live-query';
+export type { DatabaseOpener, MigrationStrategy, OpeningDetails } from './migration-strategy';
+export type { Row } from './result-rows';
+export { SqlExecutor, type ExecuteResult } from './sql-executor';
+export { buildInsert, buildSelect, type InsertMode, type InsertOptions, type SelectOptions, type SqlFragment } from './statement-builder';
 
-export interface ExecuteResult {
-  readonly changes: number;
-  readonly lastInsertRowid: number;
-}
-
-/** A WHERE (or other) SQL fragment with its bound values. */
-export interface SqlFragment {
-  readonly sql: string;
-  readonly params?: readonly SqlValue[];
-}
-
-export type InsertMode = 'insert' | 'insertOrIgnore' | 'insertOrReplace';
-
-export interface InsertOptions<C extends PartialRow> {
-  readonly mode?: InsertMode;
-  /**
-   * ON CONFLICT ... DO UPDATE. Without `update`, the offered columns (other than the conflict
-   * target) are set from the "excluded" row; `update` gives other values and may refer to the
-   * "excluded" table object given to it.
-   */
-  readonly onConflictUpdate?: {
-    readonly target?: readonly string[];
-    readonly update?: C | ((excluded: TableInfo<DataRow, C>) => C);
-  };
-}
-
-export interface SelectOptions {
-  readonly where?: SqlFragment;
-  readonly orderBy?: string;
-  readonly limit?: number;
-}
-
-/** A statement collection run in one go (and in one transaction unless one is already open). */
-export class Batch {
-  readonly statements: BatchEntry[] = [];
-
-  execute(sql: string, params: readonly SqlValue[] = []): this {
-    const last = this.statements[this.statements.length - 1];
-    if (last && 'sql' in last && last.sql === sql) (last.paramSets as SqlValue[][]).push([...params]);
-    else this.statements.push({ sql, paramSets: [[...params]] });
-    return this;
-  }
-
-  insert<C extends PartialRow>(table: TableInfo<DataRow, C>, row: C, options: InsertOptions<C> = {}): this {
-    const { sql, params } = buildInsert(table, row, options);
-    return this.execute(sql, params);
-  }
-
-  insertAll<C extends PartialRow>(table: TableInfo<DataRow, C>, rows: readonly C[], options: InsertOptions<C> = {}): this {
-    for (const row of rows) this.insert(table, row, options);
-    return this;
-  }
-
-  /** Rows packed for a bulk load; they run in their place among the other statements. */
-  addPacked(packed: PackedStatements): this {
-    this.statements.push(packed);
-    return this;
-  }
-
-  deleteWhere(table: TableInfo, where: SqlFragment): this {
-    return this.execute(`DELETE FROM ${quoteName(table.tableName)} WHERE ${where.sql}`, where.params ?? []);
-  }
-
-  get isEmpty(): boolean {
-    return this.statements.length === 0;
-  }
-}
-
-/** What can run statements: the database itself, or the transaction given to a callback. */
-export abstract class SqlExecutor {
-  protected abstract runStatement(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
-  protected abstract runBatch(statements: readonly BatchEntry[]): Promise<BatchResult>;
-  abstract transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
-
-  async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return toObjects(await this.runStatement(sql, params));
-  }
-
-  /** The first row, or null when there is none. */
-  async selectOne(sql: string, params: readonly SqlValue[] = []): Promise<Row | null> {
-    const rows = await this.select(sql, params);
-    return rows.length > 0 ? rows[0] : null;
-  }
-
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
-    const result = await this.runStatement(sql, params);
-    return { changes: result.changes, lastInsertRowid: result.lastInsertRowid };
-  }
-
-  async batch(build: (batch: Batch) => void): Promise<void> {
-    const batch = new Batch();
-    build(batch);
-    if (!batch.isEmpty) await this.runBatch(batch.statements);
-  }
-
-  /** Inserts a partial row; gives the new row's rowid. */
-  async insert<C extends PartialRow>(table: TableInfo<DataRow, C>, row: C, options: InsertOptions<C> = {}): Promise<number> {
-    const { sql, params } = buildInsert(table, row, options);
-    return (await this.runStatement(sql, params)).lastInsertRowid;
-  }
-
-  /** Writes the present slots of `row` into the rows matching `where`; gives the changed count. */
-  async update<C extends PartialRow>(table: TableInfo<DataRow, C>, row: C, where: SqlFragment): Promise<number> {
-    table.checkIntegrity(row, { isInserting: false });
-    const { sets, params } = assignments(row);
-    if (sets.length === 0) return 0;
-    const sql = `UPDATE ${quoteName(table.tableName)} SET ${sets.join(', ')} WHERE ${where.sql}`;
-    return (await this.runStatement(sql, [...params, ...(where.params ?? [])])).changes;
-  }
-
-  async deleteWhere(table: TableInfo, where: SqlFragment): Promise<number> {
-    const sql = `DELETE FROM ${quoteName(table.tableName)} WHERE ${where.sql}`;
-    return (await this.runStatement(sql, where.params ?? [])).changes;
-  }
-
-  async selectRows<R extends DataRow>(table: TableInfo<R, PartialRow>, options: SelectOptions = {}): Promise<R[]> {
-    const { sql, params } = buildSelect(table, options);
-    return (await this.select(sql, params)).map((row) => table.map(row));
-  }
-
-  async selectRow<R extends DataRow>(table: TableInfo<R, PartialRow>, options: SelectOptions = {}): Promise<R | null> {
-    const rows = await this.selectRows(table, { ...options, limit: options.limit ?? 1 });
-    return rows.length > 0 ? rows[0] : null;
-  }
-
-  /** Creates a table with its full current definition. */
-  async createTable(table: TableInfo): Promise<void> {
-    await this.runStatement(table.createStatement(), []);
-  }
-
-  /** ALTER TABLE ... ADD COLUMN with the column's full current definition. */
-  async addColumn(table: TableInfo, columnName: string): Promise<void> {
-    const column = table.column(columnName);
-    await this.runStatement(`ALTER TABLE ${quoteName(table.tableName)} ADD COLUMN ${column.definition()}`, []);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Live queries.
-
-export interface LiveQuery<T> {
-  /** Delivers the current result, then a new one after each write to a table the query reads. */
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
-  /** The current result once. */
-  first(): Promise<T>;
-}
-
-interface LiveEntry {
-  readTables: ReadonlySet<string>;
-  /** A run in flight has not reported its tables yet, so any write re-runs it afterwards. */
-  readonly running: boolean;
-  rerun(): void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Migrations.
-
-export interface OpeningDetails {
-  /** The stored version before this open; null for a fresh file. */
-  readonly versionBefore: number | null;
-  readonly versionNow: number;
-  readonly wasCreated: boolean;
-  readonly hadUpgrade: boolean;
-}
-
-export interface MigrationStrategy {
-  onCreate(m: SqlExecutor): Promise<void>;
-  onUpgrade(m: SqlExecutor, from: number, to: number): Promise<void>;
-  beforeOpen(details: OpeningDetails, m: SqlExecutor): Promise<void>;
-}
-
-/** Connects to an engine and opens the file; runs before anything else on the connection. */
-export interface DatabaseOpener {
-  readonly transport: () => SqlTransport | Promise<SqlTransport>;
-  readonly target: OpenTarget;
-  /** Connection settings run right after the file is opened (outside any transaction). */
-  readonly setup?: readonly string[];
-}
-
-type Lock = () => Promise<() => void>;
-
-function createLock(): Lock {
-  let tail: Promise<void> = Promise.resolve();
-  return async () => {
-    let release!: () => void;
-    const next = new Promise<void>((resolve) => (release = resolve));
-    const previous = tail;
-    tail = previous.then(() => next);
-    await previous;
-    return release;
-  };
-}
-
-export abstract class SqlDatabase extends SqlExecutor {
+export abstract class SqlDatabase extends SqlExecutor implements TransactionHost {
   abstract get schemaVersion(): number;
   abstract get migration(): MigrationStrategy;
 
@@ -211,7 +32,7 @@ export abstract class SqlDatabase extends SqlExecutor {
   private opening: Promise<void> | null = null;
   private closed = false;
   private readonly lock = createLock();
-  private readonly live = new Set<LiveEntry>();
+  private readonly live = new LiveQueryRegister();
   private savepointCounter = 0;
 
   constructor(private readonly opener: DatabaseOpener) {
@@ -296,7 +117,7 @@ export abstract class SqlDatabase extends SqlExecutor {
 
   /** A query whose result is delivered again after every write to a table it reads. */
   watch<T>(sql: string, params: readonly SqlValue[], map: (rows: Row[]) => T): LiveQuery<T> {
-    const run = async () => {
+    return this.live.watch(async () => {
       await this.ensureOpen();
       const release = await this.lock();
       try {
@@ -304,48 +125,7 @@ export abstract class SqlDatabase extends SqlExecutor {
       } finally {
         release();
       }
-    };
-    return {
-      first: async () => map(toObjects(await run())),
-      subscribe: (onValue, onError) => {
-        let active = true;
-        let running = false;
-        let again = false;
-        const entry: LiveEntry = {
-          readTables: new Set(),
-          get running() {
-            return running;
-          },
-          rerun: () => {
-            if (!active) return;
-            if (running) {
-              again = true;
-              return;
-            }
-            running = true;
-            again = false;
-            run()
-              .then((result) => {
-                entry.readTables = new Set(result.readTables);
-                if (active) onValue(map(toObjects(result)));
-              })
-              .catch((error: unknown) => {
-                if (active) onError?.(error);
-              })
-              .finally(() => {
-                running = false;
-                if (again) entry.rerun();
-              });
-          },
-        };
-        this.live.add(entry);
-        entry.rerun();
-        return () => {
-          active = false;
-          this.live.delete(entry);
-        };
-      },
-    };
+    }, map);
   }
 
   watchRows<R extends DataRow>(table: TableInfo<R, PartialRow>, options: SelectOptions = {}): LiveQuery<R[]> {
@@ -355,10 +135,7 @@ export abstract class SqlDatabase extends SqlExecutor {
 
   /** Re-runs the live queries that read any of `tables`. */
   protected notifyWritten(tables: readonly string[]): void {
-    if (tables.length === 0 || this.live.size === 0) return;
-    for (const entry of [...this.live]) {
-      if (entry.running || tables.some((t) => entry.readTables.has(t))) entry.rerun();
-    }
+    this.live.notifyWritten(tables);
   }
 
   private async inTransaction<T>(
@@ -461,150 +238,4 @@ export abstract class SqlDatabase extends SqlExecutor {
       'BEGIN IMMEDIATE',
     );
   }
-}
-
-class TransactionExecutor extends SqlExecutor {
-  private done = false;
-
-  constructor(
-    private readonly db: SqlDatabase,
-    private readonly written: Set<string>,
-  ) {
-    super();
-  }
-
-  finish(): void {
-    this.done = true;
-  }
-
-  protected async runStatement(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    this.checkOpen();
-    const result = await this.db.sendInTransaction(sql, params);
-    for (const t of result.writtenTables) this.written.add(t);
-    return result;
-  }
-
-  protected async runBatch(statements: readonly BatchEntry[]): Promise<BatchResult> {
-    this.checkOpen();
-    const result = await this.db.batchInTransaction(statements);
-    for (const t of result.writtenTables) this.written.add(t);
-    return result;
-  }
-
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    this.checkOpen();
-    return this.db.nestedTransaction(body, this.written);
-  }
-
-  private checkOpen(): void {
-    if (this.done) throw new Error('This transaction has already ended; run statements inside its callback');
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Statement building.
-
-function toObjects(result: StatementResult): Row[] {
-  const { columns, rows } = result;
-  return rows.map((values) => {
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-    return row;
-  });
-}
-
-function assignments(row: PartialRow): { sets: string[]; params: SqlValue[] } {
-  const sets: string[] = [];
-  const params: SqlValue[] = [];
-  for (const [name, value] of row.presentValues()) {
-    if (value instanceof SqlExpression) sets.push(`${quoteName(name)} = ${value.sql}`);
-    else {
-      sets.push(`${quoteName(name)} = ?`);
-      params.push(value);
-    }
-  }
-  return { sets, params };
-}
-
-const INSERT_VERB: Record<InsertMode, string> = {
-  insert: 'INSERT',
-  insertOrIgnore: 'INSERT OR IGNORE',
-  insertOrReplace: 'INSERT OR REPLACE',
-};
-
-const insertSqlCache = new WeakMap<object, Map<string, string>>();
-
-export function buildInsert<C extends PartialRow>(
-  table: TableInfo<DataRow, C>,
-  row: C,
-  options: InsertOptions<C> = {},
-): { sql: string; params: SqlValue[] } {
-  const values = row.presentValues();
-  table.checkIntegrity(row, { isInserting: true }, values);
-  const params: SqlValue[] = [];
-  let hasExpression = false;
-  for (const value of values.values()) {
-    if (value instanceof SqlExpression) hasExpression = true;
-    else params.push(value);
-  }
-  const mode = options.mode ?? 'insert';
-  let sql: string;
-  // The statement text depends only on the table, the mode and which columns are given.
-  const cacheKey = hasExpression ? null : `${mode}|${[...values.keys()].join(',')}`;
-  let perTable = insertSqlCache.get(table.definition);
-  const cached = cacheKey === null ? undefined : perTable?.get(cacheKey);
-  if (cached !== undefined) {
-    sql = cached;
-  } else {
-    const names: string[] = [];
-    const placeholders: string[] = [];
-    for (const [name, value] of values) {
-      names.push(quoteName(name));
-      placeholders.push(value instanceof SqlExpression ? value.sql : '?');
-    }
-    const into = `${INSERT_VERB[mode]} INTO ${quoteName(table.tableName)}`;
-    sql = names.length > 0 ? `${into} (${names.join(', ')}) VALUES (${placeholders.join(', ')})` : `${into} DEFAULT VALUES`;
-    if (cacheKey !== null) {
-      if (!perTable) {
-        perTable = new Map();
-        insertSqlCache.set(table.definition, perTable);
-      }
-      perTable.set(cacheKey, sql);
-    }
-  }
-  const upsert = options.onConflictUpdate;
-  if (upsert) {
-    const target = upsert.target ?? [...table.primaryKey].map((c) => c.name);
-    let sets: string[];
-    if (upsert.update === undefined) {
-      const excluded = table.createAlias('excluded');
-      sets = [...values.keys()]
-        .filter((name) => !target.includes(name))
-        .map((name) => `${quoteName(name)} = ${excluded.column(name).ref().sql}`);
-    } else {
-      const update = typeof upsert.update === 'function' ? upsert.update(table.createAlias('excluded')) : upsert.update;
-      if (update !== row) table.checkIntegrity(update, { isInserting: false });
-      const built = assignments(update);
-      sets = built.sets;
-      params.push(...built.params);
-    }
-    const conflict = `ON CONFLICT (${target.map(quoteName).join(', ')})`;
-    sql += sets.length > 0 ? ` ${conflict} DO UPDATE SET ${sets.join(', ')}` : ` ${conflict} DO NOTHING`;
-  }
-  return { sql, params };
-}
-
-export function buildSelect(table: TableInfo, options: SelectOptions): { sql: string; params: SqlValue[] } {
-  let sql = `SELECT * FROM ${quoteName(table.tableName)}`;
-  const params: SqlValue[] = [];
-  if (options.where) {
-    sql += ` WHERE ${options.where.sql}`;
-    params.push(...(options.where.params ?? []));
-  }
-  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-  if (options.limit !== undefined) {
-    sql += ' LIMIT ?';
-    params.push(Math.trunc(options.limit));
-  }
-  return { sql, params };
 }

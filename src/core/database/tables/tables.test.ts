@@ -140,14 +140,21 @@ describe('unique keys of the memory tables', () => {
     await db.insert(db.reflectionEntryTable, reflection('r2', 't2'));
     await expect(db.insert(db.reflectionEntryTable, reflection('r3', 't1'))).rejects.toBeInstanceOf(SqliteError);
 
-    const anchor = (id: string, threadId: string | null) =>
-      ReadingAnchorTableCompanion.insert({ id, threadId, sourceCanonicalId: 'c', surahNumber: 1, updatedAt: 'u' });
+    const anchor = (id: string, threadId: string | null, surahNumber = 1) =>
+      ReadingAnchorTableCompanion.insert({ id, threadId, sourceCanonicalId: 'c', surahNumber, updatedAt: 'u' });
     await db.insert(db.readingAnchorTable, anchor('a1', null));
     await db.insert(db.readingAnchorTable, anchor('a2', null));
     await db.insert(db.readingAnchorTable, anchor('a3', 't1'));
     await expect(db.insert(db.readingAnchorTable, anchor('a4', 't1'))).rejects.toBeInstanceOf(SqliteError);
-    // The repository's upsert on id replaces a thread's anchor in place.
-    await db.insert(db.readingAnchorTable, anchor('a3', 't1'), { onConflictUpdate: {} });
+    // An upsert on id replaces a thread's anchor in place; a clash on thread_id is still refused.
+    await db.insert(db.readingAnchorTable, anchor('a3', 't1', 2), { onConflictUpdate: {} });
+    await expect(db.insert(db.readingAnchorTable, anchor('a5', 't1', 3), { onConflictUpdate: {} })).rejects.toBeInstanceOf(SqliteError);
+    const anchors = await db.selectRows(db.readingAnchorTable, { orderBy: 'rowid' });
+    expect(anchors.map((a) => [a.id, a.threadId, a.surahNumber])).toEqual([
+      ['a1', null, 1],
+      ['a2', null, 1],
+      ['a3', 't1', 2],
+    ]);
   });
 
   it('skips a repeated return event under insert-or-ignore', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../shared/iso-time';
+import { MicrosecondDateTime } from '../../../shared/iso-time';
 import {
   InvalidArgumentError,
   MemoryThread,
@@ -14,7 +14,7 @@ import {
   ResurfacingPolicy,
 } from '.';
 
-const at = DateTime.local(2025, 3, 7, 12);
+const at = MicrosecondDateTime.local(2025, 3, 7, 12);
 
 function argumentError(run: () => unknown): InvalidArgumentError {
   try {

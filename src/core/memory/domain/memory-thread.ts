@@ -1,5 +1,5 @@
 // A memory thread: the user's saved way back to one source.
-import type { DateTime } from '../../../shared/iso-time';
+import type { MicrosecondDateTime } from '../../../shared/iso-time';
 import { ResurfacingPolicy, ThreadStatus } from './enums';
 import { InvalidArgumentError, requireSegment } from './invalid-argument';
 import type { SourceReference } from './source-reference';
@@ -12,9 +12,9 @@ export interface MemoryThreadFields {
   readonly userLabel?: string | null;
   readonly status?: ThreadStatus;
   readonly resurfacing?: ResurfacingPolicy;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly lastReturnedAt?: DateTime | null;
+  readonly createdAt: MicrosecondDateTime;
+  readonly updatedAt: MicrosecondDateTime;
+  readonly lastReturnedAt?: MicrosecondDateTime | null;
 }
 
 /** Threads have no value equality: two thread values are the same only as the same object. */
@@ -25,9 +25,9 @@ export class MemoryThread {
   readonly userLabel: string | null;
   readonly status: ThreadStatus;
   readonly resurfacing: ResurfacingPolicy;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly lastReturnedAt: DateTime | null;
+  readonly createdAt: MicrosecondDateTime;
+  readonly updatedAt: MicrosecondDateTime;
+  readonly lastReturnedAt: MicrosecondDateTime | null;
 
   constructor(fields: MemoryThreadFields) {
     this.id = requireSegment(fields.id, 'id');
@@ -44,7 +44,7 @@ export class MemoryThread {
     Object.freeze(this);
   }
 
-  copyWith(changes: { updatedAt: DateTime; status?: ThreadStatus; resurfacing?: ResurfacingPolicy }): MemoryThread {
+  copyWith(changes: { updatedAt: MicrosecondDateTime; status?: ThreadStatus; resurfacing?: ResurfacingPolicy }): MemoryThread {
     return new MemoryThread({
       id: this.id,
       source: this.source,

@@ -1,5 +1,5 @@
 // Where reading of a source stopped; the repository gives its row an id and a thread.
-import type { DateTime } from '../../../shared/iso-time';
+import type { MicrosecondDateTime } from '../../../shared/iso-time';
 import { InvalidArgumentError } from './invalid-argument';
 
 export class ReadingAnchor {
@@ -9,7 +9,7 @@ export class ReadingAnchor {
   readonly pageNumber: number | null;
   readonly itemIndex: number | null;
   readonly scrollOffset: number | null;
-  readonly updatedAt: DateTime;
+  readonly updatedAt: MicrosecondDateTime;
 
   constructor(fields: {
     sourceCanonicalId: string;
@@ -18,7 +18,7 @@ export class ReadingAnchor {
     pageNumber?: number | null;
     itemIndex?: number | null;
     scrollOffset?: number | null;
-    updatedAt: DateTime;
+    updatedAt: MicrosecondDateTime;
   }) {
     if (fields.sourceCanonicalId.trim().length === 0) {
       throw new InvalidArgumentError('sourceCanonicalId', fields.sourceCanonicalId);

@@ -1,22 +1,22 @@
 // One private reflection on a thread; one with a deletion time counts as withdrawn.
-import type { DateTime } from '../../../shared/iso-time';
+import type { MicrosecondDateTime } from '../../../shared/iso-time';
 import { InvalidArgumentError, requireSegment } from './invalid-argument';
 
 export class ReflectionEntry {
   readonly id: string;
   readonly threadId: string;
   readonly body: string;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly deletedAt: DateTime | null;
+  readonly createdAt: MicrosecondDateTime;
+  readonly updatedAt: MicrosecondDateTime;
+  readonly deletedAt: MicrosecondDateTime | null;
 
   constructor(fields: {
     id: string;
     threadId: string;
     body: string;
-    createdAt: DateTime;
-    updatedAt: DateTime;
-    deletedAt?: DateTime | null;
+    createdAt: MicrosecondDateTime;
+    updatedAt: MicrosecondDateTime;
+    deletedAt?: MicrosecondDateTime | null;
   }) {
     this.id = requireSegment(fields.id, 'id');
     this.threadId = requireSegment(fields.threadId, 'threadId');

@@ -1,13 +1,13 @@
 // The one reminder a thread may have (id "reminder-" + thread id).
-import type { DateTime } from '../../../shared/iso-time';
+import type { MicrosecondDateTime } from '../../../shared/iso-time';
 
 export class ReminderIntent {
   readonly id: string;
   readonly threadId: string;
-  readonly scheduledAt: DateTime;
+  readonly scheduledAt: MicrosecondDateTime;
   readonly enabled: boolean;
 
-  constructor(fields: { id: string; threadId: string; scheduledAt: DateTime; enabled: boolean }) {
+  constructor(fields: { id: string; threadId: string; scheduledAt: MicrosecondDateTime; enabled: boolean }) {
     this.id = fields.id;
     this.threadId = fields.threadId;
     this.scheduledAt = fields.scheduledAt;

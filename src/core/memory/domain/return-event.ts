@@ -1,5 +1,5 @@
 // One return to a thread.
-import type { DateTime } from '../../../shared/iso-time';
+import type { MicrosecondDateTime } from '../../../shared/iso-time';
 import type { ReturnEventKind } from './enums';
 import { InvalidArgumentError, requireSegment } from './invalid-argument';
 
@@ -7,7 +7,7 @@ export class ReturnEvent {
   readonly id: string;
   readonly threadId: string;
   readonly kind: ReturnEventKind;
-  readonly occurredAt: DateTime;
+  readonly occurredAt: MicrosecondDateTime;
   readonly durationSeconds: number | null;
   readonly reflectionId: string | null;
 
@@ -15,7 +15,7 @@ export class ReturnEvent {
     id: string;
     threadId: string;
     kind: ReturnEventKind;
-    occurredAt: DateTime;
+    occurredAt: MicrosecondDateTime;
     durationSeconds?: number | null;
     reflectionId?: string | null;
   }) {

@@ -1,0 +1,42 @@
+// The declaration of a table: its columns, keys and type names, and the field names of columns.
+
+export type ColumnType = 'integer' | 'text' | 'boolean' | 'real';
+
+export interface ColumnDefinition {
+  /** SQL name (snake_case). */
+  readonly name: string;
+  readonly type: ColumnType;
+  readonly nullable: boolean;
+  readonly defaultValue?: string | number | boolean;
+  /** An integer id declared PRIMARY KEY AUTOINCREMENT. */
+  readonly autoIncrement?: boolean;
+}
+
+export interface TableDefinition {
+  readonly tableName: string;
+  /** Name of the row type, as it appears in text forms. */
+  readonly rowTypeName: string;
+  /** Name of the partial-row type. */
+  readonly companionTypeName: string;
+  readonly columns: readonly ColumnDefinition[];
+  /** SQL names of the primary-key columns. */
+  readonly primaryKey: readonly string[];
+  readonly uniqueKeys: readonly (readonly string[])[];
+}
+
+/** camelCase field name of an SQL column name. */
+export function fieldNameOf(sqlName: string): string {
+  return sqlName.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+}
+
+const fieldNameCache = new WeakMap<TableDefinition, readonly string[]>();
+
+/** The field names of a table's columns, in column order (computed once per table). */
+export function fieldNamesOf(definition: TableDefinition): readonly string[] {
+  let names = fieldNameCache.get(definition);
+  if (!names) {
+    names = definition.columns.map((c) => fieldNameOf(c.name));
+    fieldNameCache.set(definition, names);
+  }
+  return names;
+}
