@@ -2,7 +2,7 @@
 // with bound values only, transactions (async callback, rollback on throw), batches, the typed
 // insert modes, single-row reads, live queries re-run when a table they read is written, and the
 // migration hook (create, upgrade, before open).
-import { DatabaseClosedError, SchemaVersionTooNewError } from './errors';
+import { DatabaseClosedError, DatabaseOpenElsewhereError, SchemaVersionTooNewError } from './errors';
 import type { BatchEntry, BatchResult, OpenTarget, SqlValue, StatementResult } from './protocol';
 import type { PackedStatements } from './packed-statements';
 import { PartialRow, quoteName, SqlExpression, type DataRow, type TableInfo } from './table';
@@ -221,8 +221,12 @@ export abstract class SqlDatabase extends SqlExecutor {
   /** Opens the connection and runs the migrations (once); later calls wait for the same run. */
   ensureOpen(): Promise<void> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
-    // A failed opening is kept: every later statement fails with the same error.
-    this.opening ??= this.open();
+    // A failed opening is kept: every later statement fails with the same error. A refusal while
+    // another tab holds the file is not: the next use tries again, as that tab may have closed.
+    this.opening ??= this.open().catch((error: unknown) => {
+      if (error instanceof DatabaseOpenElsewhereError) this.opening = null;
+      throw error;
+    });
     return this.opening;
   }
 
