@@ -19,8 +19,7 @@ import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { openDeepLink } from './startup/deep-link';
 import { logError } from '../shared/log';
-import { appDamagedDatabaseActions, useDatabaseDamage } from './damaged-database/database-damage';
-import { DatabaseDamagedScreen } from './damaged-database/DatabaseDamagedScreen';
+import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
 // frame, so none of it weighs on the first paint.
@@ -62,7 +61,6 @@ export function TaveloApp() {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
   const [gate] = useState(() => new ForegroundRefreshGate());
-  const damage = useDatabaseDamage(store);
   useThemeSwitchAnimation(dark);
 
   // After the first frame: the deferred maintenance, once per process.
@@ -104,7 +102,9 @@ export function TaveloApp() {
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <CssBaseline />
         {globalStyles}
-        {damage ? <DatabaseDamagedScreen actions={appDamagedDatabaseActions(store)} /> : <RouterProvider router={router.router} />}
+        <DatabaseDamageGate>
+          <RouterProvider router={router.router} />
+        </DatabaseDamageGate>
       </ThemeProvider>
     </CacheProvider>
   );

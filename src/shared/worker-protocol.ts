@@ -110,14 +110,14 @@ export function connectWorker<T>(target: LinkTarget, label: string): WorkerLink<
     });
   }
   target.addEventListener('messageerror', () => fail(new Error(`${label} sent an unreadable reply`)));
-  const call = (name: string, args: unknown[]) =>
+  const call = (remoteMethod: (...args: unknown[]) => Promise<unknown>, args: unknown[]) =>
     new Promise<unknown>((resolve, reject) => {
       if (failure) {
         reject(failure);
         return;
       }
       pending.add(reject);
-      remote[name](...args)
+      remoteMethod(...args)
         .then(resolve, reject)
         .finally(() => pending.delete(reject));
     });
@@ -127,7 +127,8 @@ export function connectWorker<T>(target: LinkTarget, label: string): WorkerLink<
       if (typeof name !== 'string' || name === 'then') return undefined;
       let method = methods.get(name);
       if (!method) {
-        method = (...args: unknown[]) => call(name, args);
+        const remoteMethod = remote[name];
+        method = (...args: unknown[]) => call(remoteMethod, args);
         methods.set(name, method);
       }
       return method;

@@ -1,12 +1,15 @@
 // The app's side of a damaged database file: the root view learns of the damage from the
 // database's signal, and the two ways out (keep a copy, start afresh) act on the file.
 import { useEffect, useSyncExternalStore } from 'react';
-import { appDatabaseProvider, databaseDamageProvider } from '../../core/database/app-database-provider';
-import { copyDamagedDatabase, discardDamagedDatabase } from '../../core/database/open-app-database';
-import { DatabaseDamagedError } from '../../core/database/sql/errors';
+import { databaseDamageProvider } from '../../core/database/database-damage-signal';
+import type { DatabaseDamagedError } from '../../core/database/sql/errors';
 import type { DamagedCopy } from '../../core/database/sql/protocol';
 import { logError } from '../../shared/log';
 import type { AppStore } from '../../shared/providers';
+
+// The database layer loads after the first frame, as the maintenance does.
+const loadDatabase = () => import('../../core/database/app-database-provider');
+const loadFiles = () => import('../../core/database/open-app-database');
 
 /** The damage the app's database reported, or null while there is none. */
 export function useDatabaseDamage(store: AppStore): DatabaseDamagedError | null {
@@ -15,11 +18,11 @@ export function useDatabaseDamage(store: AppStore): DatabaseDamagedError | null 
   // not by whichever screen first reads it.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      store
-        .get(appDatabaseProvider)
-        .ensureOpen()
+      loadDatabase()
+        .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
         .catch((error: unknown) => {
-          if (!(error instanceof DatabaseDamagedError)) logError('Tavelo database open deferred: ', error, false);
+          // the damage itself is logged by the signal
+          if (!(error instanceof Error && error.name === 'DatabaseDamagedError')) logError('Tavelo database open deferred: ', error, false);
         });
     });
     return () => cancelAnimationFrame(frame);
@@ -49,18 +52,18 @@ export function downloadCopy(copy: DamagedCopy): void {
 
 export function appDamagedDatabaseActions(store: AppStore, restart: () => void = () => location.reload()): DamagedDatabaseActions {
   // The app's connection holds the file's lock; it lets go before the file is touched.
-  const closeApp = () => store.get(appDatabaseProvider).close();
+  const closeApp = async () => store.get((await loadDatabase()).appDatabaseProvider).close();
   return {
     async keepCopy() {
       await closeApp();
-      const copy = await copyDamagedDatabase();
+      const copy = await (await loadFiles()).copyDamagedDatabase();
       if (!copy) return false;
       downloadCopy(copy);
       return true;
     },
     async startFresh() {
       await closeApp();
-      await discardDamagedDatabase();
+      await (await loadFiles()).discardDamagedDatabase();
       restart();
     },
   };
