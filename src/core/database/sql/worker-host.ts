@@ -26,13 +26,16 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return sqlite3Promise;
 }
 
-/** Takes the pool lock, then the pool's access handles; both are kept until the worker ends. */
+/**
+ * Takes the pool lock, moves slots with damaged headers out of the pool, then takes the pool's
+ * access handles; the lock and the handles are kept until the worker ends.
+ */
 export function installPool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
     const sqlite3 = await loadSqlite3();
     await acquirePoolLock();
-    await rescueDamagedSlots();
     try {
+      await rescueDamagedSlots();
       installedPool = await sqlite3.installOpfsSAHPoolVfs({
         // Never wipe the pool because its handles could not be taken (another tab holds them).
         preserveOnInitFailure: true,
