@@ -50,7 +50,9 @@ export async function withPersistentBrowser<T>(body: (context: BrowserContext) =
  * Serves the bench build on 127.0.0.1 for the duration of `body`: dist/, or the folder named by
  * BENCH_DIST (for parallel work on one machine).
  */
-export async function withPreview<T>(port: number, body: (baseUrl: string) => Promise<T>): Promise<T> {
+export async function withPreview<T>(basePort: number, body: (baseUrl: string) => Promise<T>): Promise<T> {
+  // BENCH_PORT_OFFSET moves every bench's port, for parallel work on one machine.
+  const port = basePort + Number(process.env.BENCH_PORT_OFFSET ?? 0);
   const outDir = process.env.BENCH_DIST ? ['--outDir', process.env.BENCH_DIST] : [];
   const server: ChildProcess = spawn(
     'npx',

@@ -1,12 +1,13 @@
 // Cold start of the built app: time to the bottom bar, and the JavaScript that loads before
 // the first paint (gzip, as served compressed).
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CdpBrowser, LONG_TASK_WATCH } from './cdp';
 import { launchBrowser, median, report, withPreview } from './lib';
 
-const DIST = join(import.meta.dirname, '..', 'dist');
+// The folder the preview serves (see withPreview).
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(import.meta.dirname, '..', 'dist');
 
 // Checked on every frame: the bar counts once it is laid out with a height.
 const BAR_WATCH = `

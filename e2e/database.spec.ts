@@ -1,6 +1,7 @@
 // The local database in a real browser: opened on its worker in the origin-private file system,
-// kept across a reload and a browser restart, live queries re-run on writes, one tab at a time.
-import { mkdtempSync, rmSync } from 'node:fs';
+// kept across a reload and a browser restart, live queries re-run on writes, one tab at a time,
+// and a damaged file stopped at the damaged-database screen instead of replaced.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
@@ -45,6 +46,14 @@ class DatabasePage {
 
   deliveries() {
     return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.database!.deliveries());
+  }
+
+  slots() {
+    return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.database!.slots());
+  }
+
+  damageSlot(path: string, where: 'slot-header' | 'slot-header-with-zero' | 'database-header') {
+    return this.page.evaluate(([p, w]) => (window as unknown as HarnessWindow).tavelo!.database!.damageSlot(p, w), [path, where] as const);
   }
 }
 
@@ -95,8 +104,11 @@ test('a second tab gets "open elsewhere" and the first keeps its data', async ({
   await first.toggleVerse('3:8');
   expect(await first.favorites()).toEqual(['3:7', '3:8']);
 
-  // Once the first tab is gone, a new one opens the same data.
+  // Once the first tab is gone, the refused tab's next use opens the same data, and so does a new tab.
   await first.page.close();
+  expect(await second.open()).toEqual({ ok: true, version: 9 });
+  expect(await second.favorites()).toEqual(['3:7', '3:8']);
+  await second.close();
   const third = new DatabasePage(await context.newPage());
   await third.load(baseURL!);
   expect((await third.open()).ok).toBe(true);
@@ -130,3 +142,58 @@ test('a saved row survives a browser restart', async ({ baseURL }) => {
     rmSync(userDataDir, { recursive: true, force: true });
   }
 });
+
+const DB_PATH = '/tavelo_db.sqlite';
+const DAMAGED_TITLE = 'بيانات التطبيق تالفة';
+
+for (const where of ['slot-header', 'slot-header-with-zero', 'database-header'] as const) {
+  test(`garbage over the ${where} stops the app at the damaged screen; the copy is the old file; a fresh start needs a confirmation`, async ({
+    page,
+    baseURL,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const db = new DatabasePage(page);
+    await db.load(baseURL!);
+    expect((await db.open()).ok).toBe(true);
+    await db.toggleVerse('2:255');
+    await db.close();
+    // The pool wrote every header of its slots; the check that guards them agrees.
+    const before = await db.slots();
+    expect(before.find((slot) => slot.path === DB_PATH)).toMatchObject({ poolWritten: true, sqlite: true });
+    expect(before.every((slot) => slot.poolWritten)).toBe(true);
+    const slotSize = await db.damageSlot(DB_PATH, where);
+
+    await page.goto(new URL('/', baseURL).toString());
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toHaveCount(0);
+    await expect.poll(() => logs.some((line) => line.startsWith('Tavelo database damaged: DatabaseDamagedError'))).toBe(true);
+
+    // A reload finds the same state: nothing was replaced by a new database.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'حفظ نسخة من الملف التالف' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('tavelo_db-damaged.sqlite');
+    const copy = readFileSync(await download.path());
+    expect(copy.length).toBe(slotSize - 4096);
+    if (where !== 'database-header') expect(copy.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    // The saved verse is still in the copy.
+    expect(copy.includes(Buffer.from('2:255'))).toBe(true);
+
+    // Starting afresh asks first; cancelling keeps the damaged state.
+    await page.getByRole('button', { name: 'البدء بقاعدة بيانات جديدة' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+    await page.getByRole('button', { name: 'البدء بقاعدة بيانات جديدة' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف الملف والبدء من جديد' }).click();
+    await expect(page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toHaveCount(0);
+
+    await db.load(baseURL!);
+    expect(await db.open()).toEqual({ ok: true, version: 9 });
+    expect(await db.favorites()).toEqual([]);
+  });
+}

@@ -3,6 +3,7 @@ import { AppDatabase } from '../src/core/database/app-database';
 import { normalizeArabic } from '../src/core/database/arabic-normalizer';
 import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import type { SqlValue } from '../src/core/database/sql/protocol';
+import { isPoolWrittenHeader, SLOT_HEADER_SIZE } from '../src/core/database/sql/pool-rescue';
 import { buildInsert } from '../src/core/database/sql/sql-database';
 import { WorkerTransport } from '../src/core/database/sql/worker-transport';
 import { HadithTableCompanion, type UserFavorite } from '../src/core/database/tables';
@@ -74,7 +75,58 @@ const api = {
     await db?.close();
     db = null;
   },
+
+  /** The pool's slots as the file system holds them (the database must be closed). */
+  async slots(): Promise<{ path: string; size: number; poolWritten: boolean; sqlite: boolean }[]> {
+    const out = [];
+    for (const handle of await poolSlots()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, SLOT_HEADER_SIZE + 16).arrayBuffer());
+      const end = head.indexOf(0);
+      out.push({
+        path: new TextDecoder().decode(head.subarray(0, end > 0 && end < 512 ? end : 0)),
+        size: file.size,
+        poolWritten: isPoolWrittenHeader(head),
+        sqlite: new TextDecoder().decode(head.subarray(SLOT_HEADER_SIZE, SLOT_HEADER_SIZE + 15)) === 'SQLite format 3',
+      });
+    }
+    return out;
+  },
+
+  /**
+   * Writes garbage into the slot of `path` (the database must be closed): over the slot's own
+   * header, with or without a zero byte in its name field, or over the database's header.
+   */
+  async damageSlot(path: string, where: 'slot-header' | 'slot-header-with-zero' | 'database-header'): Promise<number> {
+    for (const handle of await poolSlots()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== path) continue;
+      const garbage = new Uint8Array(where === 'database-header' ? 100 : SLOT_HEADER_SIZE);
+      for (let i = 0; i < garbage.length; i++) garbage[i] = 1 + ((i * 151 + 7) % 255); // never zero
+      // A zero a few bytes in ends the name field early; flags without "delete on close".
+      if (where === 'slot-header-with-zero') {
+        garbage.fill(0, 20, 28);
+        garbage.set([0, 0, 1, 0], 512);
+      }
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: where === 'database-header' ? SLOT_HEADER_SIZE : 0, data: garbage });
+      await writable.close();
+      return file.size;
+    }
+    throw new Error(`No pool slot holds ${path}`);
+  },
 };
+
+async function poolSlots(): Promise<FileSystemFileHandle[]> {
+  const root = await navigator.storage.getDirectory();
+  const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  const out: FileSystemFileHandle[] = [];
+  for await (const handle of (slots as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'file') out.push(handle as FileSystemFileHandle);
+  }
+  return out;
+}
 
 // harness.ts installs window.tavelo after its imports have run, so register right after it.
 queueMicrotask(() => {

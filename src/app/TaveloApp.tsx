@@ -19,6 +19,7 @@ import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { openDeepLink } from './startup/deep-link';
 import { logError } from '../shared/log';
+import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
 // frame, so none of it weighs on the first paint.
@@ -101,7 +102,9 @@ export function TaveloApp() {
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <CssBaseline />
         {globalStyles}
-        <RouterProvider router={router.router} />
+        <DatabaseDamageGate>
+          <RouterProvider router={router.router} />
+        </DatabaseDamageGate>
       </ThemeProvider>
     </CacheProvider>
   );

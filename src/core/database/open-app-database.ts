@@ -1,8 +1,12 @@
 // Where the app's connection comes from: the database worker, with the file "tavelo_db.sqlite" in
 // the origin-private file system (the browser's documents directory), opened on first use.
+import type { DatabaseDamagedError } from './sql/errors';
+import type { DamagedCopy } from './sql/protocol';
 import type { DatabaseOpener } from './sql/sql-database';
+import { reportingDamage } from './sql/transport';
 
 export const DATABASE_FILE_NAME = 'tavelo_db.sqlite';
+const DATABASE_PATH = `/${DATABASE_FILE_NAME}`;
 
 /**
  * Settings applied on every open, before anything else runs on the connection.
@@ -25,10 +29,36 @@ export const CONNECTION_SETUP: readonly string[] = [
   'PRAGMA cache_size = -4000',
 ];
 
-export function openAppDatabase(): DatabaseOpener {
+const workerTransport = async () => (await import('./sql/browser-transport')).createWorkerTransport();
+
+/** The app's opener; `onDamaged` hears of a damaged file, whichever statement finds it. */
+export function openAppDatabase(onDamaged: (error: DatabaseDamagedError) => void = () => {}): DatabaseOpener {
   return {
-    transport: async () => (await import('./sql/browser-transport')).createWorkerTransport(),
-    target: { vfs: 'opfs-sahpool', filename: `/${DATABASE_FILE_NAME}` },
+    transport: async () => reportingDamage(await workerTransport(), onDamaged),
+    target: { vfs: 'opfs-sahpool', filename: DATABASE_PATH },
     setup: CONNECTION_SETUP,
   };
+}
+
+// The two ways out of a damaged file run on a worker of their own, once the app's connection is
+// closed (it holds the file's lock until then).
+
+/** A copy of the damaged database file for the user to keep, or null when there is none. */
+export async function copyDamagedDatabase(): Promise<DamagedCopy | null> {
+  const transport = await workerTransport();
+  try {
+    return await transport.link.api.damagedCopy(DATABASE_PATH);
+  } finally {
+    transport.terminate();
+  }
+}
+
+/** Removes the damaged database file, so that the next open creates a new one. */
+export async function discardDamagedDatabase(): Promise<void> {
+  const transport = await workerTransport();
+  try {
+    await transport.link.api.discardDamaged(DATABASE_PATH);
+  } finally {
+    transport.terminate();
+  }
 }

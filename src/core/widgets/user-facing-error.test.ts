@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
 import { openTestDatabase } from '../database/app-database.testing';
 import { SearchTextTooLongError } from '../database/search-text-too-long-error';
-import { DatabaseOpenElsewhereError, fromWireError, SchemaVersionTooNewError, SqliteError } from '../database/sql/errors';
+import { DatabaseDamagedError, DatabaseOpenElsewhereError, SchemaVersionTooNewError, SqliteError } from '../database/sql/errors';
+import { errorFromWire } from '../../shared/worker-protocol';
 import { DEFAULT_ERROR_FALLBACK, userFacingErrorMessage } from './user-facing-error';
 
 const NETWORK = 'تعذر الاتصال بالشبكة. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.';
@@ -38,9 +39,10 @@ describe('userFacingErrorMessage', () => {
     const SEARCH = 'نص البحث طويل جدًا. اختصره ثم ابحث مرة أخرى.';
 
     it.each([
-      ['a damaged file, as the worker reports it', fromWireError({ name: 'DatabaseDamagedError', message: 'database damaged' }), DAMAGED],
+      ['a damaged file', new DatabaseDamagedError('unreadable', '/tavelo_db.sqlite'), DAMAGED],
+      ['a damaged file, as the worker reports it', errorFromWire({ name: 'DatabaseDamagedError', message: 'database damaged' }), DAMAGED],
       ['the file held by another tab', new DatabaseOpenElsewhereError(), ELSEWHERE],
-      ['the same, from the worker', fromWireError({ name: 'DatabaseOpenElsewhereError', message: 'open elsewhere' }), ELSEWHERE],
+      ['the same, from the worker', errorFromWire({ name: 'DatabaseOpenElsewhereError', message: 'open elsewhere' }), ELSEWHERE],
       ['a file of a newer app', new SchemaVersionTooNewError(10, 9), TOO_NEW],
       ['the engine out of space', new SqliteError('SQLITE_FULL: sqlite3 result code 13: database or disk is full', 13), FULL],
       ['the browser storage quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), FULL],

@@ -1,14 +1,19 @@
-// Short-lived worker of one Quran load: receives the asset text, answers once with the bundle
-// in plain form (or the error) and is then terminated by its owner.
+// Short-lived worker of one Quran load: parses the asset text it is given, answers once with the
+// bundle in plain form (or the error) and is then ended by its owner.
+import { serveWorker, withTransfer } from '../../shared/worker-protocol';
 import { parseBundle } from './parse-bundle';
-import { bundleToWire } from './quran-bundle';
-import { errorToWire } from './worker-error';
+import { bundleToWire, type QuranBundleWire } from './quran-bundle';
 
-self.onmessage = (event: MessageEvent<string>) => {
-  try {
-    const wire = bundleToWire(parseBundle(event.data));
-    self.postMessage({ ok: true, bundle: wire }, { transfer: [wire.verseJuzIndex.buffer, wire.versePageIndex.buffer] });
-  } catch (error) {
-    self.postMessage({ ok: false, error: errorToWire(error) });
-  }
+/** What the worker serves. */
+export interface QuranParseApi {
+  parse(text: string): QuranBundleWire;
+}
+
+const api: QuranParseApi = {
+  parse(text) {
+    const wire = bundleToWire(parseBundle(text));
+    return withTransfer(wire, [wire.verseJuzIndex.buffer, wire.versePageIndex.buffer]);
+  },
 };
+
+serveWorker(api);

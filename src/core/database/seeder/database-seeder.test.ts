@@ -268,6 +268,10 @@ describe('damaged content tables', () => {
     const restore = setLogSink(() => undefined);
     expect(userFacingErrorMessage(error)).toBe('ملف البيانات المحلية تالف ولا يمكن قراءته، ولن تفيد إعادة المحاولة.');
     setLogSink(restore);
+    // The connection stays in the damaged state; a new one over the same file shows nothing written.
+    await expect(makeSeeder().readSeedState('tafseer_muyassar')).rejects.toMatchObject({ name: 'DatabaseDamagedError' });
+    await db.close();
+    db = openTestDatabase({ clock, filename: file });
     expect(await makeSeeder().readSeedState('tafseer_muyassar')).toEqual(record);
   });
 });

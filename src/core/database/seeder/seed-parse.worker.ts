@@ -1,20 +1,19 @@
-// A short-lived parse worker: decodes one asset's bytes, parses them and posts the rows back, packed.
-import { packParseResult, runParseJob, type SeedParseJob } from './seed-jobs';
+// A short-lived parse worker: decodes one asset's bytes, parses them and answers with the rows,
+// packed.
+import { serveWorker, withTransfer } from '../../../shared/worker-protocol';
+import { packParseResult, runParseJob, type PreparedDuas, type PreparedRows, type SeedParseJob } from './seed-jobs';
 
-interface ParseRequest {
-  readonly job: SeedParseJob;
-  readonly bytes: ArrayBuffer;
+/** What the worker serves. */
+export interface SeedParseApi {
+  parse(job: SeedParseJob, bytes: ArrayBuffer): PreparedRows | PreparedDuas;
 }
 
-self.onmessage = (event: MessageEvent<ParseRequest>) => {
-  const { job, bytes } = event.data;
-  try {
+const api: SeedParseApi = {
+  parse(job, bytes) {
     // Packed rows are transferred: neither this worker nor the interface thread copies them.
     const { result, transfer } = packParseResult(runParseJob(job, new TextDecoder('utf-8').decode(bytes)));
-    self.postMessage({ ok: true, rows: result }, { transfer });
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const name = error instanceof Error ? error.name : 'Error';
-    self.postMessage({ ok: false, name, message });
-  }
+    return withTransfer(result, transfer);
+  },
 };
+
+serveWorker(api);

@@ -2,9 +2,12 @@
 // thread), and parsed on short-lived module workers that end with their job. A hadith book is
 // split over a few workers, since building its search texts is most of its parse. The worker
 // module is loaded on first use, so this file can be imported where there are no workers.
+import { connectWorker, registerErrorKinds, withTransfer } from '../../../shared/worker-protocol';
 import type { HadithJob, PreparedRows, SeedParseJob, SeedParser } from './seed-jobs';
+import type { SeedParseApi } from './seed-parse.worker';
+import { SeedFormatError } from './seed-parsers';
 
-type Reply = { ok: true; rows: unknown } | { ok: false; name: string; message: string };
+registerErrorKinds({ SeedFormatError });
 
 /**
  * How a hadith book is split over workers: a small first part, so that writing starts early,
@@ -25,27 +28,9 @@ export function workerSeedParser(baseUrl?: string, bounds: readonly number[] = d
 
   const runOne = async (job: SeedParseJob, bytes: ArrayBuffer, transfer: boolean): Promise<unknown> => {
     const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
-    return new Promise<unknown>((resolve, reject) => {
-      const worker = new ParseWorker({ name: `tavelo-seed-${job.kind}` });
-      worker.onmessage = (event: MessageEvent<Reply>) => {
-        worker.terminate();
-        const reply = event.data;
-        if (reply.ok) {
-          resolve(reply.rows);
-          return;
-        }
-        const error = new Error(reply.message);
-        error.name = reply.name;
-        reject(error);
-      };
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        worker.terminate();
-        reject(new Error(`The parse worker of ${job.asset} failed: ${event.message || 'unknown error'}`));
-      };
-      // A single job takes the bytes; the shares of a book each get a copy.
-      worker.postMessage({ job, bytes }, transfer ? [bytes] : []);
-    });
+    const link = connectWorker<SeedParseApi>(new ParseWorker({ name: `tavelo-seed-${job.kind}` }), `The parse worker of ${job.asset}`);
+    // A single job takes the bytes; the shares of a book each get a copy.
+    return link.api.parse(job, transfer ? withTransfer(bytes, [bytes]) : bytes).finally(() => link.close());
   };
 
   return {

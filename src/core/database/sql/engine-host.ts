@@ -1,9 +1,10 @@
 // Answers the layer's requests against one engine; the same code serves the database worker in
 // the browser and the in-process transport under Node.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseClosedError, SqliteError } from './errors';
-import { SqlEngine } from './engine';
-import type { EngineRequest, OpenTarget } from './protocol';
+import { devLog } from '../../../shared/log';
+import { DatabaseClosedError, DatabaseDamagedError, isDamageCode, SqliteError } from './errors';
+import { asSqliteError, SqlEngine } from './engine';
+import type { DamagedCopy, DatabaseWorkerApi, EngineRequest, OpenTarget } from './protocol';
 
 export interface OpenedDatabase {
   readonly sqlite3: Sqlite3Static;
@@ -15,10 +16,31 @@ export type DatabaseFileOpener = (target: OpenTarget) => Promise<OpenedDatabase>
 /** Extra requests a host may answer (benchmarks); the app registers none. */
 export type CustomHandler = (payload: unknown, host: EngineHost) => unknown;
 
+/**
+ * The engine's own warnings and errors (a pool file with a bad header, a handle closed under
+ * its holders ...) go to the app's log. Its note on each failed step is left out: the caller
+ * gets that error itself.
+ */
+function engineLog(kind: string) {
+  return (...parts: unknown[]) => {
+    if (parts[0] === 'sqlite3_step() rc=') return;
+    devLog(`Tavelo sqlite ${kind}: ${parts.map(String).join(' ')}`);
+  };
+}
+
+/** The engine's `sqlite3ApiConfig` loggers, set before the module loads. */
+export const ENGINE_LOG_CONFIG = { error: engineLog('error'), warn: engineLog('warning'), log: () => {}, debug: () => {} };
+
+// SQLite reads a file lazily: this reads its header and schema, so a file that is not a database
+// is found at the open and not by some later statement.
+const HEADER_CHECK = 'SELECT count(*) FROM sqlite_schema';
+
 export class EngineHost {
   private engine: SqlEngine | null = null;
   private opened: OpenedDatabase | null = null;
   private closed = false;
+  private damage: DatabaseDamagedError | null = null;
+  private filename = ':memory:';
 
   constructor(
     private readonly openFile: DatabaseFileOpener,
@@ -32,13 +54,24 @@ export class EngineHost {
 
   async handle(request: EngineRequest): Promise<unknown> {
     if (this.closed) throw new DatabaseClosedError();
+    if (this.damage && request.kind !== 'close') throw this.damage;
+    try {
+      return await this.answer(request);
+    } catch (error) {
+      throw this.noteDamage(asSqliteError(error));
+    }
+  }
+
+  private async answer(request: EngineRequest): Promise<unknown> {
     switch (request.kind) {
       case 'open': {
         if (this.engine) throw new SqliteError('The database is already open');
+        this.filename = request.target.filename ?? ':memory:';
         const opened = await this.openFile(request.target);
         const engine = new SqlEngine(opened.sqlite3, opened.db);
         try {
           for (const sql of request.setup) engine.run(sql, []);
+          engine.run(HEADER_CHECK, []);
         } catch (error) {
           engine.close();
           throw error;
@@ -65,8 +98,41 @@ export class EngineHost {
     }
   }
 
+  /** A damaged file stays damaged: every later request fails with the same error. */
+  private noteDamage(error: Error): Error {
+    if (error instanceof DatabaseDamagedError) {
+      this.damage ??= error;
+      return error;
+    }
+    if (error instanceof SqliteError && isDamageCode(error.code)) {
+      this.damage ??= new DatabaseDamagedError('unreadable', this.filename, error.code ?? null, error.message);
+      return this.damage;
+    }
+    return error;
+  }
+
   private requireEngine(): SqlEngine {
     if (!this.engine) throw new SqliteError('The database is not open');
     return this.engine;
   }
+}
+
+/** Where a damaged file can be copied from and removed; a host without a file system has none. */
+export interface DamagedFiles {
+  copy(filename: string): Promise<DamagedCopy | null>;
+  discard(filename: string): Promise<void>;
+}
+
+const NO_FILES: DamagedFiles = {
+  copy: async () => null,
+  discard: async () => {},
+};
+
+/** The API a database worker serves (and the in-process channel under Node). */
+export function databaseWorkerApi(host: EngineHost, files: DamagedFiles = NO_FILES): DatabaseWorkerApi {
+  return {
+    handle: (request) => host.handle(request),
+    damagedCopy: (filename) => files.copy(filename),
+    discardDamaged: (filename) => files.discard(filename),
+  };
 }

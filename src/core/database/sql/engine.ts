@@ -243,7 +243,7 @@ function normaliseRow(row: SqlValue[]): SqlValue[] {
   return row;
 }
 
-function asSqliteError(error: unknown): Error {
+export function asSqliteError(error: unknown): Error {
   if (error instanceof SqliteError) return error;
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
   if (error instanceof Error && typeof code === 'number') return new SqliteError(error.message, code);

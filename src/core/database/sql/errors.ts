@@ -1,6 +1,6 @@
-// Error kinds of the SQL layer. They keep their names across the worker boundary.
+// Error kinds of the SQL layer. They keep their classes and fields across the worker boundary.
 import { StateError } from '../../../shared/errors';
-import type { WireError } from './protocol';
+import { registerErrorKinds } from '../../../shared/worker-protocol';
 
 /** SQLite refused a statement (constraint, syntax, I/O ...); `code` is SQLite's result code. */
 export class SqliteError extends Error {
@@ -18,6 +18,38 @@ export class DatabaseOpenElsewhereError extends StateError {
   constructor(message = 'The Tavelo database is open in another tab or window of the app') {
     super(message);
     this.name = 'DatabaseOpenElsewhereError';
+  }
+}
+
+/** SQLite's primary result codes of a file that is not a database or is damaged inside. */
+export const SQLITE_CORRUPT = 11;
+export const SQLITE_NOTADB = 26;
+
+/** Whether SQLite's (possibly extended) result code says that the file itself is damaged. */
+export function isDamageCode(code: number | undefined): boolean {
+  const primary = (code ?? 0) & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
+}
+
+/**
+ * The database file holds data that cannot be read (its header or pages are damaged), or the
+ * main file vanished from a pool that still holds a database's bytes. Nothing was changed: the
+ * app stops until the user keeps a copy or starts afresh.
+ */
+export class DatabaseDamagedError extends StateError {
+  constructor(
+    /** "unreadable": the file is there but cannot be read; "missing": the pool lost its name. */
+    readonly reason: 'unreadable' | 'missing',
+    readonly filename: string,
+    readonly code: number | null = null,
+    detail = '',
+  ) {
+    super(
+      reason === 'missing'
+        ? `The database file ${filename} is gone but the pool still holds a database's data`
+        : `The database file ${filename} is damaged and cannot be read${detail ? `: ${detail}` : ''}`,
+    );
+    this.name = 'DatabaseDamagedError';
   }
 }
 
@@ -59,25 +91,12 @@ export class DatabaseClosedError extends StateError {
   }
 }
 
-export function toWireError(error: unknown): WireError {
-  if (error instanceof Error) {
-    const code = (error as { resultCode?: unknown; code?: unknown }).resultCode ?? (error as { code?: unknown }).code;
-    const name = error instanceof DatabaseOpenElsewhereError ? error.name : error.name === 'SQLite3Error' ? 'SqliteError' : error.name;
-    return { name, message: error.message, code: typeof code === 'number' ? code : undefined };
-  }
-  return { name: 'Error', message: String(error) };
-}
-
-export function fromWireError(wire: WireError): Error {
-  switch (wire.name) {
-    case 'DatabaseOpenElsewhereError':
-      return new DatabaseOpenElsewhereError(wire.message);
-    case 'SqliteError':
-      return new SqliteError(wire.message, wire.code);
-    default: {
-      const error = new Error(wire.message);
-      error.name = wire.name;
-      return error;
-    }
-  }
-}
+registerErrorKinds({
+  SqliteError,
+  DatabaseOpenElsewhereError,
+  DatabaseDamagedError,
+  SchemaVersionTooNewError,
+  InvalidDataError,
+  UnexpectedNullError,
+  DatabaseClosedError,
+});

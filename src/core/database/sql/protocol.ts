@@ -1,5 +1,6 @@
-// Messages between the SQL layer and the engine that owns the connection (in the database worker
-// in the browser, in process under Node). Values cross by structured clone, so they are plain data.
+// Requests of the SQL layer to the engine that owns the connection (in the database worker in
+// the browser, in process under Node), sent over the app's worker protocol. Values cross by
+// structured clone, so they are plain data.
 import type { PackedStatements } from './packed-statements';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -41,13 +42,18 @@ export type EngineRequest =
   /** Extra handlers a worker may register (benchmarks); the app sends none. */
   | { readonly kind: 'custom'; readonly name: string; readonly payload: unknown };
 
-/** An error as it crosses the worker boundary. */
-export interface WireError {
+/** A copy of a damaged database file for the user to keep. */
+export interface DamagedCopy {
   readonly name: string;
-  readonly message: string;
-  readonly code?: number;
+  /** The file's bytes (a File straight from the file system where it can be). */
+  readonly data: Blob | Uint8Array;
 }
 
-export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WireError };
+/** What the database worker serves: the layer's requests, and the two ways out of damage. */
+export interface DatabaseWorkerApi {
+  handle(request: EngineRequest): unknown;
+  /** The damaged file behind `filename`, or null when there is none. */
+  damagedCopy(filename: string): DamagedCopy | null | Promise<DamagedCopy | null>;
+  /** Removes the damaged file behind `filename`, so the next open starts a new database. */
+  discardDamaged(filename: string): void | Promise<void>;
+}

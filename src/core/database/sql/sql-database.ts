@@ -3,7 +3,7 @@
 // queries re-run when a table they read is written, and the migration hook (create, upgrade,
 // before open).
 import { createLock } from './async-lock';
-import { DatabaseClosedError, SchemaVersionTooNewError } from './errors';
+import { DatabaseClosedError, DatabaseOpenElsewhereError, SchemaVersionTooNewError } from './errors';
 import { LiveQueryRegister, type LiveQuery } from './live-query';
 import type { DatabaseOpener, MigrationStrategy } from './migration-strategy';
 import type { DataRow } from './data-row';
@@ -42,8 +42,12 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
   /** Opens the connection and runs the migrations (once); later calls wait for the same run. */
   ensureOpen(): Promise<void> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
-    // A failed opening is kept: every later statement fails with the same error.
-    this.opening ??= this.open();
+    // A failed opening is kept: every later statement fails with the same error. A refusal while
+    // another tab holds the file is not: the next use tries again, as that tab may have closed.
+    this.opening ??= this.open().catch((error: unknown) => {
+      if (error instanceof DatabaseOpenElsewhereError) this.opening = null;
+      throw error;
+    });
     return this.opening;
   }
 

@@ -1,5 +1,6 @@
-// How the layer reaches its engine: a worker in the browser, a direct call under Node.
-import type { EngineHost } from './engine-host';
+// How the layer reaches its engine: the database worker in the browser, the same protocol over
+// an in-process channel under Node.
+import { DatabaseDamagedError } from './errors';
 import type { EngineRequest } from './protocol';
 
 export interface SqlTransport {
@@ -8,14 +9,14 @@ export interface SqlTransport {
   terminate(): void;
 }
 
-/** Calls the engine in this thread; each answer still arrives asynchronously, as from a worker. */
-export class DirectTransport implements SqlTransport {
-  constructor(private readonly host: EngineHost) {}
-
-  async send(request: EngineRequest): Promise<unknown> {
-    await Promise.resolve();
-    return this.host.handle(request);
-  }
-
-  terminate(): void {}
+/** Tells `onDamaged` of every answer that says the file is damaged (the open's, or a later one). */
+export function reportingDamage(transport: SqlTransport, onDamaged: (error: DatabaseDamagedError) => void): SqlTransport {
+  return {
+    send: (request) =>
+      transport.send(request).catch((error: unknown) => {
+        if (error instanceof DatabaseDamagedError) onDamaged(error);
+        throw error;
+      }),
+    terminate: () => transport.terminate(),
+  };
 }

@@ -1,9 +1,11 @@
 // The database worker's side: opens the file on the opfs-sahpool VFS (no cross-origin isolation
 // needed, so it also runs in the Android WebView) and answers the layer's requests in order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineHost, type CustomHandler } from './engine-host';
-import { DatabaseOpenElsewhereError, toWireError } from './errors';
-import type { EngineRequest } from './protocol';
+import { serveWorker, withTransfer, type ServeEndpoint } from '../../../shared/worker-protocol';
+import { devLog } from '../../../shared/log';
+import { databaseWorkerApi, ENGINE_LOG_CONFIG, EngineHost, type CustomHandler, type DamagedFiles } from './engine-host';
+import { DatabaseDamagedError, DatabaseOpenElsewhereError } from './errors';
+import { discardRescuedFiles, rescueDamagedSlots, rescuedFiles, SLOT_HEADER_SIZE } from './pool-rescue';
 
 /** Held for the worker's life by the tab that owns the pool; a second tab waits, then gives up. */
 const POOL_LOCK_NAME = 'tavelo_db_pool';
@@ -15,9 +17,8 @@ let poolPromise: Promise<SAHPoolUtil> | null = null;
 let installedPool: SAHPoolUtil | null = null;
 
 export function loadSqlite3(): Promise<Sqlite3Static> {
-  // The engine warns on every failed step; the caller already gets that error.
   const config = globalThis as { sqlite3ApiConfig?: Record<string, unknown> };
-  config.sqlite3ApiConfig ??= { warn: () => {}, debug: () => {} };
+  config.sqlite3ApiConfig ??= { ...ENGINE_LOG_CONFIG };
   sqlite3Promise ??= (sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>)({
     print: () => {},
     printErr: (line: string) => console.warn(`Tavelo sqlite: ${line}`),
@@ -25,12 +26,16 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return sqlite3Promise;
 }
 
-/** Takes the pool lock, then the pool's access handles; both are kept until the worker ends. */
+/**
+ * Takes the pool lock, moves slots with damaged headers out of the pool, then takes the pool's
+ * access handles; the lock and the handles are kept until the worker ends.
+ */
 export function installPool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
     const sqlite3 = await loadSqlite3();
     await acquirePoolLock();
     try {
+      await rescueDamagedSlots();
       installedPool = await sqlite3.installOpfsSAHPoolVfs({
         // Never wipe the pool because its handles could not be taken (another tab holds them).
         preserveOnInitFailure: true,
@@ -78,10 +83,34 @@ function isHandleConflict(error: unknown): boolean {
 }
 
 /** The part of a dedicated worker's global scope the host uses. */
-export interface WorkerScope {
-  onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown): void;
+export type WorkerScope = ServeEndpoint;
+
+/** A pool without the main file but with damaged slots moved aside lost its database. */
+async function checkNotLost(pool: SAHPoolUtil, filename: string): Promise<void> {
+  if (pool.getFileNames().includes(filename)) return;
+  if ((await rescuedFiles()).length > 0) throw new DatabaseDamagedError('missing', filename);
 }
+
+const poolFiles: DamagedFiles = {
+  async copy(filename) {
+    const pool = await installPool();
+    const [rescued] = await rescuedFiles();
+    const name = `${filename.replace(/^\/+/, '').replace(/\.sqlite$/, '')}-damaged.sqlite`;
+    if (!pool.getFileNames().includes(filename)) {
+      return rescued ? { name, data: rescued.slice(SLOT_HEADER_SIZE) } : null;
+    }
+    const bytes = pool.exportFile(filename);
+    return withTransfer({ name, data: bytes }, [bytes.buffer as ArrayBuffer]);
+  },
+  async discard(filename) {
+    const pool = await installPool();
+    for (const name of [filename, `${filename}-journal`]) {
+      if (pool.getFileNames().includes(name)) pool.unlink(name);
+    }
+    await discardRescuedFiles();
+    devLog(`Tavelo database: the damaged file ${filename} was removed for a new database`);
+  },
+};
 
 export function serveDatabaseWorker(scope: WorkerScope, custom: Record<string, CustomHandler> = {}): void {
   const host = new EngineHost(
@@ -89,6 +118,7 @@ export function serveDatabaseWorker(scope: WorkerScope, custom: Record<string, C
       const sqlite3 = await loadSqlite3();
       if (target.vfs === 'memory') return { sqlite3, db: new sqlite3.oo1.DB(target.filename ?? ':memory:', 'c') };
       const pool = await installPool();
+      await checkNotLost(pool, target.filename);
       return { sqlite3, db: new pool.OpfsSAHPoolDb(target.filename) };
     },
     custom,
@@ -105,13 +135,5 @@ export function serveDatabaseWorker(scope: WorkerScope, custom: Record<string, C
       releaseLock = null;
     },
   );
-  scope.onmessage = async (event: MessageEvent<{ id: number; request: EngineRequest }>) => {
-    const { id, request } = event.data;
-    try {
-      const value = await host.handle(request);
-      scope.postMessage({ id, ok: true, value });
-    } catch (error) {
-      scope.postMessage({ id, ok: false, error: toWireError(error) });
-    }
-  };
+  serveWorker(databaseWorkerApi(host, poolFiles), scope);
 }
