@@ -38,6 +38,19 @@ let element: HTMLAudioElement | null = null;
 const events: ElementEvent[] = [];
 const stateLog: string[] = [];
 
+function nextEvent(type: string, after: number, limitMs = 15_000): Promise<number> {
+  const deadline = performance.now() + limitMs;
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const found = events.find((e) => e.type === type && e.at >= after);
+      if (found) resolve(found.at);
+      else if (performance.now() > deadline) reject(new Error(`no ${type} event`));
+      else setTimeout(look, 2);
+    };
+    look();
+  });
+}
+
 function controller() {
   if (!store) throw new Error('mount first');
   return store.get(quranAudioControllerProvider);
@@ -124,6 +137,23 @@ const api = {
     return controller().seek(Math.max(0, s.duration - leftMs));
   },
   cacheBytes: () => store!.get(quranAudioCacheProvider).totalBytes(),
+  clearCache: () => store!.get(quranAudioCacheProvider).clear(),
+  pause: () => controller().togglePlayPause(),
+
+  /** Milliseconds from starting a verse to the element's first "playing" event. */
+  async measurePlay(surah: number, ayah: number, totalAyahs: number): Promise<number> {
+    const start = performance.now();
+    await controller().playAyah({ surah, ayah, totalAyahs });
+    return (await nextEvent('playing', start)) - start;
+  },
+
+  /** Milliseconds from the end of the playing verse to the next verse's first "playing" event. */
+  async measureGap(leftMs = 300): Promise<number> {
+    const from = performance.now();
+    await api.seekToEnd(leftMs);
+    const ended = await nextEvent('ended', from);
+    return (await nextEvent('playing', ended)) - ended;
+  },
   logs: () => [...loggedLines()],
   unmount: () => root?.unmount(),
 };
