@@ -253,3 +253,70 @@ test('the chosen reciter is kept across a reload', async ({ page }) => {
   expect(app.verseRequests('cdn')).toEqual([]);
   expect(app.verseRequests('archive')[0]).toBe('/data/Ghamadi_40kbps/001001.mp3');
 });
+
+test('before any verse the sheet offers only play, which starts verse 1 of the open surah', async ({ page }) => {
+  const app = new RecitationPage(page, server);
+  await app.open();
+  // The text block opens the same sheet as the options button.
+  await app.bar().getByText('استمع إلى سورة الفاتحة').click();
+  const sheet = app.sheet();
+  await expect(sheet.getByRole('heading', { name: 'لم تبدأ الاستماع بعد' })).toBeVisible();
+  await expect(sheet.getByText('سورة الفاتحة · اضغط تشغيل لبدء التلاوة')).toBeVisible();
+  await expect(sheet.getByTestId('remaining')).toHaveText('--:--');
+  await expect(sheet.getByRole('slider', { name: 'موضع التلاوة' })).toBeDisabled();
+  for (const name of ['السورة السابقة', 'الآية السابقة', 'الآية التالية', 'السورة التالية']) await expect(sheet.getByRole('button', { name })).toBeDisabled();
+
+  await sheet.getByRole('button', { name: 'تشغيل' }).click();
+  await app.waitPlaying(1);
+  await expect(sheet.getByRole('heading', { name: 'الآية 1' })).toBeVisible();
+  await expect(sheet.getByText('سورة الفاتحة · مشاري العفاسي')).toBeVisible();
+  await expect(sheet.getByTestId('remaining')).toHaveText(/^-0:0\d$/);
+  await expect(sheet.getByRole('slider', { name: 'موضع التلاوة' })).toBeEnabled();
+  await expect(sheet.getByRole('button', { name: 'الآية التالية' })).toBeEnabled();
+});
+
+test('the bar of one surah while another surah plays, and that surah\'s error with its retry', async ({ page }) => {
+  const app = new RecitationPage(page, server);
+  await app.open({ surah: 1, totalAyahs: 7 });
+  await app.harness((h) => h.playAyah(2, 3, 286));
+  await app.waitPlaying(3);
+  await expect(app.bar().getByText('استمع إلى سورة الفاتحة')).toBeVisible();
+  await expect(app.subtitle()).toHaveText('تلاوة صوتية مع المتابعة التلقائية');
+  await expect(app.bar().getByRole('button', { name: 'الآية التالية' })).toHaveCount(0);
+
+  server.behaviour.cdn = 'not-found';
+  server.behaviour.archive = 'not-found';
+  await app.harness((h) => h.playAyah(2, 5, 286));
+  await expect(app.bar().getByRole('alert')).toHaveText('تعذر تشغيل هذه الآية من المصدر الصوتي الآن.');
+  server.behaviour.cdn = 'ok';
+  server.behaviour.archive = 'ok';
+  await app.bar().getByText('إعادة المحاولة').click();
+  await app.waitPlaying(5);
+  expect((await app.state()).surah).toBe(2);
+  await expect(app.bar().getByRole('alert')).toHaveCount(0);
+
+  // Its own play button starts verse 1 of its own surah.
+  await app.barPlayButton().click();
+  await app.waitPlaying(1);
+  expect((await app.state()).surah).toBe(1);
+});
+
+test('a running sleep timer is cancelled by one tap, and choosing the same reciter reloads the verse', async ({ page }) => {
+  const app = new RecitationPage(page, server);
+  await app.open();
+  await app.barPlayButton().click();
+  await app.waitPlaying(1);
+  await app.openSheet();
+  await app.sheet().getByRole('button', { name: 'مؤقت النوم' }).click();
+  await page.getByRole('dialog', { name: 'إيقاف التلاوة بعد…' }).getByText('٢٠ دقيقة').click();
+  await app.sheet().getByRole('button', { name: /^ينتهي / }).click();
+  await expect(app.sheet().getByRole('button', { name: 'مؤقت النوم' })).toHaveAttribute('aria-pressed', 'false');
+  expect((await app.state()).sleepUntil).toBeNull();
+
+  const loads = async () => (await app.harness((h) => h.stateLog())).filter((l) => l.startsWith('1:1') && l.endsWith('loading')).length;
+  const before = await loads();
+  await app.sheet().getByRole('button', { name: 'مشاري العفاسي' }).click();
+  await page.getByRole('dialog', { name: 'اختر القارئ' }).getByRole('button', { name: /مشاري العفاسي/ }).click();
+  await expect.poll(loads).toBeGreaterThan(before);
+  await app.waitPlaying(1);
+});
