@@ -222,8 +222,12 @@ test('the cache sheet shows the size of what was heard and clears it', async ({ 
 test('a start the browser refuses leaves the bar paused', async ({ page }) => {
   // What the autoplay policy does once a tap's activation has run out during a slow load.
   await page.addInitScript(() => {
-    HTMLMediaElement.prototype.play = function play() {
-      return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+    const play = HTMLMediaElement.prototype.play;
+    const w = window as unknown as { refusePlay: boolean };
+    w.refusePlay = true;
+    HTMLMediaElement.prototype.play = function refusable(this: HTMLMediaElement) {
+      if (w.refusePlay) return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+      return play.call(this);
     };
   });
   const app = new RecitationPage(page, server);
@@ -234,6 +238,19 @@ test('a start the browser refuses leaves the bar paused', async ({ page }) => {
   await expect(app.barPlayButton()).toHaveAccessibleName('تشغيل');
   expect(await app.state()).toMatchObject({ ayah: 1, isPlaying: false, isLoading: false });
   expect(app.logs.some((l) => l.startsWith('Tavelo audio play error: NotAllowedError'))).toBe(true);
+
+  // Resuming a loaded verse: nothing else happens on the element after the refusal.
+  await page.evaluate(() => ((window as unknown as { refusePlay: boolean }).refusePlay = false));
+  await app.barPlayButton().click();
+  await app.waitPlaying(1);
+  await app.barPlayButton().click();
+  await expect.poll(async () => (await app.state()).isPlaying).toBe(false);
+  await page.evaluate(() => ((window as unknown as { refusePlay: boolean }).refusePlay = true));
+  await app.barPlayButton().click();
+  await expect(app.bar().getByRole('alert')).toHaveText('تعذر تشغيل الصوت. تحقق من اتصال الإنترنت وحاول مرة أخرى.');
+  await expect(app.barPlayButton()).toHaveAccessibleName('تشغيل');
+  expect((await app.state()).isPlaying).toBe(false);
+  expect(app.logs.some((l) => l.startsWith('Tavelo QuranAudio togglePlayPause failed: NotAllowedError'))).toBe(true);
 });
 
 test('the chosen reciter is kept across a reload', async ({ page }) => {
