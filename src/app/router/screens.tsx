@@ -1,5 +1,5 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -11,9 +11,23 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     return <ScreenPlaceholder name={name} args={args} />;
   };
 
+const quran = () => import('../../features/quran');
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  QuranListScreen: lazy(() => quran().then((m) => ({ default: m.QuranListScreen }))),
+  QuranReadingScreen: lazy(() =>
+    quran().then(({ QuranReadingScreen }) => ({
+      default: ({ args }: { args: ScreenArgs }) => (
+        <QuranReadingScreen
+          surahId={args.surahId as number}
+          ayah={args.ayah as number | null}
+          page={args.page as number | null}
+          openSheet={args.openSheet as boolean}
+        />
+      ),
+    })),
+  ),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

@@ -78,7 +78,16 @@ export function PremiumQuranFlipWidget({
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // Once the pages follow a finger, the browser must not take the move as a gesture of its own
+    // (such as swiping back in the history); React's touch listeners are passive, so this one is not.
+    const holdTouch = (event: TouchEvent) => {
+      if (controller.dragging && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', holdTouch, { passive: false });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('touchmove', holdTouch);
+    };
   }, [controller]);
 
   // Newly mounted pages take their place before they are painted.

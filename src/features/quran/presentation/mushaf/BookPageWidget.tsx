@@ -207,7 +207,10 @@ const PageCornerOrnaments = memo(function PageCornerOrnaments({ color }: { color
   );
 });
 
-/** The bookmark ribbon: 16 × 60, its top 10 cut off by the page, a V notch at its end. */
+/**
+ * The bookmark ribbon: 16 × 60, its top 10 cut off by the page, a V notch at its end. It hangs
+ * 40 from the left edge, where it covers only an ornament and not the juz label.
+ */
 function Ribbon({ color }: { color: string }) {
   return (
     <Box
@@ -216,7 +219,7 @@ function Ribbon({ color }: { color: string }) {
       sx={{
         position: 'absolute',
         insetBlockStart: '-10px',
-        insetInlineStart: '40px',
+        insetInlineEnd: '40px',
         width: 16,
         height: 60,
         pointerEvents: 'none',
