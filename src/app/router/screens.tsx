@@ -11,22 +11,42 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     return <ScreenPlaceholder name={name} args={args} />;
   };
 
-const quran = () => import('../../features/quran');
+/**
+ * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
+ * it), each of its screens renders at once instead of suspending, which React would reveal only
+ * after its fallback delay.
+ */
+function screenModule<M>(importer: () => Promise<M>) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = () => (loading ??= importer().then((module) => (loaded = module)));
+  return (pick: (module: M) => ScreenComponent): ScreenComponent => {
+    let picked: ScreenComponent | null = null;
+    const resolve = (module: M) => (picked ??= pick(module));
+    const pending = lazy(() => load().then((module) => ({ default: resolve(module) })));
+    return function OnDemand(props) {
+      const Screen = loaded ? resolve(loaded) : pending;
+      return <Screen {...props} />;
+    };
+  };
+}
+
+const quran = screenModule(() => import('../../features/quran'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
-  QuranListScreen: lazy(() => quran().then((m) => ({ default: m.QuranListScreen }))),
-  QuranReadingScreen: lazy(() =>
-    quran().then(({ QuranReadingScreen }) => ({
-      default: ({ args }: { args: ScreenArgs }) => (
+  QuranListScreen: quran((m) => m.QuranListScreen),
+  QuranReadingScreen: quran(({ QuranReadingScreen }) =>
+    function QuranReader({ args }) {
+      return (
         <QuranReadingScreen
           surahId={args.surahId as number}
           ayah={args.ayah as number | null}
           page={args.page as number | null}
           openSheet={args.openSheet as boolean}
         />
-      ),
-    })),
+      );
+    },
   ),
 };
 

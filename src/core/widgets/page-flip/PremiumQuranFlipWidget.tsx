@@ -45,6 +45,8 @@ export function PremiumQuranFlipWidget({
   onPageChangedRef.current = onPageChanged;
   const swallowClick = useRef(false);
   const [center, setCenter] = useState(() => Math.min(pageCount, Math.max(0, initialPage)));
+  // The first frame shows the page alone; its neighbours are built right after it is painted.
+  const [neighbours, setNeighbours] = useState(false);
 
   const [controller] = useState(() => {
     const place = () => {
@@ -67,6 +69,11 @@ export function PremiumQuranFlipWidget({
   }, [controller]);
 
   useEffect(() => followIndex.subscribe(() => controller.follow(followIndex.value)), [followIndex, controller]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setNeighbours(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useLayoutEffect(() => {
     const element = containerRef.current;
@@ -95,8 +102,9 @@ export function PremiumQuranFlipWidget({
     for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition, widthRef.current);
   });
 
+  const reach = neighbours || controller.dragging ? 1 : 0;
   const mounted: number[] = [];
-  for (let index = Math.max(0, center - 1); index <= Math.min(pageCount, center + 1); index++) mounted.push(index);
+  for (let index = Math.max(0, center - reach); index <= Math.min(pageCount, center + reach); index++) mounted.push(index);
 
   const register = (index: number) => (element: HTMLDivElement | null) => {
     if (element) pages.current.set(index, element);

@@ -1,6 +1,6 @@
 // The Quran tab: the 114 surahs, filtered by name or number, with rows to resume reading at
 // the last-read place or the bookmark.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,7 +43,8 @@ export function QuranListScreen() {
   );
 }
 
-function SurahIndex() {
+// The shell re-renders the tabs on every navigation; the list itself changes only with its own state.
+const SurahIndex = memo(function SurahIndex() {
   const tokens = useTaveloTokens();
   const store = useStore();
   const navigator = useAtomValue(appNavigatorProvider);
@@ -117,7 +118,7 @@ function SurahIndex() {
           <Box component="ul" aria-label="السور" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {surahs.map((surah, i) => (
               <Box component="li" key={surah}>
-                <SurahListTile surah={surah} showDivider={i < surahs.length - 1} onTap={() => navigator.push(`/quran/${surah}?openSheet=false`)} />
+                <SurahListTile surah={surah} showDivider={i < surahs.length - 1} />
               </Box>
             ))}
           </Box>
@@ -126,7 +127,7 @@ function SurahIndex() {
       {snack.view}
     </Box>
   );
-}
+});
 
 function SurahSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   const tokens = useTaveloTokens();
@@ -200,8 +201,11 @@ function MushafPositionRow({ icon, label, position, onTap, onRemove }: MushafPos
   );
 }
 
-function SurahListTile({ surah, showDivider, onTap }: { surah: number; showDivider: boolean; onTap: () => void }) {
+// Kept as they are when only the resume rows change (the reader saves its place on every page).
+const SurahListTile = memo(function SurahListTile({ surah, showDivider }: { surah: number; showDivider: boolean }) {
   const tokens = useTaveloTokens();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const onTap = () => navigator.push(`/quran/${surah}?openSheet=false`);
   const name = Quran.surahName(surah);
   const type = Quran.isMeccanSurah(surah) ? 'مكية' : 'مدنية';
   const count = verseCountPhrase(Quran.verseCount(surah));
@@ -220,4 +224,4 @@ function SurahListTile({ surah, showDivider, onTap }: { surah: number; showDivid
       </Box>
     </AppSurface>
   );
-}
+});
