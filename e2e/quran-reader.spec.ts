@@ -353,6 +353,20 @@ test.describe('the bookmark and the last-read place', () => {
     await expect(reader.sheet()).toHaveCount(0);
   });
 
+  test('opening at a verse saves that verse as the last read; without the sheet, the first verse of its page', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    const resume = page.getByRole('button', { name: /^إكمال القراءة: / });
+    await reader.app.open('/quran/2?ayah=255');
+    await expect(reader.sheet()).toBeVisible();
+    await reader.openIndex();
+    await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة البقرة · آية ٢٥٥ · صفحة ٤٢');
+    await reader.app.open('/quran/2?ayah=255&openSheet=false');
+    await reader.expectMushafPage(42);
+    await expect(reader.sheet()).toHaveCount(0);
+    await reader.openIndex();
+    await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة البقرة · آية ٢٥٣ · صفحة ٤٢');
+  });
+
   test('a bookmark elsewhere shows its own row, which removes it', async ({ page }) => {
     const reader = new ReaderPage(page);
     await reader.app.open('/quran/18');

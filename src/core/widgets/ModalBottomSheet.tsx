@@ -23,11 +23,13 @@ interface ModalBottomSheetProps {
   /** With sizes: the fixed top part, which drags the sheet. */
   readonly header?: ReactNode;
   readonly topRadius?: number;
+  /** Once the closing slide has ended. */
+  readonly onExited?: () => void;
 }
 
 const CLOSE_BELOW = 0.1;
 
-export function ModalBottomSheet({ open, onClose, children, background, label, sizes, header, topRadius = 32 }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ open, onClose, children, background, label, sizes, header, topRadius = 32, onExited }: ModalBottomSheetProps) {
   const [size, setSize] = useState(sizes?.initial ?? 0);
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; startSize: number; size: number } | null>(null);
@@ -80,7 +82,7 @@ export function ModalBottomSheet({ open, onClose, children, background, label, s
 
   return (
     <Modal open={open} onClose={onClose} closeAfterTransition slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.42)' } } }}>
-      <Slide in={open} direction="up">
+      <Slide in={open} direction="up" onExited={onExited}>
         <Box ref={sheet} role="dialog" aria-modal="true" aria-label={label} sx={{ ...frameSx, height: sizes ? `${size * 100}dvh` : 'auto' }}>
           {sizes ? (
             <>

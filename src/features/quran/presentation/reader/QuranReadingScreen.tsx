@@ -243,6 +243,8 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
           ayah={sheet.ayah}
           open={sheet.open}
           onClose={() => setSheet((s) => (s ? { ...s, open: false } : s))}
+          // Gone once it has slid away: an action that ends later shows no notice.
+          onExited={() => setSheet((s) => (s && !s.open ? null : s))}
         />
       )}
       <ReadingOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} />

@@ -48,12 +48,13 @@ interface VerseBottomSheetProps {
   readonly ayah: number;
   readonly open: boolean;
   readonly onClose: () => void;
+  readonly onExited?: () => void;
 }
 
 type PostNotice = (notice: SheetNotice) => void;
 
 /** Opened only once the Quran text is loaded. */
-export function VerseBottomSheet({ surah, ayah, open, onClose }: VerseBottomSheetProps) {
+export function VerseBottomSheet({ surah, ayah, open, onClose, onExited }: VerseBottomSheetProps) {
   const scheme = useTheme().tavelo.scheme;
   const [notice, setNotice] = useState<SheetNotice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -77,6 +78,7 @@ export function VerseBottomSheet({ surah, ayah, open, onClose }: VerseBottomShee
     <ModalBottomSheet
       open={open}
       onClose={onClose}
+      onExited={onExited}
       background={css(scheme.surface)}
       label={`سورة ${Quran.surahName(surah)}، الآية ${toArabicDigits(ayah)}`}
       sizes={SHEET_SIZES}
