@@ -50,7 +50,6 @@ export function ModalBottomSheet({ open, onClose, children, background, label, s
     overflow: 'hidden',
     paddingBottom: 'env(safe-area-inset-bottom)',
     boxShadow: '0 -6px 24px rgba(0, 0, 0, 0.18)',
-    direction: 'rtl',
   } as const;
 
   const onPointerDown = (event: React.PointerEvent) => {

@@ -65,7 +65,7 @@ const SurahIndex = memo(function SurahIndex() {
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: css(tokens.canvas), direction: 'rtl' }}>
+    <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: css(tokens.canvas) }}>
       <Box sx={{ paddingInline: '20px', paddingTop: 'calc(20px + env(safe-area-inset-top))', paddingBottom: '24px' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
           <Box sx={{ flex: 1 }}>

@@ -40,7 +40,6 @@ function AyahRichTextView({ verses, scale, highlightedAyah, onAyahTap, centered,
       aria-label={PAGE_TEXT_LABEL}
       sx={{
         m: 0,
-        direction: 'rtl',
         textAlign: centered ? 'center' : 'justify',
         fontFamily: family,
         fontWeight: 400,

@@ -48,7 +48,6 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
         height: '100%',
         boxSizing: 'border-box',
         bgcolor: css(tokens.canvas),
-        direction: 'rtl',
         // Right to left: the start side is the right edge.
         paddingInlineStart: `${insets.right}px`,
         paddingInlineEnd: `${insets.left}px`,

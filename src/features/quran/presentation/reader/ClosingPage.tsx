@@ -21,7 +21,7 @@ export function ClosingPage({ surahId, paper, onNextSurah, onIndex }: ClosingPag
   const last = surahId === 114;
   const Icon = last ? Verified : CheckCircleOutlined;
   return (
-    <Box data-closing-page="" sx={{ height: '100%', bgcolor: css(palette.page), overflowY: 'auto', direction: 'rtl' }}>
+    <Box data-closing-page="" sx={{ height: '100%', bgcolor: css(palette.page), overflowY: 'auto' }}>
       <Box
         sx={{
           minHeight: '100%',
