@@ -220,6 +220,38 @@ test.describe('reading', () => {
     await expect(reader.sheet()).toHaveAccessibleName('سورة الإخلاص، الآية ٤');
   });
 
+  test('the basmala line opens nothing; the sheet drags taller and, pulled down, closes', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    await reader.pageInView().locator('[data-basmala]').click();
+    await expect(reader.sheet()).toHaveCount(0);
+
+    await reader.pageInView().locator('[data-ayah="2"]').first().click();
+    const sheet = reader.sheet();
+    await expect(sheet).toBeVisible();
+    // Wait for the sheet to finish rising.
+    await expect.poll(async () => (await sheet.boundingBox())!.y).toBeCloseTo(915 * 0.28, -1);
+    const opened = (await sheet.boundingBox())!;
+    expect(opened.height / 915).toBeCloseTo(0.72, 1);
+    const handleAt = async () => {
+      const box = (await sheet.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + 12 };
+    };
+    let { x, y } = await handleAt();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 400, { steps: 8 });
+    await page.mouse.up();
+    expect((await sheet.boundingBox())!.height / 915).toBeCloseTo(0.94, 1);
+    ({ x, y } = await handleAt());
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, 880, { steps: 8 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('/quran/2?ayah=255 opens page 42 with the verse sheet and the seeded tafseer', async ({ page }) => {
     test.slow(); // the first tafseer read seeds all 6236 rows
     const reader = new ReaderPage(page);
@@ -328,6 +360,38 @@ test.describe('the bookmark and the last-read place', () => {
     await page.reload();
     await reader.expectMushafPage(293);
     await expect(reader.bookmarkButton()).toHaveAccessibleName('حفظ فاصل على هذه الصفحة');
+  });
+
+  /** From here on the device refuses every write of the bookmark's keys. */
+  const refuseBookmarkWrites = (page: Page) =>
+    page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.includes('quran_bookmark')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+
+  test('a bookmark that cannot be stored says so', async ({ page }) => {
+    await refuseBookmarkWrites(page);
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/18');
+    await reader.expectMushafPage(293);
+    await reader.bookmarkButton().click();
+    await expect(reader.snack()).toHaveText('تعذر حفظ الفاصل.');
+    await expect.poll(() => reader.app.logs.some((l) => l.startsWith('Tavelo bookmark toggle failed: '))).toBe(true);
+  });
+
+  test('a bookmark removal that cannot be stored says so', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.presetPreference('quran_bookmark_surah', 18);
+    await reader.app.presetPreference('quran_bookmark_ayah', 1);
+    await reader.app.presetPreference('quran_last_read_surah', 2);
+    await refuseBookmarkWrites(page);
+    await reader.openIndex();
+    await page.getByRole('button', { name: 'إزالة الفاصل' }).click();
+    await expect(reader.snack()).toHaveText('تعذر إزالة الفاصل.');
+    await expect.poll(() => reader.app.logs.some((l) => l.startsWith('Tavelo clearBookmark failed: '))).toBe(true);
   });
 
   test('the last-read place survives a reload and resumes from the index', async ({ page }) => {

@@ -32,7 +32,6 @@ const CLOSE_BELOW = 0.1;
 export function ModalBottomSheet({ open, onClose, children, background, label, sizes, header, topRadius = 32, onExited }: ModalBottomSheetProps) {
   const [size, setSize] = useState(sizes?.initial ?? 0);
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointerId: number; startY: number; startSize: number; size: number } | null>(null);
 
   const frameSx = {
     position: 'fixed',
@@ -52,31 +51,37 @@ export function ModalBottomSheet({ open, onClose, children, background, label, s
     boxShadow: '0 -6px 24px rgba(0, 0, 0, 0.18)',
   } as const;
 
+  // The drag is followed on the window, so it goes on when the pointer leaves the top part
+  // and a tap on a button there stays a tap.
   const onPointerDown = (event: React.PointerEvent) => {
     if (!sizes || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startSize: size, size };
-  };
-  const onPointerMove = (event: React.PointerEvent) => {
-    const d = drag.current;
-    if (!sizes || !d || d.pointerId !== event.pointerId) return;
-    const dy = event.clientY - d.startY;
-    if (Math.abs(dy) < 4 && d.size === d.startSize) return;
-    if (!event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.setPointerCapture(event.pointerId);
-    d.size = Math.min(sizes.max, Math.max(0.05, d.startSize - dy / window.innerHeight));
-    // Moved directly during the drag; the state takes the size once it is let go.
-    if (sheet.current) sheet.current.style.height = `${d.size * 100}dvh`;
-  };
-  const onPointerUp = (event: React.PointerEvent) => {
-    const d = drag.current;
-    if (!sizes || !d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (d.size < sizes.min - CLOSE_BELOW) {
-      onClose();
-      return;
-    }
-    const settled = Math.min(sizes.max, Math.max(sizes.min, d.size));
-    if (sheet.current) sheet.current.style.height = `${settled * 100}dvh`;
-    setSize(settled);
+    const d = { pointerId: event.pointerId, startY: event.clientY, startSize: size, size, moved: false };
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== d.pointerId) return;
+      const dy = e.clientY - d.startY;
+      if (!d.moved && Math.abs(dy) < 4) return;
+      d.moved = true;
+      d.size = Math.min(sizes.max, Math.max(0.05, d.startSize - dy / window.innerHeight));
+      // Moved directly during the drag; the state takes the size once it is let go.
+      if (sheet.current) sheet.current.style.height = `${d.size * 100}dvh`;
+    };
+    const end = (e: PointerEvent) => {
+      if (e.pointerId !== d.pointerId) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (!d.moved) return;
+      if (d.size < sizes.min - CLOSE_BELOW) {
+        onClose();
+        return;
+      }
+      const settled = Math.min(sizes.max, Math.max(sizes.min, d.size));
+      if (sheet.current) sheet.current.style.height = `${settled * 100}dvh`;
+      setSize(settled);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -85,13 +90,7 @@ export function ModalBottomSheet({ open, onClose, children, background, label, s
         <Box ref={sheet} role="dialog" aria-modal="true" aria-label={label} sx={{ ...frameSx, height: sizes ? `${size * 100}dvh` : 'auto' }}>
           {sizes ? (
             <>
-              <Box
-                onPointerDown={onPointerDown}
-                onPointerMove={onPointerMove}
-                onPointerUp={onPointerUp}
-                onPointerCancel={onPointerUp}
-                sx={{ flexShrink: 0, touchAction: 'none' }}
-              >
+              <Box onPointerDown={onPointerDown} sx={{ flexShrink: 0, touchAction: 'none' }}>
                 {header}
               </Box>
               <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{children}</Box>

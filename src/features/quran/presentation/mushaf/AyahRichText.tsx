@@ -46,7 +46,6 @@ function AyahRichTextView({ verses, scale, highlightedAyah, onAyahTap, centered,
         fontSize: rem(verse.fontSize),
         lineHeight: verse.lineHeight,
         color: css(palette.text),
-        wordSpacing: '0.02em',
         '& [data-ayah]': { cursor: 'pointer' },
       }}
     >
