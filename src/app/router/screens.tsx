@@ -1,5 +1,5 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -11,9 +11,43 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     return <ScreenPlaceholder name={name} args={args} />;
   };
 
+/**
+ * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
+ * it), each of its screens renders at once instead of suspending, which React would reveal only
+ * after its fallback delay.
+ */
+function screenModule<M>(importer: () => Promise<M>) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = () => (loading ??= importer().then((module) => (loaded = module)));
+  return (pick: (module: M) => ScreenComponent): ScreenComponent => {
+    let picked: ScreenComponent | null = null;
+    const resolve = (module: M) => (picked ??= pick(module));
+    const pending = lazy(() => load().then((module) => ({ default: resolve(module) })));
+    return function OnDemand(props) {
+      const Screen = loaded ? resolve(loaded) : pending;
+      return <Screen {...props} />;
+    };
+  };
+}
+
+const quran = screenModule(() => import('../../features/quran'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  QuranListScreen: quran((m) => m.QuranListScreen),
+  QuranReadingScreen: quran(({ QuranReadingScreen }) =>
+    function QuranReader({ args }) {
+      return (
+        <QuranReadingScreen
+          surahId={args.surahId as number}
+          ayah={args.ayah as number | null}
+          page={args.page as number | null}
+          openSheet={args.openSheet as boolean}
+        />
+      );
+    },
+  ),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {
