@@ -8,6 +8,7 @@ import { HadithChapterInfo } from '../domain/hadith-chapter';
 
 /** The blanks trimmed from chapter names: space, tab, line breaks, form feed, no-break space. */
 const BLANKS = ' \t\n\u000B\f\r\u00A0';
+const EDGE_BLANKS = new RegExp(`^[${BLANKS}]+|[${BLANKS}]+$`, 'g');
 /** The key of a row's chapter; every query binds the book as ?1, the blanks as ?2 and the label as ?3. */
 const CHAPTER_KEY = "COALESCE(NULLIF(TRIM(chapter_name, ?2), ''), ?3)";
 
@@ -21,14 +22,33 @@ export async function hadithBookNames(db: AppDatabase): Promise<string[]> {
   return names.map((name, index) => ({ name, index })).sort((a, b) => rank(a.name) - rank(b.name) || a.index - b.index).map((e) => e.name);
 }
 
-/** The chapters of a stored book title, in the order of their first hadith. */
+/** The key of a stored chapter name, as CHAPTER_KEY computes it in SQL. */
+export function chapterKeyOf(name: string | null): string {
+  const trimmed = (name ?? '').replace(EDGE_BLANKS, '');
+  return trimmed === '' ? hadithNoChapterLabel : trimmed;
+}
+
+/**
+ * The chapters of a stored book title, in the order of their first hadith. The stored names are
+ * grouped in the (book, chapter) index, then the names that share a key are merged here.
+ */
 export async function hadithChapters(db: AppDatabase, storedBookName: string): Promise<HadithChapterInfo[]> {
   const rows = await db.select(
-    `SELECT ${CHAPTER_KEY} AS ch_name, COUNT(*) AS cnt, MIN(id) AS min_id FROM hadith_table ` +
-      'WHERE book_name = ?1 GROUP BY ch_name ORDER BY min_id ASC',
-    [storedBookName, BLANKS, hadithNoChapterLabel],
+    'SELECT chapter_name, COUNT(*) AS cnt, MIN(id) AS min_id FROM hadith_table WHERE book_name = ? GROUP BY chapter_name',
+    [storedBookName],
   );
-  return rows.map((row) => new HadithChapterInfo(String(row.ch_name), Number(row.cnt), Number(row.min_id)));
+  const groups = new Map<string, { count: number; minId: number }>();
+  for (const row of rows) {
+    const key = chapterKeyOf(typeof row.chapter_name === 'string' ? row.chapter_name : null);
+    const group = groups.get(key);
+    const count = Number(row.cnt);
+    const minId = Number(row.min_id);
+    if (group) groups.set(key, { count: group.count + count, minId: Math.min(group.minId, minId) });
+    else groups.set(key, { count, minId });
+  }
+  return [...groups]
+    .map(([name, group]) => new HadithChapterInfo(name, group.count, group.minId))
+    .sort((a, b) => a.minId - b.minId);
 }
 
 /**

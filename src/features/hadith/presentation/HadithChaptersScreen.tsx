@@ -2,7 +2,6 @@
 // the first hadith of its chapter.
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import SearchOff from '@mui/icons-material/SearchOff';
@@ -54,13 +53,7 @@ export function HadithChaptersScreen({ bookName }: { bookName: string }) {
   } else if (shown.length === 0) {
     list = <NoChapters query={query} />;
   } else {
-    list = (
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', paddingInline: '16px', paddingBlock: '4px 24px' }}>
-        {shown.map((chapter, index) => (
-          <ChapterRow key={chapter.chapterName} bookName={bookName} chapter={chapter} position={index + 1} />
-        ))}
-      </Box>
-    );
+    list = <ChapterList bookName={bookName} chapters={shown} />;
   }
   return (
     <Box data-screen="HadithChaptersScreen" sx={{ height: '100%' }}>
@@ -89,48 +82,71 @@ function NoChapters({ query }: { query: string }) {
   );
 }
 
-function ChapterRow({ bookName, chapter, position }: { bookName: string; chapter: HadithChapterInfo; position: number }) {
+/**
+ * The rows are plain elements under one style for the whole list: a book's chapters are shown
+ * every time its index opens, and a hundred styled components cost more than the query.
+ */
+function ChapterList({ bookName, chapters }: { bookName: string; chapters: readonly HadithChapterInfo[] }) {
   const tokens = useTaveloTokens();
   const scheme = useTheme().tavelo.scheme;
   const navigator = useAtomValue(appNavigatorProvider);
   return (
-    <Box role="listitem">
-      <ButtonBase
-        onClick={() => navigator.push(chapterLocation(bookName, chapter.chapterName))}
-        sx={{
+    <Box
+      role="list"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+        paddingInline: '16px',
+        paddingBlock: '4px 24px',
+        '& .row': {
           width: '100%',
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
           textAlign: 'start',
           padding: '12px 14px',
+          margin: 0,
           borderRadius: '14px',
-          bgcolor: css(tokens.surface),
+          cursor: 'pointer',
+          font: 'inherit',
+          color: 'inherit',
+          background: css(tokens.surface),
           border: `1px solid ${css(tokens.hairline)}`,
           boxShadow: tokens.isDark ? 'none' : `0 2px 8px ${css(withOpacity(tokens.shadow, 0.05))}`,
-        }}
-      >
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: css(tokens.accentSoft),
-            ...cairoCss(css(tokens.accent), 13, { fontWeight: 700, lineHeight: 1 }),
-          }}
-        >
-          {position}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...amiriCss(18, { fontWeight: 700, color: css(tokens.ink), lineHeight: 1.5 }) }}>{chapter.chapterName}</Box>
-          <Box sx={{ ...cairoCss(css(scheme.primary), 12, { fontWeight: 600 }) }}>{`${chapter.count} حديث`}</Box>
-        </Box>
-        <ChevronLeft sx={{ color: css(tokens.inkMuted), flexShrink: 0 }} />
-      </ButtonBase>
+          WebkitTapHighlightColor: 'transparent',
+          '&:active': { background: css(tokens.surfaceRaised) },
+          '&:focus-visible': { outline: `2px solid ${css(tokens.accent)}`, outlineOffset: '2px' },
+        },
+        '& .badge': {
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: css(tokens.accentSoft),
+          ...cairoCss(css(tokens.accent), 13, { fontWeight: 700, lineHeight: 1 }),
+        },
+        '& .text': { flex: 1, minWidth: 0 },
+        '& .name': { display: 'block', ...amiriCss(18, { fontWeight: 700, color: css(tokens.ink), lineHeight: 1.5 }) },
+        '& .count': { display: 'block', ...cairoCss(css(scheme.primary), 12, { fontWeight: 600 }) },
+        '& .chevron': { flexShrink: 0, color: css(tokens.inkMuted) },
+      }}
+    >
+      {chapters.map((chapter, index) => (
+        <div role="listitem" key={chapter.chapterName}>
+          <button type="button" className="row" onClick={() => navigator.push(chapterLocation(bookName, chapter.chapterName))}>
+            <span className="badge">{index + 1}</span>
+            <span className="text">
+              <span className="name">{chapter.chapterName}</span>
+              <span className="count">{`${chapter.count} حديث`}</span>
+            </span>
+            <ChevronLeft className="chevron" />
+          </button>
+        </div>
+      ))}
     </Box>
   );
 }

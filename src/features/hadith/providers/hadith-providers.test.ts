@@ -21,7 +21,7 @@ const book = (title: string, chapters: [number, string][], hadiths: [idInBook: n
 // Row ids follow the order below: Bukhari 1..8, then Muslim 9..11.
 const BUKHARI = book(
   'صحيح البخاري',
-  [[1, 'كتاب الإيمان'], [2, '  كتاب الصلاة  '], [3, '   '], [4, 'بدون باب']],
+  [[1, 'كتاب الإيمان'], [2, '\u00A0 كتاب الصلاة\t '], [3, '   '], [4, 'بدون باب']],
   [
     [5, 2, 'ب١'], // row 1
     [6, 1, 'ب٢'], // row 2
@@ -119,5 +119,20 @@ describe('hadith providers', () => {
     expect(await store.get(a)).toHaveLength(2);
     stop();
     expect(chapterHadithsProvider({ bookName: 'bukhari', chapterName: 'كتاب الإيمان' })).not.toBe(a);
+  });
+
+  it('keep the entry of a screen that arrives while another for the same key leaves', async () => {
+    // The reader leaves as the chapter list comes back: both watch the same book's chapters.
+    const leaving = hadithChaptersProvider('bukhari');
+    const stopLeaving = store.sub(leaving, () => undefined);
+    await store.get(leaving);
+    stopLeaving();
+    const arriving = hadithChaptersProvider('bukhari');
+    expect(arriving).not.toBe(leaving);
+    const stopArriving = store.sub(arriving, () => undefined);
+    // The list still held the old entry for one render, and lets go of it now.
+    store.sub(leaving, () => undefined)();
+    expect(hadithChaptersProvider('bukhari')).toBe(arriving);
+    stopArriving();
   });
 });

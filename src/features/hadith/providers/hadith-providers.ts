@@ -2,7 +2,6 @@
 // number. Each waits for the hadith seeding, maps the book to its stored title, reads once, and
 // is read again after an invalidation; the keyed ones are dropped when nobody watches them.
 import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
@@ -21,23 +20,32 @@ function seeded<T>(read: (db: AppDatabase) => Promise<T>): RefreshableAtom<Promi
   });
 }
 
-/** A family whose entry lives while watched: the last watcher leaving drops it. */
-function watchedFamily<K, T>(
-  read: (key: K) => (db: AppDatabase) => Promise<T>,
-  same?: (a: K, b: K) => boolean,
-) {
-  const family = atomFamily<K, RefreshableAtom<Promise<T>>>((key) => {
+/**
+ * A family whose entry lives while watched: when the last watcher leaves, the entry is dropped,
+ * unless a newer entry for the key has already taken its place (a screen that leaves while
+ * another for the same key arrives must not drop the newcomer's entry).
+ */
+function watchedFamily<K, T>(read: (key: K) => (db: AppDatabase) => Promise<T>, keyOf: (key: K) => string) {
+  const entries = new Map<string, RefreshableAtom<Promise<T>>>();
+  const family = (key: K): RefreshableAtom<Promise<T>> => {
+    const id = keyOf(key);
+    const existing = entries.get(id);
+    if (existing) return existing;
     const watched = atom(0);
-    watched.onMount = () => () => family.remove(key);
     const entry = seeded(read(key));
-    return Object.assign(
+    const created = Object.assign(
       atom((get) => {
         get(watched);
         return get(entry);
       }),
       { version: entry.version },
     );
-  }, same);
+    watched.onMount = () => () => {
+      if (entries.get(id) === created) entries.delete(id);
+    };
+    entries.set(id, created);
+    return created;
+  };
   return family;
 }
 
@@ -45,14 +53,15 @@ export const hadithBooksProvider = seeded(hadithBookNames);
 
 export const hadithChaptersProvider = watchedFamily<string, HadithChapterInfo[]>(
   (bookName) => (db) => hadithChapters(db, hadithStoredBookName(bookName)),
+  (bookName) => bookName,
 );
 
 export const chapterHadithsProvider = watchedFamily<ChapterHadithsQuery, Hadith[]>(
   (query) => (db) => chapterHadiths(db, hadithStoredBookName(query.bookName), query.chapterName),
-  (a, b) => a.bookName === b.bookName && a.chapterName === b.chapterName,
+  (query) => JSON.stringify([query.bookName, query.chapterName]),
 );
 
 export const hadithChapterForBookAndIdProvider = watchedFamily<BookHadithQuery, string | null>(
   (query) => (db) => chapterOfHadith(db, hadithStoredBookName(query.bookName), query.hadithId),
-  (a, b) => a.bookName === b.bookName && a.hadithId === b.hadithId,
+  (query) => JSON.stringify([query.bookName, query.hadithId]),
 );

@@ -3,6 +3,7 @@
 // one shown (and to a page asked for) are built, so a long chapter opens at once.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import type { IndexNotifier } from './index-notifier';
 import { useReducedMotion } from './use-reduced-motion';
 
@@ -20,7 +21,7 @@ export interface ReaderPageFlipperProps {
   follow: IndexNotifier;
 }
 
-const defaultLabel = (index: number, count: number) => `الصفحة ${index + 1} من ${count}`;
+const defaultLabel = (index: number, count: number) => `الصفحة ${toArabicDigits(index + 1)} من ${toArabicDigits(count)}`;
 
 /** Scroll offsets grow negative to the left in a right-to-left scroller. */
 function offsetOf(el: HTMLElement, index: number): number {
