@@ -159,6 +159,25 @@ test.describe('the remembrance reader', () => {
   });
 });
 
+test.describe('turning pages by hand', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe to the right brings the next page, to the left the previous, also over the text', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current());
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    await reader.swipe(300, 80); // towards the start: there is nothing before the first page
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    await reader.swipe(80, 330);
+    await reader.expectPageLabel(`الذكر ٢ من ١٣ في ${SLEEP}`);
+    await reader.swipe(80, 330);
+    await reader.expectPageLabel(`الذكر ٣ من ١٣ في ${SLEEP}`);
+    await reader.swipe(330, 80);
+    await reader.expectPageLabel(`الذكر ٢ من ١٣ في ${SLEEP}`);
+    await expect(page).toHaveURL(new RegExp(`/azkar/${encodeURIComponent(SLEEP)}$`));
+  });
+});
+
 function toArabicIndic(n: number): string {
   return String(n).replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
 }

@@ -93,3 +93,17 @@ test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات
   await page.reload();
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 30_000 });
 });
+
+test.describe('turning pages by hand', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe over the hadith text turns to the next hadith and back', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').first());
+    await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
+    await reader.swipe(80, 330);
+    await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6109');
+    await reader.swipe(330, 80);
+    await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
+  });
+});

@@ -22,4 +22,15 @@ export class ReaderPage {
     await this.page.goto(path);
     await expect(ready).toBeVisible({ timeout });
   }
+
+  /** A finger dragged across the page, from one x to another, as touch events. */
+  async swipe(fromX: number, toX: number, y = 400): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 12, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }

@@ -18,3 +18,4 @@ export { CornerStars, PaperSheet, SheetBand, SheetFooter } from './presentation/
 export { ReaderAppBar } from './presentation/reader/ReaderAppBar';
 export { useInvalidate, useLoadable } from './presentation/reader/use-loadable';
 export { SearchField } from './presentation/reader/SearchField';
+export { sideShadow } from './presentation/reader/PaperSheet';

@@ -77,7 +77,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CornerStars paper={paper} />
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingInline: '22px', paddingBlock: '18px' }}>
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingInline: '22px', paddingBlock: '18px' }}>
           <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '10px' }}>
             {hasCount && row.repetitionLabel !== null && (
               <Box sx={{ textAlign: 'center', ...cairoCss(css(palette.accent), labelSize, { fontWeight: 700 }) }}>{`(${row.repetitionLabel})`}</Box>
@@ -186,13 +186,11 @@ function CounterButton(props: {
   const { label, hint, progress, done, large, palette, success, pulse, onTap } = props;
   const reduceMotion = useReducedMotion();
   const button = useRef<HTMLButtonElement>(null);
-  const first = useRef(true);
+  const shownCount = useRef(pulse);
   // Every change of the count restarts a short pulse, unless motion is reduced.
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (shownCount.current === pulse) return;
+    shownCount.current = pulse;
     if (reduceMotion || !button.current?.animate) return;
     button.current.animate([{ transform: 'scale(0.95)' }, { transform: 'scale(1)' }], { duration: 180, easing: EASE_OUT_CUBIC });
   }, [pulse, reduceMotion]);

@@ -44,7 +44,7 @@ export const HadithPageWidget = memo(function HadithPageWidget(props: HadithPage
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CornerStars paper={paper} />
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingInline: '20px', paddingBlock: '18px' }}>
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingInline: '20px', paddingBlock: '18px' }}>
           <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
             <Box
               data-hadith-text=""
