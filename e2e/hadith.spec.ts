@@ -90,6 +90,19 @@ test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات
   await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب الدعوات');
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
   await expect(reader.current().locator('[data-chapter-label]')).toHaveText('كتاب الدعوات');
+
+  // The same path with another hadith (as back and forward between two readers give) opens afresh.
+  for (const chapter of ['كتاب العلم', 'كتاب الإيمان']) {
+    await page.evaluate((location) => {
+      history.pushState(null, '', location);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/hadith/bukhari?chapter=${encodeURIComponent(chapter)}`);
+    await expect(page.locator('[data-current-chapter]')).toHaveText(chapter);
+  }
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 8');
+  await page.goBack();
+  await page.goBack();
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
   await page.reload();
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 30_000 });
 });

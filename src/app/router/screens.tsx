@@ -25,7 +25,10 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   AzkarCategoriesScreen: lazy(() => azkar().then((m) => ({ default: m.AzkarCategoriesScreen }))),
   AzkarReadingScreen: lazy(() =>
     azkar().then((m) => ({
-      default: ({ args }: { args: ScreenArgs }) => <m.AzkarReadingScreen category={text(args.category)} itemId={integerOrNull(args.itemId)} time={textOrNull(args.time)} />,
+      // Keyed by the query too: the same path with other values opens afresh.
+      default: ({ args }: { args: ScreenArgs }) => (
+        <m.AzkarReadingScreen key={JSON.stringify(args)} category={text(args.category)} itemId={integerOrNull(args.itemId)} time={textOrNull(args.time)} />
+      ),
     })),
   ),
   HadithBooksScreen: lazy(() =>
@@ -34,7 +37,9 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   HadithChaptersScreen: lazy(() => hadith().then((m) => ({ default: ({ args }: { args: ScreenArgs }) => <m.HadithChaptersScreen bookName={text(args.bookName)} /> }))),
   HadithReadingScreen: lazy(() =>
     hadith().then((m) => ({
-      default: ({ args }: { args: ScreenArgs }) => <m.HadithReadingScreen bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />,
+      default: ({ args }: { args: ScreenArgs }) => (
+        <m.HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />
+      ),
     })),
   ),
 };
