@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
+import { MainNavigationBar } from './MainNavigationBar';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -33,6 +34,13 @@ function screenModule<M>(importer: () => Promise<M>) {
 
 const quran = screenModule(() => import('../../features/quran'));
 
+const text = (value: ScreenArgs[string] | undefined) => (typeof value === 'string' ? value : '');
+const textOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'string' ? value : null);
+const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'number' ? value : null);
+
+const azkar = screenModule(() => import('../../features/azkar'));
+const hadith = screenModule(() => import('../../features/hadith'));
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
   QuranListScreen: quran((m) => m.QuranListScreen),
@@ -46,6 +54,28 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
           openSheet={args.openSheet as boolean}
         />
       );
+    },
+  ),
+  AzkarCategoriesScreen: azkar((m) => m.AzkarCategoriesScreen),
+  AzkarReadingScreen: azkar(({ AzkarReadingScreen }) =>
+    // Keyed by the query too: the same path with other values opens afresh.
+    function AzkarReader({ args }) {
+      return <AzkarReadingScreen key={JSON.stringify(args)} category={text(args.category)} itemId={integerOrNull(args.itemId)} time={textOrNull(args.time)} />;
+    },
+  ),
+  HadithBooksScreen: hadith(({ HadithBooksScreen }) =>
+    function HadithBooks() {
+      return <HadithBooksScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;
+    },
+  ),
+  HadithChaptersScreen: hadith(({ HadithChaptersScreen }) =>
+    function HadithChapters({ args }) {
+      return <HadithChaptersScreen bookName={text(args.bookName)} />;
+    },
+  ),
+  HadithReadingScreen: hadith(({ HadithReadingScreen }) =>
+    function HadithReader({ args }) {
+      return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
     },
   ),
 };
