@@ -1,5 +1,5 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -12,8 +12,17 @@ const placeholder = (name: ScreenName): ScreenComponent =>
   };
 
 
+const PrayerTimesScreen = lazy(() =>
+  import('../../features/prayer').then(({ PrayerTimesScreen: Screen, PrayerName }) => ({
+    default: ({ args }: { args: ScreenArgs }) => <Screen prayer={PrayerName.byName(typeof args.prayer === 'string' ? args.prayer : null)} />,
+  })),
+);
+const QiblaScreen = lazy(() => import('../../features/qibla').then(({ QiblaScreen: Screen }) => ({ default: Screen })));
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  PrayerTimesScreen,
+  QiblaScreen,
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {
