@@ -97,10 +97,10 @@ function orientationTarget(kind: 'absolute' | 'legacy' | 'none') {
   return { target: target as unknown as Window, send };
 }
 
-function watching(kind: 'absolute' | 'legacy' | 'none', declination: number | null = 4, screenAngle = 0) {
+function watching(kind: 'absolute' | 'legacy' | 'none', declination: number | null = 4, screenAngle = 0, repeatMs = 100) {
   const { target, send } = orientationTarget(kind);
   const events: (CompassEvent | string)[] = [];
-  const service = new WebCompassService({ target, declination: () => declination, screenAngle: () => screenAngle, silenceMs: 1000 });
+  const service = new WebCompassService({ target, declination: () => declination, screenAngle: () => screenAngle, silenceMs: 1000, repeatMs });
   const stop = service.watch({ lat: 30, lng: 31 }, { next: (e) => events.push(e), error: (e) => events.push(`error ${e}`), complete: () => events.push('done') });
   return { events, send, stop };
 }
@@ -136,7 +136,7 @@ describe('web compass', () => {
 
   it('where only deviceorientation exists, takes the absolute events and ignores the relative ones', () => {
     vi.useFakeTimers();
-    const { events, send } = watching('legacy', 0);
+    const { events, send } = watching('legacy', 0, 0, 60_000);
     send('deviceorientation', { alpha: 100, beta: 0, gamma: 0 }, false);
     send('deviceorientation', { alpha: 100, beta: 0, gamma: 0 }, true);
     vi.advanceTimersByTime(5000);
@@ -163,13 +163,21 @@ describe('web compass', () => {
     expect(events).toEqual([{ sensorAvailable: false }, 'done']);
   });
 
-  it('a live sensor is not given up for being still; stopping removes the listener', () => {
+  it('a phone held still is not given up: its last reading comes again, as a new event, until it moves or the watch stops', () => {
     vi.useFakeTimers();
     const { events, send, stop } = watching('absolute', 0);
     send('deviceorientationabsolute', { alpha: 0, beta: 0, gamma: 0 });
-    vi.advanceTimersByTime(60_000);
+    vi.advanceTimersByTime(10_000);
+    expect(events.length).toBeGreaterThan(100);
+    expect(new Set(events).size).toBe(events.length);
+    expect(events.every((e) => (e as CompassEvent).heading === 0 && (e as CompassEvent).sensorAvailable)).toBe(true);
+    send('deviceorientationabsolute', { alpha: 350, beta: 0, gamma: 0 });
+    vi.advanceTimersByTime(1000);
+    expect((events[events.length - 1] as CompassEvent).heading).toBeCloseTo(10, 9);
     stop();
+    const count = events.length;
+    vi.advanceTimersByTime(10_000);
     send('deviceorientationabsolute', { alpha: 10, beta: 0, gamma: 0 });
-    expect(events).toHaveLength(1);
+    expect(events).toHaveLength(count);
   });
 });

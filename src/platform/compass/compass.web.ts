@@ -9,6 +9,12 @@ import { worldMagneticModelDeclination, type DeclinationSource } from './magneti
 import { headingFromOrientation, isTiltedOrientation, wrapDegrees } from './orientation-heading';
 
 export const COMPASS_SILENCE_MS = 2500;
+/**
+ * The browser sends an event only when the angles change by more than a small step, so a phone
+ * held still goes quiet; the last reading is then sent again at this interval, as a native
+ * sensor listener would, so a smoothed heading settles on it.
+ */
+export const COMPASS_REPEAT_MS = 66;
 
 type OrientationEventLike = Pick<DeviceOrientationEvent, 'alpha' | 'beta' | 'gamma' | 'absolute'>;
 
@@ -18,6 +24,7 @@ export interface WebCompassOptions {
   readonly declination?: DeclinationSource;
   readonly now?: () => Date;
   readonly silenceMs?: number;
+  readonly repeatMs?: number;
 }
 
 function browserScreenAngle(): number {
@@ -33,6 +40,7 @@ export class WebCompassService implements CompassService {
   private readonly declination: DeclinationSource;
   private readonly now: () => Date;
   private readonly silenceMs: number;
+  private readonly repeatMs: number;
 
   constructor(options: WebCompassOptions = {}) {
     this.target = options.target === undefined ? (typeof window === 'undefined' ? null : window) : options.target;
@@ -40,17 +48,20 @@ export class WebCompassService implements CompassService {
     this.declination = options.declination ?? worldMagneticModelDeclination;
     this.now = options.now ?? (() => new Date());
     this.silenceMs = options.silenceMs ?? COMPASS_SILENCE_MS;
+    this.repeatMs = options.repeatMs ?? COMPASS_REPEAT_MS;
   }
 
   watch(position: CompassPosition, observer: CompassObserver): () => void {
     const target = this.target;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let repeat: ReturnType<typeof setInterval> | null = null;
     let eventName: string | null = null;
     const stop = () => {
       if (stopped) return;
       stopped = true;
       if (timer !== null) clearTimeout(timer);
+      if (repeat !== null) clearInterval(repeat);
       if (target && eventName) target.removeEventListener(eventName, onEvent);
     };
     const noSensor = () => {
@@ -89,6 +100,10 @@ export class WebCompassService implements CompassService {
                 isTilted: isTiltedOrientation(angles),
               };
         observer.next(reading);
+        if (repeat !== null) clearInterval(repeat);
+        repeat = setInterval(() => {
+          if (!stopped) observer.next({ ...reading });
+        }, this.repeatMs);
       } catch (error) {
         stop();
         observer.error(error);

@@ -123,7 +123,7 @@ function PrayerPill({ pill }: { pill: PrayerPillView }) {
       sx={{ minWidth: 0, borderRadius: '14px', bgcolor: css(fill), color: css(ink), paddingBlock: 1, paddingInline: 0.5, textAlign: 'center' }}
     >
       <Typography sx={{ ...clamp, fontSize: 12, fontWeight: 800, lineHeight: 1.35, color: 'inherit' }}>{pill.arabicName}</Typography>
-      <Typography dir="ltr" sx={{ ...clamp, fontSize: 12, fontWeight: 600, lineHeight: 1.35, color: css(withOpacity(ink, 0.92)) }}>
+      <Typography sx={{ ...clamp, fontSize: 12, fontWeight: 600, lineHeight: 1.35, color: css(withOpacity(ink, 0.92)) }}>
         {pill.clock}
       </Typography>
     </Box>

@@ -237,6 +237,7 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           placeholder={SEARCH_HINT}
+          sx={{ '& input::placeholder': { textOverflow: 'ellipsis', fontSize: 13.5 } }}
           slotProps={{
             htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
             input: {
