@@ -237,7 +237,7 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           placeholder={SEARCH_HINT}
-          sx={{ '& input::placeholder': { textOverflow: 'ellipsis', fontSize: 13.5 } }}
+          sx={{ '& input': { textOverflow: 'ellipsis', fontSize: 14 } }}
           slotProps={{
             htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
             input: {
