@@ -1,5 +1,5 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import { lazy, type ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -12,12 +12,37 @@ const placeholder = (name: ScreenName): ScreenComponent =>
   };
 
 
-const PrayerTimesScreen = lazy(() =>
-  import('../../features/prayer').then(({ PrayerTimesScreen: Screen, PrayerName }) => ({
-    default: ({ args }: { args: ScreenArgs }) => <Screen prayer={PrayerName.byName(typeof args.prayer === 'string' ? args.prayer : null)} />,
-  })),
-);
-const QiblaScreen = lazy(() => import('../../features/qibla').then(({ QiblaScreen: Screen }) => ({ default: Screen })));
+/**
+ * A screen module fetched on first use, and after the app has gone idle, so that navigating to
+ * it later renders at once: React reads a promise marked fulfilled without suspending (a
+ * suspended navigation is held back for a few hundred milliseconds before it shows).
+ */
+function preloaded<T>(load: () => Promise<T>): () => Promise<T> {
+  let promise: (Promise<T> & { status?: string; value?: T }) | null = null;
+  const get = () => {
+    if (!promise) {
+      const started: Promise<T> & { status?: string; value?: T } = load();
+      started.then((value) => Object.assign(started, { status: 'fulfilled', value }), () => undefined);
+      promise = started;
+    }
+    return promise;
+  };
+  if (typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => void get(), 1000), { once: true });
+  return get;
+}
+
+const prayerModule = preloaded(() => import('../../features/prayer'));
+const qiblaModule = preloaded(() => import('../../features/qibla'));
+
+function PrayerTimesScreen({ args }: { args: ScreenArgs }) {
+  const { PrayerTimesScreen: Screen, PrayerName } = use(prayerModule());
+  return <Screen prayer={PrayerName.byName(typeof args.prayer === 'string' ? args.prayer : null)} />;
+}
+
+function QiblaScreen() {
+  const { QiblaScreen: Screen } = use(qiblaModule());
+  return <Screen />;
+}
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
