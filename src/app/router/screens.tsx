@@ -17,10 +17,12 @@ const placeholder = (name: ScreenName): ScreenComponent =>
  * it), each of its screens renders at once instead of suspending, which React would reveal only
  * after its fallback delay.
  */
-function screenModule<M>(importer: () => Promise<M>) {
+function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = () => (loading ??= importer().then((module) => (loaded = module)));
+  // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
+  if (preload && typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true });
   return (pick: (module: M) => ScreenComponent): ScreenComponent => {
     let picked: ScreenComponent | null = null;
     const resolve = (module: M) => (picked ??= pick(module));
@@ -40,6 +42,8 @@ const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value =
 
 const azkar = screenModule(() => import('../../features/azkar'));
 const hadith = screenModule(() => import('../../features/hadith'));
+const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
+const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
@@ -78,6 +82,12 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
       return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
     },
   ),
+  PrayerTimesScreen: prayer(({ PrayerTimesScreen: Screen, PrayerName }) =>
+    function PrayerTimes({ args }) {
+      return <Screen prayer={PrayerName.byName(typeof args.prayer === 'string' ? args.prayer : null)} />;
+    },
+  ),
+  QiblaScreen: qibla((m) => m.QiblaScreen),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {
