@@ -1,5 +1,5 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -12,8 +12,11 @@ const placeholder = (name: ScreenName): ScreenComponent =>
   };
 
 
+const ThreadDetailScreen = lazy(() => import('../../features/memory').then((m) => ({ default: m.ThreadDetailScreen })));
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  ThreadDetailScreen,
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

@@ -37,7 +37,8 @@ export function liveQueryAtom<T>(open: (get: Getter) => LiveQuery<T>, hooks: Wat
       return;
     }
     if (action === 'start') hooks.onWatched?.();
-    if (action === 'restart') set(state, LOADING);
+    // A retry after a failure shows the loading state; a refresh of a held value keeps it shown.
+    if (action === 'restart' && get(state).state === 'hasError') set(state, LOADING);
     try {
       holder.stop = open(get).subscribe(
         (data) => set(state, { state: 'hasData', data }),
