@@ -127,6 +127,11 @@ const api = {
     return out;
   },
 
+  /** One statement on the file, for the faults a test needs (a refusing trigger, a damaged row). */
+  async execute(sql: string, params: (string | number | null)[] = []): Promise<void> {
+    await (await appStore()).get(appDatabaseProvider).execute(sql, params);
+  },
+
   /** Drops every memory row, so a test starts from an empty file. */
   async clear(): Promise<void> {
     const repository = (await appStore()).get(memoryThreadRepositoryProvider);
