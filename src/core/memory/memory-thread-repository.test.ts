@@ -321,13 +321,17 @@ describe('live thread lists', () => {
   it('follow every write, newest activity first; the active list leaves out archived threads', async () => {
     const all: string[][] = [];
     const active: string[][] = [];
-    const stopAll = repo.watchAllThreads().subscribe((list) => all.push(list.map((t) => t.id)));
+    const stopAll = repo.watchAllThreads().subscribe((list) => all.push(list.map((t) => `${t.id} ${t.status.storageValue} ${t.resurfacing.storageValue}`)));
     const stopActive = repo.watchActiveThreads().subscribe((list) => active.push(list.map((t) => t.id)));
     const a = await repo.createThread(verse, null, '');
     const b = await repo.createThread(verse, null, '');
+    await expect.poll(() => all.at(-1)).toEqual([`${b.id} active on`, `${a.id} active on`]);
     await repo.archiveThread(a.id);
-    await expect.poll(() => all.at(-1)).toEqual([a.id, b.id]);
+    await expect.poll(() => all.at(-1)).toEqual([`${a.id} archived on`, `${b.id} active on`]);
     await expect.poll(() => active.at(-1)).toEqual([b.id]);
+    // a changed row is read anew, however many deliveries came before
+    await repo.setResurfacing(b.id, ResurfacingPolicy.off);
+    await expect.poll(() => all.at(-1)).toEqual([`${b.id} active off`, `${a.id} archived on`]);
     stopAll();
     stopActive();
   });

@@ -20,6 +20,7 @@ import {
   UserContext,
 } from './domain';
 import { migrateLegacyBookmark } from './legacy-bookmark-migration';
+import { RowValueCache } from './row-value-cache';
 import { decimalPart, defaultReflectionId, defaultThreadId, readingAnchorIdForThread } from './memory-ids';
 import {
   anchorCompanion,
@@ -55,6 +56,7 @@ export class MemoryThreadRepository {
   private readonly reflectionIdFactory: (threadId: string) => string;
   private readonly onReminderRemoved: ReminderRemovedCallback | null;
   private readonly skippedRows = new Set<string>();
+  private readonly threadRows = new RowValueCache<MemoryThread>();
 
   constructor(
     readonly db: AppDatabase,
@@ -96,7 +98,10 @@ export class MemoryThreadRepository {
   }
 
   private threadsOf(rows: Row[]): MemoryThread[] {
-    return readEach(rows, 'memory thread', (row) => threadFromRow(this.db.memoryThreadTable.map(row)), this.skippedRows);
+    const read = (row: Row) => threadFromRow(this.db.memoryThreadTable.map(row));
+    const threads = readEach(rows, 'memory thread', (row) => this.threadRows.get(row, read), this.skippedRows);
+    this.threadRows.trim(rows);
+    return threads;
   }
 
   /** A new active thread with the note (trimmed) as its first reflection and its first anchor. */
