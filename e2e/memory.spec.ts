@@ -129,6 +129,28 @@ test('a verse captured with a context and a note keeps its thread, trimmed refle
   expect(rows.reflection_entry_table.map((r) => r.body)).toEqual(['أقرؤها قبل النوم', 'أعظم آية في كتاب الله']);
 });
 
+test('a refused save keeps the sheet open with the note, tells why, and the next save works', async ({ page }) => {
+  const memory = new MemoryPage(page);
+  await memory.harness();
+  await memory.execute("CREATE TRIGGER refuse_insert BEFORE INSERT ON memory_thread_table BEGIN SELECT RAISE(ABORT, 'refused'); END");
+  await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.showCaptureEntry());
+  await page.getByRole('button', { name: 'تدوين خاطر عن آية الكرسي' }).click();
+  const sheet = page.locator('[data-sheet="capture"]');
+  await sheet.getByRole('textbox').fill('لا تضيع');
+  const save = sheet.getByRole('button', { name: 'حفظ الخاطرة الآن' });
+  await save.click();
+  await expect(memory.notice()).toContainText('تعذر الوصول إلى البيانات المحلية حالياً. يرجى المحاولة مرة أخرى.');
+  await expect(sheet.getByRole('textbox')).toHaveValue('لا تضيع');
+  await expect(save).toBeEnabled();
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.captureResult())).toBeUndefined();
+
+  await memory.execute('DROP TRIGGER refuse_insert');
+  await save.click();
+  await expect(sheet).toBeHidden();
+  const rows = await memory.rows();
+  expect(rows.reflection_entry_table.map((r) => r.body)).toEqual(['لا تضيع']);
+});
+
 test('archive leaves the page with the thread archived; delete asks first and then removes the thread with its reflections', async ({ page }) => {
   const memory = new MemoryPage(page);
   await memory.harness();

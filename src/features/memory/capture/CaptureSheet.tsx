@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import { useStore } from 'jotai';
@@ -65,10 +65,12 @@ export function CaptureSheet({ source, open, onClose, onExited }: CaptureSheetPr
 
   return (
     <>
-      <Drawer
+      <SwipeableDrawer
         anchor="bottom"
         open={open}
         onClose={() => onClose(null)}
+        onOpen={() => undefined}
+        disableSwipeToOpen
         slotProps={{
           paper: {
             'aria-label': 'تدوين خاطر',
@@ -184,7 +186,7 @@ export function CaptureSheet({ source, open, onClose, onExited }: CaptureSheetPr
             {busy ? 'جارٍ الحفظ...' : 'حفظ الخاطرة الآن'}
           </Button>
         </Box>
-      </Drawer>
+      </SwipeableDrawer>
       {notice.element}
     </>
   );
