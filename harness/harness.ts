@@ -5,6 +5,8 @@ import './quran';
 import './content';
 import './recitation';
 import './page-flip';
+import './memory';
+import './memory-bench';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -45,6 +45,8 @@ const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 
+const memory = screenModule(() => import('../../features/memory'));
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
   QuranListScreen: quran((m) => m.QuranListScreen),
@@ -88,6 +90,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
     },
   ),
   QiblaScreen: qibla((m) => m.QiblaScreen),
+  ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

@@ -10,6 +10,8 @@ import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance
 import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
 import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
 import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../../core/memory/memory-providers';
+import type { MemoryReturnService } from '../../core/memory/memory-return-service';
+import type { MemoryThreadRepository } from '../../core/memory/memory-thread-repository';
 
 let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -94,8 +96,8 @@ describe('deep links', () => {
         return recordReturn();
       },
     };
-    vi.spyOn(memoryThreadRepositoryProvider, 'read').mockReturnValue(repo);
-    vi.spyOn(memoryReturnServiceProvider, 'read').mockReturnValue(service);
+    vi.spyOn(memoryThreadRepositoryProvider, 'read').mockReturnValue(repo as unknown as MemoryThreadRepository);
+    vi.spyOn(memoryReturnServiceProvider, 'read').mockReturnValue(service as unknown as MemoryReturnService);
     return { store, returns };
   }
 

@@ -4,10 +4,9 @@
 import { MicrosecondDateTime } from '../../shared/iso-time';
 import type { Clock } from '../../shared/clock';
 import { LegacyMemoryMigration, type LegacyFavoriteRecord } from '../memory/legacy-memory-migration';
-import type { MemoryThread } from '../memory/domain';
+import { threadCompanion } from '../memory/memory-rows';
 import { normalizeArabic } from './arabic-normalizer';
 import type { MigrationStrategy, OpeningDetails, SqlExecutor } from './sql/sql-database';
-import { MemoryThreadTableCompanion } from './tables/memory-thread-table';
 import type { AppTables } from './app-tables';
 
 export const INDEX_STATEMENTS: readonly string[] = [
@@ -127,27 +126,4 @@ export async function migrateLegacyFavorites(m: SqlExecutor, tables: AppTables, 
       mode: 'insertOrIgnore',
     });
   }
-}
-
-function threadCompanion(thread: MemoryThread, legacyKey: string): MemoryThreadTableCompanion {
-  const source = thread.source;
-  return new MemoryThreadTableCompanion({
-    id: thread.id,
-    sourceKind: source.kind.storageValue,
-    sourceCanonicalId: source.canonicalId,
-    sourceLabel: source.label,
-    sourceBook: source.book,
-    sourceCitation: source.citation,
-    sourceVersion: source.version,
-    sourceSecondaryReference: source.secondaryReference,
-    userContextKind: thread.context?.kind.storageValue ?? null,
-    userContextLabel: thread.context?.label ?? null,
-    userLabel: thread.userLabel,
-    status: thread.status.storageValue,
-    resurfacing: thread.resurfacing.storageValue,
-    legacyKey,
-    createdAt: thread.createdAt.toIsoString(),
-    updatedAt: thread.updatedAt.toIsoString(),
-    lastReturnedAt: thread.lastReturnedAt?.toIsoString() ?? null,
-  });
 }
