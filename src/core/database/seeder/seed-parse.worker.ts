@@ -1,20 +1,42 @@
-// A short-lived parse worker: decodes one asset's bytes, parses them and posts the rows back, packed.
-import { packParseResult, runParseJob, type SeedParseJob } from './seed-jobs';
+// A short-lived parse worker of one seeding job: reads its asset itself, parses it once and
+// answers with the rows, packed; a hadith book is answered part by part.
+import { fetchAssetBytes, SeedParseSession, type SeedParseJob } from './seed-jobs';
 
-interface ParseRequest {
-  readonly job: SeedParseJob;
-  readonly bytes: ArrayBuffer;
+let session: SeedParseSession | null = null;
+
+function current(): SeedParseSession {
+  if (!session) throw new Error('The parse worker has no job');
+  return session;
 }
 
-self.onmessage = (event: MessageEvent<ParseRequest>) => {
-  const { job, bytes } = event.data;
+/** What the worker serves; packed rows are transferred, so neither side copies them. */
+const api = {
+  read: async (job: SeedParseJob, baseUrl: string) => {
+    session = new SeedParseSession(job, (asset) => fetchAssetBytes(asset, baseUrl));
+    await session.read();
+    return { result: null, transfer: [] };
+  },
+  parse: () => current().parse(),
+  openBook: async () => ({ result: await current().openBook(), transfer: [] }),
+  bookPart: (from: number, to: number) => current().bookPart(from, to),
+};
+
+export type SeedParseApi = typeof api;
+
+interface Request {
+  readonly id: number;
+  readonly method: keyof SeedParseApi;
+  readonly args: unknown[];
+}
+
+self.onmessage = async (event: MessageEvent<Request>) => {
+  const { id, method, args } = event.data;
   try {
-    // Packed rows are transferred: neither this worker nor the interface thread copies them.
-    const { result, transfer } = packParseResult(runParseJob(job, new TextDecoder('utf-8').decode(bytes)));
-    self.postMessage({ ok: true, rows: result }, { transfer });
+    const { result, transfer } = await (api[method] as (...a: unknown[]) => ReturnType<SeedParseApi[typeof method]>)(...args);
+    self.postMessage({ id, ok: true, value: result }, { transfer });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     const name = error instanceof Error ? error.name : 'Error';
-    self.postMessage({ ok: false, name, message });
+    self.postMessage({ id, ok: false, name, message });
   }
 };

@@ -1,60 +1,116 @@
-// The app's parser: each asset is fetched once, as bytes (nothing is decoded on the interface
-// thread), and parsed on short-lived module workers that end with their job. A hadith book is
-// split over a few workers, since building its search texts is most of its parse. The worker
-// module is loaded on first use, so this file can be imported where there are no workers.
-import type { HadithJob, PreparedRows, SeedParseJob, SeedParser } from './seed-jobs';
+// The app's parser: one short-lived module worker per asset, which fetches and decodes the asset
+// itself (the interface thread never holds its bytes) and ends with its job. A hadith book is
+// parsed once and handed back in parts, so that writing starts early. The worker module is loaded
+// on first use, so this file can be imported where there are no workers.
+import { hadithPartRanges, HADITH_PART_ENDS, type HadithJob, type PreparedRows, type SeedParseJob, type SeedParser } from './seed-jobs';
+import type { SeedParseApi } from './seed-parse.worker';
+import { workerSlots, type WorkerSlots } from './worker-slots';
 
-type Reply = { ok: true; rows: unknown } | { ok: false; name: string; message: string };
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string };
 
-/**
- * How a hadith book is split over workers: a small first part, so that writing starts early,
- * then larger ones that are ready before the writes reach them. One part on small devices.
- */
-function defaultParts(): readonly number[] {
-  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
-  return cores >= 4 ? [0, 0.3, 1] : [0, 1];
+interface ParseLink {
+  call<M extends keyof SeedParseApi>(method: M, ...args: Parameters<SeedParseApi[M]>): Promise<unknown>;
+  close(): void;
 }
 
-export function workerSeedParser(baseUrl?: string, bounds: readonly number[] = defaultParts()): SeedParser {
-  const fetchBytes = async (asset: string): Promise<ArrayBuffer> => {
-    const base = baseUrl ?? new URL(import.meta.env.BASE_URL, location.href).href;
-    const response = await fetch(new URL(asset, base));
-    if (!response.ok) throw new Error(`Asset ${asset} could not be read (HTTP ${response.status})`);
-    return response.arrayBuffer();
+async function startWorker(kind: string, label: string): Promise<ParseLink> {
+  const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
+  const worker = new ParseWorker({ name: `tavelo-seed-${kind}` });
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+  let failure: Error | null = null;
+  worker.onmessage = (event: MessageEvent<Reply>) => {
+    const reply = event.data;
+    const waiter = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.ok) {
+      waiter?.resolve(reply.value);
+      return;
+    }
+    const error = new Error(reply.message);
+    error.name = reply.name;
+    waiter?.reject(error);
   };
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    failure = new Error(`The parse worker of ${label} failed: ${event.message || 'unknown error'}`);
+    for (const { reject } of pending.values()) reject(failure);
+    pending.clear();
+    worker.terminate();
+  };
+  return {
+    call: (method, ...args) =>
+      new Promise((resolve, reject) => {
+        if (failure) return reject(failure);
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, method, args });
+      }),
+    close: () => worker.terminate(),
+  };
+}
 
-  const runOne = async (job: SeedParseJob, bytes: ArrayBuffer, transfer: boolean): Promise<unknown> => {
-    const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
-    return new Promise<unknown>((resolve, reject) => {
-      const worker = new ParseWorker({ name: `tavelo-seed-${job.kind}` });
-      worker.onmessage = (event: MessageEvent<Reply>) => {
-        worker.terminate();
-        const reply = event.data;
-        if (reply.ok) {
-          resolve(reply.rows);
-          return;
-        }
-        const error = new Error(reply.message);
-        error.name = reply.name;
-        reject(error);
-      };
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        worker.terminate();
-        reject(new Error(`The parse worker of ${job.asset} failed: ${event.message || 'unknown error'}`));
-      };
-      // A single job takes the bytes; the shares of a book each get a copy.
-      worker.postMessage({ job, bytes }, transfer ? [bytes] : []);
-    });
+/** How many parse workers may parse at once: hadith books, and the smaller assets beside them. */
+export interface ParseSlots {
+  readonly books: WorkerSlots;
+  readonly others: WorkerSlots;
+}
+
+/**
+ * The page keeps a worker's memory after it has ended (the next worker reuses it), so what stays
+ * is what the workers that parsed together needed at their peak. One book at a time, beside one
+ * smaller asset, keeps that low; every worker reads its asset as soon as it starts, and only the
+ * parsing waits for a slot, so the parses still keep ahead of the database's writes.
+ */
+export function workerSeedParser(
+  baseUrl?: string,
+  ends: readonly number[] = HADITH_PART_ENDS,
+  slots: ParseSlots = { books: workerSlots(1), others: workerSlots(1) },
+): SeedParser {
+  const base = () => baseUrl ?? new URL(import.meta.env.BASE_URL, location.href).href;
+
+  /** A worker that has read the job's asset and holds a slot while `body` runs; ended after. */
+  const withWorker = async <T>(job: SeedParseJob, body: (link: ParseLink) => Promise<T>): Promise<T> => {
+    const link = await startWorker(job.kind, job.asset);
+    try {
+      const read = link.call('read', job, base());
+      read.catch(() => {}); // awaited below, once a slot is free
+      const release = await (job.kind === 'hadith' ? slots.books : slots.others).acquire();
+      try {
+        await read;
+        return await body(link);
+      } finally {
+        release();
+      }
+    } finally {
+      link.close();
+    }
   };
 
   return {
-    parse: (async (job: SeedParseJob) => runOne(job, await fetchBytes(job.asset), true)) as SeedParser['parse'],
+    parse: ((job) => withWorker(job, (link) => link.call('parse'))) as SeedParser['parse'],
     parseHadithBook(job: HadithJob): Promise<PreparedRows>[] {
-      const bytes = fetchBytes(job.asset);
-      return bounds.slice(1).map(
-        async (to, index) => (await runOne({ ...job, share: { from: bounds[index], to } }, await bytes, false)) as PreparedRows,
-      );
+      const parts = ends.map(() => {
+        let resolve!: (rows: PreparedRows) => void;
+        let reject!: (error: unknown) => void;
+        const promise = new Promise<PreparedRows>((res, rej) => {
+          resolve = res;
+          reject = rej;
+        });
+        return { promise, resolve, reject };
+      });
+      void withWorker(job, async (link) => {
+        const count = (await link.call('openBook')) as number;
+        // Asked for all at once: the worker makes them in order while the first ones are written.
+        const answers = hadithPartRanges(count, ends).map(([from, to], index) =>
+          link.call('bookPart', from, to).then((rows) => parts[index].resolve(rows as PreparedRows)),
+        );
+        await Promise.all(answers);
+      }).catch((error: unknown) => {
+        // Parts already answered keep their rows; the others fail with the error.
+        for (const part of parts) part.reject(error);
+      });
+      return parts.map((part) => part.promise);
     },
   };
 }
