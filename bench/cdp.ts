@@ -75,13 +75,18 @@ export class CdpBrowser {
   }
 
   async close(): Promise<void> {
+    const exited = new Promise((r) => (this.process.exitCode !== null ? r(null) : this.process.once('exit', r)));
     try {
       await Promise.race([this.send('Browser.close'), new Promise((r) => setTimeout(r, 2000))]);
     } catch {
       // already gone
     }
+    // A browser that closed itself has ended its helper processes too; a killed one may leave
+    // them writing to the profile a moment longer, hence the retries.
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
     this.process.kill('SIGKILL');
-    rmSync(this.profile, { recursive: true, force: true });
+    await exited;
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 
   private receive(chunk: string): void {
@@ -179,4 +184,25 @@ function residentKb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const match = /^VmRSS:\s+(\d+) kB/m.exec(status);
   return match ? Number(match[1]) : 0;
+}
+
+/**
+ * A fresh browser (empty cache, profile on disk) with one page whose CPU is `rate` times slower,
+ * opened at `url` once `ready` holds there; closed after `body`.
+ */
+export async function withThrottledPage<T>(
+  url: string,
+  options: { rate: number; ready: string },
+  body: (page: CdpPage, browser: CdpBrowser) => Promise<T>,
+): Promise<T> {
+  const browser = await CdpBrowser.launch();
+  try {
+    const page = await browser.newPage();
+    await page.throttleCpu(options.rate);
+    await page.goto(url);
+    await page.waitFor(options.ready);
+    return await body(page, browser);
+  } finally {
+    await browser.close();
+  }
 }

@@ -139,8 +139,8 @@ export type DatabaseHarness = typeof api;
 
 // -- benchmark ---------------------------------------------------------------------------------
 
+// The app's indexes on hadith_table, so both sides write the same.
 const HADITH_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_hadith_book_name ON hadith_table (book_name)',
   'CREATE INDEX IF NOT EXISTS idx_hadith_book_id_in_book ON hadith_table (book_name, id_in_book)',
   'CREATE INDEX IF NOT EXISTS idx_hadith_book_chapter ON hadith_table (book_name, chapter_name)',
 ];

@@ -163,14 +163,14 @@ describe('Quran.initialize', () => {
 
   it('falls back to walking the tables for a verse missing from an index', async () => {
     const { steps } = inProcessSteps(undefined, (wire) => {
-      const page1 = wire.pages[0][1];
-      return {
-        ...wire,
-        versePageIndex: new Int32Array(0),
-        verseJuzIndex: new Int32Array(0),
-        // 1:1 left off page 1, so neither the index nor the walk finds it.
-        pages: [[1, [[1, 2, page1[0][2]]]], ...wire.pages.slice(1)],
-      };
+      // The juz ranges come first; page 1's one range follows them. It now starts at 1:2, so
+      // neither the index nor the walk finds 1:1.
+      let juzRanges = 0;
+      for (let i = 2; i < wire.juz.length; i += 3) juzRanges += wire.juz[i];
+      const ranges = wire.ranges.slice();
+      expect([...ranges.subarray(juzRanges * 3, juzRanges * 3 + 3)]).toEqual([1, 1, 7]);
+      ranges[juzRanges * 3 + 1] = 2;
+      return { ...wire, ranges, versePageIndex: new Uint16Array(0), verseJuzIndex: new Uint16Array(0) };
     });
     quranTesting.reset(steps);
     await Quran.initialize();

@@ -8,23 +8,22 @@ import type { QuranPage } from './models/quran-page';
 import type { Surah } from './models/surah';
 import type { JuzSurahVerses, PageSurahVerses } from './models/surah-verses';
 import type { Verse } from './models/verse';
-import type { QuranVerses } from './utils/asset-loader';
 import { loadSurahMap } from './utils/meta-data-loader';
-import { startParseWorker, type ParseJob } from './utils/parse-in-worker';
-import { bundleFromWire } from './utils/quran-bundle';
-import { loadTextAsset, QURAN_TEXT_ASSET } from './utils/quran-text-asset';
+import { loadInWorker } from './utils/parse-in-worker';
+import { tablesFromWire, type QuranBundleWire } from './utils/quran-bundle';
+import { quranTextUrl } from './utils/quran-text-asset';
+import type { VerseIndex } from './utils/verse-index';
 import { verseKey } from './utils/verse-key';
+import type { VerseStore } from './utils/verse-store';
 
-/** How a load reads the asset and where it parses it; tests run the parse in-process. */
+/** How one load reads and parses the text asset; tests run it in-process. */
 export interface QuranLoadSteps {
-  readonly loadQuranText: () => Promise<string>;
-  /** Starts the short-lived worker of one load; it parses the text it is then given. */
-  readonly startParseWorker: () => ParseJob;
+  /** Reads the asset and parses it off the interface thread (a short-lived worker). */
+  readonly loadAndParse: () => Promise<QuranBundleWire>;
 }
 
 const browserSteps: QuranLoadSteps = {
-  loadQuranText: () => loadTextAsset(QURAN_TEXT_ASSET),
-  startParseWorker,
+  loadAndParse: () => loadInWorker(quranTextUrl()),
 };
 
 /** A table that only a load publishes; reading it before then is a caller's mistake. */
@@ -49,11 +48,11 @@ interface QuranState {
   isInitialized: boolean;
   surahMap: Map<number, Surah> | null;
   normalizedSurahNames: ReadonlyMap<number, string> | null;
-  quranVerses: Published<QuranVerses>;
+  quranVerses: Published<VerseStore>;
   juzMap: Published<Map<number, Juz>>;
   pageMap: Published<Map<number, QuranPage>>;
-  versePageIndex: Published<Map<number, number>>;
-  verseJuzIndex: Published<Map<number, number>>;
+  versePageIndex: Published<VerseIndex>;
+  verseJuzIndex: Published<VerseIndex>;
 }
 
 function freshState(steps: QuranLoadSteps): QuranState {
@@ -98,17 +97,10 @@ export class Quran {
   }
 
   private static async loadAndIndex(owner: QuranState): Promise<void> {
-    const job = owner.steps.startParseWorker();
-    let text: string;
-    try {
-      text = await owner.steps.loadQuranText();
-    } catch (error) {
-      job.cancel();
-      throw error;
-    }
-    const wire = await job.parse(text);
+    const wire = await owner.steps.loadAndParse();
     if (owner.isInitialized) return;
-    const bundle = bundleFromWire(wire);
+    // Cheap: the verse values are made per surah when first read, not here.
+    const bundle = tablesFromWire(wire);
     // One synchronous step: nobody can see some tables set and others not.
     owner.surahMap ??= bundle.surahMap;
     owner.quranVerses.set(bundle.quranVerses);
@@ -176,7 +168,7 @@ export class Quran {
 
   static verseAt(surahNumber: number, verseNumber: number): Verse {
     Quran.checkVerseNumber(surahNumber, verseNumber);
-    const verse = state.quranVerses.get().get(surahNumber)?.get(verseNumber);
+    const verse = state.quranVerses.get().verse(surahNumber, verseNumber);
     // The page and juz checks of the load guarantee every counted verse is present.
     if (!verse) throw new StateError(`Verse ${surahNumber}:${verseNumber} is missing from the Quran text`);
     return verse;

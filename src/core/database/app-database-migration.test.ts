@@ -58,7 +58,6 @@ const INDEX_NAMES = [
   'idx_favorites_lookup',
   'idx_hadith_book_chapter',
   'idx_hadith_book_id_in_book',
-  'idx_hadith_book_name',
   'idx_memory_thread_status_updated',
   'idx_muhasaba_date',
   'idx_reading_anchor_thread',
@@ -291,6 +290,26 @@ describe('a fresh database', () => {
   });
 });
 
+describe('the hadith indexes', () => {
+  // Every query the app makes on a book, as its seeding and the hadith library make them.
+  it.each([
+    ['SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?'],
+    ['SELECT id, id_in_book, reference, is_bookmarked FROM hadith_table WHERE book_name = ?'],
+    ['DELETE FROM hadith_table WHERE book_name = ?'],
+    ['UPDATE hadith_table SET is_bookmarked = 1 WHERE book_name = ? AND reference = ?'],
+    ['SELECT DISTINCT book_name FROM hadith_table'],
+    ["SELECT COALESCE(NULLIF(TRIM(chapter_name), ''), 'x') AS ch_name, COUNT(*) AS cnt, MIN(id) AS min_id FROM hadith_table WHERE book_name = ? GROUP BY ch_name ORDER BY min_id"],
+    ['SELECT * FROM hadith_table WHERE book_name = ? AND chapter_name = ? ORDER BY id'],
+    ['SELECT * FROM hadith_table WHERE book_name = ? AND id_in_book = ? LIMIT 1'],
+  ])('serve %s from an index, without one on book_name alone', async (sql) => {
+    const db = openTestDatabase();
+    opened.push(db);
+    const plan = (await db.select(`EXPLAIN QUERY PLAN ${sql}`, sql.split('?').slice(1).map(() => 'x'))).map((r) => String(r.detail));
+    expect(plan.some((step) => /USING (COVERING )?INDEX idx_hadith_book_(id_in_book|chapter)/.test(step))).toBe(true);
+    expect(plan.filter((step) => /^SCAN hadith_table$/.test(step))).toEqual([]);
+  });
+});
+
 describe('upgrading an old file', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('from version %i keeps every row and reaches the version-9 schema', async (version) => {
     const filename = `/upgrade-v${version}.sqlite`;
@@ -396,6 +415,12 @@ describe('upgrading an old file', () => {
     expect((error as Error).message).toContain('schema version 10');
     expect(await rawQuery('/future.sqlite', 'PRAGMA user_version')).toEqual([{ user_version: 10 }]);
     expect(await rawQuery('/future.sqlite', 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(before);
+  });
+
+  it('drops the index on book_name alone that an older app made', async () => {
+    await buildOldFile('/old-book-index.sqlite', 8, ['CREATE INDEX idx_hadith_book_name ON hadith_table (book_name)']);
+    const db = openFile('/old-book-index.sqlite');
+    expect(await indexNames(db)).toEqual(INDEX_NAMES);
   });
 
   it('runs no index statement when the file is already at version 9', async () => {

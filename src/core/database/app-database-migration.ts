@@ -11,7 +11,9 @@ import type { AppTables } from './app-tables';
 
 export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_tafseer_surah_ayah ON quran_tafseer_table (surah_number, ayah_number)',
-  'CREATE INDEX IF NOT EXISTS idx_hadith_book_name ON hadith_table (book_name)',
+  // Every query by book is served by the start of the next two indexes; one on book_name alone
+  // only cost the seeding's writes.
+  'DROP INDEX IF EXISTS idx_hadith_book_name',
   'CREATE INDEX IF NOT EXISTS idx_hadith_book_id_in_book ON hadith_table (book_name, id_in_book)',
   'CREATE INDEX IF NOT EXISTS idx_dua_category ON dua_table (category)',
   'CREATE INDEX IF NOT EXISTS idx_favorites_lookup ON user_favorite_table (content_type, primary_reference)',

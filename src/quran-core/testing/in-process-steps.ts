@@ -1,5 +1,5 @@
 // Load steps for Node tests: the parse runs in-process but its result still travels in the
-// plain form the worker sends, so the interface-side rebuild is what the app runs.
+// transfer form the worker sends, so the interface-side rebuild is what the app runs.
 import type { QuranLoadSteps } from '../quran';
 import { parseBundle } from '../utils/parse-bundle';
 import { bundleToWire, type QuranBundleWire } from '../utils/quran-bundle';
@@ -16,17 +16,12 @@ export function inProcessSteps(
 ): { steps: QuranLoadSteps; calls: LoadCounts } {
   const calls: LoadCounts = { reads: 0, parses: 0 };
   const steps: QuranLoadSteps = {
-    loadQuranText: async () => {
+    loadAndParse: async () => {
       calls.reads++;
-      return readText();
+      const text = await readText();
+      calls.parses++;
+      return craft(structuredClone(bundleToWire(parseBundle(text)).wire));
     },
-    startParseWorker: () => ({
-      parse: async (text) => {
-        calls.parses++;
-        return craft(structuredClone(bundleToWire(parseBundle(text))));
-      },
-      cancel: () => undefined,
-    }),
   };
   return { steps, calls };
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { realQuranText } from '../testing/real-quran-text';
 import { parseBundle } from './parse-bundle';
-import { bundleFromWire, bundleToWire } from './quran-bundle';
+import { Verse } from '../models/verse';
+import type { QuranVerses } from './asset-loader';
+import { bundleToWire, tablesFromWire } from './quran-bundle';
 import { verseKey } from './verse-key';
 
 describe('parseBundle', () => {
@@ -35,11 +37,49 @@ describe('parseBundle', () => {
     expect(() => parseBundle(text)).toThrow(/2:200/);
   });
 
-  it('comes back from its plain form as the same model values', () => {
-    const wire = structuredClone(bundleToWire(bundle));
-    const rebuilt = bundleFromWire(wire);
-    expect(rebuilt).toStrictEqual(bundle);
-    expect(rebuilt.surahMap.get(9)!.type).toBe(bundle.surahMap.get(9)!.type);
-    expect([...rebuilt.pageMap.get(604)!.surahVerses.keys()]).toEqual([112, 113, 114]);
+  describe('in its transfer form', () => {
+    const tables = tablesFromWire(structuredClone(bundleToWire(bundle).wire));
+
+    it('publishes the same surahs, pages and juz', () => {
+      expect(tables.surahMap).toStrictEqual(bundle.surahMap);
+      expect(tables.surahMap.get(9)!.type).toBe(bundle.surahMap.get(9)!.type);
+      expect(tables.pageMap).toStrictEqual(bundle.pageMap);
+      expect(tables.juzMap).toStrictEqual(bundle.juzMap);
+      expect([...tables.pageMap.get(604)!.surahVerses.keys()]).toEqual([112, 113, 114]);
+    });
+
+    it('gives every verse and its page and juz as the bundle has them', () => {
+      for (const [surah, inner] of bundle.quranVerses) {
+        expect([...tables.quranVerses.surah(surah)!.keys()]).toEqual([...inner.keys()]);
+        for (const [number, verse] of inner) {
+          expect(tables.quranVerses.verse(surah, number)).toStrictEqual(verse);
+          const key = verseKey(surah, number);
+          expect(tables.versePageIndex.get(key)).toBe(bundle.versePageIndex.get(key));
+          expect(tables.verseJuzIndex.get(key)).toBe(bundle.verseJuzIndex.get(key));
+        }
+      }
+      expect(tables.quranVerses.verse(115, 1)).toBeUndefined();
+      expect(tables.versePageIndex.get(verseKey(1, 8))).toBeUndefined();
+      expect(tables.verseJuzIndex.get(verseKey(115, 1))).toBeUndefined();
+    });
+
+    it("makes a surah's verse values once, on first use", () => {
+      const fresh = tablesFromWire(structuredClone(bundleToWire(bundle).wire));
+      const first = fresh.quranVerses.verse(2, 255);
+      expect(fresh.quranVerses.verse(2, 255)).toBe(first);
+      expect(fresh.quranVerses.surah(2)).toBe(fresh.quranVerses.surah(2));
+    });
+
+    it('keeps verses in map order, empty texts included', () => {
+      // Surah 3 before surah 1, verse 2 before verse 1, and a verse 1 that was only a basmala.
+      const odd: QuranVerses = new Map([
+        [3, new Map([[2, new Verse(3, 2, 'ب')], [1, new Verse(3, 1, '')]])],
+        [1, new Map([[1, new Verse(1, 1, 'أ ب')]])],
+      ]);
+      const store = tablesFromWire(bundleToWire({ ...bundle, quranVerses: odd }).wire).quranVerses;
+      expect([...store.surah(3)!.values()]).toStrictEqual([new Verse(3, 2, 'ب'), new Verse(3, 1, '')]);
+      expect(store.verse(1, 1)).toStrictEqual(new Verse(1, 1, 'أ ب'));
+      expect(store.surah(2)).toBeUndefined();
+    });
   });
 });

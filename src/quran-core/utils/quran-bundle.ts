@@ -1,12 +1,14 @@
-// Everything one load builds off the interface thread, and its plain form for the trip back
-// from the worker (model classes do not survive a structured clone).
+// Everything one load builds off the interface thread, and its form for the trip back from the
+// worker: the verse texts as one string with a table of numbers, the ranges and indexes as typed
+// arrays, so the reply is moved in a few copies and the interface side rebuilds almost nothing.
 import { SurahType } from '../enums/surah-type';
 import { Juz } from '../models/juz';
 import { QuranPage } from '../models/quran-page';
 import { Surah } from '../models/surah';
 import { JuzSurahVerses, PageSurahVerses, type SurahVerses } from '../models/surah-verses';
-import { Verse } from '../models/verse';
 import type { QuranVerses } from './asset-loader';
+import { VerseIndex } from './verse-index';
+import { VerseStore } from './verse-store';
 
 export interface QuranBundle {
   readonly juzMap: Map<number, Juz>;
@@ -17,79 +19,102 @@ export interface QuranBundle {
   readonly versePageIndex: Map<number, number>;
 }
 
-type RangeTuple = [surahNumber: number, firstVerse: number, lastVerse: number];
-
 export interface QuranBundleWire {
   /** [number, verseCount, name, stored type value] */
   readonly surahs: [number, number, string, string][];
-  /** Verse numbers and texts per surah, each in map order. */
-  readonly verses: [surahNumber: number, verseNumbers: number[], texts: string[]][];
-  readonly juz: [number, number, RangeTuple[]][];
-  readonly pages: [number, RangeTuple[]][];
-  /** Flat key, value pairs in map order. */
-  readonly verseJuzIndex: Int32Array;
-  readonly versePageIndex: Int32Array;
+  /** Every verse text, in map order, one after another. */
+  readonly text: string;
+  /** Per verse in map order: surah number, verse number, end of its text in `text`. */
+  readonly verses: Int32Array;
+  /** Per juz in map order: juz number, verse count, number of its ranges. */
+  readonly juz: Int32Array;
+  /** Per page in map order: page number, number of its ranges. */
+  readonly pages: Int32Array;
+  /** The ranges of the juz, then of the pages, in order: surah number, first verse, last verse. */
+  readonly ranges: Int32Array;
+  /** Unit number by verse key (0: none). */
+  readonly verseJuzIndex: Uint16Array;
+  readonly versePageIndex: Uint16Array;
 }
 
-function rangesToWire(ranges: ReadonlyMap<number, SurahVerses>): RangeTuple[] {
-  return [...ranges.values()].map((r) => [r.surahNumber, r.firstVerse, r.lastVerse]);
+/** The tables as the facade publishes them; verse values are made per surah on first use. */
+export interface PublishedTables {
+  readonly surahMap: Map<number, Surah>;
+  readonly quranVerses: VerseStore;
+  readonly juzMap: Map<number, Juz>;
+  readonly pageMap: Map<number, QuranPage>;
+  readonly verseJuzIndex: VerseIndex;
+  readonly versePageIndex: VerseIndex;
 }
 
-function indexToWire(index: ReadonlyMap<number, number>): Int32Array {
-  const flat = new Int32Array(index.size * 2);
-  let at = 0;
-  for (const [key, value] of index) {
-    flat[at++] = key;
-    flat[at++] = value;
+function denseIndex(index: ReadonlyMap<number, number>): Uint16Array {
+  let top = -1;
+  for (const key of index.keys()) top = Math.max(top, key);
+  const dense = new Uint16Array(top + 1);
+  for (const [key, unit] of index) dense[key] = unit;
+  return dense;
+}
+
+/** The bundle in its transfer form, and the buffers to move with it. */
+export function bundleToWire(bundle: QuranBundle): { wire: QuranBundleWire; transfer: ArrayBuffer[] } {
+  const texts: string[] = [];
+  const verses: number[] = [];
+  let end = 0;
+  for (const [surah, inner] of bundle.quranVerses) {
+    for (const [number, verse] of inner) {
+      texts.push(verse.text);
+      end += verse.text.length;
+      verses.push(surah, number, end);
+    }
   }
-  return flat;
-}
-
-function indexFromWire(flat: Int32Array): Map<number, number> {
-  const index = new Map<number, number>();
-  for (let at = 0; at < flat.length; at += 2) index.set(flat[at], flat[at + 1]);
-  return index;
-}
-
-export function bundleToWire(bundle: QuranBundle): QuranBundleWire {
-  return {
-    surahs: [...bundle.surahMap].map(([n, s]) => [n, s.verseCount, s.name, s.type.value]),
-    verses: [...bundle.quranVerses].map(([surah, inner]) => {
-      const numbers: number[] = [];
-      const texts: string[] = [];
-      for (const [number, verse] of inner) {
-        numbers.push(number);
-        texts.push(verse.text);
-      }
-      return [surah, numbers, texts];
-    }),
-    juz: [...bundle.juzMap].map(([n, j]) => [n, j.verseCount, rangesToWire(j.surahVerses)]),
-    pages: [...bundle.pageMap].map(([n, p]) => [n, rangesToWire(p.surahVerses)]),
-    verseJuzIndex: indexToWire(bundle.verseJuzIndex),
-    versePageIndex: indexToWire(bundle.versePageIndex),
+  const ranges: number[] = [];
+  const addRanges = (list: ReadonlyMap<number, SurahVerses>) => {
+    for (const r of list.values()) ranges.push(r.surahNumber, r.firstVerse, r.lastVerse);
+    return list.size;
   };
+  const juz = [...bundle.juzMap].flatMap(([n, j]) => [n, j.verseCount, addRanges(j.surahVerses)]);
+  const pages = [...bundle.pageMap].flatMap(([n, p]) => [n, addRanges(p.surahVerses)]);
+  const wire: QuranBundleWire = {
+    surahs: [...bundle.surahMap].map(([n, s]) => [n, s.verseCount, s.name, s.type.value]),
+    text: texts.join(''),
+    verses: Int32Array.from(verses),
+    juz: Int32Array.from(juz),
+    pages: Int32Array.from(pages),
+    ranges: Int32Array.from(ranges),
+    verseJuzIndex: denseIndex(bundle.verseJuzIndex),
+    versePageIndex: denseIndex(bundle.versePageIndex),
+  };
+  const transfer = [wire.verses, wire.juz, wire.pages, wire.ranges, wire.verseJuzIndex, wire.versePageIndex].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+  return { wire, transfer };
 }
 
-export function bundleFromWire(wire: QuranBundleWire): QuranBundle {
-  const quranVerses: QuranVerses = new Map();
-  for (const [surah, numbers, texts] of wire.verses) {
-    const inner = new Map<number, Verse>();
-    for (let i = 0; i < numbers.length; i++) inner.set(numbers[i], new Verse(surah, numbers[i], texts[i]));
-    quranVerses.set(surah, inner);
+/** The published tables of a wire bundle: the small tables as models, the verses left packed. */
+export function tablesFromWire(wire: QuranBundleWire): PublishedTables {
+  let at = 0;
+  const rangeMap = <T extends SurahVerses>(count: number, make: (s: number, f: number, l: number) => T) => {
+    const map = new Map<number, T>();
+    for (let i = 0; i < count; i++, at += 3) {
+      const surah = wire.ranges[at];
+      map.set(surah, make(surah, wire.ranges[at + 1], wire.ranges[at + 2]));
+    }
+    return map;
+  };
+  const juzMap = new Map<number, Juz>();
+  for (let i = 0; i < wire.juz.length; i += 3) {
+    juzMap.set(wire.juz[i], new Juz(wire.juz[i + 1], rangeMap(wire.juz[i + 2], (s, f, l) => new JuzSurahVerses(s, f, l))));
+  }
+  const pageMap = new Map<number, QuranPage>();
+  for (let i = 0; i < wire.pages.length; i += 2) {
+    pageMap.set(wire.pages[i], new QuranPage(rangeMap(wire.pages[i + 1], (s, f, l) => new PageSurahVerses(s, f, l))));
   }
   return {
     surahMap: new Map(wire.surahs.map(([n, count, name, type]) => [n, new Surah(count, name, SurahType.fromValue(type))])),
-    quranVerses,
-    juzMap: new Map(
-      wire.juz.map(([n, count, ranges]) => [
-        n,
-        new Juz(count, new Map(ranges.map(([s, f, l]) => [s, new JuzSurahVerses(s, f, l)]))),
-      ]),
-    ),
-    pageMap: new Map(
-      wire.pages.map(([n, ranges]) => [n, new QuranPage(new Map(ranges.map(([s, f, l]) => [s, new PageSurahVerses(s, f, l)])))]),
-    ),
-    verseJuzIndex: indexFromWire(wire.verseJuzIndex),
-    versePageIndex: indexFromWire(wire.versePageIndex),
+    quranVerses: new VerseStore(wire.text, wire.verses),
+    juzMap,
+    pageMap,
+    verseJuzIndex: new VerseIndex(wire.verseJuzIndex),
+    versePageIndex: new VerseIndex(wire.versePageIndex),
   };
 }

@@ -1,23 +1,15 @@
-// Reads the Quran text asset through a per-path cache, as the app's other assets are read.
-// Only a successful read is kept, so a retry after a failed read fetches again.
+// Where the Quran text asset is and how the load's worker reads it: fetched and decoded on the
+// worker, so the interface thread never holds the text. A failed read is not kept: the next load
+// fetches again.
 export const QURAN_TEXT_ASSET = 'assets/quran/quran.txt';
 
-const cache = new Map<string, Promise<string>>();
-
-export function loadTextAsset(path: string): Promise<string> {
-  let pending = cache.get(path);
-  if (!pending) {
-    pending = fetchText(path);
-    cache.set(path, pending);
-    pending.catch(() => {
-      if (cache.get(path) === pending) cache.delete(path);
-    });
-  }
-  return pending;
+/** The asset's absolute address, for a worker, whose own location is its script. */
+export function quranTextUrl(): string {
+  return new URL(`${import.meta.env.BASE_URL}${QURAN_TEXT_ASSET}`, location.href).href;
 }
 
-async function fetchText(path: string): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`Asset ${path} could not be read (HTTP ${response.status})`);
+export async function loadQuranText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Asset ${QURAN_TEXT_ASSET} could not be read (HTTP ${response.status})`);
   return response.text();
 }

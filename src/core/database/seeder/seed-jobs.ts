@@ -16,10 +16,11 @@ import {
   ZikrTableCompanion,
 } from '../tables';
 import {
+  openHadithBook,
   parseDuasAndZikrsBundle,
   parseHadithCompanions,
   parseTafseerCompanions,
-  type HadithShare,
+  type HadithBook,
 } from './seed-parsers';
 
 export interface TafseerJob {
@@ -36,8 +37,6 @@ export interface HadithJob {
   readonly kind: 'hadith';
   readonly asset: string;
   readonly bookName: string;
-  /** A share of the book's hadiths; the whole book when absent. */
-  readonly share?: HadithShare;
 }
 
 export type SeedParseJob = TafseerJob | DuasJob | HadithJob;
@@ -91,10 +90,7 @@ export function runParseJob(job: SeedParseJob, text: string): PreparedRows | Pre
     case 'tafseer':
       return prepareInserts(tables.tafseer, parseTafseerCompanions(text).map((r) => QuranTafseerTableCompanion.insert(r)));
     case 'hadith':
-      return prepareInserts(
-        tables.hadith,
-        parseHadithCompanions(text, job.bookName, job.share).map((r) => HadithTableCompanion.insert(r)),
-      );
+      return prepareHadithRows(parseHadithCompanions(text, job.bookName));
     case 'duas': {
       const parsed = parseDuasAndZikrsBundle(text);
       return {
@@ -109,19 +105,108 @@ function packRows(rows: PreparedRows): PreparedRows {
   return { statements: [], count: rows.count, packed: packStatements(rows.statements) };
 }
 
+/** A packed result and the buffers to transfer with it. */
+export interface PackedReply<T> {
+  readonly result: T;
+  readonly transfer: ArrayBuffer[];
+}
+
 /** A parse result with its rows packed, and the buffers to transfer with it. */
-export function packParseResult(result: PreparedRows | PreparedDuas): { result: PreparedRows | PreparedDuas; transfer: ArrayBuffer[] } {
+export function packParseResult(result: PreparedRows | PreparedDuas): PackedReply<PreparedRows | PreparedDuas> {
   const packed = 'duas' in result ? { duas: packRows(result.duas), zikrs: packRows(result.zikrs) } : packRows(result);
   const blocks = 'duas' in packed ? [packed.duas.packed, packed.zikrs.packed] : [packed.packed];
   return { result: packed, transfer: packedTransferables(blocks) };
 }
 
+function prepareHadithRows(rows: ReturnType<HadithBook['rows']>): PreparedRows {
+  return prepareInserts(tables.hadith, rows.map((r) => HadithTableCompanion.insert(r)));
+}
+
+/** An asset as read: its bytes (decoded only when parsed), or its text. */
+export type AssetContent = ArrayBuffer | string;
+
+/**
+ * What one parse worker does, for one job: it reads the job's asset itself (the interface thread
+ * never holds its bytes), parses it once, and hands the rows back packed. The read may start
+ * before the parse is let run; until then only the bytes are held. A hadith book stays open
+ * between its parts, so its file is decoded and checked once however many parts it is written in.
+ */
+export class SeedParseSession {
+  private content: Promise<AssetContent> | null = null;
+  private book: HadithBook | null = null;
+
+  constructor(
+    readonly job: SeedParseJob,
+    private readonly readAsset: (asset: string) => Promise<AssetContent>,
+  ) {}
+
+  /** Reads the asset (once); resolves when it has been read. */
+  async read(): Promise<void> {
+    this.content ??= this.readAsset(this.job.asset);
+    await this.content;
+  }
+
+  /** The rows of a tafseer or duas job, packed. */
+  async parse(): Promise<PackedReply<PreparedRows | PreparedDuas>> {
+    if (this.job.kind === 'hadith') throw new Error('A hadith book is parsed in parts');
+    return packParseResult(runParseJob(this.job, await this.text()));
+  }
+
+  /** Decodes and checks the book; gives its hadith count. */
+  async openBook(): Promise<number> {
+    if (this.job.kind !== 'hadith') throw new Error(`A ${this.job.kind} job has no book`);
+    this.book = openHadithBook(await this.text(), this.job.bookName);
+    return this.book.count;
+  }
+
+  /** The rows of the open book's hadiths `from` up to `to`, packed. */
+  bookPart(from: number, to: number): PackedReply<PreparedRows> {
+    if (!this.book) throw new Error('No hadith book is open');
+    return packParseResult(prepareHadithRows(this.book.rows(from, to))) as PackedReply<PreparedRows>;
+  }
+
+  private async text(): Promise<string> {
+    await this.read();
+    const content = await this.content!;
+    // The bytes are let go once decoded.
+    this.content = null;
+    return typeof content === 'string' ? content : new TextDecoder('utf-8').decode(content);
+  }
+}
+
+/** The bytes of an asset, read from the app's files at `baseUrl`. */
+export async function fetchAssetBytes(asset: string, baseUrl: string): Promise<ArrayBuffer> {
+  const response = await fetch(new URL(asset, baseUrl));
+  if (!response.ok) throw new Error(`Asset ${asset} could not be read (HTTP ${response.status})`);
+  return response.arrayBuffer();
+}
+
+/**
+ * Where each part of a book ends, as fractions of its hadiths: writing starts once the first tenth
+ * is ready, and the database worker takes no more than a tenth of a book at a time.
+ */
+export const HADITH_PART_ENDS: readonly number[] = Array.from({ length: 10 }, (_, i) => (i + 1) / 10);
+
+/** The hadith index ranges of a book of `count` hadiths, one per part. */
+export function hadithPartRanges(count: number, ends: readonly number[] = HADITH_PART_ENDS): [number, number][] {
+  let from = 0;
+  return ends.map((end) => {
+    const to = end >= 1 ? count : Math.floor(end * count);
+    const range: [number, number] = [from, Math.max(from, to)];
+    from = range[1];
+    return range;
+  });
+}
+
 /** A parser that reads the asset through `readAsset` and parses on the calling thread (Node, tools). */
-export function directSeedParser(readAsset: (asset: string) => Promise<string>): SeedParser {
-  // Packed as the workers pack them, so the same path to the database is exercised.
-  const parse = async (job: SeedParseJob) => packParseResult(runParseJob(job, await readAsset(job.asset))).result;
+export function directSeedParser(readAsset: (asset: string) => Promise<AssetContent>): SeedParser {
+  // Packed and split as the workers do it, so the same path to the database is exercised.
   return {
-    parse: parse as SeedParser['parse'],
-    parseHadithBook: (job) => [parse(job) as Promise<PreparedRows>],
+    parse: (async (job: TafseerJob | DuasJob) => (await new SeedParseSession(job, readAsset).parse()).result) as SeedParser['parse'],
+    parseHadithBook(job) {
+      const session = new SeedParseSession(job, readAsset);
+      const count = session.openBook();
+      return HADITH_PART_ENDS.map((_, part) => count.then((n) => session.bookPart(...hadithPartRanges(n)[part]).result));
+    },
   };
 }

@@ -1,19 +1,29 @@
-// A short-lived parse worker: decodes one asset's bytes, parses them and answers with the rows,
-// packed.
+// A short-lived parse worker of one seeding job: reads its asset itself, parses it once and
+// answers with the rows, packed; a hadith book is answered part by part.
 import { serveWorker, withTransfer } from '../../../shared/worker-protocol';
-import { packParseResult, runParseJob, type PreparedDuas, type PreparedRows, type SeedParseJob } from './seed-jobs';
+import { fetchAssetBytes, SeedParseSession, type PackedReply, type SeedParseJob } from './seed-jobs';
 
-/** What the worker serves. */
-export interface SeedParseApi {
-  parse(job: SeedParseJob, bytes: ArrayBuffer): PreparedRows | PreparedDuas;
+let session: SeedParseSession | null = null;
+
+function current(): SeedParseSession {
+  if (!session) throw new Error('The parse worker has no job');
+  return session;
 }
 
-const api: SeedParseApi = {
-  parse(job, bytes) {
-    // Packed rows are transferred: neither this worker nor the interface thread copies them.
-    const { result, transfer } = packParseResult(runParseJob(job, new TextDecoder('utf-8').decode(bytes)));
-    return withTransfer(result, transfer);
+// Packed rows are transferred, so neither side copies them.
+const sent = <T>({ result, transfer }: PackedReply<T>): T => withTransfer(result, transfer);
+
+/** What the worker serves. */
+const api = {
+  async read(job: SeedParseJob, baseUrl: string): Promise<void> {
+    session = new SeedParseSession(job, (asset) => fetchAssetBytes(asset, baseUrl));
+    await session.read();
   },
+  parse: async () => sent(await current().parse()),
+  openBook: () => current().openBook(),
+  bookPart: (from: number, to: number) => sent(current().bookPart(from, to)),
 };
+
+export type SeedParseApi = typeof api;
 
 serveWorker(api);

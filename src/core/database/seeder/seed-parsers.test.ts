@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAyahIndex, parseDuasAndZikrsBundle, parseHadithCompanions, parseTafseerCompanions } from './seed-parsers';
+import { buildAyahIndex, openHadithBook, parseDuasAndZikrsBundle, parseHadithCompanions, parseTafseerCompanions } from './seed-parsers';
 
 describe('parseDuasAndZikrsBundle', () => {
   it('drops empty elements, keeps the others untrimmed, and numbers the remembrances per category', () => {
@@ -100,6 +100,17 @@ describe('parseHadithCompanions', () => {
     ['a chapter id that is not an integer', '{"hadiths": [], "chapters": [{"id": "1"}]}'],
   ])('fails on %s', (_case, text) => {
     expect(() => parseHadithCompanions(text, 'كتاب')).toThrow();
+    // An opened book has checked the whole file: the failure comes before any row is made.
+    expect(() => openHadithBook(text, 'كتاب')).toThrow();
+  });
+
+  it('makes the rows of an opened book part by part, the same as the whole book at once', () => {
+    const text = book(Array.from({ length: 5 }, (_, i) => ({ idInBook: i + 1, chapterId: 1, arabic: `نص ${i + 1}` })));
+    const opened = openHadithBook(text, 'صحيح البخاري');
+    expect(opened.count).toBe(5);
+    const parts = [opened.rows(0, 2), opened.rows(2, 2), opened.rows(2, 5)];
+    expect(parts.map((p) => p.length)).toEqual([2, 0, 3]);
+    expect(parts.flat()).toEqual(parseHadithCompanions(text, 'صحيح البخاري'));
   });
 });
 

@@ -108,17 +108,16 @@ export function parseDuasAndZikrsBundle(text: string): DuasAndZikrs {
 
 const INTEGER_TEXT = /^[+-]?[0-9]+$/;
 
-/** A consecutive part of a book's hadiths, as fractions of the list: [from, to). */
-export interface HadithShare {
-  readonly from: number;
-  readonly to: number;
+/** A checked hadith book whose rows are made part by part, so they can be written meanwhile. */
+export interface HadithBook {
+  /** The number of hadiths, and so of rows. */
+  readonly count: number;
+  /** The rows of the hadiths from index `from` up to (not including) `to`, in book order. */
+  rows(from: number, to: number): HadithRowValues[];
 }
 
-/**
- * With a `share`, several workers can split one book: each checks the whole file and builds
- * only its part of the rows; the parts joined in share order are the rows of the whole book.
- */
-export function parseHadithCompanions(text: string, bookName: string, share?: HadithShare): HadithRowValues[] {
+/** Checks the whole book first: a malformed file fails here, before any row is made. */
+export function openHadithBook(text: string, bookName: string): HadithBook {
   const data = parseJson(text, 'the hadith book');
   if (!isObject(data)) throw new SeedFormatError('The hadith book is not an object');
   const { chapters, metadata, hadiths } = data;
@@ -151,11 +150,7 @@ export function parseHadithCompanions(text: string, bookName: string, share?: Ha
   for (const hadith of hadiths) {
     if (!isObject(hadith)) throw new SeedFormatError('A hadith of the hadith book is not an object');
   }
-  const part = share
-    ? hadiths.slice(Math.floor(share.from * hadiths.length), share.to >= 1 ? hadiths.length : Math.floor(share.to * hadiths.length))
-    : hadiths;
-  return part.map((entry) => {
-    const hadith = entry as Record<string, Json>;
+  const row = (hadith: Record<string, Json>): HadithRowValues => {
     const english = hadith.english;
     const hadithTextEn = isObject(english) ? `${textOf(english.narrator)}\n${textOf(english.text)}`.trim() : null;
 
@@ -185,7 +180,16 @@ export function parseHadithCompanions(text: string, bookName: string, share?: Ha
       hadithTextArNorm: normalizeArabic(`${title} ${chapterName ?? ''} ${arabic}`),
       hadithTextEn,
     };
-  });
+  };
+  return {
+    count: hadiths.length,
+    rows: (from, to) => hadiths.slice(from, to).map((entry) => row(entry as Record<string, Json>)),
+  };
+}
+
+export function parseHadithCompanions(text: string, bookName: string): HadithRowValues[] {
+  const book = openHadithBook(text, bookName);
+  return book.rows(0, book.count);
 }
 
 // Verses per surah, Hafs numbering; the parser keeps its own copy.

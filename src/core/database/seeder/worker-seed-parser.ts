@@ -1,45 +1,83 @@
-// The app's parser: each asset is fetched once, as bytes (nothing is decoded on the interface
-// thread), and parsed on short-lived module workers that end with their job. A hadith book is
-// split over a few workers, since building its search texts is most of its parse. The worker
-// module is loaded on first use, so this file can be imported where there are no workers.
-import { connectWorker, registerErrorKinds, withTransfer } from '../../../shared/worker-protocol';
-import type { HadithJob, PreparedRows, SeedParseJob, SeedParser } from './seed-jobs';
+// The app's parser: one short-lived module worker per asset, which fetches and decodes the asset
+// itself (the interface thread never holds its bytes) and ends with its job. A hadith book is
+// parsed once and handed back in parts, so that writing starts early. The worker module is loaded
+// on first use, so this file can be imported where there are no workers.
+import { connectWorker, registerErrorKinds, type WorkerLink } from '../../../shared/worker-protocol';
+import { hadithPartRanges, HADITH_PART_ENDS, type HadithJob, type PreparedRows, type SeedParseJob, type SeedParser } from './seed-jobs';
 import type { SeedParseApi } from './seed-parse.worker';
 import { SeedFormatError } from './seed-parsers';
+import { workerSlots, type WorkerSlots } from './worker-slots';
 
 registerErrorKinds({ SeedFormatError });
 
-/**
- * How a hadith book is split over workers: a small first part, so that writing starts early,
- * then larger ones that are ready before the writes reach them. One part on small devices.
- */
-function defaultParts(): readonly number[] {
-  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
-  return cores >= 4 ? [0, 0.3, 1] : [0, 1];
+type ParseLink = WorkerLink<SeedParseApi>;
+
+async function startWorker(kind: string, label: string): Promise<ParseLink> {
+  const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
+  return connectWorker<SeedParseApi>(new ParseWorker({ name: `tavelo-seed-${kind}` }), `The parse worker of ${label}`);
 }
 
-export function workerSeedParser(baseUrl?: string, bounds: readonly number[] = defaultParts()): SeedParser {
-  const fetchBytes = async (asset: string): Promise<ArrayBuffer> => {
-    const base = baseUrl ?? new URL(import.meta.env.BASE_URL, location.href).href;
-    const response = await fetch(new URL(asset, base));
-    if (!response.ok) throw new Error(`Asset ${asset} could not be read (HTTP ${response.status})`);
-    return response.arrayBuffer();
-  };
+/** How many parse workers may parse at once: hadith books, and the smaller assets beside them. */
+export interface ParseSlots {
+  readonly books: WorkerSlots;
+  readonly others: WorkerSlots;
+}
 
-  const runOne = async (job: SeedParseJob, bytes: ArrayBuffer, transfer: boolean): Promise<unknown> => {
-    const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
-    const link = connectWorker<SeedParseApi>(new ParseWorker({ name: `tavelo-seed-${job.kind}` }), `The parse worker of ${job.asset}`);
-    // A single job takes the bytes; the shares of a book each get a copy.
-    return link.api.parse(job, transfer ? withTransfer(bytes, [bytes]) : bytes).finally(() => link.close());
+/**
+ * The page keeps a worker's memory after it has ended (the next worker reuses it), so what stays
+ * is what the workers that parsed together needed at their peak. One book at a time, beside one
+ * smaller asset, keeps that low; every worker reads its asset as soon as it starts, and only the
+ * parsing waits for a slot, so the parses still keep ahead of the database's writes.
+ */
+export function workerSeedParser(
+  baseUrl?: string,
+  ends: readonly number[] = HADITH_PART_ENDS,
+  slots: ParseSlots = { books: workerSlots(1), others: workerSlots(1) },
+): SeedParser {
+  const base = () => baseUrl ?? new URL(import.meta.env.BASE_URL, location.href).href;
+
+  /** A worker that has read the job's asset and holds a slot while `body` runs; ended after. */
+  const withWorker = async <T>(job: SeedParseJob, body: (link: ParseLink) => Promise<T>): Promise<T> => {
+    const link = await startWorker(job.kind, job.asset);
+    try {
+      const read = link.api.read(job, base());
+      read.catch(() => {}); // awaited below, once a slot is free
+      const release = await (job.kind === 'hadith' ? slots.books : slots.others).acquire();
+      try {
+        await read;
+        return await body(link);
+      } finally {
+        release();
+      }
+    } finally {
+      link.close();
+    }
   };
 
   return {
-    parse: (async (job: SeedParseJob) => runOne(job, await fetchBytes(job.asset), true)) as SeedParser['parse'],
+    parse: ((job) => withWorker(job, (link) => link.api.parse())) as SeedParser['parse'],
     parseHadithBook(job: HadithJob): Promise<PreparedRows>[] {
-      const bytes = fetchBytes(job.asset);
-      return bounds.slice(1).map(
-        async (to, index) => (await runOne({ ...job, share: { from: bounds[index], to } }, await bytes, false)) as PreparedRows,
-      );
+      const parts = ends.map(() => {
+        let resolve!: (rows: PreparedRows) => void;
+        let reject!: (error: unknown) => void;
+        const promise = new Promise<PreparedRows>((res, rej) => {
+          resolve = res;
+          reject = rej;
+        });
+        return { promise, resolve, reject };
+      });
+      void withWorker(job, async (link) => {
+        const count = await link.api.openBook();
+        // Asked for all at once: the worker makes them in order while the first ones are written.
+        const answers = hadithPartRanges(count, ends).map(([from, to], index) =>
+          link.api.bookPart(from, to).then((rows) => parts[index].resolve(rows)),
+        );
+        await Promise.all(answers);
+      }).catch((error: unknown) => {
+        // Parts already answered keep their rows; the others fail with the error.
+        for (const part of parts) part.reject(error);
+      });
+      return parts.map((part) => part.promise);
     },
   };
 }

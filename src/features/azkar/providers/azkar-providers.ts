@@ -6,7 +6,7 @@ import { atomFamily } from 'jotai-family';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider } from '../../../core/database/seeder/seed-providers';
 import type { Dua, Zikr } from '../../../core/database/tables';
-import { loadTextAsset } from '../../../quran-core/utils/quran-text-asset';
+import { loadTextAsset } from '../../../shared/text-asset';
 import { logError } from '../../../shared/log';
 import { refreshableAtom, type RefreshableAtom } from '../../../shared/providers';
 import { countDuasInWorker } from '../data/count-duas-in-worker';
