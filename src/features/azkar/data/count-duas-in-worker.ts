@@ -1,20 +1,9 @@
 // One count on a short-lived worker, ended once it has answered.
-type Reply = { ok: true; counts: [string, number][] } | { ok: false; message: string };
+import { connectWorker } from '../../../shared/worker-protocol';
+import type { DuasCountApi } from './duas-counts.worker';
 
 export async function countDuasInWorker(text: string): Promise<Map<string, number>> {
   const { default: CountWorker } = await import('./duas-counts.worker.ts?worker');
-  const worker = new CountWorker({ name: 'tavelo-duas-counts' });
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<Reply>) => {
-      worker.terminate();
-      if (event.data.ok) resolve(new Map(event.data.counts));
-      else reject(new Error(event.data.message));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new Error(`The duas count worker failed: ${event.message || 'script error'}`));
-    };
-    worker.postMessage(text);
-  });
+  const link = connectWorker<DuasCountApi>(new CountWorker({ name: 'tavelo-duas-counts' }), 'The duas count worker');
+  return new Map(await link.api.count(text).finally(() => link.close()));
 }

@@ -1,10 +1,11 @@
 // Counts the remembrance lines of the duas asset off the interface thread.
+import { serveWorker } from '../../../shared/worker-protocol';
 import { parseDuasCounts } from './duas-counts';
 
-self.onmessage = (event: MessageEvent<string>) => {
-  try {
-    self.postMessage({ ok: true, counts: [...parseDuasCounts(event.data)] });
-  } catch (error) {
-    self.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
-  }
+const api = {
+  count: (text: string): [string, number][] => [...parseDuasCounts(text)],
 };
+
+export type DuasCountApi = typeof api;
+
+serveWorker(api);
