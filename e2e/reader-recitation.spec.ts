@@ -13,6 +13,8 @@ type AudioWindow = { recitationElements?: HTMLMediaElement[] };
 
 class RecitingReader {
   readonly app: AppPage;
+  /** The paths of the app's requests to outside hosts, as the app asked for them. */
+  readonly asked: string[] = [];
 
   constructor(
     readonly page: Page,
@@ -31,6 +33,7 @@ class RecitingReader {
       async (route) => {
         const request = route.request();
         const path = new URL(request.url()).pathname;
+        this.asked.push(path);
         const range = request.headers()['range'];
         const response = await fetch(this.server.origin + (standIns[path] ?? path), {
           method: request.method(),
@@ -107,6 +110,11 @@ class RecitingReader {
     await expect.poll(() => this.playing(), { timeout: 20_000 }).toMatchObject({ paused: false, ready: true });
   }
 
+  /** The address the playing element plays, or empty when none plays. */
+  async playingSource(): Promise<string> {
+    return (await this.playing()).src;
+  }
+
   private playing() {
     return this.page.evaluate(() => {
       const element = (window as unknown as AudioWindow).recitationElements?.find((e) => !e.paused);
@@ -132,8 +140,9 @@ class RecitingReader {
     await this.page.mouse.up();
   }
 
+  /** The content-delivery verse addresses the app asked for. */
   cdnVerses(): string[] {
-    return this.server.requests.filter((r) => r.service === 'cdn').map((r) => r.path);
+    return this.asked.filter((path) => path.startsWith('/quran/audio/'));
   }
 }
 
@@ -181,4 +190,105 @@ test('"listen" in the sheet of 1:1 recites al-Fatiha to its end, and the page ma
   await reader.expectMushafPage(1);
   const verses = new Set(reader.cdnVerses());
   for (let n = 1; n <= 7; n++) expect(verses).toContain(`/quran/audio/128/ar.alafasy/${n}.mp3`);
+});
+
+// The recordings end at 2:5, the last verse of mushaf page 2; 2:6 opens page 3. The player needs
+// some recording to go on to 2:6, so 2:5's stands in under 2:6's address (verse 13 of the Quran).
+const BAQARA_6_FROM_5 = { '/quran/audio/128/ar.alafasy/13.mp3': '/quran/audio/128/ar.alafasy/12.mp3' };
+
+test('a recitation that passes to the next page turns the page by itself', async ({ page }) => {
+  const reader = new RecitingReader(page, server);
+  await reader.answerVerseServices(BAQARA_6_FROM_5);
+  await reader.open('/quran/2', 2);
+  await expect(reader.pageInView()).toHaveAttribute('aria-label', 'صفحة ١ من ٤٨ في سورة البقرة');
+  await reader.tapVerse(5);
+  await reader.verseSheet().getByRole('button', { name: 'استمع للآية' }).click();
+  await reader.verseSheet().getByRole('button', { name: 'إغلاق' }).click();
+  await reader.expectReciting(5);
+  expect(await reader.markedVerses()).toEqual([5]);
+  await reader.expectMushafPage(2);
+
+  await reader.skipToEnd();
+  await reader.expectMushafPage(3);
+  await expect(reader.pageInView()).toHaveAttribute('aria-label', 'صفحة ٢ من ٤٨ في سورة البقرة');
+  await reader.expectReciting(6);
+  expect(await reader.markedVerses()).toEqual([6]);
+  expect(reader.cdnVerses()).toContain('/quran/audio/128/ar.alafasy/13.mp3');
+});
+
+test('a reader turned away by hand stays while the recitation keeps to its page, and is brought back when it moves on', async ({ page }) => {
+  const reader = new RecitingReader(page, server);
+  await reader.answerVerseServices(BAQARA_6_FROM_5);
+  await reader.open('/quran/2', 2);
+  await reader.tapVerse(4);
+  await reader.verseSheet().getByRole('button', { name: 'استمع للآية' }).click();
+  await reader.verseSheet().getByRole('button', { name: 'إغلاق' }).click();
+  await reader.expectReciting(4);
+
+  await reader.swipeForward();
+  await reader.expectMushafPage(3);
+  await reader.swipeForward();
+  await reader.expectMushafPage(4);
+  await reader.skipToEnd();
+  await reader.expectReciting(5);
+  // 2:5 stands on the page the reader last turned to for 2:4: the reader stays where it was put.
+  await reader.expectMushafPage(4);
+  expect(await reader.markedVerses()).toEqual([]);
+
+  await reader.skipToEnd();
+  await reader.expectReciting(6);
+  await reader.expectMushafPage(3);
+  expect(await reader.markedVerses()).toEqual([6]);
+});
+
+test('a recitation of another surah marks nothing and turns nothing; its bar invites to its own surah', async ({ page }) => {
+  const reader = new RecitingReader(page, server);
+  await reader.answerVerseServices();
+  await reader.open('/quran/1', 1);
+  await reader.bar().getByRole('button', { name: 'تشغيل' }).click();
+  await reader.expectReciting(1);
+  expect(await reader.markedVerses()).toEqual([1]);
+
+  // On to al-Baqara through the closing page, within the app: the recitation goes on.
+  await reader.swipeForward();
+  await page.getByRole('button', { name: 'الانتقال إلى سورة البقرة' }).click();
+  await reader.app.expectPath('/quran/2');
+  await reader.expectMushafPage(2);
+  await expect(reader.bar().getByText('استمع إلى سورة البقرة')).toBeVisible();
+  await expect(reader.subtitle()).toHaveText('تلاوة صوتية مع المتابعة التلقائية');
+  expect(await reader.markedVerses()).toEqual([]);
+  await reader.skipToEnd();
+  // 1:2 is playing now (al-Fatiha's verses stand on page 1 alone): still nothing here moves.
+  await expect.poll(() => reader.cdnVerses().includes('/quran/audio/128/ar.alafasy/2.mp3')).toBe(true);
+  await expect.poll(() => reader.playingSource()).toMatch(/\/2\.mp3$/);
+  await reader.expectMushafPage(2);
+  expect(await reader.markedVerses()).toEqual([]);
+});
+
+test('the full player opens from the bar over the reader and steers what the page marks', async ({ page }) => {
+  const reader = new RecitingReader(page, server);
+  await reader.answerVerseServices();
+  await reader.open('/quran/2', 2);
+  await reader.bar().getByText('استمع إلى سورة البقرة').click();
+  const sheet = reader.playerSheet();
+  await expect(sheet.getByRole('heading', { name: 'لم تبدأ الاستماع بعد' })).toBeVisible();
+  await expect(sheet.getByText('سورة البقرة · اضغط تشغيل لبدء التلاوة')).toBeVisible();
+  await sheet.getByRole('button', { name: 'تشغيل' }).click();
+  await expect(sheet.getByRole('heading', { name: 'الآية 1' })).toBeVisible({ timeout: 20_000 });
+  await expect(sheet.getByText(`سورة البقرة · ${RECITER}`)).toBeVisible();
+  await expect.poll(() => reader.markedVerses()).toEqual([1]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await reader.expectReciting(1);
+
+  // The options button opens the same sheet; its slider taken to the end moves on to 2:2.
+  await reader.bar().getByRole('button', { name: 'خيارات التلاوة والمشغل' }).click();
+  await expect(sheet.getByRole('heading', { name: 'الآية 1' })).toBeVisible();
+  const slider = sheet.getByRole('slider', { name: 'موضع التلاوة' });
+  await expect(slider).toBeEnabled();
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(sheet.getByRole('heading', { name: 'الآية 2' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => reader.markedVerses()).toEqual([2]);
+  await reader.expectMushafPage(2);
 });

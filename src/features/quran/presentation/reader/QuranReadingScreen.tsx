@@ -104,7 +104,7 @@ function ReaderFrame({ title, actions, bottomBar, children }: ReaderFrameProps) 
         {children}
       </Box>
       {bottomBar && (
-        <Box component="footer" sx={{ flexShrink: 0, paddingTop: '6px' }}>
+        <Box component="footer" sx={{ flexShrink: 0, paddingBlockStart: '6px' }}>
           {bottomBar}
         </Box>
       )}
