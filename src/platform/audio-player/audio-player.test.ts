@@ -81,10 +81,11 @@ describe('the HTML audio player', () => {
 
   it('opens a file through an object URL and revokes it when done', async () => {
     const { element, audio, urls } = player();
-    void audio.setSource({ kind: 'file', file: new Blob([new Uint8Array(10)]) });
+    const firstLoad = audio.setSource({ kind: 'file', file: new Blob([new Uint8Array(10)]) });
     const first = element.src;
     expect(urls.live.has(first)).toBe(true);
     void audio.setSource({ kind: 'file', file: new Blob([new Uint8Array(10)]) }).catch(() => undefined);
+    await expect(firstLoad).rejects.toBeInstanceOf(AudioLoadInterruptedError);
     expect(urls.live.has(first)).toBe(false);
     expect(urls.live.size).toBe(1);
     await audio.dispose();

@@ -108,6 +108,9 @@ describe('recitationFollow', () => {
   const playing = (surah: number, ayah: number | null, isPlaying = true) => ({ surah, ayah, isPlaying });
   it.each<[string, ReturnType<typeof playing>, number | null, number, { lastFollowedAyah: number | null; followIndex: number | null }]>([
     ['a verse on another page turns there', playing(2, 255), null, 0, { lastFollowedAyah: 255, followIndex: 40 }],
+    // Mushaf page 2 holds 2:1-5 and page 3 opens with 2:6.
+    ['the last verse of the page asked for stays', playing(2, 5), 4, 0, { lastFollowedAyah: 5, followIndex: null }],
+    ['the first verse of the next page turns there', playing(2, 6), 5, 0, { lastFollowedAyah: 6, followIndex: 1 }],
     ['the next verse on the page already asked for stays', playing(2, 256), 255, 40, { lastFollowedAyah: 256, followIndex: null }],
     ['the same verse again changes nothing', playing(2, 255), 255, -1, { lastFollowedAyah: 255, followIndex: null }],
     ['another surah is not followed', playing(3, 1), null, -1, { lastFollowedAyah: null, followIndex: null }],

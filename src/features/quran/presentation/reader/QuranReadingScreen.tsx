@@ -1,5 +1,6 @@
 // The reader of one surah: its mushaf pages one at a time with a closing page after the last,
-// the verse sheet for a tapped verse, the bookmark of the page on screen and the last-read place.
+// the verse sheet for a tapped verse, the bookmark of the page on screen, the last-read place,
+// and the recitation player at its foot, whose verse the pages mark and follow.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import Box from '@mui/material/Box';
@@ -22,7 +23,8 @@ import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-err
 import { Quran } from '../../../../quran-core/quran';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { logError } from '../../../../shared/log';
-import { buildSurahPages, initialPageIndex, isPageBookmarked, pageLabel, readingScale, type QuranPageModel } from '../../domain/reader-pages';
+import { QuranAudioPlayerBar, quranAudioControllerProvider, type QuranAudioController } from '../../../recitation';
+import { buildSurahPages, initialPageIndex, isPageBookmarked, pageLabel, readingScale, recitationFollow, type QuranPageModel } from '../../domain/reader-pages';
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
 import { BookPageWidget } from '../mushaf/BookPageWidget';
 import { useSnackNotice } from '../common/use-snack-notice';
@@ -49,7 +51,15 @@ export function QuranReadingScreen(props: QuranReadingScreenProps) {
   );
 }
 
-function ReaderFrame({ title, actions, children }: { title: string; actions: ReactNode; children: ReactNode }) {
+interface ReaderFrameProps {
+  readonly title: string;
+  readonly actions: ReactNode;
+  /** Below the pages, never over them; it keeps clear of the system's bottom area itself. */
+  readonly bottomBar?: ReactNode;
+  readonly children: ReactNode;
+}
+
+function ReaderFrame({ title, actions, bottomBar, children }: ReaderFrameProps) {
   const scheme = useTheme().tavelo.scheme;
   const tokens = useTaveloTokens();
   const navigator = useAtomValue(appNavigatorProvider);
@@ -90,9 +100,14 @@ function ReaderFrame({ title, actions, children }: { title: string; actions: Rea
         </Box>
         {actions}
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, paddingBottom: bottomBar ? 0 : 'env(safe-area-inset-bottom)' }}>
         {children}
       </Box>
+      {bottomBar && (
+        <Box component="footer" sx={{ flexShrink: 0, paddingBlockStart: '6px' }}>
+          {bottomBar}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -114,6 +129,9 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   const [followIndex] = useState(() => new ValueNotifier(-1));
   const [sheet, setSheet] = useState<{ ayah: number; open: boolean } | null>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const player = useAtomValue(quranAudioControllerProvider);
+  const recitedAyah = useRecitedAyah(player, surahId);
+  const lastFollowedAyah = useRef<number | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -159,6 +177,18 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Turns to the recited verse's page when the recitation moves to another page. Only changes
+  // count: a recitation already going when the reader opens is followed from its next change.
+  useEffect(
+    () =>
+      player.subscribe((state) => {
+        const next = recitationFollow(state, surahId, pages, lastFollowedAyah.current, followIndex.value);
+        lastFollowedAyah.current = next.lastFollowedAyah;
+        if (next.followIndex !== null) followIndex.value = next.followIndex;
+      }),
+    [player, surahId, pages, followIndex],
+  );
+
   const onPageChanged = useCallback(
     (index: number) => {
       currentPage.value = index;
@@ -198,7 +228,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
         juzLabel={`الجزء ${toArabicDigits(model.juz)}`}
         verses={model.verses}
         scale={scale}
-        highlightedAyah={null}
+        highlightedAyah={recitedAyah}
         onAyahTap={onAyahTap}
         isBookmarked={isPageBookmarked(bookmark, surahId, model)}
         paper={paper}
@@ -219,7 +249,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   );
 
   return (
-    <ReaderFrame title={`سورة ${surahName}`} actions={actions}>
+    <ReaderFrame title={`سورة ${surahName}`} actions={actions} bottomBar={<QuranAudioPlayerBar surah={surahId} totalAyahs={Quran.verseCount(surahId)} />}>
       <PremiumQuranFlipWidget
         pageCount={pages.length}
         pageBuilder={renderPage}
@@ -251,6 +281,18 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
       {snack.view}
     </ReaderFrame>
   );
+}
+
+/**
+ * The verse the player holds for this surah, whatever it is doing (loading, playing, paused or
+ * failed); null for another surah. Position ticks do not re-render the reader.
+ */
+function useRecitedAyah(player: QuranAudioController, surahId: number): number | null {
+  const subscribe = useCallback((listener: () => void) => player.subscribe(listener), [player]);
+  return useSyncExternalStore(subscribe, () => {
+    const state = player.state;
+    return state.surah === surahId ? state.ayah : null;
+  });
 }
 
 interface BookmarkButtonProps {

@@ -1,5 +1,5 @@
-// The sheet over the reader for one verse: the verse with its surah and number, saving the
-// place, memorising, copying, the saved items, and the verse's tafseer.
+// The sheet over the reader for one verse: the verse with its surah and number, listening from
+// it, saving the place, memorising, copying, the saved items, and the verse's tafseer.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -18,6 +18,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Favorite from '@mui/icons-material/Favorite';
+import PlayArrow from '@mui/icons-material/PlayArrow';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Psychology from '@mui/icons-material/Psychology';
 import Refresh from '@mui/icons-material/Refresh';
@@ -31,6 +32,7 @@ import { RETRY_LABEL } from '../../../../core/widgets/ErrorRetryWidget';
 import { Quran } from '../../../../quran-core/quran';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { invalidate } from '../../../../shared/providers';
+import { quranAudioControllerProvider } from '../../../recitation';
 import { isFavoriteProvider } from '../../providers/favorite-providers';
 import { quranEnvironmentProvider } from '../../providers/quran-environment';
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
@@ -99,6 +101,10 @@ function useSheetActions(surah: number, ayah: number): VerseSheetActions {
           clipboard: store.get(quranEnvironmentProvider).clipboard(),
           setBookmark: (args) => store.set(bookmarkProvider, (n) => n.setBookmark(args)),
           saveLastRead: (args) => store.set(lastReadProvider, (n) => n.saveLastRead(args)),
+          startRecitation: (start) => {
+            const player = store.get(quranAudioControllerProvider);
+            player.startWithoutWaiting('playAyah', () => player.playAyah(start));
+          },
         },
         surah,
         ayah,
@@ -120,16 +126,15 @@ function SheetTop({ surah, ayah, onClose, notice, post }: SheetTopProps) {
   const navigator = useAtomValue(appNavigatorProvider);
   const actions = useSheetActions(surah, ayah);
 
-  const outlined = {
+  const action = {
     flex: '1 1 0',
     minWidth: 136,
     minHeight: 44,
     paddingBlock: '8px',
-    color: css(scheme.primary),
-    borderColor: css(scheme.outline),
-    ...cairoCss(css(scheme.primary), 14, { fontWeight: 700 }),
     '& .MuiButton-startIcon': buttonIconGap,
   };
+  const filled = { ...action, ...cairoCss(css(scheme.onPrimary), 14, { fontWeight: 700 }) };
+  const outlined = { ...action, color: css(scheme.primary), borderColor: css(scheme.outline), ...cairoCss(css(scheme.primary), 14, { fontWeight: 700 }) };
 
   return (
     <Box sx={{ paddingInline: '20px', paddingTop: '10px', paddingBottom: '8px' }}>
@@ -163,6 +168,9 @@ function SheetTop({ surah, ayah, onClose, notice, post }: SheetTopProps) {
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: '8px', marginTop: '14px' }}>
+        <Button variant="contained" disableElevation startIcon={<PlayArrow />} sx={filled} onClick={() => post(actions.listen())}>
+          استمع للآية
+        </Button>
         <Button variant="outlined" startIcon={<BookmarkBorder />} sx={outlined} onClick={() => void actions.savePosition().then(post)}>
           حفظ الموضع
         </Button>

@@ -7,12 +7,13 @@ import { Quran, quranTesting } from '../../../../quran-core/quran';
 import { inProcessSteps } from '../../../../quran-core/testing/in-process-steps';
 import { setLogSink } from '../../../../shared/log';
 import type { PositionArgs } from '../../providers/reading-position-providers';
-import { VERSE_SHEET_TEXT, VerseSheetActions, verseSheetText, type VerseSheetServices } from './verse-sheet-actions';
+import { VERSE_SHEET_TEXT, VerseSheetActions, verseSheetText, type RecitationStart, type VerseSheetServices } from './verse-sheet-actions';
 
 let db: AppDatabase;
 let logs: string[];
 let clipboard: FakeClipboard;
 let saved: { kind: string; args: PositionArgs }[];
+let recitations: RecitationStart[];
 
 beforeAll(async () => {
   quranTesting.reset(inProcessSteps().steps);
@@ -25,6 +26,7 @@ beforeEach(() => {
   setLogSink((line) => logs.push(line));
   clipboard = new FakeClipboard();
   saved = [];
+  recitations = [];
 });
 
 afterEach(async () => {
@@ -38,6 +40,7 @@ function actions(surah: number, ayah: number, overrides: Partial<VerseSheetServi
       clipboard,
       setBookmark: async (args) => void saved.push({ kind: 'bookmark', args }),
       saveLastRead: async (args) => void saved.push({ kind: 'lastRead', args }),
+      startRecitation: (start) => void recitations.push(start),
       ...overrides,
     },
     surah,
@@ -84,6 +87,18 @@ describe('the favourite toggle', () => {
     // The queue goes on after a failure.
     db = openTestDatabase();
     expect((await actions(2, 255).toggleFavorite()).text).toBe(VERSE_SHEET_TEXT.favoriteAdded);
+  });
+});
+
+describe('listening', () => {
+  // Verse counts of the standard Hafs numbering: al-Baqara 286, al-Fatiha 7, an-Nas 6.
+  it.each<[number, number, number]>([
+    [2, 255, 286],
+    [1, 1, 7],
+    [114, 6, 6],
+  ])('starts %s:%s with the surah of %s verses', (surah, ayah, totalAyahs) => {
+    expect(actions(surah, ayah).listen()).toEqual({ text: VERSE_SHEET_TEXT.listening, failed: false });
+    expect(recitations).toEqual([{ surah, ayah, totalAyahs }]);
   });
 });
 

@@ -15,6 +15,7 @@ export interface SheetNotice {
 }
 
 export const VERSE_SHEET_TEXT = {
+  listening: 'بدأت التلاوة من هذه الآية.',
   copied: 'تم نسخ الآية.',
   favoriteAdded: 'حُفظت الآية في المفضلة.',
   favoriteRemoved: 'أُزيلت الآية من المفضلة.',
@@ -33,9 +34,18 @@ export function verseFavoriteKey(surah: number, ayah: number): string {
   return `${surah}:${ayah}`;
 }
 
+/** A verse for the recitation player to start from, with its surah's verse count. */
+export interface RecitationStart {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly totalAyahs: number;
+}
+
 export interface VerseSheetServices {
   readonly db: Pick<AppDatabase, 'toggleFavorite' | 'watchIsVerseFavorite'>;
   readonly clipboard: ClipboardService;
+  /** Starts the recitation without waiting for the verse to load; its failures reach the player bar. */
+  readonly startRecitation: (start: RecitationStart) => void;
   readonly setBookmark: (args: PositionArgs) => Promise<void>;
   readonly saveLastRead: (args: PositionArgs) => Promise<void>;
 }
@@ -56,6 +66,12 @@ export class VerseSheetActions {
     readonly surah: number,
     readonly ayah: number,
   ) {}
+
+  /** Recites from this verse on; the notice comes at once, before the verse has loaded. */
+  listen(): SheetNotice {
+    this.services.startRecitation({ surah: this.surah, ayah: this.ayah, totalAyahs: Quran.verseCount(this.surah) });
+    return done(VERSE_SHEET_TEXT.listening);
+  }
 
   async copy(): Promise<SheetNotice> {
     try {
