@@ -1,6 +1,7 @@
 // Which component renders each screen of the route table. Screens load on first use.
 import type { ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
+import { HifzDashboardScreen, HifzPracticeScreen } from '../../features/hifz';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 
@@ -14,6 +15,8 @@ const placeholder = (name: ScreenName): ScreenComponent =>
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  HifzDashboardScreen,
+  HifzPracticeScreen,
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

@@ -152,15 +152,16 @@ export class HifzState implements HifzStateFields {
   readonly lastAyah: number | null;
   readonly surahLastReviewedIso: ReadonlyMap<number, string>;
 
-  constructor(fields: Partial<HifzStateFields> = {}) {
-    // Own copies, so nobody holding the given maps can change this state.
-    this.surahVectors = new Map(fields.surahVectors ?? []);
+  constructor(fields: Partial<HifzStateFields> = {}, ownMaps?: Pick<HifzStateFields, 'surahVectors' | 'surahLastReviewedIso'>) {
+    // Own copies, so nobody holding the given maps can change this state; a copy-with hands
+    // over maps that are already a state's own, so an unchanged status map keeps its identity.
+    this.surahVectors = ownMaps?.surahVectors ?? new Map(fields.surahVectors ?? []);
     this.dailyGoal = fields.dailyGoal ?? DEFAULT_DAILY_GOAL;
     this.todayDateKey = fields.todayDateKey ?? '';
     this.todayReviewedCount = fields.todayReviewedCount ?? 0;
     this.lastSurah = fields.lastSurah ?? null;
     this.lastAyah = fields.lastAyah ?? null;
-    this.surahLastReviewedIso = new Map(fields.surahLastReviewedIso ?? []);
+    this.surahLastReviewedIso = ownMaps?.surahLastReviewedIso ?? new Map(fields.surahLastReviewedIso ?? []);
     Object.freeze(this);
   }
 
@@ -168,7 +169,11 @@ export class HifzState implements HifzStateFields {
     const { clearLastPosition = false, ...given } = changes;
     const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)) as Partial<HifzStateFields>;
     const next: HifzStateFields = { ...this, ...defined };
-    return new HifzState(clearLastPosition ? { ...next, lastSurah: null, lastAyah: null } : next);
+    const own = {
+      surahVectors: defined.surahVectors ? new Map(defined.surahVectors) : this.surahVectors,
+      surahLastReviewedIso: defined.surahLastReviewedIso ? new Map(defined.surahLastReviewedIso) : this.surahLastReviewedIso,
+    };
+    return new HifzState(clearLastPosition ? { ...next, lastSurah: null, lastAyah: null } : next, own);
   }
 
   equals(other: HifzState): boolean {

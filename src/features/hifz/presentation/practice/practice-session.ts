@@ -252,6 +252,11 @@ export class HifzPracticeSession {
     if (!started && this.alive && voice.state.installedTier === null) await this.deps.openVoiceSetup?.();
   }
 
+  /** The recogniser's setup, from the recitation card. */
+  openVoiceSetup(): Promise<void> {
+    return this.deps.openVoiceSetup?.() ?? Promise.resolve();
+  }
+
   stopVoice(): Promise<void> {
     this.cancelAutoAdvance();
     return this.deps.voice?.stopListening() ?? Promise.resolve();
