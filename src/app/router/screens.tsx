@@ -47,6 +47,8 @@ const prayer = screenModule(() => import('../../features/prayer'), { preload: tr
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 
 const memory = screenModule(() => import('../../features/memory'));
+const home = screenModule(() => import('../../features/home'));
+const muhasaba = screenModule(() => import('../../features/muhasaba'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
@@ -92,6 +94,8 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   ),
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
+  HomeScreen: home((m) => m.HomeScreen),
+  MuhasabaScreen: muhasaba((m) => m.MuhasabaScreen),
   HifzDashboardScreen,
   HifzPracticeScreen,
 };
