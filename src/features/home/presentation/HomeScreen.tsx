@@ -67,7 +67,13 @@ export function HomeScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, paddingInline: 2.5, paddingBlockStart: 2, paddingBlockEnd: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <HomeHeader now={now} onOpen={open} />
-          <Suspense fallback={<PrayerStripLoading />}>{ready ? <HomePrayerStrip /> : <PrayerStripLoading />}</Suspense>
+          {ready ? (
+            <Suspense fallback={<PrayerStripLoading />}>
+              <HomePrayerStrip />
+            </Suspense>
+          ) : (
+            <PrayerStripLoading />
+          )}
           <TaveloHairline />
         </Box>
         <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />
