@@ -1,6 +1,8 @@
 // Which component renders each screen of the route table. Screens load on first use.
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
+// A small entry that renders at once and loads the page's code after the first paint.
+import { HomeScreen } from '../../features/home';
 import { HifzDashboardScreen, HifzPracticeScreen } from '../../features/hifz';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -47,7 +49,6 @@ const prayer = screenModule(() => import('../../features/prayer'), { preload: tr
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 
 const memory = screenModule(() => import('../../features/memory'));
-const home = screenModule(() => import('../../features/home'));
 const muhasaba = screenModule(() => import('../../features/muhasaba'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
@@ -94,7 +95,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   ),
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
-  HomeScreen: home((m) => m.HomeScreen),
+  HomeScreen,
   MuhasabaScreen: muhasaba((m) => m.MuhasabaScreen),
   HifzDashboardScreen,
   HifzPracticeScreen,

@@ -1,10 +1,10 @@
 // The page of the first tab: where the user stands today. It keeps no state of its own; every
 // value comes from the providers it watches and the clock read at each build. The prayer strip
-// and the memory threads load their code and data after the first frame.
+// and the memory threads are modules of their own, shown as soon as their code is there.
 import Box from '@mui/material/Box';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { lazy, Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
 import { css } from '../../../core/theme/color';
@@ -22,14 +22,11 @@ import { HomeEditorial } from './HomeEditorial';
 import { HomeHeader } from './HomeHeader';
 import { PrayerStripLoading } from './PrayerStripRow';
 import { TodayTasks, type TodayTask } from './TodayTasks';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { prayerStripModule, threadsSectionModule } from './home-modules';
 
-const HomePrayerStrip = lazy(() => import('./HomePrayerStrip'));
-const HomeThreadsSection = lazy(() => import('./HomeThreadsSection'));
 
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 const countsOrEmpty = unwrap(azkarCategoryCountsProvider, () => NO_COUNTS);
-const noCounts = atom(NO_COUNTS);
 
 export function HomeScreen() {
   const tokens = useTaveloTokens();
@@ -37,14 +34,15 @@ export function HomeScreen() {
   useAtomValue(currentLocalDateProvider);
   const now = useAtomValue(homeClockProvider).now();
   const navigator = useAtomValue(appNavigatorProvider);
-  const ready = useAfterFirstFrame();
+  const strip = prayerStripModule.use();
+  const threads = threadsSectionModule.use();
   const bookmark = useAtomValue(bookmarkProvider);
   const lastRead = useAtomValue(lastReadProvider);
   const hifz = useAtomValue(hifzProvider);
   const suggestion = remembranceSuggestion(now);
   const done = useAtomValue(azkarSessionDoneCountProvider(suggestion.category));
-  // The counts come from a worker; they are asked for once the first frame is out.
-  const counts = useAtomValue(ready ? countsOrEmpty : noCounts);
+  // Counted in a worker; an empty map until then.
+  const counts = useAtomValue(countsOrEmpty);
   const story = useAtomValue(dailyStoryProvider)(now);
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
 
@@ -67,24 +65,14 @@ export function HomeScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, paddingInline: 2.5, paddingBlockStart: 2, paddingBlockEnd: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <HomeHeader now={now} onOpen={open} />
-          {ready ? (
-            <Suspense fallback={<PrayerStripLoading />}>
-              <HomePrayerStrip />
-            </Suspense>
-          ) : (
-            <PrayerStripLoading />
-          )}
+          {strip ? <strip.default /> : <PrayerStripLoading />}
           <TaveloHairline />
         </Box>
         <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />
         <TodayTasks tasks={tasks} onOpen={open} />
         <Box>
           <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={story} onOpen={open} />
-          {ready && (
-            <Suspense fallback={null}>
-              <HomeThreadsSection onOpen={open} />
-            </Suspense>
-          )}
+          {threads && <threads.default onOpen={open} />}
         </Box>
       </Box>
     </Box>
