@@ -8,22 +8,13 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 import { FakeCalendarServer } from '../src/features/prayer/testing/fake-calendar-server';
+import { answerCalendarFrom, CAIRO_PREFS } from '../e2e/pages/cairo-calendar';
 import { median, report, withPersistentBrowser, withPreview } from './lib';
 
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 4572);
 const RUNS = 7;
 const THROTTLED_RUNS = 5;
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(import.meta.dirname, '..', 'dist');
-
-const CAIRO_PREFS: Record<string, string | number | boolean> = {
-  prayer_manual_location_enabled: true,
-  prayer_manual_city_id: 'cairo',
-  prayer_manual_city_name: 'القاهرة',
-  prayer_manual_country_name: 'مصر',
-  prayer_manual_latitude: 30.0444,
-  prayer_manual_longitude: 31.2357,
-  prayer_manual_timezone: 'Africa/Cairo',
-};
 
 // Checked on every frame from the first script on: home counts as painted one frame after all
 // its sections are laid out and the fonts are in.
@@ -46,11 +37,7 @@ const PAINT_WATCH = `
 `;
 
 async function prepare(context: BrowserContext, calendar: FakeCalendarServer, baseUrl: string): Promise<void> {
-  await context.route('https://api.aladhan.com/**', async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${calendar.origin}${url.pathname}${url.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-  });
+  await answerCalendarFrom(context, calendar);
   await context.addInitScript((prefs) => {
     for (const [key, value] of Object.entries(prefs)) {
       if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));

@@ -7,18 +7,9 @@ import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../src/f
 import { FakeCalendarServer } from '../src/features/prayer/testing/fake-calendar-server';
 import type { MemoryHarness } from '../harness/memory';
 import { AppPage } from './pages/app-page';
+import { answerCalendarFrom, CAIRO_PREFS, CAIRO_ZONE as ZONE } from './pages/cairo-calendar';
 
-const ZONE = 'Africa/Cairo';
 const MORNING_EVENING = 'أذكار الصباح والمساء';
-const CAIRO_PREFS: Record<string, string | number | boolean> = {
-  prayer_manual_location_enabled: true,
-  prayer_manual_city_id: 'cairo',
-  prayer_manual_city_name: 'القاهرة',
-  prayer_manual_country_name: 'مصر',
-  prayer_manual_latitude: 30.0444,
-  prayer_manual_longitude: 31.2357,
-  prayer_manual_timezone: ZONE,
-};
 
 const calendar = new FakeCalendarServer();
 calendar.options = { timezone: ZONE, timingSuffix: ' (EEST)' };
@@ -41,11 +32,7 @@ class HomePage {
 
   /** The app's clock starts at `time` and runs on from there; Cairo is the chosen city. */
   async prepare(time: Date, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-    await this.page.route('https://api.aladhan.com/**', async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${calendar.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-    });
+    await answerCalendarFrom(this.page, calendar);
     for (const [key, value] of Object.entries({ ...CAIRO_PREFS, ...prefs })) await this.app.presetPreference(key, value);
     await this.page.clock.install({ time });
   }
