@@ -8,7 +8,7 @@ import { isInAppLocation, NotificationThreadRoute } from './notification-thread-
 import { navigateToDeepLink, resolveDeepLink } from './deep-link';
 import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance';
 import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
-import { MAINTENANCE_SKIPPED } from '../../core/services/maintenance-providers';
+import { MAINTENANCE_SKIPPED, prayerAlarmMaintenanceJobProvider } from '../../core/services/maintenance-providers';
 import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
 import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../../core/memory/memory-providers';
 
@@ -164,5 +164,23 @@ describe('deferred start-up maintenance', () => {
     await done;
     expect(runs).toEqual(['alarms@300', 'azkar@500']);
     expect(loggedLines()).toEqual(['Tavelo azkar & wird refresh failed: Error: boom']);
+  });
+});
+
+describe('alarm re-check on every return to the foreground', () => {
+  it('runs the prayer alarm maintenance again at each resume, however close together', async () => {
+    vi.restoreAllMocks();
+    const store = createAppStore(memoryPreferences());
+    let runs = 0;
+    const job = async () => (runs++, MAINTENANCE_SKIPPED);
+    store.set(prayerAlarmMaintenanceJobProvider, () => job);
+    const resumes: (() => void)[] = [];
+    const { recheckAlarmsOnResume } = await import('./alarm-recheck');
+    recheckAlarmsOnResume(store, { onResume: (callback) => (resumes.push(callback), () => undefined) });
+    resumes[0]();
+    await Promise.resolve();
+    resumes[0]();
+    await Promise.resolve();
+    expect(runs).toBe(2);
   });
 });

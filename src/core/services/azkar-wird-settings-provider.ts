@@ -89,7 +89,7 @@ const azkarWirdSettingsState = atom<AzkarWirdSettings | null>(null);
 /** Reads as the settings; written with a function that gets the notifier, as in `set(p, (n) => n.setMorning({ enabled: false }))`. */
 export const azkarWirdSettingsProvider = atom(
   (get): AzkarWirdSettings => get(azkarWirdSettingsState) ?? AzkarWirdSettings.fromPreferences(get(sharedPreferencesProvider)),
-  <T>(get: import('jotai').Getter, set: import('jotai').Setter, update: (notifier: AzkarWirdSettingsNotifier) => Promise<T>): Promise<T> =>
+  (get, set, update: (notifier: AzkarWirdSettingsNotifier) => Promise<RescheduleResult>): Promise<RescheduleResult> =>
     update(
       new AzkarWirdSettingsNotifier(
         get(sharedPreferencesProvider),

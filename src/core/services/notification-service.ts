@@ -161,6 +161,8 @@ export interface NotificationEnvironment {
   readonly platform: LocalNotifications | null;
   readonly zones: NotificationTimeZones;
   readonly clock: Clock;
+  /** The pause between paced requests; a real timer when absent. */
+  readonly sleep?: (ms: number) => Promise<void>;
 }
 
 export const notificationEnvironmentProvider = atom<NotificationEnvironment>({
@@ -176,5 +178,6 @@ export const notificationServiceProvider = atom((get) => {
     platform: env.platform ?? undefined,
     zones: env.zones,
     clock: env.clock,
+    sleep: env.sleep,
   });
 });
