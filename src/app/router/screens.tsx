@@ -1,5 +1,5 @@
 // Which component renders each screen of the route table. Screens load on first use.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -12,8 +12,11 @@ const placeholder = (name: ScreenName): ScreenComponent =>
   };
 
 
+const SettingsScreen = lazy(() => import('../../features/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  SettingsScreen,
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

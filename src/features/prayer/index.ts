@@ -13,3 +13,4 @@ export {
   setLocalTimeZone,
   zoneForOffset,
 } from './application/time-zones';
+export type { PrayerSettingsNotifier } from './data/prayer-settings-store';

@@ -10,3 +10,8 @@ export function deviceLocalNotifications(): LocalNotifications {
   instance ??= Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications();
   return instance;
 }
+
+/** In the browser a reminder rings only while a page of the app is open. */
+export function remindersNeedOpenApp(): boolean {
+  return !Capacitor.isNativePlatform();
+}
