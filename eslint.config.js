@@ -41,7 +41,7 @@ export const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', '.cache/', 'test-results/', 'playwright-report/', 'android/', 'bench/results/'] },
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'public/', '.cache/', 'test-results/', 'playwright-report/', 'android/', 'bench/results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

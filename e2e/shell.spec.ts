@@ -76,9 +76,10 @@ test('a valid reader route opens the reader with its arguments', async ({ page }
   const app = new AppPage(page);
   await app.open('/quran/114?openSheet=FALSE&ayah=abc');
   const reader = app.visibleScreen('QuranReadingScreen');
-  await expect(reader.locator('[data-arg="surahId"]')).toHaveText('114');
-  await expect(reader.locator('[data-arg="ayah"]')).toHaveText('—');
-  await expect(reader.locator('[data-arg="openSheet"]')).toHaveText('true');
+  await expect(reader.getByRole('heading', { name: 'سورة الناس' })).toBeVisible();
+  await expect(reader.locator('[data-mushaf-page="604"]')).toBeVisible();
+  // "abc" is no verse, so no sheet opens.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a thread reminder payload lands on home with the reader pushed on top; Back returns home', async ({ page }) => {
@@ -86,9 +87,8 @@ test('a thread reminder payload lands on home with the reader pushed on top; Bac
   const payload = '/quran/2?ayah=7&memoryThreadId=thread-1&returnOrigin=reminder';
   await app.open(`/?notification=${encodeURIComponent(payload)}`);
   await app.expectPath('/quran/2?ayah=7');
-  const reader = app.visibleScreen('QuranReadingScreen');
-  await expect(reader.locator('[data-arg="surahId"]')).toHaveText('2');
-  await expect(reader.locator('[data-arg="ayah"]')).toHaveText('7');
+  await expect(app.visibleScreen('QuranReadingScreen')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveAccessibleName('سورة البقرة، الآية ٧');
   await page.goBack();
   await app.expectPath('/');
   await expect(app.visibleScreen('HomeScreen')).toBeVisible();

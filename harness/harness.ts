@@ -3,6 +3,8 @@
 import './database';
 import './quran';
 import './content';
+import './recitation';
+import './page-flip';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
+import { MainNavigationBar } from './MainNavigationBar';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -11,11 +12,84 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     return <ScreenPlaceholder name={name} args={args} />;
   };
 
+/**
+ * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
+ * it), each of its screens renders at once instead of suspending, which React would reveal only
+ * after its fallback delay.
+ */
+function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = () => (loading ??= importer().then((module) => (loaded = module)));
+  // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
+  if (preload && typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true });
+  return (pick: (module: M) => ScreenComponent): ScreenComponent => {
+    let picked: ScreenComponent | null = null;
+    const resolve = (module: M) => (picked ??= pick(module));
+    const pending = lazy(() => load().then((module) => ({ default: resolve(module) })));
+    return function OnDemand(props) {
+      const Screen = loaded ? resolve(loaded) : pending;
+      return <Screen {...props} />;
+    };
+  };
+}
+
+const quran = screenModule(() => import('../../features/quran'));
+
+const text = (value: ScreenArgs[string] | undefined) => (typeof value === 'string' ? value : '');
+const textOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'string' ? value : null);
+const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'number' ? value : null);
+
+const azkar = screenModule(() => import('../../features/azkar'));
+const hadith = screenModule(() => import('../../features/hadith'));
+const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
+const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 
 const SettingsScreen = lazy(() => import('../../features/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
+  QuranListScreen: quran((m) => m.QuranListScreen),
+  QuranReadingScreen: quran(({ QuranReadingScreen }) =>
+    function QuranReader({ args }) {
+      return (
+        <QuranReadingScreen
+          surahId={args.surahId as number}
+          ayah={args.ayah as number | null}
+          page={args.page as number | null}
+          openSheet={args.openSheet as boolean}
+        />
+      );
+    },
+  ),
+  AzkarCategoriesScreen: azkar((m) => m.AzkarCategoriesScreen),
+  AzkarReadingScreen: azkar(({ AzkarReadingScreen }) =>
+    // Keyed by the query too: the same path with other values opens afresh.
+    function AzkarReader({ args }) {
+      return <AzkarReadingScreen key={JSON.stringify(args)} category={text(args.category)} itemId={integerOrNull(args.itemId)} time={textOrNull(args.time)} />;
+    },
+  ),
+  HadithBooksScreen: hadith(({ HadithBooksScreen }) =>
+    function HadithBooks() {
+      return <HadithBooksScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;
+    },
+  ),
+  HadithChaptersScreen: hadith(({ HadithChaptersScreen }) =>
+    function HadithChapters({ args }) {
+      return <HadithChaptersScreen bookName={text(args.bookName)} />;
+    },
+  ),
+  HadithReadingScreen: hadith(({ HadithReadingScreen }) =>
+    function HadithReader({ args }) {
+      return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
+    },
+  ),
+  PrayerTimesScreen: prayer(({ PrayerTimesScreen: Screen, PrayerName }) =>
+    function PrayerTimes({ args }) {
+      return <Screen prayer={PrayerName.byName(typeof args.prayer === 'string' ? args.prayer : null)} />;
+    },
+  ),
+  QiblaScreen: qibla((m) => m.QiblaScreen),
   SettingsScreen,
 };
 

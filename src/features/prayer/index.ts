@@ -5,6 +5,18 @@ export { builtInPrayerCities } from './domain/built-in-prayer-cities';
 export * from './providers/prayer-providers';
 export { prayerScheduleProvider } from './providers/prayer-schedule-provider';
 export { PrayerLocationException, prayerLocationErrorMessage, prayerLocationMessages } from './application/prayer-location-errors';
+export { PrayerTimesScreen } from './screens/PrayerTimesScreen';
+export { PrayerTimesCard } from './card/PrayerTimesCard';
+export { formatPrayerCountdown } from './card/prayer-card-view';
+export { openLocationSettingsFor } from './card/open-location-settings';
+export { usePrayerLocationSheet } from './location/PrayerLocationSheet';
+export { PrayerLocationSettingsTile } from './location/PrayerLocationSettingsTile';
+export { filterPrayerCities } from './location/filter-prayer-cities';
+export { switchToDeviceLocation } from './location/location-actions';
+export { useNotice } from './ui/use-notice';
+export { useMountedRef } from './ui/use-mounted-ref';
+export { shownAtom, useKeptLoadable, type Shown } from './ui/use-kept-loadable';
+export { AppBarAction } from './ui/AppBarAction';
 export { prayerMaintenanceFingerprint, runPrayerAlarmMaintenance } from './application/prayer-alarm-maintenance';
 export {
   currentDeviceOffsetMinutes,

@@ -76,10 +76,11 @@ export const prayerTimesRepositoryProvider = atom((get) => {
   });
 });
 
-// The last refresh request that was answered with a fix. A rebuild for any other reason (back
-// in the foreground, midnight, a setting) must not start a permission dialog or a fix.
+// The last refresh request that was answered with a fix, and that fix while it runs. A rebuild
+// for any other reason (back in the foreground, midnight, a setting) must not start a
+// permission dialog or a fix; one during the fix waits for it.
 // One per store; it has no inputs, so it is never rebuilt.
-const servedGpsRequestProvider = atom(() => ({ value: 0 }));
+const servedGpsRequestProvider = atom(() => ({ value: 0, pending: null as Promise<PrayerLocation> | null }));
 
 export const prayerLocationProvider = refreshableAtom<Promise<PrayerLocation>>(async (get) => {
   const city = get(manualPrayerLocationProvider);
@@ -90,13 +91,18 @@ export const prayerLocationProvider = refreshableAtom<Promise<PrayerLocation>>(a
   const served = get(servedGpsRequestProvider);
   if (requested > served.value) {
     served.value = requested;
-    try {
-      return await repository.locateViaGps();
-    } catch (error) {
+    const fix = repository.locateViaGps().catch((error: unknown) => {
       if (lastKnown) return lastKnown;
       throw error;
-    }
+    });
+    served.pending = fix;
+    const done = () => {
+      if (served.pending === fix) served.pending = null;
+    };
+    fix.then(done, done);
+    return fix;
   }
+  if (served.pending) return served.pending;
   if (lastKnown) return lastKnown;
   throw new PrayerLocationException(PrayerLocationErrorKind.notConfigured, prayerLocationMessages.notConfigured);
 });

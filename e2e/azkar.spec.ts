@@ -1,0 +1,183 @@
+// The remembrance tab and reader in the built app, on the real seeded dataset.
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+import { ReaderPage } from './pages/reader-page';
+
+const MORNING_EVENING = 'أذكار الصباح والمساء';
+const SLEEP = 'أذكار النوم';
+const PINNED = [MORNING_EVENING, SLEEP, 'الأذكار بعد السلام من الصلاة', 'أذكار الاستيقاظ من النوم'];
+const readerPath = (category: string, query = '') => `/azkar/${encodeURIComponent(category)}${query}`;
+
+function categoryRows(page: Page) {
+  return page.locator('[data-screen="AzkarCategoriesScreen"]').getByRole('listitem');
+}
+
+function header(page: Page) {
+  return page.locator('[data-progress-text]');
+}
+
+test.describe('the remembrance categories', () => {
+  test('list the four daily categories first, marked, with today’s progress', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open('/azkar', categoryRows(page).first());
+    const rows = categoryRows(page);
+    for (const [index, name] of PINNED.entries()) {
+      await expect(rows.nth(index).getByRole('button')).toHaveAccessibleName(`فتح أذكار ${name}`);
+      await expect(rows.nth(index)).toContainText('يومي');
+    }
+    await expect(rows.nth(4)).not.toContainText('يومي');
+    await expect(rows.nth(0).locator('[data-subtitle]')).toHaveText('٢٥ ذكراً');
+
+    // One remembrance of the first category, then back: the row counts it.
+    await rows.nth(0).getByRole('button').click();
+    await reader.expectPageLabel(`الذكر ١ من ٢٥ في ${MORNING_EVENING}`);
+    await reader.current().locator('[data-counter]').click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('تم');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(rows.nth(0).locator('[data-subtitle]')).toHaveText('أكملت ١ من ٢٥ اليوم');
+  });
+
+  test('filter by the normalised stored name', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open('/azkar', categoryRows(page).first());
+    const search = page.getByRole('textbox', { name: 'ابحث في أبواب الأذكار' });
+    const rows = categoryRows(page);
+
+    await search.fill('اذكار النوم'); // no hamza: matched through the normaliser
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(SLEEP);
+
+    await search.fill('قضاء الدين');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('الدعاء لقضاء الدين'); // shown by its display title...
+    await search.fill('لقضاء الدين'); // ...but found by its stored name only
+    await expect(page.getByText('لا يوجد باب مطابق لبحثك.')).toBeVisible();
+
+    await search.fill('   ');
+    await expect(page.getByRole('button', { name: 'مسح البحث' })).toHaveCount(0);
+    expect(await rows.count()).toBeGreaterThan(100);
+    await search.fill('النوم');
+    await page.getByRole('button', { name: 'مسح البحث' }).click();
+    await expect(search).toHaveValue('');
+    expect(await rows.count()).toBeGreaterThan(100);
+  });
+});
+
+test.describe('the remembrance reader', () => {
+  test.beforeEach(async ({ page }) => {
+    // Jumps between pages are instant then, which keeps the walk through a category short.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('with time=evening shows the evening set, and the chips count each time', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING, '?time=evening'), reader.current());
+    const chip = (name: string) => page.getByRole('radio', { name });
+    // The dataset's 25 lines: 7 name only the morning, 1 only the evening, the others neither.
+    await expect(chip('الكل · ٢٥')).toHaveAttribute('aria-checked', 'false');
+    await expect(chip('الصباح · ٢٤')).toHaveAttribute('aria-checked', 'false');
+    await expect(chip('المساء · ١٨')).toHaveAttribute('aria-checked', 'true');
+    await expect(header(page)).toHaveText('أكملت ٠ من ١٨');
+
+    // Every page of the evening set, one by one: none is a morning remembrance.
+    for (let n = 1; n <= 18; n++) {
+      await reader.expectPageLabel(`الذكر ${toArabicIndic(n)} من ١٨ في ${MORNING_EVENING}`);
+      await expect(reader.current().getByText('صباحاً', { exact: true })).toHaveCount(0);
+      await reader.tapButton('الذكر التالي');
+    }
+    await expect(reader.current().getByText('تم بحمد الله')).toBeVisible();
+
+    await chip('الصباح · ٢٤').click();
+    await expect(header(page)).toHaveText('أكملت ٠ من ٢٤');
+    await reader.expectPageLabel(`الذكر ١ من ٢٤ في ${MORNING_EVENING}`);
+  });
+
+  test('counting a three-times remembrance reaches "تم", a reload keeps it, and the reset clears the category', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current());
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    const counter = () => reader.current().locator('[data-counter]');
+    const label = () => reader.current().locator('[data-counter-label]');
+    await expect(counter()).toHaveAccessibleName('٣ من ٣. اضغط بعد كل تكرار.');
+    await expect(reader.current().getByRole('button', { name: 'إعادة العداد' })).toBeHidden();
+    for (const left of ['٢', '١']) {
+      await counter().click();
+      await expect(label()).toHaveText(left);
+    }
+    await counter().click();
+    await expect(label()).toHaveText('تم');
+    await counter().click();
+    await expect(label()).toHaveText('تم');
+    await expect(header(page)).toHaveText('أكملت ١ من ١٣');
+
+    await page.reload();
+    // The reader opens at the first remembrance not finished today.
+    await reader.expectPageLabel(`الذكر ٢ من ١٣ في ${SLEEP}`);
+    await expect(header(page)).toHaveText('أكملت ١ من ١٣');
+    await reader.tapButton('الذكر السابق');
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    await expect(label()).toHaveText('تم');
+
+    await page.getByRole('button', { name: 'إعادة جلسة اليوم' }).click();
+    await expect(header(page)).toHaveText('أكملت ٠ من ١٣');
+    await expect(label()).toHaveText('٣');
+    await expect(page.getByRole('button', { name: 'إعادة جلسة اليوم' })).toHaveCount(0);
+    await page.reload();
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    await expect(label()).toHaveText('٣');
+  });
+
+  test('a step that cannot be saved is not shown as done, and says so', async ({ page }) => {
+    const app = new AppPage(page);
+    // The web store is localStorage: refuse every session write while the flag is set.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if ((window as unknown as { refuseSessions?: boolean }).refuseSessions && key.includes('azkar_session_')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return setItem.call(this, key, value);
+      };
+    });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING), reader.current());
+    await page.evaluate(() => ((window as unknown as { refuseSessions?: boolean }).refuseSessions = true));
+    const label = reader.current().locator('[data-counter-label]');
+    await expect(label).toHaveText('قرأت');
+    await reader.current().locator('[data-counter]').click();
+    await expect(page.getByRole('alert')).toContainText('تعذر حفظ تقدمك');
+    await expect(label).toHaveText('قرأت');
+    await expect(header(page)).toHaveText('أكملت ٠ من ٢٥');
+    expect(app.logs.some((line) => line.startsWith('Tavelo azkar session save failed: '))).toBe(true);
+
+    // Once the store takes writes again, the same tap counts and survives a reload.
+    await page.evaluate(() => ((window as unknown as { refuseSessions?: boolean }).refuseSessions = false));
+    await reader.current().locator('[data-counter]').click();
+    await expect(label).toHaveText('تم');
+    await page.reload();
+    await expect(header(page)).toHaveText('أكملت ١ من ٢٥');
+  });
+});
+
+test.describe('turning pages by hand', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe to the right brings the next page, to the left the previous, also over the text', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current());
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    await reader.swipe(300, 80); // towards the start: there is nothing before the first page
+    await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+    await reader.swipe(80, 330);
+    await reader.expectPageLabel(`الذكر ٢ من ١٣ في ${SLEEP}`);
+    await reader.swipe(80, 330);
+    await reader.expectPageLabel(`الذكر ٣ من ١٣ في ${SLEEP}`);
+    await reader.swipe(330, 80);
+    await reader.expectPageLabel(`الذكر ٢ من ١٣ في ${SLEEP}`);
+    await expect(page).toHaveURL(new RegExp(`/azkar/${encodeURIComponent(SLEEP)}$`));
+  });
+});
+
+function toArabicIndic(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+}

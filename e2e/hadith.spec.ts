@@ -1,0 +1,122 @@
+// The hadith books, chapter index and reader in the built app, on the real seeded books.
+import { expect, test, type Page } from '@playwright/test';
+import { ReaderPage } from './pages/reader-page';
+
+const BUKHARI = 'صحيح البخاري';
+const chaptersPath = (book: string) => `/hadith/${encodeURIComponent(book)}/chapters`;
+
+function chapterRows(page: Page) {
+  return page.locator('[data-screen="HadithChaptersScreen"]').getByRole('listitem');
+}
+
+// Each test starts on a fresh profile, so its first hadith screen seeds both books.
+test.describe.configure({ timeout: 90_000 });
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+test('/hadith shows both books and opens a book’s chapters', async ({ page }) => {
+  const reader = new ReaderPage(page);
+  const books = page.locator('[data-screen="HadithBooksScreen"]').getByRole('listitem');
+  await reader.open('/hadith', books.first());
+  await expect(books).toHaveCount(2);
+  await expect(books.nth(0)).toContainText('الجامع المسند الصحيح المختصر · الإمام البخاري');
+  await expect(books.nth(1)).toContainText('صحيح مسلم');
+  await expect(page.getByRole('tab', { name: 'المكتبة' })).toHaveAttribute('aria-selected', 'true');
+  await books.nth(1).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'أبواب صحيح مسلم' })).toBeVisible();
+  await expect(chapterRows(page).first()).toContainText('المقدمة');
+  await expect(chapterRows(page)).toHaveCount(57);
+});
+
+test('Bukhari’s 97 chapters filter by name, typed or normalised', async ({ page }) => {
+  const reader = new ReaderPage(page);
+  await reader.open(chaptersPath(BUKHARI), chapterRows(page).first());
+  const rows = chapterRows(page);
+  await expect(rows).toHaveCount(97);
+  await expect(rows.first()).toContainText('كتاب بدء الوحى');
+  await expect(rows.first()).toContainText('7 حديث');
+  const filter = page.getByRole('textbox', { name: 'ابحث في أبواب الكتاب' });
+
+  await filter.fill('الدعوات');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('كتاب الدعوات');
+  await expect(rows.first()).toContainText(/^1/); // renumbered from 1
+
+  await filter.fill('كتاب الايمان'); // without the hamza of الإيمان
+  await expect(rows.first()).toContainText('كتاب الإيمان');
+
+  await filter.fill('لا يوجد مثله');
+  await expect(page.getByText('لا يوجد باب يطابق: "لا يوجد مثله"')).toBeVisible();
+  await page.getByRole('button', { name: 'مسح البحث' }).click();
+  await expect(rows).toHaveCount(97);
+});
+
+test('a chapter opens at its first hadith and its end page leads to the next chapter', async ({ page }) => {
+  const reader = new ReaderPage(page);
+  await reader.open(chaptersPath(BUKHARI), chapterRows(page).first());
+  await chapterRows(page).first().getByRole('button').click();
+  await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب بدء الوحى');
+  await reader.expectPageLabel('الصفحة ١ من ٧');
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 1');
+  await expect(reader.current().getByRole('button', { name: 'الحديث السابق' })).toBeDisabled();
+  // Back to the index and in again: both screens read the same book's chapters.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(chapterRows(page)).toHaveCount(97);
+  await chapterRows(page).first().getByRole('button').click();
+  await reader.expectPageLabel('الصفحة ١ من ٧');
+  for (let n = 1; n <= 7; n++) await reader.tapButton('الحديث التالي');
+  await expect(reader.current().getByText('نهاية الباب')).toBeVisible();
+  await reader.current().getByRole('button', { name: 'الانتقال إلى: كتاب الإيمان' }).click();
+  await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب الإيمان');
+  await reader.expectPageLabel('الصفحة ١ من ٥١');
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 8');
+
+  // The chapter index lists every chapter and switches to the one picked.
+  await page.getByRole('button', { name: 'فهرس الأبواب', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'أبواب صحيح البخاري' });
+  await expect(sheet).toContainText('٩٧ باباً');
+  await expect(sheet.locator('[aria-current="true"]')).toContainText('كتاب الإيمان');
+  await sheet.getByRole('button', { name: /كتاب العلم/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب العلم');
+  await reader.expectPageLabel('الصفحة ١ من ٧٦');
+});
+
+test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات', async ({ page }) => {
+  const reader = new ReaderPage(page);
+  await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').first());
+  await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب الدعوات');
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
+  await expect(reader.current().locator('[data-chapter-label]')).toHaveText('كتاب الدعوات');
+
+  // The same path with another hadith (as back and forward between two readers give) opens afresh.
+  for (const chapter of ['كتاب العلم', 'كتاب الإيمان']) {
+    await page.evaluate((location) => {
+      history.pushState(null, '', location);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/hadith/bukhari?chapter=${encodeURIComponent(chapter)}`);
+    await expect(page.locator('[data-current-chapter]')).toHaveText(chapter);
+  }
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 8');
+  await page.goBack();
+  await page.goBack();
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
+  await page.reload();
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 30_000 });
+});
+
+test.describe('turning pages by hand', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe over the hadith text turns to the next hadith and back', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').first());
+    await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
+    await reader.swipe(80, 330);
+    await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6109');
+    await reader.swipe(330, 80);
+    await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
+  });
+});

@@ -1,0 +1,493 @@
+// The surah index and the reader as a person uses them in the built app: the list and its
+// filter, opening a surah, turning pages by mouse and by touch, the verse sheet with its
+// tafseer, the closing page, the bookmark and the last-read place across reloads.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+import type { PageFlipHarness } from '../harness/page-flip';
+
+const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَـٰنِ الرَّحِيمِ';
+
+class ReaderPage {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+  }
+
+  async openIndex(): Promise<void> {
+    await this.app.open('/quran');
+    await expect(this.heading()).toBeVisible({ timeout: 20_000 });
+  }
+
+  heading(): Locator {
+    return this.page.getByRole('heading', { name: /^(فهرس|نتائج) السور/ });
+  }
+
+  surahRows(): Locator {
+    return this.page.getByRole('list', { name: 'السور' }).getByRole('listitem');
+  }
+
+  searchField(): Locator {
+    return this.page.getByRole('textbox', { name: 'ابحث باسم السورة أو رقمها' });
+  }
+
+  /** The page of the reader in view (the neighbours are mounted but hidden). */
+  pageInView(): Locator {
+    return this.page.locator('[data-flip-page]').filter({ visible: true });
+  }
+
+  async expectMushafPage(pageNumber: number): Promise<void> {
+    await expect(this.page.locator(`[data-mushaf-page="${pageNumber}"]`).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    // Settled: no other page shares the view.
+    await expect(this.pageInView()).toHaveCount(1);
+  }
+
+  /** A mouse drag across the reader, towards the right to turn forward. */
+  async swipe(direction: 'forward' | 'back'): Promise<void> {
+    const box = (await this.page.locator('main').boundingBox())!;
+    const [from, to] = direction === 'forward' ? [box.x + 60, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 60];
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(from, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(to, y, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  bookmarkButton(): Locator {
+    return this.page.getByRole('button', { name: /فاصل.*هذه الصفحة/ });
+  }
+
+  sheet(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  snack(): Locator {
+    return this.page.locator('.MuiSnackbar-root');
+  }
+}
+
+const shippedAsset = (path: string) => readFileSync(join(process.env.PW_DIST ?? 'dist', path), 'utf8');
+
+/** The verse text as the shipped Quran asset holds it. */
+function shippedVerse(surah: number, verse: number): string {
+  const line = shippedAsset('assets/quran/quran.txt')
+    .split('\n')
+    .find((l) => l.startsWith(`${surah}|${verse}|`))!;
+  return line.split('|')[2].trim();
+}
+
+/** The tafseer text the shipped asset holds for a verse counted through the Quran. */
+function shippedTafseer(globalVerse: number): string {
+  const records = JSON.parse(shippedAsset('assets/json/tafseer.json')) as {
+    fields: { tafseer: number; ayah: number | null; text: string };
+  }[];
+  return records.find((r) => r.fields.tafseer === 1 && r.fields.ayah === globalVerse)!.fields.text;
+}
+
+test.describe('the surah index', () => {
+  test('lists the 114 surahs with their type, verse count and first page', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    await expect(reader.heading()).toHaveText('فهرس السور (١١٤)');
+    await expect(reader.surahRows()).toHaveCount(114);
+    const fatiha = page.getByRole('button', { name: 'سورة الفاتحة، مكية، ٧ آيات' });
+    await expect(fatiha).toContainText('ص ١');
+    await expect(page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' })).toContainText('ص ٢');
+    await expect(page.getByRole('button', { name: 'سورة الناس، مكية، ٦ آيات' })).toContainText('ص ٦٠٤');
+    // The Amiri of the app itself sets the names.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('bold 22px Amiri', 'البقرة'))).toBe(true);
+    expect(reader.app.requests.some((url) => /amiri-arabic-\d+-normal.*\.woff2/.test(url))).toBe(true);
+  });
+
+  test('a failed Quran load shows the error with its retry, which loads the list', async ({ page }) => {
+    let failNext = true;
+    await page.route('**/assets/quran/quran.txt', async (route) => {
+      if (!failNext) return route.continue();
+      failNext = false;
+      await route.fulfill({ status: 503, body: 'unavailable' });
+    });
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran');
+    await expect(page.getByText('تعذرت تهيئة المصحف الآن')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('حاول مرة أخرى بعد قليل.')).toBeVisible();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(reader.surahRows()).toHaveCount(114, { timeout: 20_000 });
+  });
+
+  test('filters by a name in another spelling and by a number; a tap opens the reader', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    for (const text of ['البقره', '2']) {
+      await reader.searchField().fill(text);
+      await expect(reader.heading()).toHaveText('نتائج السور (١)');
+      await expect(reader.surahRows()).toHaveCount(1);
+      await expect(reader.surahRows().first()).toContainText('البقرة');
+    }
+    await reader.searchField().fill('٢');
+    await expect(page.getByText('لا توجد سورة مطابقة لبحثك.')).toBeVisible();
+    await page.getByRole('button', { name: 'مسح البحث' }).click();
+    await expect(reader.surahRows()).toHaveCount(114);
+
+    await reader.searchField().fill('2');
+    await reader.surahRows().first().getByRole('button').click();
+    await reader.app.expectPath('/quran/2?openSheet=false');
+    await expect(page.getByRole('heading', { name: 'سورة البقرة' })).toBeVisible();
+    await reader.expectMushafPage(2);
+    await expect(reader.sheet()).toHaveCount(0);
+  });
+});
+
+test.describe('reading', () => {
+  test('2:1 is shown without the basmala, which the page draws on its own line', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    const view = reader.pageInView();
+    await expect(view.locator('[data-basmala]')).toHaveText(BASMALA);
+    await expect(view.locator('[data-ayah="1"]').first()).toHaveText('الم ');
+    await expect(view.getByRole('button', { name: 'آية 1' })).toBeVisible();
+
+    // Al-Fatiha: its first verse is the basmala itself, centred, with no line of its own.
+    await reader.app.open('/quran/1');
+    await reader.expectMushafPage(1);
+    await expect(reader.pageInView().locator('[data-basmala]')).toHaveCount(0);
+    await expect(reader.pageInView().locator('[data-ayah="1"]').first()).toContainText('بِسْمِ');
+    await expect(reader.pageInView().getByRole('group', { name: 'نص الصفحة. اضغط على الآية لفتح خياراتها.' })).toHaveCSS('text-align', 'center');
+
+    // At-Tawbah opens without a basmala.
+    await reader.app.open('/quran/9');
+    await reader.expectMushafPage(187);
+    await expect(reader.pageInView().locator('[data-basmala]')).toHaveCount(0);
+  });
+
+  test('a swipe turns the page forward and back, and the page label follows', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    await expect(reader.pageInView()).toHaveAttribute('aria-label', 'صفحة ١ من ٤٨ في سورة البقرة');
+    // Only the page and its neighbours are built.
+    await expect(page.locator('[data-flip-page]')).toHaveCount(2);
+
+    await reader.swipe('forward');
+    await reader.expectMushafPage(3);
+    await expect(reader.pageInView()).toHaveAttribute('aria-label', 'صفحة ٢ من ٤٨ في سورة البقرة');
+    await expect(reader.pageInView().getByRole('img', { name: 'صفحة 3' })).toBeVisible();
+    await expect(page.locator('[data-flip-page]')).toHaveCount(3);
+    // Forward is towards the right: the next page waits at the left, the previous at the right.
+    const placed = await page.locator('[data-flip-page]').evaluateAll((pages) =>
+      pages.map((p) => [Number((p as HTMLElement).dataset.flipPage), p.getBoundingClientRect().x]),
+    );
+    const x = Object.fromEntries(placed);
+    expect(x[2]).toBeLessThan(x[1]);
+    expect(x[0]).toBeGreaterThan(x[1]);
+
+    await reader.swipe('back');
+    await reader.expectMushafPage(2);
+    // A drag that ends on a verse does not open its sheet.
+    await expect(reader.sheet()).toHaveCount(0);
+  });
+
+  test('a touch swipe turns the page too', async ({ browser }) => {
+    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/3');
+    await reader.expectMushafPage(50);
+    const session = await context.newCDPSession(page);
+    const box = (await page.locator('main').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 60);
+    for (let x = 80; x <= 360; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 360);
+    await reader.expectMushafPage(51);
+    await context.close();
+  });
+
+  test('a tapped verse opens its sheet', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/112');
+    await reader.expectMushafPage(604);
+    await reader.pageInView().locator('[data-ayah="3"]').first().click();
+    await expect(reader.sheet()).toHaveAccessibleName('سورة الإخلاص، الآية ٣');
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(reader.sheet()).toHaveCount(0);
+    await reader.pageInView().getByRole('button', { name: 'آية 4' }).click();
+    await expect(reader.sheet()).toHaveAccessibleName('سورة الإخلاص، الآية ٤');
+  });
+
+  test('the basmala line opens nothing; the sheet drags taller and, pulled down, closes', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    await reader.pageInView().locator('[data-basmala]').click();
+    await expect(reader.sheet()).toHaveCount(0);
+
+    await reader.pageInView().locator('[data-ayah="2"]').first().click();
+    const sheet = reader.sheet();
+    await expect(sheet).toBeVisible();
+    // Wait for the sheet to finish rising.
+    await expect.poll(async () => (await sheet.boundingBox())!.y).toBeCloseTo(915 * 0.28, -1);
+    const opened = (await sheet.boundingBox())!;
+    expect(opened.height / 915).toBeCloseTo(0.72, 1);
+    const handleAt = async () => {
+      const box = (await sheet.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + 12 };
+    };
+    let { x, y } = await handleAt();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 400, { steps: 8 });
+    await page.mouse.up();
+    expect((await sheet.boundingBox())!.height / 915).toBeCloseTo(0.94, 1);
+    ({ x, y } = await handleAt());
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, 880, { steps: 8 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('/quran/2?ayah=255 opens page 42 with the verse sheet and the seeded tafseer', async ({ page }) => {
+    test.slow(); // the first tafseer read seeds all 6236 rows
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2?ayah=255');
+    await reader.expectMushafPage(42);
+    const sheet = reader.sheet();
+    await expect(sheet).toHaveAccessibleName('سورة البقرة، الآية ٢٥٥');
+    await expect(sheet.getByText('من المصدر · القرآن الكريم · ٢:٢٥٥')).toBeVisible();
+    await expect(sheet.locator('[data-verse-text]')).toHaveText(shippedVerse(2, 255));
+    // 2:255 is verse 262 counted through the Quran.
+    await expect(sheet.locator('[data-tafseer]')).toHaveText(shippedTafseer(262), { timeout: 45_000 });
+  });
+
+  test('the verse sheet saves the place, copies the verse and toggles the favourite, each with its notice', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2?ayah=1');
+    const sheet = reader.sheet();
+    await expect(sheet).toHaveAccessibleName('سورة البقرة، الآية ١');
+    await expect(sheet.locator('[data-verse-text]')).toHaveText('الم');
+
+    await sheet.getByRole('button', { name: 'نسخ الآية' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('تم نسخ الآية.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('الم');
+
+    await sheet.getByRole('button', { name: 'حفظ في المفضلة' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('حُفظت الآية في المفضلة.');
+    await expect(sheet.getByRole('button', { name: 'في المفضلة' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'في المفضلة' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('أُزيلت الآية من المفضلة.');
+    await expect(sheet.getByRole('button', { name: 'حفظ في المفضلة' })).toBeVisible();
+
+    await sheet.getByRole('button', { name: 'حفظ الموضع' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('حُفظ الموضع: سورة البقرة · الآية ١');
+    await page.keyboard.press('Escape');
+    await expect(reader.bookmarkButton()).toHaveAccessibleName('إزالة الفاصل عن هذه الصفحة');
+  });
+
+  test('the memorise action closes the sheet and opens the practice of that verse', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/36?ayah=9');
+    await reader.sheet().getByRole('button', { name: 'تسميع الآية' }).click();
+    await reader.app.expectPath('/hifz/practice/36?ayah=9');
+    await expect(reader.sheet()).toHaveCount(0);
+  });
+});
+
+test.describe('the closing page', () => {
+  test("the surah's last page is followed by the closing page, whose button replaces the reader with the next surah", async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    await page.getByRole('button', { name: 'سورة الفاتحة، مكية، ٧ آيات' }).click();
+    await reader.expectMushafPage(1);
+    const historyLength = await page.evaluate(() => history.length);
+    await reader.swipe('forward');
+    const closing = page.locator('[data-closing-page]');
+    await expect(closing.getByRole('heading', { name: 'نهاية السورة' })).toBeVisible();
+    await expect(closing.getByText('سورة الفاتحة')).toBeVisible();
+    // The bookmark button still refers to the last page of the surah.
+    await expect(reader.bookmarkButton()).toBeEnabled();
+    await closing.getByRole('button', { name: 'الانتقال إلى سورة البقرة' }).click();
+    await reader.app.expectPath('/quran/2');
+    await reader.expectMushafPage(2);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    await page.goBack();
+    await reader.app.expectPath('/quran');
+  });
+
+  test('after an-Nas the closing page ends the Quran', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/114');
+    await reader.expectMushafPage(604);
+    await reader.swipe('forward');
+    const closing = page.locator('[data-closing-page]');
+    await expect(closing.getByRole('heading', { name: 'ختم القرآن الكريم' })).toBeVisible();
+    await expect(closing.getByText('تقبل الله طاعتكم وصالح أعمالكم')).toBeVisible();
+    await expect(closing.getByRole('button', { name: /الانتقال إلى سورة/ })).toHaveCount(0);
+    await closing.getByRole('button', { name: 'فهرس السور' }).click();
+    await reader.app.expectPath('/quran');
+  });
+});
+
+test.describe('the bookmark and the last-read place', () => {
+  test('the bookmark toggle shows its notices, marks the page and survives a reload', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/18');
+    await reader.expectMushafPage(293);
+    await expect(reader.bookmarkButton()).toHaveAccessibleName('حفظ فاصل على هذه الصفحة');
+    await reader.bookmarkButton().click();
+    await expect(reader.snack()).toHaveText('حُفظ الفاصل: سورة الكهف · صفحة ٢٩٣');
+    await expect(reader.pageInView().locator('[data-bookmark-ribbon]')).toBeVisible();
+
+    await page.reload();
+    await reader.expectMushafPage(293);
+    await expect(reader.bookmarkButton()).toHaveAccessibleName('إزالة الفاصل عن هذه الصفحة');
+    await expect(reader.pageInView().locator('[data-bookmark-ribbon]')).toBeVisible();
+    // Another page of the surah is not marked.
+    await reader.swipe('forward');
+    await reader.expectMushafPage(294);
+    await expect(reader.bookmarkButton()).toHaveAccessibleName('حفظ فاصل على هذه الصفحة');
+    await reader.swipe('back');
+    await reader.bookmarkButton().click();
+    await expect(reader.snack()).toHaveText('أُزيل الفاصل عن سورة الكهف · صفحة ٢٩٣');
+    await expect(reader.pageInView().locator('[data-bookmark-ribbon]')).toHaveCount(0);
+
+    await page.reload();
+    await reader.expectMushafPage(293);
+    await expect(reader.bookmarkButton()).toHaveAccessibleName('حفظ فاصل على هذه الصفحة');
+  });
+
+  /** From here on the device refuses every write of the bookmark's keys. */
+  const refuseBookmarkWrites = (page: Page) =>
+    page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.includes('quran_bookmark')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+
+  test('a bookmark that cannot be stored says so', async ({ page }) => {
+    await refuseBookmarkWrites(page);
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/18');
+    await reader.expectMushafPage(293);
+    await reader.bookmarkButton().click();
+    await expect(reader.snack()).toHaveText('تعذر حفظ الفاصل.');
+    await expect.poll(() => reader.app.logs.some((l) => l.startsWith('Tavelo bookmark toggle failed: '))).toBe(true);
+  });
+
+  test('a bookmark removal that cannot be stored says so', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.presetPreference('quran_bookmark_surah', 18);
+    await reader.app.presetPreference('quran_bookmark_ayah', 1);
+    await reader.app.presetPreference('quran_last_read_surah', 2);
+    await refuseBookmarkWrites(page);
+    await reader.openIndex();
+    await page.getByRole('button', { name: 'إزالة الفاصل' }).click();
+    await expect(reader.snack()).toHaveText('تعذر إزالة الفاصل.');
+    await expect.poll(() => reader.app.logs.some((l) => l.startsWith('Tavelo clearBookmark failed: '))).toBe(true);
+  });
+
+  test('the last-read place survives a reload and resumes from the index', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/36');
+    await reader.expectMushafPage(440);
+    await reader.swipe('forward');
+    await reader.expectMushafPage(441);
+
+    await page.reload();
+    await reader.openIndex();
+    const resume = page.getByRole('button', { name: /^إكمال القراءة: / });
+    await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة يس · آية ١٣ · صفحة ٤٤١');
+    // The bookmark row does not show without a bookmark, nor while searching.
+    await expect(page.getByText('الفاصل المحفوظ')).toHaveCount(0);
+    await reader.searchField().fill('يس');
+    await expect(resume).toHaveCount(0);
+    await page.getByRole('button', { name: 'مسح البحث' }).click();
+
+    await resume.click();
+    await reader.app.expectPath('/quran/36?ayah=13&page=441&openSheet=false');
+    await reader.expectMushafPage(441);
+    await expect(reader.sheet()).toHaveCount(0);
+  });
+
+  test('opening at a verse saves that verse as the last read; without the sheet, the first verse of its page', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    const resume = page.getByRole('button', { name: /^إكمال القراءة: / });
+    await reader.app.open('/quran/2?ayah=255');
+    await expect(reader.sheet()).toBeVisible();
+    await reader.openIndex();
+    await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة البقرة · آية ٢٥٥ · صفحة ٤٢');
+    await reader.app.open('/quran/2?ayah=255&openSheet=false');
+    await reader.expectMushafPage(42);
+    await expect(reader.sheet()).toHaveCount(0);
+    await reader.openIndex();
+    await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة البقرة · آية ٢٥٣ · صفحة ٤٢');
+  });
+
+  test('a bookmark elsewhere shows its own row, which removes it', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/18');
+    await reader.expectMushafPage(293);
+    await reader.bookmarkButton().click();
+    await expect(reader.snack()).toBeVisible();
+    await reader.app.open('/quran/67');
+    await reader.expectMushafPage(562);
+    await reader.openIndex();
+    await expect(page.getByRole('button', { name: /^إكمال القراءة: سورة الملك/ })).toBeVisible();
+    const bookmarkRow = page.getByRole('button', { name: 'الفاصل المحفوظ: سورة الكهف · آية ١ · صفحة ٢٩٣' });
+    await expect(bookmarkRow).toBeVisible();
+    await page.getByRole('button', { name: 'إزالة الفاصل' }).click();
+    await expect(bookmarkRow).toHaveCount(0);
+    await page.reload();
+    await expect(reader.heading()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('الفاصل المحفوظ')).toHaveCount(0);
+  });
+});
+
+type FlipWindow = { tavelo: { flip: PageFlipHarness } };
+
+test('the page turner follows its owner in an animation that passes the pages between', async ({ page }) => {
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => Boolean((window as unknown as { tavelo?: { flip?: PageFlipHarness } }).tavelo?.flip));
+  await page.evaluate(() => (window as unknown as FlipWindow).tavelo.flip.mount(12, 0));
+  const visiblePage = () => page.locator('[data-flip-page]').filter({ visible: true });
+  await expect(visiblePage()).toHaveText('page 0');
+  // Sample the position of page 5 on every frame while following.
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const xs: number[] = [];
+        (window as unknown as FlipWindow).tavelo.flip.follow(5);
+        const start = performance.now();
+        const sample = () => {
+          const el = document.querySelector('[data-flip-page="5"]');
+          const host = document.getElementById('flip-host')!;
+          if (el) xs.push(Math.round(el.getBoundingClientRect().x - host.getBoundingClientRect().x));
+          if (performance.now() - start < 600) requestAnimationFrame(sample);
+          else resolve(xs);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await expect(visiblePage()).toHaveText('page 5');
+  expect(frames.at(-1)).toBe(0);
+  // Not a jump: page 5 was seen on its way in.
+  expect(new Set(frames.filter((x) => x !== 0)).size).toBeGreaterThan(0);
+  const changes = await page.evaluate(() => (window as unknown as FlipWindow).tavelo.flip.changes());
+  expect(changes.at(-1)).toBe(5);
+  expect(changes).toEqual([...changes].sort((a, b) => a - b));
+  expect(changes.length).toBeGreaterThan(1);
+  // The closing page can be followed to; a page beyond it cannot.
+  await page.evaluate(() => (window as unknown as FlipWindow).tavelo.flip.follow(13));
+  await page.waitForTimeout(400);
+  expect(await visiblePage().allTextContents()).toEqual(['page 5']);
+  await page.evaluate(() => (window as unknown as FlipWindow).tavelo.flip.follow(12));
+  await expect.poll(() => visiblePage().allTextContents()).toEqual(['end']);
+});

@@ -1,0 +1,176 @@
+// The horizontal page turner of the readers. Pages lie right to left like an Arabic book:
+// page 0 at the right, each next page coming in from the left, so a swipe to the right turns
+// forward. Only the page in view and its neighbours are mounted; each sits in its own layer
+// and is moved by a transform, frame by frame, without re-rendering.
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { FlipController, type FrameClock } from './flip-controller';
+import type { ValueNotifier } from './value-notifier';
+
+export interface PremiumQuranFlipWidgetProps {
+  readonly pageCount: number;
+  readonly pageBuilder: (index: number) => ReactNode;
+  /** The closing page after the last content page; never reported as the current page. */
+  readonly endPage: ReactNode;
+  readonly initialPage: number;
+  readonly onPageChanged?: (index: number) => void;
+  readonly pageLabelBuilder?: (index: number, count: number) => string | null;
+  /** The owner sets it to a page index to bring that page on screen; -1 asks for nothing. */
+  readonly followIndex: ValueNotifier<number>;
+}
+
+const browserClock: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+};
+
+export function defaultPageLabel(index: number, count: number): string {
+  return `الصفحة ${index + 1} من ${count}`;
+}
+
+export function PremiumQuranFlipWidget({
+  pageCount,
+  pageBuilder,
+  endPage,
+  initialPage,
+  onPageChanged,
+  pageLabelBuilder,
+  followIndex,
+}: PremiumQuranFlipWidgetProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const pages = useRef(new Map<number, HTMLDivElement>());
+  const widthRef = useRef(0);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const swallowClick = useRef(false);
+  const [center, setCenter] = useState(() => Math.min(pageCount, Math.max(0, initialPage)));
+  // The first frame shows the page alone; its neighbours are built right after it is painted.
+  const [neighbours, setNeighbours] = useState(false);
+
+  const [controller] = useState(() => {
+    const place = () => {
+      const width = widthRef.current;
+      const position = controller.currentPosition;
+      for (const [index, element] of pages.current) placePage(element, index, position, width);
+    };
+    const controller: FlipController = new FlipController(pageCount, initialPage, browserClock, {
+      onPosition: place,
+      onNearestPage: (index) => startTransition(() => setCenter(index)),
+      onPageChanged: (index) => onPageChangedRef.current?.(index),
+    });
+    return controller;
+  });
+  controller.setPageCount(pageCount);
+
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => followIndex.subscribe(() => controller.follow(followIndex.value)), [followIndex, controller]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setNeighbours(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = containerRef.current;
+    if (!element) return;
+    const measure = () => {
+      widthRef.current = element.clientWidth;
+      controller.setWidth(element.clientWidth);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    // Once the pages follow a finger, the browser must not take the move as a gesture of its own
+    // (such as swiping back in the history); React's touch listeners are passive, so this one is not.
+    const holdTouch = (event: TouchEvent) => {
+      if (controller.dragging && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', holdTouch, { passive: false });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('touchmove', holdTouch);
+    };
+  }, [controller]);
+
+  // Newly mounted pages take their place before they are painted.
+  useLayoutEffect(() => {
+    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition, widthRef.current);
+  });
+
+  const reach = neighbours || controller.dragging ? 1 : 0;
+  const mounted: number[] = [];
+  for (let index = Math.max(0, center - reach); index <= Math.min(pageCount, center + reach); index++) mounted.push(index);
+
+  const register = (index: number) => (element: HTMLDivElement | null) => {
+    if (element) pages.current.set(index, element);
+    else pages.current.delete(index);
+  };
+
+  return (
+    <Box
+      ref={containerRef}
+      onPointerDown={(event) => {
+        swallowClick.current = false;
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        controller.pointerDown(event.pointerId, event.clientX, event.clientY);
+      }}
+      onPointerMove={(event) => {
+        const wasDragging = controller.dragging;
+        if (controller.pointerMove(event.pointerId, event.clientX, event.clientY) && !wasDragging) {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        }
+      }}
+      onPointerUp={(event) => {
+        if (controller.pointerUp(event.pointerId)) swallowClick.current = true;
+      }}
+      onPointerCancel={(event) => controller.pointerCancel(event.pointerId)}
+      onClickCapture={(event) => {
+        // The click that ends a drag is no tap on a verse.
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      {mounted.map((index) => {
+        const label = index < pageCount ? (pageLabelBuilder?.(index, pageCount) ?? defaultPageLabel(index, pageCount)) : undefined;
+        return (
+          <Box
+            key={index}
+            ref={register(index)}
+            role="group"
+            aria-label={label}
+            data-flip-page={index}
+            sx={{ position: 'absolute', inset: 0, contain: 'strict', willChange: 'transform', visibility: 'hidden' }}
+          >
+            {index < pageCount ? pageBuilder(index) : endPage}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Page `index` seen from `position`: later pages lie to the left. Pages out of view are hidden and inert. */
+function placePage(element: HTMLDivElement, index: number, position: number, width: number): void {
+  element.style.transform = `translate3d(${(position - index) * width}px, 0, 0)`;
+  const inView = Math.abs(position - index) < 1;
+  element.style.visibility = inView ? 'visible' : 'hidden';
+  element.inert = !inView;
+  if (inView) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', 'true');
+}

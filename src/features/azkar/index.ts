@@ -1,0 +1,21 @@
+// What the rest of the app may use of the remembrance feature.
+export { AzkarCategoriesScreen, pinnedAzkarCategories } from './presentation/AzkarCategoriesScreen';
+export { AzkarReadingScreen, type AzkarReadingScreenProps } from './presentation/AzkarReadingScreen';
+export {
+  azkarCategoriesProvider,
+  azkarCategoryCountsProvider,
+  azkarByCategoryProvider,
+  zikrByCategoryProvider,
+} from './providers/azkar-providers';
+export { azkarSessionProvider, azkarSessionDoneCountProvider } from './providers/azkar-session-provider';
+export { AzkarSessionState } from './domain/azkar-session-state';
+export { azkarSessionStorageKey, azkarDayKey, azkarTodayKey } from './domain/azkar-session-storage';
+export { formatZikrText, displayCategoryTitle } from './domain/zikr-text';
+// The readers' page kit, shared with the hadith reader.
+export { ReaderPageFlipper, type ReaderPageFlipperProps } from './presentation/reader/ReaderPageFlipper';
+export { IndexNotifier } from './presentation/reader/index-notifier';
+export { CornerStars, PaperSheet, SheetBand, SheetFooter } from './presentation/reader/PaperSheet';
+export { ReaderAppBar } from './presentation/reader/ReaderAppBar';
+export { useInvalidate, useLoadable } from './presentation/reader/use-loadable';
+export { SearchField } from './presentation/reader/SearchField';
+export { sideShadow } from './presentation/reader/PaperSheet';

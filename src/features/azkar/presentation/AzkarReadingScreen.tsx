@@ -1,0 +1,267 @@
+// The remembrances of one category as the pages of a book, one per page, then a closing page.
+// Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
+// morning and evening remembrances, and the header shows and resets the day's progress.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import type { Zikr } from '../../../core/database/tables';
+import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
+import { css } from '../../../core/theme/color';
+import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
+import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
+import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
+import { toArabicDigits } from '../../../shared/arabic-numbers';
+import { logError } from '../../../shared/log';
+import { fontSizeProvider, readingPaperProvider } from '../../settings';
+import type { AzkarSessionState } from '../domain/azkar-session-state';
+import { displayCategoryTitle } from '../domain/zikr-text';
+import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
+import { azkarSessionProvider } from '../providers/azkar-session-provider';
+import { AzkarCompletionPage } from './AzkarCompletionPage';
+import { IndexNotifier } from './reader/index-notifier';
+import { ReaderAppBar } from './reader/ReaderAppBar';
+import { ReaderPageFlipper } from './reader/ReaderPageFlipper';
+import { useInvalidate, useLoadable } from './reader/use-loadable';
+import { ZikrPage } from './ZikrPage';
+
+export type TimeFilter = 'all' | 'morning' | 'evening';
+const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
+  { filter: 'all', name: 'الكل' },
+  { filter: 'morning', name: 'الصباح' },
+  { filter: 'evening', name: 'المساء' },
+];
+
+export const SESSION_SAVE_FAILED = 'تعذر حفظ تقدمك في هذا الذكر، فلم يُحتسب. حاول مرة أخرى.';
+
+export function timeFilterFromQuery(time: string | null): TimeFilter {
+  return time === 'morning' || time === 'evening' ? time : 'all';
+}
+
+/** Rows without a time marker belong to both times. */
+export function applyTimeFilter(rows: readonly Zikr[], filter: TimeFilter): Zikr[] {
+  if (filter === 'all') return [...rows];
+  const excluded = filter === 'morning' ? 'evening' : 'morning';
+  return rows.filter((row) => row.timeMarker !== excluded);
+}
+
+export function timeFilterCounts(rows: readonly Zikr[]): Record<TimeFilter, number> {
+  return { all: rows.length, morning: applyTimeFilter(rows, 'morning').length, evening: applyTimeFilter(rows, 'evening').length };
+}
+
+/** Where a new pager opens: the asked remembrance, else the first one not finished today. */
+export function initialZikrPage(rows: readonly Zikr[], session: AzkarSessionState, itemId: number | null): number {
+  if (itemId === null) {
+    const open = rows.findIndex((row) => !session.done.has(row.id));
+    return open < 0 ? 0 : open;
+  }
+  const byIndex = rows.findIndex((row) => row.zikrIndex === itemId);
+  if (byIndex >= 0) return byIndex;
+  const byId = rows.findIndex((row) => row.id === itemId);
+  return byId >= 0 ? byId : 0;
+}
+
+export interface AzkarReadingScreenProps {
+  category: string;
+  itemId: number | null;
+  time: string | null;
+}
+
+export function AzkarReadingScreen({ category, itemId, time }: AzkarReadingScreenProps) {
+  const tokens = useTaveloTokens();
+  const title = displayCategoryTitle(category);
+  const rows = useLoadable(zikrByCategoryProvider(category));
+  const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
+  const [fontSize, setFontSize] = useAtom(fontSizeProvider);
+
+  let body;
+  if (rows.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (rows.state === 'hasError') {
+    body = <ErrorRetryWidget title="تعذر فتح الأذكار الآن" error={rows.error} onRetry={retry} />;
+  } else if (rows.data.length === 0) {
+    body = <CenteredText text="لا توجد أذكار في هذا التصنيف." />;
+  } else {
+    body = <ZikrBook category={category} title={title} rows={rows.data} itemId={itemId} time={time} fontSize={fontSize} />;
+  }
+
+  return (
+    <Box data-screen="AzkarReadingScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(tokens.canvas) }}>
+      <ReaderAppBar
+        title={
+          <Box component="h1" sx={{ m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...amiriCss(20, { fontWeight: 700, color: css(tokens.ink), lineHeight: 1.5 }) }}>
+            {title}
+          </Box>
+        }
+        actions={<ReaderFontControls size={fontSize} onSizeChange={setFontSize} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function CenteredText({ text }: { text: string }) {
+  const tokens = useTaveloTokens();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center', ...cairoCss(css(tokens.inkSecondary), 15) }}>
+      {text}
+    </Box>
+  );
+}
+
+function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[]; itemId: number | null; time: string | null; fontSize: number }) {
+  const { category, title, rows, itemId, time, fontSize } = props;
+  const store = useStore();
+  const paper = useAtomValue(readingPaperProvider);
+  const entry = azkarSessionProvider(category);
+  const session = useAtomValue(entry);
+  const [filter, setFilter] = useState<TimeFilter>(() => timeFilterFromQuery(time));
+  const [follow] = useState(() => new IndexNotifier());
+  const [notice, setNotice] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The session changes are started, not awaited; a change that could not be saved is undone by
+  // the session and told here.
+  const record = useCallback(
+    (change: Promise<void>) =>
+      change.catch((error: unknown) => {
+        logError('Tavelo azkar session save failed: ', error, false);
+        if (shown.current) setNotice(userFacingErrorMessage(error, SESSION_SAVE_FAILED));
+      }),
+    [],
+  );
+  const onRemainingChanged = useCallback(
+    (row: Zikr, remaining: number, target: number) => void record(store.get(entry.notifier).setRemaining(row.id, remaining, target)),
+    [store, entry, record],
+  );
+  const onDoneChanged = useCallback(
+    (row: Zikr, done: boolean) => {
+      const notifier = store.get(entry.notifier);
+      void record(done ? notifier.markDone(row.id) : notifier.resetItem(row.id));
+    },
+    [store, entry, record],
+  );
+  const resetSession = () => void record(store.get(entry.notifier).resetSession());
+
+  const visible = useMemo(() => applyTimeFilter(rows, filter), [rows, filter]);
+  const counts = useMemo(() => timeFilterCounts(rows), [rows]);
+  const showChips = rows.some((row) => row.timeMarker !== null);
+  const finished = visible.filter((row) => session.done.has(row.id)).length;
+  const total = visible.length;
+  const canReset = finished > 0 || visible.some((row) => session.remaining.has(row.id));
+  // One stable action per page (and the closing page), so unchanged pages are not rebuilt.
+  const jumps = useMemo(() => Array.from({ length: visible.length + 1 }, (_, index) => () => follow.jump(index)), [visible, follow]);
+
+  const chooseFilter = (next: TimeFilter) => {
+    follow.value = -1;
+    setFilter(next);
+  };
+
+  return (
+    <>
+      <ProgressHeader title={title} finished={finished} total={total} onReset={canReset ? resetSession : undefined} />
+      {showChips && <TimeFilterChips filter={filter} counts={counts} onChoose={chooseFilter} />}
+      {total === 0 ? (
+        <CenteredText text="لا توجد أذكار ضمن هذا الوقت." />
+      ) : (
+        <ReaderPageFlipper
+          key={filter}
+          pageCount={total}
+          initialPage={initialZikrPage(visible, session, itemId)}
+          follow={follow}
+          pageLabel={(index, count) => `الذكر ${toArabicDigits(index + 1)} من ${toArabicDigits(count)} في ${title}`}
+          buildPage={(index) => {
+            const row = visible[index];
+            return (
+              <ZikrPage
+                key={row.id}
+                row={row}
+                pageNumber={index + 1}
+                pageTotal={total}
+                fontSize={fontSize}
+                paper={paper}
+                done={session.done.has(row.id)}
+                remaining={session.remainingFor(row.id, row.repetitionCount ?? 1)}
+                onRemainingChanged={onRemainingChanged}
+                onDoneChanged={onDoneChanged}
+                onPrevious={index === 0 ? undefined : jumps[index - 1]}
+                onNext={jumps[index + 1]}
+              />
+            );
+          }}
+          endPage={<AzkarCompletionPage category={category} title={title} paper={paper} />}
+        />
+      )}
+      <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />
+    </>
+  );
+}
+
+function ProgressHeader({ title, finished, total, onReset }: { title: string; finished: number; total: number; onReset?: () => void }) {
+  const tokens = useTaveloTokens();
+  const text = total > 0 ? `أكملت ${toArabicDigits(finished)} من ${toArabicDigits(total)}` : title;
+  const value = total > 0 ? finished / total : 0;
+  return (
+    <Box sx={{ flexShrink: 0, paddingInline: '18px', paddingBlock: '4px 8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 36 }}>
+        <Box data-progress-text="" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 700 }) }}>
+          {text}
+        </Box>
+        {onReset && (
+          <Button size="small" variant="text" startIcon={<RestartAlt sx={{ fontSize: 18 }} />} onClick={onReset} sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}>
+            إعادة جلسة اليوم
+          </Button>
+        )}
+      </Box>
+      <Box role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} sx={{ height: 3, borderRadius: 999, bgcolor: css(tokens.hairline), overflow: 'hidden' }}>
+        <Box sx={{ height: '100%', width: `${value * 100}%`, bgcolor: css(tokens.accent), borderRadius: 999 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function TimeFilterChips({ filter, counts, onChoose }: { filter: TimeFilter; counts: Record<TimeFilter, number>; onChoose: (filter: TimeFilter) => void }) {
+  return (
+    <Box role="radiogroup" aria-label="وقت الذكر" sx={{ flexShrink: 0, display: 'flex', gap: 1, paddingInline: '16px', paddingBottom: '8px' }}>
+      {FILTERS.map(({ filter: member, name }) => {
+        const selected = member === filter;
+        return (
+          <Chip
+            key={member}
+            role="radio"
+            aria-checked={selected}
+            aria-label={`${name} · ${toArabicDigits(counts[member])}`}
+            label={
+              // The separator keeps clear of the digits, where it could pass for a zero.
+              <>
+                {name}
+                <Box component="span" aria-hidden="true" sx={{ marginInline: '6px', opacity: 0.55 }}>
+                  ·
+                </Box>
+                {toArabicDigits(counts[member])}
+              </>
+            }
+            color={selected ? 'primary' : 'default'}
+            onClick={() => onChoose(member)}
+            sx={{ fontWeight: selected ? 800 : 500 }}
+          />
+        );
+      })}
+    </Box>
+  );
+}

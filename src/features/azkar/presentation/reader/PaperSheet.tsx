@@ -1,0 +1,145 @@
+// A reader's page: the reading paper with its grain, a side shadow whose strong edge alternates
+// from page to page, a double rule frame around the content, and the bands and ornaments inside.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { amiriCss } from '../../../../core/theme/app-theme';
+import { css, withOpacity } from '../../../../core/theme/color';
+import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
+import { EightPointStar, PaperGrain } from '../../../../core/widgets/ornaments/Ornaments';
+import { toArabicDigits } from '../../../../shared/arabic-numbers';
+
+/** The side shadow, from the physical left edge to the right one whatever the text direction. */
+export function sideShadow(paper: ReadingPaper, pageNumber: number): string {
+  const night = paper === 'night';
+  const strong = `rgba(0, 0, 0, ${night ? 0.28 : 0.07})`;
+  const weak = `rgba(0, 0, 0, ${night ? 0.08 : 0.02})`;
+  const [left, right] = pageNumber % 2 === 1 ? [strong, weak] : [weak, strong];
+  return `linear-gradient(to right, ${left} 0%, transparent 5%, transparent 95%, ${right} 100%)`;
+}
+
+export function PaperSheet({ paper, pageNumber, children }: { paper: ReadingPaper; pageNumber: number; children: ReactNode }) {
+  const palette = readingPaperPalette(paper);
+  const night = paper === 'night';
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: css(palette.page), overflow: 'hidden' }}>
+      <PaperGrain color={night ? 'FFFFFFFF' : palette.text} opacity={night ? 0.015 : 0.025} />
+      {/* Inline, so no stylesheet transform ever mirrors the physical sides. */}
+      <div aria-hidden="true" data-side-shadow="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: sideShadow(paper, pageNumber) }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: '14px',
+          insetBlock: '18px',
+          border: `1.4px solid ${css(palette.rule)}`,
+          padding: '3px',
+          display: 'flex',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, border: `0.9px solid ${css(withOpacity(palette.rule, 0.35))}`, display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A band of the sheet (header or footer) with its rule line towards the body. */
+export function SheetBand({ paper, edge, children }: { paper: ReadingPaper; edge: 'bottom' | 'top'; children: ReactNode }) {
+  const rule = `1px solid ${css(readingPaperPalette(paper).rule)}`;
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        minHeight: 44,
+        paddingInline: '10px',
+        ...(edge === 'bottom' ? { borderBlockEnd: rule } : { borderBlockStart: rule }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Four small outlined stars, 4 in from the corners of the area they are put in. */
+export function CornerStars({ paper }: { paper: ReadingPaper }) {
+  const color = withOpacity(readingPaperPalette(paper).rule, 0.48);
+  const corners = [
+    { insetBlockStart: 4, insetInlineStart: 4 },
+    { insetBlockStart: 4, insetInlineEnd: 4 },
+    { insetBlockEnd: 4, insetInlineStart: 4 },
+    { insetBlockEnd: 4, insetInlineEnd: 4 },
+  ];
+  return (
+    <>
+      {corners.map((corner, i) => (
+        <Box key={i} aria-hidden="true" sx={{ position: 'absolute', pointerEvents: 'none', display: 'flex', ...corner }}>
+          <EightPointStar size={18} fillColor="00000000" strokeColor={color} strokeWidth={0.9} />
+        </Box>
+      ))}
+    </>
+  );
+}
+
+const STAR = 46;
+
+/** Text shrunk, never grown, to fit a width. */
+function FitText({ width, children, sx }: { width: number; children: string; sx: object }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const natural = ref.current?.scrollWidth ?? 0;
+    setScale(natural > width ? width / natural : 1);
+  }, [children, width]);
+  return (
+    <Box component="span" ref={ref} sx={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, ...sx }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The footer band: previous at the start, the page number in a star, next at the end. */
+export function SheetFooter(props: {
+  paper: ReadingPaper;
+  pageNumber: number;
+  pageCount: number;
+  previousLabel: string;
+  nextLabel: string;
+  onPrevious?: () => void;
+  onNext?: () => void;
+}) {
+  const { paper, pageNumber, pageCount, previousLabel, nextLabel, onPrevious, onNext } = props;
+  const palette = readingPaperPalette(paper);
+  const tone = (disabled: boolean) => ({
+    color: `${css(disabled ? withOpacity(palette.textMuted, 0.35) : palette.heading)} !important`,
+    '& svg': { fontSize: 22 },
+  });
+  return (
+    <SheetBand paper={paper} edge="top">
+      <IconButton size="small" title={previousLabel} aria-label={previousLabel} disabled={!onPrevious} onClick={onPrevious} sx={tone(!onPrevious)}>
+        <ChevronRight />
+      </IconButton>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <EightPointStar
+          size={STAR}
+          fillColor={palette.pageTint}
+          strokeColor={withOpacity(palette.rule, 0.75)}
+          strokeWidth={1}
+          child={
+            <FitText width={STAR * 0.78} sx={amiriCss(11, { fontWeight: 700, color: css(palette.textMuted), lineHeight: 1 })}>
+              {`${toArabicDigits(pageNumber)} / ${toArabicDigits(pageCount)}`}
+            </FitText>
+          }
+        />
+      </Box>
+      <IconButton size="small" title={nextLabel} aria-label={nextLabel} disabled={!onNext} onClick={onNext} sx={tone(!onNext)}>
+        <ChevronLeft />
+      </IconButton>
+    </SheetBand>
+  );
+}

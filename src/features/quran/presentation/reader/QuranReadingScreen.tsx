@@ -1,0 +1,291 @@
+// The reader of one surah: its mushaf pages one at a time with a closing page after the last,
+// the verse sheet for a tapped verse, the bookmark of the page on screen and the last-read place.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Bookmark from '@mui/icons-material/Bookmark';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import { fontSizeProvider, readingPaperProvider } from '../../../settings';
+import { appNavigatorProvider } from '../../../../core/navigation/app-navigator';
+import { cairoCss } from '../../../../core/theme/app-theme';
+import { css } from '../../../../core/theme/color';
+import { useTaveloTokens } from '../../../../core/theme/use-tokens';
+import { PremiumQuranFlipWidget } from '../../../../core/widgets/page-flip/PremiumQuranFlipWidget';
+import { ValueNotifier } from '../../../../core/widgets/page-flip/value-notifier';
+import { ReaderFontControls } from '../../../../core/widgets/ReaderFontControls';
+import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-error';
+import { Quran } from '../../../../quran-core/quran';
+import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { logError } from '../../../../shared/log';
+import { buildSurahPages, initialPageIndex, isPageBookmarked, pageLabel, readingScale, type QuranPageModel } from '../../domain/reader-pages';
+import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
+import { BookPageWidget } from '../mushaf/BookPageWidget';
+import { useSnackNotice } from '../common/use-snack-notice';
+import { QuranLoadView, quranLoadState } from '../common/QuranLoadView';
+import { VerseBottomSheet } from '../verse-sheet/VerseBottomSheet';
+import { ClosingPage } from './ClosingPage';
+import { ReadingOptionsSheet } from './ReadingOptionsSheet';
+import { useSystemTextScale } from './use-system-text-scale';
+
+export interface QuranReadingScreenProps {
+  readonly surahId: number;
+  readonly ayah: number | null;
+  readonly page: number | null;
+  readonly openSheet: boolean;
+}
+
+export function QuranReadingScreen(props: QuranReadingScreenProps) {
+  const load = useAtomValue(quranLoadState);
+  if (load.state === 'hasData') return <ReadyReader {...props} />;
+  return (
+    <ReaderFrame title="القرآن الكريم" actions={null}>
+      <QuranLoadView failed={load.state === 'hasError'} />
+    </ReaderFrame>
+  );
+}
+
+function ReaderFrame({ title, actions, children }: { title: string; actions: ReactNode; children: ReactNode }) {
+  const scheme = useTheme().tavelo.scheme;
+  const tokens = useTaveloTokens();
+  const navigator = useAtomValue(appNavigatorProvider);
+  return (
+    <Box data-screen="QuranReadingScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(tokens.canvas) }}>
+      <Box
+        component="header"
+        sx={{
+          flexShrink: 0,
+          minHeight: 56,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingInline: '4px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '2px',
+          bgcolor: css(tokens.canvas),
+        }}
+      >
+        <Tooltip title="رجوع">
+          {/* Back points to the start side: right, in this right-to-left layout. */}
+          <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: css(scheme.onSurface) }}>
+            <ArrowForward />
+          </IconButton>
+        </Tooltip>
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...cairoCss(css(scheme.onSurface), 20, { fontWeight: 800, lineHeight: 1.3 }),
+          }}
+        >
+          {title}
+        </Box>
+        {actions}
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps) {
+  const store = useStore();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const fontSize = useAtomValue(fontSizeProvider);
+  const paper = useAtomValue(readingPaperProvider);
+  const bookmark = useAtomValue(bookmarkProvider);
+  const updateLastRead = useSetAtom(lastReadProvider);
+  const scale = readingScale(useSystemTextScale(), fontSize);
+  const surahName = Quran.surahName(surahId);
+  const snack = useSnackNotice();
+
+  const pages = useMemo(() => buildSurahPages(surahId), [surahId]);
+  const [initialPage] = useState(() => initialPageIndex(pages, page, ayah));
+  const [currentPage] = useState(() => new ValueNotifier(initialPage));
+  const [followIndex] = useState(() => new ValueNotifier(-1));
+  const [sheet, setSheet] = useState<{ ayah: number; open: boolean } | null>(null);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const saveLastRead = useCallback(
+    (args: { surah: number; ayah: number; page: number }) => {
+      updateLastRead((n) => n.saveLastRead(args)).catch((error: unknown) => logError('Tavelo saveLastRead failed: ', error));
+    },
+    [updateLastRead],
+  );
+
+  const saveLastReadForPage = useCallback(
+    (index: number) => {
+      const model = pages[index];
+      if (!model || model.verses.length === 0) return;
+      saveLastRead({ surah: surahId, ayah: model.verses[0].verseNumber, page: model.pageNumber });
+    },
+    [pages, saveLastRead, surahId],
+  );
+
+  const openVerseSheet = useCallback(
+    (verse: number) => {
+      if (verse <= 0 || verse > Quran.verseCount(surahId)) return;
+      saveLastRead({ surah: surahId, ayah: verse, page: Quran.pageOfVerse(surahId, verse) });
+      setSheet({ ayah: verse, open: true });
+    },
+    [saveLastRead, surahId],
+  );
+
+  // At opening: the last-read place, then (after the first frame) the sheet the route asks for.
+  useEffect(() => {
+    const sheetRequested = ayah !== null && openSheet;
+    if (!sheetRequested) saveLastReadForPage(initialPage);
+    const frame = requestAnimationFrame(() => {
+      if (sheetRequested) openVerseSheet(ayah);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Runs once per screen: a new location makes a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      currentPage.value = index;
+      saveLastReadForPage(index);
+    },
+    [currentPage, saveLastReadForPage],
+  );
+
+  const onAyahTap = useCallback((_surah: number, verse: number) => openVerseSheet(verse), [openVerseSheet]);
+
+  const toggleBookmark = async () => {
+    if (pages.length === 0) return;
+    const model = pages[Math.min(pages.length - 1, Math.max(0, currentPage.value))];
+    const pageText = toArabicDigits(model.pageNumber);
+    try {
+      if (isPageBookmarked(store.get(bookmarkProvider), surahId, model)) {
+        await store.set(bookmarkProvider, (n) => n.clearBookmark());
+        if (mounted.current) snack.show(`أُزيل الفاصل عن سورة ${surahName} · صفحة ${pageText}`);
+      } else {
+        const args = { surah: surahId, ayah: model.verses[0]?.verseNumber ?? 1, page: model.pageNumber };
+        await store.set(bookmarkProvider, (n) => n.setBookmark(args));
+        await store.set(lastReadProvider, (n) => n.saveLastRead(args));
+        if (mounted.current) snack.show(`حُفظ الفاصل: سورة ${surahName} · صفحة ${pageText}`);
+      }
+    } catch (error) {
+      logError('Tavelo bookmark toggle failed: ', error);
+      if (mounted.current) snack.show(userFacingErrorMessage(error, 'تعذر حفظ الفاصل.'));
+    }
+  };
+
+  const renderPage = (index: number) => {
+    const model = pages[index];
+    return (
+      <BookPageWidget
+        pageNumber={model.pageNumber}
+        surahTitle={`سورة ${surahName}`}
+        juzLabel={`الجزء ${toArabicDigits(model.juz)}`}
+        verses={model.verses}
+        scale={scale}
+        highlightedAyah={null}
+        onAyahTap={onAyahTap}
+        isBookmarked={isPageBookmarked(bookmark, surahId, model)}
+        paper={paper}
+      />
+    );
+  };
+
+  const actions = (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <ReaderFontControls size={fontSize} onSizeChange={(size) => store.set(fontSizeProvider, size)} />
+      <Tooltip title="إعدادات القراءة">
+        <IconButton aria-label="إعدادات القراءة" onClick={() => setOptionsOpen(true)} sx={{ minWidth: 44, minHeight: 44 }}>
+          <DarkModeOutlined />
+        </IconButton>
+      </Tooltip>
+      <BookmarkButton pages={pages} surahId={surahId} currentPage={currentPage} onToggle={() => void toggleBookmark()} />
+    </Box>
+  );
+
+  return (
+    <ReaderFrame title={`سورة ${surahName}`} actions={actions}>
+      <PremiumQuranFlipWidget
+        pageCount={pages.length}
+        pageBuilder={renderPage}
+        endPage={
+          <ClosingPage
+            surahId={surahId}
+            paper={paper}
+            onNextSurah={() => navigator.go(`/quran/${surahId + 1}`)}
+            onIndex={() => navigator.go('/quran')}
+          />
+        }
+        initialPage={initialPage}
+        onPageChanged={onPageChanged}
+        pageLabelBuilder={(index, count) => pageLabel(index, count, surahName)}
+        followIndex={followIndex}
+      />
+      {sheet && (
+        <VerseBottomSheet
+          key={sheet.ayah}
+          surah={surahId}
+          ayah={sheet.ayah}
+          open={sheet.open}
+          onClose={() => setSheet((s) => (s ? { ...s, open: false } : s))}
+          // Gone once it has slid away: an action that ends later shows no notice.
+          onExited={() => setSheet((s) => (s && !s.open ? null : s))}
+        />
+      )}
+      <ReadingOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} />
+      {snack.view}
+    </ReaderFrame>
+  );
+}
+
+interface BookmarkButtonProps {
+  readonly pages: readonly QuranPageModel[];
+  readonly surahId: number;
+  readonly currentPage: ValueNotifier<number>;
+  readonly onToggle: () => void;
+}
+
+/** Follows the page on screen and the bookmark; nothing else of the reader rebuilds on a page turn. */
+function BookmarkButton({ pages, surahId, currentPage, onToggle }: BookmarkButtonProps) {
+  const tokens = useTaveloTokens();
+  const scheme = useTheme().tavelo.scheme;
+  const index = useSyncExternalStore(
+    (listener) => currentPage.subscribe(listener),
+    () => currentPage.value,
+  );
+  const bookmark = useAtomValue(bookmarkProvider);
+  const model = pages.length > 0 && index >= 0 && index < pages.length ? pages[index] : null;
+  const marked = model !== null && isPageBookmarked(bookmark, surahId, model);
+  const gold = tokens.isDark ? 'rgb(230, 197, 138)' : 'rgb(138, 94, 36)';
+  const label = marked ? 'إزالة الفاصل عن هذه الصفحة' : 'حفظ فاصل على هذه الصفحة';
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          aria-pressed={marked}
+          disabled={pages.length === 0}
+          onClick={onToggle}
+          sx={{ minWidth: 44, minHeight: 44, color: marked ? gold : css(scheme.onSurface) }}
+        >
+          {marked ? <Bookmark sx={{ fontSize: 26 }} /> : <BookmarkBorder sx={{ fontSize: 26 }} />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
