@@ -63,7 +63,8 @@ const TESTS: readonly { label: string; icon: ReactNode; kind?: DhikrReminderKind
   { label: 'اختبار فوري لإشعار الأذكار', icon: <NotificationsActiveOutlined />, success: 'أرسلنا إشعاراً تجريبياً بصوت؛ تحقق من شريط الإشعارات.' },
 ];
 
-const timeFormat = new Intl.DateTimeFormat('ar', { hour: 'numeric', minute: '2-digit' });
+// The app's locale, Arabic of Saudi Arabia, with Arabic-Indic digits as every number the user reads.
+const timeFormat = new Intl.DateTimeFormat('ar-SA-u-nu-arab', { hour: 'numeric', minute: '2-digit' });
 
 /** The Arabic short time of day of an hour and minute. */
 export function reminderTimeText(hour: number, minute: number): string {
