@@ -66,9 +66,9 @@ const TESTS: readonly { label: string; icon: ReactNode; kind?: DhikrReminderKind
 // The app's locale, Arabic of Saudi Arabia, with Arabic-Indic digits as every number the user reads.
 const timeFormat = new Intl.DateTimeFormat('ar-SA-u-nu-arab', { hour: 'numeric', minute: '2-digit' });
 
-/** The Arabic short time of day of an hour and minute. */
+/** The Arabic short time of day of an hour and minute, kept on one line. */
 export function reminderTimeText(hour: number, minute: number): string {
-  return timeFormat.format(new Date(2026, 0, 1, hour, minute));
+  return timeFormat.format(new Date(2026, 0, 1, hour, minute)).replace(/\s/g, '\u00a0');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
