@@ -116,3 +116,32 @@ test('the remembrance test notification appears, shown by the service worker', a
   const shown = await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, tag: n.tag, data: n.data as unknown })));
   expect(shown).toEqual([expect.objectContaining({ title: 'أذكار الصباح', tag: '9999', data: { payload: '/azkar/أذكار الصباح والمساء' } })]);
 });
+
+test('turning the alerts off that fails says so, and the switch stays on', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
+  await alerts.click();
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+  // The service worker stops answering: a cancel can no longer reach the shown notifications.
+  await page.evaluate(() =>
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'ready', { get: () => Promise.reject(new Error('worker gone')), configurable: true }),
+  );
+  await alerts.click();
+  await expect(page.getByText('تعذر إيقاف تنبيهات الصلاة الآن. يرجى المحاولة مرة أخرى.')).toBeVisible();
+  await expect(alerts).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prayer_notifications_enabled'))).toBe('true');
+});
+
+test('allowing notifications from the notice hides it and says the reminders were rescheduled', async ({ browser }) => {
+  const context = await browser.newContext({ permissions: [] });
+  const page = await context.newPage();
+  await openSettingsInMakkah(page);
+  const notice = page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });
+  await expect(notice).toBeVisible();
+  await context.grantPermissions(['notifications']);
+  await notice.getByRole('button', { name: 'السماح بالإشعارات' }).click();
+  await expect(page.getByText('تم السماح بالإشعارات، وأعدنا جدولة تذكيراتك.')).toBeVisible();
+  await expect(notice).toBeHidden();
+  expect((await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2067)).toHaveLength(42);
+  await context.close();
+});
