@@ -284,3 +284,24 @@ test('a reminder tap for a stored thread records one resumed return and opens it
   const rows = await memory.rows();
   expect(rows.return_event_table.map((r) => [r.thread_id, r.kind])).toEqual([[thread, 'resumed']]);
 });
+
+test('the thread page carries its reminder card: none set, then the stored reminder with a way to cancel it', async ({ page }) => {
+  const memory = new MemoryPage(page);
+  await memory.harness();
+  const [id] = await memory.seed([{ surah: 2, ayah: 255, label: 'آية الكرسي', daysAgo: 3 }]);
+
+  await memory.openThread(id);
+  await expect(page.getByText('تذكير اختياري')).toBeVisible();
+  await expect(page.getByText('اختر موعدًا واحدًا للعودة إلى هذا الخيط.')).toBeVisible();
+  await expect(page.getByText('تعذر تحميل التذكير')).toHaveCount(0);
+
+  await memory.harness();
+  await memory.execute('INSERT INTO reminder_intent_table (id, thread_id, scheduled_at, enabled) VALUES (?, ?, ?, 1)', [
+    `reminder-${id}`,
+    id,
+    '2099-01-02T09:30:00.000',
+  ]);
+  await memory.openThread(id);
+  await expect(page.getByText(/^موعد العودة: /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إلغاء التذكير' })).toBeVisible();
+});

@@ -46,6 +46,7 @@ const prayer = screenModule(() => import('../../features/prayer'), { preload: tr
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 
 const memory = screenModule(() => import('../../features/memory'));
+const settings = screenModule(() => import('../../features/settings/SettingsScreen'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
@@ -91,6 +92,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   ),
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
+  SettingsScreen: settings((m) => m.SettingsScreen),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

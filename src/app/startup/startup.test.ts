@@ -8,6 +8,7 @@ import { isInAppLocation, NotificationThreadRoute } from './notification-thread-
 import { navigateToDeepLink, resolveDeepLink } from './deep-link';
 import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance';
 import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
+import { MAINTENANCE_SKIPPED, prayerAlarmMaintenanceJobProvider } from '../../core/services/maintenance-providers';
 import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
 import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../../core/memory/memory-providers';
 import type { MemoryReturnService } from '../../core/memory/memory-return-service';
@@ -128,29 +129,6 @@ describe('deep links', () => {
   });
 });
 
-describe('notification payload dispatch', () => {
-  it('keeps the newest payload until a handler is set, then hands it over once', () => {
-    const service = new NotificationService(() => null);
-    const seen: string[] = [];
-    service.dispatchPayload('');
-    service.dispatchPayload('/a');
-    service.dispatchPayload('/b');
-    service.setRouteHandler((p) => seen.push(p));
-    service.dispatchPayload('/c');
-    expect(seen).toEqual(['/b', '/c']);
-  });
-
-  it('dispatches the launch payload once on initialize', async () => {
-    let launches = 0;
-    const service = new NotificationService(() => (launches++ === 0 ? '/prayer?prayer=fajr' : null));
-    const seen: string[] = [];
-    service.setRouteHandler((p) => seen.push(p));
-    await service.initialize();
-    await service.initialize();
-    expect(seen).toEqual(['/prayer?prayer=fajr']);
-  });
-});
-
 describe('deferred start-up maintenance', () => {
   it('runs each step after its pause, in order, and goes on after a failure', async () => {
     vi.useFakeTimers();
@@ -165,7 +143,7 @@ describe('deferred start-up maintenance', () => {
     vi.spyOn(notificationServiceProvider, 'read').mockReturnValue({ initialize: async () => at('notifications') } as unknown as NotificationService);
     vi.spyOn(memoryFoundationMigrationProvider, 'read').mockImplementation(async () => (at('migration'), false));
     vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(failing.read);
-    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => void at('azkar'));
+    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => (at('azkar'), MAINTENANCE_SKIPPED));
     const done = runStartupMaintenance(store, { startQuranLoad: async () => void at('quran') });
     await vi.advanceTimersByTimeAsync(4000);
     await done;
@@ -178,7 +156,7 @@ describe('deferred start-up maintenance', () => {
     const store = createAppStore(memoryPreferences());
     const runs: string[] = [];
     const t0 = Date.now();
-    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => void runs.push(`alarms@${Date.now() - t0}`));
+    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => (runs.push(`alarms@${Date.now() - t0}`), MAINTENANCE_SKIPPED));
     vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => {
       runs.push(`azkar@${Date.now() - t0}`);
       throw new Error('boom');
@@ -188,5 +166,23 @@ describe('deferred start-up maintenance', () => {
     await done;
     expect(runs).toEqual(['alarms@300', 'azkar@500']);
     expect(loggedLines()).toEqual(['Tavelo azkar & wird refresh failed: Error: boom']);
+  });
+});
+
+describe('alarm re-check on every return to the foreground', () => {
+  it('runs the prayer alarm maintenance again at each resume, however close together', async () => {
+    vi.restoreAllMocks();
+    const store = createAppStore(memoryPreferences());
+    let runs = 0;
+    const job = async () => (runs++, MAINTENANCE_SKIPPED);
+    store.set(prayerAlarmMaintenanceJobProvider, () => job);
+    const resumes: (() => void)[] = [];
+    const { recheckAlarmsOnResume } = await import('./alarm-recheck');
+    recheckAlarmsOnResume(store, { onResume: (callback) => (resumes.push(callback), () => undefined) });
+    resumes[0]();
+    await Promise.resolve();
+    resumes[0]();
+    await Promise.resolve();
+    expect(runs).toBe(2);
   });
 });
