@@ -111,10 +111,15 @@ function PracticePage({ args }: { args: PracticeArgs }) {
 
   const loaded = quranLoad.state === 'hasData' && Quran.isInitialized;
   useLayoutEffect(() => {
-    if (!loaded || !session.ensureRange()) return;
+    if (loaded) session.ensureRange();
+  }, [loaded, session]);
+  // The recitation check learns the verse once the first frame with the range is drawn.
+  const rangeReady = state.range !== null;
+  useEffect(() => {
+    if (!rangeReady) return;
     const frame = requestAnimationFrame(() => session.syncVoiceTarget());
     return () => cancelAnimationFrame(frame);
-  }, [loaded, session]);
+  }, [rangeReady, session]);
 
   const surahName = Quran.surahName(args.surahNumber);
   const close = () => navigator.pop();
