@@ -1,6 +1,7 @@
 // Which component renders each screen of the route table. Screens load on first use.
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
+import { HifzDashboardScreen, HifzPracticeScreen } from '../../features/hifz';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { MainNavigationBar } from './MainNavigationBar';
@@ -93,6 +94,8 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
   SettingsScreen: settings((m) => m.SettingsScreen),
+  HifzDashboardScreen,
+  HifzPracticeScreen,
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

@@ -1,0 +1,267 @@
+// Memorisation in the built app: the dashboard, the practice screen and what survives a reload.
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+
+const STATE_KEY = 'hifz_state_v1';
+
+class HifzPage extends AppPage {
+  constructor(page: Page) {
+    super(page);
+  }
+
+  dashboard() {
+    return this.visibleScreen('HifzDashboardScreen');
+  }
+
+  practice() {
+    return this.visibleScreen('HifzPracticeScreen');
+  }
+
+  async openDashboard(): Promise<void> {
+    await this.open('/hifz');
+    await expect(this.dashboard().getByRole('heading', { name: 'حفظ القرآن والتسميع الذاتي' })).toBeVisible();
+  }
+
+  surahRow(name: string) {
+    return this.dashboard().getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  sheet(label: string) {
+    return this.page.getByRole('dialog', { name: label });
+  }
+
+  total() {
+    return this.dashboard().getByTestId('hifz-total');
+  }
+
+  juzCell(n: number) {
+    return this.dashboard().getByRole('button', { name: `الجزء ${n}`, exact: true });
+  }
+
+  verseLine() {
+    return this.practice().getByText(/^الآية [٠-٩]+ من [٠-٩]+$/);
+  }
+
+  masks() {
+    return this.practice().getByTestId('word-mask-canvas').getByRole('button');
+  }
+
+  storedState() {
+    return this.page.evaluate((key) => {
+      const raw = localStorage.getItem(`CapacitorStorage.${key}`);
+      return raw === null ? null : (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>);
+    }, STATE_KEY);
+  }
+}
+
+/** Stores the memorisation state once, before the first start; later reloads read what the app wrote. */
+async function presetStateOnce(page: Page, state: object): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('hifz-preset')) return;
+      sessionStorage.setItem('hifz-preset', '1');
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    [STATE_KEY, JSON.stringify(JSON.stringify(state))] as const,
+  );
+}
+
+test('grading al-Fatiha from memory completes the session, and the dashboard keeps it over a reload', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  await expect(hifz.total()).toHaveText('٠ من ٦٢٣٦ آية');
+  await expect(hifz.juzCell(1)).toHaveAttribute('data-juz-state', 'plain');
+
+  await hifz.surahRow('الفاتحة').click();
+  const sheet = hifz.sheet('سورة الفاتحة');
+  await expect(sheet.getByText('٠ من ٧ آية متقنة')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'إعادة تعيين حفظ السورة' })).toHaveCount(0);
+  await sheet.getByText('تسميع غيبي').click();
+  await hifz.expectPath('/hifz/practice/1?mode=blindRecall');
+
+  const practice = hifz.practice();
+  await expect(practice.getByRole('heading', { name: 'تسميع سورة الفاتحة' })).toBeVisible();
+  await expect(practice.getByRole('button', { name: 'تسميع غيبي' })).toHaveAttribute('aria-pressed', 'true');
+  const digits = ['١', '٢', '٣', '٤', '٥', '٦', '٧'];
+  for (const digit of digits) {
+    await expect(hifz.verseLine()).toHaveText(`الآية ${digit} من ٧`);
+    // Every word of the verse is masked in this mode.
+    await expect(hifz.masks().first()).toHaveAccessibleName('كلمة مخفية — اضغط لتلميح الحرف الأول');
+    await practice.getByRole('button', { name: 'أتقنتها' }).click();
+  }
+  await expect(practice.getByText('أتممت جلسة التسميع')).toBeVisible();
+  await expect(practice.getByText('سورة الفاتحة · ٧ من ٧ آية متقنة')).toBeVisible();
+
+  await practice.getByRole('button', { name: 'العودة إلى لوحة الحفظ' }).click();
+  await hifz.expectPath('/hifz');
+  await expect(hifz.total()).toHaveText('٧ من ٦٢٣٦ آية');
+  await expect(hifz.juzCell(1)).toHaveAttribute('data-juz-state', 'started');
+  await expect(hifz.dashboard().getByTestId('hifz-today')).toHaveText('اليوم ٧ من ٥');
+  await expect(hifz.dashboard().getByText('استكمال التسميع')).toBeVisible();
+
+  await page.reload();
+  await expect(hifz.total()).toHaveText('٧ من ٦٢٣٦ آية');
+  await expect(hifz.juzCell(1)).toHaveAttribute('data-juz-state', 'started');
+  await expect(hifz.surahRow('الفاتحة').getByText('٧ / ٧ آية')).toBeVisible();
+  expect(await hifz.storedState()).toMatchObject({ v: { 1: '2222222' }, c: 7, ls: 1, la: 7 });
+});
+
+test('the surah search by number lists only that surah', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  const search = hifz.dashboard().getByRole('textbox', { name: 'ابحث باسم السورة للتسميع...' });
+  await search.fill('2');
+  const rows = hifz.dashboard().getByRole('listitem');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('البقرة');
+  await search.fill('٢');
+  await expect(rows).toHaveCount(0);
+  await search.fill('يوسف');
+  await expect(rows).toHaveCount(1);
+  await hifz.dashboard().getByRole('button', { name: 'مسح البحث' }).click();
+  await expect(rows).toHaveCount(114);
+});
+
+test('the masks of a verse are as wide as its words in the verse font, laid out from the right', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  await expect(hifz.verseLine()).toHaveText('الآية ٢٨٢ من ٢٨٦');
+  const masks = hifz.masks();
+  await expect(masks.first()).toBeVisible();
+
+  await hifz.practice().getByRole('button', { name: 'إظهار النص للتحقق' }).click();
+  const text = await hifz.practice().getByText('النص الكامل للتحقق').locator('xpath=following-sibling::*[1]').innerText();
+  // The oracle: the browser's own layout of each word in a span, not the canvas the app measures with.
+  const expected = await page.evaluate(async (verse) => {
+    await document.fonts.load('400 28px Amiri', verse);
+    return verse
+      .trim()
+      .split(/\s+/)
+      .map((word) => {
+        const span = document.createElement('span');
+        span.style.cssText = 'font: 400 28px "Amiri", serif; white-space: nowrap; position: absolute; visibility: hidden';
+        span.dir = 'rtl';
+        span.textContent = word;
+        document.body.append(span);
+        const width = span.getBoundingClientRect().width;
+        span.remove();
+        return Math.min(220, Math.max(24, width + 4));
+      });
+  }, text);
+  const boxes = await masks.evaluateAll((elements) => elements.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, right: r.right, y: r.y, width: r.width })));
+  expect(boxes).toHaveLength(expected.length);
+  for (const [i, box] of boxes.entries()) {
+    expect(box.width).toBeGreaterThanOrEqual(24);
+    expect(box.width).toBeLessThanOrEqual(220);
+    expect(Math.abs(box.width - expected[i]), `word ${i + 1}`).toBeLessThan(1.5);
+  }
+  // Right to left: the first word starts the first line at the right; each next word on a line sits left of it.
+  expect(boxes[0].right).toBeGreaterThan(boxes[1].right);
+  const viewport = page.viewportSize()!.width;
+  for (const box of boxes) expect(box.x >= 0 && box.right <= viewport).toBe(true);
+});
+
+test('tapping a mask hints the first letter, then shows the word in red, then masks it again', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');
+  const first = hifz.masks().first();
+  await expect(first).toHaveAccessibleName('كلمة مخفية — اضغط لتلميح الحرف الأول');
+  await first.click();
+  await expect(first).toHaveAccessibleName('كلمة ملمح إليها');
+  await expect(first).toHaveText('ق');
+  await first.click();
+  await expect(first).toHaveAccessibleName('قُلْ');
+  await first.click();
+  await expect(first).toHaveAccessibleName('كلمة مخفية — اضغط لتلميح الحرف الأول');
+
+  // The hint in blind recall switches to the first-words mode with one word shown.
+  await hifz.practice().getByRole('button', { name: 'تلميح الكلمة' }).click();
+  await expect(hifz.practice().getByRole('button', { name: 'مفتاح البداية' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(hifz.masks()).toHaveCount(3);
+});
+
+test('the connect-ayah choices mark the chosen verse without grading it', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/114?mode=connectAyah&ayah=1');
+  const practice = hifz.practice();
+  await expect(practice.getByText('بداية السورة — اختر الآية الصحيحة:')).toBeVisible();
+  const options = practice.locator('[data-option]');
+  await expect(options).toHaveCount(4);
+  expect(await options.evaluateAll((els) => els.map((el) => el.getAttribute('data-option')))).toEqual(['114:4', '114:1', '114:2', '114:3']);
+  await options.nth(0).click();
+  await expect(options.nth(0).getByLabel('غير صحيحة')).toBeVisible();
+  await options.nth(1).click();
+  await expect(options.nth(1).getByLabel('صحيحة', { exact: true })).toBeVisible();
+  await expect(options.nth(0).getByLabel('غير صحيحة')).toHaveCount(0);
+  await expect(hifz.verseLine()).toHaveText('الآية ١ من ٦');
+});
+
+test('a stored daily goal above the slider range opens the goal sheet at 30', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await presetStateOnce(page, { v: {}, g: 50, d: '', c: 0 });
+  await hifz.openDashboard();
+  await expect(hifz.dashboard().getByTestId('hifz-today')).toHaveText('اليوم ٠ من ٥٠');
+  await hifz.dashboard().getByRole('button', { name: 'تعديل الهدف اليومي' }).click();
+  const sheet = hifz.sheet('الهدف اليومي للتسميع');
+  await expect(sheet.getByTestId('goal-value')).toHaveText('٣٠ آية يومياً');
+  await expect(sheet.getByRole('slider')).toHaveAttribute('aria-valuenow', '30');
+
+  // Dismissing keeps the stored goal; saving after a move stores the new one.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(hifz.dashboard().getByTestId('hifz-today')).toHaveText('اليوم ٠ من ٥٠');
+  await hifz.dashboard().getByRole('button', { name: 'تعديل الهدف اليومي' }).click();
+  await sheet.getByRole('slider').focus();
+  // In a right-to-left slider the left arrow raises the value; from 30 it stays 30, the right arrow lowers it.
+  await page.keyboard.press('ArrowRight');
+  await expect(sheet.getByTestId('goal-value')).toHaveText('٢٩ آية يومياً');
+  await sheet.getByRole('button', { name: 'حفظ الهدف' }).click();
+  await expect(hifz.dashboard().getByTestId('hifz-today')).toHaveText('اليوم ٠ من ٢٩');
+  await page.reload();
+  await expect(hifz.dashboard().getByTestId('hifz-today')).toHaveText('اليوم ٠ من ٢٩');
+});
+
+test('resetting a surah asks first, and only a confirmed reset erases its progress', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await presetStateOnce(page, { v: { 1: '2222222', 2: '12' }, g: 5, d: '', c: 0, ls: 1, la: 3 });
+  await hifz.openDashboard();
+  await expect(hifz.total()).toHaveText('٨ من ٦٢٣٦ آية');
+
+  await hifz.surahRow('الفاتحة').click();
+  await hifz.sheet('سورة الفاتحة').getByRole('button', { name: 'إعادة تعيين حفظ السورة' }).click();
+  const confirm = page.getByRole('dialog', { name: 'إعادة تعيين حفظ السورة؟' });
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(hifz.total()).toHaveText('٨ من ٦٢٣٦ آية');
+
+  await hifz.sheet('سورة الفاتحة').getByRole('button', { name: 'إعادة تعيين حفظ السورة' }).click();
+  await confirm.getByRole('button', { name: 'إعادة التعيين' }).click();
+  await expect(hifz.sheet('سورة الفاتحة')).toBeHidden();
+  await expect(hifz.total()).toHaveText('١ من ٦٢٣٦ آية');
+  await page.reload();
+  await expect(hifz.total()).toHaveText('١ من ٦٢٣٦ آية');
+  expect(await hifz.storedState()).toMatchObject({ v: { 2: '12' } });
+  expect(await hifz.storedState()).not.toHaveProperty('ls');
+});
+
+test('a grade that cannot be stored is reported and the verse stays', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await page.addInitScript((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === `CapacitorStorage.${key}`) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, name, value);
+    };
+  }, STATE_KEY);
+  await hifz.open('/hifz/practice/1?mode=firstWords');
+  await expect(hifz.verseLine()).toHaveText('الآية ١ من ٧');
+  await hifz.practice().getByRole('button', { name: 'أتقنتها' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'تعذر حفظ التقييم. يرجى المحاولة مرة أخرى.' })).toBeVisible();
+  await expect(hifz.verseLine()).toHaveText('الآية ١ من ٧');
+  await expect.poll(() => hifz.logs.some((line) => line.startsWith('Tavelo hifz state save failed: '))).toBe(true);
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await hifz.openDashboard();
+  await expect(hifz.total()).toHaveText('٠ من ٦٢٣٦ آية');
+});

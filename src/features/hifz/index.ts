@@ -1,0 +1,12 @@
+// What the rest of the app may use of memorisation.
+import { lazy } from 'react';
+
+export { AyahHifzStatus, HifzAyahTarget, HifzState, SurahHifzSummary, hifzDateKey } from './data/hifz-state';
+export { HIFZ_STATE_KEY, HifzNotifier } from './data/hifz-notifier';
+export { hifzProvider, hifzNotifierProvider, hifzClockProvider } from './data/hifz-providers';
+export { splitAyahWords } from './data/ayah-words';
+export { HifzEncouragement, HIFZ_ENCOURAGEMENTS } from './domain/hifz-encouragement';
+export { HifzPracticeMode } from './domain/hifz-practice-mode';
+
+export const HifzDashboardScreen = lazy(() => import('./presentation/dashboard/HifzDashboardScreen'));
+export const HifzPracticeScreen = lazy(() => import('./presentation/practice/HifzPracticeScreen'));

@@ -1,0 +1,109 @@
+// The dock at the bottom of the practice view: verse steps, the hint, listening to the current
+// verse through the app's one recitation player, the verification text and the repeat mode.
+import { useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import Repeat from '@mui/icons-material/Repeat';
+import RepeatOne from '@mui/icons-material/RepeatOne';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { AppSurface } from '../../../../core/widgets/AppSurface';
+import { useTaveloTokens } from '../../../../core/theme/use-tokens';
+import { css } from '../../../../core/theme/color';
+import { quranAudioControllerProvider, quranAudioStateProvider } from '../../../recitation';
+import { dockView, playAction } from './dock-actions';
+
+export interface HifzFloatingDockProps {
+  readonly surahNumber: number;
+  readonly ayahNumber: number;
+  readonly totalAyahs: number;
+  readonly showFullText: boolean;
+  readonly onBeforePlay: () => void;
+  readonly onHint: () => void;
+  readonly onToggleText: () => void;
+  readonly onPrevious?: () => void;
+  readonly onNext?: () => void;
+}
+
+function DockButton({ label, onTap, disabled = false, children }: { label: string; onTap?: () => void; disabled?: boolean; children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} onClick={onTap} disabled={disabled} sx={{ width: 44, height: 44, color: 'inherit', '&.Mui-disabled': { color: 'inherit' } }}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export function HifzFloatingDock(props: HifzFloatingDockProps) {
+  const { surahNumber, ayahNumber, totalAyahs, showFullText } = props;
+  const tokens = useTaveloTokens();
+  const controller = useAtomValue(quranAudioControllerProvider);
+  // Only the three values the dock shows re-render it, not every position tick of the player.
+  const viewAtom = useMemo(
+    () => selectAtom(quranAudioStateProvider, (state) => dockView(state, surahNumber, ayahNumber), (a, b) => a.key === b.key),
+    [surahNumber, ayahNumber],
+  );
+  const view = useAtomValue(viewAtom);
+  const secondary = css(tokens.inkSecondary);
+  const step = (enabled: boolean) => ({ color: enabled ? secondary : css(tokens.hairline) });
+
+  const onPlay = () => {
+    props.onBeforePlay();
+    const action = playAction(controller.state, surahNumber, ayahNumber);
+    if (action === 'toggle') controller.startWithoutWaiting('togglePlayPause', () => controller.togglePlayPause());
+    else controller.startWithoutWaiting('playAyah', () => controller.playAyah({ surah: surahNumber, ayah: ayahNumber, totalAyahs }));
+  };
+
+  return (
+    <Box sx={{ paddingInline: '12px', paddingBlockStart: '6px', paddingBlockEnd: 'calc(10px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
+      <AppSurface level="dock" radius={28}>
+        <Box role="toolbar" aria-label="أدوات التسميع" sx={{ height: 72, display: 'flex', alignItems: 'center', justifyContent: 'space-around', paddingInline: '6px' }}>
+          <Box sx={step(Boolean(props.onPrevious))}>
+            <DockButton label="الآية السابقة" onTap={props.onPrevious} disabled={!props.onPrevious}>
+              <ChevronRight />
+            </DockButton>
+          </Box>
+          <Box sx={{ color: secondary }}>
+            <DockButton label="تلميح الكلمة" onTap={props.onHint}>
+              <LightbulbOutlined />
+            </DockButton>
+          </Box>
+          <ButtonBase
+            onClick={onPlay}
+            aria-label={view.isCurrentPlaying ? 'إيقاف التلاوة مؤقتاً' : 'الاستماع للآية الحالية'}
+            sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: css(tokens.accent), color: css(tokens.onAccent) }}
+          >
+            {view.isCurrentPlaying ? <PauseRounded /> : <PlayArrowRounded />}
+          </ButtonBase>
+          <Box sx={{ color: showFullText ? css(tokens.accent) : secondary }}>
+            <DockButton label="إظهار أو إخفاء النص" onTap={props.onToggleText}>
+              {showFullText ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+            </DockButton>
+          </Box>
+          <Box sx={{ color: view.repeatActive ? css(tokens.accent) : secondary }}>
+            <DockButton label="تكرار الاستماع" onTap={() => controller.startWithoutWaiting('cycleRepeatMode', () => controller.cycleRepeatMode())}>
+              {view.repeatActive ? <RepeatOne /> : <Repeat />}
+            </DockButton>
+          </Box>
+          <Box sx={step(Boolean(props.onNext))}>
+            <DockButton label="الآية التالية" onTap={props.onNext} disabled={!props.onNext}>
+              <ChevronLeft />
+            </DockButton>
+          </Box>
+        </Box>
+      </AppSurface>
+    </Box>
+  );
+}

@@ -1,0 +1,286 @@
+// The practice page at "/hifz/practice/:surahId": one verse of the range at a time, masked by
+// mode, graded by the user; the completion view after the last verse.
+import { hapticsProvider } from '../../../../platform/haptics/device-haptics';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useAtomValue, useStore } from 'jotai';
+import { appNavigatorProvider } from '../../../../core/navigation/app-navigator';
+import { useTaveloTokens } from '../../../../core/theme/use-tokens';
+import { css } from '../../../../core/theme/color';
+import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
+import { AppSurface } from '../../../../core/widgets/AppSurface';
+import { ErrorRetryWidget } from '../../../../core/widgets/ErrorRetryWidget';
+import { TaveloScaffold } from '../../../../core/widgets/TaveloScaffold';
+import { EightPointStar } from '../../../../core/widgets/ornaments/Ornaments';
+import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-error';
+import { Quran } from '../../../../quran-core/quran';
+import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { invalidate } from '../../../../shared/providers';
+import { quranInitializationProvider } from '../../../quran';
+import { quranAudioControllerProvider, RecitationSheetHost, showReciterPicker, useSheets } from '../../../recitation';
+import { hifzNotifierProvider, hifzProvider } from '../../data/hifz-providers';
+import { AyahHifzStatus } from '../../data/hifz-state';
+import { HifzPracticeMode, practiceModeFromName } from '../../domain/hifz-practice-mode';
+import { HifzVoicePhase, practiceVoiceProvider, type PracticeVoiceState } from '../../voice/practice-voice';
+import { buildConnectOptions } from './connect-options';
+import { HifzFloatingDock } from './HifzFloatingDock';
+import { MaskDensityBar } from './MaskDensityBar';
+import { ConnectAyahSection, EncouragementCard, GradeRow, ModeSelector, PracticeHeader } from './PracticeParts';
+import { HifzPracticeSession, type PracticeArgs, type PracticeQuran } from './practice-session';
+import { rangeProgress } from './practice-rules';
+import { recitationCardSlotProvider } from './recitation-card-slot';
+import { WordBaselineMaskCanvas } from './WordBaselineMaskCanvas';
+import { useNotice } from '../shared/use-notice';
+import { quranLoadStateAtom } from '../shared/quran-load';
+
+type ScreenArgs = Readonly<Record<string, string | number | boolean | null>>;
+
+const GRADE_FAILED = 'تعذر حفظ التقييم. يرجى المحاولة مرة أخرى.';
+
+const facade: PracticeQuran = {
+  isInitialized: () => Quran.isInitialized,
+  verseCount: (surah) => Quran.verseCount(surah),
+  verseText: (surah, ayah) => Quran.verseAt(surah, ayah).text,
+};
+
+const optionalNumber = (value: unknown) => (typeof value === 'number' ? value : null);
+
+export function practiceArgs(args: ScreenArgs): PracticeArgs {
+  return {
+    surahNumber: Number(args.surahId),
+    fromAyah: optionalNumber(args.from),
+    toAyah: optionalNumber(args.to),
+    initialAyah: optionalNumber(args.ayah),
+    mode: practiceModeFromName(args.mode),
+  };
+}
+
+const noVoiceState = () => null;
+const noSubscription = () => () => undefined;
+
+function useVoiceState(): PracticeVoiceState | null {
+  const voice = useAtomValue(practiceVoiceProvider);
+  return useSyncExternalStore(voice ? (listener) => voice.subscribe(listener) : noSubscription, voice ? () => voice.state : noVoiceState);
+}
+
+export default function HifzPracticeScreen({ args }: { args: ScreenArgs }) {
+  return (
+    <RecitationSheetHost>
+      <PracticePage args={practiceArgs(args)} />
+    </RecitationSheetHost>
+  );
+}
+
+function PracticePage({ args }: { args: PracticeArgs }) {
+  const tokens = useTaveloTokens();
+  const store = useStore();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const quranLoad = useAtomValue(quranLoadStateAtom);
+  const hifzState = useAtomValue(hifzProvider);
+  const hifz = useAtomValue(hifzNotifierProvider);
+  const audio = useAtomValue(quranAudioControllerProvider);
+  const voice = useAtomValue(practiceVoiceProvider);
+  const voiceState = useVoiceState();
+  const haptics = useAtomValue(hapticsProvider);
+  const RecitationCard = useAtomValue(recitationCardSlotProvider);
+  const sheets = useSheets();
+  const [notice, showNotice] = useNotice();
+
+  const [session] = useState(
+    () =>
+      new HifzPracticeSession(args, {
+        quran: facade,
+        hifz,
+        voice,
+        haptics: {
+          selectionClick: () => void haptics.selectionClick(),
+          lightImpact: () => void haptics.impact('light'),
+          mediumImpact: () => void haptics.impact('medium'),
+        },
+        pauseRecitationIfPlaying: async () => {
+          if (audio.state.isPlaying) await audio.togglePlayPause();
+        },
+        onBackgroundFailure: (error) => showNotice(userFacingErrorMessage(error, GRADE_FAILED)),
+      }),
+  );
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+
+  useEffect(() => {
+    session.start();
+    return () => session.end();
+  }, [session]);
+
+  const loaded = quranLoad.state === 'hasData' && Quran.isInitialized;
+  useLayoutEffect(() => {
+    if (loaded) session.ensureRange();
+  }, [loaded, session]);
+  // The recitation check learns the verse once the first frame with the range is drawn.
+  const rangeReady = state.range !== null;
+  useEffect(() => {
+    if (!rangeReady) return;
+    const frame = requestAnimationFrame(() => session.syncVoiceTarget());
+    return () => cancelAnimationFrame(frame);
+  }, [rangeReady, session]);
+
+  const surahName = Quran.surahName(args.surahNumber);
+  const close = () => navigator.pop();
+
+  if (quranLoad.state === 'hasError') {
+    return (
+      <Box data-screen="HifzPracticeScreen" sx={{ height: '100%', bgcolor: css(tokens.paper) }}>
+        <ErrorRetryWidget title="تعذرت تهيئة المصحف الآن" error={quranLoad.error} onRetry={() => invalidate(store, quranInitializationProvider)} />
+      </Box>
+    );
+  }
+  const range = state.range;
+  if (!loaded || !range) {
+    return (
+      <Box data-screen="HifzPracticeScreen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: css(tokens.paper) }}>
+        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: css(tokens.accent) }} />
+      </Box>
+    );
+  }
+
+  const grade = (status: AyahHifzStatus) => {
+    session.gradeCurrentAyah(status).catch((error: unknown) => showNotice(userFacingErrorMessage(error, GRADE_FAILED)));
+  };
+
+  if (state.sessionFinished) {
+    const summary = hifzState.summaryFor(args.surahNumber, range.totalAyahs);
+    return (
+      <Box data-screen="HifzPracticeScreen" sx={{ height: '100%' }}>
+        <TaveloScaffold
+          title={`تسميع سورة ${surahName}`}
+          body={
+            <Box sx={{ padding: '24px 20px', minHeight: '100%', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+              <Box sx={{ width: '100%' }}>
+                <AppSurface level="hero" padding="32px 20px">
+                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
+                    <EightPointStar size={56} fillColor={tokens.accentSoft} strokeColor={tokens.accent} strokeWidth={1.2} child={<CheckRounded sx={{ color: css(tokens.accent) }} />} />
+                    <Box component="h2" sx={{ m: 0, ...amiriCss(28, { fontWeight: 700, lineHeight: 1.5, color: css(tokens.ink) }) }}>
+                      أتممت جلسة التسميع
+                    </Box>
+                    <Box sx={cairoCss(css(tokens.inkSecondary), 14)}>
+                      {`سورة ${surahName} · ${toArabicDigits(summary.mastered)} من ${toArabicDigits(summary.totalAyahs)} آية متقنة`}
+                    </Box>
+                    <Button variant="contained" onClick={() => session.restartRange()} sx={{ mt: '8px' }}>
+                      مراجعة النطاق مرة أخرى
+                    </Button>
+                    <Button variant="text" onClick={close} sx={{ color: css(tokens.accent) }}>
+                      العودة إلى لوحة الحفظ
+                    </Button>
+                  </Box>
+                </AppSurface>
+              </Box>
+            </Box>
+          }
+        />
+      </Box>
+    );
+  }
+
+  const words = session.words;
+  const mode = state.mode;
+  const masked = mode !== HifzPracticeMode.connectAyah;
+  const match = voiceState?.matchResult ?? null;
+  const wordStatuses = voiceState?.phase === HifzVoicePhase.listening || match?.hasTranscript ? (match?.wordStatuses ?? null) : null;
+  const options = mode === HifzPracticeMode.connectAyah ? buildConnectOptions(args.surahNumber, range.currentAyah, range.totalAyahs, facade) : [];
+  const pickReciter = () => {
+    const current = audio.state.reciter;
+    audio.startWithoutWaiting('setReciter', async () => {
+      const chosen = await showReciterPicker(sheets, current);
+      if (chosen) await audio.setReciter(chosen);
+    });
+  };
+
+  return (
+    <Box data-screen="HifzPracticeScreen" dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(tokens.paper), color: css(tokens.ink) }}>
+      <PracticeHeader surahName={surahName} currentAyah={range.currentAyah} totalAyahs={range.totalAyahs} progress={rangeProgress(range)} onBack={close} onPickReciter={pickReciter} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px', '& > *': { flexShrink: 0 } }}>
+        <ModeSelector mode={mode} onSelect={(next) => session.switchMode(next)} />
+        {state.encouragement && <EncouragementCard card={state.encouragement} />}
+        {mode === HifzPracticeMode.firstWords && <MaskDensityBar density={state.density} onChanged={(density) => session.changeDensity(density)} />}
+        {mode === HifzPracticeMode.blindRecall && (
+          <Box sx={{ textAlign: 'center' }}>
+            <Box sx={cairoCss(css(tokens.ink), 14, { fontWeight: 600 })}>الآية مُخفاة للتسميع الغيبي</Box>
+            <Box sx={cairoCss(css(tokens.inkMuted), 12)}>اضغط أي خط لإظهار الحرف الأول، ثم مرة أخرى للكلمة</Box>
+          </Box>
+        )}
+        {mode === HifzPracticeMode.connectAyah && (
+          <ConnectAyahSection
+            ayah={range.currentAyah}
+            previousText={range.currentAyah > 1 ? facade.verseText(args.surahNumber, range.currentAyah - 1) : null}
+            options={options}
+            selectedKey={state.selectedOptionKey}
+            onChoose={(option) => session.selectConnectOption(option)}
+          />
+        )}
+        {masked && voice && voiceState && RecitationCard && (
+          <RecitationCard
+            state={voiceState}
+            expectedWordCount={words.length}
+            onStart={() => void session.startVoiceRecitation()}
+            onStop={() => void session.stopVoice()}
+            onRestart={() => void session.retryVoice()}
+            onOpenSettings={() => void session.openVoiceSetup()}
+            onAutoAdvanceChanged={(value) => void voice.setAutoAdvance(value)}
+            onCancelDownload={() => voice.cancelDownload()}
+          />
+        )}
+        {masked && (
+          <>
+            <WordBaselineMaskCanvas
+              ayahNumber={range.currentAyah}
+              words={words}
+              revealCount={state.revealCount}
+              revealStates={state.revealStates}
+              wordStatuses={wordStatuses}
+              onWordTap={(index) => session.handleWordTap(index)}
+            />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+              {state.revealCount < words.length && (
+                <Button variant="text" startIcon={<LightbulbOutlined />} onClick={() => session.revealNextWord()} sx={{ color: css(tokens.accent), ...cairoCss(css(tokens.accent), 14, { fontWeight: 600 }) }}>
+                  اكشف الكلمة التالية
+                </Button>
+              )}
+              <Button variant="outlined" startIcon={state.showFullText ? <VisibilityOffOutlined /> : <VisibilityOutlined />} onClick={() => session.toggleFullText()} sx={{ minHeight: 40, padding: '8px 18px' }}>
+                {state.showFullText ? 'إخفاء نص التحقق' : 'إظهار النص للتحقق'}
+              </Button>
+            </Box>
+            {state.showFullText && (
+              <AppSurface level="group" padding="14px 16px">
+                <Box sx={cairoCss(css(tokens.accent), 13, { fontWeight: 600 })}>النص الكامل للتحقق</Box>
+                <Box sx={{ textAlign: 'center', ...amiriCss(24, { lineHeight: 1.8, color: css(tokens.ink) }) }}>{session.currentAyahText}</Box>
+              </AppSurface>
+            )}
+          </>
+        )}
+        </Box>
+      </Box>
+      <GradeRow
+        storedLearning={hifzState.statusOf(args.surahNumber, range.currentAyah) === AyahHifzStatus.learning}
+        onLearning={() => grade(AyahHifzStatus.learning)}
+        onMastered={() => grade(AyahHifzStatus.mastered)}
+      />
+      <HifzFloatingDock
+        surahNumber={args.surahNumber}
+        ayahNumber={range.currentAyah}
+        totalAyahs={range.totalAyahs}
+        showFullText={state.showFullText}
+        onBeforePlay={() => session.stopVoiceBeforePlayback()}
+        onHint={() => session.revealNextWord()}
+        onToggleText={() => session.toggleFullText()}
+        onPrevious={session.canGoPrevious ? () => session.goToPreviousAyah() : undefined}
+        onNext={session.canGoNext ? () => session.goToNextAyah() : undefined}
+      />
+      {notice}
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+// Where the recitation card of the on-device check sits on the practice view, between the mode
+// controls and the word masks. Empty while the app has no recogniser: nothing is shown then.
+import type { ComponentType } from 'react';
+import { atom } from 'jotai';
+import type { PracticeVoiceState } from '../../voice/practice-voice';
+
+export interface RecitationCardProps {
+  readonly state: PracticeVoiceState;
+  readonly expectedWordCount: number;
+  readonly onStart: () => void;
+  readonly onStop: () => void;
+  readonly onRestart: () => void;
+  readonly onOpenSettings: () => void;
+  readonly onAutoAdvanceChanged: (value: boolean) => void;
+  readonly onCancelDownload: () => void;
+}
+
+export const recitationCardSlotProvider = atom<ComponentType<RecitationCardProps> | null>(null);

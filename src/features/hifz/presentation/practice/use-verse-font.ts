@@ -1,0 +1,35 @@
+// The verse font as the masks are measured with it: ready once the browser has loaded the faces
+// the words need (measuring before would cache the fallback font's widths), and the text scale
+// of the surrounding settings.
+import { useEffect, useState } from 'react';
+
+const SAMPLE = 'بسم الله ﴿١٢٣﴾';
+
+function loaded(fonts: readonly string[]): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true;
+  return fonts.every((font) => document.fonts.check(font, SAMPLE));
+}
+
+export function useFontsReady(fonts: readonly string[]): boolean {
+  const key = fonts.join(';');
+  const [readyKey, setReadyKey] = useState(() => (loaded(fonts) ? key : null));
+  useEffect(() => {
+    if (readyKey === key) return;
+    let live = true;
+    const faces = key.split(';');
+    Promise.all(faces.map((font) => document.fonts.load(font, SAMPLE)))
+      .catch(() => undefined)
+      .then(() => live && setReadyKey(key));
+    return () => {
+      live = false;
+    };
+  }, [key, readyKey]);
+  return readyKey === key;
+}
+
+/** The user's text scale: the root font size against the 16 px default. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}

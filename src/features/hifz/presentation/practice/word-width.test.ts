@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flowCells } from './mask-layout';
+import { firstLetterHint, measureWordWidth, wordWidthCacheTesting, type TextMeasurer } from './word-width';
+
+/** 10 px per code unit at size 28, scaled with the font size in the CSS font text. */
+function countingMeasurer(): TextMeasurer & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    width(text, font) {
+      calls.push(`${text}@${font}`);
+      return text.length * 10 * (Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]) / 28);
+    },
+  };
+}
+
+beforeEach(() => wordWidthCacheTesting.clear());
+
+describe('mask widths', () => {
+  it('adds 4 to the measured width and keeps it within 24..220', () => {
+    const measurer = countingMeasurer();
+    expect(measureWordWidth('و', measurer)).toBe(24);
+    expect(measureWordWidth('الحمد', measurer)).toBe(54);
+    expect(measureWordWidth('فأسقيناكموه'.repeat(3), measurer)).toBe(220);
+  });
+
+  it('measures a word once per font size and text scale', () => {
+    const measurer = countingMeasurer();
+    measureWordWidth('الحمد', measurer);
+    measureWordWidth('الحمد', measurer);
+    expect(measurer.calls).toHaveLength(1);
+    expect(measureWordWidth('الحمد', measurer, 28, 1.5)).toBe(79);
+    expect(measureWordWidth('و', measurer, 20)).toBe(24);
+    expect(measurer.calls).toEqual(['الحمد@400 28px "Amiri", serif', 'الحمد@400 42px "Amiri", serif', 'و@400 20px "Amiri", serif']);
+    expect(wordWidthCacheTesting.size()).toBe(3);
+  });
+
+  it('empties the cache before the 513th key', () => {
+    const measurer = countingMeasurer();
+    for (let i = 0; i < 512; i++) measureWordWidth(`كلمة${i}`, measurer);
+    expect(wordWidthCacheTesting.size()).toBe(512);
+    measureWordWidth('جديدة', measurer);
+    expect(wordWidthCacheTesting.size()).toBe(1);
+    measureWordWidth('كلمة0', measurer);
+    expect(measurer.calls.filter((c) => c.startsWith('كلمة0@'))).toHaveLength(2);
+  });
+});
+
+describe('first-letter hints', () => {
+  it.each([
+    ['a word with marks', 'بِسْمِ', 'ب'],
+    ['a word that starts with a hamza on alef', 'أَحَدٌ', 'أ'],
+    ['marks only', '\u064E\u0651', '\u064E'],
+    ['an empty word', '', ''],
+    ['a letter outside the basic plane', '𝔸x', '𝔸'],
+  ])('%s', (_name, word, hint) => {
+    expect(firstLetterHint(word)).toBe(hint);
+  });
+});
+
+describe('the flow of cells', () => {
+  const cell = (width: number, height = 48) => ({ width, height });
+
+  it('centres each line and places cells from the inline start with 8 px between them', () => {
+    const flow = flowCells([cell(100), cell(60)], 300);
+    // (300 - 168) / 2 = 66 from the start edge.
+    expect(flow.cells.map((c) => [c.inlineStart, c.top])).toEqual([[66, 0], [174, 0]]);
+    expect(flow.height).toBe(48);
+  });
+
+  it('wraps to a new line 16 px lower and aligns cells at their bottoms', () => {
+    const flow = flowCells([cell(150, 53), cell(150), cell(150, 30)], 320);
+    expect(flow.cells.map((c) => [c.inlineStart, c.top])).toEqual([[6, 0], [164, 5], [85, 69]]);
+    expect(flow.height).toBe(53 + 16 + 30);
+  });
+
+  it('puts a cell wider than the line on a line of its own', () => {
+    const flow = flowCells([cell(50), cell(400), cell(50)], 300);
+    expect(flow.cells.map((c) => c.top)).toEqual([0, 64, 128]);
+    expect(flow.cells[1].inlineStart).toBe(0);
+  });
+
+  it('is empty for no cells', () => {
+    expect(flowCells([], 300)).toEqual({ cells: [], height: 0 });
+  });
+});
