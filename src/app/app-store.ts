@@ -14,6 +14,7 @@ export function createAppStore(prefs: PreferencesStore): AppStore {
     push: (location) => router().push(location),
     pushNamed: (name, params, query) => router().pushNamed(name, params, query),
     pop: () => router().pop(),
+    canPop: () => router().canPop(),
     currentPath: () => router().currentPath(),
     currentLocation: () => router().currentLocation(),
   });

@@ -25,9 +25,12 @@ export class AppRouter implements AppNavigator {
 
   /** Back one page; with nothing to go back to, the home tab. */
   pop(): void {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void this.router.navigate(-1);
+    if (this.canPop()) void this.router.navigate(-1);
     else this.go('/');
+  }
+
+  canPop(): boolean {
+    return ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
   }
 
   currentPath(): string | null {

@@ -1,6 +1,7 @@
 // Which component renders each screen of the route table. Screens load on first use.
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
+import { loadSettingsScreens } from '../../features/settings';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { MainNavigationBar } from './MainNavigationBar';
@@ -40,6 +41,8 @@ const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value =
 
 const azkar = screenModule(() => import('../../features/azkar'));
 const hadith = screenModule(() => import('../../features/hadith'));
+const settings = screenModule(loadSettingsScreens);
+const library = screenModule(() => import('../../features/library'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
@@ -78,6 +81,10 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
       return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
     },
   ),
+  SettingsScreen: settings((m) => m.SettingsScreen),
+  SourcesScreen: settings((m) => m.SourcesScreen),
+  PrivacyScreen: settings((m) => m.PrivacyScreen),
+  LibraryScreen: library((m) => m.LibraryScreen),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {

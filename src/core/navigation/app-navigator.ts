@@ -11,6 +11,8 @@ export interface AppNavigator {
   pushNamed(name: string, params?: Readonly<Record<string, string>>, query?: Readonly<Record<string, string>>): void;
   /** Back one page; with nothing to go back to, the home tab. */
   pop(): void;
+  /** Whether there is a page to go back to. */
+  canPop(): boolean;
   currentPath(): string | null;
   currentLocation(): string;
 }
