@@ -209,6 +209,21 @@ test.describe('prayer settings', () => {
   });
 });
 
+test('a method the device refuses to store shows a notice instead of failing silently', async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.prayer_calculation_method') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.choose('طريقة الحساب', 'أم القرى');
+  await expect(settings.snack()).toHaveText('تعذر حفظ طريقة الحساب. يرجى المحاولة مرة أخرى.');
+  expect(settings.app.logs.filter((line) => line.startsWith('Tavelo uncaught'))).toEqual([]);
+});
+
 test.describe('about', () => {
   test('shows the installed version, and its last row does nothing when tapped', async ({ page }) => {
     const settings = new SettingsPage(page);

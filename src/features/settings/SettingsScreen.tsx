@@ -15,7 +15,7 @@ export function SettingsScreen() {
     <Box sx={{ paddingInline: '16px', paddingBlockEnd: '32px' }}>
       <AppearanceSection />
       <SettingsDivider />
-      <PrayerSettingsSection />
+      <PrayerSettingsSection notify={notice.show} />
       {/* The prayer-alert block goes here: the notification permission notice, the exact-alarm
           notice, the alert and adhan-sound switches, the two adhan tests and the prayer chips. */}
       <SettingsDivider />

@@ -14,6 +14,7 @@ import MyLocationOutlined from '@mui/icons-material/MyLocationOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
+import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
 import { invalidate } from '../../../shared/providers';
 import { AsrSchool, prayerLocationRefreshProvider, prayerScheduleProvider, prayerSettingsProvider } from '../../prayer';
 import { CALCULATION_METHOD_CHOICES, scheduleStatusLine } from '../domain/prayer-rows';
@@ -22,16 +23,23 @@ import { usePageShown } from './use-page-shown';
 
 const scheduleLoadable = loadable(prayerScheduleProvider);
 
-export function PrayerSettingsSection() {
+/** `notify` shows the section's short notices (the page's snack bar). */
+export function PrayerSettingsSection({ notify }: { notify: (text: string) => void }) {
   const { tokens } = useTheme().tavelo;
   const store = useStore();
   const settings = useAtomValue(prayerSettingsProvider);
   const updateSettings = useSetAtom(prayerSettingsProvider);
   const isShown = usePageShown();
 
-  // A method or school change saves the setting, then reloads the schedule with it.
-  const changeSetting = async (change: Parameters<typeof updateSettings>[0]) => {
-    await updateSettings(change);
+  // A method or school change saves the setting, then reloads the schedule with it. A write
+  // the device refuses is said, not left to the log of uncaught errors.
+  const changeSetting = async (change: Parameters<typeof updateSettings>[0], failure: string) => {
+    try {
+      await updateSettings(change);
+    } catch (error) {
+      if (isShown()) notify(userFacingErrorMessage(error, failure));
+      return;
+    }
     invalidate(store, prayerScheduleProvider);
     if (!isShown()) return;
     // The prayer alerts are re-planned here, from the reloaded schedule, when they are on.
@@ -57,7 +65,7 @@ export function PrayerSettingsSection() {
           onChange={(value) => {
             const method = Number(value);
             if (!Number.isInteger(method)) return;
-            void changeSetting((notifier) => notifier.setCalculationMethod(method));
+            void changeSetting((notifier) => notifier.setCalculationMethod(method), 'تعذر حفظ طريقة الحساب. يرجى المحاولة مرة أخرى.');
           }}
         >
           {CALCULATION_METHOD_CHOICES.map((choice) => (
@@ -78,7 +86,7 @@ export function PrayerSettingsSection() {
           onChange={(value) => {
             const school = AsrSchool.values.find((s) => s.name === value);
             if (!school) return;
-            void changeSetting((notifier) => notifier.setAsrHanafi(school === AsrSchool.hanafi));
+            void changeSetting((notifier) => notifier.setAsrHanafi(school === AsrSchool.hanafi), 'تعذر حفظ مذهب حساب العصر. يرجى المحاولة مرة أخرى.');
           }}
         >
           {AsrSchool.values.map((school) => (
