@@ -2,6 +2,7 @@
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
 import { HifzDashboardScreen, HifzPracticeScreen } from '../../features/hifz';
+import { loadSettingsScreens } from '../../features/settings';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { MainNavigationBar } from './MainNavigationBar';
@@ -45,9 +46,9 @@ const azkar = screenModule(() => import('../../features/azkar'));
 const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
-
 const memory = screenModule(() => import('../../features/memory'));
-const settings = screenModule(() => import('../../features/settings/SettingsScreen'));
+const settings = screenModule(loadSettingsScreens);
+const library = screenModule(() => import('../../features/library'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
@@ -94,6 +95,9 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
   SettingsScreen: settings((m) => m.SettingsScreen),
+  SourcesScreen: settings((m) => m.SourcesScreen),
+  PrivacyScreen: settings((m) => m.PrivacyScreen),
+  LibraryScreen: library((m) => m.LibraryScreen),
   HifzDashboardScreen,
   HifzPracticeScreen,
 };

@@ -1,53 +1,48 @@
-// The settings page. This build holds the prayer-alert and reminder sections; the appearance,
-// prayer-times, voice and about sections come with the rest of the page.
-import type { ReactNode } from 'react';
+// The settings page: appearance, prayer times, reminders, the voice model and the about block.
+// It keeps no state of its own: everything it shows comes from providers.
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import MosqueOutlined from '@mui/icons-material/MosqueOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import RouteOutlined from '@mui/icons-material/RouteOutlined';
-import { TaveloScaffold } from '../../core/widgets/TaveloScaffold';
-import { useTaveloTokens } from '../../core/theme/use-tokens';
-import { css } from '../../core/theme/color';
 import { AzkarWirdSettingsSection, PrayerAlertsSection } from '../notifications';
-
-function SectionHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
-  const tokens = useTaveloTokens();
-  return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', paddingInline: 2, paddingBlockStart: 2.5, paddingBlockEnd: 1 }}>
-      <Box sx={{ color: css(tokens.accent), display: 'flex', paddingBlockStart: 0.25 }}>{icon}</Box>
-      <Box sx={{ textAlign: 'start', minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: css(tokens.ink) }}>
-          {title}
-        </Typography>
-        <Typography variant="body2" sx={{ color: css(tokens.inkSecondary) }}>
-          {subtitle}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
+import { TaveloScaffold } from '../../core/widgets/TaveloScaffold';
+import { AboutSection } from './about/AboutSection';
+import { AppearanceSection } from './presentation/AppearanceSection';
+import { PrayerSettingsSection } from './presentation/PrayerSettingsSection';
+import { SectionHeader, SettingsDivider, Signature } from './presentation/settings-parts';
+import { useSnackNotice } from '../../core/widgets/use-snack-notice';
 
 export function SettingsScreen() {
+  const notice = useSnackNotice();
+  const body = (
+    <Box sx={{ paddingInline: '16px', paddingBlockEnd: '32px' }}>
+      <AppearanceSection />
+      <SettingsDivider />
+      <PrayerSettingsSection notify={notice.show} />
+      <PrayerAlertsSection />
+      <SettingsDivider />
+      <SectionHeader
+        icon={<NotificationsActiveOutlined />}
+        title="إشعارات الأذكار والورد القرآني"
+        subtitle="تنبيهات يومية منتظمة بصوت واضح تذكّرك بأذكار الصباح والمساء والنوم ووردك القرآني."
+      />
+      <AzkarWirdSettingsSection />
+      <SettingsDivider />
+      <SectionHeader
+        icon={<RouteOutlined />}
+        title="تذكيرات خيوط العودة"
+        subtitle="اختر موعد التذكير من تفاصيل أي خيط؛ لا توجد تذكيرات يومية تلقائية."
+      />
+      <SettingsDivider />
+      {/* The voice-recitation header and the offline voice-model row come with on-device
+          recitation checking. */}
+      <AboutSection notify={notice.show} />
+      <Signature />
+    </Box>
+  );
   return (
-    <TaveloScaffold
-      title="الإعدادات"
-      body={
-        <Box data-screen="SettingsScreen" sx={{ overflowY: 'auto', height: '100%', paddingBlockEnd: 4 }}>
-          <SectionHeader icon={<MosqueOutlined />} title="مواعيد الصلاة" subtitle="تستخدم الموقع وطريقة الحساب التي تختارها. لا تُعرض أوقات تجريبية." />
-          <PrayerAlertsSection />
-          <Divider sx={{ marginBlock: 1 }} />
-          <SectionHeader
-            icon={<NotificationsActiveOutlined />}
-            title="إشعارات الأذكار والورد القرآني"
-            subtitle="تنبيهات يومية منتظمة بصوت واضح تذكّرك بأذكار الصباح والمساء والنوم ووردك القرآني."
-          />
-          <AzkarWirdSettingsSection />
-          <Divider sx={{ marginBlock: 1 }} />
-          <SectionHeader icon={<RouteOutlined />} title="تذكيرات خيوط العودة" subtitle="اختر موعد التذكير من تفاصيل أي خيط؛ لا توجد تذكيرات يومية تلقائية." />
-        </Box>
-      }
-    />
+    <Box data-screen="SettingsScreen" sx={{ height: '100%' }}>
+      <TaveloScaffold title="الإعدادات" body={body} />
+      {notice.view}
+    </Box>
   );
 }
