@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 import { CdpBrowser, LONG_TASK_WATCH } from './cdp';
 import { launchBrowser, median, report, withPreview } from './lib';
 
-const DIST = join(import.meta.dirname, '..', 'dist');
+const DIST = join(import.meta.dirname, '..', process.env.BENCH_DIST ?? 'dist');
+// Its own port (BENCH_STARTUP_PORT), so parallel work on one machine does not collide.
+const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4350);
 
 // Checked on every frame: the bar counts once it is laid out with a height.
 const BAR_WATCH = `
@@ -21,7 +23,7 @@ const BAR_WATCH = `
 `;
 
 export default async function startupBench(): Promise<void> {
-  await withPreview(4350, async (baseUrl) => {
+  await withPreview(PORT, async (baseUrl) => {
     const browser = await launchBrowser();
     try {
       const times: number[] = [];
