@@ -3,6 +3,7 @@
 import './database';
 import './quran';
 import './content';
+import './widgets';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -1,17 +1,10 @@
-// The root view: themes, right-to-left styling, the router, and the app-wide reactions
+// The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AppTheme } from '../core/theme/app-theme';
+import { AppFrame } from './AppFrame';
 import { appRouterProvider } from './router/app-router';
 import { themeModeProvider } from '../features/settings';
 import { notificationServiceProvider } from '../core/services/notification-service';
@@ -24,22 +17,7 @@ import { logError } from '../shared/log';
 // frame, so none of it weighs on the first paint.
 const loadMaintenance = () => import('./startup/startup-maintenance');
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
 let maintenanceStarted = false;
-
-const globalStyles = (
-  <GlobalStyles
-    styles={{
-      'html, body, #root': { height: '100%', margin: 0 },
-      body: { overscrollBehavior: 'none' },
-      '#root': { maxWidth: 480, marginInline: 'auto', position: 'relative', overflow: 'hidden' },
-      'html.tavelo-theme-switch, html.tavelo-theme-switch *': {
-        transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear, fill 200ms linear !important',
-      },
-    }}
-  />
-);
 
 function useThemeSwitchAnimation(dark: boolean) {
   const previous = useRef(dark);
@@ -97,12 +75,8 @@ export function TaveloApp() {
   }, []);
 
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <CssBaseline />
-        {globalStyles}
-        <RouterProvider router={router.router} />
-      </ThemeProvider>
-    </CacheProvider>
+    <AppFrame dark={dark}>
+      <RouterProvider router={router.router} />
+    </AppFrame>
   );
 }
