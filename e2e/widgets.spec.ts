@@ -55,3 +55,83 @@ test.describe('ornament texts are scaled down to fit, never up', () => {
     expect(wide.lines).toBe(2);
   });
 });
+
+test.describe('toolkit components in the app theme', () => {
+  test('filled and outlined buttons have no minimum width: a short label keeps its padding only', async ({ page }) => {
+    const widgets = new WidgetsPage(page);
+    await widgets.show('gallery');
+    // padding on each side (the outlined button's 1 px border included)
+    for (const [variant, padding, height] of [['contained', 22, 48], ['outlined', 21, 46]] as const) {
+      const selector = `[data-short-button="${variant}"]`;
+      const button = await widgets.box(selector);
+      const text = await widgets.textFit(selector);
+      expect(button.width, variant).toBeLessThan(64);
+      expect(button.width, variant).toBeCloseTo(text.right - text.left + 2 * padding, 0);
+      expect(button.height, variant).toBeGreaterThanOrEqual(height - EPS);
+    }
+  });
+
+  test("the toolkit's own texts are Arabic", async ({ page }) => {
+    const widgets = new WidgetsPage(page);
+    await widgets.show('gallery');
+    await expect(page.getByRole('alert').getByRole('button', { name: 'إغلاق' })).toBeVisible();
+  });
+});
+
+test.describe('a mouse drag scrolls as a finger does', () => {
+  async function scrollOf(page: import('@playwright/test').Page, which: string) {
+    return page.evaluate((w) => {
+      const el = document.querySelector(`[data-scroller="${w}"]`)!;
+      return { top: el.scrollTop, left: el.scrollLeft, width: el.clientWidth };
+    }, which);
+  }
+
+  /** Presses, moves in small steps, rests (so the release carries no speed) and lets go. */
+  async function slowDrag(page: import('@playwright/test').Page, from: { x: number; y: number }, dx: number, dy: number) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + dx, from.y + dy, { steps: 20 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+  }
+
+  test('a list follows the pointer, and the drag is not taken for a tap', async ({ page }) => {
+    const widgets = new WidgetsPage(page);
+    await widgets.show('scrollers');
+    const list = await widgets.box('[data-scroller="list"]');
+    const at = { x: list.left + list.width / 2, y: list.top + 300 };
+    await slowDrag(page, at, 0, -200);
+    expect((await scrollOf(page, 'list')).top).toBeCloseTo(200, -1);
+    expect(await widgets.clicks()).toEqual([]);
+    await slowDrag(page, at, 0, 80);
+    expect((await scrollOf(page, 'list')).top).toBeCloseTo(120, -1);
+    // A press without a drag is still a tap.
+    await page.mouse.click(at.x, at.y);
+    expect((await widgets.clicks()).length).toBe(1);
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  });
+
+  test('a quick flick carries the list on', async ({ page }) => {
+    const widgets = new WidgetsPage(page);
+    await widgets.show('scrollers');
+    const list = await widgets.box('[data-scroller="list"]');
+    await page.mouse.move(list.left + 100, list.top + 300);
+    await page.mouse.down();
+    await page.mouse.move(list.left + 100, list.top + 200, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await scrollOf(page, 'list')).top).toBeGreaterThan(150);
+  });
+
+  test('a page view turns to the next page past half way and springs back before it', async ({ page }) => {
+    const widgets = new WidgetsPage(page);
+    await widgets.show('scrollers');
+    const pages = await widgets.box('[data-scroller="pages"]');
+    const at = { x: pages.left + pages.width / 2, y: pages.top + 100 };
+    const { width } = await scrollOf(page, 'pages');
+    // Right to left: the next page lies to the left, so the pointer moves right.
+    await slowDrag(page, { x: pages.left + 40, y: at.y }, 0.3 * width, 0);
+    await expect.poll(async () => Math.round((await scrollOf(page, 'pages')).left)).toBe(0);
+    await slowDrag(page, { x: pages.left + 40, y: at.y }, 0.6 * width, 0);
+    await expect.poll(async () => Math.round((await scrollOf(page, 'pages')).left)).toBe(-Math.round(width));
+  });
+});

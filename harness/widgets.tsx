@@ -93,8 +93,11 @@ function Gallery() {
               <Button variant="outlined" endIcon={<ChevronLeft />}>
                 التالي
               </Button>
-              <Button variant="contained" data-short-button>
-                نعم
+              <Button variant="contained" data-short-button="contained">
+                لا
+              </Button>
+              <Button variant="outlined" data-short-button="outlined">
+                لا
               </Button>
               <Button variant="text" startIcon={<Refresh />}>
                 تحديث

@@ -1,6 +1,6 @@
 // The frame every view of the app sits in: the theme of the mode in force, the base styles,
-// and right-to-left styling.
-import type { ReactNode } from 'react';
+// right-to-left styling and the scroll behaviour.
+import { useEffect, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -9,6 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppTheme } from '../core/theme/app-theme';
+import { installMouseDragScroll } from './mouse-drag-scroll';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
@@ -26,6 +27,7 @@ const globalStyles = (
 );
 
 export function AppFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
+  useEffect(() => installMouseDragScroll(), []);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>

@@ -1,5 +1,7 @@
 // The light and dark themes, built from the design tokens and colour schemes.
 import { createTheme, type Theme } from '@mui/material/styles';
+// The app's own locale (ar-SA): the toolkit's texts (close, clear, no options…) in Arabic.
+import { arSA } from '@mui/material/locale';
 import { css } from './color';
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './color-schemes';
 import { DARK_TOKENS, LIGHT_TOKENS, type TaveloTokenSet } from './tavelo-tokens';
@@ -92,6 +94,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             backgroundColor: t(tokens.accent),
             color: t(tokens.onAccent),
             minHeight: 48,
+            minWidth: 0,
             padding: '12px 22px',
             borderRadius: 999,
             boxShadow: 'none',
@@ -101,6 +104,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             color: t(tokens.accent),
             border: `1px solid ${t(tokens.hairline)}`,
             minHeight: 46,
+            minWidth: 0,
             padding: '12px 20px',
             borderRadius: 999,
             ...cairo(600, 14),
@@ -120,7 +124,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
       },
       MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
     },
-  });
+  }, arSA);
 }
 
 let light: Theme | null = null;
