@@ -94,12 +94,14 @@ test('a thread reminder payload lands on home with the reader pushed on top; Bac
   await expect(app.visibleScreen('HomeScreen')).toBeVisible();
 });
 
-test('a payload that leaves the app is ignored', async ({ page }) => {
-  const app = new AppPage(page);
-  await app.open(`/library?notification=${encodeURIComponent('//evil.example/x')}`);
-  await expect.poll(() => app.logs.some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
-  await app.expectPath('/library');
-});
+for (const payload of ['//evil.example/x', '/\t/evil.example/x', '/\\evil.example/x', ' /quran/2']) {
+  test(`a payload that leaves the app is ignored: ${JSON.stringify(payload)}`, async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open(`/library?notification=${encodeURIComponent(payload)}`);
+    await expect.poll(() => app.logs.some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
+    await app.expectPath('/library');
+  });
+}
 
 test('the splash hands over to the home tab and is not kept in the history', async ({ page }) => {
   const app = new AppPage(page);

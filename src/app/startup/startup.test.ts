@@ -5,7 +5,7 @@ import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
 import { refreshableAtom } from '../../shared/providers';
 import { ForegroundRefreshGate, shouldRefreshOnResume } from './foreground-refresh';
 import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';
-import { navigateToDeepLink, resolveDeepLink } from './deep-link';
+import { navigateToDeepLink, openDeepLink, resolveDeepLink } from './deep-link';
 import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance';
 import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
 import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
@@ -72,6 +72,7 @@ describe('deep links', () => {
     ['https://evil.example/x', []],
     ['//evil.example/x', []],
     ['/\\evil.example/x', []],
+    ['/\t/evil.example/x', []],
     ['quran/2', []],
   ])('navigates %j as %j', (target, expected) => {
     const { calls, navigator } = recorder();
@@ -79,9 +80,39 @@ describe('deep links', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('only takes in-app paths', () => {
-    expect(isInAppLocation('/quran/2')).toBe(true);
-    expect(isInAppLocation('javascript:alert(1)')).toBe(false);
+  it.each([
+    '/quran/2',
+    '/',
+    '/prayer?prayer=fajr',
+    '/quran/2?ayah=7#verse',
+    '/azkar/%D8%A3%D8%B0%D9%83%D8%A7%D8%B1?time=morning',
+    '/azkar/أذكار الصباح',
+    '/hadith/bukhari?chapter=a b',
+    '/%2F%2Fevil.example/x', // an encoded slash stays inside the path
+  ])('takes the in-app path %j', (location) => {
+    expect(isInAppLocation(location)).toBe(true);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['relative', 'quran/2'],
+    ['absolute', 'https://evil.example/x'],
+    ['script', 'javascript:alert(1)'],
+    ['scheme-relative', '//evil.example/x'],
+    ['backslash host', '/\\evil.example/x'],
+    ['tab before the host', '/\t/evil.example/x'],
+    ['newline before the host', '/\n/evil.example/x'],
+    ['carriage return and newline', '/\r\n/evil.example'],
+    ['tab inside the path', '/qu\tran/2'],
+    ['NUL at the end', '/quran/2\u0000'],
+    ['C1 control', '/\u0085/evil.example'],
+    ['DEL', '/\u007F/x'],
+    ['leading space', ' /quran/2'],
+    ['leading tab', '\t//evil.example/x'],
+    ['leading no-break space', '\u00A0/quran/2'],
+    ['leading ideographic space', '\u3000/quran/2'],
+  ])('refuses a %s location', (_name, location) => {
+    expect(isInAppLocation(location)).toBe(false);
   });
 
   function storeWithThreads(ids: string[], recordReturn: () => Promise<unknown>) {
@@ -118,6 +149,15 @@ describe('deep links', () => {
     });
     expect(await resolveDeepLink(store, '/quran/2?ayah=7&memoryThreadId=thread-1')).toBe('/quran/2?ayah=7');
     expect(loggedLines().some((l) => l.startsWith('Tavelo deep link return failed: Error: disk full'))).toBe(true);
+  });
+
+  it('leaves a payload that is no in-app path alone: no return is recorded, nothing navigates', async () => {
+    const { store, returns } = storeWithThreads(['thread-1'], async () => undefined);
+    const { calls, navigator } = recorder();
+    await openDeepLink(store, '/\t/evil.example/x?memoryThreadId=thread-1&returnOrigin=reminder', navigator, (run) => run(), () => true);
+    expect(returns).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(loggedLines().some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
   });
 
   it('passes a payload with an empty thread id through unchanged', async () => {
