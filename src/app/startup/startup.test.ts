@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Atom } from 'jotai';
 import { createAppStore } from '../app-store';
 import { memoryPreferences } from '../../platform/preferences/preferences';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
@@ -10,6 +11,9 @@ import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance
 import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
 import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
 import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../../core/memory/memory-providers';
+import { prayerEnvironmentProvider, prayerScheduleProvider } from '../../features/prayer';
+import { FakeGeolocation } from '../../platform/geolocation/geolocation.testing';
+import { FakeClock } from '../../shared/clock';
 
 let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -19,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink(restoreSink);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const local = (h: number, m: number, s: number, day = 21) => new Date(2026, 11, day, h, m, s);
@@ -211,20 +216,63 @@ describe('deferred start-up maintenance', () => {
     expect(loggedLines()).toContain('Tavelo prayer maintenance deferred: Error: no location');
   });
 
-  it('refreshes after a resume: both jobs again, 300 ms and then 200 ms later', async () => {
+  it('refreshes after a resume: the schedule and both jobs are invalidated, the jobs run again 300 ms and then 200 ms later', async () => {
+    vi.useFakeTimers();
+    const store = createAppStore(memoryPreferences());
+    // The real providers; the schedule fails at once for want of a location, so nothing leaves the process.
+    const geolocation = new FakeGeolocation();
+    geolocation.serviceEnabled = false;
+    store.set(prayerEnvironmentProvider, {
+      calendarOrigin: 'http://127.0.0.1:9',
+      geolocation: () => geolocation,
+      clock: new FakeClock(Date.now() * 1000),
+      readAsset: async () => {
+        throw new Error('no assets here');
+      },
+    });
+    const providers: Record<string, Atom<Promise<unknown>>> = {
+      schedule: prayerScheduleProvider,
+      alarms: prayerAlarmMaintenanceProvider,
+      azkar: azkarWirdMaintenanceProvider,
+    };
+    const before = Object.fromEntries(Object.entries(providers).map(([name, provider]) => [name, store.get(provider)]));
+    await Promise.allSettled(Object.values(before));
+    const runs: string[] = [];
+    const t0 = Date.now();
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(((atom: Parameters<typeof read>[0]) => {
+      const value = read(atom);
+      for (const [name, provider] of Object.entries(providers)) {
+        if (atom === provider) runs.push(`${name}@${Date.now() - t0}${value === before[name] ? ' (cached)' : ''}`);
+      }
+      return value;
+    }) as typeof read);
+
+    const done = refreshAfterResume(store);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(301);
+    await done;
+    expect(runs).toEqual(['alarms@300', 'azkar@500']);
+    // The schedule is not read by the refresh; its next reader gets a new run.
+    expect(read(prayerScheduleProvider)).not.toBe(before.schedule);
+    await read(prayerScheduleProvider).catch(() => undefined);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('logs a failed job of the refresh and still runs the next one', async () => {
     vi.useFakeTimers();
     const store = createAppStore(memoryPreferences());
     const runs: string[] = [];
-    const t0 = Date.now();
-    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => void runs.push(`alarms@${Date.now() - t0}`));
-    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => {
-      runs.push(`azkar@${Date.now() - t0}`);
+    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => {
+      runs.push('alarms');
       throw new Error('boom');
     });
+    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => void runs.push('azkar'));
     const done = refreshAfterResume(store);
     await vi.advanceTimersByTimeAsync(600);
     await done;
-    expect(runs).toEqual(['alarms@300', 'azkar@500']);
-    expect(loggedLines()).toEqual(['Tavelo azkar & wird refresh failed: Error: boom']);
+    expect(runs).toEqual(['alarms', 'azkar']);
+    expect(loggedLines()).toEqual(['Tavelo alarm refresh failed: Error: boom']);
   });
 });
