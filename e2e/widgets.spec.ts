@@ -135,3 +135,35 @@ test.describe('a mouse drag scrolls as a finger does', () => {
     await expect.poll(async () => Math.round((await scrollOf(page, 'pages')).left)).toBe(-Math.round(width));
   });
 });
+
+test('toolkit components lie right to left with no style flipper at run time', async ({ page }) => {
+  const widgets = new WidgetsPage(page);
+  await widgets.show('gallery');
+  const box = (selector: string) => widgets.box(selector);
+  // A start icon sits at the right of its label, 8 apart.
+  const icon = await box('[data-icon-button] .MuiButton-startIcon');
+  const label = await widgets.textFit('[data-icon-button]');
+  expect(icon.left - label.right).toBeCloseTo(8, 0);
+  // A switch that is on has its thumb at the left end of its track; off, at the right end.
+  for (const [state, end] of [['on', 'left'], ['off', 'right']] as const) {
+    const track = await box(`.MuiSwitch-root:has([data-switch="${state}"]) .MuiSwitch-track`);
+    const thumb = await box(`.MuiSwitch-root:has([data-switch="${state}"]) .MuiSwitch-thumb`);
+    if (end === 'left') expect(thumb.left).toBeLessThan(track.left + 4);
+    else expect(thumb.right).toBeGreaterThan(track.right - 4);
+  }
+  // The slider at 24 of 16..48 stands a quarter of the way from the right.
+  const rail = await box('.MuiSlider-rail');
+  const sliderThumb = await box('.MuiSlider-thumb');
+  expect((rail.right - (sliderThumb.left + sliderThumb.width / 2)) / rail.width).toBeCloseTo(0.25, 2);
+  // Field labels start at the right; the drop-down's arrow is at the left.
+  const field = await box('.MuiFilledInput-root:has([data-select]), [data-select] .MuiFilledInput-root');
+  const fieldLabel = await box('[data-select] .MuiInputLabel-root');
+  const arrow = await box('[data-select] .MuiSelect-icon');
+  expect(field.right - fieldLabel.right).toBeCloseTo(16, 0);
+  expect(arrow.left - field.left).toBeLessThan(12);
+  // A notice's close button and a snack bar's action sit at the far left.
+  const alert = await box('.MuiAlert-root');
+  expect((await box('.MuiAlert-action')).left - alert.left).toBeLessThan(16);
+  const snack = await box('.MuiSnackbarContent-root');
+  expect((await box('.MuiSnackbarContent-action')).left - snack.left).toBeLessThan(24);
+});

@@ -87,7 +87,7 @@ function Gallery() {
         body={
           <Box>
             <Row>
-              <Button variant="contained" startIcon={<Refresh />}>
+              <Button variant="contained" startIcon={<Refresh />} data-icon-button>
                 إعادة المحاولة
               </Button>
               <Button variant="outlined" endIcon={<ChevronLeft />}>
@@ -109,8 +109,8 @@ function Gallery() {
               <Chip avatar={<Avatar>م</Avatar>} label="مكة" />
             </Row>
             <Row>
-              <FormControlLabel control={<Switch defaultChecked />} label="تنبيهات الصلاة" />
-              <FormControlLabel control={<Switch />} label="صوت الأذان" />
+              <FormControlLabel control={<Switch defaultChecked data-switch="on" />} label="تنبيهات الصلاة" />
+              <FormControlLabel control={<Switch data-switch="off" />} label="صوت الأذان" />
               <FormControlLabel control={<Checkbox defaultChecked />} label="الفجر" />
             </Row>
             <Box sx={{ px: 3, pt: 4 }}>
@@ -132,7 +132,8 @@ function Gallery() {
             <Box sx={{ display: 'grid', gap: 2, px: 2, py: 1 }}>
               <TextField variant="filled" label="ابحث عن مدينة" defaultValue="الرياض" slotProps={{ input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }} />
               <TextField variant="outlined" label="ملاحظة" defaultValue="" />
-              <TextField select variant="filled" label="طريقة الحساب" defaultValue={4}>
+              <TextField variant="outlined" label="التأمل" defaultValue="نص قصير" helperText="يُحفظ على جهازك" />
+              <TextField select variant="filled" label="طريقة الحساب" defaultValue={4} data-select>
                 <MenuItem value={5}>الهيئة المصرية للمساحة</MenuItem>
                 <MenuItem value={4}>أم القرى</MenuItem>
               </TextField>

@@ -1,17 +1,12 @@
-// The frame every view of the app sits in: the theme of the mode in force, the base styles,
-// right-to-left styling and the scroll behaviour.
+// The frame every view of the app sits in: the theme of the mode in force, the base styles and
+// the scroll behaviour. The app is right to left only: its styles are written in logical
+// properties (start/end) and in the right-to-left sense, so no flipper rewrites them at run time.
 import { useEffect, type ReactNode } from 'react';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppTheme } from '../core/theme/app-theme';
 import { installMouseDragScroll } from './mouse-drag-scroll';
-
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 const globalStyles = (
   <GlobalStyles
@@ -29,12 +24,10 @@ const globalStyles = (
 export function AppFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
   useEffect(() => installMouseDragScroll(), []);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <CssBaseline />
-        {globalStyles}
-        {children}
-      </ThemeProvider>
-    </CacheProvider>
+    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+      <CssBaseline />
+      {globalStyles}
+      {children}
+    </ThemeProvider>
   );
 }

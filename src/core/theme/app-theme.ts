@@ -1,11 +1,12 @@
 // The light and dark themes, built from the design tokens and colour schemes.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
 // The app's own locale (ar-SA): the toolkit's texts (close, clear, no options…) in Arabic.
 import { arSA } from '@mui/material/locale';
 import { css } from './color';
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './color-schemes';
 import { DARK_TOKENS, LIGHT_TOKENS, type TaveloTokenSet } from './tavelo-tokens';
 import { amiriTextStyle, cairoTextStyle, toCss, type FontWeight } from './text-styles';
+import { rtlComponentStyles } from './rtl-component-styles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -28,7 +29,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
   const t = (argb: string) => css(argb);
   const ink = t(tokens.ink);
   const selectedChip = tokens.isDark ? 'FF302A21' : 'FFE2DBCC';
-  return createTheme({
+  const theme = createTheme({
     direction: 'rtl',
     tavelo: { tokens, scheme },
     palette: {
@@ -84,7 +85,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             backgroundImage: 'none',
           },
           anchorBottom: {
-            '& .MuiDrawer-paper': { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+            '& .MuiDrawer-paper': { borderStartStartRadius: 28, borderStartEndRadius: 28 },
           },
         },
       },
@@ -119,12 +120,38 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             '&::before, &::after': { display: 'none' },
             '&.Mui-focused': { outline: `1.25px solid ${t(tokens.accent)}` },
           },
-          input: { padding: '14px 16px' },
+          // 16 on either side; above the text, room for the floating label as the toolkit
+          // lays it out; 14 above and below when a field has no label.
+          input: {
+            paddingInline: '16px',
+            paddingTop: '25px',
+            paddingBottom: '8px',
+            variants: [{ props: { hiddenLabel: true }, style: { paddingBlock: '14px' } }],
+          },
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
     },
   }, arSA);
+  theme.components = mergeComponents(theme.components ?? {}, rtlComponentStyles(theme)) as Theme['components'];
+  return theme;
+}
+
+type SlotStyle = Record<string, unknown> & { variants?: unknown[] };
+
+/** The second set of component styles laid over the first, slot by slot; variants add up. */
+function mergeComponents(base: Components<Theme>, extra: Components<Theme>): Components<Theme> {
+  const out: Record<string, { styleOverrides?: Record<string, SlotStyle> }> = { ...(base as Record<string, never>) };
+  for (const [name, entry] of Object.entries(extra as Record<string, { styleOverrides?: Record<string, SlotStyle> }>)) {
+    const own = out[name] ?? {};
+    const slots: Record<string, SlotStyle> = { ...own.styleOverrides };
+    for (const [slot, style] of Object.entries(entry.styleOverrides ?? {})) {
+      const first = slots[slot];
+      slots[slot] = first ? { ...first, ...style, variants: [...(first.variants ?? []), ...(style.variants ?? [])] } : style;
+    }
+    out[name] = { ...own, ...entry, styleOverrides: slots };
+  }
+  return out as Components<Theme>;
 }
 
 let light: Theme | null = null;
