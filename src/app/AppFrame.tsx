@@ -2,11 +2,17 @@
 // the scroll behaviour. The app is right to left only: its styles are written in logical
 // properties (start/end) and in the right-to-left sense, so no flipper rewrites them at run time.
 import { useEffect, type ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppTheme } from '../core/theme/app-theme';
 import { installMouseDragScroll } from './mouse-drag-scroll';
+
+// The app runs in Chromium (the browser build and Android's WebView), which takes every
+// property it uses unprefixed: the style engine adds no vendor prefixes.
+const styleCache = createCache({ key: 'css', stylisPlugins: [] });
 
 const globalStyles = (
   <GlobalStyles
@@ -24,10 +30,14 @@ const globalStyles = (
 export function AppFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
   useEffect(() => installMouseDragScroll(), []);
   return (
-    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-      <CssBaseline />
-      {globalStyles}
-      {children}
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={AppFrame.themeOf(dark)}>
+        <CssBaseline />
+        {globalStyles}
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
+
+AppFrame.themeOf = (dark: boolean): Theme => (dark ? AppTheme.darkTheme : AppTheme.lightTheme);

@@ -6,12 +6,15 @@ import { useAtomValue, useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppFrame } from './AppFrame';
 import { appRouterProvider } from './router/app-router';
-import { themeModeProvider } from '../features/settings';
+import { themeModeProvider, type ThemeMode } from '../features/settings';
+import type { AppStore } from '../shared/providers';
 import { notificationServiceProvider } from '../core/services/notification-service';
 import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { openDeepLink } from './startup/deep-link';
 import { logError } from '../shared/log';
+
+export { createAppStore } from './app-store';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
 // frame, so none of it weighs on the first paint.
@@ -31,12 +34,29 @@ function useThemeSwitchAnimation(dark: boolean) {
   }, [dark]);
 }
 
+const SYSTEM_DARK = '(prefers-color-scheme: dark)';
+
+function isDarkMode(mode: ThemeMode, systemDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemDark);
+}
+
+/**
+ * What the first render would make on its way, made beforehand one step at a time, so that
+ * start-up can run each step as a task of its own: the theme in force, then the router.
+ */
+export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
+  return [
+    () => void AppFrame.themeOf(isDarkMode(store.get(themeModeProvider), window.matchMedia(SYSTEM_DARK).matches)),
+    () => void store.get(appRouterProvider),
+  ];
+}
+
 export function TaveloApp() {
   const store = useStore();
   const router = useAtomValue(appRouterProvider);
   const mode = useAtomValue(themeModeProvider);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const systemDark = useMediaQuery(SYSTEM_DARK);
+  const dark = isDarkMode(mode, systemDark);
   const [gate] = useState(() => new ForegroundRefreshGate());
   useThemeSwitchAnimation(dark);
 
