@@ -6,7 +6,7 @@ const THRESHOLD_PX = 6;
 const VELOCITY_WINDOW_MS = 80;
 const FLING_MIN_PX_PER_MS = 0.25;
 const FLING_PROJECTION_MS = 300;
-const OWN_DRAG = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="slider"], [draggable="true"], [data-no-drag-scroll]';
+const OWN_DRAG = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="slider"], .MuiSlider-root, [draggable="true"], [data-no-drag-scroll]';
 
 type Axis = 'x' | 'y';
 

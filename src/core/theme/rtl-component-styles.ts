@@ -5,7 +5,7 @@
 // Each entry mirrors the toolkit's own rule of the same place (same variants, same order).
 import type { Components, Theme } from '@mui/material/styles';
 
-/** margin-inline of a pair given as the toolkit gives it for left to right: left, then right. */
+/** Inline margins (and paddings) of a pair given as the toolkit gives them for left to right. */
 const marginLtr = (left: number | string, right: number | string) => ({ marginInlineStart: left, marginInlineEnd: right });
 const paddingLtr = (left: number | string, right: number | string) => ({ paddingInlineStart: left, paddingInlineEnd: right });
 /** A box placed against the left edge in left to right: against the start edge here. */
@@ -21,8 +21,9 @@ const corners = (startStart: number | string, startEnd: number | string, endStar
 type OwnerState = Record<string, unknown>;
 const when = (test: (o: OwnerState) => boolean) => ({ ownerState }: { ownerState: OwnerState }) => test(ownerState);
 
-/** Mirrors of the toolkit's horizontal translations (their x component changes sign). */
-const filledLabelInset = 16; // the input fields' start padding (the theme sets 16)
+// The start padding of the two field kinds: the theme's 16 for filled ones, the toolkit's 14
+// for outlined ones. Field labels sit that far from the start edge.
+const filledLabelInset = 16;
 const outlinedLabelInset = 14;
 
 /** An input with adornments: the room beside them moves to the side they stand on. */
