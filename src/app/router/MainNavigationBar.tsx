@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -12,7 +12,7 @@ import SpaOutlined from '@mui/icons-material/SpaOutlined';
 import Spa from '@mui/icons-material/Spa';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { useTaveloTokens } from '../../core/theme/use-tokens';
+import { TaveloTokens } from '../../core/theme/tavelo-tokens';
 import { css } from '../../core/theme/color';
 import { cairoCss } from '../../core/theme/app-theme';
 import { TaveloHairline } from '../../core/widgets/TaveloHairline';
@@ -44,8 +44,41 @@ export function navigationTapTarget(index: number, currentIndex: number, hasCall
   return currentPath === route ? null : route;
 }
 
+// Styled once, not per render: the bar is part of the first frame.
+const Bar = styled('nav')(({ theme }) => ({
+  backgroundColor: css(TaveloTokens.of(theme).surfaceRaised),
+  flexShrink: 0,
+  paddingBottom: 'env(safe-area-inset-bottom)',
+}));
+
+const Items = styled('div')({ height: 64, display: 'flex', alignItems: 'stretch' });
+
+const Item = styled(ButtonBase)({ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' });
+
+const Indicator = styled('span')(({ theme }) => {
+  const tokens = TaveloTokens.of(theme);
+  return {
+    width: 56,
+    height: 32,
+    borderRadius: 999,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: css(tokens.inkSecondary),
+    '& svg': { fontSize: 22 },
+    '[aria-selected="true"] > &': { backgroundColor: css(tokens.accentSoft), color: css(tokens.accent) },
+  };
+});
+
+const Label = styled('span')(({ theme }) => {
+  const tokens = TaveloTokens.of(theme);
+  return {
+    ...cairoCss(css(tokens.inkMuted), 11.5, { fontWeight: 400, lineHeight: 1.2 }),
+    '[aria-selected="true"] > &': { color: css(tokens.accent), fontWeight: 600 },
+  };
+});
+
 export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: number; onSelected?: (index: number) => void }) {
-  const tokens = useTaveloTokens();
   const router = useAtomValue(appRouterProvider);
   const tap = (index: number) => {
     const target = navigationTapTarget(index, currentIndex, onSelected !== undefined, router.currentPath());
@@ -53,45 +86,19 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
     else if (typeof target === 'string') router.go(target);
   };
   return (
-    <Box component="nav" aria-label="التنقل الرئيسي" sx={{ bgcolor: css(tokens.surfaceRaised), flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <Bar aria-label="التنقل الرئيسي">
       <TaveloHairline />
-      <Box role="tablist" sx={{ height: 64, display: 'flex', alignItems: 'stretch' }}>
+      <Items role="tablist">
         {DESTINATIONS.map((destination, index) => {
           const selected = index === currentIndex;
           return (
-            <ButtonBase
-              key={destination.label}
-              role="tab"
-              aria-selected={selected}
-              aria-label={destination.label}
-              onClick={() => tap(index)}
-              sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' }}
-            >
-              <Box
-                sx={{
-                  width: 56,
-                  height: 32,
-                  borderRadius: 999,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: selected ? css(tokens.accentSoft) : 'transparent',
-                  color: css(selected ? tokens.accent : tokens.inkSecondary),
-                  '& svg': { fontSize: 22 },
-                }}
-              >
-                {selected ? destination.selectedIcon : destination.icon}
-              </Box>
-              <Box
-                component="span"
-                sx={cairoCss(css(selected ? tokens.accent : tokens.inkMuted), 11.5, { fontWeight: selected ? 600 : 400, lineHeight: 1.2 })}
-              >
-                {destination.label}
-              </Box>
-            </ButtonBase>
+            <Item key={destination.label} role="tab" aria-selected={selected} aria-label={destination.label} onClick={() => tap(index)}>
+              <Indicator>{selected ? destination.selectedIcon : destination.icon}</Indicator>
+              <Label>{destination.label}</Label>
+            </Item>
           );
         })}
-      </Box>
-    </Box>
+      </Items>
+    </Bar>
   );
 }
