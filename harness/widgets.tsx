@@ -40,6 +40,7 @@ import Settings from '@mui/icons-material/Settings';
 import WbSunny from '@mui/icons-material/WbSunny';
 import '../src/core/theme/fonts';
 import { AppFrame } from '../src/app/AppFrame';
+import { loadToolkitTexts } from '../src/core/theme/app-theme';
 import { PageRouteContext } from '../src/core/navigation/page-context';
 import { ANDALUSIAN_PALETTE, NIGHT_PALETTE } from '../src/core/theme/reading-paper';
 import { AyahRosette, SurahCartouche } from '../src/core/widgets/ornaments/Ornaments';
@@ -242,12 +243,13 @@ export type WidgetFixture = keyof typeof FIXTURES;
 let root: Root | null = null;
 
 export interface WidgetsHarness {
-  show(fixture: WidgetFixture, dark?: boolean): void;
+  show(fixture: WidgetFixture, dark?: boolean): Promise<void>;
   clicks(): number[];
 }
 
 const api: WidgetsHarness = {
-  show(fixture, dark = false) {
+  async show(fixture, dark = false) {
+    await loadToolkitTexts();
     let host = document.getElementById('root');
     if (!host) {
       host = document.createElement('div');

@@ -1,7 +1,6 @@
 // The light and dark themes, built from the design tokens and colour schemes.
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
-// The app's own locale (ar-SA): the toolkit's texts (close, clear, no options…) in Arabic.
-import { arSA } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { css } from './color';
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './color-schemes';
 import { DARK_TOKENS, LIGHT_TOKENS, type TaveloTokenSet } from './tavelo-tokens';
@@ -132,8 +131,9 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
       },
       MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
     },
-  }, arSA);
+  });
   theme.components = mergeComponents(theme.components ?? {}, rtlComponentStyles(theme)) as Theme['components'];
+  if (toolkitTexts) theme.components = mergeComponents(theme.components ?? {}, toolkitTexts.components ?? {}) as Theme['components'];
   return theme;
 }
 
@@ -141,21 +141,41 @@ type SlotStyle = Record<string, unknown> & { variants?: unknown[] };
 
 /** The second set of component styles laid over the first, slot by slot; variants add up. */
 function mergeComponents(base: Components<Theme>, extra: Components<Theme>): Components<Theme> {
-  const out: Record<string, { styleOverrides?: Record<string, SlotStyle> }> = { ...(base as Record<string, never>) };
-  for (const [name, entry] of Object.entries(extra as Record<string, { styleOverrides?: Record<string, SlotStyle> }>)) {
+  type Entry = { defaultProps?: object; styleOverrides?: Record<string, SlotStyle> };
+  const out: Record<string, Entry> = { ...(base as Record<string, never>) };
+  for (const [name, entry] of Object.entries(extra as Record<string, Entry>)) {
     const own = out[name] ?? {};
     const slots: Record<string, SlotStyle> = { ...own.styleOverrides };
     for (const [slot, style] of Object.entries(entry.styleOverrides ?? {})) {
       const first = slots[slot];
       slots[slot] = first ? { ...first, ...style, variants: [...(first.variants ?? []), ...(style.variants ?? [])] } : style;
     }
-    out[name] = { ...own, ...entry, styleOverrides: slots };
+    out[name] = { ...own, ...entry, defaultProps: { ...own.defaultProps, ...entry.defaultProps }, styleOverrides: slots };
   }
   return out as Components<Theme>;
 }
 
 let light: Theme | null = null;
 let dark: Theme | null = null;
+let toolkitTexts: Localization | null = null;
+let toolkitTextsLoad: Promise<void> | null = null;
+
+/**
+ * The toolkit's own texts (close, clear, no options…) in Arabic, from its ar-SA locale, laid
+ * into the themes. Loaded once, after the shell: the locale makes an Intl formatter as it loads,
+ * and the first Intl object of a run sets up the platform's ICU data (about 90 ms on a
+ * phone-class CPU), which the shell and its bar do not need. Screens wait for it.
+ */
+export function loadToolkitTexts(): Promise<void> {
+  return (toolkitTextsLoad ??= import('@mui/material/locale').then(({ arSA }) => {
+    toolkitTexts = arSA;
+    // In place: the themes are already handed to the view tree, which reads their components
+    // at every render.
+    for (const theme of [light, dark]) {
+      if (theme?.components) Object.assign(theme.components, mergeComponents(theme.components, arSA.components ?? {}));
+    }
+  }));
+}
 
 export const AppTheme = {
   get lightTheme(): Theme {
