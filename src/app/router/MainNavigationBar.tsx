@@ -44,37 +44,29 @@ export function navigationTapTarget(index: number, currentIndex: number, hasCall
   return currentPath === route ? null : route;
 }
 
-// Styled once, not per render: the bar is part of the first frame.
-const Bar = styled('nav')(({ theme }) => ({
-  backgroundColor: css(TaveloTokens.of(theme).surfaceRaised),
-  flexShrink: 0,
-  paddingBottom: 'env(safe-area-inset-bottom)',
-}));
-
-const Items = styled('div')({ height: 64, display: 'flex', alignItems: 'stretch' });
-
-const Item = styled(ButtonBase)({ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' });
-
-const Indicator = styled('span')(({ theme }) => {
+// Styled once, not per render, and with plain elements inside: the bar is part of the first
+// frame, so it is kept to few styled components.
+const Bar = styled('nav')(({ theme }) => {
   const tokens = TaveloTokens.of(theme);
   return {
-    width: 56,
-    height: 32,
-    borderRadius: 999,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: css(tokens.inkSecondary),
-    '& svg': { fontSize: 22 },
-    '[aria-selected="true"] > &': { backgroundColor: css(tokens.accentSoft), color: css(tokens.accent) },
-  };
-});
-
-const Label = styled('span')(({ theme }) => {
-  const tokens = TaveloTokens.of(theme);
-  return {
-    ...cairoCss(css(tokens.inkMuted), 11.5, { fontWeight: 400, lineHeight: 1.2 }),
-    '[aria-selected="true"] > &': { color: css(tokens.accent), fontWeight: 600 },
+    backgroundColor: css(tokens.surfaceRaised),
+    flexShrink: 0,
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    '& .tavelo-nav-items': { height: 64, display: 'flex', alignItems: 'stretch' },
+    '& .tavelo-nav-item': { flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' },
+    '& .tavelo-nav-indicator': {
+      width: 56,
+      height: 32,
+      borderRadius: 999,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: css(tokens.inkSecondary),
+      '& svg': { fontSize: 22 },
+    },
+    '& .tavelo-nav-label': cairoCss(css(tokens.inkMuted), 11.5, { fontWeight: 400, lineHeight: 1.2 }),
+    '& [aria-selected="true"] > .tavelo-nav-indicator': { backgroundColor: css(tokens.accentSoft), color: css(tokens.accent) },
+    '& [aria-selected="true"] > .tavelo-nav-label': { color: css(tokens.accent), fontWeight: 600 },
   };
 });
 
@@ -88,17 +80,24 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
   return (
     <Bar aria-label="التنقل الرئيسي">
       <TaveloHairline />
-      <Items role="tablist">
+      <div className="tavelo-nav-items" role="tablist">
         {DESTINATIONS.map((destination, index) => {
           const selected = index === currentIndex;
           return (
-            <Item key={destination.label} role="tab" aria-selected={selected} aria-label={destination.label} onClick={() => tap(index)}>
-              <Indicator>{selected ? destination.selectedIcon : destination.icon}</Indicator>
-              <Label>{destination.label}</Label>
-            </Item>
+            <ButtonBase
+              key={destination.label}
+              className="tavelo-nav-item"
+              role="tab"
+              aria-selected={selected}
+              aria-label={destination.label}
+              onClick={() => tap(index)}
+            >
+              <span className="tavelo-nav-indicator">{selected ? destination.selectedIcon : destination.icon}</span>
+              <span className="tavelo-nav-label">{destination.label}</span>
+            </ButtonBase>
           );
         })}
-      </Items>
+      </div>
     </Bar>
   );
 }
