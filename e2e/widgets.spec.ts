@@ -71,11 +71,13 @@ test.describe('toolkit components in the app theme', () => {
     }
   });
 
-  test("the toolkit's own texts are Arabic", async ({ page }) => {
-    const widgets = new WidgetsPage(page);
-    await widgets.show('gallery');
-    await expect(page.getByRole('alert').getByRole('button', { name: 'إغلاق' })).toBeVisible();
-  });
+  for (const fixture of ['gallery', 'late-texts'] as const) {
+    test(`the toolkit's own texts are Arabic (${fixture === 'gallery' ? 'texts loaded first' : 'texts loaded after the theme is in use'})`, async ({ page }) => {
+      const widgets = new WidgetsPage(page);
+      await widgets.show(fixture);
+      await expect(page.getByRole('alert').getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    });
+  }
 });
 
 test.describe('a mouse drag scrolls as a finger does', () => {

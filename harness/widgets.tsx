@@ -2,7 +2,7 @@
 // right-to-left, scroll behaviour) around the ornaments, a gallery of the toolkit's components
 // as the screens use them, and a long list and a page view for pointer tests.
 import { createRoot, type Root } from 'react-dom/client';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -228,6 +228,19 @@ function Scrollers() {
 
 const clicks: number[] = [];
 
+/** As in the app: the frame is up with its theme before the toolkit's texts arrive. */
+function LateTexts() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void loadToolkitTexts().then(() => setReady(true));
+  }, []);
+  return ready ? (
+    <Alert severity="info" onClose={() => undefined}>
+      حُدّثت المواقيت
+    </Alert>
+  ) : null;
+}
+
 const FIXTURES = {
   ornaments: () => <Ornaments night={false} />,
   'ornaments-night': () => <Ornaments night />,
@@ -236,6 +249,7 @@ const FIXTURES = {
   'side-drawer': () => <SideDrawer />,
   dialog: () => <DialogFixture />,
   scrollers: () => <Scrollers />,
+  'late-texts': () => <LateTexts />,
 } as const;
 
 export type WidgetFixture = keyof typeof FIXTURES;
@@ -249,7 +263,7 @@ export interface WidgetsHarness {
 
 const api: WidgetsHarness = {
   async show(fixture, dark = false) {
-    await loadToolkitTexts();
+    if (fixture !== 'late-texts') await loadToolkitTexts();
     let host = document.getElementById('root');
     if (!host) {
       host = document.createElement('div');
