@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   installErrorHooks();
   const toolkit = import('./core/theme/app-theme');
   const app = import('./app/TaveloApp');
-  app.catch(() => undefined); // awaited below; a failure is reported there
+  for (const code of [toolkit, app]) code.catch(() => undefined); // awaited below; a failure is reported there
   const prefs = await openPreferences();
   await toolkit;
   await nextTask();
