@@ -12,6 +12,7 @@ import { notificationServiceProvider } from '../core/services/notification-servi
 import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { openDeepLink } from './startup/deep-link';
+import { nextTask } from './startup/next-task';
 import { logError } from '../shared/log';
 
 export { createAppStore } from './app-store';
@@ -51,8 +52,26 @@ export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
   ];
 }
 
+/**
+ * False for the first commit, true from the next task on: the first commit puts up the frame
+ * (theme, base styles), the router with the shell and its bar follow in a task of their own,
+ * so neither render holds the main thread for long on a slow phone.
+ */
+function useAfterFirstCommit(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return done;
+}
+
 export function TaveloApp() {
   const store = useStore();
+  const shellReady = useAfterFirstCommit();
   const router = useAtomValue(appRouterProvider);
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery(SYSTEM_DARK);
@@ -95,8 +114,6 @@ export function TaveloApp() {
   }, []);
 
   return (
-    <AppFrame dark={dark}>
-      <RouterProvider router={router.router} />
-    </AppFrame>
+    <AppFrame dark={dark}>{shellReady && <RouterProvider router={router.router} />}</AppFrame>
   );
 }
