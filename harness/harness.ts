@@ -8,6 +8,7 @@ import './page-flip';
 import './memory';
 import './memory-bench';
 import './hifz';
+import './widgets';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

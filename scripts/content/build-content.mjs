@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCityCatalogue, catalogueJson } from './cities.mjs';
 import { chapterPaths, convertHadithBook, HADITH_BOOKS } from './hadith.mjs';
-import { loadPinnedSources, readVerifiedSources, resolveMirror, statSources } from './sources.mjs';
+import { loadPinnedSources, readVerifiedSources, refuseDirectory, resolveMirror, statSources } from './sources.mjs';
 import { ContentFormatError, convertQuranText, convertTafseer } from './texts.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -111,6 +111,7 @@ function stampOf(projectRoot, source, entries) {
 }
 
 function writeAtomically(file, data) {
+  refuseDirectory(file);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(`${file}.part`, data);
   renameSync(`${file}.part`, file);

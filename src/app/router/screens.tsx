@@ -1,18 +1,29 @@
-// Which component renders each screen of the route table. Screens load on first use.
+// Which component renders each screen of the route table. Every screen's code loads on its
+// first use, so the shell and its bar do not wait for the code of the page they open on.
 import { lazy, type ComponentType } from 'react';
-import { SplashScreen } from '../../features/splash';
-import { HifzDashboardScreen, HifzPracticeScreen } from '../../features/hifz';
+import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
+import { loadToolkitTexts } from '../../core/theme/app-theme';
 import type { ScreenArgs, ScreenName } from './route-table';
-import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { MainNavigationBar } from './MainNavigationBar';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
+/** A screen's code, handed over once the toolkit's Arabic texts are in the themes. */
+export function screenCode<T>(load: () => Promise<T>): Promise<T> {
+  return Promise.all([load(), loadToolkitTexts()]).then(([code]) => code);
+}
+
+const loadPlaceholder = () => screenCode(() => import('./ScreenPlaceholder'));
+
 const placeholder = (name: ScreenName): ScreenComponent =>
-  function Placeholder({ args }) {
-    return <ScreenPlaceholder name={name} args={args} />;
-  };
+  lazy(() =>
+    loadPlaceholder().then(({ ScreenPlaceholder }) => ({
+      default: function Placeholder({ args }: { args: ScreenArgs }) {
+        return <ScreenPlaceholder name={name} args={args} />;
+      },
+    })),
+  );
 
 /**
  * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
@@ -22,7 +33,7 @@ const placeholder = (name: ScreenName): ScreenComponent =>
 function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
-  const load = () => (loading ??= importer().then((module) => (loaded = module)));
+  const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
   // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
   if (preload && typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true });
   return (pick: (module: M) => ScreenComponent): ScreenComponent => {
@@ -50,8 +61,11 @@ const memory = screenModule(() => import('../../features/memory'));
 const settings = screenModule(loadSettingsScreens);
 const library = screenModule(() => import('../../features/library'));
 
+const hifz = screenModule(() => import('../../features/hifz'));
+const splash = screenModule(loadSplashScreen);
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
-  SplashScreen,
+  SplashScreen: splash((m) => m.default),
   QuranListScreen: quran((m) => m.QuranListScreen),
   QuranReadingScreen: quran(({ QuranReadingScreen }) =>
     function QuranReader({ args }) {
@@ -98,12 +112,15 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SourcesScreen: settings((m) => m.SourcesScreen),
   PrivacyScreen: settings((m) => m.PrivacyScreen),
   LibraryScreen: library((m) => m.LibraryScreen),
-  HifzDashboardScreen,
-  HifzPracticeScreen,
+  HifzDashboardScreen: hifz((m) => m.HifzDashboardScreen),
+  HifzPracticeScreen: hifz((m) => m.HifzPracticeScreen),
 };
+
+const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};
 
 export function screenComponent(name: ScreenName): ScreenComponent {
   return built[name] ?? (placeholders[name] ??= placeholder(name));
 }
 
-const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};
+/** The route error page; it loads when a location first fails. */
+export const ErrorScreen = lazy(() => screenCode(() => import('./ErrorScreen')).then((m) => ({ default: m.ErrorScreen })));
