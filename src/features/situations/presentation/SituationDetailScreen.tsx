@@ -29,7 +29,9 @@ export function preparedDua(dua: Pick<Dua, 'duaText' | 'reference'>): { text: st
   const reference = (dua.reference ?? '').trim();
   let text = dua.duaText.trim();
   if (reference !== '' && text.endsWith(reference)) text = text.slice(0, text.length - reference.length).trim();
-  return { text: formatZikrText(text), reference };
+  // A category's lines stay lines of their own: each is formatted alone.
+  const lines = text.split('\n').map(formatZikrText).filter((line) => line !== '');
+  return { text: lines.join('\n'), reference };
 }
 
 export function SituationDetailScreen({ id }: { id: string }) {
@@ -158,8 +160,13 @@ function DuasSection({ category }: { category: string }) {
         const { text, reference } = preparedDua(dua);
         return (
           <Box key={dua.id} data-dua="" sx={{ textAlign: 'center' }}>
-            {/* The category's lines are kept on lines of their own. */}
-            <Box sx={{ whiteSpace: 'pre-line', ...amiriCss(fontSize, { lineHeight: 1.9, color: css(scheme.onSurface) }) }}>{text}</Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', ...amiriCss(fontSize, { lineHeight: 1.9, color: css(scheme.onSurface) }) }}>
+              {text.split('\n').map((line, i) => (
+                <Box key={i} data-dua-line="">
+                  {line}
+                </Box>
+              ))}
+            </Box>
             {reference !== '' && <Box data-dua-reference="" sx={{ marginTop: '6px', whiteSpace: 'pre-line', ...cairoCss(css(scheme.primary), 13, { fontWeight: 600 }) }}>{reference}</Box>}
           </Box>
         );
