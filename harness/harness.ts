@@ -5,6 +5,7 @@ import './quran';
 import './content';
 import './recitation';
 import './page-flip';
+import './stories';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;
