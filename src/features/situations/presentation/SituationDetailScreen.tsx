@@ -54,7 +54,7 @@ export function SituationDetailScreen({ id }: { id: string }) {
               <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
                 {block.steps.map((step, i) => (
                   <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
-                    <CheckCircleOutline sx={{ fontSize: 18, color: css(scheme.primary), marginTop: '5px', flexShrink: 0 }} />
+                    <CheckCircleOutline sx={{ fontSize: 18, color: css(scheme.primary), marginTop: '3px', flexShrink: 0 }} />
                     <Box sx={cairoCss(css(scheme.onSurface), 15, { fontWeight: 500, lineHeight: 1.6 })}>{step}</Box>
                   </Box>
                 ))}
