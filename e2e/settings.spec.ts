@@ -317,13 +317,13 @@ test.describe('the sources page', () => {
     const settings = new SettingsPage(page);
     await settings.app.open('/settings/sources');
     await expect(page.getByRole('heading', { name: 'المصادر والمنهجية والخصوصية' })).toBeVisible();
-    await expect(page.locator('[data-source-card]')).toHaveCount(8);
+    await expect(page.locator('[data-source-card]')).toHaveCount(9);
     const text = (await page.locator('main').innerText()).replace(/[\u2066-\u2069]/g, '');
     const rows = creditsRows();
-    expect(rows.length).toBe(5);
+    expect(rows.length).toBe(6);
     for (const row of rows) {
       for (const [, repository] of row.source.matchAll(/github\.com\/([\w.-]+\/[\w.-]+)/g)) expect(text, row.assets).toContain(repository);
-      const licence = /^No licence is stated/i.test(row.licence) ? 'لم يُذكر' : ['Creative Commons Attribution 3.0', 'ISC', 'ODbL v1.0'].find((l) => row.licence.includes(l));
+      const licence = /^No licence is stated|licence question above applies/i.test(row.licence) ? 'لم يُذكر' : ['Creative Commons Attribution 3.0', 'ISC', 'ODbL v1.0'].find((l) => row.licence.includes(l));
       expect(licence, row.licence).toBeTruthy();
       expect(text, row.assets).toContain(licence!);
     }

@@ -9,6 +9,7 @@ import './memory';
 import './memory-bench';
 import './hifz';
 import './widgets';
+import './stories';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

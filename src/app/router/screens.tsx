@@ -4,6 +4,7 @@ import { lazy, type ComponentType } from 'react';
 import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
+import { loadSituationScreens } from '../../features/situations';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 
@@ -63,6 +64,8 @@ const library = screenModule(() => import('../../features/library'));
 
 const hifz = screenModule(() => import('../../features/hifz'));
 const splash = screenModule(loadSplashScreen);
+const stories = screenModule(() => import('../../features/stories'));
+const situations = screenModule(loadSituationScreens);
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen: splash((m) => m.default),
@@ -114,6 +117,18 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   LibraryScreen: library((m) => m.LibraryScreen),
   HifzDashboardScreen: hifz((m) => m.HifzDashboardScreen),
   HifzPracticeScreen: hifz((m) => m.HifzPracticeScreen),
+  ProphetsListScreen: stories((m) => m.ProphetsListScreen),
+  ProphetStoryScreen: stories(({ ProphetStoryScreen }) =>
+    function ProphetStory({ args }) {
+      return <ProphetStoryScreen prophetId={text(args.prophetId)} notFound={<ErrorScreen />} />;
+    },
+  ),
+  SituationsGridScreen: situations((m) => m.SituationsGridScreen),
+  SituationDetailScreen: situations(({ SituationDetailScreen }) =>
+    function SituationDetail({ args }) {
+      return <SituationDetailScreen id={text(args.id)} />;
+    },
+  ),
 };
 
 const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};

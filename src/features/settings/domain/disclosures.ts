@@ -139,7 +139,7 @@ export function sourcesBannerItems(hosts: OutsideHosts): readonly string[] {
   ];
 }
 
-export type SourceCardId = 'quran' | 'tafseer' | 'hadith' | 'azkar' | 'prayer' | 'audio' | 'fonts' | 'contact';
+export type SourceCardId = 'quran' | 'tafseer' | 'stories' | 'hadith' | 'azkar' | 'prayer' | 'audio' | 'fonts' | 'contact';
 
 export interface SourceCard {
   readonly id: SourceCardId;
@@ -186,7 +186,16 @@ export function sourceCards(hosts: OutsideHosts, supportAddress: string): readon
         `المصدر: مشروع تنزيل ${L('Tanzil.net')} (${L('ar.muyassar')}، تحديث ٧ يناير ٢٠١١) عبر مستودع ${L('Quran-Tafseer/tafseer_api')}. لم يُذكر للنص ترخيص في الملف ولا في المستودع، ويُنقل كما هو دون تغيير.`,
       ],
     },
-    // The prophet stories are credited here once the app ships them.
+    {
+      id: 'stories',
+      title: 'قصص الأنبياء في القرآن',
+      subtitle: 'نصوص موثقة بآيات القرآن الكريم و«التفسير الميسر» (محلياً)',
+      lines: [
+        `تضم مكتبة «قصص الأنبياء في القرآن» سير الأنبياء الخمسة والعشرين المذكورين في القرآن الكريم، مأخوذة من آيات المصحف ومن معاني «التفسير الميسر» لتلك الآيات، منقولاً كما هو دون تغيير، ودون إسرائيليات.`,
+        `المصدر: نص «التفسير الميسر» المدمج نفسه (مشروع تنزيل ${L('Tanzil.net')}، ${L('ar.muyassar')}، عبر مستودع ${L('Quran-Tafseer/tafseer_api')}). العناوين والعصور والخلاصات والدروس من إعداد التطبيق، وكل منها موثّق بآية أو بتفسيرها. لم يُذكر لنص التفسير ترخيص في مصدره.`,
+        'جميع القصص مدمجة بالكامل محلياً داخل التطبيق للعمل الفوري دون إنترنت.',
+      ],
+    },
     {
       id: 'hadith',
       title: 'متون الحديث النبوي الشريف',

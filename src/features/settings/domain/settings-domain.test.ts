@@ -192,7 +192,7 @@ const repositoriesOf = (source: string) => [...source.matchAll(/github\.com\/([\
 
 /** How each licence of CREDITS.md is worded on the page: its name, or that none is stated. */
 function licenceWording(licence: string): string {
-  if (/^No licence is stated/i.test(licence)) return 'لم يُذكر';
+  if (/^No licence is stated|licence question above applies/i.test(licence)) return 'لم يُذكر';
   const named = ['Creative Commons Attribution 3.0', 'ISC', 'ODbL v1.0'].find((name) => licence.includes(name));
   if (!named) throw new Error(`A licence of CREDITS.md the sources page does not know: ${licence}`);
   return named;
@@ -211,6 +211,7 @@ describe('the sources page credits what ships (CREDITS.md)', () => {
     '`assets/json/bukhari.json`, `assets/json/muslim.json`': 'hadith',
     '`assets/json/duas.json`': 'azkar',
     '`assets/json/cities.json`': 'prayer',
+    '`assets/json/prophets_stories.json`': 'stories',
   };
 
   it('has a card for every dataset of CREDITS.md, and no other dataset', () => {

@@ -26,6 +26,7 @@ import { useOutsideHosts } from '../presentation/use-outside-hosts';
 const ICONS: Record<SourceCardId, ReactNode> = {
   quran: <MenuBookOutlined />,
   tafseer: <LibraryBooksOutlined />,
+  stories: <HistoryEduOutlined />,
   hadith: <HistoryEduOutlined />,
   azkar: <WbTwilightOutlined />,
   prayer: <MosqueOutlined />,
