@@ -47,6 +47,8 @@ const qibla = screenModule(() => import('../../features/qibla'), { preload: true
 
 const memory = screenModule(() => import('../../features/memory'));
 const settings = screenModule(() => import('../../features/settings/SettingsScreen'));
+const search = screenModule(() => import('../../features/search'));
+const saved = screenModule(() => import('../../features/saved'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen,
@@ -93,6 +95,12 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
   SettingsScreen: settings((m) => m.SettingsScreen),
+  SearchScreen: search((m) => m.SearchScreen),
+  FavoritesScreen: saved(({ FavoritesScreen }) =>
+    function Favorites() {
+      return <FavoritesScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;
+    },
+  ),
 };
 
 export function screenComponent(name: ScreenName): ScreenComponent {
