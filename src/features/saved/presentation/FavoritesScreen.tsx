@@ -2,6 +2,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -106,7 +107,6 @@ export function FavoritesScreen({ bottomNavigationBar }: { bottomNavigationBar?:
   const [threads, retryThreads] = useAtom(allMemoryThreadsProvider);
   const [favorites, retryFavorites] = useAtom(favoritesProvider);
   const notice = useActionNotice();
-  const tokens = useTaveloTokens();
 
   let list: ReactNode;
   const loading = (
@@ -158,7 +158,7 @@ export function FavoritesScreen({ bottomNavigationBar }: { bottomNavigationBar?:
             onClick={() => setFilter(entry.filter)}
             color={filter === entry.filter ? 'primary' : 'default'}
             variant={filter === entry.filter ? 'filled' : 'outlined'}
-            sx={{ flexShrink: 0, ...cairoCss(filter === entry.filter ? css(tokens.onAccent) : css(tokens.ink), 13, { fontWeight: 600 }) }}
+            sx={{ flexShrink: 0, ...cairoCss('inherit', 13, { fontWeight: 600 }) }}
           />
         ))}
       </Box>
@@ -208,8 +208,9 @@ function ThreadCard({ thread, notify }: { thread: MemoryThread; notify: Notify }
       : guarded(() => restoreThread(store.get(memoryThreadRepositoryProvider), thread), RESTORE_FAILED, notify);
 
   return (
-    <Box role="listitem" aria-label={source.label}>
-      <AppSurface level="group" radius={20} padding="16px" onTap={openDetail}>
+    // A tap anywhere outside the buttons opens the thread; "التفاصيل" is the same for keyboards.
+    <Box role="listitem" aria-label={source.label} onClick={openDetail} sx={{ cursor: 'pointer' }}>
+      <AppSurface level="group" radius={20} padding="16px">
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Box
             sx={{
@@ -301,8 +302,9 @@ function FavoriteCard({ favorite, notify }: { favorite: UserFavorite; notify: No
     );
 
   return (
-    <Box role="listitem" aria-label={favorite.title}>
-      <AppSurface level="group" radius={20} padding="16px" onTap={open}>
+    // A tap anywhere outside the remove button opens the place; "فتح الموضع" is the same for keyboards.
+    <Box role="listitem" aria-label={favorite.title} onClick={open} sx={{ cursor: 'pointer' }}>
+      <AppSurface level="group" radius={20} padding="16px">
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
           <Box sx={{ flex: 1, minWidth: 0, ...cairoCss(css(tokens.ink), 16, { fontWeight: 700 }), textAlign: 'start', overflowWrap: 'anywhere' }}>{favorite.title}</Box>
           <Tooltip title="إزالة من المحفوظات">
@@ -334,10 +336,16 @@ function FavoriteCard({ favorite, notify }: { favorite: UserFavorite; notify: No
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBlockStart: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0, ...cairoCss(css(tokens.inkSecondary), 13), textAlign: 'start' }}>{favorite.source}</Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }) }}>
+          <ButtonBase
+            onClick={(event) => {
+              event.stopPropagation();
+              open();
+            }}
+            sx={{ borderRadius: '8px', paddingInline: '4px', display: 'flex', alignItems: 'center', ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }) }}
+          >
             فتح الموضع
             <ChevronLeft sx={{ fontSize: 18 }} />
-          </Box>
+          </ButtonBase>
         </Box>
       </AppSurface>
     </Box>

@@ -118,7 +118,7 @@ export function SearchScreen() {
               variant="scrollable"
               scrollButtons={false}
               aria-label="مصادر البحث"
-              sx={{ flexShrink: 0, '& .MuiTabs-flexContainer': { justifyContent: 'center' } }}
+              sx={{ flexShrink: 0, '& .MuiTabs-list': { justifyContent: 'center' } }}
             >
               {TABS.map((label) => (
                 <Tab key={label} label={label} sx={cairoCss(css(tokens.ink), 14, { fontWeight: 600 })} />
