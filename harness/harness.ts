@@ -7,6 +7,7 @@ import './recitation';
 import './page-flip';
 import './memory';
 import './memory-bench';
+import './stories';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -1,9 +1,11 @@
 // Which component renders each screen of the route table. Screens load on first use.
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/splash';
+import { loadSituationScreens } from '../../features/situations';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { MainNavigationBar } from './MainNavigationBar';
+import { ErrorScreen } from './ErrorScreen';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -44,6 +46,8 @@ const azkar = screenModule(() => import('../../features/azkar'));
 const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
+const stories = screenModule(() => import('../../features/stories'));
+const situations = screenModule(loadSituationScreens);
 
 const memory = screenModule(() => import('../../features/memory'));
 const settings = screenModule(() => import('../../features/settings/SettingsScreen'));
@@ -93,6 +97,18 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
     },
   ),
   QiblaScreen: qibla((m) => m.QiblaScreen),
+  ProphetsListScreen: stories((m) => m.ProphetsListScreen),
+  ProphetStoryScreen: stories(({ ProphetStoryScreen }) =>
+    function ProphetStory({ args }) {
+      return <ProphetStoryScreen prophetId={text(args.prophetId)} notFound={<ErrorScreen />} />;
+    },
+  ),
+  SituationsGridScreen: situations((m) => m.SituationsGridScreen),
+  SituationDetailScreen: situations(({ SituationDetailScreen }) =>
+    function SituationDetail({ args }) {
+      return <SituationDetailScreen id={text(args.id)} />;
+    },
+  ),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
   SettingsScreen: settings((m) => m.SettingsScreen),
   SearchScreen: search((m) => m.SearchScreen),
