@@ -1,6 +1,6 @@
 // The global search after its verse index is built: the time of one run over the Quran, the
-// hadiths and the remembrances (from the start of the run to the published results, without
-// the typing debounce), and the build of the index once the Quran text is loaded. The database
+// hadiths, the remembrances and the prophet stories (from the start of the run to the published
+// results, without the typing debounce), and the build of the index once the Quran text is loaded. The database
 // is the real engine in memory, seeded from the built assets; the index is folded in-process
 // with its input and reply cloned as a worker's message would be.
 import { readFile } from 'node:fs/promises';
@@ -28,7 +28,11 @@ async function appModules() {
     import('../src/quran-core/testing/in-process-steps'),
     import('../src/shared/log'),
   ]);
-  return { ...testing, ...seeder, ...jobs, ...verses, ...index, ...notifier, ...quran, ...steps, ...log };
+  const [stories, storiesParse] = await Promise.all([
+    import('../src/features/stories/data/prophets-repository'),
+    import('../src/features/stories/domain/parse-prophets-stories'),
+  ]);
+  return { ...testing, ...seeder, ...jobs, ...verses, ...index, ...notifier, ...quran, ...steps, ...log, ...stories, ...storiesParse };
 }
 
 const ROUNDS = 5;
@@ -48,6 +52,8 @@ export default async function searchBench(): Promise<void> {
     quranTesting,
     inProcessSteps,
     setLogSink,
+    ProphetsRepository,
+    parseProphetsStories,
   } = await appModules();
   const restoreSink = setLogSink(() => undefined);
   const db = openTestDatabase();
@@ -71,10 +77,21 @@ export default async function searchBench(): Promise<void> {
     }
     report('search verse index build (6236 verses, median)', median(builds), 'ms', 'under 500 ms');
 
-    let runStarted = 0;
-    const notifier = new SearchNotifier(db, async () => {
-      runStarted = performance.now();
+    const verseCounts = Array.from({ length: 114 }, (_, i) => Quran.verseCount(i + 1));
+    const prophets = new ProphetsRepository({
+      readAsset: (asset) => readFile(resolve('public', asset), 'utf8'),
+      parse: async (text) => parseProphetsStories(text, verseCounts),
     });
+    await prophets.loadAll();
+
+    let runStarted = 0;
+    const notifier = new SearchNotifier(
+      db,
+      async () => {
+        runStarted = performance.now();
+      },
+      prophets,
+    );
     const times: number[] = [];
     const byQuery = new Map<string, number[]>(QUERIES.map((query) => [query, []]));
     for (let round = 0; round <= ROUNDS; round++) {
@@ -97,7 +114,7 @@ export default async function searchBench(): Promise<void> {
       }
     }
     notifier.dispose();
-    report(`search one run over verses, hadiths and remembrances (median of ${times.length})`, median(times), 'ms', 'under 50 ms');
+    report(`search one run over verses, hadiths, remembrances and stories (median of ${times.length})`, median(times), 'ms', 'under 50 ms');
     const [slowest, slowestTimes] = [...byQuery].sort((a, b) => median(b[1]) - median(a[1]))[0];
     report(`search one run, slowest query "${slowest}" (median)`, median(slowestTimes), 'ms', 'under 50 ms');
   } finally {

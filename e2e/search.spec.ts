@@ -1,6 +1,6 @@
 // The search page in the built app, over the real datasets: a phrase typed in plain spelling
-// lists verses, hadiths and remembrances under their tabs, and each kind of result opens its
-// reader at the item.
+// lists verses, hadiths and remembrances under their tabs, and each kind of result (a prophet
+// story too) opens its reader at the item.
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 
@@ -87,6 +87,15 @@ test('a hadith and a remembrance result open their readers at the item; a query 
   await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/hadith\//);
   expect(new URL(page.url()).searchParams.get('hadithId')).toMatch(/^\d+$/);
   expect(new URL(page.url()).searchParams.get('chapter')).toBeTruthy();
+
+  await page.goBack();
+  await search.search('موسى');
+  await search.tab('قصص الأنبياء').click();
+  const musa = search.results().filter({ hasText: 'موسى عليه السلام' });
+  await expect(musa).toHaveCount(1);
+  await page.screenshot({ path: '.cache/shots/search-stories.png' });
+  await musa.click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/prophets\/[^/]+$/);
 
   await page.goBack();
   await search.search('كلمة لا توجد في أي نص');

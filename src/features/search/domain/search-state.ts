@@ -1,5 +1,6 @@
 // What the search screen shows: the query as typed and the results of the last finished run.
 import type { Hadith, Zikr } from '../../../core/database/tables';
+import type { ProphetStory } from '../../stories';
 
 export class QuranSearchResult {
   constructor(
@@ -17,6 +18,7 @@ export interface SearchStateFields {
   readonly quranResults: readonly QuranSearchResult[];
   readonly hadithResults: readonly Hadith[];
   readonly azkarResults: readonly Zikr[];
+  readonly prophetResults: readonly ProphetStory[];
 }
 
 export interface SearchStateChanges extends Partial<Omit<SearchStateFields, 'error'>> {
@@ -32,6 +34,7 @@ export class SearchState implements SearchStateFields {
   readonly quranResults: readonly QuranSearchResult[];
   readonly hadithResults: readonly Hadith[];
   readonly azkarResults: readonly Zikr[];
+  readonly prophetResults: readonly ProphetStory[];
 
   constructor(fields: Partial<SearchStateFields> = {}) {
     this.query = fields.query ?? '';
@@ -40,6 +43,7 @@ export class SearchState implements SearchStateFields {
     this.quranResults = fields.quranResults ?? [];
     this.hadithResults = fields.hadithResults ?? [];
     this.azkarResults = fields.azkarResults ?? [];
+    this.prophetResults = fields.prophetResults ?? [];
   }
 
   static readonly initial = new SearchState();
@@ -52,6 +56,7 @@ export class SearchState implements SearchStateFields {
       quranResults: changes.quranResults ?? this.quranResults,
       hadithResults: changes.hadithResults ?? this.hadithResults,
       azkarResults: changes.azkarResults ?? this.azkarResults,
+      prophetResults: changes.prophetResults ?? this.prophetResults,
     });
   }
 }

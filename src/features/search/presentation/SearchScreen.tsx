@@ -1,5 +1,5 @@
-// The search page: one query field over the Quran, the hadiths and the remembrances, a tab per
-// source, and a card per result that opens its reader on top of this page.
+// The search page: one query field over the Quran, the hadiths, the remembrances and the prophet
+// stories, a tab per source, and a card per result that opens its reader on top of this page.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,11 +25,12 @@ import { displayCategoryTitle, formatZikrText } from '../../azkar';
 import { hadithNoChapterLabel } from '../../hadith';
 import { quranInitializationProvider } from '../../quran';
 import { fontSizeProvider } from '../../settings';
+import type { ProphetStory } from '../../stories';
 import { SearchState, type QuranSearchResult } from '../domain/search-state';
 import type { SearchNotifier } from '../providers/search-notifier';
 import { searchProvider } from '../providers/search-provider';
 
-const TABS = ['القرآن الكريم', 'الأحاديث', 'الأذكار'] as const;
+const TABS = ['القرآن الكريم', 'الأحاديث', 'الأذكار', 'قصص الأنبياء'] as const;
 
 const noSubscription = () => () => undefined;
 
@@ -134,7 +135,7 @@ export function SearchScreen() {
 
 function ResultList({ state, tab }: { state: SearchState; tab: number }) {
   const tokens = useTaveloTokens();
-  const lists = [state.quranResults, state.hadithResults, state.azkarResults] as const;
+  const lists = [state.quranResults, state.hadithResults, state.azkarResults, state.prophetResults] as const;
   const results = lists[tab];
   if (results.length === 0) {
     return (
@@ -149,6 +150,7 @@ function ResultList({ state, tab }: { state: SearchState; tab: number }) {
         {tab === 0 && state.quranResults.map((result) => <VerseCard key={`${result.surah}:${result.ayah}`} result={result} />)}
         {tab === 1 && state.hadithResults.map((hadith) => <HadithCard key={hadith.id} hadith={hadith} />)}
         {tab === 2 && state.azkarResults.map((zikr) => <ZikrCard key={zikr.id} zikr={zikr} />)}
+        {tab === 3 && state.prophetResults.map((story) => <StoryCard key={story.id} story={story} />)}
       </Box>
     </Box>
   );
@@ -223,6 +225,23 @@ function ZikrCard({ zikr }: { zikr: Zikr }) {
       }
       secondary={displayCategoryTitle(zikr.category)}
       onTap={() => navigator.push(`/azkar/${encodeURIComponent(zikr.category)}?itemId=${zikr.zikrIndex}`)}
+    />
+  );
+}
+
+function StoryCard({ story }: { story: ProphetStory }) {
+  const navigator = useAtomValue(appNavigatorProvider);
+  const tokens = useTaveloTokens();
+  return (
+    <ResultCard
+      main={
+        // A fixed size: a name, not a reading text.
+        <Box dir="rtl" sx={{ ...amiriCss(22, { color: css(tokens.ink), fontWeight: 700 }), textAlign: 'start' }}>
+          {story.displayName}
+        </Box>
+      }
+      secondary={`${story.title} · ${story.category}`}
+      onTap={() => navigator.push(`/prophets/${story.id}`)}
     />
   );
 }

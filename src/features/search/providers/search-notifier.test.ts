@@ -6,10 +6,11 @@ import { directSeedParser } from '../../../core/database/seeder/seed-jobs';
 import { seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { Hadith, Zikr } from '../../../core/database/tables';
+import type { ProphetStory } from '../../stories';
 import { setLogSink } from '../../../shared/log';
 import { buildNormalizedQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
 import { verseIndexTesting } from '../data/quran-verse-index';
-import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase } from './search-notifier';
+import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase, type StorySearch } from './search-notifier';
 import { searchProvider } from './search-provider';
 import { quranTesting } from '../../../quran-core/quran';
 import { inProcessSteps } from '../../../quran-core/testing/in-process-steps';
@@ -18,6 +19,8 @@ const VERSES: NormalizedQuranVerse[] = buildNormalizedQuranVerses([
   [255, 2, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
   [2, 3, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
 ]);
+
+const NO_STORIES = { search: async () => [] };
 
 /** A database whose answers the test releases by hand, recording every query. */
 function fakeDatabase() {
@@ -57,7 +60,7 @@ afterEach(() => {
 describe('SearchNotifier', () => {
   it('runs one search 500 ms after the last keystroke, loading from the first', async () => {
     const { db, calls } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
     for (const text of ['ا', 'ال', 'الح', 'الحي']) {
       notifier.search(text);
       expect(notifier.state.isLoading).toBe(true);
@@ -80,7 +83,7 @@ describe('SearchNotifier', () => {
     for (const overtake of ['newer', 'cleared', 'disposed'] as const) {
       const { db } = fakeDatabase();
       const seeding = deferred();
-      const notifier = new SearchNotifier(db, () => seeding.promise, { loadVerses: async () => VERSES });
+      const notifier = new SearchNotifier(db, () => seeding.promise, NO_STORIES, { loadVerses: async () => VERSES });
       const published: string[] = [];
       notifier.subscribe((s) => published.push(`${s.query}|${s.isLoading}|${s.hadithResults.map((h) => h.hadithTextAr).join()}`));
       notifier.search('الحي');
@@ -105,9 +108,35 @@ describe('SearchNotifier', () => {
     }
   });
 
+  it('publishes the stories with the rest, and the rest alone when the story search fails', async () => {
+    const story = { id: 'musa', displayName: 'موسى عليه السلام' } as unknown as ProphetStory;
+    const cases: [StorySearch, ProphetStory[]][] = [
+      [{ search: async () => [story] }, [story]],
+      [{ search: () => Promise.reject(new Error('asset')) }, []],
+      [
+        {
+          search: () => {
+            throw new Error('at once');
+          },
+        },
+        [],
+      ],
+    ];
+    for (const [stories, expected] of cases) {
+      const { db } = fakeDatabase();
+      const notifier = new SearchNotifier(db, async () => undefined, stories, { loadVerses: async () => VERSES });
+      notifier.search('القيوم');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(notifier.state.error).toBeNull();
+      expect(notifier.state.quranResults).toHaveLength(2);
+      expect(notifier.state.hadithResults).toHaveLength(1);
+      expect(notifier.state.prophetResults).toEqual(expected);
+    }
+  });
+
   it('keeps the spaces of a blank query and publishes empty lists without searching', async () => {
     const { db, calls } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     notifier.search('   ');
@@ -118,7 +147,7 @@ describe('SearchNotifier', () => {
 
   it('shows the error of a failed run, keeps the last lists, and clears it when typing again', async () => {
     const { db, failWith } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     failWith(new Error('SQLITE_BUSY'));
@@ -143,6 +172,7 @@ describe('SearchNotifier', () => {
         async () => {
           if (failing === 'seeding') throw new Error('seed failed');
         },
+        NO_STORIES,
         {
           loadVerses: async () => {
             throw new Error('index failed');
@@ -158,7 +188,7 @@ describe('SearchNotifier', () => {
     const notifier = new SearchNotifier(db, async () => {
       await seeding.promise;
       throw new Error('seed failed');
-    });
+    }, NO_STORIES);
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     notifier.search('');
@@ -171,7 +201,7 @@ describe('SearchNotifier', () => {
     vi.useRealTimers();
     const db = openTestDatabase();
     try {
-      const notifier = new SearchNotifier(db, async () => undefined, { loadVerses: async () => VERSES });
+      const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
       notifier.search('؟!،');
       await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 50));
       expect(notifier.state).toMatchObject({ isLoading: false, error: null, quranResults: [], hadithResults: [], azkarResults: [] });

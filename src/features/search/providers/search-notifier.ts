@@ -1,9 +1,10 @@
-// One search box over the Quran, the hadiths and the remembrances. Typing is debounced; every
+// One search box over the Quran, the hadiths, the remembrances and the prophet stories. Typing is debounced; every
 // run takes a generation and gives up at its next check once a newer run, a cleared query or the
 // screen's end has moved the counter, so an overtaken run publishes nothing.
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import { logError } from '../../../shared/log';
+import type { ProphetStory } from '../../stories';
 import { loadNormalizedQuranVerses } from '../data/quran-verse-index';
 import { searchQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
 import { SearchState, type SearchStateChanges } from '../domain/search-state';
@@ -14,6 +15,10 @@ export const SEARCH_FAILED_MESSAGE = 'تعذر البحث الآن. حاول م�
 export interface SearchDatabase {
   searchHadiths(query: string): Promise<Hadith[]>;
   searchAzkar(query: string): Promise<Zikr[]>;
+}
+
+export interface StorySearch {
+  search(query: string): Promise<readonly ProphetStory[]>;
 }
 
 export interface SearchNotifierOptions {
@@ -35,6 +40,7 @@ export class SearchNotifier {
     private readonly db: SearchDatabase,
     /** Resolves once the hadith and remembrance datasets are in the database. */
     private readonly seedingWait: () => Promise<unknown>,
+    private readonly prophets: StorySearch,
     options: SearchNotifierOptions = {},
   ) {
     this.loadVerses = options.loadVerses ?? loadNormalizedQuranVerses;
@@ -65,7 +71,7 @@ export class SearchNotifier {
       return;
     }
     this.generation++;
-    this.publish({ isLoading: false, clearError: true, quranResults: [], hadithResults: [], azkarResults: [] });
+    this.publish({ isLoading: false, clearError: true, quranResults: [], hadithResults: [], azkarResults: [], prophetResults: [] });
   }
 
   dispose(): void {
@@ -91,11 +97,23 @@ export class SearchNotifier {
       const folded = normalizeArabic(query).trim();
       const quranResults = folded.length > 0 ? searchQuranVerses(await this.loadVerses(), folded) : [];
       if (!this.isCurrent(generation)) return;
-      this.publish({ isLoading: false, clearError: true, quranResults, hadithResults, azkarResults });
+      const prophetResults = await this.searchStories(query);
+      if (!this.isCurrent(generation)) return;
+      this.publish({ isLoading: false, clearError: true, quranResults, hadithResults, azkarResults, prophetResults });
     } catch (error) {
       logError('Tavelo search failed: ', error);
       // The lists of the last finished run stay.
       if (this.isCurrent(generation)) this.publish({ isLoading: false, error: SEARCH_FAILED_MESSAGE });
+    }
+  }
+
+  /** The stories are a side list: when they fail, the other results still show. */
+  private async searchStories(query: string): Promise<readonly ProphetStory[]> {
+    try {
+      return await this.prophets.search(query);
+    } catch (error) {
+      logError('Tavelo story search failed: ', error);
+      return [];
     }
   }
 

@@ -3,6 +3,7 @@
 import { atom } from 'jotai';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
+import { prophetsRepositoryProvider } from '../../stories';
 import { SearchNotifier } from './search-notifier';
 
 const current = atom<SearchNotifier | null>(null);
@@ -13,7 +14,7 @@ const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   if (action === 'stop') return;
   // Both datasets at once; the seeding runs once per app run, later waits end at once.
   const seedingWait = () => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
-  set(current, new SearchNotifier(get(appDatabaseProvider), seedingWait));
+  set(current, new SearchNotifier(get(appDatabaseProvider), seedingWait, get(prophetsRepositoryProvider)));
 });
 lifecycle.onMount = (run) => {
   run('start');
