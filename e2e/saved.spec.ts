@@ -128,3 +128,22 @@ test('an empty saved-items page offers the three shortcuts, and a thread goes ba
   await saved.cards().first().getByRole('button', { name: 'العودة للموضع' }).click();
   await saved.app.expectPath('/quran/2?ayah=255');
 });
+
+test('a thread whose source cannot be routed tells so in a notice, and the page stays', async ({ page }) => {
+  const saved = new SavedPage(page);
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.memory));
+  const now = new Date().toISOString().replace('Z', '');
+  await page.evaluate(
+    ([sql, at]) => (window as unknown as HarnessWindow).tavelo!.memory!.execute(sql, [at, at]),
+    [
+      "INSERT INTO memory_thread_table (id, source_kind, source_canonical_id, source_label, created_at, updated_at) VALUES ('thread-broken', 'azkar', 'azkar:4', 'ذكر بلا فئة', ?, ?)",
+      now,
+    ] as const,
+  );
+  await saved.open();
+  await saved.expectCards(['ذكر بلا فئة']);
+  await saved.cards().first().getByRole('button', { name: 'العودة للموضع' }).click();
+  await expect(saved.notice()).toContainText('تعذر فتح الموضع الآن.');
+  await saved.app.expectPath('/favorites');
+});
