@@ -34,6 +34,11 @@ export function preparedDua(dua: Pick<Dua, 'duaText' | 'reference'>): { text: st
   return { text: lines.join('\n'), reference };
 }
 
+/** The supplications the page shows: the first four rows, each prepared. */
+export function shownDuas(rows: readonly Dua[]): { id: number; text: string; reference: string }[] {
+  return rows.slice(0, MAX_DUAS).map((dua) => ({ id: dua.id, ...preparedDua(dua) }));
+}
+
 export function SituationDetailScreen({ id }: { id: string }) {
   const situation = useAtomValue(situationByIdProvider(id));
   const block = useAtomValue(situationContentProvider(id));
@@ -49,7 +54,7 @@ export function SituationDetailScreen({ id }: { id: string }) {
               <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
                 {block.steps.map((step, i) => (
                   <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
-                    <CheckCircleOutline sx={{ fontSize: 18, color: css(scheme.primary), marginTop: '5px', flexShrink: 0 }} />
+                    <CheckCircleOutline sx={{ fontSize: 18, color: css(scheme.primary), marginTop: '3px', flexShrink: 0 }} />
                     <Box sx={cairoCss(css(scheme.onSurface), 15, { fontWeight: 500, lineHeight: 1.6 })}>{step}</Box>
                   </Box>
                 ))}
@@ -156,10 +161,9 @@ function DuasSection({ category }: { category: string }) {
   if (duas.data.length === 0) return <Quiet>لا توجد أدعية مسجلة لهذا القسم حالياً.</Quiet>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      {duas.data.slice(0, MAX_DUAS).map((dua) => {
-        const { text, reference } = preparedDua(dua);
+      {shownDuas(duas.data).map(({ id, text, reference }) => {
         return (
-          <Box key={dua.id} data-dua="" sx={{ textAlign: 'center' }}>
+          <Box key={id} data-dua="" sx={{ textAlign: 'center' }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', ...amiriCss(fontSize, { lineHeight: 1.9, color: css(scheme.onSurface) }) }}>
               {text.split('\n').map((line, i) => (
                 <Box key={i} data-dua-line="">
