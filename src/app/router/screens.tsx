@@ -67,6 +67,9 @@ const splash = screenModule(loadSplashScreen);
 const stories = screenModule(() => import('../../features/stories'));
 const situations = screenModule(loadSituationScreens);
 
+const search = screenModule(() => import('../../features/search'));
+const saved = screenModule(() => import('../../features/saved'));
+
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen: splash((m) => m.default),
   QuranListScreen: quran((m) => m.QuranListScreen),
@@ -127,6 +130,12 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SituationDetailScreen: situations(({ SituationDetailScreen }) =>
     function SituationDetail({ args }) {
       return <SituationDetailScreen id={text(args.id)} />;
+    },
+  ),
+  SearchScreen: search((m) => m.SearchScreen),
+  FavoritesScreen: saved(({ FavoritesScreen }) =>
+    function Favorites() {
+      return <FavoritesScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;
     },
   ),
 };
