@@ -36,7 +36,12 @@ function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loading: Promise<M> | null = null;
   const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
   // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
-  if (preload && typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true });
+  if (preload && typeof window !== 'undefined') {
+    // This module may itself arrive after the page's load event (start-up loads in parts).
+    const soon = () => setTimeout(() => void load(), 1000);
+    if (document.readyState === 'complete') soon();
+    else window.addEventListener('load', soon, { once: true });
+  }
   return (pick: (module: M) => ScreenComponent): ScreenComponent => {
     let picked: ScreenComponent | null = null;
     const resolve = (module: M) => (picked ??= pick(module));
