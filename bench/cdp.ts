@@ -86,7 +86,11 @@ export class CdpBrowser {
     await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
     this.process.kill('SIGKILL');
     await exited;
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // A helper still writing into the profile; it lies under .cache, which is not kept.
+    }
   }
 
   private receive(chunk: string): void {
@@ -167,9 +171,50 @@ export class CdpPage {
     }
   }
 
+  /** Starts the sampling CPU profiler of the page (interval in microseconds). */
+  async startProfile(intervalUs = 200): Promise<void> {
+    await this.send('Profiler.enable');
+    await this.send('Profiler.setSamplingInterval', { interval: intervalUs });
+    await this.send('Profiler.start');
+  }
+
+  /** Stops the profiler and returns its profile (the DevTools cpuprofile format). */
+  async stopProfile(): Promise<CpuProfile> {
+    const { profile } = (await this.send('Profiler.stop')) as { profile: CpuProfile };
+    return profile;
+  }
+
   close(): Promise<Params> {
     return this.browser.send('Target.closeTarget', { targetId: this.targetId });
   }
+}
+
+export interface CpuProfileNode {
+  readonly id: number;
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number; readonly columnNumber: number };
+  readonly children?: readonly number[];
+}
+
+export interface CpuProfile {
+  readonly nodes: readonly CpuProfileNode[];
+  readonly startTime: number;
+  readonly endTime: number;
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/** Self time (ms) per function of a profile, largest first: where the main thread spent its time. */
+export function selfTimes(profile: CpuProfile, top = 25): { name: string; ms: number }[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms).slice(0, top);
 }
 
 /** Records every long task (over 50 ms) of the page from its start, in window.__longTasks. */

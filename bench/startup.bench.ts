@@ -8,6 +8,8 @@ import { launchBrowser, median, report, withPreview } from './lib';
 
 // The folder the preview serves (see withPreview).
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(import.meta.dirname, '..', 'dist');
+// Its own port (BENCH_STARTUP_PORT), so parallel work on one machine does not collide.
+const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4350);
 
 // Checked on every frame: the bar counts once it is laid out with a height.
 const BAR_WATCH = `
@@ -22,7 +24,7 @@ const BAR_WATCH = `
 `;
 
 export default async function startupBench(): Promise<void> {
-  await withPreview(4350, async (baseUrl) => {
+  await withPreview(PORT, async (baseUrl) => {
     const browser = await launchBrowser();
     try {
       const times: number[] = [];

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../src/features/prayer/application/hijri-date';
 import { FakeCalendarServer } from '../src/features/prayer/testing/fake-calendar-server';
+import { DhikrReminderKind, dhikrForDate } from '../src/core/services/dhikr-reminder-texts';
 import type { MemoryHarness } from '../harness/memory';
 import { AppPage } from './pages/app-page';
 import { answerCalendarFrom, CAIRO_PREFS, CAIRO_ZONE as ZONE } from './pages/cairo-calendar';
@@ -188,6 +189,12 @@ test('a fresh install: the opening card, today’s tasks, the day’s reading; e
   await expect(hadith).toContainText('حديث اليوم');
   await expect(hadith).toContainText('الْمَاهِرُ بِالْقُرْآنِ');
   await expect(hadith).toContainText('رواه مسلم · إن شقّ عليك الحفظ');
+  // The story of the day is the reminder texts' entry for 10 June.
+  const story = dhikrForDate(DhikrReminderKind.prophetStory, DateTime.fromObject({ year: 2025, month: 6, day: 10 }, { zone: ZONE }));
+  const storyRow = home.screen().locator('[data-home-editorial="story"]');
+  await expect(storyRow).toContainText('قصة اليوم · قصص الأنبياء');
+  await expect(storyRow).toContainText(story.text);
+  await expect(storyRow).toContainText(story.source);
   await expect(home.screen().locator('[data-home-editorial="situations"]')).toContainText('سكينة في مواقف الحياة');
   // No thread yet: no threads section.
   await expect(home.screen().getByRole('heading', { name: 'خيوط العودة' })).toHaveCount(0);
@@ -197,10 +204,27 @@ test('a fresh install: the opening card, today’s tasks, the day’s reading; e
   await home.expectOpens(() => home.task('hifz'), '/hifz');
   await home.expectOpens(() => home.task('muhasaba'), '/muhasaba');
   await home.expectOpens(() => home.screen().locator('[data-home-editorial="hadith"]'), '/hadith');
+  await home.expectOpens(() => storyRow, story.route ?? '/prophets');
   await home.expectOpens(() => home.screen().locator('[data-home-editorial="situations"]'), '/situations');
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'اتجاه القبلة' }), '/qibla');
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'البحث في المصادر' }), '/search');
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'الإعدادات' }), '/settings');
+});
+
+test('the reminder invitation shows under the header until the user declines it', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  const invitation = home.screen().getByText('تذكيرات الأذكار والورد اليومي');
+  await expect(invitation).toBeVisible();
+  // Between the header and the prayer strip.
+  const [top, strip] = await Promise.all([invitation.boundingBox(), home.strip().boundingBox()]);
+  expect(top!.y).toBeLessThan(strip!.y);
+  await home.screen().getByRole('button', { name: 'ليس الآن' }).click();
+  await expect(invitation).toBeHidden();
+  await page.reload();
+  await expect(home.hero()).toBeVisible();
+  await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toHaveCount(0);
 });
 
 test('a remembrance marked done in the reader counts on the home row', async ({ page }) => {

@@ -1,71 +1,8 @@
 // Memory threads in the built app: capturing from a verse, the thread page with its reflections
 // and returns, archive and delete, the continuation canvas, the failures a user is told about,
 // and a reminder tap that records its return.
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import type { MemoryHarness } from '../harness/memory';
-import { AppPage } from './pages/app-page';
-
-const HARNESS = '/harness/index.html';
-
-type HarnessWindow = { tavelo?: { memory?: MemoryHarness } };
-type Rows = Awaited<ReturnType<MemoryHarness['rows']>>;
-
-/** The memory entries of the harness page, and the thread page of the app. */
-class MemoryPage {
-  readonly app: AppPage;
-
-  constructor(readonly page: Page) {
-    this.app = new AppPage(page);
-  }
-
-  async harness(): Promise<void> {
-    await this.page.goto(HARNESS);
-    await this.page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.memory));
-  }
-
-  rows(): Promise<Rows> {
-    return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.rows());
-  }
-
-  execute(sql: string, params: (string | number | null)[] = []): Promise<void> {
-    return this.page.evaluate(([s, p]) => (window as unknown as HarnessWindow).tavelo!.memory!.execute(s, p), [sql, params] as const);
-  }
-
-  seed(specs: { surah: number; ayah: number; label: string; daysAgo: number }[]): Promise<string[]> {
-    return this.page.evaluate((s) => (window as unknown as HarnessWindow).tavelo!.memory!.seedThreads(s), specs);
-  }
-
-  async showCanvas(): Promise<void> {
-    await this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.showCanvas());
-  }
-
-  pushed(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.pushed());
-  }
-
-  async openThread(id: string): Promise<void> {
-    await this.page.goto(`/memory/${encodeURIComponent(id)}`);
-    await expect(this.page.getByRole('heading', { name: 'الخيط' })).toBeVisible();
-  }
-
-  notice() {
-    return this.page.locator('.MuiSnackbar-root');
-  }
-
-  async menu(item: 'أرشفة الخيط' | 'حذف الخيط'): Promise<void> {
-    await this.page.getByRole('button', { name: 'خيارات الخيط' }).click();
-    await this.page.getByRole('menuitem', { name: item }).click();
-  }
-}
-
-/** A verse as the Quran text asset holds it. */
-function verseText(surah: number, ayah: number): string {
-  const line = readFileSync('public/assets/quran/quran.txt', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${surah}|${ayah}|`));
-  return line!.split('|')[2].trim();
-}
+import { expect, test } from '@playwright/test';
+import { MemoryPage, verseText, type HarnessWindow } from './pages/memory-page';
 
 const UNROUTABLE_THREAD =
   "INSERT INTO memory_thread_table (id, source_kind, source_canonical_id, source_label, created_at, updated_at) VALUES ('thread-broken', 'azkar', 'azkar:4', 'ذكر بلا فئة', ?, ?)";
@@ -283,4 +220,25 @@ test('a reminder tap for a stored thread records one resumed return and opens it
   await memory.harness();
   const rows = await memory.rows();
   expect(rows.return_event_table.map((r) => [r.thread_id, r.kind])).toEqual([[thread, 'resumed']]);
+});
+
+test('the thread page carries its reminder card: none set, then the stored reminder with a way to cancel it', async ({ page }) => {
+  const memory = new MemoryPage(page);
+  await memory.harness();
+  const [id] = await memory.seed([{ surah: 2, ayah: 255, label: 'آية الكرسي', daysAgo: 3 }]);
+
+  await memory.openThread(id);
+  await expect(page.getByText('تذكير اختياري')).toBeVisible();
+  await expect(page.getByText('اختر موعدًا واحدًا للعودة إلى هذا الخيط.')).toBeVisible();
+  await expect(page.getByText('تعذر تحميل التذكير')).toHaveCount(0);
+
+  await memory.harness();
+  await memory.execute('INSERT INTO reminder_intent_table (id, thread_id, scheduled_at, enabled) VALUES (?, ?, ?, 1)', [
+    `reminder-${id}`,
+    id,
+    '2099-01-02T09:30:00.000',
+  ]);
+  await memory.openThread(id);
+  await expect(page.getByText(/^موعد العودة: /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إلغاء التذكير' })).toBeVisible();
 });

@@ -25,6 +25,32 @@ test('a stored dark theme mode starts the app dark', async ({ page }) => {
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
 });
 
+test('on a dark system the app starts dark: no light first frame, no theme switch', async ({ browser }) => {
+  const context = await browser.newContext({ colorScheme: 'dark' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __bodyColours: string[] }).__bodyColours = seen;
+    new MutationObserver(() => {
+      if (document.documentElement.classList.contains('tavelo-theme-switch')) seen.push('switch');
+    }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    const watch = () => {
+      if (document.body) seen.push(getComputedStyle(document.body).backgroundColor);
+      if (!document.querySelector('nav[aria-label="التنقل الرئيسي"]')) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => (window as unknown as { __bodyColours: string[] }).__bodyColours);
+  expect(seen).not.toContain('switch');
+  expect(seen).not.toContain('rgb(238, 233, 222)');
+  await context.close();
+});
+
 test('the light theme is the default on a light system', async ({ page }) => {
   const app = new AppPage(page);
   await app.open('/');
@@ -94,12 +120,14 @@ test('a thread reminder payload lands on home with the reader pushed on top; Bac
   await expect(app.visibleScreen('HomeScreen')).toBeVisible();
 });
 
-test('a payload that leaves the app is ignored', async ({ page }) => {
-  const app = new AppPage(page);
-  await app.open(`/library?notification=${encodeURIComponent('//evil.example/x')}`);
-  await expect.poll(() => app.logs.some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
-  await app.expectPath('/library');
-});
+for (const payload of ['//evil.example/x', '/\t/evil.example/x', '/\\evil.example/x', ' /quran/2']) {
+  test(`a payload that leaves the app is ignored: ${JSON.stringify(payload)}`, async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open(`/library?notification=${encodeURIComponent(payload)}`);
+    await expect.poll(() => app.logs.some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
+    await app.expectPath('/library');
+  });
+}
 
 test('the splash hands over to the home tab and is not kept in the history', async ({ page }) => {
   const app = new AppPage(page);

@@ -1,4 +1,4 @@
-// The whole test run: Chromium check, type-check, lint, unit tests, build, browser tests.
+// The whole test run: Chromium check, type-check, lint, unit tests, build, Android sync, browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium, MISSING_CHROMIUM_MESSAGE } from './chromium.mjs';
 
@@ -13,6 +13,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { TAVELO_HARNESS: '1' }],
+  // Offline and about a second: the Android project takes the build and the plugins.
+  ['android sync', 'npx', ['cap', 'sync', 'android']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -3,15 +3,30 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { installErrorHooks, logFrameworkError } from './app/startup/error-hooks';
+import { nextTask } from './app/startup/next-task';
 import { openPreferences } from './platform/preferences/open-preferences';
-import { createAppStore } from './app/app-store';
-import { TaveloApp } from './app/TaveloApp';
 import { logError } from './shared/log';
 
+// Start-up on a phone-class CPU: the toolkit with the themes, the root view's code, the theme
+// in force, the router and the first render each run as a task of their own, so none holds the
+// main thread for long. Both pieces of code are fetched while the preferences open; the
+// toolkit's is complete first (the root view's needs it), so it is also run first.
 async function main(): Promise<void> {
   installErrorHooks();
+  const toolkit = import('./core/theme/app-theme');
+  const app = import('./app/TaveloApp');
+  for (const code of [toolkit, app]) code.catch(() => undefined); // awaited below; a failure is reported there
   const prefs = await openPreferences();
+  await toolkit;
+  await nextTask();
+  const { TaveloApp, createAppStore, firstFrameSteps } = await app;
+  await nextTask();
   const store = createAppStore(prefs);
+  for (const step of firstFrameSteps(store)) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: (error) => logFrameworkError(error),
     onUncaughtError: (error) => logFrameworkError(error),

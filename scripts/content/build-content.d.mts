@@ -1,6 +1,6 @@
 import type { ContentSource } from './sources.mjs';
 export const OUTPUTS: Record<
-  'quran' | 'quranNotice' | 'tafseer' | 'bukhari' | 'muslim' | 'duas' | 'cities' | 'citiesLicence',
+  'quran' | 'quranNotice' | 'tafseer' | 'bukhari' | 'muslim' | 'duas' | 'cities' | 'citiesLicence' | 'stories',
   string
 >;
 export function buildContent(options: {

@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCityCatalogue, catalogueJson } from './cities.mjs';
 import { chapterPaths, convertHadithBook, HADITH_BOOKS } from './hadith.mjs';
-import { loadPinnedSources, readVerifiedSources, resolveMirror, statSources } from './sources.mjs';
+import { loadPinnedSources, readVerifiedSources, refuseDirectory, resolveMirror, statSources } from './sources.mjs';
+import { buildStoriesAsset, readStoriesOutline, verseTexts } from './stories.mjs';
 import { ContentFormatError, convertQuranText, convertTafseer } from './texts.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,6 +28,7 @@ export const OUTPUTS = {
   duas: 'public/assets/json/duas.json',
   cities: 'public/assets/json/cities.json',
   citiesLicence: 'public/assets/json/cities-LICENSE.txt',
+  stories: 'public/assets/json/prophets_stories.json',
 };
 
 const STAMP = '.cache/content-stamp.json';
@@ -65,6 +67,8 @@ export function buildOutputs(files) {
   out.set(OUTPUTS.quran, quran.quran);
   out.set(OUTPUTS.quranNotice, quran.notice);
   out.set(OUTPUTS.tafseer, convertTafseer(get(TAFSEER_PATH).toString('utf8')));
+  const verses = { quran: verseTexts(get(QURAN_PATH).toString('utf8'), 'quran-simple.txt'), tafseer: verseTexts(get(TAFSEER_PATH).toString('utf8'), 'ar.muyassar.txt') };
+  out.set(OUTPUTS.stories, buildStoriesAsset(readStoriesOutline(), verses));
   for (const book of HADITH_BOOKS) {
     const chapters = chapterPaths(book).map((path) => parseJson(get(path), path));
     out.set(book.asset === 'bukhari.json' ? OUTPUTS.bukhari : OUTPUTS.muslim, convertHadithBook(chapters, book.asset));
@@ -111,6 +115,7 @@ function stampOf(projectRoot, source, entries) {
 }
 
 function writeAtomically(file, data) {
+  refuseDirectory(file);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(`${file}.part`, data);
   renameSync(`${file}.part`, file);

@@ -1,5 +1,5 @@
 // The content build: source checks on small fixtures, and the counts of the real assets.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { convertHadithBook } from './hadith.mjs';
 import { readVerifiedSources, resolveMirror, sha256Of, type PinnedSource } from './sources.mjs';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const upstream = resolve(projectRoot, '..', 'shared', 'content', 'upstream');
 
 function fixtureSources(files: Record<string, string>): { dir: string; entries: PinnedSource[] } {
   const dir = mkdtempSync(join(tmpdir(), 'tavelo-content-'));
@@ -60,10 +61,34 @@ describe('content sources', () => {
     expect(calls).toBe(2);
   });
 
+  it.each([
+    ['a mirror file', 'mirror'],
+    ['a cached download', 'download'],
+  ] as const)('names %s that is a directory', async (_name, kind) => {
+    const { dir, entries } = fixtureSources({ 'a/one.txt': 'one' });
+    const holder = kind === 'mirror' ? dir : mkdtempSync(join(tmpdir(), 'tavelo-cache-'));
+    rmSync(join(holder, 'a/one.txt'), { force: true });
+    mkdirSync(join(holder, 'a/one.txt'), { recursive: true });
+    const fetchImpl = async () => new Response('one');
+    const error = await readVerifiedSources({ kind, dir: holder }, entries, { fetchImpl }).catch((e: Error) => e);
+    expect((error as Error).message).toBe(`content: ${join(holder, 'a/one.txt')} is a directory, not a file`);
+  });
+
+  it('names an output path that is a directory', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tavelo-project-'));
+    const target = join(root, OUTPUTS.tafseer);
+    mkdirSync(target, { recursive: true });
+    const error = await buildContent({ projectRoot: root, env: { TAVELO_CONTENT_DIR: upstream }, log: () => {} }).catch((e: Error) => e);
+    expect((error as Error).message).toBe(`content: ${target} is a directory, not a file`);
+  });
+
   it('takes TAVELO_CONTENT_DIR first and rejects one that does not exist', () => {
     const { dir } = fixtureSources({ 'x.txt': 'x' });
     expect(resolveMirror(projectRoot, { TAVELO_CONTENT_DIR: dir })).toEqual({ kind: 'mirror', dir });
     expect(() => resolveMirror(projectRoot, { TAVELO_CONTENT_DIR: join(dir, 'nope') })).toThrow(/does not exist/);
+    expect(() => resolveMirror(projectRoot, { TAVELO_CONTENT_DIR: join(dir, 'x.txt') })).toThrow(
+      `content: TAVELO_CONTENT_DIR ${join(dir, 'x.txt')} is a file, not a directory`,
+    );
   });
 });
 

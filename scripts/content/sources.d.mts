@@ -11,6 +11,7 @@ export interface ContentSource {
 }
 export class ContentSourceError extends Error {}
 export function loadPinnedSources(): PinnedSource[];
+export function refuseDirectory(file: string): void;
 export function sha256Of(bytes: Uint8Array | string): string;
 export function resolveMirror(projectRoot: string, env?: Record<string, string | undefined>): ContentSource;
 export function readVerifiedSources(

@@ -18,6 +18,13 @@ export class ContentSourceError extends Error {
   }
 }
 
+/** Refuses a path that is a directory where a file belongs, naming it (instead of a bare EISDIR). */
+export function refuseDirectory(file) {
+  if (existsSync(file) && statSync(file).isDirectory()) {
+    throw new ContentSourceError(`content: ${file} is a directory, not a file`);
+  }
+}
+
 export function sha256Of(bytes) {
   return createHash('sha256').update(bytes).digest('hex');
 }
@@ -31,6 +38,7 @@ export function resolveMirror(projectRoot, env = process.env) {
   if (configured) {
     const dir = resolve(projectRoot, configured);
     if (!existsSync(dir)) throw new ContentSourceError(`content: TAVELO_CONTENT_DIR ${dir} does not exist`);
+    if (!statSync(dir).isDirectory()) throw new ContentSourceError(`content: TAVELO_CONTENT_DIR ${dir} is a file, not a directory`);
     return { kind: 'mirror', dir };
   }
   const beside = resolve(projectRoot, '..', 'shared', 'content', 'upstream');
@@ -81,6 +89,7 @@ export async function readVerifiedSources(source, entries, { fetchImpl = globalT
   const files = new Map();
   for (const entry of entries) {
     const file = join(source.dir, entry.path);
+    refuseDirectory(file);
     if (existsSync(file)) {
       const bytes = readFileSync(file);
       // A cached download that no longer matches is fetched again; a mirror file is never replaced.

@@ -1,46 +1,28 @@
-// The root view: themes, right-to-left styling, the router, and the app-wide reactions
+// The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AppTheme } from '../core/theme/app-theme';
+import { AppFrame } from './AppFrame';
 import { appRouterProvider } from './router/app-router';
-import { themeModeProvider } from '../features/settings';
+import { themeModeProvider, type ThemeMode } from '../features/settings';
+import type { AppStore } from '../shared/providers';
 import { notificationServiceProvider } from '../core/services/notification-service';
 import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { openDeepLink } from './startup/deep-link';
+import { nextTask } from './startup/next-task';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
+
+export { createAppStore } from './app-store';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
 // frame, so none of it weighs on the first paint.
 const loadMaintenance = () => import('./startup/startup-maintenance');
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
 let maintenanceStarted = false;
-
-const globalStyles = (
-  <GlobalStyles
-    styles={{
-      'html, body, #root': { height: '100%', margin: 0 },
-      body: { overscrollBehavior: 'none' },
-      '#root': { maxWidth: 480, marginInline: 'auto', position: 'relative', overflow: 'hidden' },
-      'html.tavelo-theme-switch, html.tavelo-theme-switch *': {
-        transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear, fill 200ms linear !important',
-      },
-    }}
-  />
-);
 
 function useThemeSwitchAnimation(dark: boolean) {
   const previous = useRef(dark);
@@ -54,12 +36,47 @@ function useThemeSwitchAnimation(dark: boolean) {
   }, [dark]);
 }
 
+const SYSTEM_DARK = '(prefers-color-scheme: dark)';
+
+function isDarkMode(mode: ThemeMode, systemDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemDark);
+}
+
+/**
+ * What the first render would make on its way, made beforehand one step at a time, so that
+ * start-up can run each step as a task of its own: the theme in force, then the router.
+ */
+export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
+  return [
+    () => void AppFrame.themeOf(isDarkMode(store.get(themeModeProvider), window.matchMedia(SYSTEM_DARK).matches)),
+    () => void store.get(appRouterProvider),
+  ];
+}
+
+/**
+ * False for the first commit, true from the next task on: the first commit puts up the frame
+ * (theme, base styles), the router with the shell and its bar follow in a task of their own,
+ * so neither render holds the main thread for long on a slow phone.
+ */
+function useAfterFirstCommit(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return done;
+}
+
 export function TaveloApp() {
   const store = useStore();
+  const shellReady = useAfterFirstCommit();
   const router = useAtomValue(appRouterProvider);
   const mode = useAtomValue(themeModeProvider);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const systemDark = useMediaQuery(SYSTEM_DARK);
+  const dark = isDarkMode(mode, systemDark);
   const [gate] = useState(() => new ForegroundRefreshGate());
   useThemeSwitchAnimation(dark);
 
@@ -98,14 +115,12 @@ export function TaveloApp() {
   }, []);
 
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <CssBaseline />
-        {globalStyles}
+    <AppFrame dark={dark}>
+      {shellReady && (
         <DatabaseDamageGate>
           <RouterProvider router={router.router} />
         </DatabaseDamageGate>
-      </ThemeProvider>
-    </CacheProvider>
+      )}
+    </AppFrame>
   );
 }

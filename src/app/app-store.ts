@@ -4,9 +4,11 @@ import type { AppStore } from '../shared/providers';
 import { storeWithPreferences } from '../core/preferences/shared-preferences-provider';
 import { navigatorOverride, type AppNavigator } from '../core/navigation/app-navigator';
 import { appRouterProvider } from './router/app-router';
+import { wireNotifications } from './notification-wiring';
 
 export function createAppStore(prefs: PreferencesStore): AppStore {
   const store = storeWithPreferences(prefs);
+  wireNotifications(store);
   // The router is made on first use (it reads the window's location), not with the store.
   const router = (): AppNavigator => store.get(appRouterProvider);
   store.set(navigatorOverride, {

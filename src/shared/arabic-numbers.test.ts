@@ -11,6 +11,34 @@ describe('toArabicDigits', () => {
   ])('%s → %s', (value, expected) => {
     expect(toArabicDigits(value)).toBe(expected);
   });
+
+  // Numbers whose shortest text in JavaScript uses an exponent are written out in full.
+  it.each([
+    [1e21, '١' + '٠'.repeat(21)],
+    [-2.5e22, '-٢٥' + '٠'.repeat(21)],
+    [1e-7, '٠.٠٠٠٠٠٠١'],
+    [-1.5e-9, '-٠.٠٠٠٠٠٠٠٠١٥'],
+    [1.2345e-7, '٠.٠٠٠٠٠٠١٢٣٤٥'],
+    [0.000001, '٠.٠٠٠٠٠١'],
+    [-0, '٠'],
+  ])('%s → %s, without an exponent', (value, expected) => {
+    expect(toArabicDigits(value)).toBe(expected);
+  });
+
+  it('writes only digits, sign and point for any finite number', () => {
+    for (const value of [5e-324, Number.MAX_VALUE, -Number.MIN_VALUE, 123.456e30, 9.87e-15]) {
+      const text = toArabicDigits(value);
+      expect(text).toMatch(/^-?[٠-٩]+(\.[٠-٩]+)?$/);
+      // Read back with Western digits, it is the same number.
+      expect(Number(text.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)))).toBe(value);
+    }
+  });
+
+  it('writes no Latin text for values that are not finite numbers', () => {
+    expect(toArabicDigits(Number.NaN)).toBe('');
+    expect(toArabicDigits(Infinity)).toBe('∞');
+    expect(toArabicDigits(-Infinity)).toBe('-∞');
+  });
 });
 
 describe('arabicCountPhrase', () => {

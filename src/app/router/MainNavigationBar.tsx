@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -12,7 +12,7 @@ import SpaOutlined from '@mui/icons-material/SpaOutlined';
 import Spa from '@mui/icons-material/Spa';
 import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { useTaveloTokens } from '../../core/theme/use-tokens';
+import { TaveloTokens } from '../../core/theme/tavelo-tokens';
 import { css } from '../../core/theme/color';
 import { cairoCss } from '../../core/theme/app-theme';
 import { TaveloHairline } from '../../core/widgets/TaveloHairline';
@@ -44,8 +44,33 @@ export function navigationTapTarget(index: number, currentIndex: number, hasCall
   return currentPath === route ? null : route;
 }
 
+// Styled once, not per render, and with plain elements inside: the bar is part of the first
+// frame, so it is kept to few styled components.
+const Bar = styled('nav')(({ theme }) => {
+  const tokens = TaveloTokens.of(theme);
+  return {
+    backgroundColor: css(tokens.surfaceRaised),
+    flexShrink: 0,
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    '& .tavelo-nav-items': { height: 64, display: 'flex', alignItems: 'stretch' },
+    '& .tavelo-nav-item': { flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' },
+    '& .tavelo-nav-indicator': {
+      width: 56,
+      height: 32,
+      borderRadius: 999,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: css(tokens.inkSecondary),
+      '& svg': { fontSize: 22 },
+    },
+    '& .tavelo-nav-label': cairoCss(css(tokens.inkMuted), 11.5, { fontWeight: 400, lineHeight: 1.2 }),
+    '& [aria-selected="true"] > .tavelo-nav-indicator': { backgroundColor: css(tokens.accentSoft), color: css(tokens.accent) },
+    '& [aria-selected="true"] > .tavelo-nav-label': { color: css(tokens.accent), fontWeight: 600 },
+  };
+});
+
 export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: number; onSelected?: (index: number) => void }) {
-  const tokens = useTaveloTokens();
   const router = useAtomValue(appRouterProvider);
   const tap = (index: number) => {
     const target = navigationTapTarget(index, currentIndex, onSelected !== undefined, router.currentPath());
@@ -53,45 +78,26 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
     else if (typeof target === 'string') router.go(target);
   };
   return (
-    <Box component="nav" aria-label="التنقل الرئيسي" sx={{ bgcolor: css(tokens.surfaceRaised), flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <Bar aria-label="التنقل الرئيسي">
       <TaveloHairline />
-      <Box role="tablist" sx={{ height: 64, display: 'flex', alignItems: 'stretch' }}>
+      <div className="tavelo-nav-items" role="tablist">
         {DESTINATIONS.map((destination, index) => {
           const selected = index === currentIndex;
           return (
             <ButtonBase
               key={destination.label}
+              className="tavelo-nav-item"
               role="tab"
               aria-selected={selected}
               aria-label={destination.label}
               onClick={() => tap(index)}
-              sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' }}
             >
-              <Box
-                sx={{
-                  width: 56,
-                  height: 32,
-                  borderRadius: 999,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: selected ? css(tokens.accentSoft) : 'transparent',
-                  color: css(selected ? tokens.accent : tokens.inkSecondary),
-                  '& svg': { fontSize: 22 },
-                }}
-              >
-                {selected ? destination.selectedIcon : destination.icon}
-              </Box>
-              <Box
-                component="span"
-                sx={cairoCss(css(selected ? tokens.accent : tokens.inkMuted), 11.5, { fontWeight: selected ? 600 : 400, lineHeight: 1.2 })}
-              >
-                {destination.label}
-              </Box>
+              <span className="tavelo-nav-indicator">{selected ? destination.selectedIcon : destination.icon}</span>
+              <span className="tavelo-nav-label">{destination.label}</span>
             </ButtonBase>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </Bar>
   );
 }

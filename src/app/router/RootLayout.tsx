@@ -1,11 +1,10 @@
 // The shell with one kept-alive screen per tab, and the page routes on the root stack above it.
 import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useLocation } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { matchLocation, TAB_ROUTES, type RouteMatch } from './route-table';
-import { screenComponent } from './screens';
-import { ErrorScreen } from './ErrorScreen';
+import { ErrorScreen, screenComponent } from './screens';
 import { MainNavigationBar } from './MainNavigationBar';
 import { appRouterProvider } from './app-router';
 import { PageRouteContext } from '../../core/navigation/page-context';
@@ -17,15 +16,22 @@ function Screen({ match }: { match: RouteMatch }) {
   return <Component args={match.kind === 'page' ? match.args : {}} />;
 }
 
+const LayerBox = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '&[aria-hidden="true"]': { visibility: 'hidden' },
+});
+
+const Stage = styled('div')({ position: 'relative', height: '100%', overflow: 'hidden' });
+const TabArea = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
+
 function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <Box
-      aria-hidden={hidden || undefined}
-      inert={hidden || undefined}
-      sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column' }}
-    >
+    <LayerBox aria-hidden={hidden || undefined} inert={hidden || undefined}>
       {children}
-    </Box>
+    </LayerBox>
   );
 }
 
@@ -53,10 +59,10 @@ export function RootLayout() {
   const pageKey = match.kind === 'page' ? match.key : `error:${location.pathname}`;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <Stage>
       {activeTab !== null && (
         <Layer hidden={pageShown}>
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <TabArea>
             {visited.map((index) => (
               <Layer key={index} hidden={index !== activeTab}>
                 <ViewErrorBoundary>
@@ -66,7 +72,7 @@ export function RootLayout() {
                 </ViewErrorBoundary>
               </Layer>
             ))}
-          </Box>
+          </TabArea>
           <MainNavigationBar currentIndex={activeTab} onSelected={selectBranch} />
         </Layer>
       )}
@@ -81,6 +87,6 @@ export function RootLayout() {
           </PageRouteContext.Provider>
         </Layer>
       )}
-    </Box>
+    </Stage>
   );
 }

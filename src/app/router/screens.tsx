@@ -1,19 +1,32 @@
-// Which component renders each screen of the route table. Screens load on first use.
+// Which component renders each screen of the route table. Every screen's code loads on its
+// first use, so the shell and its bar do not wait for the code of the page they open on.
 import { lazy, type ComponentType } from 'react';
-import { SplashScreen } from '../../features/splash';
-// A small entry that renders at once and loads the page's code after the first paint.
+import { loadSplashScreen } from '../../features/splash';
+import { loadSettingsScreens } from '../../features/settings';
+import { loadToolkitTexts } from '../../core/theme/app-theme';
+import { loadSituationScreens } from '../../features/situations';
+// A small entry that renders at once and loads the page's code after the shell's first paint.
 import { HomeScreen } from '../../features/home';
-import { HifzDashboardScreen, HifzPracticeScreen } from '../../features/hifz';
 import type { ScreenArgs, ScreenName } from './route-table';
-import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { MainNavigationBar } from './MainNavigationBar';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
+/** A screen's code, handed over once the toolkit's Arabic texts are in the themes. */
+export function screenCode<T>(load: () => Promise<T>): Promise<T> {
+  return Promise.all([load(), loadToolkitTexts()]).then(([code]) => code);
+}
+
+const loadPlaceholder = () => screenCode(() => import('./ScreenPlaceholder'));
+
 const placeholder = (name: ScreenName): ScreenComponent =>
-  function Placeholder({ args }) {
-    return <ScreenPlaceholder name={name} args={args} />;
-  };
+  lazy(() =>
+    loadPlaceholder().then(({ ScreenPlaceholder }) => ({
+      default: function Placeholder({ args }: { args: ScreenArgs }) {
+        return <ScreenPlaceholder name={name} args={args} />;
+      },
+    })),
+  );
 
 /**
  * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
@@ -23,9 +36,14 @@ const placeholder = (name: ScreenName): ScreenComponent =>
 function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
-  const load = () => (loading ??= importer().then((module) => (loaded = module)));
+  const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
   // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
-  if (preload && typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => void load(), 1000), { once: true });
+  if (preload && typeof window !== 'undefined') {
+    // This module may itself arrive after the page's load event (start-up loads in parts).
+    const soon = () => setTimeout(() => void load(), 1000);
+    if (document.readyState === 'complete') soon();
+    else window.addEventListener('load', soon, { once: true });
+  }
   return (pick: (module: M) => ScreenComponent): ScreenComponent => {
     let picked: ScreenComponent | null = null;
     const resolve = (module: M) => (picked ??= pick(module));
@@ -47,12 +65,21 @@ const azkar = screenModule(() => import('../../features/azkar'));
 const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
-
 const memory = screenModule(() => import('../../features/memory'));
+const settings = screenModule(loadSettingsScreens);
+const library = screenModule(() => import('../../features/library'));
+
+const hifz = screenModule(() => import('../../features/hifz'));
+const splash = screenModule(loadSplashScreen);
+const stories = screenModule(() => import('../../features/stories'));
+const situations = screenModule(loadSituationScreens);
+
+const search = screenModule(() => import('../../features/search'));
+const saved = screenModule(() => import('../../features/saved'));
 const muhasaba = screenModule(() => import('../../features/muhasaba'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
-  SplashScreen,
+  SplashScreen: splash((m) => m.default),
   QuranListScreen: quran((m) => m.QuranListScreen),
   QuranReadingScreen: quran(({ QuranReadingScreen }) =>
     function QuranReader({ args }) {
@@ -95,14 +122,39 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   ),
   QiblaScreen: qibla((m) => m.QiblaScreen),
   ThreadDetailScreen: memory((m) => m.ThreadDetailScreen),
+  SettingsScreen: settings((m) => m.SettingsScreen),
+  SourcesScreen: settings((m) => m.SourcesScreen),
+  PrivacyScreen: settings((m) => m.PrivacyScreen),
+  LibraryScreen: library((m) => m.LibraryScreen),
+  HifzDashboardScreen: hifz((m) => m.HifzDashboardScreen),
+  HifzPracticeScreen: hifz((m) => m.HifzPracticeScreen),
+  ProphetsListScreen: stories((m) => m.ProphetsListScreen),
+  ProphetStoryScreen: stories(({ ProphetStoryScreen }) =>
+    function ProphetStory({ args }) {
+      return <ProphetStoryScreen prophetId={text(args.prophetId)} notFound={<ErrorScreen />} />;
+    },
+  ),
+  SituationsGridScreen: situations((m) => m.SituationsGridScreen),
+  SituationDetailScreen: situations(({ SituationDetailScreen }) =>
+    function SituationDetail({ args }) {
+      return <SituationDetailScreen id={text(args.id)} />;
+    },
+  ),
+  SearchScreen: search((m) => m.SearchScreen),
   HomeScreen,
   MuhasabaScreen: muhasaba((m) => m.MuhasabaScreen),
-  HifzDashboardScreen,
-  HifzPracticeScreen,
+  FavoritesScreen: saved(({ FavoritesScreen }) =>
+    function Favorites() {
+      return <FavoritesScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;
+    },
+  ),
 };
+
+const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};
 
 export function screenComponent(name: ScreenName): ScreenComponent {
   return built[name] ?? (placeholders[name] ??= placeholder(name));
 }
 
-const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};
+/** The route error page; it loads when a location first fails. */
+export const ErrorScreen = lazy(() => screenCode(() => import('./ErrorScreen')).then((m) => ({ default: m.ErrorScreen })));

@@ -35,7 +35,7 @@ export function navigateToDeepLink(navigator: DeepLinkNavigator, target: string)
     return;
   }
   if (!isInAppLocation(target)) {
-    devLog(`Tavelo deep link ignored (not an in-app path): ${target}`);
+    devLog(`Tavelo deep link ignored (not an in-app path): ${JSON.stringify(target)}`);
     return;
   }
   navigator.go('/');
@@ -49,6 +49,11 @@ export function openDeepLink(
   afterNextFrame: (run: () => void) => void,
   isMounted: () => boolean,
 ): Promise<void> {
+  // A payload that leaves the app is dropped before any thread work is done for it.
+  if (payload !== '' && payload !== '/' && !isInAppLocation(payload)) {
+    devLog(`Tavelo deep link ignored (not an in-app path): ${JSON.stringify(payload)}`);
+    return Promise.resolve();
+  }
   return resolveDeepLink(store, payload).then(
     (target) => {
       afterNextFrame(() => {

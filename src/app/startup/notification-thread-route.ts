@@ -46,7 +46,29 @@ export const NotificationThreadRoute = {
   },
 };
 
-/** Only locations inside the app are navigated: one leading "/", no scheme, no host. */
+// C0 and C1 controls and DEL: the URL parser drops tabs and line breaks wherever they stand,
+// so "/\t/host" would reach the router as "//host".
+function holdsControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+// Payloads are resolved against a placeholder of the app's own origin. Its scheme is a special
+// one, as the app's (http, https) are, so a backslash counts as a slash just as it will there.
+const APP_ORIGIN = 'https://tavelo.invalid';
+
+/**
+ * Only locations inside the app are navigated: a path from its first character, with no
+ * control character anywhere, that stays on the app's origin once parsed.
+ */
 export function isInAppLocation(location: string): boolean {
-  return location.startsWith('/') && location[1] !== '/' && location[1] !== '\\';
+  if (!location.startsWith('/') || holdsControlCharacter(location)) return false;
+  try {
+    return new URL(location, APP_ORIGIN).origin === APP_ORIGIN;
+  } catch {
+    return false;
+  }
 }

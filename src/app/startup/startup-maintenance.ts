@@ -7,6 +7,8 @@ import { prayerScheduleProvider } from '../../features/prayer';
 import { Quran } from '../../quran-core/quran';
 import { logError } from '../../shared/log';
 import { invalidate, type AppStore } from '../../shared/providers';
+import { appLifecycle, type AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
+import { recheckAlarmsOnResume } from './alarm-recheck';
 
 export type Sleep = (ms: number) => Promise<void>;
 export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -14,6 +16,8 @@ export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(reso
 export interface MaintenanceDeps {
   readonly sleep?: Sleep;
   readonly startQuranLoad?: () => Promise<void>;
+  /** Where returns to the foreground come from; none outside a page. */
+  readonly lifecycle?: AppLifecycle | null;
 }
 
 export async function runStartupMaintenance(store: AppStore, deps: MaintenanceDeps = {}): Promise<void> {
@@ -26,6 +30,8 @@ export async function runStartupMaintenance(store: AppStore, deps: MaintenanceDe
   } catch (error) {
     logError('Tavelo notification init deferred: ', error);
   }
+  const lifecycle = deps.lifecycle !== undefined ? deps.lifecycle : typeof document === 'undefined' ? null : appLifecycle();
+  if (lifecycle) recheckAlarmsOnResume(store, lifecycle);
 
   await sleep(350);
   try {

@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Atom } from 'jotai';
 import { createAppStore } from '../app-store';
 import { memoryPreferences } from '../../platform/preferences/preferences';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
 import { refreshableAtom } from '../../shared/providers';
 import { ForegroundRefreshGate, shouldRefreshOnResume } from './foreground-refresh';
 import { isInAppLocation, NotificationThreadRoute } from './notification-thread-route';
-import { navigateToDeepLink, resolveDeepLink } from './deep-link';
+import { navigateToDeepLink, openDeepLink, resolveDeepLink } from './deep-link';
 import { refreshAfterResume, runStartupMaintenance } from './startup-maintenance';
 import { notificationServiceProvider, NotificationService } from '../../core/services/notification-service';
+import { MAINTENANCE_SKIPPED, prayerAlarmMaintenanceJobProvider } from '../../core/services/maintenance-providers';
 import { azkarWirdMaintenanceProvider, prayerAlarmMaintenanceProvider } from '../../core/services/maintenance-providers';
 import { memoryFoundationMigrationProvider, memoryReturnServiceProvider, memoryThreadRepositoryProvider } from '../../core/memory/memory-providers';
 import type { MemoryReturnService } from '../../core/memory/memory-return-service';
 import type { MemoryThreadRepository } from '../../core/memory/memory-thread-repository';
+import { prayerEnvironmentProvider, prayerScheduleProvider } from '../../features/prayer';
+import { FakeGeolocation } from '../../platform/geolocation/geolocation.testing';
+import { FakeClock } from '../../shared/clock';
 
 let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -21,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink(restoreSink);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const local = (h: number, m: number, s: number, day = 21) => new Date(2026, 11, day, h, m, s);
@@ -74,6 +80,7 @@ describe('deep links', () => {
     ['https://evil.example/x', []],
     ['//evil.example/x', []],
     ['/\\evil.example/x', []],
+    ['/\t/evil.example/x', []],
     ['quran/2', []],
   ])('navigates %j as %j', (target, expected) => {
     const { calls, navigator } = recorder();
@@ -81,9 +88,39 @@ describe('deep links', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('only takes in-app paths', () => {
-    expect(isInAppLocation('/quran/2')).toBe(true);
-    expect(isInAppLocation('javascript:alert(1)')).toBe(false);
+  it.each([
+    '/quran/2',
+    '/',
+    '/prayer?prayer=fajr',
+    '/quran/2?ayah=7#verse',
+    '/azkar/%D8%A3%D8%B0%D9%83%D8%A7%D8%B1?time=morning',
+    '/azkar/أذكار الصباح',
+    '/hadith/bukhari?chapter=a b',
+    '/%2F%2Fevil.example/x', // an encoded slash stays inside the path
+  ])('takes the in-app path %j', (location) => {
+    expect(isInAppLocation(location)).toBe(true);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['relative', 'quran/2'],
+    ['absolute', 'https://evil.example/x'],
+    ['script', 'javascript:alert(1)'],
+    ['scheme-relative', '//evil.example/x'],
+    ['backslash host', '/\\evil.example/x'],
+    ['tab before the host', '/\t/evil.example/x'],
+    ['newline before the host', '/\n/evil.example/x'],
+    ['carriage return and newline', '/\r\n/evil.example'],
+    ['tab inside the path', '/qu\tran/2'],
+    ['NUL at the end', '/quran/2\u0000'],
+    ['C1 control', '/\u0085/evil.example'],
+    ['DEL', '/\u007F/x'],
+    ['leading space', ' /quran/2'],
+    ['leading tab', '\t//evil.example/x'],
+    ['leading no-break space', '\u00A0/quran/2'],
+    ['leading ideographic space', '\u3000/quran/2'],
+  ])('refuses a %s location', (_name, location) => {
+    expect(isInAppLocation(location)).toBe(false);
   });
 
   function storeWithThreads(ids: string[], recordReturn: () => Promise<unknown>) {
@@ -122,32 +159,18 @@ describe('deep links', () => {
     expect(loggedLines().some((l) => l.startsWith('Tavelo deep link return failed: Error: disk full'))).toBe(true);
   });
 
+  it('leaves a payload that is no in-app path alone: no return is recorded, nothing navigates', async () => {
+    const { store, returns } = storeWithThreads(['thread-1'], async () => undefined);
+    const { calls, navigator } = recorder();
+    await openDeepLink(store, '/\t/evil.example/x?memoryThreadId=thread-1&returnOrigin=reminder', navigator, (run) => run(), () => true);
+    expect(returns).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(loggedLines().some((l) => l.startsWith('Tavelo deep link ignored'))).toBe(true);
+  });
+
   it('passes a payload with an empty thread id through unchanged', async () => {
     const { store } = storeWithThreads([], async () => undefined);
     expect(await resolveDeepLink(store, '/quran/2?memoryThreadId=&returnOrigin=reminder')).toBe('/quran/2?memoryThreadId=&returnOrigin=reminder');
-  });
-});
-
-describe('notification payload dispatch', () => {
-  it('keeps the newest payload until a handler is set, then hands it over once', () => {
-    const service = new NotificationService(() => null);
-    const seen: string[] = [];
-    service.dispatchPayload('');
-    service.dispatchPayload('/a');
-    service.dispatchPayload('/b');
-    service.setRouteHandler((p) => seen.push(p));
-    service.dispatchPayload('/c');
-    expect(seen).toEqual(['/b', '/c']);
-  });
-
-  it('dispatches the launch payload once on initialize', async () => {
-    let launches = 0;
-    const service = new NotificationService(() => (launches++ === 0 ? '/prayer?prayer=fajr' : null));
-    const seen: string[] = [];
-    service.setRouteHandler((p) => seen.push(p));
-    await service.initialize();
-    await service.initialize();
-    expect(seen).toEqual(['/prayer?prayer=fajr']);
   });
 });
 
@@ -165,7 +188,7 @@ describe('deferred start-up maintenance', () => {
     vi.spyOn(notificationServiceProvider, 'read').mockReturnValue({ initialize: async () => at('notifications') } as unknown as NotificationService);
     vi.spyOn(memoryFoundationMigrationProvider, 'read').mockImplementation(async () => (at('migration'), false));
     vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(failing.read);
-    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => void at('azkar'));
+    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => (at('azkar'), MAINTENANCE_SKIPPED));
     const done = runStartupMaintenance(store, { startQuranLoad: async () => void at('quran') });
     await vi.advanceTimersByTimeAsync(4000);
     await done;
@@ -173,20 +196,81 @@ describe('deferred start-up maintenance', () => {
     expect(loggedLines()).toContain('Tavelo prayer maintenance deferred: Error: no location');
   });
 
-  it('refreshes after a resume: both jobs again, 300 ms and then 200 ms later', async () => {
+  it('refreshes after a resume: the schedule and both jobs are invalidated, the jobs run again 300 ms and then 200 ms later', async () => {
+    vi.useFakeTimers();
+    const store = createAppStore(memoryPreferences());
+    // The real providers; the schedule fails at once for want of a location, so nothing leaves the process.
+    const geolocation = new FakeGeolocation();
+    geolocation.serviceEnabled = false;
+    store.set(prayerEnvironmentProvider, {
+      calendarOrigin: 'http://127.0.0.1:9',
+      geolocation: () => geolocation,
+      clock: new FakeClock(Date.now() * 1000),
+      readAsset: async () => {
+        throw new Error('no assets here');
+      },
+    });
+    const providers: Record<string, Atom<Promise<unknown>>> = {
+      schedule: prayerScheduleProvider,
+      alarms: prayerAlarmMaintenanceProvider,
+      azkar: azkarWirdMaintenanceProvider,
+    };
+    const before = Object.fromEntries(Object.entries(providers).map(([name, provider]) => [name, store.get(provider)]));
+    await Promise.allSettled(Object.values(before));
+    const runs: string[] = [];
+    const t0 = Date.now();
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(((atom: Parameters<typeof read>[0]) => {
+      const value = read(atom);
+      for (const [name, provider] of Object.entries(providers)) {
+        if (atom === provider) runs.push(`${name}@${Date.now() - t0}${value === before[name] ? ' (cached)' : ''}`);
+      }
+      return value;
+    }) as typeof read);
+
+    const done = refreshAfterResume(store);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(301);
+    await done;
+    expect(runs).toEqual(['alarms@300', 'azkar@500']);
+    // The schedule is not read by the refresh; its next reader gets a new run.
+    expect(read(prayerScheduleProvider)).not.toBe(before.schedule);
+    await read(prayerScheduleProvider).catch(() => undefined);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('logs a failed job of the refresh and still runs the next one', async () => {
     vi.useFakeTimers();
     const store = createAppStore(memoryPreferences());
     const runs: string[] = [];
-    const t0 = Date.now();
-    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => void runs.push(`alarms@${Date.now() - t0}`));
-    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => {
-      runs.push(`azkar@${Date.now() - t0}`);
+    vi.spyOn(prayerAlarmMaintenanceProvider, 'read').mockImplementation(async () => {
+      runs.push('alarms');
       throw new Error('boom');
     });
+    vi.spyOn(azkarWirdMaintenanceProvider, 'read').mockImplementation(async () => (runs.push('azkar'), MAINTENANCE_SKIPPED));
     const done = refreshAfterResume(store);
     await vi.advanceTimersByTimeAsync(600);
     await done;
-    expect(runs).toEqual(['alarms@300', 'azkar@500']);
-    expect(loggedLines()).toEqual(['Tavelo azkar & wird refresh failed: Error: boom']);
+    expect(runs).toEqual(['alarms', 'azkar']);
+    expect(loggedLines()).toEqual(['Tavelo alarm refresh failed: Error: boom']);
+  });
+});
+
+describe('alarm re-check on every return to the foreground', () => {
+  it('runs the prayer alarm maintenance again at each resume, however close together', async () => {
+    vi.restoreAllMocks();
+    const store = createAppStore(memoryPreferences());
+    let runs = 0;
+    const job = async () => (runs++, MAINTENANCE_SKIPPED);
+    store.set(prayerAlarmMaintenanceJobProvider, () => job);
+    const resumes: (() => void)[] = [];
+    const { recheckAlarmsOnResume } = await import('./alarm-recheck');
+    recheckAlarmsOnResume(store, { onResume: (callback) => (resumes.push(callback), () => undefined) });
+    resumes[0]();
+    await Promise.resolve();
+    resumes[0]();
+    await Promise.resolve();
+    expect(runs).toBe(2);
   });
 });

@@ -1,9 +1,11 @@
 // The light and dark themes, built from the design tokens and colour schemes.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
 import { css } from './color';
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './color-schemes';
 import { DARK_TOKENS, LIGHT_TOKENS, type TaveloTokenSet } from './tavelo-tokens';
 import { amiriTextStyle, cairoTextStyle, toCss, type FontWeight } from './text-styles';
+import { rtlComponentStyles } from './rtl-component-styles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -26,7 +28,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
   const t = (argb: string) => css(argb);
   const ink = t(tokens.ink);
   const selectedChip = tokens.isDark ? 'FF302A21' : 'FFE2DBCC';
-  return createTheme({
+  const theme = createTheme({
     direction: 'rtl',
     tavelo: { tokens, scheme },
     palette: {
@@ -82,7 +84,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             backgroundImage: 'none',
           },
           anchorBottom: {
-            '& .MuiDrawer-paper': { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+            '& .MuiDrawer-paper': { borderStartStartRadius: 28, borderStartEndRadius: 28 },
           },
         },
       },
@@ -92,6 +94,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             backgroundColor: t(tokens.accent),
             color: t(tokens.onAccent),
             minHeight: 48,
+            minWidth: 0,
             padding: '12px 22px',
             borderRadius: 999,
             boxShadow: 'none',
@@ -101,6 +104,7 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             color: t(tokens.accent),
             border: `1px solid ${t(tokens.hairline)}`,
             minHeight: 46,
+            minWidth: 0,
             padding: '12px 20px',
             borderRadius: 999,
             ...cairo(600, 14),
@@ -115,16 +119,63 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
             '&::before, &::after': { display: 'none' },
             '&.Mui-focused': { outline: `1.25px solid ${t(tokens.accent)}` },
           },
-          input: { padding: '14px 16px' },
+          // 16 on either side; above the text, room for the floating label as the toolkit
+          // lays it out; 14 above and below when a field has no label.
+          input: {
+            paddingInline: '16px',
+            paddingTop: '25px',
+            paddingBottom: '8px',
+            variants: [{ props: { hiddenLabel: true }, style: { paddingBlock: '14px' } }],
+          },
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
     },
   });
+  theme.components = mergeComponents(theme.components ?? {}, rtlComponentStyles(theme)) as Theme['components'];
+  if (toolkitTexts) theme.components = mergeComponents(theme.components ?? {}, toolkitTexts.components ?? {}) as Theme['components'];
+  return theme;
+}
+
+type SlotStyle = Record<string, unknown> & { variants?: unknown[] };
+
+/** The second set of component styles laid over the first, slot by slot; variants add up. */
+function mergeComponents(base: Components<Theme>, extra: Components<Theme>): Components<Theme> {
+  type Entry = { defaultProps?: object; styleOverrides?: Record<string, SlotStyle> };
+  const out: Record<string, Entry> = { ...(base as Record<string, never>) };
+  for (const [name, entry] of Object.entries(extra as Record<string, Entry>)) {
+    const own = out[name] ?? {};
+    const slots: Record<string, SlotStyle> = { ...own.styleOverrides };
+    for (const [slot, style] of Object.entries(entry.styleOverrides ?? {})) {
+      const first = slots[slot];
+      slots[slot] = first ? { ...first, ...style, variants: [...(first.variants ?? []), ...(style.variants ?? [])] } : style;
+    }
+    out[name] = { ...own, ...entry, defaultProps: { ...own.defaultProps, ...entry.defaultProps }, styleOverrides: slots };
+  }
+  return out as Components<Theme>;
 }
 
 let light: Theme | null = null;
 let dark: Theme | null = null;
+let toolkitTexts: Localization | null = null;
+let toolkitTextsLoad: Promise<void> | null = null;
+
+/**
+ * The toolkit's own texts (close, clear, no options…) in Arabic, from its ar-SA locale, laid
+ * into the themes. Loaded once, after the shell: the locale makes an Intl formatter as it loads,
+ * and the first Intl object of a run sets up the platform's ICU data (about 90 ms on a
+ * phone-class CPU), which the shell and its bar do not need. Screens wait for it.
+ */
+export function loadToolkitTexts(): Promise<void> {
+  return (toolkitTextsLoad ??= import('@mui/material/locale').then(({ arSA }) => {
+    toolkitTexts = arSA;
+    // In place: the themes are already handed to the view tree, which reads their components
+    // at every render.
+    for (const theme of [light, dark]) {
+      if (theme?.components) Object.assign(theme.components, mergeComponents(theme.components, arSA.components ?? {}));
+    }
+  }));
+}
 
 export const AppTheme = {
   get lightTheme(): Theme {

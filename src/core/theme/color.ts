@@ -7,8 +7,10 @@ export function argbChannels(argb: Argb): [number, number, number, number] {
   return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 }
 
+/** Channels rounded and held within 0..255, so any arithmetic on them stays a colour. */
 export function channelsToArgb([a, r, g, b]: readonly number[]): Argb {
-  return [a, r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0').toUpperCase()).join('');
+  const channel = (c: number) => Math.min(255, Math.max(0, Math.round(c || 0)));
+  return [a, r, g, b].map((c) => channel(c).toString(16).padStart(2, '0').toUpperCase()).join('');
 }
 
 /** CSS colour of an ARGB value. */
@@ -20,13 +22,13 @@ export function css(argb: Argb): string {
 /** The same colour with its alpha set to `opacity` (0..1). */
 export function withOpacity(argb: Argb, opacity: number): Argb {
   const [, r, g, b] = argbChannels(argb);
-  return channelsToArgb([Math.max(0, Math.min(1, opacity)) * 255, r, g, b]);
+  return channelsToArgb([opacity * 255, r, g, b]);
 }
 
 /** The same colour with its alpha multiplied by `factor`. */
 export function scaleAlpha(argb: Argb, factor: number): Argb {
   const [a, r, g, b] = argbChannels(argb);
-  return channelsToArgb([Math.max(0, Math.min(255, a * factor)), r, g, b]);
+  return channelsToArgb([a * factor, r, g, b]);
 }
 
 export function alphaOf(argb: Argb): number {

@@ -27,6 +27,19 @@ describe('design tokens', () => {
     expect(TaveloTokens.lerp(LIGHT_TOKENS, { not: 'tokens' }, 0.5)).toBe(LIGHT_TOKENS);
   });
 
+  it.each([-0.5, 1.5, 3, -40])('lerp beyond the ends (t = %s) keeps every channel within 0..255', (t) => {
+    const out = TaveloTokens.lerp(LIGHT_TOKENS, DARK_TOKENS, t);
+    for (const field of TOKEN_COLOR_FIELDS) expect(out[field], field).toMatch(/^[0-9A-F]{8}$/);
+  });
+
+  it('lerp past the dark set runs into black and white and stops there', () => {
+    // canvas FFEEE9DE → FF0E0D0B and ink FF1B1814 → FFEDE7DA, half a step beyond either end.
+    expect(TaveloTokens.lerp(LIGHT_TOKENS, DARK_TOKENS, 1.5)).toMatchObject({ canvas: 'FF000000', ink: 'FFFFFFFF' });
+    expect(TaveloTokens.lerp(LIGHT_TOKENS, DARK_TOKENS, -0.5)).toMatchObject({ canvas: 'FFFFFFFF', ink: 'FF000000' });
+    // accentSoft's alpha 1A → 24 is far from its bounds: at t = 3 it goes on to 0x38.
+    expect(TaveloTokens.lerp(LIGHT_TOKENS, DARK_TOKENS, 3).accentSoft.slice(0, 2)).toBe('38');
+  });
+
   it('match the reading papers they share colours with', () => {
     for (const [tokens, paper] of [
       [LIGHT_TOKENS, ANDALUSIAN_PALETTE],

@@ -1,15 +1,11 @@
-import Box from '@mui/material/Box';
-import { useTaveloTokens } from '../theme/use-tokens';
+import { styled } from '@mui/material/styles';
+import { TaveloTokens } from '../theme/tavelo-tokens';
 import { css } from '../theme/color';
 import { hairlineThickness } from './hairline';
 
+const Line = styled('div')(({ theme }) => ({ backgroundColor: css(TaveloTokens.of(theme).hairline), flexShrink: 0 }));
+
 export function TaveloHairline({ indent = 0 }: { indent?: number }) {
-  const tokens = useTaveloTokens();
   const thickness = hairlineThickness(typeof window === 'undefined' ? undefined : window.devicePixelRatio);
-  return (
-    <Box
-      role="presentation"
-      sx={{ height: `${thickness}px`, marginInlineStart: `${indent}px`, bgcolor: css(tokens.hairline), flexShrink: 0 }}
-    />
-  );
+  return <Line role="presentation" style={{ height: `${thickness}px`, marginInlineStart: `${indent}px` }} />;
 }

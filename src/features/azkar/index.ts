@@ -19,3 +19,4 @@ export { ReaderAppBar } from './presentation/reader/ReaderAppBar';
 export { useInvalidate, useLoadable } from './presentation/reader/use-loadable';
 export { SearchField } from './presentation/reader/SearchField';
 export { sideShadow } from './presentation/reader/PaperSheet';
+export { useReaderCapture } from './presentation/reader/use-reader-capture';

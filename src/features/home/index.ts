@@ -3,5 +3,3 @@ export { HomeScreen } from './presentation/HomeScreenEntry';
 export { CompletionActions, completionActionsProvider, type MuhasabaDeeds } from './providers/completion-actions';
 export { todayMuhasabaProvider, muhasabaDayProvider } from './providers/today-muhasaba-provider';
 export { homeClockProvider } from './providers/home-clock';
-export { dailyStoryProvider } from './providers/daily-story-provider';
-export type { DailyStory } from './domain/daily-story';

@@ -18,3 +18,12 @@ export { useNotice } from './ui/use-notice';
 export { useMountedRef } from './ui/use-mounted-ref';
 export { shownAtom, useKeptLoadable, type Shown } from './ui/use-kept-loadable';
 export { AppBarAction } from './ui/AppBarAction';
+export { prayerMaintenanceFingerprint, runPrayerAlarmMaintenance } from './application/prayer-alarm-maintenance';
+export {
+  currentDeviceOffsetMinutes,
+  ensureTimeZonesLoaded,
+  resolveDeviceTimeZone,
+  setLocalTimeZone,
+  zoneForOffset,
+} from './application/time-zones';
+export type { PrayerSettingsNotifier } from './data/prayer-settings-store';

@@ -1,2 +1,5 @@
 // What the rest of the app may use of the settings feature.
 export * from './providers/settings-providers';
+
+/** The settings, privacy and sources pages; loaded on first use. */
+export const loadSettingsScreens = () => import('./screens');

@@ -8,6 +8,7 @@ import { alphaOf, css, scaleAlpha, withOpacity, type Argb } from '../../theme/co
 import { amiriCss } from '../../theme/app-theme';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { useBoxSize } from '../use-box-size';
+import { useFitScale } from '../use-fit-scale';
 import {
   cartoucheDots,
   cartouchePath,
@@ -21,6 +22,26 @@ import {
 } from './geometry';
 
 const visible = (argb: Argb) => alphaOf(argb) > 0;
+
+/** The verse number inside the rosette's inset, scaled down to fit it. */
+function RosetteNumber({ text, size, color }: { text: string; size: number; color: string }) {
+  const [box, content, { scale }] = useFitScale<HTMLDivElement, HTMLSpanElement>();
+  return (
+    <Box
+      ref={box}
+      aria-hidden="true"
+      sx={{ position: 'absolute', inset: `${0.18 * size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box
+        component="span"
+        ref={content}
+        sx={{ flexShrink: 0, whiteSpace: 'pre', transform: scale < 1 ? `scale(${scale})` : undefined, ...amiriCss(0.42 * size, { fontWeight: 700, lineHeight: 1, color }) }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
 
 export const AyahRosette = memo(function AyahRosette({ number, palette, size, onTap }: { number: number; palette: ReadingPaperPalette; size: number; onTap?: () => void }) {
   const R = rosetteRadius(size, size);
@@ -40,20 +61,7 @@ export const AyahRosette = memo(function AyahRosette({ number, palette, size, on
           </g>
         )}
       </svg>
-      <Box
-        aria-hidden="true"
-        sx={{
-          position: 'absolute',
-          inset: `${0.18 * size}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          ...amiriCss(0.42 * size, { fontWeight: 700, lineHeight: 1, color: css(palette.ornamentInk) }),
-        }}
-      >
-        {toArabicDigits(number)}
-      </Box>
+      <RosetteNumber text={toArabicDigits(number)} size={size} color={css(palette.ornamentInk)} />
     </ButtonBase>
   );
 });
@@ -122,18 +130,24 @@ export const PaperGrain = memo(function PaperGrain({ color, opacity, dotSize = 1
 
 export const SurahCartouche = memo(function SurahCartouche({ title, palette, height }: { title: string; palette: ReadingPaperPalette; height: number }) {
   const [ref, { width }] = useBoxSize<HTMLDivElement>();
+  const [box, content, { natural, scale }] = useFitScale<HTMLDivElement, HTMLSpanElement>();
   const clip = width > 0 ? cartouchePath(width, height, 0) : '';
   const outline = width > 0 ? cartouchePath(width, height, 0.6) : '';
   const stroke = palette.accent;
+  // The title keeps its own lines (two at most) and is scaled down as a whole. The frame asks
+  // for the title's width at the scale the height allows; a narrower parent squeezes the frame,
+  // and the title is then scaled to the width that is left.
+  const room = height - 4;
+  const heightScale = natural.height > 0 ? Math.min(1, room / natural.height) : 1;
+  const lines = title.split('\n').slice(0, 2).join('\n');
   return (
     <Box
       ref={ref}
       sx={{
         position: 'relative',
         display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         minWidth: 112,
+        maxWidth: '100%',
         height,
         paddingInline: '20px',
         paddingBlock: '2px',
@@ -149,18 +163,30 @@ export const SurahCartouche = memo(function SurahCartouche({ title, palette, hei
         </svg>
       )}
       <Box
-        component="span"
+        ref={box}
         sx={{
           position: 'relative',
-          textAlign: 'center',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          ...amiriCss(17, { fontWeight: 700, lineHeight: 1.25, color: css(palette.heading) }),
+          flex: '1 1 auto',
+          minWidth: 0,
+          width: natural.width > 0 ? natural.width * heightScale : 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        {title}
+        <Box
+          component="span"
+          ref={content}
+          sx={{
+            flexShrink: 0,
+            whiteSpace: 'pre',
+            textAlign: 'center',
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            ...amiriCss(17, { fontWeight: 700, lineHeight: 1.25, color: css(palette.heading) }),
+          }}
+        >
+          {lines}
+        </Box>
       </Box>
     </Box>
   );

@@ -10,6 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
+import { SourceReference } from '../../../core/memory/domain';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
@@ -18,9 +19,10 @@ import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
 import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { logError } from '../../../shared/log';
+import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
-import { displayCategoryTitle } from '../domain/zikr-text';
+import { displayCategoryTitle, formatZikrText } from '../domain/zikr-text';
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
 import { azkarSessionProvider } from '../providers/azkar-session-provider';
 import { AzkarCompletionPage } from './AzkarCompletionPage';
@@ -28,6 +30,7 @@ import { IndexNotifier } from './reader/index-notifier';
 import { ReaderAppBar } from './reader/ReaderAppBar';
 import { ReaderPageFlipper } from './reader/ReaderPageFlipper';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
+import { useReaderCapture } from './reader/use-reader-capture';
 import { ZikrPage } from './ZikrPage';
 
 export type TimeFilter = 'all' | 'morning' | 'evening';
@@ -64,6 +67,18 @@ export function initialZikrPage(rows: readonly Zikr[], session: AzkarSessionStat
   if (byIndex >= 0) return byIndex;
   const byId = rows.findIndex((row) => row.id === itemId);
   return byId >= 0 ? byId : 0;
+}
+
+/** A remembrance for the capture sheet: found again by its category and its place in it. */
+export function zikrCaptureSource(row: Zikr): CaptureSource {
+  const reference = SourceReference.azkar({
+    category: row.category,
+    itemId: String(row.zikrIndex),
+    label: 'الأذكار',
+    sourceCitation: row.repetitionLabel,
+  });
+  // The text as the page shows it, without the markup of the stored one.
+  return new CaptureSource(reference, formatZikrText(row.zikrText));
 }
 
 export interface AzkarReadingScreenProps {
@@ -157,6 +172,8 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
     [store, entry, record],
   );
   const resetSession = () => void record(store.get(entry.notifier).resetSession());
+  const capture = useReaderCapture('azkar capture', setNotice);
+  const onCapture = useCallback((row: Zikr) => capture(() => zikrCaptureSource(row)), [capture]);
 
   const visible = useMemo(() => applyTimeFilter(rows, filter), [rows, filter]);
   const counts = useMemo(() => timeFilterCounts(rows), [rows]);
@@ -199,6 +216,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
                 remaining={session.remainingFor(row.id, row.repetitionCount ?? 1)}
                 onRemainingChanged={onRemainingChanged}
                 onDoneChanged={onDoneChanged}
+                onCapture={onCapture}
                 onPrevious={index === 0 ? undefined : jumps[index - 1]}
                 onNext={jumps[index + 1]}
               />

@@ -5,6 +5,9 @@ import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { useAtomValue } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
@@ -32,6 +35,7 @@ export interface ZikrPageProps {
   remaining: number;
   onRemainingChanged: (row: Zikr, remaining: number, target: number) => void;
   onDoneChanged: (row: Zikr, done: boolean) => void;
+  onCapture: (row: Zikr) => void;
   onPrevious?: () => void;
   onNext?: () => void;
 }
@@ -39,7 +43,7 @@ export interface ZikrPageProps {
 const sameCounter = (a: CounterState, b: CounterState) => a.done === b.done && a.remaining === b.remaining;
 
 export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
-  const { row, pageNumber, pageTotal, fontSize, paper, done, remaining, onRemainingChanged, onDoneChanged, onPrevious, onNext } = props;
+  const { row, pageNumber, pageTotal, fontSize, paper, done, remaining, onRemainingChanged, onDoneChanged, onCapture, onPrevious, onNext } = props;
   const palette = readingPaperPalette(paper);
   const haptics = useAtomValue(hapticsProvider);
   const target = counterTarget(row.repetitionCount);
@@ -73,6 +77,11 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
           {`الذكر ${toArabicDigits(pageNumber)}`}
         </Box>
         {row.timeMarker !== null && <TimeBadge palette={palette} morning={row.timeMarker === 'morning'} />}
+        <Tooltip title="تدوين تأمل">
+          <IconButton aria-label="تدوين تأمل" onClick={() => onCapture(row)} sx={{ marginInlineStart: 'auto', color: css(palette.heading) }}>
+            <BookmarkAddOutlined />
+          </IconButton>
+        </Tooltip>
       </SheetBand>
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

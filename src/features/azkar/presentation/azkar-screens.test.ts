@@ -1,10 +1,10 @@
 // The rules the remembrance screens apply: order and filter of the categories, the row texts,
-// the time filter and the page a category opens at.
+// the time filter, the page a category opens at, and what a capture carries.
 import { describe, expect, it } from 'vitest';
 import { Zikr } from '../../../core/database/tables';
 import { AzkarSessionState } from '../domain/azkar-session-state';
 import { categorySubtitle, orderedFilteredCategories } from './AzkarCategoriesScreen';
-import { applyTimeFilter, initialZikrPage, timeFilterCounts, timeFilterFromQuery } from './AzkarReadingScreen';
+import { applyTimeFilter, initialZikrPage, timeFilterCounts, timeFilterFromQuery, zikrCaptureSource } from './AzkarReadingScreen';
 
 describe('the categories list', () => {
   const stored = ['دعاء الكرب', 'أذكار النوم', 'الدعاء قضاء الدين', 'أذكار الصباح والمساء', 'أذكار الاستيقاظ من النوم'];
@@ -72,5 +72,35 @@ describe('the reader', () => {
     ['the first page when nothing matches the asked one', [101], 999, 0],
   ])('opens at %s', (_name, done, itemId, expected) => {
     expect(initialZikrPage(rows, new AzkarSessionState(new Set(done), new Map()), itemId)).toBe(expected);
+  });
+});
+
+describe('the capture of a remembrance', () => {
+  const row = (category: string, repetitionLabel: string | null) =>
+    new Zikr({
+      id: 120,
+      category,
+      zikrIndex: 4,
+      zikrText: 'أعوذ بالله من الشيطان الرجيم {اللّهُ لاَ إِلَـهَ إِلاَّ هُوَ * الْحَيُّ الْقَيُّومُ} ،',
+      textNorm: '',
+      repetitionCount: repetitionLabel ? 3 : null,
+      repetitionLabel,
+      timeMarker: null,
+    });
+
+  it.each<[string, string | null]>([
+    ['with its repetition note', 'ثلاث مرات'],
+    ['without one', null],
+  ])('is found again by its place in the category, %s', (_name, label) => {
+    const source = zikrCaptureSource(row('أذكار الصباح والمساء', label));
+    expect(source.reference).toMatchObject({ canonicalId: 'azkar:4', label: 'الأذكار', citation: label, secondaryReference: 'أذكار الصباح والمساء' });
+  });
+
+  it('shows the text as the page does, the quotation between ornate parentheses', () => {
+    expect(zikrCaptureSource(row('أذكار النوم', null)).text).toBe('أعوذ بالله من الشيطان الرجيم ﴿ اللّهُ لاَ إِلَـهَ إِلاَّ هُوَ ۞ الْحَيُّ الْقَيُّومُ ﴾،');
+  });
+
+  it('refuses a category that cannot be part of a source id', () => {
+    expect(() => zikrCaptureSource(row('باب: الذكر', null))).toThrow('Invalid argument (category)');
   });
 });

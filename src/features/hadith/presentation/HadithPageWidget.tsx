@@ -2,6 +2,9 @@
 // reference in the middle, the previous and next buttons around the page number below.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import { amiriCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../core/theme/reading-paper';
@@ -16,6 +19,7 @@ export interface HadithPageProps {
   reference: string;
   fontSize: number;
   paper: ReadingPaper;
+  onReflect: () => void;
   onPrevious?: () => void;
   onNext?: () => void;
 }
@@ -26,7 +30,7 @@ export function referenceFontSize(fontSize: number): number {
 }
 
 export const HadithPageWidget = memo(function HadithPageWidget(props: HadithPageProps) {
-  const { pageNumber, pageCount, bookTitle, chapterLabel, text, reference, fontSize, paper, onPrevious, onNext } = props;
+  const { pageNumber, pageCount, bookTitle, chapterLabel, text, reference, fontSize, paper, onReflect, onPrevious, onNext } = props;
   const palette = readingPaperPalette(paper);
   return (
     <PaperSheet paper={paper} pageNumber={pageNumber}>
@@ -37,6 +41,11 @@ export const HadithPageWidget = memo(function HadithPageWidget(props: HadithPage
         >
           {chapterLabel}
         </Box>
+        <Tooltip title="تدوين تأمل">
+          <IconButton aria-label="تدوين تأمل" onClick={onReflect} sx={{ flexShrink: 0, color: css(palette.heading) }}>
+            <BookmarkAddOutlined />
+          </IconButton>
+        </Tooltip>
         <Box component="span" sx={{ flexShrink: 0, ...amiriCss(16, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.5 }) }}>
           {bookTitle}
         </Box>

@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -14,15 +15,18 @@ import FormatQuote from '@mui/icons-material/FormatQuote';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
 import type { Hadith } from '../../../core/database/tables';
+import { SourceReference } from '../../../core/memory/domain';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../core/theme/reading-paper';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
-import { IndexNotifier, ReaderAppBar, ReaderPageFlipper, useInvalidate, useLoadable } from '../../azkar';
+import { toArabicDigits } from '../../../shared/arabic-numbers';
+import { IndexNotifier, ReaderAppBar, ReaderPageFlipper, useInvalidate, useLoadable, useReaderCapture } from '../../azkar';
+import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
-import { hadithBookDisplayTitle, hadithNoChapterLabel } from '../domain/hadith-book-naming';
+import { hadithBookDisplayTitle, hadithBookSlug, hadithNoChapterLabel } from '../domain/hadith-book-naming';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 import { chapterHadithsProvider, hadithChapterForBookAndIdProvider, hadithChaptersProvider } from '../providers/hadith-providers';
 import { ChapterIndexSheet } from './ChapterIndexSheet';
@@ -53,6 +57,20 @@ export function nextChapterOf(chapters: readonly HadithChapterInfo[], current: s
 
 export function hadithChapterLabel(hadith: Hadith): string {
   return hadith.chapterName !== null && hadith.chapterName.trim() !== '' ? hadith.chapterName : hadithNoChapterLabel;
+}
+
+/** A hadith for the capture sheet: found again by its book key and its number in the book. */
+export function hadithCaptureSource(bookName: string, hadith: Hadith): CaptureSource {
+  const number = hadith.idInBook ?? hadith.id;
+  const title = hadithBookDisplayTitle(bookName);
+  const reference = SourceReference.hadith({
+    bookId: hadithBookSlug(bookName),
+    hadithId: String(number),
+    label: title,
+    bookName: title,
+    sourceCitation: hadith.reference ?? `حديث ${toArabicDigits(number)}`,
+  });
+  return new CaptureSource(reference, hadith.hadithTextAr);
 }
 
 const NO_LOOKUP = atom(async () => null as string | null);
@@ -148,6 +166,8 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
   const hadiths = useLoadable(entry);
   const retry = useInvalidate(entry);
   const [indexOpen, setIndexOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const capture = useReaderCapture('hadith capture', setNotice);
   const next = nextChapterOf(chapters, current);
   const openIndex = () => setIndexOpen(true);
 
@@ -176,6 +196,7 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
               reference={hadith.reference ?? ''}
               fontSize={fontSize}
               paper={paper}
+              onReflect={() => capture(() => hadithCaptureSource(bookName, hadith))}
               onPrevious={index === 0 ? undefined : () => pageRequest.jump(index - 1)}
               onNext={() => pageRequest.jump(index + 1)}
             />
@@ -221,6 +242,7 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
           if (name !== current) onSwitch(name);
         }}
       />
+      <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // The rules the hadith screens apply: the chapter filter, where a chapter opens, the next
-// chapter, the book cards, and the page's reference size and side shadow.
+// chapter, the book cards, the page's reference size and side shadow, and what a capture carries.
 import { describe, expect, it } from 'vitest';
 import { Hadith } from '../../../core/database/tables';
 import { sideShadow } from '../../azkar';
@@ -7,7 +7,7 @@ import { HadithChapterInfo } from '../domain/hadith-chapter';
 import { chapterLocation, filterChapters } from './HadithChaptersScreen';
 import { hadithBookCard } from './HadithBooksScreen';
 import { referenceFontSize } from './HadithPageWidget';
-import { hadithChapterLabel, initialHadithPage, nextChapterOf } from './HadithReadingScreen';
+import { hadithCaptureSource, hadithChapterLabel, initialHadithPage, nextChapterOf } from './HadithReadingScreen';
 
 const chapters = ['كتاب الإيمان', 'كتاب الصلاة', 'كتاب الدعوات', 'بدون باب'].map((name, i) => new HadithChapterInfo(name, 10 + i, i * 10 + 1));
 const hadith = (id: number, idInBook: number | null, chapterName: string | null = 'كتاب') =>
@@ -83,5 +83,20 @@ describe('the books and the page', () => {
     expect(sideShadow('andalusian', 1)).toBe('linear-gradient(to right, rgba(0, 0, 0, 0.07) 0%, transparent 5%, transparent 95%, rgba(0, 0, 0, 0.02) 100%)');
     expect(sideShadow('andalusian', 2)).toBe('linear-gradient(to right, rgba(0, 0, 0, 0.02) 0%, transparent 5%, transparent 95%, rgba(0, 0, 0, 0.07) 100%)');
     expect(sideShadow('night', 1)).toContain('rgba(0, 0, 0, 0.28) 0%');
+  });
+});
+
+describe('the capture of a hadith', () => {
+  const row = (idInBook: number | null, reference: string | null) =>
+    new Hadith({ id: 5012, bookName: 'صحيح مسلم', idInBook, chapterName: 'كتاب', reference, hadithTextAr: 'إنما الأعمال بالنيات', hadithTextArNorm: '', hadithTextEn: null, isBookmarked: false });
+
+  it.each<[string, string, number | null, string | null, string, string, string]>([
+    ['a number and no reference', 'صحيح البخاري', 7, null, 'hadith:bukhari:7', 'صحيح البخاري', 'حديث ٧'],
+    ['the book key of the route', 'bukhari', 6108, 'صحيح البخاري 6108', 'hadith:bukhari:6108', 'صحيح البخاري', 'صحيح البخاري 6108'],
+    ['no number in the book: its row id', 'صحيح مسلم', null, null, 'hadith:muslim:5012', 'صحيح مسلم', 'حديث ٥٠١٢'],
+  ])('carries the book key and the number in Western digits, for %s', (_name, bookName, idInBook, reference, canonicalId, title, citation) => {
+    const source = hadithCaptureSource(bookName, row(idInBook, reference));
+    expect(source.reference).toMatchObject({ canonicalId, label: title, book: title, citation });
+    expect(source.text).toBe('إنما الأعمال بالنيات');
   });
 });

@@ -8,7 +8,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import type { HifzEncouragement } from '../../hifz';
-import type { DailyStory } from '../domain/daily-story';
+import type { DailyStory } from '../domain/story-of-the-day';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 
@@ -31,7 +31,7 @@ function EditorialRow({ name, onTap, children }: { name: string; onTap: () => vo
   );
 }
 
-export function HomeEditorial({ hadith, story, onOpen }: { hadith: HifzEncouragement; story: DailyStory | null; onOpen: (route: string) => void }) {
+export function HomeEditorial({ hadith, story, onOpen }: { hadith: HifzEncouragement; story: DailyStory; onOpen: (route: string) => void }) {
   const tokens = useTaveloTokens();
   return (
     <Box component="section" aria-label="قراءة اليوم">
@@ -43,16 +43,12 @@ export function HomeEditorial({ hadith, story, onOpen }: { hadith: HifzEncourage
         </Box>
       </EditorialRow>
       <TaveloHairline />
-      {story && (
-        <>
-          <EditorialRow name="story" onTap={() => onOpen(story.route ?? '/prophets')}>
-            <Caption>قصة اليوم · قصص الأنبياء</Caption>
-            <Box sx={{ ...clamp(4), ...cairoCss(css(tokens.ink), 15, { fontWeight: 600 }) }}>{story.text}</Box>
-            <Box sx={{ ...clamp(4), ...cairoCss(css(tokens.inkMuted), 12.5, { fontWeight: 500 }) }}>{story.source}</Box>
-          </EditorialRow>
-          <TaveloHairline />
-        </>
-      )}
+      <EditorialRow name="story" onTap={() => onOpen(story.route ?? '/prophets')}>
+        <Caption>قصة اليوم · قصص الأنبياء</Caption>
+        <Box sx={{ ...clamp(4), ...cairoCss(css(tokens.ink), 15, { fontWeight: 600 }) }}>{story.text}</Box>
+        <Box sx={{ ...clamp(4), ...cairoCss(css(tokens.inkMuted), 12.5, { fontWeight: 500 }) }}>{story.source}</Box>
+      </EditorialRow>
+      <TaveloHairline />
       <EditorialRow name="situations" onTap={() => onOpen('/situations')}>
         <Caption>توجيهات قلبية</Caption>
         <Box sx={cairoCss(css(tokens.ink), 15, { fontWeight: 600 })}>سكينة في مواقف الحياة</Box>

@@ -12,10 +12,11 @@ import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { azkarCategoryCountsProvider, azkarSessionDoneCountProvider } from '../../azkar';
 import { HIFZ_ENCOURAGEMENTS, hifzProvider } from '../../hifz';
+import { NotificationFirstRunPrompt } from '../../notifications';
 import { bookmarkProvider, lastReadProvider } from '../../quran';
 import { dailyCardIndex, remembranceSuggestion } from '../domain/home-day';
 import { bookmarkTask, contextualHero, hifzTask, remembranceTask } from '../domain/home-next-step';
-import { dailyStoryProvider } from '../providers/daily-story-provider';
+import { storyOfTheDay } from '../domain/story-of-the-day';
 import { homeClockProvider } from '../providers/home-clock';
 import { ContextualHomeHero } from './ContextualHomeHero';
 import { HomeEditorial } from './HomeEditorial';
@@ -43,7 +44,6 @@ export function HomeScreen() {
   const done = useAtomValue(azkarSessionDoneCountProvider(suggestion.category));
   // Counted in a worker; an empty map until then.
   const counts = useAtomValue(countsOrEmpty);
-  const story = useAtomValue(dailyStoryProvider)(now);
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
 
   const remembrance = remembranceTask(done, counts.get(suggestion.category) ?? 0);
@@ -65,13 +65,14 @@ export function HomeScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, paddingInline: 2.5, paddingBlockStart: 2, paddingBlockEnd: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <HomeHeader now={now} onOpen={open} />
+          <NotificationFirstRunPrompt />
           {strip ? <strip.default /> : <PrayerStripLoading />}
           <TaveloHairline />
         </Box>
         <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />
         <TodayTasks tasks={tasks} onOpen={open} />
         <Box>
-          <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={story} onOpen={open} />
+          <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={open} />
           {threads && <threads.default onOpen={open} />}
         </Box>
       </Box>

@@ -71,6 +71,8 @@ export function CaptureSheet({ source, open, onClose, onExited }: CaptureSheetPr
         onClose={() => onClose(null)}
         onOpen={() => undefined}
         disableSwipeToOpen
+        // Readers open it from their own modal sheets (the verse sheet): it stays above them.
+        sx={(theme) => ({ zIndex: theme.zIndex.modal + 1 })}
         slotProps={{
           paper: {
             'aria-label': 'تدوين خاطر',

@@ -1,5 +1,6 @@
 // One memory thread: where it points, why it was kept, whether it may resurface, the way back to
 // the source, the private reflections, the reading position and the returns.
+import { ThreadReminderCard } from '../../thread-reminders';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -248,6 +249,7 @@ function ThreadDetailBody({ thread, showNotice }: { thread: MemoryThread; showNo
         </Box>
       </Panel>
 
+      <ThreadReminderCard thread={thread} />
       <Button variant="contained" startIcon={<OpenInNew />} onClick={() => void openSource()} sx={{ gap: 1, '& .MuiButton-startIcon': { marginInline: 0 } }}>
         العودة إلى المصدر
       </Button>

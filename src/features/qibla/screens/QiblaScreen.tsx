@@ -325,7 +325,11 @@ export function QiblaScreen() {
       </Box>
     );
   } else if (shown.state === 'hasError') {
-    body = <NoLocationState message={prayerLocationErrorMessage(shown.error)} busy={locating} onGps={() => void locateViaGps()} onCity={openSheet} />;
+    body = (
+      <Box data-screen="QiblaScreen">
+        <NoLocationState message={prayerLocationErrorMessage(shown.error)} busy={locating} onGps={() => void locateViaGps()} onCity={openSheet} />
+      </Box>
+    );
   } else {
     body = <QiblaView location={shown.data} city={city} onOpenSheet={openSheet} onOpenCalibration={openCalibration} />;
   }

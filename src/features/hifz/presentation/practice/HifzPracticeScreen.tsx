@@ -1,5 +1,6 @@
 // The practice page at "/hifz/practice/:surahId": one verse of the range at a time, masked by
 // mode, graded by the user; the completion view after the last verse.
+import { hapticsProvider } from '../../../../platform/haptics/device-haptics';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -86,6 +87,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const audio = useAtomValue(quranAudioControllerProvider);
   const voice = useAtomValue(practiceVoiceProvider);
   const voiceState = useVoiceState();
+  const haptics = useAtomValue(hapticsProvider);
   const RecitationCard = useAtomValue(recitationCardSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
@@ -96,6 +98,11 @@ function PracticePage({ args }: { args: PracticeArgs }) {
         quran: facade,
         hifz,
         voice,
+        haptics: {
+          selectionClick: () => void haptics.selectionClick(),
+          lightImpact: () => void haptics.impact('light'),
+          mediumImpact: () => void haptics.impact('medium'),
+        },
         pauseRecitationIfPlaying: async () => {
           if (audio.state.isPlaying) await audio.togglePlayPause();
         },
@@ -111,10 +118,15 @@ function PracticePage({ args }: { args: PracticeArgs }) {
 
   const loaded = quranLoad.state === 'hasData' && Quran.isInitialized;
   useLayoutEffect(() => {
-    if (!loaded || !session.ensureRange()) return;
+    if (loaded) session.ensureRange();
+  }, [loaded, session]);
+  // The recitation check learns the verse once the first frame with the range is drawn.
+  const rangeReady = state.range !== null;
+  useEffect(() => {
+    if (!rangeReady) return;
     const frame = requestAnimationFrame(() => session.syncVoiceTarget());
     return () => cancelAnimationFrame(frame);
-  }, [loaded, session]);
+  }, [rangeReady, session]);
 
   const surahName = Quran.surahName(args.surahNumber);
   const close = () => navigator.pop();

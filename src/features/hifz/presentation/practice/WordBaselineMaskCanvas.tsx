@@ -10,56 +10,19 @@ import { useBoxSize } from '../../../../core/widgets/use-box-size';
 import type { TaveloTokenSet } from '../../../../core/theme/tavelo-tokens';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
-import { WordRevealState, wordRevealState } from './practice-rules';
-import { flowCells, type CellSize } from './mask-layout';
-import { AMIRI_STACK, amiriFont, canvasTextMeasurer, firstLetterHint, MASK_FONT_SIZE, MASK_MAX_WIDTH, measureWordWidth, type TextMeasurer } from './word-width';
+import { WordRevealState } from './practice-rules';
+import { flowCells } from './mask-layout';
+import { END_MARK_LIFT, END_MARK_SIZE, isVoiced, MASK_CELL_HEIGHT, VERSE_LINE_HEIGHT, VOICE_LINE_HEIGHT, verseCells, type MaskCanvasCell, type VerseCellsInput } from './mask-cells';
+import { AMIRI_STACK, amiriFont, canvasTextMeasurer, firstLetterHint, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
 import { textScale, useFontsReady } from './use-verse-font';
-
-export interface WordBaselineMaskCanvasProps {
-  readonly ayahNumber: number;
-  readonly words: readonly string[];
-  readonly revealCount: number;
-  readonly revealStates: ReadonlyMap<number, WordRevealState>;
-  readonly wordStatuses?: readonly RecitedWordStatus[] | null;
-  readonly onWordTap: (index: number) => void;
-}
-
-const MASK_CELL_HEIGHT = 48;
-const VERSE_LINE_HEIGHT = 1.9;
-const END_MARK_SIZE = 20;
-const END_MARK_LIFT = 8;
-const VOICE_LINE_HEIGHT = 1.5;
-const VOICE_UNDERLINE_GAP = 2;
 
 let sharedMeasurer: TextMeasurer | null = null;
 const measurer = () => (sharedMeasurer ??= canvasTextMeasurer());
 
-type Cell =
-  | { readonly kind: 'text'; readonly index: number; readonly word: string; readonly voice: RecitedWordStatus | null; readonly size: CellSize }
-  | { readonly kind: 'mask'; readonly index: number; readonly word: string; readonly state: WordRevealState; readonly voice: RecitedWordStatus | null; readonly size: CellSize; readonly textWidth: number }
-  | { readonly kind: 'end'; readonly label: string; readonly size: CellSize };
+type Cell = MaskCanvasCell;
 
-const voiced = (status: RecitedWordStatus | null) => status === RecitedWordStatus.matched || status === RecitedWordStatus.mismatch || status === RecitedWordStatus.current;
-
-function buildCells(props: WordBaselineMaskCanvasProps, scale: number): Cell[] {
-  const m = measurer();
-  const size = MASK_FONT_SIZE * scale;
-  const cells: Cell[] = props.words.map((word, index) => {
-    const state = wordRevealState(index, props.revealCount, props.revealStates);
-    const voice = props.wordStatuses?.[index] ?? null;
-    if (state === WordRevealState.sequential) {
-      const height = voiced(voice) ? size * VOICE_LINE_HEIGHT + VOICE_UNDERLINE_GAP + 2 : size * VERSE_LINE_HEIGHT;
-      return { kind: 'text', index, word, voice, size: { width: Math.ceil(m.width(word, amiriFont(MASK_FONT_SIZE, scale))), height } };
-    }
-    const width = measureWordWidth(word, m, MASK_FONT_SIZE, scale);
-    // Only a word that reached the widest mask is wider than its cell; it is shrunk to fit.
-    const textWidth = width >= MASK_MAX_WIDTH ? m.width(word, amiriFont(MASK_FONT_SIZE, scale)) : width;
-    return { kind: 'mask', index, word, state, voice, size: { width, height: MASK_CELL_HEIGHT }, textWidth };
-  });
-  const label = `﴿${toArabicDigits(props.ayahNumber)}﴾`;
-  const markSize = END_MARK_SIZE * scale;
-  cells.push({ kind: 'end', label, size: { width: Math.ceil(m.width(label, amiriFont(END_MARK_SIZE, scale, 700))), height: markSize * 1.8 + END_MARK_LIFT } });
-  return cells;
+export interface WordBaselineMaskCanvasProps extends VerseCellsInput {
+  readonly onWordTap: (index: number) => void;
 }
 
 function shrink(textWidth: number, cellWidth: number): string | undefined {
@@ -72,7 +35,7 @@ function Underline({ width, color, height }: { width: number; color: Argb; heigh
 
 function TextCell({ cell, tokens, scale }: { cell: Extract<Cell, { kind: 'text' }>; tokens: TaveloTokenSet; scale: number }) {
   const base = { fontFamily: AMIRI_STACK, fontSize: MASK_FONT_SIZE * scale, whiteSpace: 'nowrap' as const };
-  if (!voiced(cell.voice)) {
+  if (!isVoiced(cell.voice)) {
     return <Box sx={{ ...base, lineHeight: VERSE_LINE_HEIGHT, color: css(tokens.ink) }}>{cell.word}</Box>;
   }
   const color = cell.voice === RecitedWordStatus.matched ? tokens.success : cell.voice === RecitedWordStatus.mismatch ? tokens.danger : tokens.accent;
@@ -171,7 +134,7 @@ export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props
   const scale = useMemo(textScale, []);
   const ready = useFontsReady(useMemo(() => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)], [scale]));
   const [box, { width }] = useBoxSize<HTMLDivElement>();
-  const cells = useMemo(() => (ready ? buildCells(props, scale) : []), [ready, props, scale]);
+  const cells = useMemo(() => (ready ? verseCells(props, measurer(), scale) : []), [ready, props, scale]);
   const flow = useMemo(() => flowCells(cells.map((c) => c.size), width), [cells, width]);
 
   return (

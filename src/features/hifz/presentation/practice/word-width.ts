@@ -44,19 +44,23 @@ export function firstLetterHint(word: string): string {
   return first === undefined ? '' : String.fromCodePoint(first);
 }
 
-/** Canvas text metrics; the font must be loaded first, or the fallback font is measured. */
+/**
+ * Canvas text metrics; the font must be loaded first, or the fallback font is measured. One
+ * context per font, since setting a context's font parses it anew each time.
+ */
 export function canvasTextMeasurer(): TextMeasurer {
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) throw new Error('No 2D canvas to measure words with');
-  context.direction = 'rtl';
-  let font = '';
-  return {
-    width(text, wanted) {
-      if (wanted !== font) {
-        context.font = wanted;
-        font = wanted;
-      }
-      return context.measureText(text).width;
-    },
+  const contexts = new Map<string, CanvasRenderingContext2D>();
+  const contextFor = (font: string) => {
+    let context = contexts.get(font);
+    if (!context) {
+      const made = document.createElement('canvas').getContext('2d');
+      if (!made) throw new Error('No 2D canvas to measure words with');
+      made.direction = 'rtl';
+      made.font = font;
+      contexts.set(font, made);
+      context = made;
+    }
+    return context;
   };
+  return { width: (text, font) => contextFor(font).measureText(text).width };
 }

@@ -1,5 +1,6 @@
 // The sheet over the reader for one verse: the verse with its surah and number, listening from
-// it, saving the place, memorising, copying, the saved items, and the verse's tafseer.
+// it, saving the place, memorising, copying, the saved items, capturing it into a memory thread,
+// and the verse's tafseer.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -20,6 +21,7 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Favorite from '@mui/icons-material/Favorite';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import NoteAltOutlined from '@mui/icons-material/NoteAltOutlined';
 import Psychology from '@mui/icons-material/Psychology';
 import Refresh from '@mui/icons-material/Refresh';
 import { appDatabaseProvider } from '../../../../core/database/app-database-provider';
@@ -32,6 +34,7 @@ import { RETRY_LABEL } from '../../../../core/widgets/ErrorRetryWidget';
 import { Quran } from '../../../../quran-core/quran';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { invalidate } from '../../../../shared/providers';
+import { useCaptureSheet } from '../../../memory';
 import { quranAudioControllerProvider } from '../../../recitation';
 import { isFavoriteProvider } from '../../providers/favorite-providers';
 import { quranEnvironmentProvider } from '../../providers/quran-environment';
@@ -93,6 +96,7 @@ export function VerseBottomSheet({ surah, ayah, open, onClose, onExited }: Verse
 
 function useSheetActions(surah: number, ayah: number): VerseSheetActions {
   const store = useStore();
+  const openCapture = useCaptureSheet();
   return useMemo(
     () =>
       new VerseSheetActions(
@@ -105,11 +109,12 @@ function useSheetActions(surah: number, ayah: number): VerseSheetActions {
             const player = store.get(quranAudioControllerProvider);
             player.startWithoutWaiting('playAyah', () => player.playAyah(start));
           },
+          openCapture,
         },
         surah,
         ayah,
       ),
-    [store, surah, ayah],
+    [store, openCapture, surah, ayah],
   );
 }
 
@@ -272,6 +277,15 @@ function SheetBody({ surah, ayah, post }: { surah: number; ayah: number; post: P
             label={saved ? 'في المفضلة' : 'حفظ في المفضلة'}
             aria-pressed={saved}
             onClick={() => void actions.toggleFavorite().then(post)}
+            sx={chip}
+          />
+        </Tooltip>
+        {/* The tooltip describes the chip; its name stays the label it shows. */}
+        <Tooltip title="تدوين خاطر" describeChild>
+          <Chip
+            icon={<NoteAltOutlined sx={{ fontSize: 18 }} />}
+            label="تدوين تأمل"
+            onClick={() => void actions.capture().then((notice) => notice && post(notice))}
             sx={chip}
           />
         </Tooltip>

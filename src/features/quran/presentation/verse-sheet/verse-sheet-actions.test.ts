@@ -2,10 +2,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../../core/database/app-database';
 import { openTestDatabase } from '../../../../core/database/app-database.testing';
+import { MemoryThreadRepository } from '../../../../core/memory/memory-thread-repository';
 import { FakeClipboard } from '../../../../platform/clipboard/clipboard.testing';
 import { Quran, quranTesting } from '../../../../quran-core/quran';
 import { inProcessSteps } from '../../../../quran-core/testing/in-process-steps';
 import { setLogSink } from '../../../../shared/log';
+import { CaptureService, type CaptureSource } from '../../../memory';
 import type { PositionArgs } from '../../providers/reading-position-providers';
 import { VERSE_SHEET_TEXT, VerseSheetActions, verseSheetText, type RecitationStart, type VerseSheetServices } from './verse-sheet-actions';
 
@@ -14,6 +16,7 @@ let logs: string[];
 let clipboard: FakeClipboard;
 let saved: { kind: string; args: PositionArgs }[];
 let recitations: RecitationStart[];
+let captured: CaptureSource[];
 
 beforeAll(async () => {
   quranTesting.reset(inProcessSteps().steps);
@@ -27,6 +30,7 @@ beforeEach(() => {
   clipboard = new FakeClipboard();
   saved = [];
   recitations = [];
+  captured = [];
 });
 
 afterEach(async () => {
@@ -41,6 +45,11 @@ function actions(surah: number, ayah: number, overrides: Partial<VerseSheetServi
       setBookmark: async (args) => void saved.push({ kind: 'bookmark', args }),
       saveLastRead: async (args) => void saved.push({ kind: 'lastRead', args }),
       startRecitation: (start) => void recitations.push(start),
+      // The sheet saved at once, with no context and no note.
+      openCapture: async (source) => {
+        captured.push(source);
+        return new CaptureService(new MemoryThreadRepository(db)).capture(null, '', source);
+      },
       ...overrides,
     },
     surah,
@@ -143,5 +152,38 @@ describe('copying', () => {
     clipboard.failure = new DOMException('Document is not focused.', 'NotAllowedError');
     expect(await actions(2, 255).copy()).toEqual({ text: VERSE_SHEET_TEXT.copyFailed, failed: true });
     expect(logs.some((l) => l.startsWith('Tavelo verse copy failed: NotAllowedError'))).toBe(true);
+  });
+});
+
+describe('capturing', () => {
+  const threadRows = () => db.select('SELECT source_kind, source_canonical_id, source_label, source_book, source_citation FROM memory_thread_table');
+
+  // The text column: null for the verse as the Quran text holds it.
+  it.each<[number, number, string, string, string | null]>([
+    [2, 255, 'سورة البقرة', 'الآية ٢٥٥', null],
+    // The page draws the basmala; the captured 2:1 is the verse without it.
+    [2, 1, 'سورة البقرة', 'الآية ١', 'الم'],
+    [114, 6, 'سورة الناس', 'الآية ٦', null],
+  ])('starts a thread for %s:%s with its surah and verse in Arabic-Indic digits', async (surah, ayah, book, citation, text) => {
+    expect(await actions(surah, ayah).capture()).toEqual({ text: 'حُفظ التأمل في خيوط العودة.', failed: false });
+    expect(captured.map((source) => source.text)).toEqual([text ?? Quran.verseAt(surah, ayah).text]);
+    expect(await threadRows()).toEqual([
+      { source_kind: 'quran_verse', source_canonical_id: `quran:verse:${surah}:${ayah}`, source_label: 'القرآن الكريم', source_book: book, source_citation: citation },
+    ]);
+  });
+
+  it('says nothing when the capture sheet is dismissed', async () => {
+    expect(await actions(2, 255, { openCapture: async () => null }).capture()).toBeNull();
+    expect(await threadRows()).toEqual([]);
+  });
+
+  it('a capture that fails says so and is logged', async () => {
+    const notice = await actions(2, 255, {
+      openCapture: async () => {
+        throw new Error('Capture sheet could not open');
+      },
+    }).capture();
+    expect(notice).toEqual({ text: VERSE_SHEET_TEXT.captureFailed, failed: true });
+    expect(logs.some((l) => l.startsWith('Tavelo verse capture failed: Error: Capture sheet could not open'))).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
 // What the verse sheet's actions do and the notice each ends with. A failed action is logged
 // and ends with a notice that says so; none fails silently.
 import type { AppDatabase } from '../../../../core/database/app-database';
+import { SourceReference, type MemoryThread } from '../../../../core/memory/domain';
 import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-error';
 import type { ClipboardService } from '../../../../platform/clipboard/clipboard';
 import { Quran } from '../../../../quran-core/quran';
 import { AssetLoader } from '../../../../quran-core/utils/asset-loader';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { logError } from '../../../../shared/log';
+import { CaptureSource } from '../../../memory';
 import type { PositionArgs } from '../../providers/reading-position-providers';
 
 export interface SheetNotice {
@@ -22,6 +24,8 @@ export const VERSE_SHEET_TEXT = {
   copyFailed: 'تعذر نسخ الآية.',
   favoriteFailed: 'تعذر تحديث المفضلة.',
   positionFailed: 'تعذر حفظ الموضع.',
+  captured: 'حُفظ التأمل في خيوط العودة.',
+  captureFailed: 'تعذر تدوين تأمل من هذه الآية.',
 } as const;
 
 /** The verse as the sheet shows, copies and saves it: without the basmala the file prefixes to verse 1. */
@@ -32,6 +36,18 @@ export function verseSheetText(surah: number, ayah: number): string {
 /** The favourite's primary reference, in Western digits: 2:255. */
 export function verseFavoriteKey(surah: number, ayah: number): string {
   return `${surah}:${ayah}`;
+}
+
+/** The verse as the capture sheet gets it: the Quran as label, the surah and the verse as its line. */
+export function verseCaptureSource(surah: number, ayah: number): CaptureSource {
+  const reference = SourceReference.quranVerse({
+    surahNumber: surah,
+    ayahNumber: ayah,
+    label: 'القرآن الكريم',
+    sourceBook: `سورة ${Quran.surahName(surah)}`,
+    sourceCitation: `الآية ${toArabicDigits(ayah)}`,
+  });
+  return new CaptureSource(reference, verseSheetText(surah, ayah));
 }
 
 /** A verse for the recitation player to start from, with its surah's verse count. */
@@ -48,6 +64,8 @@ export interface VerseSheetServices {
   readonly startRecitation: (start: RecitationStart) => void;
   readonly setBookmark: (args: PositionArgs) => Promise<void>;
   readonly saveLastRead: (args: PositionArgs) => Promise<void>;
+  /** Opens the capture sheet; the new thread, or nothing when it is dismissed. */
+  readonly openCapture: (source: CaptureSource) => Promise<MemoryThread | null>;
 }
 
 const done = (text: string): SheetNotice => ({ text, failed: false });
@@ -91,6 +109,16 @@ export class VerseSheetActions {
       return done(`حُفظ الموضع: سورة ${Quran.surahName(this.surah)} · الآية ${toArabicDigits(this.ayah)}`);
     } catch (error) {
       return failure('verse position save', VERSE_SHEET_TEXT.positionFailed, error);
+    }
+  }
+
+  /** A thread the capture sheet comes back with is announced; a dismissed sheet says nothing. */
+  async capture(): Promise<SheetNotice | null> {
+    try {
+      const thread = await this.services.openCapture(verseCaptureSource(this.surah, this.ayah));
+      return thread ? done(VERSE_SHEET_TEXT.captured) : null;
+    } catch (error) {
+      return failure('verse capture', VERSE_SHEET_TEXT.captureFailed, error);
     }
   }
 

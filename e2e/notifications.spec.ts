@@ -1,0 +1,147 @@
+// Notifications in the built app, in Chromium with notifications allowed: prayer alerts turned on
+// from the settings, a tapped notification opening its prayer, the remembrance times followed by
+// the plan, and the test notification shown by the service worker.
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+
+const PENDING_KEY = 'tavelo_web_pending_notifications_v1';
+
+interface Pending {
+  id: number;
+  title: string;
+  payload: string;
+  at: number;
+  weekly: boolean;
+}
+
+test.use({ permissions: ['notifications'] });
+
+async function openSettingsInMakkah(page: Page): Promise<AppPage> {
+  const app = new AppPage(page);
+  // No calendar host here: the times come from the calculation on the device.
+  await page.route('https://api.aladhan.com/**', (route) => route.abort());
+  const city: Record<string, string | number | boolean> = {
+    prayer_manual_location_enabled: true,
+    prayer_manual_city_id: 'makkah',
+    prayer_manual_city_name: 'مكة المكرمة',
+    prayer_manual_country_name: 'السعودية',
+    prayer_manual_latitude: 21.4225,
+    prayer_manual_longitude: 39.8262,
+    prayer_manual_timezone: 'Asia/Riyadh',
+  };
+  for (const [key, value] of Object.entries(city)) await app.presetPreference(key, value);
+  await app.open('/settings');
+  await expect(app.visibleScreen('SettingsScreen')).toBeVisible();
+  return app;
+}
+
+async function pending(page: Page): Promise<Pending[]> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Pending[], PENDING_KEY);
+}
+
+test('turning prayer alerts on asks for permission and plans the next days’ five prayers', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
+  await expect(alerts).not.toBeChecked();
+  await alerts.click();
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+  await expect(alerts).toBeChecked();
+  await expect.poll(async () => (await pending(page)).filter((p) => p.payload.startsWith('/prayer')).length).toBeGreaterThanOrEqual(66);
+  const prayers = (await pending(page)).filter((p) => p.payload.startsWith('/prayer'));
+  const tomorrow = new Date(Date.now() + 24 * 3600_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' });
+  const tomorrows = prayers.filter((p) => new Date(p.at).toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' }) === tomorrow);
+  expect(tomorrows.map((p) => p.payload)).toEqual(['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'].map((name) => `/prayer?prayer=${name}`));
+  expect(tomorrows[0].title).toBe('حان وقت صلاة الفجر');
+  expect(new Set(prayers.map((p) => p.id)).size).toBe(prayers.length);
+  // The choice is kept, and a reload plans nothing twice.
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).toBeChecked();
+  expect((await pending(page)).filter((p) => p.payload.startsWith('/prayer'))).toHaveLength(prayers.length);
+
+  await page.getByRole('switch', { name: 'تنبيهات الصلاة' }).click();
+  await expect.poll(async () => (await pending(page)).filter((p) => p.payload.startsWith('/prayer')).length).toBe(0);
+});
+
+test('a notification tap opens its prayer: the launch address, and a tap while the app is open', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open(`/?notification=${encodeURIComponent('/prayer?prayer=fajr')}`);
+  await app.expectPath('/prayer?prayer=fajr');
+  await expect(page.getByRole('status')).toHaveText('تنبيه صلاة الفجر');
+  // Back from the opened page lands on home.
+  await page.goBack();
+  await app.expectPath('/');
+
+  // The service worker hands a tap to an open window as a message.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.evaluate(() =>
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'notification-tap', payload: '/prayer?prayer=asr' } })),
+  );
+  await app.expectPath('/prayer?prayer=asr');
+  await expect(page.getByRole('status')).toHaveText('تنبيه صلاة العصر');
+});
+
+test('changing a remembrance time moves its seven weekly reminders; cancelling the picker changes nothing', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const morning = page.locator('[data-kind="morning"]');
+  await expect.poll(async () => (await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2017).length).toBe(7);
+
+  await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
+  const before = await page.evaluate(() => localStorage.getItem('CapacitorStorage.notif_morning_azkar_hour'));
+  expect(before).toBeNull();
+
+  await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
+  await page.getByRole('dialog').getByLabel('الوقت').fill('06:45');
+  await page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
+  await expect(morning).toContainText('موعد الإشعار: ٦:٤٥');
+  await expect
+    .poll(async () => {
+      const slots = (await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2017);
+      return slots.map((p) => new Date(p.at).toTimeString().slice(0, 5));
+    })
+    .toEqual(Array(7).fill('06:45'));
+  const weekdays = (await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2017).map((p) => [p.id - 2010, new Date(p.at).getDay() || 7]);
+  for (const [weekday, day] of weekdays) expect(day).toBe(weekday);
+
+  // Off removes the kind's reminders and its time button.
+  await page.getByRole('switch', { name: 'أذكار الصباح' }).click();
+  await expect(morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' })).toHaveCount(0);
+  await expect.poll(async () => (await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2017).length).toBe(0);
+});
+
+test('the remembrance test notification appears, shown by the service worker', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  await page.getByRole('button', { name: 'اختبار فوري لإشعار الأذكار' }).click();
+  await expect(page.getByText('أرسلنا إشعاراً تجريبياً بصوت؛ تحقق من شريط الإشعارات.')).toBeVisible();
+  const shown = await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, tag: n.tag, data: n.data as unknown })));
+  expect(shown).toEqual([expect.objectContaining({ title: 'أذكار الصباح', tag: '9999', data: { payload: '/azkar/أذكار الصباح والمساء' } })]);
+});
+
+test('turning the alerts off that fails says so, and the switch stays on', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
+  await alerts.click();
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+  // The service worker stops answering: a cancel can no longer reach the shown notifications.
+  await page.evaluate(() =>
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'ready', { get: () => Promise.reject(new Error('worker gone')), configurable: true }),
+  );
+  await alerts.click();
+  await expect(page.getByText('تعذر إيقاف تنبيهات الصلاة الآن. يرجى المحاولة مرة أخرى.')).toBeVisible();
+  await expect(alerts).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prayer_notifications_enabled'))).toBe('true');
+});
+
+test('allowing notifications from the notice hides it and says the reminders were rescheduled', async ({ browser }) => {
+  const context = await browser.newContext({ permissions: [] });
+  const page = await context.newPage();
+  await openSettingsInMakkah(page);
+  const notice = page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });
+  await expect(notice).toBeVisible();
+  await context.grantPermissions(['notifications']);
+  await notice.getByRole('button', { name: 'السماح بالإشعارات' }).click();
+  await expect(page.getByText('تم السماح بالإشعارات، وأعدنا جدولة تذكيراتك.')).toBeVisible();
+  await expect(notice).toBeHidden();
+  expect((await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2067)).toHaveLength(42);
+  await context.close();
+});

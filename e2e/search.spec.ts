@@ -1,0 +1,106 @@
+// The search page in the built app, over the real datasets: a phrase typed in plain spelling
+// lists verses, hadiths and remembrances under their tabs, and each kind of result (a prophet
+// story too) opens its reader at the item.
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+
+class SearchPage {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/search');
+    await expect(this.page.getByRole('heading', { name: 'البحث الشامل' })).toBeVisible();
+  }
+
+  field() {
+    return this.page.getByRole('textbox', { name: 'البحث' });
+  }
+
+  tab(label: string) {
+    return this.page.getByRole('tab', { name: label });
+  }
+
+  results() {
+    return this.app.visibleScreen('SearchScreen').getByRole('listitem');
+  }
+
+  /** Types the query and waits for the run to publish (the seeding of a first visit included). */
+  async search(query: string): Promise<void> {
+    await this.field().fill(query);
+    await expect(this.page.getByRole('progressbar', { name: 'جار البحث' })).toBeVisible();
+    await expect(this.page.getByRole('progressbar', { name: 'جار البحث' })).toBeHidden({ timeout: 120_000 });
+  }
+}
+
+test.setTimeout(180_000);
+
+test('"الحي القيوم" finds verses, hadiths and remembrances under their tabs; a verse opens the reader there', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.open();
+  await expect(search.field()).toBeFocused();
+  await expect(page.getByText('اكتب للبحث...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'مسح' })).toHaveCount(0);
+
+  await search.search('الحي القيوم');
+  await expect(page.getByRole('button', { name: 'مسح' })).toBeVisible();
+  await expect(search.results()).toHaveCount(2);
+  await expect(search.results().nth(0)).toContainText('سورة البقرة - آية 255');
+  await expect(search.results().nth(1)).toContainText('سورة آل عمران - آية 2');
+  await page.screenshot({ path: '.cache/shots/search-quran.png' });
+
+  await search.tab('الأحاديث').click();
+  await expect(search.results().first()).toBeVisible();
+  await expect(search.results().first()).toContainText(/صحيح (البخاري|مسلم) - /);
+  await page.screenshot({ path: '.cache/shots/search-hadith.png' });
+
+  await search.tab('الأذكار').click();
+  await expect(search.results().first()).toBeVisible();
+  await page.screenshot({ path: '.cache/shots/search-azkar.png' });
+
+  await search.tab('القرآن الكريم').click();
+  await search.results().nth(1).click();
+  await search.app.expectPath('/quran/3?ayah=2');
+});
+
+test('a hadith and a remembrance result open their readers at the item; a query with no match says so', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.open();
+  await search.search('الحي القيوم');
+  await search.tab('الأذكار').click();
+  const zikr = search.results().first();
+  const category = (await zikr.locator('div').last().textContent()) ?? '';
+  expect(category.length).toBeGreaterThan(0);
+  await zikr.click();
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toMatch(/^\/azkar\/.+/);
+  expect(new URL(page.url()).searchParams.get('itemId')).toMatch(/^\d+$/);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'البحث الشامل' })).toBeVisible();
+  // the page starts afresh when it is opened again
+  await search.search('إنما الأعمال بالنيات');
+  await search.tab('الأحاديث').click();
+  await search.results().first().click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/hadith\//);
+  expect(new URL(page.url()).searchParams.get('hadithId')).toMatch(/^\d+$/);
+  expect(new URL(page.url()).searchParams.get('chapter')).toBeTruthy();
+
+  await page.goBack();
+  await search.search('موسى');
+  await search.tab('قصص الأنبياء').click();
+  const musa = search.results().filter({ hasText: 'موسى عليه السلام' });
+  await expect(musa).toHaveCount(1);
+  await page.screenshot({ path: '.cache/shots/search-stories.png' });
+  await musa.click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/prophets\/[^/]+$/);
+
+  await page.goBack();
+  await search.search('كلمة لا توجد في أي نص');
+  await expect(page.getByText('لم يتم العثور على نتائج.')).toBeVisible();
+  await page.getByRole('button', { name: 'مسح' }).click();
+  await expect(search.field()).toHaveValue('');
+  await expect(page.getByText('اكتب للبحث...')).toBeVisible();
+});

@@ -1,0 +1,59 @@
+// Browser entry points of memorisation for the benchmark: the mask layout of every verse of a
+// mushaf page, as the practice canvas lays it out, with the real verse font and canvas metrics.
+import { Quran } from '../src/quran-core/quran';
+import { splitAyahWords } from '../src/features/hifz/data/ayah-words';
+import { flowCells } from '../src/features/hifz/presentation/practice/mask-layout';
+import { verseCells } from '../src/features/hifz/presentation/practice/mask-cells';
+import { amiriFont, canvasTextMeasurer, MASK_FONT_SIZE, wordWidthCacheTesting } from '../src/features/hifz/presentation/practice/word-width';
+
+const NO_TAPS = new Map();
+
+async function ready(): Promise<void> {
+  await Quran.initialize();
+  const sample = Quran.verseAt(2, 282).text;
+  await Promise.all([document.fonts.load(amiriFont(MASK_FONT_SIZE, 1), sample), document.fonts.load(amiriFont(20, 1, 700), '﴿١٢٣﴾')]);
+}
+
+const api = {
+  /** The mushaf page with the most words. */
+  async densestPage(): Promise<number> {
+    await Quran.initialize();
+    let best = 1;
+    let most = 0;
+    for (let page = 1; page <= 604; page++) {
+      let words = 0;
+      for (const range of Quran.pageSurahVerses(page)) {
+        for (let ayah = range.firstVerse; ayah <= range.lastVerse; ayah++) words += splitAyahWords(Quran.verseAt(range.surahNumber, ayah).text).length;
+      }
+      if (words > most) [best, most] = [page, words];
+    }
+    return best;
+  },
+
+  /** Lays out the masks of each verse of the page (every word hidden) and times it, in ms. */
+  async layoutPage(page: number, width: number, cold: boolean): Promise<{ ms: number; verses: number; words: number; lines: number }> {
+    await ready();
+    const measurer = canvasTextMeasurer();
+    const verses = Quran.pageSurahVerses(page).flatMap((range) =>
+      Array.from({ length: range.lastVerse - range.firstVerse + 1 }, (_, i) => ({ ayah: range.firstVerse + i, words: splitAyahWords(Quran.verseAt(range.surahNumber, range.firstVerse + i).text) })),
+    );
+    if (cold) wordWidthCacheTesting.clear();
+    let lines = 0;
+    const start = performance.now();
+    for (const verse of verses) {
+      const cells = verseCells({ ayahNumber: verse.ayah, words: verse.words, revealCount: 0, revealStates: NO_TAPS }, measurer, 1);
+      const flow = flowCells(cells.map((cell) => cell.size), width);
+      lines += new Set(flow.cells.map((cell) => cell.top)).size;
+    }
+    const ms = performance.now() - start;
+    return { ms, verses: verses.length, words: verses.reduce((sum, v) => sum + v.words.length, 0), lines };
+  },
+};
+
+queueMicrotask(() => {
+  const w = window as unknown as { tavelo?: Record<string, unknown> };
+  w.tavelo ??= {};
+  w.tavelo.hifz = api;
+});
+
+export type HifzHarness = typeof api;

@@ -1,0 +1,61 @@
+// The cells of one verse on the mask canvas, sized: a leading word as its text, every other
+// word as a mask of its measured width, and the verse-end mark.
+import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { RecitedWordStatus } from '../../voice/recitation-matcher';
+import type { CellSize } from './mask-layout';
+import { WordRevealState, wordRevealState } from './practice-rules';
+import { amiriFont, MASK_FONT_SIZE, MASK_MAX_WIDTH, measureWordWidth, type TextMeasurer } from './word-width';
+
+export const MASK_CELL_HEIGHT = 48;
+export const VERSE_LINE_HEIGHT = 1.9;
+export const END_MARK_SIZE = 20;
+export const END_MARK_LIFT = 8;
+export const VOICE_LINE_HEIGHT = 1.5;
+const VOICE_UNDERLINE_GAP = 2;
+
+export interface VerseCellsInput {
+  readonly ayahNumber: number;
+  readonly words: readonly string[];
+  readonly revealCount: number;
+  readonly revealStates: ReadonlyMap<number, WordRevealState>;
+  readonly wordStatuses?: readonly RecitedWordStatus[] | null;
+}
+
+export type MaskCanvasCell =
+  | { readonly kind: 'text'; readonly index: number; readonly word: string; readonly voice: RecitedWordStatus | null; readonly size: CellSize }
+  | {
+      readonly kind: 'mask';
+      readonly index: number;
+      readonly word: string;
+      readonly state: WordRevealState;
+      readonly voice: RecitedWordStatus | null;
+      readonly size: CellSize;
+      /** The word's own width where it is wider than its mask, else the mask width. */
+      readonly textWidth: number;
+    }
+  | { readonly kind: 'end'; readonly label: string; readonly size: CellSize };
+
+export const isVoiced = (status: RecitedWordStatus | null) =>
+  status === RecitedWordStatus.matched || status === RecitedWordStatus.mismatch || status === RecitedWordStatus.current;
+
+export function verseCells(input: VerseCellsInput, measurer: TextMeasurer, scale: number): MaskCanvasCell[] {
+  const size = MASK_FONT_SIZE * scale;
+  const verseFont = amiriFont(MASK_FONT_SIZE, scale);
+  const cells: MaskCanvasCell[] = input.words.map((word, index) => {
+    const state = wordRevealState(index, input.revealCount, input.revealStates);
+    // Voice colours reach only the words the match result has statuses for.
+    const voice = input.wordStatuses?.[index] ?? null;
+    if (state === WordRevealState.sequential) {
+      const height = isVoiced(voice) ? size * VOICE_LINE_HEIGHT + VOICE_UNDERLINE_GAP + 2 : size * VERSE_LINE_HEIGHT;
+      return { kind: 'text', index, word, voice, size: { width: Math.ceil(measurer.width(word, verseFont)), height } };
+    }
+    const width = measureWordWidth(word, measurer, MASK_FONT_SIZE, scale);
+    // Only a word that reached the widest mask is wider than its cell; it is shrunk to fit.
+    const textWidth = width >= MASK_MAX_WIDTH ? measurer.width(word, verseFont) : width;
+    return { kind: 'mask', index, word, state, voice, size: { width, height: MASK_CELL_HEIGHT }, textWidth };
+  });
+  const label = `﴿${toArabicDigits(input.ayahNumber)}﴾`;
+  const width = Math.ceil(measurer.width(label, amiriFont(END_MARK_SIZE, scale, 700)));
+  cells.push({ kind: 'end', label, size: { width, height: END_MARK_SIZE * scale * 1.8 + END_MARK_LIFT } });
+  return cells;
+}

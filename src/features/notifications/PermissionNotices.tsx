@@ -1,0 +1,227 @@
+// The notices that invite the user to grant what reminders need: notifications on the settings
+// page, exact alarms under it, and the one-time prompt of the home screen.
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import AlarmOff from '@mui/icons-material/AlarmOff';
+import AlarmOn from '@mui/icons-material/AlarmOn';
+import Close from '@mui/icons-material/Close';
+import { notificationServiceProvider } from '../../core/services/notification-service';
+import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
+import { NoticeCard } from './widgets/SettingRows';
+import { useMounted, useNotice, useOnResume } from './widgets/ui-hooks';
+import { rerunMaintenance } from './rerun-maintenance';
+import { NoticeTexts } from './notification-texts';
+
+export const FIRST_RUN_PROMPT_DISMISSED = 'notif_first_run_prompt_dismissed_v1';
+
+const spinner = <CircularProgress size={18} />;
+
+/** Shown only while the system does not let the app post notifications. */
+export function NotificationPermissionNotice() {
+  const store = useStore();
+  const mounted = useMounted();
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const [requesting, setRequesting] = useState(false);
+  const [noticeNode, notify] = useNotice();
+
+  const refresh = useCallback(async () => {
+    try {
+      const answer = await store.get(notificationServiceProvider).areNotificationsEnabled();
+      if (mounted()) setAllowed(answer);
+    } catch {
+      if (mounted()) setAllowed(null);
+    }
+  }, [store, mounted]);
+
+  useEffect(() => void refresh(), [refresh]);
+  useOnResume(() => void refresh());
+
+  const request = async () => {
+    setRequesting(true);
+    let granted: boolean;
+    try {
+      granted = await store.get(notificationServiceProvider).requestNotificationsPermission();
+    } catch {
+      granted = false;
+    }
+    if (!mounted()) return;
+    setAllowed(granted);
+    setRequesting(false);
+    if (!granted) {
+      notify(NoticeTexts.permissionRefused);
+      return;
+    }
+    // The notice says "rescheduled" only once the re-planning went through.
+    const result = await rerunMaintenance(store);
+    if (mounted()) notify(result.ok ? NoticeTexts.permissionGrantedRescheduled : NoticeTexts.permissionGrantedNotRescheduled);
+  };
+
+  return (
+    <>
+      {allowed === false && (
+        <NoticeCard
+          label="الإشعارات موقوفة من النظام"
+          icon={<NotificationsOffOutlined />}
+          title="الإشعارات موقوفة من النظام"
+          text="لن تصلك تنبيهات الصلاة والأذكار حتى تسمح بها. يمكنك السماح الآن دون مغادرة التطبيق."
+          action={
+            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : <NotificationsActiveOutlined />}>
+              السماح بالإشعارات
+            </Button>
+          }
+        />
+      )}
+      {noticeNode}
+    </>
+  );
+}
+
+/** Shown only while the system does not allow exact alarms, which the adhan needs to ring on time. */
+export function ExactAlarmPermissionNotice() {
+  const store = useStore();
+  const mounted = useMounted();
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [noticeNode, notify] = useNotice();
+
+  const refresh = useCallback(async () => {
+    try {
+      const answer = await store.get(notificationServiceProvider).canScheduleExactNotifications();
+      if (mounted()) setAllowed(answer);
+    } catch {
+      if (mounted()) setAllowed(true);
+    }
+  }, [store, mounted]);
+
+  useEffect(() => void refresh(), [refresh]);
+  useOnResume(() => void refresh());
+
+  const request = async () => {
+    setBusy(true);
+    let granted: boolean;
+    try {
+      granted = await store.get(notificationServiceProvider).requestExactAlarmsPermission();
+    } catch {
+      granted = false;
+    }
+    if (!mounted()) return;
+    setAllowed(granted);
+    setBusy(false);
+    if (!granted) {
+      notify(NoticeTexts.exactRefused);
+      return;
+    }
+    const result = await rerunMaintenance(store);
+    if (mounted()) notify(result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled);
+  };
+
+  return (
+    <>
+      {allowed === false && (
+        <NoticeCard
+          label="التنبيهات الدقيقة غير مفعّلة"
+          icon={<AlarmOff />}
+          title="التنبيهات الدقيقة غير مفعّلة"
+          text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
+          action={
+            <Button onClick={() => void request()} disabled={busy} startIcon={busy ? spinner : <AlarmOn />}>
+              السماح بالتنبيهات الدقيقة
+            </Button>
+          }
+        />
+      )}
+      {noticeNode}
+    </>
+  );
+}
+
+/** The home screen's one-time invitation, shown while notifications are not allowed. */
+export function NotificationFirstRunPrompt() {
+  const store = useStore();
+  const mounted = useMounted();
+  const [visible, setVisible] = useState<boolean | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      if (store.get(sharedPreferencesProvider).getBool(FIRST_RUN_PROMPT_DISMISSED) === true) {
+        if (mounted()) setVisible(false);
+        return;
+      }
+      try {
+        const enabled = await store.get(notificationServiceProvider).areNotificationsEnabled();
+        if (mounted()) setVisible(!enabled);
+      } catch {
+        if (mounted()) setVisible(false);
+      }
+    })();
+  }, [store, mounted]);
+
+  const markDismissed = async () => {
+    if (!(await store.get(sharedPreferencesProvider).setBool(FIRST_RUN_PROMPT_DISMISSED, true))) throw new Error('Preference write failed');
+  };
+
+  const dismiss = async () => {
+    await markDismissed();
+    if (mounted()) setVisible(false);
+  };
+
+  const enable = async () => {
+    setBusy(true);
+    try {
+      await markDismissed();
+    } catch {
+      if (mounted()) setBusy(false);
+      return;
+    }
+    let granted: boolean;
+    try {
+      granted = await store.get(notificationServiceProvider).requestNotificationsPermission();
+    } catch {
+      granted = false;
+    }
+    if (mounted()) {
+      setBusy(false);
+      setVisible(false);
+    }
+    if (granted) await rerunMaintenance(store);
+  };
+
+  if (visible !== true) return null;
+  return (
+    <NoticeCard
+      label="تذكيرات الأذكار والورد اليومي"
+      radius={20}
+      icon={<NotificationsNone />}
+      title="تذكيرات الأذكار والورد اليومي"
+      text="يذكّرك تافيلو بهدوء بأذكار الصباح والمساء والنوم ووردك القرآني في أوقاتها دون إزعاج."
+      end={
+        <Tooltip title="إخفاء التنبيه">
+          <span>
+            <IconButton size="small" aria-label="إخفاء التنبيه" disabled={busy} onClick={() => void dismiss().catch(() => undefined)}>
+              <Close fontSize="small" />
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+      action={
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button disabled={busy} onClick={() => void dismiss().catch(() => undefined)}>
+            ليس الآن
+          </Button>
+          <Button variant="contained" disabled={busy} onClick={() => void enable()} startIcon={busy ? spinner : <NotificationsActiveOutlined />}>
+            تفعيل التذكيرات
+          </Button>
+        </Box>
+      }
+    />
+  );
+}

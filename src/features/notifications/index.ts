@@ -1,0 +1,6 @@
+// What the rest of the app may use of the notification settings and notices.
+export { PrayerAlertsSection, applyPrayerAlerts } from './PrayerAlertsSection';
+export { AzkarWirdSettingsSection, reminderTimeText } from './AzkarWirdSettingsSection';
+export { ExactAlarmPermissionNotice, NotificationFirstRunPrompt, NotificationPermissionNotice } from './PermissionNotices';
+export { rerunMaintenance } from './rerun-maintenance';
+export { useMounted, useNotice } from './widgets/ui-hooks';

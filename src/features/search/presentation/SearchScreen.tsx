@@ -1,0 +1,247 @@
+// The search page: one query field over the Quran, the hadiths, the remembrances and the prophet
+// stories, a tab per source, and a card per result that opens its reader on top of this page.
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Clear from '@mui/icons-material/Clear';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Search from '@mui/icons-material/Search';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
+import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
+import { css } from '../../../core/theme/color';
+import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { AppSurface } from '../../../core/widgets/AppSurface';
+import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
+import type { Hadith, Zikr } from '../../../core/database/tables';
+import { Quran } from '../../../quran-core/quran';
+import { displayCategoryTitle, formatZikrText } from '../../azkar';
+import { hadithNoChapterLabel } from '../../hadith';
+import { quranInitializationProvider } from '../../quran';
+import { fontSizeProvider } from '../../settings';
+import type { ProphetStory } from '../../stories';
+import { SearchState, type QuranSearchResult } from '../domain/search-state';
+import type { SearchNotifier } from '../providers/search-notifier';
+import { searchProvider } from '../providers/search-provider';
+
+const TABS = ['القرآن الكريم', 'الأحاديث', 'الأذكار', 'قصص الأنبياء'] as const;
+
+const noSubscription = () => () => undefined;
+
+function useSearchState(notifier: SearchNotifier | null): SearchState {
+  return useSyncExternalStore(
+    notifier ? (listener) => notifier.subscribe(listener) : noSubscription,
+    () => notifier?.state ?? SearchState.initial,
+  );
+}
+
+const quranInitialization = loadable(quranInitializationProvider);
+
+/** The chapter label of a hadith: its chapter name, or the label of hadiths without one. */
+function chapterLabel(hadith: Hadith): string {
+  const name = hadith.chapterName?.trim();
+  return name ? (hadith.chapterName as string) : hadithNoChapterLabel;
+}
+
+export function SearchScreen() {
+  const notifier = useAtomValue(searchProvider);
+  const state = useSearchState(notifier);
+  const [text, setText] = useState('');
+  const [tab, setTab] = useState(0);
+  const tokens = useTaveloTokens();
+
+  const change = (value: string) => {
+    setText(value);
+    notifier?.search(value);
+  };
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جار البحث" />
+      </Box>
+    );
+  } else if (state.error) {
+    body = (
+      <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', paddingInline: '24px' }}>
+        <ErrorOutline sx={{ fontSize: 48, color: css(tokens.danger) }} />
+        <Box sx={{ ...cairoCss(css(tokens.ink), 15), textAlign: 'center' }}>{state.error}</Box>
+      </Box>
+    );
+  } else {
+    body = <ResultList state={state} tab={tab} />;
+  }
+
+  return (
+    <Box data-screen="SearchScreen" sx={{ height: '100%' }}>
+      <TaveloScaffold
+        title="البحث الشامل"
+        body={
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ paddingInline: '16px', paddingBlock: '8px 4px' }}>
+              <TextField
+                fullWidth
+                autoFocus
+                variant="filled"
+                value={text}
+                onChange={(event) => change(event.target.value)}
+                placeholder="ابحث في القرآن والأحاديث والأذكار وقصص الأنبياء..."
+                slotProps={{
+                  htmlInput: { 'aria-label': 'البحث', dir: 'rtl', enterKeyHint: 'search' },
+                  input: {
+                    disableUnderline: true,
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <Search sx={{ color: css(tokens.inkMuted) }} />
+                      </InputAdornment>
+                    ),
+                    endAdornment: text ? (
+                      <InputAdornment position="end">
+                        <IconButton aria-label="مسح" edge="end" onClick={() => change('')}>
+                          <Clear />
+                        </IconButton>
+                      </InputAdornment>
+                    ) : undefined,
+                  },
+                }}
+              />
+            </Box>
+            <Tabs
+              value={tab}
+              onChange={(_event, next: number) => setTab(next)}
+              variant="scrollable"
+              scrollButtons={false}
+              aria-label="مصادر البحث"
+              sx={{ flexShrink: 0, '& .MuiTabs-list': { justifyContent: 'center' } }}
+            >
+              {TABS.map((label) => (
+                <Tab key={label} label={label} sx={cairoCss(css(tokens.ink), 14, { fontWeight: 600 })} />
+              ))}
+            </Tabs>
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+          </Box>
+        }
+      />
+    </Box>
+  );
+}
+
+function ResultList({ state, tab }: { state: SearchState; tab: number }) {
+  const tokens = useTaveloTokens();
+  const lists = [state.quranResults, state.hadithResults, state.azkarResults, state.prophetResults] as const;
+  const results = lists[tab];
+  if (results.length === 0) {
+    return (
+      <Box role="tabpanel" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...cairoCss(css(tokens.inkMuted), 15) }}>
+        {state.query === '' ? 'اكتب للبحث...' : 'لم يتم العثور على نتائج.'}
+      </Box>
+    );
+  }
+  return (
+    <Box role="tabpanel" sx={{ paddingInline: '16px', paddingBlock: '8px 24px' }}>
+      <Box role="list" aria-label={TABS[tab]} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {tab === 0 && state.quranResults.map((result) => <VerseCard key={`${result.surah}:${result.ayah}`} result={result} />)}
+        {tab === 1 && state.hadithResults.map((hadith) => <HadithCard key={hadith.id} hadith={hadith} />)}
+        {tab === 2 && state.azkarResults.map((zikr) => <ZikrCard key={zikr.id} zikr={zikr} />)}
+        {tab === 3 && state.prophetResults.map((story) => <StoryCard key={story.id} story={story} />)}
+      </Box>
+    </Box>
+  );
+}
+
+function ResultCard({ main, secondary, onTap }: { main: ReactNode; secondary: string; onTap: () => void }) {
+  const tokens = useTaveloTokens();
+  return (
+    <Box role="listitem">
+      <AppSurface level="group" radius={16} padding="14px 16px" onTap={onTap}>
+        {main}
+        <Box sx={{ marginBlockStart: '8px', ...cairoCss(css(tokens.inkSecondary), 13), textAlign: 'start' }}>{secondary}</Box>
+      </AppSurface>
+    </Box>
+  );
+}
+
+const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
+
+function useScripture() {
+  const tokens = useTaveloTokens();
+  const fontSize = useAtomValue(fontSizeProvider);
+  return { ...amiriCss(fontSize, { color: css(tokens.ink), lineHeight: 1.8 }), textAlign: 'start' as const };
+}
+
+function VerseCard({ result }: { result: QuranSearchResult }) {
+  const navigator = useAtomValue(appNavigatorProvider);
+  const scripture = useScripture();
+  const loaded = useAtomValue(quranInitialization).state === 'hasData' || Quran.isInitialized;
+  const surah = loaded ? Quran.surahName(result.surah) : String(result.surah);
+  return (
+    <ResultCard
+      main={
+        <Box dir="rtl" sx={scripture}>
+          {result.text}
+        </Box>
+      }
+      secondary={`سورة ${surah} - آية ${result.ayah}`}
+      onTap={() => navigator.push(`/quran/${result.surah}?ayah=${result.ayah}`)}
+    />
+  );
+}
+
+function HadithCard({ hadith }: { hadith: Hadith }) {
+  const navigator = useAtomValue(appNavigatorProvider);
+  const scripture = useScripture();
+  const chapter = chapterLabel(hadith);
+  return (
+    <ResultCard
+      main={
+        <Box dir="rtl" sx={{ ...scripture, ...clamp(4) }}>
+          {hadith.hadithTextAr}
+        </Box>
+      }
+      secondary={`${hadith.bookName} - ${chapter}`}
+      onTap={() =>
+        navigator.pushNamed('hadithReading', { bookName: hadith.bookName }, { hadithId: String(hadith.idInBook ?? hadith.id), chapter })
+      }
+    />
+  );
+}
+
+function ZikrCard({ zikr }: { zikr: Zikr }) {
+  const navigator = useAtomValue(appNavigatorProvider);
+  const scripture = useScripture();
+  return (
+    <ResultCard
+      main={
+        <Box dir="rtl" sx={{ ...scripture, ...clamp(6) }}>
+          {formatZikrText(zikr.zikrText)}
+        </Box>
+      }
+      secondary={displayCategoryTitle(zikr.category)}
+      onTap={() => navigator.push(`/azkar/${encodeURIComponent(zikr.category)}?itemId=${zikr.zikrIndex}`)}
+    />
+  );
+}
+
+function StoryCard({ story }: { story: ProphetStory }) {
+  const navigator = useAtomValue(appNavigatorProvider);
+  const tokens = useTaveloTokens();
+  return (
+    <ResultCard
+      main={
+        // A fixed size: a name, not a reading text.
+        <Box dir="rtl" sx={{ ...amiriCss(22, { color: css(tokens.ink), fontWeight: 700 }), textAlign: 'start' }}>
+          {story.displayName}
+        </Box>
+      }
+      secondary={`${story.title} · ${story.category}`}
+      onTap={() => navigator.push(`/prophets/${story.id}`)}
+    />
+  );
+}

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { appDatabaseOverride } from '../../../core/database/app-database-provider';
+import { openTestDatabase } from '../../../core/database/app-database.testing';
+import { directSeedParser } from '../../../core/database/seeder/seed-jobs';
+import { seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { Hadith, Zikr } from '../../../core/database/tables';
+import type { ProphetStory } from '../../stories';
+import { setLogSink } from '../../../shared/log';
+import { buildNormalizedQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
+import { verseIndexTesting } from '../data/quran-verse-index';
+import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase, type StorySearch } from './search-notifier';
+import { searchProvider } from './search-provider';
+import { quranTesting } from '../../../quran-core/quran';
+import { inProcessSteps } from '../../../quran-core/testing/in-process-steps';
+
+const VERSES: NormalizedQuranVerse[] = buildNormalizedQuranVerses([
+  [255, 2, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
+  [2, 3, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
+]);
+
+const NO_STORIES = { search: async () => [] };
+
+/** A database whose answers the test releases by hand, recording every query. */
+function fakeDatabase() {
+  const calls: string[] = [];
+  let fail: Error | null = null;
+  const db: SearchDatabase = {
+    async searchHadiths(query) {
+      calls.push(`hadith:${query}`);
+      if (fail) throw fail;
+      return [{ id: 1, hadithTextAr: `حديث ${query}` } as Hadith];
+    },
+    async searchAzkar(query) {
+      calls.push(`azkar:${query}`);
+      return [{ id: 1, zikrText: `ذكر ${query}` } as Zikr];
+    },
+  };
+  return { db, calls, failWith: (error: Error | null) => (fail = error) };
+}
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+let restoreSink: (() => void) | null = null;
+beforeEach(() => {
+  vi.useFakeTimers();
+  const previous = setLogSink(() => undefined);
+  restoreSink = () => setLogSink(previous);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  restoreSink?.();
+});
+
+describe('SearchNotifier', () => {
+  it('runs one search 500 ms after the last keystroke, loading from the first', async () => {
+    const { db, calls } = fakeDatabase();
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    for (const text of ['ا', 'ال', 'الح', 'الحي']) {
+      notifier.search(text);
+      expect(notifier.state.isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 301);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
+    const { state } = notifier;
+    expect(state.isLoading).toBe(false);
+    expect(state.query).toBe('الحي');
+    expect(state.quranResults.map((r) => `${r.surah}:${r.ayah}`)).toEqual(['2:255', '3:2']);
+    expect(state.hadithResults).toHaveLength(1);
+    expect(state.azkarResults).toHaveLength(1);
+  });
+
+  it('drops a run overtaken by a newer one, by a cleared query or by disposal', async () => {
+    for (const overtake of ['newer', 'cleared', 'disposed'] as const) {
+      const { db } = fakeDatabase();
+      const seeding = deferred();
+      const notifier = new SearchNotifier(db, () => seeding.promise, NO_STORIES, { loadVerses: async () => VERSES });
+      const published: string[] = [];
+      notifier.subscribe((s) => published.push(`${s.query}|${s.isLoading}|${s.hadithResults.map((h) => h.hadithTextAr).join()}`));
+      notifier.search('الحي');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      // The first run waits for the seeding while the user acts.
+      if (overtake === 'newer') {
+        notifier.search('القيوم');
+        // The newer run starts once its own debounce ends, still before the seeding is done.
+        await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      }
+      if (overtake === 'cleared') notifier.search('');
+      if (overtake === 'disposed') notifier.dispose();
+      seeding.release();
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(published.some((line) => line.includes('حديث الحي')), overtake).toBe(false);
+      if (overtake === 'newer') expect(notifier.state.hadithResults.map((h) => h.hadithTextAr)).toEqual(['حديث القيوم']);
+      if (overtake === 'cleared') {
+        expect(notifier.state.isLoading).toBe(false);
+        expect(notifier.state.quranResults).toEqual([]);
+        expect(notifier.state.hadithResults).toEqual([]);
+      }
+    }
+  });
+
+  it('publishes the stories with the rest, and the rest alone when the story search fails', async () => {
+    const story = { id: 'musa', displayName: 'موسى عليه السلام' } as unknown as ProphetStory;
+    const cases: [StorySearch, ProphetStory[]][] = [
+      [{ search: async () => [story] }, [story]],
+      [{ search: () => Promise.reject(new Error('asset')) }, []],
+      [
+        {
+          search: () => {
+            throw new Error('at once');
+          },
+        },
+        [],
+      ],
+    ];
+    for (const [stories, expected] of cases) {
+      const { db } = fakeDatabase();
+      const notifier = new SearchNotifier(db, async () => undefined, stories, { loadVerses: async () => VERSES });
+      notifier.search('القيوم');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(notifier.state.error).toBeNull();
+      expect(notifier.state.quranResults).toHaveLength(2);
+      expect(notifier.state.hadithResults).toHaveLength(1);
+      expect(notifier.state.prophetResults).toEqual(expected);
+    }
+  });
+
+  it('keeps the spaces of a blank query and publishes empty lists without searching', async () => {
+    const { db, calls } = fakeDatabase();
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    notifier.search('   ');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
+    expect(notifier.state).toMatchObject({ query: '   ', isLoading: false, error: null, quranResults: [], hadithResults: [], azkarResults: [] });
+  });
+
+  it('shows the error of a failed run, keeps the last lists, and clears it when typing again', async () => {
+    const { db, failWith } = fakeDatabase();
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    failWith(new Error('SQLITE_BUSY'));
+    notifier.search('القيوم');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(notifier.state.isLoading).toBe(false);
+    expect(notifier.state.error).toBe(SEARCH_FAILED_MESSAGE);
+    expect(notifier.state.hadithResults.map((h) => h.hadithTextAr)).toEqual(['حديث الحي']);
+    failWith(null);
+    notifier.search('القيوم ');
+    expect(notifier.state.error).toBeNull();
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(notifier.state.error).toBeNull();
+    expect(notifier.state.hadithResults.map((h) => h.hadithTextAr)).toEqual(['حديث القيوم']);
+  });
+
+  it('reports a failed seeding or index build as the error, and an overtaken failure not at all', async () => {
+    for (const failing of ['seeding', 'index'] as const) {
+      const { db } = fakeDatabase();
+      const notifier = new SearchNotifier(
+        db,
+        async () => {
+          if (failing === 'seeding') throw new Error('seed failed');
+        },
+        NO_STORIES,
+        {
+          loadVerses: async () => {
+            throw new Error('index failed');
+          },
+        },
+      );
+      notifier.search('الحي');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(notifier.state.error, failing).toBe(SEARCH_FAILED_MESSAGE);
+    }
+    const { db } = fakeDatabase();
+    const seeding = deferred();
+    const notifier = new SearchNotifier(db, async () => {
+      await seeding.promise;
+      throw new Error('seed failed');
+    }, NO_STORIES);
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    notifier.search('');
+    seeding.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state.error).toBeNull();
+  });
+
+  it('ends with empty lists and no error for a query of punctuation only', async () => {
+    vi.useRealTimers();
+    const db = openTestDatabase();
+    try {
+      const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+      notifier.search('؟!،');
+      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 50));
+      expect(notifier.state).toMatchObject({ isLoading: false, error: null, quranResults: [], hadithResults: [], azkarResults: [] });
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe('the search over seeded hadiths and remembrances', () => {
+  const book = (title: string, texts: string[]) =>
+    JSON.stringify({
+      metadata: { arabic: { title } },
+      chapters: [{ id: 1, arabic: 'كتاب العلم' }],
+      hadiths: texts.map((arabic, i) => ({ idInBook: i + 1, chapterId: 1, arabic })),
+    });
+  const ASSETS = new Map([
+    ['assets/json/bukhari.json', book('صحيح البخاري', ['قال بات عنده', 'كتب ب_ت في الصحيفة', 'عدد 10005 مرة', 'نسبة 10%5 من المال'])],
+    ['assets/json/muslim.json', book('صحيح مسلم', ['الحي القيوم في الحديث'])],
+    ['assets/json/duas.json', JSON.stringify({ 'أذكار الصباح': { text: ['يا حي يا قيوم برحمتك أستغيث', 'ذكر_آخر'], footnote: [] } })],
+  ]);
+  let db: AppDatabase;
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    quranTesting.reset(inProcessSteps().steps);
+    verseIndexTesting.reset(async (triples) => buildNormalizedQuranVerses(triples));
+    db = openTestDatabase();
+  });
+  afterEach(() => db.close());
+
+  it('matches "%" and "_" literally, waiting for the seeding of both datasets', async () => {
+    const store = createStore();
+    store.set(appDatabaseOverride, db);
+    store.set(seederSettingsProvider, {
+      minimums: { bukhari: 4, muslim: 1, duas: 1, zikrs: 2 },
+      parser: directSeedParser(async (asset) => ASSETS.get(asset) ?? '[]'),
+    });
+    const stop = store.sub(searchProvider, () => undefined);
+    try {
+      const notifier = store.get(searchProvider)!;
+      const run = async (query: string) => {
+        notifier.search(query);
+        await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false), { timeout: 5000, interval: 20 });
+        return notifier.state;
+      };
+      const cases: [string, string[]][] = [
+        ['ب_ت', ['كتب ب_ت في الصحيفة']],
+        ['10%5', ['نسبة 10%5 من المال']],
+        ['_', []],
+        ['%', []],
+      ];
+      for (const [query, texts] of cases) {
+        const state = await run(query);
+        expect(state.hadithResults.map((h) => h.hadithTextAr), query).toEqual(texts);
+      }
+      expect((await run('ذكر_آخر')).azkarResults.map((z) => z.zikrText)).toEqual(['ذكر_آخر']);
+    } finally {
+      stop();
+    }
+  });
+});

@@ -1,0 +1,28 @@
+// The search of the search screen: made when the screen mounts, ended when it goes, so each visit
+// starts from the empty state (the verse index outlives it).
+import { atom } from 'jotai';
+import { appDatabaseProvider } from '../../../core/database/app-database-provider';
+import { azkarSeedProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
+import { prophetsRepositoryProvider } from '../../stories';
+import { SearchNotifier } from './search-notifier';
+
+const current = atom<SearchNotifier | null>(null);
+
+const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
+  get(current)?.dispose();
+  set(current, null);
+  if (action === 'stop') return;
+  // Both datasets at once; the seeding runs once per app run, later waits end at once.
+  const seedingWait = () => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
+  set(current, new SearchNotifier(get(appDatabaseProvider), seedingWait, get(prophetsRepositoryProvider)));
+});
+lifecycle.onMount = (run) => {
+  run('start');
+  return () => run('stop');
+};
+
+/** The notifier while something watches it (null until the first watcher has mounted). */
+export const searchProvider = atom((get) => {
+  get(lifecycle);
+  return get(current);
+});

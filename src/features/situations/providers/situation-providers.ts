@@ -1,0 +1,64 @@
+// The situations, their content blocks and the hadith rows of each block. The hadith lookup waits
+// for the hadith seeding; an entry lives while a page watches it and is read anew after that.
+import { atom, type Atom } from 'jotai';
+import { appDatabaseProvider } from '../../../core/database/app-database-provider';
+import { hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
+import type { Hadith } from '../../../core/database/tables';
+import { refreshableAtom, type RefreshableAtom } from '../../../shared/providers';
+import { findSituationHadiths } from '../data/situation-hadith-lookup';
+import { findSituationById, situationCatalogue, type Situation } from '../domain/situation-catalogue';
+import { situationContentTable, type SituationContentBlock } from '../domain/situation-content';
+
+export const situationsProvider: Atom<readonly Situation[]> = atom(() => situationCatalogue);
+
+/** The situation of an id the router has not checked falls back to the first one. */
+export function situationById(id: string): Situation {
+  return findSituationById(id) ?? situationCatalogue[0];
+}
+
+export function situationContent(id: string): SituationContentBlock {
+  return situationContentTable[id] ?? situationContentTable[situationCatalogue[0].id];
+}
+
+function kept<T>(read: (id: string) => T): (id: string) => Atom<T> {
+  const entries = new Map<string, Atom<T>>();
+  return (id) => {
+    let entry = entries.get(id);
+    if (!entry) {
+      entry = atom(() => read(id));
+      entries.set(id, entry);
+    }
+    return entry;
+  };
+}
+
+export const situationByIdProvider = kept(situationById);
+export const situationContentProvider = kept(situationContent);
+
+const hadithEntries = new Map<string, RefreshableAtom<Promise<readonly Hadith[]>>>();
+
+/** Dropped when its last watcher leaves, unless a newer entry for the id has taken its place. */
+export function situationHadithProvider(id: string): RefreshableAtom<Promise<readonly Hadith[]>> {
+  const existing = hadithEntries.get(id);
+  if (existing) return existing;
+  const watched = atom(0);
+  const lookup = refreshableAtom(async (get) => {
+    const seeding = get(hadithSeedProvider);
+    const db = get(appDatabaseProvider);
+    const block = get(situationContentProvider(id));
+    await seeding;
+    return findSituationHadiths(db, block);
+  });
+  const entry: RefreshableAtom<Promise<readonly Hadith[]>> = atom(
+    (get) => {
+      get(watched);
+      return get(lookup);
+    },
+    (_get, set) => set(lookup),
+  );
+  watched.onMount = () => () => {
+    if (hadithEntries.get(id) === entry) hadithEntries.delete(id);
+  };
+  hadithEntries.set(id, entry);
+  return entry;
+}
