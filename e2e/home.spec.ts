@@ -218,6 +218,7 @@ test('the reminder invitation shows under the header until the user declines it'
   const invitation = home.screen().getByText('تذكيرات الأذكار والورد اليومي');
   await expect(invitation).toBeVisible();
   // Between the header and the prayer strip.
+  await expect(home.strip()).toHaveAttribute('data-prayer-strip', 'loaded');
   const [top, strip] = await Promise.all([invitation.boundingBox(), home.strip().boundingBox()]);
   expect(top!.y).toBeLessThan(strip!.y);
   await home.screen().getByRole('button', { name: 'ليس الآن' }).click();
