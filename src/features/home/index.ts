@@ -2,4 +2,3 @@
 export { HomeScreen } from './presentation/HomeScreenEntry';
 export { CompletionActions, completionActionsProvider, type MuhasabaDeeds } from './providers/completion-actions';
 export { todayMuhasabaProvider, muhasabaDayProvider } from './providers/today-muhasaba-provider';
-export { homeClockProvider } from './providers/home-clock';
