@@ -5,6 +5,8 @@ import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
 import { loadSituationScreens } from '../../features/situations';
+// A small entry that renders at once and loads the page's code after the shell's first paint.
+import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 
@@ -74,6 +76,7 @@ const situations = screenModule(loadSituationScreens);
 
 const search = screenModule(() => import('../../features/search'));
 const saved = screenModule(() => import('../../features/saved'));
+const muhasaba = screenModule(() => import('../../features/muhasaba'));
 
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen: splash((m) => m.default),
@@ -138,6 +141,8 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
     },
   ),
   SearchScreen: search((m) => m.SearchScreen),
+  HomeScreen,
+  MuhasabaScreen: muhasaba((m) => m.MuhasabaScreen),
   FavoritesScreen: saved(({ FavoritesScreen }) =>
     function Favorites() {
       return <FavoritesScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;

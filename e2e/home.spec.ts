@@ -1,0 +1,329 @@
+// The home tab as a user meets it in the built app: the clock of the page set to a known Cairo
+// time, Cairo chosen as the prayer city and the online calendar answered by a fake server in the
+// service's format (FAKE_TIMINGS: fajr 04:31, dhuhr 12:07, asr 15:29, maghrib 18:12, isha 19:42).
+import { expect, test, type Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../src/features/prayer/application/hijri-date';
+import { FakeCalendarServer } from '../src/features/prayer/testing/fake-calendar-server';
+import { DhikrReminderKind, dhikrForDate } from '../src/core/services/dhikr-reminder-texts';
+import type { MemoryHarness } from '../harness/memory';
+import { AppPage } from './pages/app-page';
+import { answerCalendarFrom, CAIRO_PREFS, CAIRO_ZONE as ZONE } from './pages/cairo-calendar';
+
+const MORNING_EVENING = 'أذكار الصباح والمساء';
+
+const calendar = new FakeCalendarServer();
+calendar.options = { timezone: ZONE, timingSuffix: ' (EEST)' };
+test.beforeAll(() => calendar.start());
+test.afterAll(() => calendar.stop());
+test.use({ timezoneId: ZONE });
+
+type HarnessWindow = { tavelo?: { memory?: MemoryHarness } };
+
+/** A Cairo wall-clock time, e.g. "2025-06-10T09:20:30" (a Tuesday). */
+const cairo = (iso: string) => DateTime.fromISO(iso, { zone: ZONE }).toJSDate();
+const arabicDigits = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+
+class HomePage {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+  }
+
+  /** The app's clock starts at `time` and runs on from there; Cairo is the chosen city. */
+  async prepare(time: Date, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
+    await answerCalendarFrom(this.page, calendar);
+    for (const [key, value] of Object.entries({ ...CAIRO_PREFS, ...prefs })) await this.app.presetPreference(key, value);
+    await this.page.clock.install({ time });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.screen()).toBeVisible();
+  }
+
+  screen() {
+    return this.app.visibleScreen('HomeScreen');
+  }
+
+  greeting() {
+    return this.screen().locator('[data-home-greeting]');
+  }
+
+  strip() {
+    return this.screen().locator('[data-prayer-strip]');
+  }
+
+  hero() {
+    return this.screen().locator('[data-home-hero]');
+  }
+
+  task(key: 'azkar' | 'hifz' | 'bookmark' | 'muhasaba') {
+    return this.screen().locator(`[data-home-task="${key}"]`);
+  }
+
+  cards() {
+    return this.screen().locator('[data-canvas-card]');
+  }
+
+  /** Taps `target` on home and expects the location it leads to; then back home. */
+  async expectOpens(target: () => ReturnType<Page['locator']>, location: string): Promise<void> {
+    await target().click();
+    await this.app.expectPath(location);
+    await this.page.goBack();
+    await this.app.expectPath('/');
+    await expect(this.screen()).toBeVisible();
+  }
+}
+
+test('greets by the time of day', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await expect(home.greeting()).toHaveText('صباح الخير والسكينة');
+  await expect(home.screen().getByRole('heading', { level: 1 })).toHaveText('تافيلو');
+  const hijri = approximateHijriDate(2025, 6, 10);
+  await expect(home.screen().locator('[data-home-hijri]')).toHaveText(`${arabicDigits(hijri.day)} ${hijri.monthName} ${arabicDigits(hijri.year)} هـ`);
+  await expect(home.task('azkar')).toContainText('أذكار الصباح');
+});
+
+for (const [time, greeting, remembrance, strip] of [
+  ['2025-06-10T14:00:30', 'طاب يومك بالذكر', 'أذكار المساء', 'العصر بعد 1 س 28 د · 3:29 م'],
+  ['2025-06-10T17:30:30', 'مساء الطمأنينة', 'أذكار المساء', 'المغرب بعد 41 د · 6:12 م'],
+  ['2025-06-10T21:00:30', 'مساء الطمأنينة', 'أذكار النوم', 'الفجر بعد 7 س 30 د · 4:31 ص'],
+]) {
+  test(`at ${time.slice(11, 16)} the greeting, the remembrance and the next prayer follow the hour`, async ({ page }) => {
+    const home = new HomePage(page);
+    await home.prepare(cairo(time));
+    await home.open();
+    await expect(home.greeting()).toHaveText(greeting);
+    await expect(home.task('azkar')).toContainText(remembrance);
+    await expect(home.strip().locator('[data-prayer-strip-text]')).toHaveText(strip);
+  });
+}
+
+test('the prayer strip names the next prayer with its countdown; its sheet marks the day and leads on', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  // 2 h 46 min 30 s before dhuhr: the half minute is dropped, the numbers are Western.
+  const row = home.strip().getByRole('button', { name: 'الصلاة القادمة الظهر بعد 2 س 46 د الساعة 12:07 م · افتح المواقيت' });
+  await expect(row).toBeVisible();
+  await expect(home.strip().locator('[data-prayer-strip-text]')).toHaveText('الظهر بعد 2 س 46 د · 12:07 م');
+  expect(calendar.requests.some((r) => r.query.latitude === '30.044400')).toBe(true);
+  // It counts down by itself, every 30 seconds.
+  await page.clock.runFor(31_000);
+  await expect(home.strip().locator('[data-prayer-strip-text]')).toHaveText('الظهر بعد 2 س 45 د · 12:07 م');
+  await expect(home.strip().getByRole('button')).toHaveAccessibleName('الصلاة القادمة الظهر بعد 2 س 45 د الساعة 12:07 م · افتح المواقيت');
+
+  const strip = home.strip().getByRole('button');
+  await strip.click();
+  const sheet = page.getByRole('dialog', { name: 'مواقيت الصلاة' });
+  const rows = sheet.locator('[data-sheet-prayer]');
+  await expect(rows).toHaveText(['الفجرالحالية4:31 ص', 'الظهرالقادمة12:07 م', 'العصر3:29 م', 'المغرب6:12 م', 'العشاء7:42 م']);
+  await expect(sheet.locator('[data-state="next"]')).toHaveAttribute('data-sheet-prayer', 'dhuhr');
+  const hijri = approximateHijriDate(2025, 6, 10);
+  await expect(sheet.locator('[data-sheet-hijri]')).toHaveText(`${formatHijriDate(hijri)} هـ · ${hijriMonthNames[hijri.month - 1]}`);
+  await sheet.getByRole('button', { name: 'اتجاه القبلة' }).click();
+  await home.app.expectPath('/qibla');
+  await page.goBack();
+  await strip.click();
+  await sheet.getByRole('button', { name: 'صفحة المواقيت والتنبيهات' }).click();
+  await home.app.expectPath('/prayer');
+  await page.goBack();
+  await strip.click();
+  await sheet.getByRole('button', { name: 'القاهرة، مصر' }).click();
+  await expect(page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' })).toBeVisible();
+});
+
+test('after isha no row of the day sheet is the next one, and isha is current', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T21:00:30'));
+  await home.open();
+  await home.strip().getByRole('button').click();
+  const sheet = page.getByRole('dialog', { name: 'مواقيت الصلاة' });
+  await expect(sheet.locator('[data-state="current"]')).toHaveAttribute('data-sheet-prayer', 'isha');
+  await expect(sheet.locator('[data-sheet-prayer]')).toHaveCount(5);
+  await expect(sheet.locator('[data-state="next"]')).toHaveCount(0);
+});
+
+test('without a city the strip asks for one and opens the city picker', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'), { prayer_manual_location_enabled: false });
+  await home.open();
+  const row = home.strip().getByRole('button');
+  await expect(row).toHaveText(/حدّد مدينتك لعرض مواقيت الصلاة\s*اختيار مدينة/);
+  await row.click();
+  await expect(page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' })).toBeVisible();
+});
+
+test('home turns to the new day by itself after midnight: Thursday night becomes Friday', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-12T23:59:30'));
+  await home.open();
+  await expect(home.hero()).toHaveAttribute('data-home-hero', 'opening');
+  const thursday = approximateHijriDate(2025, 6, 12);
+  await expect(home.screen().locator('[data-home-hijri]')).toHaveText(`${arabicDigits(thursday.day)} ${thursday.monthName} ${arabicDigits(thursday.year)} هـ`);
+  await page.clock.runFor(40_000);
+  await expect(home.hero()).toHaveAttribute('data-home-hero', 'friday');
+  const friday = approximateHijriDate(2025, 6, 13);
+  await expect(home.screen().locator('[data-home-hijri]')).toHaveText(`${arabicDigits(friday.day)} ${friday.monthName} ${arabicDigits(friday.year)} هـ`);
+});
+
+test('a fresh install: the opening card, today’s tasks, the day’s reading; each entry opens its screen', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await expect(home.hero()).toHaveAttribute('data-home-hero', 'opening');
+  await expect(home.hero()).toContainText('نور القرآن');
+  await expect(home.hero().getByRole('heading')).toHaveText('ابدأ تلاوتك اليومية');
+  await expect(home.screen().getByRole('heading', { name: 'مهام اليوم' })).toBeVisible();
+  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('ورد اليوم');
+  await expect(home.task('hifz')).toContainText('حفظ القرآن والتسميع');
+  await expect(home.task('hifz').locator('[data-task-value]')).toHaveText('٠ / ٥ آية اليوم');
+  await expect(home.task('muhasaba')).toContainText('المحاسبة الهادئة');
+  await expect(home.task('muhasaba').locator('[data-task-value]')).toHaveText('وقفة مع النفس');
+  // 10 June is day 160 of the year: the first of the four hadith cards.
+  const hadith = home.screen().locator('[data-home-editorial="hadith"]');
+  await expect(hadith).toContainText('حديث اليوم');
+  await expect(hadith).toContainText('الْمَاهِرُ بِالْقُرْآنِ');
+  await expect(hadith).toContainText('رواه مسلم · إن شقّ عليك الحفظ');
+  // The story of the day is the reminder texts' entry for 10 June.
+  const story = dhikrForDate(DhikrReminderKind.prophetStory, DateTime.fromObject({ year: 2025, month: 6, day: 10 }, { zone: ZONE }));
+  const storyRow = home.screen().locator('[data-home-editorial="story"]');
+  await expect(storyRow).toContainText('قصة اليوم · قصص الأنبياء');
+  await expect(storyRow).toContainText(story.text);
+  await expect(storyRow).toContainText(story.source);
+  await expect(home.screen().locator('[data-home-editorial="situations"]')).toContainText('سكينة في مواقف الحياة');
+  // No thread yet: no threads section.
+  await expect(home.screen().getByRole('heading', { name: 'خيوط العودة' })).toHaveCount(0);
+
+  await home.expectOpens(() => home.hero().getByRole('button', { name: 'افتح المصحف' }), '/quran/1?openSheet=false');
+  await home.expectOpens(() => home.task('azkar'), `/azkar/${encodeURIComponent(MORNING_EVENING)}?time=morning`);
+  await home.expectOpens(() => home.task('hifz'), '/hifz');
+  await home.expectOpens(() => home.task('muhasaba'), '/muhasaba');
+  await home.expectOpens(() => home.screen().locator('[data-home-editorial="hadith"]'), '/hadith');
+  await home.expectOpens(() => storyRow, story.route ?? '/prophets');
+  await home.expectOpens(() => home.screen().locator('[data-home-editorial="situations"]'), '/situations');
+  await home.expectOpens(() => home.screen().getByRole('button', { name: 'اتجاه القبلة' }), '/qibla');
+  await home.expectOpens(() => home.screen().getByRole('button', { name: 'البحث في المصادر' }), '/search');
+  await home.expectOpens(() => home.screen().getByRole('button', { name: 'الإعدادات' }), '/settings');
+});
+
+test('the reminder invitation shows under the header until the user declines it', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  const invitation = home.screen().getByText('تذكيرات الأذكار والورد اليومي');
+  await expect(invitation).toBeVisible();
+  // Between the header and the prayer strip.
+  const [top, strip] = await Promise.all([invitation.boundingBox(), home.strip().boundingBox()]);
+  expect(top!.y).toBeLessThan(strip!.y);
+  await home.screen().getByRole('button', { name: 'ليس الآن' }).click();
+  await expect(invitation).toBeHidden();
+  await page.reload();
+  await expect(home.hero()).toBeVisible();
+  await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toHaveCount(0);
+});
+
+test('a remembrance marked done in the reader counts on the home row', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await home.task('azkar').click();
+  await home.app.expectPath(`/azkar/${encodeURIComponent(MORNING_EVENING)}?time=morning`);
+  const reader = page.locator('[data-screen="AzkarReadingScreen"]');
+  const counter = reader.locator('[data-counter]').filter({ visible: true }).first();
+  const label = reader.locator('[data-counter-label]').filter({ visible: true }).first();
+  for (let taps = 0; taps < 120 && (await label.innerText()) !== 'تم'; taps++) await counter.click();
+  await expect(label).toHaveText('تم');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  // The category holds 25 remembrances in the dataset.
+  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('١ من ٢٥');
+});
+
+test('on a Friday morning the card offers al-Kahf', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-13T10:00:00'), { hifz_state_v1: JSON.stringify({ v: { 112: '0110' }, g: 5, d: '', c: 0 }) });
+  await home.open();
+  await expect(home.hero()).toHaveAttribute('data-home-hero', 'friday');
+  await expect(home.hero().getByRole('heading')).toHaveText('سورة الكهف');
+  await expect(home.hero()).toContainText('نورٌ ما بين الجمعتين · ١١٠ آيات');
+  await home.expectOpens(() => home.hero().getByRole('button', { name: 'اقرأ سورة الكهف' }), '/quran/18?openSheet=false');
+});
+
+test('verses awaiting consolidation lead the card and the memorisation row; a bookmark elsewhere gets its row', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'), {
+    hifz_state_v1: JSON.stringify({ v: { 112: '2110', 114: '1' }, g: 5, d: '2025-06-10', c: 2 }),
+    quran_bookmark_surah: 18,
+    quran_bookmark_ayah: 10,
+    quran_bookmark_page: 294,
+    quran_last_read_surah: 2,
+    quran_last_read_ayah: 255,
+    quran_last_read_page: 42,
+  });
+  await home.open();
+  await expect(home.hero()).toHaveAttribute('data-home-hero', 'consolidation');
+  await expect(home.hero().getByRole('heading')).toHaveText('سورة الإخلاص');
+  await expect(home.hero()).toContainText('آية ٢ · ٣ آيات تحتاج تثبيتاً');
+  // One of the four verses of al-Ikhlas mastered.
+  await expect(home.hero().locator('[data-home-hero-percent]')).toHaveText('٢٥٪');
+  await expect(home.task('hifz').locator('[data-task-value]')).toHaveText('٣ للتثبيت');
+  await expect(home.task('hifz')).toHaveAttribute('data-tone', 'danger');
+  await expect(home.task('bookmark')).toContainText('الفاصل المحفوظ');
+  await expect(home.task('bookmark').locator('[data-task-value]')).toHaveText('الكهف · ص ٢٩٤');
+  await expect(home.task('muhasaba')).toHaveCount(0);
+  await home.expectOpens(() => home.hero().getByRole('button', { name: 'ابدأ التسميع' }), '/hifz/practice/112?ayah=2');
+  await home.expectOpens(() => home.task('bookmark'), '/quran/18?ayah=10&page=294&openSheet=false');
+});
+
+test('the last reading is offered to resume, at its verse and page', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'), { quran_last_read_surah: 18, quran_last_read_ayah: 11, quran_last_read_page: 294 });
+  await home.open();
+  await expect(home.hero()).toHaveAttribute('data-home-hero', 'resume');
+  await expect(home.hero().getByRole('heading')).toHaveText('سورة الكهف');
+  await expect(home.hero()).toContainText('آية ١١ · صفحة ٢٩٤');
+  await expect(home.hero().locator('[data-home-hero-percent]')).toHaveText('١٠٪');
+  await home.expectOpens(() => home.hero().getByRole('button', { name: 'متابعة القراءة' }), '/quran/18?ayah=11&page=294&openSheet=false');
+});
+
+test('two captured verses are offered as threads to continue; a card opens its source, the arrow its page', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.memory));
+  const ids: string[] = [];
+  for (const [context, note] of [
+    ['أعود إليه', 'أقرؤها قبل النوم'],
+    ['أكمله لاحقًا', 'أتدبرها غداً'],
+  ]) {
+    await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.showCaptureEntry());
+    await page.getByRole('button', { name: 'تدوين خاطر عن آية الكرسي' }).click();
+    const sheet = page.locator('[data-sheet="capture"]');
+    await sheet.getByRole('button', { name: context }).click();
+    await sheet.getByRole('textbox').fill(note);
+    await sheet.getByRole('button', { name: 'حفظ الخاطرة الآن' }).click();
+    await expect(sheet).toBeHidden();
+    ids.push((await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.memory!.captureResult()))!);
+    await page.clock.runFor(1000);
+  }
+
+  await home.open();
+  await expect(home.screen().getByRole('heading', { name: 'خيوط العودة' })).toBeVisible();
+  // The newest first.
+  await expect(home.cards()).toHaveCount(2);
+  expect(await home.cards().evaluateAll((cards) => cards.map((card) => card.getAttribute('data-canvas-card')))).toEqual([ids[1], ids[0]]);
+  await expect(home.cards().nth(0)).toContainText('آية الكرسي');
+  await expect(home.cards().nth(0)).toContainText('أكمله لاحقًا');
+  await expect(home.cards().nth(1)).toContainText('أعود إليه');
+
+  await home.expectOpens(() => home.screen().getByRole('button', { name: 'كل الخيوط' }), '/favorites');
+  await home.expectOpens(() => home.cards().nth(1).getByRole('button', { name: 'فتح تفاصيل الخيط' }), `/memory/${ids[0]}`);
+  await home.cards().nth(0).getByRole('button').first().click();
+  await home.app.expectPath('/quran/2?ayah=255');
+  await page.goto(`/memory/${ids[1]}`);
+  await expect(page.locator('[data-thread-returns]')).toHaveText('عودة واحدة مسجّلة محلياً.');
+});

@@ -1,0 +1,81 @@
+// The page of the first tab: where the user stands today. It keeps no state of its own; every
+// value comes from the providers it watches and the clock read at each build. The prayer strip
+// and the memory threads are modules of their own, shown as soon as their code is there.
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useCallback } from 'react';
+import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
+import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
+import { css } from '../../../core/theme/color';
+import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
+import { azkarCategoryCountsProvider, azkarSessionDoneCountProvider } from '../../azkar';
+import { HIFZ_ENCOURAGEMENTS, hifzProvider } from '../../hifz';
+import { NotificationFirstRunPrompt } from '../../notifications';
+import { bookmarkProvider, lastReadProvider } from '../../quran';
+import { dailyCardIndex, remembranceSuggestion } from '../domain/home-day';
+import { bookmarkTask, contextualHero, hifzTask, remembranceTask } from '../domain/home-next-step';
+import { storyOfTheDay } from '../domain/story-of-the-day';
+import { homeClockProvider } from '../providers/home-clock';
+import { ContextualHomeHero } from './ContextualHomeHero';
+import { HomeEditorial } from './HomeEditorial';
+import { HomeHeader } from './HomeHeader';
+import { PrayerStripLoading } from './PrayerStripRow';
+import { TodayTasks, type TodayTask } from './TodayTasks';
+import { prayerStripModule, threadsSectionModule } from './home-modules';
+
+
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
+const countsOrEmpty = unwrap(azkarCategoryCountsProvider, () => NO_COUNTS);
+
+export function HomeScreen() {
+  const tokens = useTaveloTokens();
+  // Watched only to be built again after midnight; the clock is read below.
+  useAtomValue(currentLocalDateProvider);
+  const now = useAtomValue(homeClockProvider).now();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const strip = prayerStripModule.use();
+  const threads = threadsSectionModule.use();
+  const bookmark = useAtomValue(bookmarkProvider);
+  const lastRead = useAtomValue(lastReadProvider);
+  const hifz = useAtomValue(hifzProvider);
+  const suggestion = remembranceSuggestion(now);
+  const done = useAtomValue(azkarSessionDoneCountProvider(suggestion.category));
+  // Counted in a worker; an empty map until then.
+  const counts = useAtomValue(countsOrEmpty);
+  const open = useCallback((route: string) => navigator.push(route), [navigator]);
+
+  const remembrance = remembranceTask(done, counts.get(suggestion.category) ?? 0);
+  const memorisation = hifzTask(hifz, now);
+  const saved = bookmarkTask(bookmark, lastRead);
+  const tasks: TodayTask[] = [
+    { key: 'azkar', title: suggestion.title, route: suggestion.route, ...remembrance },
+    { key: 'hifz', title: 'حفظ القرآن والتسميع', route: '/hifz', ...memorisation },
+    saved
+      ? { key: 'bookmark', icon: 'bookmark', title: 'الفاصل المحفوظ', value: saved.value, tone: 'accent', route: saved.route }
+      : { key: 'muhasaba', icon: 'reflection', title: 'المحاسبة الهادئة', value: 'وقفة مع النفس', tone: 'accent', route: '/muhasaba' },
+  ];
+
+  return (
+    <Box
+      data-screen="HomeScreen"
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', bgcolor: css(tokens.canvas), paddingTop: 'env(safe-area-inset-top)' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, paddingInline: 2.5, paddingBlockStart: 2, paddingBlockEnd: 4 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <HomeHeader now={now} onOpen={open} />
+          <NotificationFirstRunPrompt />
+          {strip ? <strip.default /> : <PrayerStripLoading />}
+          <TaveloHairline />
+        </Box>
+        <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />
+        <TodayTasks tasks={tasks} onOpen={open} />
+        <Box>
+          <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={open} />
+          {threads && <threads.default onOpen={open} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
