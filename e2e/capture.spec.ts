@@ -139,3 +139,23 @@ test('a remembrance whose stored category makes no source says so, and opens no 
   expect(memory.app.logs.filter((line) => line.startsWith('Tavelo azkar capture failed: ArgumentError'))).toHaveLength(1);
   await expect(captureSheet(memory)).toHaveCount(0);
 });
+
+test('a story chapter captures its quotation as a thread on the chapter’s first verse', async ({ page }) => {
+  const memory = new MemoryPage(page);
+  await memory.app.open('/prophets/adam');
+  const chapter = page.locator('[data-chapter="1"]');
+  const quotation = chapter.locator('[data-quotation]');
+  await expect(quotation).toBeVisible({ timeout: 30_000 });
+  await chapter.getByRole('button', { name: 'تدوين تأمل' }).click();
+  const sheet = captureSheet(memory);
+  await expect(sheet.getByRole('heading', { name: 'تدوين خاطر' })).toBeVisible();
+  await expect(sheet.locator('[data-capture-text]')).toHaveText((await quotation.textContent()) ?? '');
+  await sheet.getByRole('button', { name: 'حفظ الخاطرة الآن' }).click();
+  await expect(sheet).toBeHidden();
+
+  const { thread } = await storedThread(memory);
+  // Adam's first chapter quotes 2:30–33: the thread points at its first verse.
+  expect(thread.source_kind).toBe('quran_verse');
+  expect(thread.source_label).toBe('سورة البقرة · قصة آدم');
+  expect(thread.source_canonical_id).toBe('quran:verse:2:30');
+});

@@ -17,6 +17,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { usePageRoute } from '../../../core/navigation/page-context';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
@@ -29,6 +30,9 @@ import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import { Quran } from '../../../quran-core/quran';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { useInvalidate, useLoadable } from '../../azkar';
+import { CaptureSource, useCaptureSheet } from '../../memory';
+import { SourceReference } from '../../../core/memory/domain';
+import { logError } from '../../../shared/log';
 import { quranInitializationProvider, VerseBottomSheet } from '../../quran';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { ProphetChapter, ProphetStory, ProphetVerseRef } from '../domain/prophet-story';
@@ -81,6 +85,12 @@ function StoryReader({ place }: { place: StoryPlace }) {
   const heading = css(palette.heading);
   const sizes = storyTextSizes(fontSize);
   const surahName = (surah: number) => (verseTextAvailable ? Quran.surahName(surah) : null);
+  const openCapture = useCaptureSheet();
+  // The sheet's result is not used, and its failures are not shown on this page.
+  const capture = (ref: ProphetVerseRef, quotation: string) => {
+    const source = SourceReference.quranVerse({ surahNumber: ref.surah, ayahNumber: ref.startAyah, label: `سورة ${Quran.surahName(ref.surah)} · قصة ${story.name}` });
+    openCapture(new CaptureSource(source, quotation)).catch((error: unknown) => logError('Tavelo prophets capture failed: ', error));
+  };
 
   const actions = (
     <>
@@ -123,6 +133,7 @@ function StoryReader({ place }: { place: StoryPlace }) {
                   verseTextAvailable={verseTextAvailable}
                   surahName={surahName}
                   onOpenVerse={(ref) => setSheet({ ref, open: true })}
+                  onCapture={(ref, text) => capture(ref, text)}
                 />
               ))}
               <LessonsBox lessons={story.lessons} palette={palette} size={sizes.lessons} />
@@ -221,9 +232,10 @@ interface ChapterSectionProps {
   readonly verseTextAvailable: boolean;
   readonly surahName: (surah: number) => string | null;
   readonly onOpenVerse: (ref: ProphetVerseRef) => void;
+  readonly onCapture: (ref: ProphetVerseRef, quotation: string) => void;
 }
 
-function ChapterSection({ number, chapter, palette, sizes, verseTextAvailable, surahName, onOpenVerse }: ChapterSectionProps) {
+function ChapterSection({ number, chapter, palette, sizes, verseTextAvailable, surahName, onOpenVerse, onCapture }: ChapterSectionProps) {
   const navigator = useAtomValue(appNavigatorProvider);
   const ref = chapter.verseRef;
   const quotation = ref && verseTextAvailable ? chapterQuotation(ref, (s, v) => Quran.verseAt(s, v).text) : '';
@@ -279,6 +291,14 @@ function ChapterSection({ number, chapter, palette, sizes, verseTextAvailable, s
             <Box data-verse-reference="" sx={cairoCss(css(palette.textSecondary), 13, { fontWeight: 600 })}>
               {`${surahLabel(ref.surah, surahName(ref.surah))} · ${verseRangeLabel(ref)}`}
             </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+            {quotation !== '' && (
+              <Tooltip title="تدوين تأمل">
+                <IconButton aria-label="تدوين تأمل" onClick={() => onCapture(ref, quotation)} sx={{ color: css(palette.accent) }}>
+                  <BookmarkAddOutlined />
+                </IconButton>
+              </Tooltip>
+            )}
             <Button
               variant="text"
               startIcon={<MenuBookOutlined />}
@@ -287,6 +307,7 @@ function ChapterSection({ number, chapter, palette, sizes, verseTextAvailable, s
             >
               في المصحف
             </Button>
+            </Box>
           </Box>
         </Box>
       )}
