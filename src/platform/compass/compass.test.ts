@@ -6,8 +6,8 @@ import { headingFromOrientation, isTiltedOrientation, tiltFromFlat } from './ori
 
 const RAD = Math.PI / 180;
 
-/** The DeviceOrientation specification's worked example: where the back of the device looks. */
-function specificationCompassHeading(alpha: number, beta: number, gamma: number): number {
+/** The W3C DeviceOrientation Event standard's worked example: where the back of the device looks. */
+function w3cCompassHeading(alpha: number, beta: number, gamma: number): number {
   const [x, y, z] = [beta * RAD, gamma * RAD, alpha * RAD];
   const vx = -Math.cos(z) * Math.sin(y) - Math.sin(z) * Math.sin(x) * Math.cos(y);
   const vy = -Math.sin(z) * Math.sin(y) + Math.cos(z) * Math.sin(x) * Math.cos(y);
@@ -44,15 +44,15 @@ describe('heading from orientation', () => {
       for (const beta of [5, 30, 60, 85, 90]) {
         const heading = headingFromOrientation({ alpha, beta, gamma: 0 });
         expect(close(heading, 360 - alpha)).toBeLessThan(1e-9);
-        expect(close(heading, specificationCompassHeading(alpha, beta, 0))).toBeLessThan(1e-9);
+        expect(close(heading, w3cCompassHeading(alpha, beta, 0))).toBeLessThan(1e-9);
       }
     }
   });
 
-  it('upright and leaning sideways: the back camera direction of the specification', () => {
+  it('upright and leaning sideways: the back camera direction of the W3C standard example', () => {
     for (const gamma of [-30, 10, 25]) {
       for (const alpha of [15, 160]) {
-        expect(close(headingFromOrientation({ alpha, beta: 90, gamma }), specificationCompassHeading(alpha, 90, gamma))).toBeLessThan(1e-9);
+        expect(close(headingFromOrientation({ alpha, beta: 90, gamma }), w3cCompassHeading(alpha, 90, gamma))).toBeLessThan(1e-9);
       }
     }
   });

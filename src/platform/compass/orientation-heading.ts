@@ -1,5 +1,5 @@
 // Heading and tilt from a device-orientation event (alpha, beta, gamma in the intrinsic
-// Z-X'-Y'' convention of the DeviceOrientation specification, alpha counter-clockwise from
+// Z-X'-Y'' convention of the W3C DeviceOrientation Event standard, alpha counter-clockwise from
 // north for an absolute event). The heading is where the top of the screen points while the
 // phone lies flat; as the top tips up toward the vertical, where that direction vanishes, the
 // direction the back of the phone looks takes over (weighted by the square of the top's
