@@ -1,5 +1,5 @@
 // Folders in memory, with a clock for modification times and switches to make operations fail.
-import type { FileDirectory, FileStore, StoredFileInfo } from './file-directory';
+import type { FileDirectory, FileStore, FileWriter, StoredFileInfo } from './file-directory';
 
 interface MemoryFile {
   /** Null for a file put in place by size alone (it reads as zeros). */
@@ -10,24 +10,32 @@ interface MemoryFile {
 
 export type FailingOperation = 'list' | 'stat' | 'read' | 'write' | 'rename' | 'remove' | 'directory' | 'removeDirectory';
 
+const parentsOf = (path: string) => path.split('/').map((_, i, parts) => parts.slice(0, i + 1).join('/'));
+
 export class MemoryFileStore implements FileStore {
   readonly folders = new Map<string, Map<string, MemoryFile>>();
   readonly failing = new Set<FailingOperation>();
   now = 1_700_000_000_000;
   persistenceRequests = 0;
+  /** What `availableBytes` answers. */
+  available: number | null = null;
 
   async directory(name: string, { create }: { readonly create: boolean }): Promise<FileDirectory | null> {
     this.check('directory');
     if (!this.folders.has(name)) {
       if (!create) return null;
-      this.folders.set(name, new Map());
+      for (const path of parentsOf(name)) if (!this.folders.has(path)) this.folders.set(path, new Map());
     }
     return new MemoryDirectory(name, this);
   }
 
   async removeDirectory(name: string): Promise<void> {
     this.check('removeDirectory');
-    this.folders.delete(name);
+    for (const path of [...this.folders.keys()]) if (path === name || path.startsWith(`${name}/`)) this.folders.delete(path);
+  }
+
+  async availableBytes(): Promise<number | null> {
+    return this.available;
   }
 
   async requestPersistence(): Promise<boolean> {
@@ -98,5 +106,29 @@ class MemoryDirectory implements FileDirectory {
   async remove(fileName: string): Promise<void> {
     this.store.check('remove');
     this.files().delete(fileName);
+  }
+
+  async openWriter(fileName: string): Promise<FileWriter> {
+    this.store.check('write');
+    const files = this.files();
+    const file: MemoryFile = { bytes: new Uint8Array(0), size: 0, lastModified: this.store.now };
+    files.set(fileName, file);
+    const pieces: Uint8Array[] = [];
+    return {
+      write: async (chunk) => {
+        this.store.check('write');
+        pieces.push(new Uint8Array(chunk));
+      },
+      close: async () => {
+        const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+        let at = 0;
+        for (const piece of pieces) {
+          bytes.set(piece, at);
+          at += piece.length;
+        }
+        Object.assign(file, { bytes, size: bytes.length, lastModified: this.store.now });
+      },
+      abort: async () => undefined,
+    };
   }
 }

@@ -1,4 +1,5 @@
-// Named folders of files that belong to the app alone, and the files directly in them.
+// Named folders of files that belong to the app alone, and the files directly in them. A name
+// may hold "/" to reach a folder inside another one ("models/base").
 
 export interface StoredFileInfo {
   readonly name: string;
@@ -20,6 +21,19 @@ export interface FileDirectory {
   rename(fromName: string, toName: string): Promise<void>;
   /** Deletes a file; a missing one is not an error. */
   remove(fileName: string): Promise<void>;
+  /**
+   * Creates or empties the file and takes its bytes piece by piece, so that a large download is
+   * never held in memory whole.
+   */
+  openWriter(fileName: string): Promise<FileWriter>;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Resolves once every piece is in the file. */
+  close(): Promise<void>;
+  /** Gives up the writing; what the file then holds is not defined. Never rejects. */
+  abort(): Promise<void>;
 }
 
 export interface FileStore {
@@ -29,4 +43,6 @@ export interface FileStore {
   removeDirectory(name: string): Promise<void>;
   /** Asks the browser to keep the app's storage under storage pressure; the answer is its grant. */
   requestPersistence(): Promise<boolean>;
+  /** Bytes the app may still store, as far as the browser tells; null when it does not. */
+  availableBytes(): Promise<number | null>;
 }

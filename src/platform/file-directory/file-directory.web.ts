@@ -1,6 +1,6 @@
 // The origin-private file system: folders under the origin's root, private to the app and
 // never shown to the user.
-import type { FileDirectory, FileStore, StoredFileInfo } from './file-directory';
+import type { FileDirectory, FileStore, FileWriter, StoredFileInfo } from './file-directory';
 
 const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
@@ -70,28 +70,49 @@ class OpfsDirectory implements FileDirectory {
       if (!isNotFound(error)) throw error;
     }
   }
+
+  async openWriter(fileName: string): Promise<FileWriter> {
+    // The browser keeps the pieces in a swap file on disk and puts them in place on close.
+    const writable = await (await this.handle.getFileHandle(fileName, { create: true })).createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort().catch(() => undefined),
+    };
+  }
 }
+
+const segments = (path: string) => path.split('/').filter((part) => part.length > 0);
 
 export class OpfsFileStore implements FileStore {
   constructor(private readonly storage: StorageManager | undefined = globalThis.navigator?.storage) {}
 
   async directory(name: string, { create }: { readonly create: boolean }): Promise<FileDirectory | null> {
-    const root = await this.root();
+    let handle = await this.root();
     try {
-      return new OpfsDirectory(name, await root.getDirectoryHandle(name, { create }));
+      for (const part of segments(name)) handle = await handle.getDirectoryHandle(part, { create });
+      return new OpfsDirectory(name, handle);
     } catch (error) {
-      if (!create && isNotFound(error)) return null;
+      if (!create && (isNotFound(error) || (error instanceof DOMException && error.name === 'TypeMismatchError'))) return null;
       throw error;
     }
   }
 
   async removeDirectory(name: string): Promise<void> {
-    const root = await this.root();
+    const parts = segments(name);
+    let parent = await this.root();
     try {
-      await root.removeEntry(name, { recursive: true });
+      for (const part of parts.slice(0, -1)) parent = await parent.getDirectoryHandle(part);
+      await parent.removeEntry(parts[parts.length - 1], { recursive: true });
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  async availableBytes(): Promise<number | null> {
+    const estimate = await this.storage?.estimate?.();
+    if (!estimate || estimate.quota === undefined) return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
   }
 
   async requestPersistence(): Promise<boolean> {
