@@ -5,10 +5,12 @@ import { storeWithPreferences } from '../core/preferences/shared-preferences-pro
 import { navigatorOverride, type AppNavigator } from '../core/navigation/app-navigator';
 import { appRouterProvider } from './router/app-router';
 import { wireNotifications } from './notification-wiring';
+import { wireVoiceRecitation } from './voice-wiring';
 
 export function createAppStore(prefs: PreferencesStore): AppStore {
   const store = storeWithPreferences(prefs);
   wireNotifications(store);
+  wireVoiceRecitation(store);
   // The router is made on first use (it reads the window's location), not with the store.
   const router = (): AppNavigator => store.get(appRouterProvider);
   store.set(navigatorOverride, {

@@ -9,6 +9,7 @@ import { AboutSection } from './about/AboutSection';
 import { AppearanceSection } from './presentation/AppearanceSection';
 import { PrayerSettingsSection } from './presentation/PrayerSettingsSection';
 import { SectionHeader, SettingsDivider, Signature } from './presentation/settings-parts';
+import { VoiceModelSection } from './presentation/VoiceModelSection';
 import { useSnackNotice } from '../../core/widgets/use-snack-notice';
 
 export function SettingsScreen() {
@@ -33,8 +34,8 @@ export function SettingsScreen() {
         subtitle="اختر موعد التذكير من تفاصيل أي خيط؛ لا توجد تذكيرات يومية تلقائية."
       />
       <SettingsDivider />
-      {/* The voice-recitation header and the offline voice-model row come with on-device
-          recitation checking. */}
+      <VoiceModelSection />
+      <SettingsDivider />
       <AboutSection notify={notice.show} />
       <Signature />
     </Box>

@@ -1,7 +1,7 @@
 // The practice page at "/hifz/practice/:surahId": one verse of the range at a time, masked by
 // mode, graded by the user; the completion view after the last verse.
 import { hapticsProvider } from '../../../../platform/haptics/device-haptics';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,7 +34,7 @@ import { MaskDensityBar } from './MaskDensityBar';
 import { ConnectAyahSection, EncouragementCard, GradeRow, ModeSelector, PracticeHeader } from './PracticeParts';
 import { HifzPracticeSession, type PracticeArgs, type PracticeQuran } from './practice-session';
 import { rangeProgress } from './practice-rules';
-import { recitationCardSlotProvider } from './recitation-card-slot';
+import { recitationCardSlotProvider, voiceSetupSheetSlotProvider } from './recitation-card-slot';
 import { WordBaselineMaskCanvas } from './WordBaselineMaskCanvas';
 import { useNotice } from '../shared/use-notice';
 import { quranLoadStateAtom } from '../shared/quran-load';
@@ -89,26 +89,49 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const voiceState = useVoiceState();
   const haptics = useAtomValue(hapticsProvider);
   const RecitationCard = useAtomValue(recitationCardSlotProvider);
+  const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
-  const [session] = useState(
-    () =>
-      new HifzPracticeSession(args, {
-        quran: facade,
-        hifz,
-        voice,
-        haptics: {
-          selectionClick: () => void haptics.selectionClick(),
-          lightImpact: () => void haptics.impact('light'),
-          mediumImpact: () => void haptics.impact('medium'),
-        },
-        pauseRecitationIfPlaying: async () => {
-          if (audio.state.isPlaying) await audio.togglePlayPause();
-        },
-        onBackgroundFailure: (error) => showNotice(userFacingErrorMessage(error, GRADE_FAILED)),
-      }),
-  );
+  const [session] = useState(() => {
+    const pauseRecitationIfPlaying = async () => {
+      if (audio.state.isPlaying) await audio.togglePlayPause();
+    };
+    // Once the sheet closes with a model, listening starts on the verse then shown.
+    const openVoiceSetup = async () => {
+      if (!VoiceSetupSheet) return;
+      await sheets.show<never>((close) => (
+        <VoiceSetupSheet
+          onClosed={() => close(null)}
+          onReady={async () => {
+            const text = created.currentAyahText;
+            if (shown.current && text && voice) await voice.startListening(pauseRecitationIfPlaying, text);
+          }}
+        />
+      ));
+    };
+    const created: HifzPracticeSession = new HifzPracticeSession(args, {
+      quran: facade,
+      hifz,
+      voice,
+      haptics: {
+        selectionClick: () => void haptics.selectionClick(),
+        lightImpact: () => void haptics.impact('light'),
+        mediumImpact: () => void haptics.impact('medium'),
+      },
+      pauseRecitationIfPlaying,
+      openVoiceSetup: VoiceSetupSheet ? openVoiceSetup : undefined,
+      onBackgroundFailure: (error) => showNotice(userFacingErrorMessage(error, GRADE_FAILED)),
+    });
+    return created;
+  });
   const state = useSyncExternalStore(session.subscribe, session.getState);
 
   useEffect(() => {

@@ -16,3 +16,13 @@ export interface RecitationCardProps {
 }
 
 export const recitationCardSlotProvider = atom<ComponentType<RecitationCardProps> | null>(null);
+
+export interface VoiceSetupSheetProps {
+  /** Once the sheet has closed and gone. */
+  readonly onClosed: () => void;
+  /** Runs after the sheet has closed with a usable model. */
+  readonly onReady: () => Promise<void>;
+}
+
+/** The recogniser's setup sheet, opened from the card and when listening finds no model. */
+export const voiceSetupSheetSlotProvider = atom<ComponentType<VoiceSetupSheetProps> | null>(null);

@@ -52,7 +52,7 @@ function manager(options: Partial<HifzVoiceModelManagerOptions> = {}): HifzVoice
     catalogue: new HifzVoiceModelCatalogue(`${server.origin}/vad/silero_vad.int8.onnx`, `${server.origin}${REPO}`, MIN),
     verifier: async (kind) => {
       checked.push(kind);
-      return true;
+      return null;
     },
     allowedSchemes: ['http:'],
     nowMicros: () => (micros += 1),
@@ -190,7 +190,7 @@ describe('downloading', () => {
   });
 
   it('refuses a file that fails the model check, removes it and keeps the older one', async () => {
-    const m = manager({ verifier: async (kind) => kind !== 'encoder' });
+    const m = manager({ verifier: async (kind) => (kind === 'encoder' ? 'inputs differ' : null) });
     installVad();
     store.put(`${ROOT}/${base}`, 'base-ar-quran-encoder.int8.onnx', 17);
     const error = await failure(m.download(base, () => undefined));

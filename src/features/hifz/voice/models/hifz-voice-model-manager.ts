@@ -9,8 +9,8 @@ import { HifzVoiceModelException, MODEL_MESSAGES } from './hifz-voice-model-exce
 
 export const HIFZ_VOICE_MODELS_FOLDER = 'hifz_voice_models';
 
-/** True when the bytes hold a model (or token list) of the expected shape for its position. */
-export type HifzVoiceModelVerifier = (kind: HifzVoiceModelFileKind, bytes: Uint8Array) => Promise<boolean>;
+/** Null when the bytes hold a model (or token list) of the shape its position needs, else why not. */
+export type HifzVoiceModelVerifier = (kind: HifzVoiceModelFileKind, bytes: Uint8Array) => Promise<string | null>;
 
 export type HifzVoiceProgress = (receivedBytes: number, totalBytes: number) => void;
 
@@ -233,7 +233,9 @@ export class HifzVoiceModelManager {
   private async passesModelCheck(kind: HifzVoiceModelFileKind, folder: FileDirectory, fileName: string): Promise<boolean> {
     try {
       const bytes = new Uint8Array(await (await folder.read(fileName)).arrayBuffer());
-      return await this.verifier(kind, bytes);
+      const problem = await this.verifier(kind, bytes);
+      if (problem !== null) logError(`Tavelo voice model refused (${kind}): `, problem, false);
+      return problem === null;
     } catch (error) {
       logError(`Tavelo voice model check failed (${kind}): `, error);
       return false;
