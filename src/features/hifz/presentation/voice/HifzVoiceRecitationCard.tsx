@@ -24,17 +24,12 @@ import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES } from '../../voice/hifz-voice-engine';
 import type { HifzVoiceState } from '../../voice/hifz-voice-state';
 import { HifzVoicePhase } from '../../voice/practice-voice';
+import type { RecitationCardProps } from '../practice/recitation-card-slot';
 import { TIER_TEXTS, formatMegabytes, percentOf } from './voice-texts';
 
-export interface HifzVoiceRecitationCardProps {
+/** The practice screen's card arguments, with the whole voice state. */
+export interface HifzVoiceRecitationCardProps extends Omit<RecitationCardProps, 'state'> {
   readonly state: HifzVoiceState;
-  readonly expectedWordCount: number;
-  readonly onStart: () => void;
-  readonly onStop: () => void;
-  readonly onRestart: () => void;
-  readonly onOpenSettings: () => void;
-  readonly onAutoAdvanceChanged: (value: boolean) => void;
-  readonly onCancelDownload: () => void;
 }
 
 export function HifzVoiceRecitationCard(props: HifzVoiceRecitationCardProps) {
