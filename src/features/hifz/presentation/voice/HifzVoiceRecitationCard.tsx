@@ -117,19 +117,19 @@ function ListeningCard({ state, expectedWordCount, onStop, onRestart, onAutoAdva
             <Box sx={cairoCss(css(tokens.inkSecondary), 12.5, { fontWeight: 400 })}>{`تطابق ${toArabicDigits(match.matchedCount)} من ${toArabicDigits(total)} كلمة`}</Box>
           )}
         </Box>
-        {state.phase === HifzVoicePhase.listening && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
-            <Tooltip title="إعادة التسميع للآية">
-              <IconButton aria-label="إعادة التسميع للآية" onClick={onRestart} sx={{ color: css(tokens.inkSecondary) }}>
-                <ReplayRounded />
-              </IconButton>
-            </Tooltip>
-            <Button variant="contained" startIcon={<StopRounded />} onClick={onStop} sx={{ minHeight: 40 }}>
-              إيقاف
-            </Button>
-          </Box>
-        )}
       </Box>
+      {state.phase === HifzVoicePhase.listening && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '8px' }}>
+          <Tooltip title="إعادة التسميع للآية">
+            <IconButton aria-label="إعادة التسميع للآية" onClick={onRestart} sx={{ color: css(tokens.inkSecondary) }}>
+              <ReplayRounded />
+            </IconButton>
+          </Tooltip>
+          <Button variant="contained" startIcon={<StopRounded />} onClick={onStop} sx={{ minHeight: 40, paddingInline: '20px' }}>
+            إيقاف
+          </Button>
+        </Box>
+      )}
       {state.transcript !== '' && (
         <Box sx={{ bgcolor: css(tokens.surface), borderRadius: '12px', padding: '8px 12px', ...amiriCss(18, { lineHeight: 1.8, color: css(tokens.ink) }) }}>
           {`المسموع: ${state.transcript}`}
@@ -168,10 +168,10 @@ function IdleCard({ state, onStart, onOpenSettings }: HifzVoiceRecitationCardPro
             <TuneRounded />
           </IconButton>
         </Tooltip>
-        <Button variant="contained" startIcon={installed === null ? <DownloadRounded /> : <MicRounded />} onClick={onStart} sx={{ flexShrink: 0, minHeight: 40, whiteSpace: 'nowrap' }}>
-          {installed === null ? 'تجهيز' : 'سمّع بصوتك'}
-        </Button>
       </Box>
+      <Button variant="contained" fullWidth startIcon={installed === null ? <DownloadRounded /> : <MicRounded />} onClick={onStart} sx={{ minHeight: 44 }}>
+        {installed === null ? 'تجهيز' : 'سمّع بصوتك'}
+      </Button>
       {state.phase === HifzVoicePhase.error && state.errorMessage && (
         <Box role="alert" sx={{ ...cairoCss(css(tokens.danger), 13, { fontWeight: 600 }), lineHeight: 1.7 }}>
           {state.errorMessage}
