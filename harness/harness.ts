@@ -8,6 +8,7 @@ import './page-flip';
 import './memory';
 import './memory-bench';
 import './hifz';
+import './recognition';
 import './widgets';
 import './stories';
 import './voice';
