@@ -9,7 +9,7 @@ const withHarness = process.env.TAVELO_HARNESS === '1';
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'onnxruntime-web'] },
   build: {
     target: 'es2022',
     sourcemap: false,
