@@ -10,6 +10,7 @@ import './memory-bench';
 import './hifz';
 import './widgets';
 import './stories';
+import './voice-engine';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -1,5 +1,6 @@
 // Where the recognition worker comes from; the engine takes any object with this shape, so
 // tests give it a stand-in.
+import { createRecognitionWorker } from '../worker/create-recognition-worker';
 
 export interface RecognitionWorker {
   postMessage(message: unknown, transfer: Transferable[]): void;
@@ -8,5 +9,5 @@ export interface RecognitionWorker {
 }
 
 export function spawnRecognitionWorker(): RecognitionWorker {
-  return new Worker(new URL('../worker/recognition-worker.ts', import.meta.url), { type: 'module' });
+  return createRecognitionWorker();
 }

@@ -15,6 +15,7 @@ import {
   type HifzVoiceModelPaths,
 } from '../hifz-voice-engine';
 import { audioLevelOf, pcm16ToFloat32 } from './pcm-samples';
+import type { RecognitionWorkerBootstrap } from '../worker/recognition-protocol';
 import type { RecognitionWorker } from './recognition-worker-spawn';
 import { VoiceSession } from './voice-session';
 
@@ -257,7 +258,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
     worker.addEventListener('error', (event) => this.onWorkerFailure(worker, describeWorkerError(event)));
     worker.addEventListener('messageerror', () => this.onWorkerFailure(worker, 'an unreadable message'));
     try {
-      const bootstrap = {
+      const bootstrap: RecognitionWorkerBootstrap = {
         replyPort: channel.port2,
         encoderPath: paths.encoderPath,
         decoderPath: paths.decoderPath,
