@@ -55,6 +55,10 @@ class VoiceEnginePage {
     await this.page.evaluate((p) => (window as unknown as HarnessWindow).tavelo!.voiceEngine!.start(p), paths);
   }
 
+  startFailure(paths: Awaited<ReturnType<VoiceEnginePage['installFixtureModel']>>) {
+    return this.page.evaluate((p) => (window as unknown as HarnessWindow).tavelo!.voiceEngine!.startFailure(p), paths);
+  }
+
   stop() {
     return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.voiceEngine!.stop());
   }
@@ -89,4 +93,16 @@ test('the fake microphone reaches the engine: level events at most every 60 ms, 
   expect(events.at(-1)?.kind).toBe('done');
   // The final transcript came before the session closed.
   expect(events.at(-2)?.kind).toBe('transcript');
+});
+
+test('model files missing from the device fail the start with the worker message', async ({ page }) => {
+  const voice = new VoiceEnginePage(page);
+  await voice.open();
+  const paths = await voice.installFixtureModel();
+  const message = await voice.startFailure({ ...paths, encoderPath: '/hifz_voice_models/fixture/missing-encoder.onnx' });
+  expect(message).toBe('تعذر تهيئة محرك التعرف الصوتي المحلي. تأكد من اكتمال تحميل النموذج وحاول مجدداً.');
+  // The next start with the installed files spawns a sound worker.
+  await voice.start(paths);
+  await expect.poll(async () => (await voice.events()).some((e) => e.kind === 'level'), { timeout: 10_000 }).toBe(true);
+  await voice.stop();
 });

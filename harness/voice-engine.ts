@@ -72,6 +72,16 @@ const api = {
     });
   },
 
+  /** The start's failure message, or null when it started. */
+  async startFailure(paths: HifzVoiceModelPaths): Promise<string | null> {
+    try {
+      await api.start(paths);
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  },
+
   async stop(): Promise<void> {
     await engine?.stop();
   },
