@@ -371,6 +371,23 @@ describe('SherpaQuranVoiceEngine sessions that overlap', () => {
     expect(sessionB.levels()).toHaveLength(1);
   });
 
+  it('a stop while the microphone opens leaves it closed', async () => {
+    const opened = pending();
+    const open = mic.startStream.bind(mic);
+    vi.spyOn(mic, 'startStream').mockImplementationOnce(async (config) => {
+      await opened.promise;
+      return open(config);
+    });
+    const start = engine.start(PATHS);
+    await expect.poll(() => vi.mocked(mic.startStream).mock.calls.length).toBe(1);
+    await engine.stop();
+    opened.resolve();
+    const session = record(await start);
+    await settle();
+    expect(session.done).toBe(1);
+    expect(await mic.isRecording()).toBe(false);
+  });
+
   it('a stop still waiting for its flush does not close the session that started meanwhile', async () => {
     workers.script = { ...workers.script, confirmFlush: false };
     await engine.start(PATHS);
