@@ -12,6 +12,7 @@ import './recognition';
 import './widgets';
 import './stories';
 import './voice';
+import './voice-engine';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

@@ -63,8 +63,11 @@ export interface HifzVoiceEventStream {
 export interface HifzVoiceEngine {
   /** Fails with an Error whose message is Arabic text for the user. */
   start(paths: HifzVoiceModelPaths): Promise<HifzVoiceEventStream>;
-  /** Ends the session, waiting for the final transcript. */
-  stop(): Promise<void>;
+  /**
+   * Ends the session, waiting for the final transcript. With the stream of a session named, only
+   * that session ends: one already replaced by a newer session never stops the newer one.
+   */
+  stop(session?: HifzVoiceEventStream): Promise<void>;
   /** Starts a new utterance inside the running session. */
   reset(): Promise<void>;
   /** Ends the worker and frees its models. */
