@@ -59,6 +59,16 @@ async function installTinyAtMinimumSizes(page: Page): Promise<void> {
   });
 }
 
+async function mountSheet(page: Page, server: FakeModelServer): Promise<void> {
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.voice));
+  await page.evaluate((o) => (window as unknown as HarnessWindow).tavelo!.voice!.mountSheet(o), {
+    vadModelUrl: `${server.origin}/vad/silero_vad.int8.onnx`,
+    modelBaseUrl: `${server.origin}${REPO}`,
+    minBytes: FIXTURE_MIN_BYTES,
+  });
+}
+
 test.describe('the setup sheet', () => {
   let server: FakeModelServer;
 
@@ -68,12 +78,7 @@ test.describe('the setup sheet', () => {
   test.afterAll(() => server.close());
 
   test('downloads the fixture model, shows it installed, and deletes it only after the confirmation', async ({ page }) => {
-    await page.goto('/harness/index.html');
-    await page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.voice));
-    await page.evaluate(
-      (o) => (window as unknown as HarnessWindow).tavelo!.voice!.mountSheet(o),
-      { vadModelUrl: `${server.origin}/vad/silero_vad.int8.onnx`, modelBaseUrl: `${server.origin}${REPO}`, minBytes: FIXTURE_MIN_BYTES },
-    );
+    await mountSheet(page, server);
     const sheet = page.getByRole('dialog', { name: 'نموذج التسميع الصوتي أوفلاين' });
     await expect(sheet.getByRole('button', { name: 'تحميل (١٥٣ م.ب) والبدء' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: /^حذف النموذج المحفوظ/ })).toHaveCount(0);
@@ -117,16 +122,28 @@ test.describe('the setup sheet', () => {
     expect(await modelFiles(page)).toEqual({});
   });
 
+  test('refuses a file that is not a model, and keeps nothing of it', async ({ page }) => {
+    const encoder = `${REPO}/tiny-ar-quran-encoder.int8.onnx`;
+    const real = server.files.get(encoder)!;
+    // Long enough to pass the minimum size, but no ONNX graph.
+    server.files.set(encoder, Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7919) & 0xff));
+    try {
+      await mountSheet(page, server);
+      const sheet = page.getByRole('dialog', { name: 'نموذج التسميع الصوتي أوفلاين' });
+      await sheet.getByRole('radio', { name: 'النسخة الخفيفة السريعة' }).click();
+      await sheet.getByRole('button', { name: 'تحميل (٩٩ م.ب) والبدء' }).click();
+      await expect(sheet.getByRole('alert')).toHaveText('ملف النموذج المحمّل غير مكتمل. يُرجى المحاولة مجدداً.', { timeout: 20_000 });
+      expect(await modelFiles(page)).toEqual({ 'silero_vad.int8.onnx': server.files.get('/vad/silero_vad.int8.onnx')!.length });
+    } finally {
+      server.files.set(encoder, real);
+    }
+  });
+
   test('keeps the sheet open without an error after a cancelled download', async ({ page }) => {
     const decoder = `${REPO}/tiny-ar-quran-decoder.int8.onnx`;
     server.behaviour.set(decoder, { kind: 'hold', bytes: 64 * 1024 });
     try {
-      await page.goto('/harness/index.html');
-      await page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.voice));
-      await page.evaluate(
-        (o) => (window as unknown as HarnessWindow).tavelo!.voice!.mountSheet(o),
-        { vadModelUrl: `${server.origin}/vad/silero_vad.int8.onnx`, modelBaseUrl: `${server.origin}${REPO}`, minBytes: FIXTURE_MIN_BYTES },
-      );
+      await mountSheet(page, server);
       const sheet = page.getByRole('dialog', { name: 'نموذج التسميع الصوتي أوفلاين' });
       await sheet.getByRole('radio', { name: 'النسخة الخفيفة السريعة' }).click();
       await sheet.getByRole('button', { name: 'تحميل (٩٩ م.ب) والبدء' }).click();

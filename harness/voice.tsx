@@ -1,5 +1,5 @@
 // Browser-test page of voice recitation: the real setup sheet over the real controller, model
-// manager and origin-private file system, against model hosts and minimum sizes given by the
+// manager, model check and origin-private file system, against model hosts and minimum sizes given by the
 // test (the fixture model is far smaller than the real ones); and the recitation card in a
 // given state, for its looks.
 import '../src/core/theme/fonts';
@@ -86,9 +86,8 @@ const api = {
     store.set(hifzVoiceModelEnvironmentProvider, {
       ...base,
       catalogue: new HifzVoiceModelCatalogue(options.vadModelUrl, options.modelBaseUrl, options.minBytes),
-      // The test's host is plain HTTP on 127.0.0.1.
+      // The test's host is plain HTTP on 127.0.0.1; the model check is the real one.
       allowedSchemes: ['http:'],
-      verifier: async () => null,
     });
     render(options.dark, <SheetPage />);
   },

@@ -108,7 +108,7 @@ export class HifzVoiceController implements PracticeVoiceController {
     }
     if (!current()) {
       // A newer start has taken the engine over since; stopping now would end that session.
-      if (start === this._engineStarts) await this.engine.stop().catch((error: unknown) => logError('Tavelo voice engine stop failed: ', error, false));
+      if (start === this._engineStarts) await this.engine.stop(stream).catch((error: unknown) => logError('Tavelo voice engine stop failed: ', error, false));
       return false;
     }
     // Events count until the subscription is cancelled, after the session's stop as well: the
