@@ -195,6 +195,12 @@ test.describe('the card on the practice screen', () => {
     await sheet.getByRole('radio', { name: 'الدقة الفائقة (موصى به)' }).click();
     await expect(sheet.getByRole('button', { name: 'تحميل (١٥٣ م.ب) والبدء' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'حذف النموذج المحفوظ (٥٦ م.ب)' })).toBeVisible();
+    // Back on tiny, the main button closes the sheet and starts listening on the verse shown; the
+    // placeholder files (zeros) cannot load, so the card ends with the engine's message.
+    await sheet.getByRole('radio', { name: 'النسخة الخفيفة السريعة' }).click();
+    await sheet.getByRole('button', { name: 'ابدأ التسميع الآن' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(card(app).getByRole('alert')).toBeVisible({ timeout: 20_000 });
 
     await app.open('/settings');
     await expect(app.visibleScreen('SettingsScreen').getByTestId('voice-model-subtitle')).toHaveText('مثبت على جهازك · النسخة الخفيفة السريعة (٥٦ م.ب)');
