@@ -11,6 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { RecognitionPage, SPEECH_FIXTURE_DIR, FIXTURE_MODEL_PATHS } from './pages/recognition-page';
+import { serveIsolated } from './pages/isolated-origin';
 
 interface Segment {
   readonly asr: { readonly text: string };
@@ -33,6 +34,10 @@ test.describe('recognition worker', () => {
   for (const params of ['defaults', 'min_silence_0_25'] as const) {
     test(`each recording gives the reference transcript, then "flushed" (detector ${params})`, async ({ page }) => {
       const app = new RecognitionPage(page);
+      const origins = new Set<string>();
+      page.on('request', (request) => origins.add(new URL(request.url()).origin));
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
       await app.open();
       await app.installFixtureModel();
       const start = await app.run<{ ready: boolean }>('return h.start(arg.paths, arg.settings);', { paths: FIXTURE_MODEL_PATHS, settings: FIXTURE_SETTINGS[params] });
@@ -51,8 +56,37 @@ test.describe('recognition worker', () => {
         gen++;
       }
       await app.run('h.send({ cmd: "shutdown" }); await h.waitFor("shutdown_ack");');
+      // Runtime, WebAssembly and models all come from the app's own origin.
+      expect([...origins]).toEqual([new URL(page.url()).origin]);
+      // Not isolated: one thread, no helper worker of the runtime.
+      expect(workers.filter((url) => url.includes('ort-wasm'))).toEqual([]);
+      expect(workers.filter((url) => url.includes('recognition.worker'))).toHaveLength(1);
     });
   }
+
+  test('on a cross-origin isolated page the runtime runs two threads and gives the same transcript', async ({ page }) => {
+    const server = await serveIsolated();
+    try {
+      const app = new RecognitionPage(page, server.origin);
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await app.open();
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+      await app.installFixtureModel();
+      expect((await app.run<{ ready: boolean }>('return h.start(arg.paths, arg.settings);', { paths: FIXTURE_MODEL_PATHS, settings: FIXTURE_SETTINGS.defaults })).ready).toBe(true);
+      await app.loadClip('clip1');
+      const { replies } = await app.run<{ replies: Reply[] }>('return h.utterance(1, "clip1", 512);');
+      // The recognition worker and the runtime's helper thread.
+      expect(workers.some((url) => /ort-wasm-simd-threaded[^/]*\.mjs$/.test(url))).toBe(true);
+      const text = expected.clips['clip1.wav'].vad.v5.defaults.map((segment) => segment.asr.text.trim()).join(' ');
+      expect(replies.slice(-2)).toEqual([
+        { type: 'transcript', gen: 1, text, isFinal: true },
+        { type: 'flushed', gen: 1 },
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
 
   test('with the app settings: transcripts of the current generation only, a final one, "flushed" for old ones', async ({ page }) => {
     const app = new RecognitionPage(page);

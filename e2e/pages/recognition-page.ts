@@ -24,14 +24,17 @@ const FIXTURE_FILES: Record<keyof RecognitionModelPaths, string> = {
 type HarnessWindow = { tavelo?: { recognition?: RecognitionHarness } };
 
 export class RecognitionPage {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    private readonly origin = '',
+  ) {}
 
   async open(): Promise<void> {
     await this.page.route('**/speech-fixture/*', (route) => {
       const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!);
       return route.fulfill({ body: readFileSync(SPEECH_FIXTURE_DIR + name), contentType: 'application/octet-stream' });
     });
-    await this.page.goto('/harness/index.html');
+    await this.page.goto(`${this.origin}/harness/index.html`);
     await this.page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.recognition));
   }
 

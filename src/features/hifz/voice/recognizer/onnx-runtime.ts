@@ -3,6 +3,7 @@
 // of the app's own assets, so loading never depends on the network.
 import * as ort from 'onnxruntime-web/wasm';
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
+import glueUrl from 'onnxruntime-web/ort-wasm-simd-threaded.mjs?url';
 
 export { ort };
 
@@ -22,8 +23,10 @@ export function configureOnnxRuntime(): void {
   const isolated = typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated;
   ort.env.wasm.numThreads = isolated ? 2 : 1;
   ort.env.logLevel = 'error';
-  // In Node the package finds its .wasm beside itself; Vite's asset URL means nothing there.
-  if (!runsInNode()) ort.env.wasm.wasmPaths = { wasm: wasmUrl };
+  // In Node the package finds its files beside itself; Vite's asset URLs mean nothing there.
+  // The glue module is given as a file of its own because with two threads it starts its helper
+  // workers from its own address, which inside our bundle would be the recognition worker's.
+  if (!runsInNode()) ort.env.wasm.wasmPaths = { mjs: glueUrl, wasm: wasmUrl };
 }
 
 export async function createOnnxSession(model: Uint8Array): Promise<ort.InferenceSession> {

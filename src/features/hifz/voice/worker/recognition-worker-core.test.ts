@@ -1,6 +1,7 @@
 // The worker's protocol against a fake detector and recogniser: generations, partial decodes,
 // segment texts, the cut of speech that never pauses, failures and ordering.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { setLogSink } from '../../../../shared/log';
 import { CARRY_SAMPLES, CUT_SAMPLES, RecognitionWorkerCore } from './recognition-worker-core';
 import { RECOGNITION_COMMAND_ERROR_MESSAGE, type RecognitionWorkerReply } from './recognition-protocol';
 import { FakeDetector, FakeRecognizer, silence, words, WORD_SAMPLES } from './testing/fake-speech';
@@ -175,6 +176,9 @@ describe('recognition worker protocol', () => {
   });
 
   it('a failing decode is reported as an error and the worker goes on serving', async () => {
+    const logged: string[] = [];
+    const previousSink = setLogSink((line) => logged.push(line));
+    onTestFinished(() => void setLogSink(previousSink));
     const w = worker();
     await w.send({ cmd: 'reset', gen: 1 });
     w.recognizer.fail = true;
@@ -186,6 +190,7 @@ describe('recognition worker protocol', () => {
       { type: 'error', message: RECOGNITION_COMMAND_ERROR_MESSAGE },
       { type: 'flushed', gen: 1 },
     ]);
+    expect(logged[0]).toMatch(/^Tavelo recognition worker command failed: Error: decoder failed/);
     w.recognizer.fail = false;
     await w.send({ cmd: 'reset', gen: 2 });
     await w.feed(2, words(1, 1));

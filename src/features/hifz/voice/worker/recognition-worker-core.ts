@@ -3,6 +3,7 @@
 // is decoded now and then (rationed) so words appear while the user recites. Every transcript is
 // the whole utterance so far.
 import type { SpeechSegment } from '../recognizer/voice-activity-detector';
+import { logError } from '../../../../shared/log';
 import { RECOGNITION_COMMAND_ERROR_MESSAGE, type RecognitionWorkerReply } from './recognition-protocol';
 
 export interface SpeechDetector {
@@ -100,7 +101,7 @@ export class RecognitionWorkerCore {
       }
     } catch (error) {
       // A failed command must not end the worker nor leave the engine waiting for nothing.
-      console.error('Tavelo recognition worker command failed', error);
+      logError('Tavelo recognition worker command failed: ', error);
       this.options.send({ type: 'error', message: RECOGNITION_COMMAND_ERROR_MESSAGE });
     } finally {
       if (command.cmd === 'flush') this.options.send({ type: 'flushed', gen });

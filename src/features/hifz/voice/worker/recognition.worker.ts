@@ -6,6 +6,7 @@ import { WhisperRecognizer } from '../recognizer/whisper-recognizer';
 import { APP_WHISPER_OPTIONS } from '../recognizer/recognizer-settings';
 import { RecognitionWorkerCore } from './recognition-worker-core';
 import { readOpfsFile } from './opfs-model-file';
+import { logError } from '../../../../shared/log';
 import { RECOGNITION_INIT_ERROR_LOG, RECOGNITION_INIT_ERROR_MESSAGE, type RecognitionWorkerBootstrap } from './recognition-protocol';
 
 interface WorkerScope {
@@ -31,7 +32,7 @@ export async function inferenceWorkerMain(bootstrap: RecognitionWorkerBootstrap)
       tailPaddings: testSettings?.tailPaddings ?? APP_WHISPER_OPTIONS.tailPaddings,
     });
   } catch (error) {
-    console.log(RECOGNITION_INIT_ERROR_LOG + String(error));
+    logError(RECOGNITION_INIT_ERROR_LOG, error, false);
     await detector?.release();
     replyPort.postMessage({ type: 'error', message: RECOGNITION_INIT_ERROR_MESSAGE });
     commands.close();
