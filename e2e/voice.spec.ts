@@ -148,6 +148,8 @@ test.describe('the setup sheet', () => {
       await sheet.getByRole('radio', { name: 'النسخة الخفيفة السريعة' }).click();
       await sheet.getByRole('button', { name: 'تحميل (٩٩ م.ب) والبدء' }).click();
       await expect(sheet.getByText(/^جارٍ التحميل\.\.\. [٠-٩]+٪ \([٠-٩]+ م\.ب \/ ٩٩ م\.ب\)$/)).toBeVisible();
+      // Cancel only once the decoder's body is under way, so the files before it are complete.
+      await server.held(decoder);
       // During the download the tiles ignore taps and cancelling is the only action.
       await expect(sheet.getByRole('radio', { name: 'الدقة الفائقة (موصى به)' })).toBeDisabled();
       await expect(sheet.getByRole('button', { name: /والبدء$/ })).toHaveCount(0);
