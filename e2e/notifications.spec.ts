@@ -14,7 +14,7 @@ interface Pending {
   weekly: boolean;
 }
 
-test.use({ permissions: ['notifications'] });
+test.use({ permissions: ['notifications'], serviceWorkers: 'allow' });
 
 async function openSettingsInMakkah(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
@@ -133,7 +133,7 @@ test('turning the alerts off that fails says so, and the switch stays on', async
 });
 
 test('allowing notifications from the notice hides it and says the reminders were rescheduled', async ({ browser }) => {
-  const context = await browser.newContext({ permissions: [] });
+  const context = await browser.newContext({ permissions: [], serviceWorkers: 'allow' });
   const page = await context.newPage();
   await openSettingsInMakkah(page);
   const notice = page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });
