@@ -49,6 +49,10 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Opened once per worker start: a start of the app asks for a hundred files at once.
+let opened = null;
+const openCache = () => (opened = opened || self.caches.open(cacheName));
+
 /** The precached path that answers a navigation: its own page when the build has one, else the app shell. */
 function navigationPath(path) {
   if (path.endsWith('/') && cacheKeys.has(`${path}index.html`)) return `${path}index.html`;
@@ -65,8 +69,7 @@ self.addEventListener('fetch', (event) => {
   const key = cacheKeys.get(path);
   if (!key) return;
   event.respondWith(
-    self.caches
-      .open(cacheName)
+    openCache()
       .then((cache) => cache.match(key))
       .then((cached) => cached || self.fetch(request)),
   );
