@@ -32,6 +32,9 @@ async function openSettingsInMakkah(page: Page): Promise<AppPage> {
   for (const [key, value] of Object.entries(city)) await app.presetPreference(key, value);
   await app.open('/settings');
   await expect(app.visibleScreen('SettingsScreen')).toBeVisible();
+  // Notifications are shown by the service worker once it is active, after its first install
+  // has downloaded the whole app.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   return app;
 }
 
