@@ -68,4 +68,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The service worker's parts, joined into sw.js by the build.
+    files: ['src/app/service-worker/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 );

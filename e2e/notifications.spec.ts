@@ -14,7 +14,7 @@ interface Pending {
   weekly: boolean;
 }
 
-test.use({ permissions: ['notifications'] });
+test.use({ permissions: ['notifications'], serviceWorkers: 'allow' });
 
 async function openSettingsInMakkah(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
@@ -32,6 +32,9 @@ async function openSettingsInMakkah(page: Page): Promise<AppPage> {
   for (const [key, value] of Object.entries(city)) await app.presetPreference(key, value);
   await app.open('/settings');
   await expect(app.visibleScreen('SettingsScreen')).toBeVisible();
+  // Notifications are shown by the service worker once it is active, after its first install
+  // has downloaded the whole app.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   return app;
 }
 
@@ -133,7 +136,7 @@ test('turning the alerts off that fails says so, and the switch stays on', async
 });
 
 test('allowing notifications from the notice hides it and says the reminders were rescheduled', async ({ browser }) => {
-  const context = await browser.newContext({ permissions: [] });
+  const context = await browser.newContext({ permissions: [], serviceWorkers: 'allow' });
   const page = await context.newPage();
   await openSettingsInMakkah(page);
   const notice = page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });

@@ -1,16 +1,41 @@
-// The Android project as `npx cap sync android` leaves it: the permissions prayer alarms need,
-// the app's name, and the native channel plugin registered under the name the app calls.
+// The Android project as `npx cap sync android` leaves it: the permissions and components the
+// app's facilities need, the app's name, and the native channel plugin registered under the name the app calls.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
 describe('the Android project', () => {
-  it('declares the notification permissions', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    for (const permission of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK']) {
-      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.([A-Z_]+)" \/>/g)].map((m) => m[1]);
+
+  it.each([
+    ['prayer alarms and reminders', ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK']],
+    ['background recitation', ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']],
+    ['the device position', ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']],
+    ['reciting aloud', ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']],
+    ['haptics', ['VIBRATE']],
+    ['the online services', ['INTERNET']],
+  ])('declares the permissions of %s, each once', (_facility, wanted) => {
+    for (const permission of wanted) expect(permissions.filter((p) => p === permission), permission).toHaveLength(1);
+  });
+
+  it('may ask whether a mail app takes a mailto link, to view or to compose', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    for (const action of ['VIEW', 'SENDTO']) {
+      expect(queries).toMatch(new RegExp(`<intent>\\s*<action android:name="android\\.intent\\.action\\.${action}" />\\s*<data android:scheme="mailto" />\\s*</intent>`));
     }
+  });
+
+  it('takes the media playback service and the boot receiver from the plugins the sync included', () => {
+    const settings = read('android/capacitor.settings.gradle');
+    for (const plugin of ['@capgo/capacitor-media-session', '@capacitor/local-notifications']) {
+      expect(settings).toContain(`new File('../node_modules/${plugin}/android')`);
+    }
+    const media = read('node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml');
+    expect(media).toMatch(/<service\s+android:name="\.MediaSessionService"[^>]*android:foregroundServiceType="mediaPlayback"/);
+    const alarms = read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml');
+    expect(alarms).toMatch(/<receiver[^>]*LocalNotificationRestoreReceiver"[\s\S]*?android\.intent\.action\.BOOT_COMPLETED/);
   });
 
   it('is named تافيلو and registers the channel plugin the app asks for', () => {

@@ -1,4 +1,4 @@
-// The whole test run: Chromium check, type-check, lint, unit tests, build, Android sync, browser tests.
+// The whole test run: Chromium check, type-check, lint, build, Android sync, unit tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium, MISSING_CHROMIUM_MESSAGE } from './chromium.mjs';
 
@@ -11,10 +11,11 @@ const steps = [
   ['content assets', 'npm', ['run', '--silent', 'content']],
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
-  ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { TAVELO_HARNESS: '1' }],
-  // Offline and about a second: the Android project takes the build and the plugins.
+  // Offline and about a second: the Android project takes the build and the plugins. Before the
+  // unit tests, which read the project as the sync leaves it.
   ['android sync', 'npx', ['cap', 'sync', 'android']],
+  ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -8,7 +8,8 @@ import type { LaunchDetails, LocalNotifications, NotificationRequest, PendingNot
 import { launchNotificationPayload } from './notification-launch';
 
 export const WEB_PENDING_KEY = 'tavelo_web_pending_notifications_v1';
-export const SERVICE_WORKER_URL = '/notification-sw.js';
+// The app's one service worker: notifications and the offline cache.
+export const SERVICE_WORKER_URL = '/sw.js';
 // setTimeout fires at once for delays past 2^31 − 1 ms; longer waits are re-armed in steps.
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -117,6 +118,9 @@ export class WebLocalNotifications implements LocalNotifications {
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
     if (this.load().delete(id)) this.save();
+    // Until its first install ends (the worker downloads the whole app) no worker is active and
+    // nothing was shown, so there is nothing to close and no reason to wait for it.
+    if (!(await this.serviceWorker?.getRegistration())?.active) return;
     const registration = await this.registration();
     for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
   }

@@ -1,7 +1,5 @@
-// The app's service worker, kept to notifications only: it shows what the page asks for and
-// turns a tap into navigation. It caches nothing and handles no fetches.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// Notifications in the app's service worker: it shows what the page asks for and turns a tap
+// into navigation.
 
 // A tap focuses an open window of the app and hands it the payload; with none open it opens
 // the app at the launch address, which the app reads once.

@@ -1,0 +1,75 @@
+// The browser build after one visit, with the network off: the service worker answers every
+// file of the app from its cache, so home, the Quran reader with its tafseer and the
+// remembrances open; only the prayer calendar cannot be had, and the calculator gives the times.
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+import { CAIRO_PREFS } from './pages/cairo-calendar';
+import { shippedTafseer } from './pages/shipped-content';
+
+test.use({ serviceWorkers: 'allow' });
+// The tafseer and remembrance datasets are first seeded offline, from the cached assets.
+test.setTimeout(180_000);
+
+const PRAYERS = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
+const CLOCK = /^\d{1,2}:\d{2} [صم]$/;
+
+/** Same-origin requests that failed: offline, each one is a file the worker did not answer. */
+function failedOwnRequests(page: Page, origin: string): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).origin === origin) failed.push(request.url());
+  });
+  return failed;
+}
+
+test('after one visit, offline: home, surah 2 with its tafseer and the remembrances open; prayer times come from the calculator', async ({ page, context, baseURL }) => {
+  const app = new AppPage(page);
+  const calendarAsked: string[] = [];
+  await context.route('https://api.aladhan.com/**', (route) => (calendarAsked.push(route.request().url()), route.abort('internetdisconnected')));
+
+  // The one visit: home, until the worker has installed (its install downloads the whole build).
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // Cairo chosen for the next start, which is offline: no calendar month was ever fetched.
+  await page.evaluate((prefs) => Object.entries(prefs).forEach(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))), CAIRO_PREFS);
+  expect(calendarAsked).toEqual([]);
+
+  await context.setOffline(true);
+  const failed = failedOwnRequests(page, baseURL!);
+  await page.reload();
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The Quran reader: page 1 of surah 2 (mushaf page 2), its first verse's sheet and tafseer.
+  await app.tab('المصحف').click();
+  await page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' }).click();
+  const firstPage = page.locator('[data-mushaf-page="2"]').filter({ visible: true });
+  await expect(firstPage).toBeVisible({ timeout: 20_000 });
+  await firstPage.locator('[data-ayah="1"]').first().click();
+  const sheet = page.getByRole('dialog', { name: 'سورة البقرة، الآية ١' });
+  await expect(sheet.locator('[data-verse-text]')).toHaveText('الم');
+  // 2:1 is verse 8 counted through the Quran.
+  await expect(sheet.locator('[data-tafseer]')).toHaveText(shippedTafseer(8), { timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  // The remembrances: the categories, and the first one's reader.
+  await app.tab('الأذكار').click();
+  const rows = app.visibleScreen('AzkarCategoriesScreen').getByRole('listitem');
+  await expect(rows.first()).toBeVisible({ timeout: 60_000 });
+  await rows.first().getByRole('button').click();
+  await expect(page.locator('[data-slot]:not([inert])')).toHaveAttribute('aria-label', 'الذكر ١ من ٢٥ في أذكار الصباح والمساء');
+
+  // The prayer screen: the calendar fails, the calculator's five times show for Cairo.
+  await app.open('/prayer');
+  await expect(page.getByText('المدينة المحددة يدوياً: القاهرة، مصر')).toBeVisible({ timeout: 20_000 });
+  const pills = page.locator('[data-prayer-card]').filter({ visible: true }).locator('[data-prayer]');
+  await expect(pills).toHaveCount(5);
+  for (const [index, name] of PRAYERS.entries()) {
+    await expect(pills.nth(index).getByText(name, { exact: true })).toBeVisible();
+    await expect(pills.nth(index).getByText(CLOCK)).toBeVisible();
+  }
+
+  expect(failed).toEqual([]);
+});
