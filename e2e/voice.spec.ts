@@ -78,6 +78,14 @@ test.describe('the setup sheet', () => {
   test.afterAll(() => server.close());
 
   test('downloads the fixture model, shows it installed, and deletes it only after the confirmation', async ({ page }) => {
+    // Each file is checked on a worker of its own, ended once it has answered.
+    const checks: { closed: boolean }[] = [];
+    page.on('worker', (worker) => {
+      if (!/model-check\.worker/.test(worker.url())) return;
+      const check = { closed: false };
+      checks.push(check);
+      worker.on('close', () => (check.closed = true));
+    });
     await mountSheet(page, server);
     const sheet = page.getByRole('dialog', { name: 'نموذج التسميع الصوتي أوفلاين' });
     await expect(sheet.getByRole('button', { name: 'تحميل (١٥٣ م.ب) والبدء' })).toBeVisible();
@@ -98,6 +106,7 @@ test.describe('the setup sheet', () => {
       'tiny/tiny-ar-quran-tokens.txt': sizes[3],
     });
     expect(server.requests.sort()).toEqual(FIXTURE_FILES.map(([path]) => path).sort());
+    await expect.poll(() => checks.map(({ closed }) => closed)).toEqual([true, true, true, true]);
 
     await page.getByRole('button', { name: 'فتح الإعداد' }).click();
     const tiny = sheet.getByRole('radio', { name: 'النسخة الخفيفة السريعة' });

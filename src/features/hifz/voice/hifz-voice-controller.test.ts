@@ -16,6 +16,9 @@ import { HIFZ_VOICE_TIER_KEY, HifzVoiceController, type HifzVoiceModels } from '
 import { HifzVoiceModelException } from './models/hifz-voice-model-exception';
 import { HifzVoicePhase } from './practice-voice';
 import { RecitedWordStatus } from './recitation-matcher';
+import { MICROPHONE_PERMISSION_MESSAGE, VoiceEngineTimeoutError } from './engine/sherpa-quran-voice-engine';
+import { MicrophoneStreamError } from '../../../platform/microphone/microphone';
+import { StateError } from '../../../shared/errors';
 
 const { base, tiny } = HifzVoiceModelTier;
 const AYAH = 'قُلْ هُوَ اللَّهُ أَحَدٌ';
@@ -210,9 +213,18 @@ describe('listening', () => {
     expect(controller.state.phase).toBe(HifzVoicePhase.idle);
   });
 
+  const START_FAILED = 'تعذر بدء التسميع الصوتي. تأكد من صلاحية الميكروفون.';
+  // The engine's and the microphone's own failures carry English text; none of it reaches the user.
   it.each([
-    ['an error of its own kind', new Error('مرفوض'), 'تعذر بدء التسميع الصوتي. تأكد من صلاحية الميكروفون.'],
+    ['an error of its own kind', new Error('مرفوض'), START_FAILED],
     ['a refused microphone', new DOMException('Permission denied', 'NotAllowedError'), 'يلزم منح الإذن المطلوب من إعدادات الجهاز لإتمام هذه العملية.'],
+    ['the engine permission refusal', new StateError(MICROPHONE_PERMISSION_MESSAGE), START_FAILED],
+    ['a worker that does not start in time', new VoiceEngineTimeoutError('Recognition worker did not start within 25 s'), 'استغرق الطلب وقتاً أطول من المعتاد. يرجى المحاولة مرة أخرى.'],
+    ['no microphone on the platform', new MicrophoneStreamError('No microphone on this platform'), START_FAILED],
+    ['no microphone device', new DOMException('Requested device not found', 'NotFoundError'), START_FAILED],
+    ['a microphone in use elsewhere', new DOMException('Could not start audio source', 'NotReadableError'), START_FAILED],
+    ['a disposed recorder', new Error('Microphone recorder disposed'), START_FAILED],
+    ['a rejection without an error', 'worker gone', START_FAILED],
   ])('shows %s when the engine cannot start', async (_, error, message) => {
     const { controller, engine } = await setup({}, [base]);
     engine.holdStarts = true;
@@ -221,6 +233,13 @@ describe('listening', () => {
     engine.starts[0].reject(error);
     expect(await started).toBe(false);
     expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: message });
+  });
+
+  it('shows an English error of a running session in Arabic', async () => {
+    const { controller, engine } = await setup({}, [base]);
+    await controller.startListening(async () => undefined, AYAH);
+    engine.listener!.onError!(new MicrophoneStreamError('Microphone track ended'));
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: START_FAILED, audioLevel: 0 });
   });
 
   it('gives up a start overtaken by a stop, stops the engine it started, and ends idle', async () => {

@@ -1,5 +1,7 @@
 // What the voice engine and the model downloads use of the on-device recogniser.
 import type { VoiceModelFileKind } from './verify-voice-model-file';
+import { checkModelFileInWorker } from '../worker/model-check';
+import { createModelCheckWorker } from '../worker/create-model-check-worker';
 
 export type { VoiceModelFileKind };
 export { createRecognitionWorker } from '../worker/create-recognition-worker';
@@ -8,9 +10,9 @@ export type { RecognitionWorkerBootstrap, RecognitionWorkerCommand, RecognitionW
 /**
  * Null when `bytes` is a usable model file of this kind (it loads in the recogniser's runtime
  * with the expected inputs, outputs and metadata; a tokens file parses), else the reason.
- * The runtime is loaded on first use, so importing this costs the app nothing at start.
+ * The check runs on a worker of its own, which takes the bytes over: the caller's buffer is
+ * empty afterwards.
  */
-export async function verifyVoiceModelFile(kind: VoiceModelFileKind, bytes: Uint8Array): Promise<string | null> {
-  const { verifyVoiceModelFile: verify } = await import('./verify-voice-model-file');
-  return verify(kind, bytes);
+export function verifyVoiceModelFile(kind: VoiceModelFileKind, bytes: Uint8Array): Promise<string | null> {
+  return checkModelFileInWorker(createModelCheckWorker, kind, bytes);
 }

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { verifyVoiceModelFile, type VoiceModelFileKind } from './verify-voice-model-file';
 import { OnnxType, onnxModel } from './testing/onnx-writer';
+import { sileroV4ProbeModel } from './testing/silero-v4-graph';
 import { speechFixtureBytes, speechFixtureExpected } from './testing/speech-fixture';
 
 const FILES: Record<VoiceModelFileKind, string> = {
@@ -58,5 +59,31 @@ describe('verifyVoiceModelFile', () => {
     expect(await verifyVoiceModelFile('encoder', encoderWith({ ...metadata, eot: '-1' }))).toContain('eot');
     const codes = metadata.all_language_codes.replace('ar,', 'xx,');
     expect(await verifyVoiceModelFile('encoder', encoderWith({ ...metadata, all_language_codes: codes }))).toMatch(/language "ar"/);
+  });
+
+  describe('the VAD of the v4 interface', () => {
+    const STATE = { type: OnnxType.float, dims: [2, 1, 64] };
+    /** A graph of the v4 kind with the given input order and outputs. */
+    const vadGraph = (inputs: readonly string[], outputs: readonly string[]) =>
+      onnxModel({
+        inputs: inputs.map((name) => (name === 'sr' ? { name, type: OnnxType.int64, dims: [] } : name === 'input' ? { name, type: OnnxType.float, dims: [1, 512] } : { name, ...STATE })),
+        outputs: outputs.map((name) => ({ name, ...STATE })),
+        nodes: outputs.map((name, i) => ({ op: 'Identity', inputs: [i === 0 ? 'h' : 'c'], outputs: [name] })),
+      });
+
+    it('is accepted as the VAD, and only as the VAD', async () => {
+      expect(await verifyVoiceModelFile('vad', sileroV4ProbeModel())).toBeNull();
+      expect(await verifyVoiceModelFile('vad', vadGraph(['input', 'sr', 'h', 'c'], ['output', 'hn', 'cn']))).toBeNull();
+      expect(await verifyVoiceModelFile('decoder', sileroV4ProbeModel())).toMatch(/^decoder: inputs input, sr, h, c;/);
+      expect(await verifyVoiceModelFile('encoder', sileroV4ProbeModel())).toMatch(/^encoder: /);
+    });
+
+    it.each([
+      { what: 'the v5 outputs', inputs: ['input', 'sr', 'h', 'c'], outputs: ['output', 'stateN'], reason: 'vad: outputs output, stateN; expected output, hn, cn' },
+      { what: 'outputs out of order', inputs: ['input', 'sr', 'h', 'c'], outputs: ['output', 'cn', 'hn'], reason: 'vad: outputs output, cn, hn; expected output, hn, cn' },
+      { what: 'inputs out of order', inputs: ['input', 'h', 'c', 'sr'], outputs: ['output', 'hn', 'cn'], reason: 'vad: inputs input, h, c, sr; expected input, state, sr or input, sr, h, c' },
+    ])('is refused with $what', async ({ inputs, outputs, reason }) => {
+      expect(await verifyVoiceModelFile('vad', vadGraph(inputs, outputs))).toBe(reason);
+    });
   });
 });

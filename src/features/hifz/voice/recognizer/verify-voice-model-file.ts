@@ -5,7 +5,7 @@ import { readOnnxModelInfo } from './onnx-model-info';
 import { readWhisperMetadata } from './whisper-metadata';
 import { whisperInitialTokens } from './whisper-recognizer';
 import { parseWhisperTokens } from './whisper-tokens';
-import { SILERO_V5_INPUTS } from './silero-vad-model';
+import { SILERO_INTERFACES, sileroInterfaceOf } from './silero-vad-model';
 import { RECOGNIZER_LANGUAGE } from './recognizer-settings';
 
 export type VoiceModelFileKind = 'encoder' | 'decoder' | 'tokens' | 'vad';
@@ -17,7 +17,7 @@ interface Expected {
   readonly extraOutputs: number;
 }
 
-const CONTRACTS: Record<Exclude<VoiceModelFileKind, 'tokens'>, Expected> = {
+const CONTRACTS: Record<Exclude<VoiceModelFileKind, 'tokens' | 'vad'>, Expected> = {
   encoder: { inputs: ['mel'], outputs: ['n_layer_cross_k', 'n_layer_cross_v'], extraOutputs: 0 },
   // A fourth output (attention weights, for timestamps) is allowed.
   decoder: {
@@ -25,8 +25,15 @@ const CONTRACTS: Record<Exclude<VoiceModelFileKind, 'tokens'>, Expected> = {
     outputs: ['logits', 'out_n_layer_self_k_cache', 'out_n_layer_self_v_cache'],
     extraOutputs: 1,
   },
-  vad: { inputs: SILERO_V5_INPUTS, outputs: ['output', 'stateN'], extraOutputs: 0 },
 };
+
+/** The VAD contract is the one of the interface its inputs name. */
+function contractOf(kind: Exclude<VoiceModelFileKind, 'tokens'>, inputs: readonly string[]): Expected | string {
+  if (kind !== 'vad') return CONTRACTS[kind];
+  const silero = sileroInterfaceOf(inputs);
+  if (silero) return { inputs: silero.inputs, outputs: silero.outputs, extraOutputs: 0 };
+  return `vad: inputs ${inputs.join(', ')}; expected ${SILERO_INTERFACES.map(({ inputs: names }) => names.join(', ')).join(' or ')}`;
+}
 
 function differs(actual: readonly string[], expected: readonly string[], extra: number): boolean {
   if (actual.length < expected.length || actual.length > expected.length + extra) return true;
@@ -63,7 +70,8 @@ export async function verifyVoiceModelFile(kind: VoiceModelFileKind, bytes: Uint
     return `${kind}: the runtime cannot load it (${error instanceof Error ? error.message : String(error)})`;
   }
   try {
-    const contract = CONTRACTS[kind];
+    const contract = contractOf(kind, session.inputNames);
+    if (typeof contract === 'string') return contract;
     if (differs(session.inputNames, contract.inputs, 0)) return `${kind}: inputs ${session.inputNames.join(', ')}; expected ${contract.inputs.join(', ')}`;
     if (differs(session.outputNames, contract.outputs, contract.extraOutputs)) {
       return `${kind}: outputs ${session.outputNames.join(', ')}; expected ${contract.outputs.join(', ')}`;

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { VoiceActivityDetector, type VadConfig } from './voice-activity-detector';
 import type { SpeechProbability } from './silero-vad-model';
+import { sileroV4MeanModel } from './testing/silero-v4-graph';
 import { FIXTURE_CLIPS, fixtureWaveSamples, speechFixtureBytes, speechFixtureExpected } from './testing/speech-fixture';
 
 const FIXTURE_CONFIG: VadConfig = {
@@ -60,7 +61,7 @@ describe('VoiceActivityDetector with Silero v5', () => {
   // A scripted probability per window, to reach what the recordings do not.
   function scripted(probabilities: (window: number) => number): SpeechProbability {
     let n = 0;
-    return Object.assign(async () => probabilities(n++), { reset: () => (n = 0), release: async () => {} });
+    return Object.assign(async () => probabilities(n++), { contextSamples: 64, reset: () => (n = 0), release: async () => {} });
   }
 
   it('after maxSpeechDuration of buffered speech ends speech at 0.9 and 0.1 s of silence', async () => {
@@ -90,5 +91,22 @@ describe('VoiceActivityDetector with Silero v5', () => {
     // 20 chunks of 512 with 64 samples of look-ahead: 19 windows buffered.
     const segment = vad.front();
     expect(segment.start + segment.samples.length).toBe(19 * 512);
+  });
+});
+
+describe('VoiceActivityDetector with the Silero v4 interface', () => {
+  it('runs windows of 512 samples without look-ahead', async () => {
+    // Probability = the window's mean: 16 chunks of silence, 32 of full scale, 40 of silence.
+    const wave = new Float32Array(88 * 512);
+    wave.fill(1, 16 * 512, 48 * 512);
+    const vad = await VoiceActivityDetector.create(sileroV4MeanModel(), FIXTURE_CONFIG);
+    try {
+      // By hand, from the windows [512 i, 512 i + 512): speech from window 16 is confirmed at the
+      // end of window 24 (4096 ≥ 4000 samples), so the segment starts 2·512 + 4000 before 12800;
+      // silence from window 48 (25088) closes it at window 64, 8000 samples before 33280.
+      expect((await segmentsOf(vad, wave)).map(({ start, length }) => ({ start, length }))).toEqual([{ start: 7776, length: 25280 - 7776 }]);
+    } finally {
+      await vad.release();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // the end of what has been buffered, so segment boundaries depend on how the stream is chunked
 // (the app feeds the microphone's chunks, the tests 512-sample chunks). Sample positions count
 // from the last reset.
-import { SileroVadModel, sileroV5Probability, type SpeechProbability } from './silero-vad-model';
+import { SileroVadModel, sileroProbability, type SpeechProbability } from './silero-vad-model';
 
 export interface VadConfig {
   readonly threshold: number;
@@ -94,7 +94,7 @@ export class VoiceActivityDetector {
   }
 
   static async create(vadModel: Uint8Array, config: VadConfig): Promise<VoiceActivityDetector> {
-    return VoiceActivityDetector.withProbability(await sileroV5Probability(vadModel, config.sampleRate), config);
+    return VoiceActivityDetector.withProbability(await sileroProbability(vadModel, config.sampleRate), config);
   }
 
   static withProbability(probability: SpeechProbability, config: VadConfig): VoiceActivityDetector {

@@ -39,11 +39,12 @@ export interface OnnxTensor {
 export interface OnnxValue {
   readonly name: string;
   readonly type: number;
-  readonly dims: readonly number[];
+  /** A name stands for a dimension of any size. */
+  readonly dims: readonly (number | string)[];
 }
 
 function valueInfo(field: number, value: OnnxValue): Field {
-  const shape = message(2, value.dims.map((d) => message(1, [int(1, d)])));
+  const shape = message(2, value.dims.map((d) => message(1, [typeof d === 'number' ? int(1, d) : text(2, d)])));
   return message(field, [text(1, value.name), message(2, [message(1, [int(1, value.type), shape])])]);
 }
 
