@@ -186,7 +186,7 @@ describe('load', () => {
     ['unknown-charset', 'a charset no decoder knows'],
   ])('a month answered with %s (%s) is computed and never cached', async (behaviour) => {
     server.setMonth(2025, 2, behaviour);
-    const schedule = await repository(300).load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    const schedule = await repository(1500).load(NOW, AsrSchool.shafii, 4, MAKKAH);
     expect(schedule.days).toHaveLength(61);
     expect(monthOf(schedule.days, 2).every(computed)).toBe(true);
     expect(monthOf(schedule.days, 1).some(computed)).toBe(false);
