@@ -21,7 +21,7 @@ import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-number
 import { displayCategoryTitle } from '../domain/zikr-text';
 import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../providers/azkar-providers';
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
-import { SearchField } from './reader/SearchField';
+import { SearchField } from '../../../core/widgets/SearchField';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 
 export const pinnedAzkarCategories: readonly string[] = [
