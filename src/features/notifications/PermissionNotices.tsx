@@ -16,7 +16,8 @@ import Close from '@mui/icons-material/Close';
 import { notificationServiceProvider } from '../../core/services/notification-service';
 import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
 import { NoticeCard } from './widgets/SettingRows';
-import { useMounted, useNotice, useOnResume } from './widgets/ui-hooks';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { useNotice, useOnResume } from './widgets/ui-hooks';
 import { rerunMaintenance } from './rerun-maintenance';
 import { NoticeTexts } from './notification-texts';
 

@@ -25,7 +25,7 @@ import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error'
 import { logError } from '../../../shared/log';
 import { invalidate } from '../../../shared/providers';
 import { canvasSubtitle, threadsToOffer } from '../domain/canvas-selection';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { useNotice } from '../widgets/use-notice';
 
 export const OPEN_THREAD_FAILED = 'تعذر فتح المصدر الآن. حاول مرة أخرى.';

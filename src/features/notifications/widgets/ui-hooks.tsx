@@ -1,22 +1,10 @@
-// Small pieces the notification sections share: whether the view is still shown after an
-// awaited step, a 4-second notice, and the app's return to the foreground.
+// Small pieces the notification sections share: a 4-second notice and the app's return to the
+// foreground.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { appLifecycle } from '../../../platform/app-lifecycle/app-lifecycle';
 
 export const NOTICE_MS = 4000;
-
-/** A function telling whether the component is still mounted. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 export function useNotice(): [ReactNode, (text: string) => void] {
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
