@@ -12,6 +12,7 @@ import { normalizeArabic } from '../../../core/database/arabic-normalizer';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
@@ -120,13 +121,7 @@ function ChapterList({ bookName, chapters }: { bookName: string; chapters: reado
           '&:focus-visible': { outline: `2px solid ${css(tokens.accent)}`, outlineOffset: '2px' },
         },
         '& .badge': {
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...roundBadgeSx(36),
           background: css(tokens.accentSoft),
           ...cairoCss(css(tokens.accent), 13, { fontWeight: 700, lineHeight: 1 }),
         },
