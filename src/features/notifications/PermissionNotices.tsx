@@ -13,20 +13,34 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import AlarmOff from '@mui/icons-material/AlarmOff';
 import AlarmOn from '@mui/icons-material/AlarmOn';
 import Close from '@mui/icons-material/Close';
-import { notificationServiceProvider } from '../../core/services/notification-service';
+import { notificationServiceProvider, type NotificationService } from '../../core/services/notification-service';
 import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
 import { NoticeCard } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { useNotice, useOnResume } from './widgets/ui-hooks';
-import { rerunMaintenance } from './rerun-maintenance';
+import { rerunMaintenance, type RerunResult } from './rerun-maintenance';
 import { NoticeTexts } from './notification-texts';
 
 export const FIRST_RUN_PROMPT_DISMISSED = 'notif_first_run_prompt_dismissed_v1';
 
 const spinner = <CircularProgress size={18} />;
 
-/** Shown only while the system does not let the app post notifications. */
-export function NotificationPermissionNotice() {
+interface PermissionFlow {
+  /** Whether the system allows it now. */
+  readonly check: (service: NotificationService) => Promise<boolean>;
+  /** What to show when the check itself fails. */
+  readonly whenCheckFails: boolean | null;
+  readonly request: (service: NotificationService) => Promise<boolean>;
+  readonly refusedText: string;
+  /** The notice once granted, by how the re-planning of the reminders went. */
+  readonly grantedText: (result: RerunResult) => string;
+}
+
+/**
+ * Whether the system allows a permission, asked again whenever the app comes back to the
+ * foreground, and its request: a refusal is said, a grant re-plans the reminders first.
+ */
+function usePermission(flow: PermissionFlow) {
   const store = useStore();
   const mounted = useMounted();
   const [allowed, setAllowed] = useState<boolean | null>(null);
@@ -35,12 +49,12 @@ export function NotificationPermissionNotice() {
 
   const refresh = useCallback(async () => {
     try {
-      const answer = await store.get(notificationServiceProvider).areNotificationsEnabled();
+      const answer = await flow.check(store.get(notificationServiceProvider));
       if (mounted()) setAllowed(answer);
     } catch {
-      if (mounted()) setAllowed(null);
+      if (mounted()) setAllowed(flow.whenCheckFails);
     }
-  }, [store, mounted]);
+  }, [store, mounted, flow]);
 
   useEffect(() => void refresh(), [refresh]);
   useOnResume(() => void refresh());
@@ -49,7 +63,7 @@ export function NotificationPermissionNotice() {
     setRequesting(true);
     let granted: boolean;
     try {
-      granted = await store.get(notificationServiceProvider).requestNotificationsPermission();
+      granted = await flow.request(store.get(notificationServiceProvider));
     } catch {
       granted = false;
     }
@@ -57,14 +71,36 @@ export function NotificationPermissionNotice() {
     setAllowed(granted);
     setRequesting(false);
     if (!granted) {
-      notify(NoticeTexts.permissionRefused);
+      notify(flow.refusedText);
       return;
     }
     // The notice says "rescheduled" only once the re-planning went through.
     const result = await rerunMaintenance(store);
-    if (mounted()) notify(result.ok ? NoticeTexts.permissionGrantedRescheduled : NoticeTexts.permissionGrantedNotRescheduled);
+    if (mounted()) notify(flow.grantedText(result));
   };
 
+  return { allowed, requesting, request, noticeNode };
+}
+
+const NOTIFICATIONS: PermissionFlow = {
+  check: (service) => service.areNotificationsEnabled(),
+  whenCheckFails: null,
+  request: (service) => service.requestNotificationsPermission(),
+  refusedText: NoticeTexts.permissionRefused,
+  grantedText: (result) => (result.ok ? NoticeTexts.permissionGrantedRescheduled : NoticeTexts.permissionGrantedNotRescheduled),
+};
+
+const EXACT_ALARMS: PermissionFlow = {
+  check: (service) => service.canScheduleExactNotifications(),
+  whenCheckFails: true,
+  request: (service) => service.requestExactAlarmsPermission(),
+  refusedText: NoticeTexts.exactRefused,
+  grantedText: (result) => (result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled),
+};
+
+/** Shown only while the system does not let the app post notifications. */
+export function NotificationPermissionNotice() {
+  const { allowed, requesting, request, noticeNode } = usePermission(NOTIFICATIONS);
   return (
     <>
       {allowed === false && (
@@ -87,43 +123,7 @@ export function NotificationPermissionNotice() {
 
 /** Shown only while the system does not allow exact alarms, which the adhan needs to ring on time. */
 export function ExactAlarmPermissionNotice() {
-  const store = useStore();
-  const mounted = useMounted();
-  const [allowed, setAllowed] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [noticeNode, notify] = useNotice();
-
-  const refresh = useCallback(async () => {
-    try {
-      const answer = await store.get(notificationServiceProvider).canScheduleExactNotifications();
-      if (mounted()) setAllowed(answer);
-    } catch {
-      if (mounted()) setAllowed(true);
-    }
-  }, [store, mounted]);
-
-  useEffect(() => void refresh(), [refresh]);
-  useOnResume(() => void refresh());
-
-  const request = async () => {
-    setBusy(true);
-    let granted: boolean;
-    try {
-      granted = await store.get(notificationServiceProvider).requestExactAlarmsPermission();
-    } catch {
-      granted = false;
-    }
-    if (!mounted()) return;
-    setAllowed(granted);
-    setBusy(false);
-    if (!granted) {
-      notify(NoticeTexts.exactRefused);
-      return;
-    }
-    const result = await rerunMaintenance(store);
-    if (mounted()) notify(result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled);
-  };
-
+  const { allowed, requesting, request, noticeNode } = usePermission(EXACT_ALARMS);
   return (
     <>
       {allowed === false && (
@@ -133,7 +133,7 @@ export function ExactAlarmPermissionNotice() {
           title="التنبيهات الدقيقة غير مفعّلة"
           text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
           action={
-            <Button onClick={() => void request()} disabled={busy} startIcon={busy ? spinner : <AlarmOn />}>
+            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : <AlarmOn />}>
               السماح بالتنبيهات الدقيقة
             </Button>
           }
