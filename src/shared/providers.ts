@@ -1,5 +1,5 @@
 // Small helpers over Jotai for the app's provider conventions.
-import { createStore, type Getter, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -17,4 +17,29 @@ export function refreshableAtom<T>(read: (get: Getter) => T): RefreshableAtom<T>
 
 export function invalidate(store: AppStore, target: RefreshableAtom<unknown>): void {
   store.set(target);
+}
+
+/** What `subscribedStateAtom` reads: a current state and a way to hear of each change. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The current state of a source; components that read it re-render on every change. */
+export function subscribedStateAtom<S>(source: (get: Getter) => StateSource<S>): Atom<S> {
+  const version = atom(0);
+  const stateAtom = atom(
+    (get): S => {
+      get(version);
+      return source(get).state;
+    },
+    (get, set): (() => void) => {
+      const unsubscribe = source(get).subscribe(() => set(version, (v) => v + 1));
+      // A change between the first read and this subscription would be missed otherwise.
+      set(version, (v) => v + 1);
+      return unsubscribe;
+    },
+  );
+  stateAtom.onMount = (subscribe) => subscribe();
+  return stateAtom;
 }
