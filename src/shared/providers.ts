@@ -43,3 +43,31 @@ export function subscribedStateAtom<S>(source: (get: Getter) => StateSource<S>):
   stateAtom.onMount = (subscribe) => subscribe();
   return stateAtom;
 }
+
+/**
+ * A family whose entry lives while watched: when the last watcher leaves, the entry is dropped,
+ * unless a newer entry for the key has already taken its place (a screen that leaves while
+ * another for the same key arrives must not drop the newcomer's entry).
+ */
+export function watchedFamily<K, T>(makeEntry: (key: K) => RefreshableAtom<T>, keyOf: (key: K) => string): (key: K) => RefreshableAtom<T> {
+  const entries = new Map<string, RefreshableAtom<T>>();
+  return (key) => {
+    const id = keyOf(key);
+    const existing = entries.get(id);
+    if (existing) return existing;
+    const watched = atom(0);
+    const entry = makeEntry(key);
+    const created: RefreshableAtom<T> = atom(
+      (get) => {
+        get(watched);
+        return get(entry);
+      },
+      (_get, set) => set(entry),
+    );
+    watched.onMount = () => () => {
+      if (entries.get(id) === created) entries.delete(id);
+    };
+    entries.set(id, created);
+    return created;
+  };
+}
