@@ -1,13 +1,21 @@
-import { useCallback, useEffect, useRef } from 'react';
+// Whether a component is still on screen, for work that goes on after an await: a handler asks
+// before it touches the screen again.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-/** Whether the component is still shown, for work that continues after an await. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
+/** A ref that holds true while the component is mounted. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return mounted;
+}
+
+/** The same as a function, for handlers that take one. */
+export function useMounted(): () => boolean {
+  const mounted = useMountedRef();
+  return useCallback(() => mounted.current, [mounted]);
 }

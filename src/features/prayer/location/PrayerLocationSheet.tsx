@@ -25,6 +25,7 @@ import { shownAtom, useKeptLoadable } from '../ui/use-kept-loadable';
 import { useNotice } from '../ui/use-notice';
 import { filterPrayerCities } from './filter-prayer-cities';
 import { selectPrayerCity, switchToDeviceLocation } from './location-actions';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 
 const catalogShown = shownAtom(prayerCitiesCatalogProvider);
 
@@ -154,23 +155,17 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
   const [query, setQuery] = useState('');
   const [locating, setLocating] = useState(false);
   const [showNotice, notice] = useNotice();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const close = useCallback(
     (city: PrayerCity | null) => {
       if (!mounted.current) return;
       mounted.current = false;
       onClose(city);
     },
-    [onClose],
+    [mounted, onClose],
   );
   const { share, handlers } = useDragHeight(() => close(null));
-  const context = useMemo(() => ({ store, isMounted: () => mounted.current, showNotice }), [store, showNotice]);
+  const context = useMemo(() => ({ store, isMounted: () => mounted.current, showNotice }), [store, mounted, showNotice]);
   const results = useMemo(() => filterPrayerCities(cities, query), [cities, query]);
 
   const returnToGps = async () => {
