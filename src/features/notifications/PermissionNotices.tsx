@@ -1,6 +1,6 @@
 // The notices that invite the user to grant what reminders need: notifications on the settings
 // page, exact alarms under it, and the one-time prompt of the home screen.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -98,20 +98,30 @@ const EXACT_ALARMS: PermissionFlow = {
   grantedText: (result) => (result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled),
 };
 
-/** Shown only while the system does not let the app post notifications. */
-export function NotificationPermissionNotice() {
-  const { allowed, requesting, request, noticeNode } = usePermission(NOTIFICATIONS);
+interface PermissionNoticeProps {
+  readonly flow: PermissionFlow;
+  /** The card's title, which also names it. */
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly actionLabel: string;
+  readonly actionIcon: ReactNode;
+}
+
+/** The card shown only while the system refuses the permission, with its request button. */
+function PermissionNotice({ flow, title, icon, text, actionLabel, actionIcon }: PermissionNoticeProps) {
+  const { allowed, requesting, request, noticeNode } = usePermission(flow);
   return (
     <>
       {allowed === false && (
         <NoticeCard
-          label="الإشعارات موقوفة من النظام"
-          icon={<NotificationsOffOutlined />}
-          title="الإشعارات موقوفة من النظام"
-          text="لن تصلك تنبيهات الصلاة والأذكار حتى تسمح بها. يمكنك السماح الآن دون مغادرة التطبيق."
+          label={title}
+          icon={icon}
+          title={title}
+          text={text}
           action={
-            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : <NotificationsActiveOutlined />}>
-              السماح بالإشعارات
+            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : actionIcon}>
+              {actionLabel}
             </Button>
           }
         />
@@ -121,26 +131,31 @@ export function NotificationPermissionNotice() {
   );
 }
 
+/** Shown only while the system does not let the app post notifications. */
+export function NotificationPermissionNotice() {
+  return (
+    <PermissionNotice
+      flow={NOTIFICATIONS}
+      title="الإشعارات موقوفة من النظام"
+      icon={<NotificationsOffOutlined />}
+      text="لن تصلك تنبيهات الصلاة والأذكار حتى تسمح بها. يمكنك السماح الآن دون مغادرة التطبيق."
+      actionLabel="السماح بالإشعارات"
+      actionIcon={<NotificationsActiveOutlined />}
+    />
+  );
+}
+
 /** Shown only while the system does not allow exact alarms, which the adhan needs to ring on time. */
 export function ExactAlarmPermissionNotice() {
-  const { allowed, requesting, request, noticeNode } = usePermission(EXACT_ALARMS);
   return (
-    <>
-      {allowed === false && (
-        <NoticeCard
-          label="التنبيهات الدقيقة غير مفعّلة"
-          icon={<AlarmOff />}
-          title="التنبيهات الدقيقة غير مفعّلة"
-          text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
-          action={
-            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : <AlarmOn />}>
-              السماح بالتنبيهات الدقيقة
-            </Button>
-          }
-        />
-      )}
-      {noticeNode}
-    </>
+    <PermissionNotice
+      flow={EXACT_ALARMS}
+      title="التنبيهات الدقيقة غير مفعّلة"
+      icon={<AlarmOff />}
+      text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
+      actionLabel="السماح بالتنبيهات الدقيقة"
+      actionIcon={<AlarmOn />}
+    />
   );
 }
 
