@@ -55,6 +55,23 @@ interface QuranState {
   verseJuzIndex: Published<VerseIndex>;
 }
 
+/** The page or juz that holds a verse: from the verse index, else by its ranges of verses. */
+function numberHoldingVerse(
+  index: VerseIndex,
+  parts: ReadonlyMap<number, QuranPage | Juz>,
+  surahNumber: number,
+  verseNumber: number,
+  what: 'Page' | 'Juz',
+): number {
+  const found = index.get(verseKey(surahNumber, verseNumber));
+  if (found !== undefined) return found;
+  for (const [number, part] of parts) {
+    const range = part.surahVerses.get(surahNumber);
+    if (range && range.firstVerse <= verseNumber && verseNumber <= range.lastVerse) return number;
+  }
+  throw new StateError(`${what} not found for ${surahNumber}:${verseNumber}`);
+}
+
 function freshState(steps: QuranLoadSteps): QuranState {
   return {
     steps,
@@ -176,24 +193,12 @@ export class Quran {
 
   static pageOfVerse(surahNumber: number, verseNumber: number): number {
     Quran.checkVerseNumber(surahNumber, verseNumber);
-    const page = state.versePageIndex.get().get(verseKey(surahNumber, verseNumber));
-    if (page !== undefined) return page;
-    for (const [number, quranPage] of state.pageMap.get()) {
-      const range = quranPage.surahVerses.get(surahNumber);
-      if (range && range.firstVerse <= verseNumber && verseNumber <= range.lastVerse) return number;
-    }
-    throw new StateError(`Page not found for ${surahNumber}:${verseNumber}`);
+    return numberHoldingVerse(state.versePageIndex.get(), state.pageMap.get(), surahNumber, verseNumber, 'Page');
   }
 
   static juzOfVerse(surahNumber: number, verseNumber: number): number {
     Quran.checkVerseNumber(surahNumber, verseNumber);
-    const juz = state.verseJuzIndex.get().get(verseKey(surahNumber, verseNumber));
-    if (juz !== undefined) return juz;
-    for (const [number, entry] of state.juzMap.get()) {
-      const range = entry.surahVerses.get(surahNumber);
-      if (range && range.firstVerse <= verseNumber && verseNumber <= range.lastVerse) return number;
-    }
-    throw new StateError(`Juz not found for ${surahNumber}:${verseNumber}`);
+    return numberHoldingVerse(state.verseJuzIndex.get(), state.juzMap.get(), surahNumber, verseNumber, 'Juz');
   }
 
   /** The surah ranges on a page, ascending by surah, in a new list. */

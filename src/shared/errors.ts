@@ -1,21 +1,12 @@
 // Error kinds of the app's own, so callers can tell a bad argument from a bad state.
 export class ArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArgumentError';
-  }
+  override name = 'ArgumentError';
 }
 
 export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
+  override name = 'StateError';
 }
 
 export class UnimplementedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnimplementedError';
-  }
+  override name = 'UnimplementedError';
 }

@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { invalidate, refreshableAtom } from './providers';
+import { invalidate, refreshableAtom, subscribedStateAtom, type StateSource } from './providers';
 
 describe('refreshableAtom', () => {
   it('is computed once and kept until invalidated; the next read after that computes anew', () => {
@@ -53,5 +53,40 @@ describe('refreshableAtom', () => {
     invalidate(store, counted);
     expect(seen).toEqual([2, 3]);
     stop();
+  });
+});
+
+/** A source whose state changes when told, telling its listeners. */
+class Counter implements StateSource<number> {
+  state = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  step(): void {
+    this.state++;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+describe('subscribedStateAtom', () => {
+  it('gives a watcher every change, also one made before it subscribed, and lets go when unwatched', () => {
+    const counter = new Counter();
+    const counterState = subscribedStateAtom(() => counter);
+    const store = createStore();
+    expect(store.get(counterState)).toBe(0);
+    counter.step();
+    const seen: number[] = [];
+    const unwatch = store.sub(counterState, () => seen.push(store.get(counterState)));
+    expect(store.get(counterState)).toBe(1);
+    counter.step();
+    counter.step();
+    expect(seen.at(-1)).toBe(3);
+    unwatch();
+    counter.step();
+    expect(seen.at(-1)).toBe(3);
   });
 });

@@ -8,7 +8,7 @@ import { memoryOpener, openTestDatabase } from './app-database.testing';
 import { normalizeArabic } from './arabic-normalizer';
 import { SchemaVersionTooNewError } from './sql/errors';
 import { loadNodeSqlite3 } from './sql/memory-engine';
-import { ColumnDescriptor, quoteName } from './sql/table';
+import { ColumnDescriptor, quoteName, type TableDefinition } from './sql/table';
 import * as tables from './tables';
 
 const ENTITY_ORDER = [
@@ -68,7 +68,7 @@ const INDEX_NAMES = [
   'idx_zikr_category',
 ];
 
-const definitions = [
+const definitions: readonly TableDefinition[] = [
   tables.quranTafseerTableDefinition,
   tables.hadithTableDefinition,
   tables.duaTableDefinition,

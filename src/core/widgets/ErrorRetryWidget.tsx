@@ -6,6 +6,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useTheme } from '@mui/material/styles';
 import { css, withOpacity, scaleAlpha } from '../theme/color';
+import { roundBadgeSx } from '../theme/round-badge';
 import { userFacingErrorMessage } from './user-facing-error';
 
 export const RETRY_LABEL = 'إعادة المحاولة';
@@ -60,14 +61,9 @@ export function ErrorRetryWidget({ title, message, error, onRetry, retryLabel = 
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box
           sx={{
-            width: 68,
-            height: 68,
-            borderRadius: '50%',
+            ...roundBadgeSx(68),
             bgcolor: css(scheme.primaryContainer),
             color: css(scheme.primary),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             '& svg': { fontSize: 32 },
           }}
         >

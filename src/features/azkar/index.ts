@@ -17,6 +17,5 @@ export { IndexNotifier } from './presentation/reader/index-notifier';
 export { CornerStars, PaperSheet, SheetBand, SheetFooter } from './presentation/reader/PaperSheet';
 export { ReaderAppBar } from './presentation/reader/ReaderAppBar';
 export { useInvalidate, useLoadable } from './presentation/reader/use-loadable';
-export { SearchField } from './presentation/reader/SearchField';
 export { sideShadow } from './presentation/reader/PaperSheet';
 export { useReaderCapture } from './presentation/reader/use-reader-capture';

@@ -23,7 +23,8 @@ import { DhikrReminderKind } from '../../core/services/dhikr-reminder-texts';
 import { notificationServiceProvider } from '../../core/services/notification-service';
 import { userFacingErrorMessage } from '../../core/widgets/user-facing-error';
 import { ButtonWrap, SwitchRow } from './widgets/SettingRows';
-import { useMounted, useNotice } from './widgets/ui-hooks';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { useNotice } from './widgets/ui-hooks';
 import { NoticeTexts } from './notification-texts';
 
 interface Row {

@@ -1,6 +1,6 @@
 // The notices that invite the user to grant what reminders need: notifications on the settings
 // page, exact alarms under it, and the one-time prompt of the home screen.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,19 +13,34 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import AlarmOff from '@mui/icons-material/AlarmOff';
 import AlarmOn from '@mui/icons-material/AlarmOn';
 import Close from '@mui/icons-material/Close';
-import { notificationServiceProvider } from '../../core/services/notification-service';
+import { notificationServiceProvider, type NotificationService } from '../../core/services/notification-service';
 import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
 import { NoticeCard } from './widgets/SettingRows';
-import { useMounted, useNotice, useOnResume } from './widgets/ui-hooks';
-import { rerunMaintenance } from './rerun-maintenance';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { useNotice, useOnResume } from './widgets/ui-hooks';
+import { rerunMaintenance, type RerunResult } from './rerun-maintenance';
 import { NoticeTexts } from './notification-texts';
 
 export const FIRST_RUN_PROMPT_DISMISSED = 'notif_first_run_prompt_dismissed_v1';
 
 const spinner = <CircularProgress size={18} />;
 
-/** Shown only while the system does not let the app post notifications. */
-export function NotificationPermissionNotice() {
+interface PermissionFlow {
+  /** Whether the system allows it now. */
+  readonly check: (service: NotificationService) => Promise<boolean>;
+  /** What to show when the check itself fails. */
+  readonly whenCheckFails: boolean | null;
+  readonly request: (service: NotificationService) => Promise<boolean>;
+  readonly refusedText: string;
+  /** The notice once granted, by how the re-planning of the reminders went. */
+  readonly grantedText: (result: RerunResult) => string;
+}
+
+/**
+ * Whether the system allows a permission, asked again whenever the app comes back to the
+ * foreground, and its request: a refusal is said, a grant re-plans the reminders first.
+ */
+function usePermission(flow: PermissionFlow) {
   const store = useStore();
   const mounted = useMounted();
   const [allowed, setAllowed] = useState<boolean | null>(null);
@@ -34,12 +49,12 @@ export function NotificationPermissionNotice() {
 
   const refresh = useCallback(async () => {
     try {
-      const answer = await store.get(notificationServiceProvider).areNotificationsEnabled();
+      const answer = await flow.check(store.get(notificationServiceProvider));
       if (mounted()) setAllowed(answer);
     } catch {
-      if (mounted()) setAllowed(null);
+      if (mounted()) setAllowed(flow.whenCheckFails);
     }
-  }, [store, mounted]);
+  }, [store, mounted, flow]);
 
   useEffect(() => void refresh(), [refresh]);
   useOnResume(() => void refresh());
@@ -48,7 +63,7 @@ export function NotificationPermissionNotice() {
     setRequesting(true);
     let granted: boolean;
     try {
-      granted = await store.get(notificationServiceProvider).requestNotificationsPermission();
+      granted = await flow.request(store.get(notificationServiceProvider));
     } catch {
       granted = false;
     }
@@ -56,25 +71,57 @@ export function NotificationPermissionNotice() {
     setAllowed(granted);
     setRequesting(false);
     if (!granted) {
-      notify(NoticeTexts.permissionRefused);
+      notify(flow.refusedText);
       return;
     }
     // The notice says "rescheduled" only once the re-planning went through.
     const result = await rerunMaintenance(store);
-    if (mounted()) notify(result.ok ? NoticeTexts.permissionGrantedRescheduled : NoticeTexts.permissionGrantedNotRescheduled);
+    if (mounted()) notify(flow.grantedText(result));
   };
 
+  return { allowed, requesting, request, noticeNode };
+}
+
+const NOTIFICATIONS: PermissionFlow = {
+  check: (service) => service.areNotificationsEnabled(),
+  whenCheckFails: null,
+  request: (service) => service.requestNotificationsPermission(),
+  refusedText: NoticeTexts.permissionRefused,
+  grantedText: (result) => (result.ok ? NoticeTexts.permissionGrantedRescheduled : NoticeTexts.permissionGrantedNotRescheduled),
+};
+
+const EXACT_ALARMS: PermissionFlow = {
+  check: (service) => service.canScheduleExactNotifications(),
+  whenCheckFails: true,
+  request: (service) => service.requestExactAlarmsPermission(),
+  refusedText: NoticeTexts.exactRefused,
+  grantedText: (result) => (result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled),
+};
+
+interface PermissionNoticeProps {
+  readonly flow: PermissionFlow;
+  /** The card's title, which also names it. */
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly actionLabel: string;
+  readonly actionIcon: ReactNode;
+}
+
+/** The card shown only while the system refuses the permission, with its request button. */
+function PermissionNotice({ flow, title, icon, text, actionLabel, actionIcon }: PermissionNoticeProps) {
+  const { allowed, requesting, request, noticeNode } = usePermission(flow);
   return (
     <>
       {allowed === false && (
         <NoticeCard
-          label="الإشعارات موقوفة من النظام"
-          icon={<NotificationsOffOutlined />}
-          title="الإشعارات موقوفة من النظام"
-          text="لن تصلك تنبيهات الصلاة والأذكار حتى تسمح بها. يمكنك السماح الآن دون مغادرة التطبيق."
+          label={title}
+          icon={icon}
+          title={title}
+          text={text}
           action={
-            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : <NotificationsActiveOutlined />}>
-              السماح بالإشعارات
+            <Button onClick={() => void request()} disabled={requesting} startIcon={requesting ? spinner : actionIcon}>
+              {actionLabel}
             </Button>
           }
         />
@@ -84,62 +131,31 @@ export function NotificationPermissionNotice() {
   );
 }
 
+/** Shown only while the system does not let the app post notifications. */
+export function NotificationPermissionNotice() {
+  return (
+    <PermissionNotice
+      flow={NOTIFICATIONS}
+      title="الإشعارات موقوفة من النظام"
+      icon={<NotificationsOffOutlined />}
+      text="لن تصلك تنبيهات الصلاة والأذكار حتى تسمح بها. يمكنك السماح الآن دون مغادرة التطبيق."
+      actionLabel="السماح بالإشعارات"
+      actionIcon={<NotificationsActiveOutlined />}
+    />
+  );
+}
+
 /** Shown only while the system does not allow exact alarms, which the adhan needs to ring on time. */
 export function ExactAlarmPermissionNotice() {
-  const store = useStore();
-  const mounted = useMounted();
-  const [allowed, setAllowed] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [noticeNode, notify] = useNotice();
-
-  const refresh = useCallback(async () => {
-    try {
-      const answer = await store.get(notificationServiceProvider).canScheduleExactNotifications();
-      if (mounted()) setAllowed(answer);
-    } catch {
-      if (mounted()) setAllowed(true);
-    }
-  }, [store, mounted]);
-
-  useEffect(() => void refresh(), [refresh]);
-  useOnResume(() => void refresh());
-
-  const request = async () => {
-    setBusy(true);
-    let granted: boolean;
-    try {
-      granted = await store.get(notificationServiceProvider).requestExactAlarmsPermission();
-    } catch {
-      granted = false;
-    }
-    if (!mounted()) return;
-    setAllowed(granted);
-    setBusy(false);
-    if (!granted) {
-      notify(NoticeTexts.exactRefused);
-      return;
-    }
-    const result = await rerunMaintenance(store);
-    if (mounted()) notify(result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled);
-  };
-
   return (
-    <>
-      {allowed === false && (
-        <NoticeCard
-          label="التنبيهات الدقيقة غير مفعّلة"
-          icon={<AlarmOff />}
-          title="التنبيهات الدقيقة غير مفعّلة"
-          text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
-          action={
-            <Button onClick={() => void request()} disabled={busy} startIcon={busy ? spinner : <AlarmOn />}>
-              السماح بالتنبيهات الدقيقة
-            </Button>
-          }
-        />
-      )}
-      {noticeNode}
-    </>
+    <PermissionNotice
+      flow={EXACT_ALARMS}
+      title="التنبيهات الدقيقة غير مفعّلة"
+      icon={<AlarmOff />}
+      text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
+      actionLabel="السماح بالتنبيهات الدقيقة"
+      actionIcon={<AlarmOn />}
+    />
   );
 }
 

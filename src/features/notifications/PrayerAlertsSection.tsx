@@ -21,7 +21,8 @@ import type { AppStore } from '../../shared/providers';
 import { PrayerName, prayerScheduleProvider, prayerSettingsProvider, type PrayerSettings, type PrayerSettingsNotifier } from '../prayer';
 import { ExactAlarmPermissionNotice, NotificationPermissionNotice } from './PermissionNotices';
 import { ButtonWrap, SwitchRow } from './widgets/SettingRows';
-import { useMounted, useNotice } from './widgets/ui-hooks';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { useNotice } from './widgets/ui-hooks';
 import { NoticeTexts } from './notification-texts';
 
 const scheduleNow = loadable(prayerScheduleProvider);

@@ -3,4 +3,4 @@ export { PrayerAlertsSection, applyPrayerAlerts } from './PrayerAlertsSection';
 export { AzkarWirdSettingsSection, reminderTimeText } from './AzkarWirdSettingsSection';
 export { ExactAlarmPermissionNotice, NotificationFirstRunPrompt, NotificationPermissionNotice } from './PermissionNotices';
 export { rerunMaintenance } from './rerun-maintenance';
-export { useMounted, useNotice } from './widgets/ui-hooks';
+export { useNotice } from './widgets/ui-hooks';

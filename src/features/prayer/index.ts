@@ -15,7 +15,6 @@ export { PrayerLocationSettingsTile } from './location/PrayerLocationSettingsTil
 export { filterPrayerCities } from './location/filter-prayer-cities';
 export { switchToDeviceLocation } from './location/location-actions';
 export { useNotice } from './ui/use-notice';
-export { useMountedRef } from './ui/use-mounted-ref';
 export { shownAtom, useKeptLoadable, type Shown } from './ui/use-kept-loadable';
 export { AppBarAction } from './ui/AppBarAction';
 export { prayerMaintenanceFingerprint, runPrayerAlarmMaintenance } from './application/prayer-alarm-maintenance';

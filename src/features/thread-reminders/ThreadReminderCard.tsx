@@ -20,7 +20,8 @@ import { ErrorRetryWidget } from '../../core/widgets/ErrorRetryWidget';
 import { userFacingErrorMessage } from '../../core/widgets/user-facing-error';
 import { MicrosecondDateTime } from '../../shared/iso-time';
 import { logError } from '../../shared/log';
-import { useMounted, useNotice } from '../notifications';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { useNotice } from '../notifications';
 import { reminderPayloadRoute } from './reminder-payload-route';
 import { threadReminderAccessProvider } from './thread-reminder-access';
 

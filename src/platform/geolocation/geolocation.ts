@@ -1,5 +1,6 @@
 // Device geolocation behind one interface: whether the location service is on, the permission
 // check and request, one position fix, and the system's settings pages.
+import { withinTimeLimit } from '../../shared/time-limit';
 
 export type LocationPermissionStatus = 'granted' | 'denied' | 'deniedForever';
 
@@ -41,17 +42,5 @@ export interface GeolocationService {
 
 /** Rejects with `timeout` when `work` has not settled within the limit. */
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new GeolocationError('timeout', 'Position fix timed out')), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withinTimeLimit(work, limitMs, () => new GeolocationError('timeout', 'Position fix timed out'));
 }

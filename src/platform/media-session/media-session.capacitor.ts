@@ -4,14 +4,15 @@
 // no audio-focus or usage settings to the page, so the session configuration stays the
 // WebView's (usage media).
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import type {
-  AudioSessionConfiguration,
-  MediaAction,
-  MediaActionDetails,
-  MediaMetadataFields,
-  MediaPlaybackState,
-  MediaPositionFields,
-  MediaSessionBridge,
+import {
+  positionStateOf,
+  type AudioSessionConfiguration,
+  type MediaAction,
+  type MediaActionDetails,
+  type MediaMetadataFields,
+  type MediaPlaybackState,
+  type MediaPositionFields,
+  type MediaSessionBridge,
 } from './media-session';
 
 export class CapacitorMediaSession implements MediaSessionBridge {
@@ -26,12 +27,8 @@ export class CapacitorMediaSession implements MediaSessionBridge {
   }
 
   async setPositionState(position: MediaPositionFields): Promise<void> {
-    if (!(position.durationSeconds > 0)) return;
-    await this.plugin.setPositionState({
-      duration: position.durationSeconds,
-      position: Math.min(Math.max(0, position.positionSeconds), position.durationSeconds),
-      playbackRate: position.playbackRate,
-    });
+    const state = positionStateOf(position);
+    if (state) await this.plugin.setPositionState(state);
   }
 
   setActionHandler(action: MediaAction, handler: ((details: MediaActionDetails) => void) | null): Promise<void> {

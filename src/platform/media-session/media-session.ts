@@ -23,6 +23,16 @@ export interface MediaPositionFields {
   readonly playbackRate: number;
 }
 
+/** The position as both platforms take it (the position kept within the verse); none while the duration is unknown. */
+export function positionStateOf(position: MediaPositionFields): { duration: number; position: number; playbackRate: number } | null {
+  if (!(position.durationSeconds > 0)) return null;
+  return {
+    duration: position.durationSeconds,
+    position: Math.min(Math.max(0, position.positionSeconds), position.durationSeconds),
+    playbackRate: position.playbackRate,
+  };
+}
+
 /** How the app's audio should be treated by the system: spoken word, full focus, pause on interruptions. */
 export interface AudioSessionConfiguration {
   readonly category: 'playback';

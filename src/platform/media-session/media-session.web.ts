@@ -1,13 +1,14 @@
 // The browser's Media Session API, and the Audio Session API where a browser has it. A browser
 // without either still plays; the controls are simply absent.
-import type {
-  AudioSessionConfiguration,
-  MediaAction,
-  MediaActionDetails,
-  MediaMetadataFields,
-  MediaPlaybackState,
-  MediaPositionFields,
-  MediaSessionBridge,
+import {
+  positionStateOf,
+  type AudioSessionConfiguration,
+  type MediaAction,
+  type MediaActionDetails,
+  type MediaMetadataFields,
+  type MediaPlaybackState,
+  type MediaPositionFields,
+  type MediaSessionBridge,
 } from './media-session';
 
 type AudioSessionLike = { type: string };
@@ -31,13 +32,8 @@ export class WebMediaSession implements MediaSessionBridge {
   }
 
   async setPositionState(position: MediaPositionFields): Promise<void> {
-    if (!this.session?.setPositionState) return;
-    if (!(position.durationSeconds > 0)) return;
-    this.session.setPositionState({
-      duration: position.durationSeconds,
-      position: Math.min(Math.max(0, position.positionSeconds), position.durationSeconds),
-      playbackRate: position.playbackRate,
-    });
+    const state = positionStateOf(position);
+    if (state && this.session?.setPositionState) this.session.setPositionState(state);
   }
 
   async setActionHandler(action: MediaAction, handler: ((details: MediaActionDetails) => void) | null): Promise<void> {

@@ -3,10 +3,7 @@ import { Verse } from '../models/verse';
 
 /** A field that should be a decimal integer and is not. */
 export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
+  override name = 'FormatError';
 }
 
 export type QuranVerses = Map<number, Map<number, Verse>>;

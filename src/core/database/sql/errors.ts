@@ -69,18 +69,12 @@ export class SchemaVersionTooNewError extends StateError {
 
 /** A write refused by the integrity validation of a table; nothing was written. */
 export class InvalidDataError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidDataError';
-  }
+  override name = 'InvalidDataError';
 }
 
 /** A NOT NULL column read back as NULL or missing. */
 export class UnexpectedNullError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnexpectedNullError';
-  }
+  override name = 'UnexpectedNullError';
 }
 
 /** The database was closed; it takes no more statements. */

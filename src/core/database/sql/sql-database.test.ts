@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { memoryTransport } from './memory-engine';
 import { SchemaVersionTooNewError, SqliteError } from './errors';
 import { SqlDatabase, type MigrationStrategy, type OpeningDetails, type SqlExecutor } from './sql-database';
-import { DataRow, PartialRow, TableInfo, type SlotArgs, type TableDefinition } from './table';
+import { companionClass, rowClass, tableClass, type TableDefinition } from './table';
 
-const noteDefinition: TableDefinition = {
+const noteDefinition = {
   tableName: 'note_table',
   rowTypeName: 'Note',
   companionTypeName: 'NoteTableCompanion',
@@ -18,47 +18,11 @@ const noteDefinition: TableDefinition = {
   ],
   primaryKey: ['id'],
   uniqueKeys: [['tag']],
-};
+} as const satisfies TableDefinition;
 
-interface NoteData {
-  readonly id: string;
-  readonly body: string;
-  readonly pinned: boolean;
-  readonly tag: string | null;
-}
-
-class Note extends DataRow {
-  declare readonly id: string;
-  declare readonly body: string;
-  declare readonly pinned: boolean;
-  declare readonly tag: string | null;
-  constructor(data: NoteData) {
-    super();
-    this.assign(data);
-  }
-  get definition() {
-    return noteDefinition;
-  }
-}
-
-class NoteTableCompanion extends PartialRow {
-  constructor(slots: SlotArgs<NoteData & { rowid: number }> = {}) {
-    super();
-    this.assign(slots);
-  }
-  get definition() {
-    return noteDefinition;
-  }
-}
-
-class NoteTable extends TableInfo<Note, NoteTableCompanion> {
-  get definition() {
-    return noteDefinition;
-  }
-  protected makeRow(fields: Record<string, unknown>) {
-    return new Note(fields as unknown as NoteData);
-  }
-}
+class Note extends rowClass(noteDefinition) {}
+class NoteTableCompanion extends companionClass(noteDefinition) {}
+class NoteTable extends tableClass<Note, NoteTableCompanion>(noteDefinition, Note) {}
 
 class TestDatabase extends SqlDatabase {
   readonly notes = new NoteTable(this);

@@ -10,6 +10,8 @@ export interface ColumnDefinition {
   readonly defaultValue?: string | number | boolean;
   /** An integer id declared PRIMARY KEY AUTOINCREMENT. */
   readonly autoIncrement?: boolean;
+  /** Left out of the insert factory's values, so a new row starts with the default. */
+  readonly omitFromInsertFactory?: boolean;
 }
 
 export interface TableDefinition {

@@ -2,6 +2,15 @@
 // (companions), integrity validation and the row reader, one concept per module.
 export { ColumnDescriptor } from './column-descriptor';
 export { DataRow } from './data-row';
+export {
+  companionClass,
+  rowClass,
+  tableClass,
+  type CompanionDataOf,
+  type FieldNameOf,
+  type InsertValuesOf,
+  type RowDataOf,
+} from './declared-table';
 export { PartialRow, type Slot, type SlotArgs, type Slots } from './partial-row';
 export { quoteName, SqlExpression } from './sql-expression';
 export { fieldNameOf, fieldNamesOf, type ColumnDefinition, type ColumnType, type TableDefinition } from './table-definition';

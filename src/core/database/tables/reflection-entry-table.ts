@@ -1,7 +1,7 @@
 // reflection_entry_table: A thread's private reflections.
-import { DataRow, PartialRow, TableInfo, Value, type SlotArgs, type SqlExpression, type TableDefinition } from '../sql/table';
+import { companionClass, rowClass, tableClass, type RowDataOf, type TableDefinition } from '../sql/table';
 
-export const reflectionEntryTableDefinition: TableDefinition = {
+export const reflectionEntryTableDefinition = {
   tableName: 'reflection_entry_table',
   rowTypeName: 'ReflectionEntryRow',
   companionTypeName: 'ReflectionEntryTableCompanion',
@@ -15,69 +15,16 @@ export const reflectionEntryTableDefinition: TableDefinition = {
   ],
   primaryKey: ['id'],
   uniqueKeys: [['thread_id', 'created_at']],
-};
+} as const satisfies TableDefinition;
 
-export interface ReflectionEntryRowData {
-  readonly id: string;
-  readonly threadId: string;
-  readonly body: string;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly deletedAt: string | null;
-}
+export type ReflectionEntryRowData = RowDataOf<typeof reflectionEntryTableDefinition>;
 
-export class ReflectionEntryRow extends DataRow implements ReflectionEntryRowData {
-  declare readonly id: string;
-  declare readonly threadId: string;
-  declare readonly body: string;
-  declare readonly createdAt: string;
-  declare readonly updatedAt: string;
-  declare readonly deletedAt: string | null;
+export class ReflectionEntryRow extends rowClass(reflectionEntryTableDefinition) {}
 
-  constructor(data: ReflectionEntryRowData) {
-    super();
-    this.assign(data);
-  }
-
-  get definition(): TableDefinition {
-    return reflectionEntryTableDefinition;
-  }
-}
-
-export class ReflectionEntryTableCompanion extends PartialRow {
-  declare readonly id: Value<string>;
-  declare readonly threadId: Value<string>;
-  declare readonly body: Value<string>;
-  declare readonly createdAt: Value<string>;
-  declare readonly updatedAt: Value<string>;
-  declare readonly deletedAt: Value<string | null>;
-  declare readonly rowid: Value<number>;
-
-  constructor(slots: SlotArgs<ReflectionEntryRowData & { readonly rowid: number }> = {}) {
-    super();
-    this.assign(slots);
-  }
-
-  /** A partial row for an insert: the required columns as plain values, the others optional. */
-  static insert(values: { readonly id: string; readonly threadId: string; readonly body: string; readonly createdAt: string; readonly updatedAt: string; readonly deletedAt?: string | null | Value<string | null> | SqlExpression }): ReflectionEntryTableCompanion {
-    return new ReflectionEntryTableCompanion(values);
-  }
-
-  get definition(): TableDefinition {
-    return reflectionEntryTableDefinition;
-  }
-}
+export class ReflectionEntryTableCompanion extends companionClass(reflectionEntryTableDefinition) {}
 
 /** The declared table: SQL name, columns and keys. */
-export class ReflectionEntryTable extends TableInfo<ReflectionEntryRow, ReflectionEntryTableCompanion> {
-  get definition(): TableDefinition {
-    return reflectionEntryTableDefinition;
-  }
-
-  protected makeRow(fields: Record<string, unknown>): ReflectionEntryRow {
-    return new ReflectionEntryRow(fields as unknown as ReflectionEntryRowData);
-  }
-}
+export class ReflectionEntryTable extends tableClass<ReflectionEntryRow, ReflectionEntryTableCompanion>(reflectionEntryTableDefinition, ReflectionEntryRow) {}
 
 /** The table-information object the SQL layer works with. */
 export class $ReflectionEntryTableTable extends ReflectionEntryTable {}

@@ -1,7 +1,7 @@
 // reminder_intent_table: A thread's one reminder.
-import { DataRow, PartialRow, TableInfo, Value, type SlotArgs, type SqlExpression, type TableDefinition } from '../sql/table';
+import { companionClass, rowClass, tableClass, type RowDataOf, type TableDefinition } from '../sql/table';
 
-export const reminderIntentTableDefinition: TableDefinition = {
+export const reminderIntentTableDefinition = {
   tableName: 'reminder_intent_table',
   rowTypeName: 'ReminderIntentRow',
   companionTypeName: 'ReminderIntentTableCompanion',
@@ -13,63 +13,16 @@ export const reminderIntentTableDefinition: TableDefinition = {
   ],
   primaryKey: ['id'],
   uniqueKeys: [['thread_id']],
-};
+} as const satisfies TableDefinition;
 
-export interface ReminderIntentRowData {
-  readonly id: string;
-  readonly threadId: string;
-  readonly scheduledAt: string;
-  readonly enabled: boolean;
-}
+export type ReminderIntentRowData = RowDataOf<typeof reminderIntentTableDefinition>;
 
-export class ReminderIntentRow extends DataRow implements ReminderIntentRowData {
-  declare readonly id: string;
-  declare readonly threadId: string;
-  declare readonly scheduledAt: string;
-  declare readonly enabled: boolean;
+export class ReminderIntentRow extends rowClass(reminderIntentTableDefinition) {}
 
-  constructor(data: ReminderIntentRowData) {
-    super();
-    this.assign(data);
-  }
-
-  get definition(): TableDefinition {
-    return reminderIntentTableDefinition;
-  }
-}
-
-export class ReminderIntentTableCompanion extends PartialRow {
-  declare readonly id: Value<string>;
-  declare readonly threadId: Value<string>;
-  declare readonly scheduledAt: Value<string>;
-  declare readonly enabled: Value<boolean>;
-  declare readonly rowid: Value<number>;
-
-  constructor(slots: SlotArgs<ReminderIntentRowData & { readonly rowid: number }> = {}) {
-    super();
-    this.assign(slots);
-  }
-
-  /** A partial row for an insert: the required columns as plain values, the others optional. */
-  static insert(values: { readonly id: string; readonly threadId: string; readonly scheduledAt: string; readonly enabled?: boolean | Value<boolean> | SqlExpression }): ReminderIntentTableCompanion {
-    return new ReminderIntentTableCompanion(values);
-  }
-
-  get definition(): TableDefinition {
-    return reminderIntentTableDefinition;
-  }
-}
+export class ReminderIntentTableCompanion extends companionClass(reminderIntentTableDefinition) {}
 
 /** The declared table: SQL name, columns and keys. */
-export class ReminderIntentTable extends TableInfo<ReminderIntentRow, ReminderIntentTableCompanion> {
-  get definition(): TableDefinition {
-    return reminderIntentTableDefinition;
-  }
-
-  protected makeRow(fields: Record<string, unknown>): ReminderIntentRow {
-    return new ReminderIntentRow(fields as unknown as ReminderIntentRowData);
-  }
-}
+export class ReminderIntentTable extends tableClass<ReminderIntentRow, ReminderIntentTableCompanion>(reminderIntentTableDefinition, ReminderIntentRow) {}
 
 /** The table-information object the SQL layer works with. */
 export class $ReminderIntentTableTable extends ReminderIntentTable {}

@@ -1,25 +1,28 @@
 // The five enumerations of the memory domain with the exact texts stored in the database.
 import { InvalidArgumentError } from './invalid-argument';
 
-abstract class StoredEnum {
-  protected constructor(
-    readonly name: string,
-    readonly storageValue: string,
-    private readonly typeName: string,
-  ) {}
+/** The base of one enumeration: its members' text form and the lookup of a stored text. */
+function storedEnum(typeName: string, unknownMessage: string) {
+  abstract class StoredEnum {
+    protected constructor(
+      readonly name: string,
+      readonly storageValue: string,
+    ) {}
 
-  toString(): string {
-    return `${this.typeName}.${this.name}`;
+    toString(): string {
+      return `${typeName}.${this.name}`;
+    }
+
+    static fromStorage<T extends StoredEnum>(this: { readonly values: readonly T[] }, text: string): T {
+      const found = this.values.find((v) => v.storageValue === text);
+      if (!found) throw new InvalidArgumentError('value', text, unknownMessage);
+      return found;
+    }
   }
+  return StoredEnum;
 }
 
-function lookup<T extends StoredEnum>(values: readonly T[], text: string, message: string): T {
-  const found = values.find((v) => v.storageValue === text);
-  if (!found) throw new InvalidArgumentError('value', text, message);
-  return found;
-}
-
-export class SourceKind extends StoredEnum {
+export class SourceKind extends storedEnum('SourceKind', 'Unknown source kind') {
   static readonly quranVerse = new SourceKind('quranVerse', 'quran_verse');
   static readonly hadith = new SourceKind('hadith', 'hadith');
   static readonly dua = new SourceKind('dua', 'dua');
@@ -34,45 +37,21 @@ export class SourceKind extends StoredEnum {
     SourceKind.quranReading,
     SourceKind.situation,
   ];
-
-  private constructor(name: string, storageValue: string) {
-    super(name, storageValue, 'SourceKind');
-  }
-
-  static fromStorage(text: string): SourceKind {
-    return lookup(SourceKind.values, text, 'Unknown source kind');
-  }
 }
 
-export class ThreadStatus extends StoredEnum {
+export class ThreadStatus extends storedEnum('ThreadStatus', 'Unknown thread status') {
   static readonly active = new ThreadStatus('active', 'active');
   static readonly archived = new ThreadStatus('archived', 'archived');
   static readonly values: readonly ThreadStatus[] = [ThreadStatus.active, ThreadStatus.archived];
-
-  private constructor(name: string, storageValue: string) {
-    super(name, storageValue, 'ThreadStatus');
-  }
-
-  static fromStorage(text: string): ThreadStatus {
-    return lookup(ThreadStatus.values, text, 'Unknown thread status');
-  }
 }
 
-export class ResurfacingPolicy extends StoredEnum {
+export class ResurfacingPolicy extends storedEnum('ResurfacingPolicy', 'Unknown resurfacing policy') {
   static readonly on = new ResurfacingPolicy('on', 'on');
   static readonly off = new ResurfacingPolicy('off', 'off');
   static readonly values: readonly ResurfacingPolicy[] = [ResurfacingPolicy.on, ResurfacingPolicy.off];
-
-  private constructor(name: string, storageValue: string) {
-    super(name, storageValue, 'ResurfacingPolicy');
-  }
-
-  static fromStorage(text: string): ResurfacingPolicy {
-    return lookup(ResurfacingPolicy.values, text, 'Unknown resurfacing policy');
-  }
 }
 
-export class UserContextKind extends StoredEnum {
+export class UserContextKind extends storedEnum('UserContextKind', 'Unknown user context kind') {
   static readonly returnTo = new UserContextKind('returnTo', 'return_to');
   static readonly continueLater = new UserContextKind('continueLater', 'continue_later');
   static readonly quietReading = new UserContextKind('quietReading', 'quiet_reading');
@@ -85,17 +64,9 @@ export class UserContextKind extends StoredEnum {
     UserContextKind.applyLater,
     UserContextKind.custom,
   ];
-
-  private constructor(name: string, storageValue: string) {
-    super(name, storageValue, 'UserContextKind');
-  }
-
-  static fromStorage(text: string): UserContextKind {
-    return lookup(UserContextKind.values, text, 'Unknown user context kind');
-  }
 }
 
-export class ReturnEventKind extends StoredEnum {
+export class ReturnEventKind extends storedEnum('ReturnEventKind', 'Unknown return event kind') {
   static readonly opened = new ReturnEventKind('opened', 'opened');
   static readonly resumed = new ReturnEventKind('resumed', 'resumed');
   static readonly reflected = new ReturnEventKind('reflected', 'reflected');
@@ -108,12 +79,4 @@ export class ReturnEventKind extends StoredEnum {
     ReturnEventKind.applied,
     ReturnEventKind.dismissed,
   ];
-
-  private constructor(name: string, storageValue: string) {
-    super(name, storageValue, 'ReturnEventKind');
-  }
-
-  static fromStorage(text: string): ReturnEventKind {
-    return lookup(ReturnEventKind.values, text, 'Unknown return event kind');
-  }
 }

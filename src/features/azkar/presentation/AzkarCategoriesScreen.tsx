@@ -13,6 +13,7 @@ import { normalizeArabic } from '../../../core/database/arabic-normalizer';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
@@ -21,7 +22,7 @@ import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-number
 import { displayCategoryTitle } from '../domain/zikr-text';
 import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../providers/azkar-providers';
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
-import { SearchField } from './reader/SearchField';
+import { SearchField } from '../../../core/widgets/SearchField';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 
 export const pinnedAzkarCategories: readonly string[] = [
@@ -131,13 +132,7 @@ function CategoryRow({ category, count, last }: { category: string; count: numbe
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', paddingInline: '20px', paddingBlock: '12px' }}>
           <Box
             sx={{
-              width: 36,
-              height: 36,
-              borderRadius: '50%',
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...roundBadgeSx(36),
               bgcolor: pinned ? css(tokens.accentSoft) : 'transparent',
               border: pinned ? 'none' : `1px solid ${css(tokens.hairline)}`,
               color: css(pinned ? tokens.accent : tokens.inkSecondary),

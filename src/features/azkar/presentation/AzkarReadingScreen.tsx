@@ -1,7 +1,7 @@
 // The remembrances of one category as the pages of a book, one per page, then a closing page.
 // Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
 // morning and evening remembrances, and the header shows and resets the day's progress.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -32,6 +32,7 @@ import { ReaderPageFlipper } from './reader/ReaderPageFlipper';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
 import { ZikrPage } from './ZikrPage';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 
 export type TimeFilter = 'all' | 'morning' | 'evening';
 const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
@@ -142,13 +143,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   const [filter, setFilter] = useState<TimeFilter>(() => timeFilterFromQuery(time));
   const [follow] = useState(() => new IndexNotifier());
   const [notice, setNotice] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   // The session changes are started, not awaited; a change that could not be saved is undone by
   // the session and told here.
@@ -158,7 +153,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
         logError('Tavelo azkar session save failed: ', error, false);
         if (shown.current) setNotice(userFacingErrorMessage(error, SESSION_SAVE_FAILED));
       }),
-    [],
+    [shown],
   );
   const onRemainingChanged = useCallback(
     (row: Zikr, remaining: number, target: number) => void record(store.get(entry.notifier).setRemaining(row.id, remaining, target)),

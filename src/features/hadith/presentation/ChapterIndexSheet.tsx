@@ -8,6 +8,7 @@ import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-numbers';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 
@@ -102,13 +103,7 @@ export function ChapterIndexSheet({ open, bookTitle, chapters, current, onClose,
               >
                 <Box
                   sx={{
-                    width: 32,
-                    height: 32,
-                    borderRadius: '50%',
-                    flexShrink: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
+                    ...roundBadgeSx(32),
                     bgcolor: css(selected ? scheme.primary : scheme.surfaceContainerHigh),
                     ...cairoCss(css(selected ? scheme.onPrimary : scheme.onSurfaceVariant), 12, { fontWeight: 700, lineHeight: 1 }),
                   }}

@@ -8,6 +8,7 @@ import { useAtomValue } from 'jotai';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
@@ -71,15 +72,9 @@ function BookCard({ name }: { name: string }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', padding: '16px' }}>
           <Box
             sx={{
-              width: 46,
-              height: 46,
-              borderRadius: '50%',
-              flexShrink: 0,
+              ...roundBadgeSx(46),
               bgcolor: css(tokens.accentSoft),
               color: css(tokens.accent),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
             }}
           >
             <FormatQuote />

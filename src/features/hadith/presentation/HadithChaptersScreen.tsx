@@ -12,10 +12,12 @@ import { normalizeArabic } from '../../../core/database/arabic-normalizer';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
-import { SearchField, useInvalidate, useLoadable } from '../../azkar';
+import { SearchField } from '../../../core/widgets/SearchField';
+import { useInvalidate, useLoadable } from '../../azkar';
 import { hadithBookDisplayTitle } from '../domain/hadith-book-naming';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 import { hadithChaptersProvider } from '../providers/hadith-providers';
@@ -119,13 +121,7 @@ function ChapterList({ bookName, chapters }: { bookName: string; chapters: reado
           '&:focus-visible': { outline: `2px solid ${css(tokens.accent)}`, outlineOffset: '2px' },
         },
         '& .badge': {
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...roundBadgeSx(36),
           background: css(tokens.accentSoft),
           ...cairoCss(css(tokens.accent), 13, { fontWeight: 700, lineHeight: 1 }),
         },

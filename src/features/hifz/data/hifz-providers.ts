@@ -3,6 +3,7 @@
 import { atom } from 'jotai';
 import { sharedPreferencesProvider } from '../../../core/preferences/shared-preferences-provider';
 import { systemClock, type Clock } from '../../../shared/clock';
+import { subscribedStateAtom } from '../../../shared/providers';
 import { HifzNotifier } from './hifz-notifier';
 import type { HifzState } from './hifz-state';
 
@@ -11,19 +12,5 @@ export const hifzClockProvider = atom<Clock>(systemClock);
 
 export const hifzNotifierProvider = atom((get) => new HifzNotifier(get(sharedPreferencesProvider), get(hifzClockProvider)));
 
-const stateVersion = atom(0);
-
 /** The memorisation state; watchers re-render on every change. */
-export const hifzProvider = atom(
-  (get): HifzState => {
-    get(stateVersion);
-    return get(hifzNotifierProvider).state;
-  },
-  (get, set): (() => void) => {
-    const unsubscribe = get(hifzNotifierProvider).subscribe(() => set(stateVersion, (v) => v + 1));
-    // A change between the first read and this subscription would be missed otherwise.
-    set(stateVersion, (v) => v + 1);
-    return unsubscribe;
-  },
-);
-hifzProvider.onMount = (subscribe) => subscribe();
+export const hifzProvider = subscribedStateAtom<HifzState>((get) => get(hifzNotifierProvider));

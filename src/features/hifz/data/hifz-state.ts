@@ -1,6 +1,7 @@
 // The memorisation state: a status per verse kept as one character per verse in a string per
 // surah, the daily goal and today's count, the last practised position and the day each surah
 // last got a grade. One immutable value, stored whole as JSON text.
+import { valueClass } from '../../../shared/value-class';
 
 export enum AyahHifzStatus {
   unstarted = 'unstarted',
@@ -143,25 +144,19 @@ function mapsEqual(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, string
   return true;
 }
 
-export class HifzState implements HifzStateFields {
-  readonly surahVectors: ReadonlyMap<number, string>;
-  readonly dailyGoal: number;
-  readonly todayDateKey: string;
-  readonly todayReviewedCount: number;
-  readonly lastSurah: number | null;
-  readonly lastAyah: number | null;
-  readonly surahLastReviewedIso: ReadonlyMap<number, string>;
-
+export class HifzState extends valueClass<HifzStateFields>() {
   constructor(fields: Partial<HifzStateFields> = {}, ownMaps?: Pick<HifzStateFields, 'surahVectors' | 'surahLastReviewedIso'>) {
     // Own copies, so nobody holding the given maps can change this state; a copy-with hands
     // over maps that are already a state's own, so an unchanged status map keeps its identity.
-    this.surahVectors = ownMaps?.surahVectors ?? new Map(fields.surahVectors ?? []);
-    this.dailyGoal = fields.dailyGoal ?? DEFAULT_DAILY_GOAL;
-    this.todayDateKey = fields.todayDateKey ?? '';
-    this.todayReviewedCount = fields.todayReviewedCount ?? 0;
-    this.lastSurah = fields.lastSurah ?? null;
-    this.lastAyah = fields.lastAyah ?? null;
-    this.surahLastReviewedIso = ownMaps?.surahLastReviewedIso ?? new Map(fields.surahLastReviewedIso ?? []);
+    super({
+      surahVectors: ownMaps?.surahVectors ?? new Map(fields.surahVectors ?? []),
+      dailyGoal: fields.dailyGoal ?? DEFAULT_DAILY_GOAL,
+      todayDateKey: fields.todayDateKey ?? '',
+      todayReviewedCount: fields.todayReviewedCount ?? 0,
+      lastSurah: fields.lastSurah ?? null,
+      lastAyah: fields.lastAyah ?? null,
+      surahLastReviewedIso: ownMaps?.surahLastReviewedIso ?? new Map(fields.surahLastReviewedIso ?? []),
+    });
     Object.freeze(this);
   }
 

@@ -19,13 +19,14 @@ import { memoryReturnServiceProvider, memoryThreadsProvider, threadReturnEventsP
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
 import { logError } from '../../../shared/log';
 import { invalidate } from '../../../shared/providers';
 import { canvasSubtitle, threadsToOffer } from '../domain/canvas-selection';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { useNotice } from '../widgets/use-notice';
 
 export const OPEN_THREAD_FAILED = 'تعذر فتح المصدر الآن. حاول مرة أخرى.';
@@ -117,13 +118,7 @@ function ThreadCanvasCard({
           <Box
             aria-hidden
             sx={{
-              flexShrink: 0,
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...roundBadgeSx(40),
               bgcolor: css(tokens.accentSoft),
               color: css(tokens.accent),
               '& svg': { fontSize: 22 },

@@ -16,7 +16,7 @@ import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
 import type { CaptureSource } from '../domain/capture-source';
 import { bookCitationLine, contextKindLabel, OFFERED_CONTEXT_KINDS } from '../domain/source-display';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { useNotice } from '../widgets/use-notice';
 import { captureServiceProvider } from './capture-service';
 

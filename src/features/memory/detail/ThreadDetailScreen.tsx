@@ -40,7 +40,7 @@ import { logError } from '../../../shared/log';
 import { invalidate } from '../../../shared/providers';
 import { anchorText, bookCitationLine, contextLabel, returnCountText, sourceDisplayLabel } from '../domain/source-display';
 import { useLoadable } from '../widgets/use-async-state';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { useNotice } from '../widgets/use-notice';
 import { DeleteThreadDialog } from './DeleteThreadDialog';
 import { ReflectionDialog } from './ReflectionDialog';

@@ -1,38 +1,15 @@
-// Small pieces the notification sections share: whether the view is still shown after an
-// awaited step, a 4-second notice, and the app's return to the foreground.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+// Small pieces the notification sections share: a 4-second notice and the app's return to the
+// foreground.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useSnackNotice } from '../../../core/widgets/use-snack-notice';
 import { appLifecycle } from '../../../platform/app-lifecycle/app-lifecycle';
 
-export const NOTICE_MS = 4000;
-
-/** A function telling whether the component is still mounted. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+/** At MUI's own corner and distance from the bottom. */
+const PLACEMENT = { anchorOrigin: { vertical: 'bottom', horizontal: 'left' }, sx: {} } as const;
 
 export function useNotice(): [ReactNode, (text: string) => void] {
-  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
-  const show = useCallback((text: string) => setNotice({ text, key: Date.now() }), []);
-  const node = (
-    <Snackbar
-      key={notice?.key}
-      open={notice !== null}
-      message={notice?.text}
-      autoHideDuration={NOTICE_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setNotice(null);
-      }}
-    />
-  );
-  return [node, show];
+  const { show, view } = useSnackNotice(PLACEMENT);
+  return [view, show];
 }
 
 export function useOnResume(callback: () => void): void {

@@ -16,6 +16,7 @@ import { builtInPrayerCities } from '../domain/built-in-prayer-cities';
 import { FakeCalendarServer } from '../testing/fake-calendar-server';
 import { manualPrayerLocationProvider, prayerEnvironmentProvider, prayerSettingsProvider } from '../providers/prayer-providers';
 import { prayerMaintenanceFingerprint, runPrayerAlarmMaintenance } from './prayer-alarm-maintenance';
+import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 
 const MAKKAH = builtInPrayerCities.find((c) => c.id === 'makkah') ?? builtInPrayerCities[0];
 const NOW = DateTime.fromObject({ year: 2026, month: 3, day: 5, hour: 10 }, { zone: MAKKAH.timeZone });
@@ -36,15 +37,7 @@ async function maintainedStore() {
   const store = storeWithPreferences(prefs);
   const clock = new FakeClock(NOW.toMillis() * 1000);
   const plugin = new FakeNotificationsPlugin();
-  store.set(prayerEnvironmentProvider, {
-    calendarOrigin: server.origin,
-    calendarTimeoutMs: 2000,
-    geolocation: () => null,
-    clock,
-    readAsset: async () => {
-      throw new Error('no asset in this test');
-    },
-  });
+  store.set(prayerEnvironmentProvider, testPrayerEnvironment({ clock, calendarOrigin: server.origin }));
   store.set(notificationEnvironmentProvider, {
     platform: new CapacitorLocalNotifications(plugin, new FakeChannelsPlugin(), () => clock.now().getTime()),
     zones: { resolveDeviceZone: async () => MAKKAH.timeZone, fallbackZone: async () => MAKKAH.timeZone },

@@ -49,31 +49,26 @@ export class PrayerSettingsNotifier {
   }
 
   setCalculationMethod(id: number): Promise<void> {
-    this.publish(this.read().copyWith({ calculationMethod: id }));
-    return this.check(this.prefs.setInt(PrayerSettingsKeys.calculationMethod, id));
+    return this.save({ calculationMethod: id }, () => this.prefs.setInt(PrayerSettingsKeys.calculationMethod, id));
   }
 
   setAsrHanafi(value: boolean): Promise<void> {
-    this.publish(this.read().copyWith({ asrHanafi: value }));
-    return this.check(this.prefs.setBool(PrayerSettingsKeys.asrHanafi, value));
+    return this.save({ asrHanafi: value }, () => this.prefs.setBool(PrayerSettingsKeys.asrHanafi, value));
   }
 
   setNotificationsEnabled(value: boolean): Promise<void> {
-    this.publish(this.read().copyWith({ notificationsEnabled: value }));
-    return this.check(this.prefs.setBool(PrayerSettingsKeys.notificationsEnabled, value));
+    return this.save({ notificationsEnabled: value }, () => this.prefs.setBool(PrayerSettingsKeys.notificationsEnabled, value));
   }
 
   setSoundEnabled(value: boolean): Promise<void> {
-    this.publish(this.read().copyWith({ soundEnabled: value }));
-    return this.check(this.prefs.setBool(PrayerSettingsKeys.soundEnabled, value));
+    return this.save({ soundEnabled: value }, () => this.prefs.setBool(PrayerSettingsKeys.soundEnabled, value));
   }
 
   setPrayerEnabled(prayer: PrayerName, enabled: boolean): Promise<void> {
     const next = new Set(this.read().enabledPrayers);
     if (enabled) next.add(prayer);
     else next.delete(prayer);
-    this.publish(this.read().copyWith({ enabledPrayers: next }));
-    return this.check(
+    return this.save({ enabledPrayers: next }, () =>
       this.prefs.setStringList(
         PrayerSettingsKeys.enabledPrayers,
         [...next].map((p) => p.name),
@@ -81,7 +76,9 @@ export class PrayerSettingsNotifier {
     );
   }
 
-  private async check(write: Promise<boolean>): Promise<void> {
-    if (!(await write)) throw new StateError('Preference write failed');
+  /** Publishes the changed settings, then writes them and awaits the write. */
+  private async save(change: Parameters<PrayerSettings['copyWith']>[0], write: () => Promise<boolean>): Promise<void> {
+    this.publish(this.read().copyWith(change));
+    if (!(await write())) throw new StateError('Preference write failed');
   }
 }

@@ -43,10 +43,7 @@ const KEEP_AHEAD_MS = 60 * 24 * 60 * 60 * 1000;
 
 /** A calendar day object that lacks a required entry or holds one of another type. */
 export class CalendarFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CalendarFormatError';
-  }
+  override name = 'CalendarFormatError';
 }
 
 export interface PrayerTimesRepositoryOptions {

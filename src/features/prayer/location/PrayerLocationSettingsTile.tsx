@@ -10,7 +10,7 @@ import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { css } from '../../../core/theme/color';
 import { manualPrayerLocationProvider } from '../providers/prayer-providers';
 import { useNotice } from '../ui/use-notice';
-import { useMountedRef } from '../ui/use-mounted-ref';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 import { switchToDeviceLocation } from './location-actions';
 import { usePrayerLocationSheet } from './PrayerLocationSheet';
 import { LocationChoiceButtons } from './LocationChoiceButtons';

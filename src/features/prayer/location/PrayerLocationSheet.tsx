@@ -7,20 +7,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
 import MyLocationOutlined from '@mui/icons-material/MyLocationOutlined';
 import Place from '@mui/icons-material/Place';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import Search from '@mui/icons-material/Search';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../core/theme/color';
+import { SearchField } from '../../../core/widgets/SearchField';
 import { builtInPrayerCities } from '../domain/built-in-prayer-cities';
 import type { PrayerCity } from '../domain/prayer-types';
 import { manualPrayerLocationProvider, prayerCitiesCatalogProvider } from '../providers/prayer-providers';
@@ -28,6 +25,7 @@ import { shownAtom, useKeptLoadable } from '../ui/use-kept-loadable';
 import { useNotice } from '../ui/use-notice';
 import { filterPrayerCities } from './filter-prayer-cities';
 import { selectPrayerCity, switchToDeviceLocation } from './location-actions';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 
 const catalogShown = shownAtom(prayerCitiesCatalogProvider);
 
@@ -157,23 +155,17 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
   const [query, setQuery] = useState('');
   const [locating, setLocating] = useState(false);
   const [showNotice, notice] = useNotice();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const close = useCallback(
     (city: PrayerCity | null) => {
       if (!mounted.current) return;
       mounted.current = false;
       onClose(city);
     },
-    [onClose],
+    [mounted, onClose],
   );
   const { share, handlers } = useDragHeight(() => close(null));
-  const context = useMemo(() => ({ store, isMounted: () => mounted.current, showNotice }), [store, showNotice]);
+  const context = useMemo(() => ({ store, isMounted: () => mounted.current, showNotice }), [store, mounted, showNotice]);
   const results = useMemo(() => filterPrayerCities(cities, query), [cities, query]);
 
   const returnToGps = async () => {
@@ -230,34 +222,13 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
           </Box>
           {locating ? <CircularProgress size={20} /> : gpsInUse && <CheckCircle sx={{ color: css(tokens.accent) }} />}
         </ButtonBase>
-        <TextField
-          variant="filled"
-          hiddenLabel
-          fullWidth
+        <SearchField
           value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={setQuery}
           placeholder={SEARCH_HINT}
+          label={SEARCH_HINT}
+          clearsBlankText
           sx={{ '& input': { textOverflow: 'ellipsis', fontSize: 14 } }}
-          slotProps={{
-            htmlInput: { 'aria-label': SEARCH_HINT, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: css(tokens.inkMuted) }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query !== '' ? (
-                  <InputAdornment position="end">
-                    <Tooltip title="مسح البحث">
-                      <IconButton aria-label="مسح البحث" edge="end" onClick={() => setQuery('')}>
-                        <Clear />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
         />
         <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: css(tokens.inkSecondary), paddingBottom: 0.5 }}>
           يمكنك أيضاً اختيار مدينتك يدوياً من القائمة إذا لم يكن الموقع متاحاً.

@@ -10,6 +10,7 @@ import { builtInPrayerCities } from '../domain/built-in-prayer-cities';
 import { prayerLocationMessages } from '../application/prayer-location-errors';
 import { manualPrayerLocationProvider, prayerEnvironmentProvider, prayerLocationProvider } from '../providers/prayer-providers';
 import { selectPrayerCity, switchToDeviceLocation } from './location-actions';
+import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 
 const CAIRO = builtInPrayerCities.find((c) => c.id === 'cairo')!;
 
@@ -22,12 +23,10 @@ let prefs: ReturnType<typeof memoryPreferences>;
 function setup(): AppStore {
   prefs = memoryPreferences();
   const store = storeWithPreferences(prefs);
-  store.set(prayerEnvironmentProvider, {
-    calendarOrigin: 'http://127.0.0.1:9',
-    geolocation: () => geo,
-    clock: new FakeClock(Date.UTC(2025, 0, 31) * 1000),
-    readAsset: async () => '[]',
-  });
+  store.set(
+    prayerEnvironmentProvider,
+    testPrayerEnvironment({ clock: new FakeClock(Date.UTC(2025, 0, 31) * 1000), geolocation: () => geo, readAsset: async () => '[]' }),
+  );
   return store;
 }
 

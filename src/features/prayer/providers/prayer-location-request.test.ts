@@ -7,6 +7,7 @@ import { setLogSink } from '../../../shared/log';
 import { FakeGeolocation } from '../../../platform/geolocation/geolocation.testing';
 import type { GeoPosition } from '../../../platform/geolocation/geolocation';
 import { prayerEnvironmentProvider, prayerLocationProvider, prayerLocationRefreshProvider } from './prayer-providers';
+import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 
 /** A fix that arrives only when the test lets it. */
 class SlowGeolocation extends FakeGeolocation {
@@ -24,12 +25,10 @@ let geo: SlowGeolocation;
 
 function setup() {
   const store = storeWithPreferences(memoryPreferences());
-  store.set(prayerEnvironmentProvider, {
-    calendarOrigin: 'http://127.0.0.1:9',
-    geolocation: () => geo,
-    clock: new FakeClock(Date.UTC(2025, 0, 31) * 1000),
-    readAsset: async () => '[]',
-  });
+  store.set(
+    prayerEnvironmentProvider,
+    testPrayerEnvironment({ clock: new FakeClock(Date.UTC(2025, 0, 31) * 1000), geolocation: () => geo, readAsset: async () => '[]' }),
+  );
   return store;
 }
 

@@ -22,6 +22,7 @@ import {
   prayerSettingsProvider,
 } from './prayer-providers';
 import { prayerScheduleProvider } from './prayer-schedule-provider';
+import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 
 const CAIRO = builtInPrayerCities.find((c) => c.id === 'cairo')!;
 const NOW = DateTime.fromISO('2025-01-31T08:00:00Z');
@@ -31,15 +32,7 @@ let geo: FakeGeolocation;
 
 function appStore(prefs: PreferencesStore, origin = server.origin): AppStore {
   const store = createAppStore(prefs);
-  store.set(prayerEnvironmentProvider, {
-    calendarOrigin: origin,
-    calendarTimeoutMs: 2000,
-    geolocation: () => geo,
-    clock: new FakeClock(NOW.toMillis() * 1000),
-    readAsset: async () => {
-      throw new Error('no asset in this test');
-    },
-  });
+  store.set(prayerEnvironmentProvider, testPrayerEnvironment({ clock: new FakeClock(NOW.toMillis() * 1000), geolocation: () => geo, calendarOrigin: origin }));
   return store;
 }
 

@@ -20,7 +20,7 @@ import { PrayerTimesCard } from '../card/PrayerTimesCard';
 import { usePrayerLocationSheet } from '../location/PrayerLocationSheet';
 import { switchToDeviceLocation } from '../location/location-actions';
 import { useNotice } from '../ui/use-notice';
-import { useMountedRef } from '../ui/use-mounted-ref';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 import { AppBarAction } from '../ui/AppBarAction';
 import { LocationChoiceButtons } from '../location/LocationChoiceButtons';
 

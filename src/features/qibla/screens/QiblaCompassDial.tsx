@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { cairoCss } from '../../../core/theme/app-theme';
 import type { TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
 import { wholeDegrees } from './qibla-view-model';
@@ -146,13 +147,8 @@ export function QiblaCompassDial({ heading, qiblaBearing, delta, aligned, live, 
           position: 'absolute',
           left: (size - disc) / 2,
           top: (size - disc) / 2,
-          width: disc,
-          height: disc,
-          borderRadius: '50%',
-          display: 'flex',
+          ...roundBadgeSx(disc),
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
           bgcolor: css(aligned ? withOpacity(tokens.success, 0.14) : tokens.surfaceHero),
           border: `${aligned ? 1.5 : 1}px solid ${css(aligned ? tokens.success : tokens.hairline)}`,
           transition: 'background-color 200ms, border-color 200ms',

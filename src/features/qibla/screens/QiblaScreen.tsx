@@ -44,7 +44,6 @@ import {
   prayerTimesRepositoryProvider,
   shownAtom,
   useKeptLoadable,
-  useMountedRef,
   useNotice,
   usePrayerLocationSheet,
   type PrayerCity,
@@ -66,6 +65,7 @@ import {
   wholeDegrees,
   type BannerKind,
 } from './qibla-view-model';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 
 const locationShown = shownAtom(prayerLocationProvider);
 

@@ -47,29 +47,26 @@ export class LastReadNotifier extends PositionNotifier {
   }
 }
 
-// One store per position, kept for the life of the container, so its write queue is shared.
-const bookmarkStore = atom((get) => new PositionStore(get(sharedPreferencesProvider)));
-const lastReadStore = atom((get) => new PositionStore(get(sharedPreferencesProvider)));
-
-const bookmarkState = atom<{ readonly position: QuranPosition | null } | null>(null);
-const lastReadState = atom<{ readonly position: QuranPosition | null } | null>(null);
+/** Reads as the position (the stored one until a change publishes another); written with a function that gets the notifier. */
+function positionProvider<N extends PositionNotifier>(
+  load: (store: PositionStore) => QuranPosition | null,
+  Notifier: new (store: PositionStore, clock: Clock, publish: Publish) => N,
+) {
+  // One store per position, kept for the life of the container, so its write queue is shared.
+  const positionStore = atom((get) => new PositionStore(get(sharedPreferencesProvider)));
+  const published = atom<{ readonly position: QuranPosition | null } | null>(null);
+  return atom(
+    (get): QuranPosition | null => {
+      const state = get(published);
+      return state ? state.position : load(get(positionStore));
+    },
+    (get, set, update: (notifier: N) => Promise<void>): Promise<void> =>
+      update(new Notifier(get(positionStore), get(quranEnvironmentProvider).clock, (position) => set(published, { position }))),
+  );
+}
 
 /** Reads as the bookmark or null; written with a function that gets the notifier. */
-export const bookmarkProvider = atom(
-  (get): QuranPosition | null => {
-    const state = get(bookmarkState);
-    return state ? state.position : get(bookmarkStore).loadBookmark();
-  },
-  (get, set, update: (notifier: BookmarkNotifier) => Promise<void>): Promise<void> =>
-    update(new BookmarkNotifier(get(bookmarkStore), get(quranEnvironmentProvider).clock, (position) => set(bookmarkState, { position }))),
-);
+export const bookmarkProvider = positionProvider((store) => store.loadBookmark(), BookmarkNotifier);
 
 /** Reads as the last-read position or null; written like `bookmarkProvider`. */
-export const lastReadProvider = atom(
-  (get): QuranPosition | null => {
-    const state = get(lastReadState);
-    return state ? state.position : get(lastReadStore).loadLastRead();
-  },
-  (get, set, update: (notifier: LastReadNotifier) => Promise<void>): Promise<void> =>
-    update(new LastReadNotifier(get(lastReadStore), get(quranEnvironmentProvider).clock, (position) => set(lastReadState, { position }))),
-);
+export const lastReadProvider = positionProvider((store) => store.loadLastRead(), LastReadNotifier);

@@ -1,5 +1,6 @@
 // The failures a verse load can end in, and the Arabic messages the player shows for them.
 import { AudioLoadInterruptedError, AudioSourceError } from '../../../platform/audio-player/audio-player';
+import { withinTimeLimit } from '../../../shared/time-limit';
 
 export class AudioTimeoutError extends Error {
   constructor(step: string, limitMs: number) {
@@ -26,18 +27,5 @@ export function loadFailureKind(error: unknown): LoadFailureKind {
 
 /** Waits at most `limitMs`; a late failure of `work` is dropped rather than left unhandled. */
 export function within<T>(work: Promise<T>, limitMs: number, step: string): Promise<T> {
-  work.catch(() => undefined);
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new AudioTimeoutError(step, limitMs)), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withinTimeLimit(work, limitMs, () => new AudioTimeoutError(step, limitMs));
 }

@@ -1,4 +1,5 @@
 // The recitation player's one immutable state, replaced on every change.
+import { valueClass } from '../../../shared/value-class';
 import type { QuranReciter } from '../domain/quran-reciter';
 
 export enum QuranRepeatMode {
@@ -43,33 +44,22 @@ export type QuranAudioStateChanges = Partial<Omit<QuranAudioStateFields, 'surah'
   readonly clearSleep?: boolean;
 };
 
-export class QuranAudioState implements QuranAudioStateFields {
-  readonly reciter: QuranReciter;
-  readonly surah: number | null;
-  readonly ayah: number | null;
-  readonly totalAyahs: number | null;
-  readonly isPlaying: boolean;
-  readonly isLoading: boolean;
-  readonly position: number;
-  readonly duration: number;
-  readonly repeatMode: QuranRepeatMode;
-  readonly speed: number;
-  readonly sleepUntil: Date | null;
-  readonly error: string | null;
-
+export class QuranAudioState extends valueClass<QuranAudioStateFields>() {
   constructor(fields: Pick<QuranAudioStateFields, 'reciter'> & Partial<QuranAudioStateFields>) {
-    this.reciter = fields.reciter;
-    this.surah = fields.surah ?? null;
-    this.ayah = fields.ayah ?? null;
-    this.totalAyahs = fields.totalAyahs ?? null;
-    this.isPlaying = fields.isPlaying ?? false;
-    this.isLoading = fields.isLoading ?? false;
-    this.position = fields.position ?? 0;
-    this.duration = fields.duration ?? 0;
-    this.repeatMode = fields.repeatMode ?? QuranRepeatMode.off;
-    this.speed = fields.speed ?? 1.0;
-    this.sleepUntil = fields.sleepUntil ?? null;
-    this.error = fields.error ?? null;
+    super({
+      reciter: fields.reciter,
+      surah: fields.surah ?? null,
+      ayah: fields.ayah ?? null,
+      totalAyahs: fields.totalAyahs ?? null,
+      isPlaying: fields.isPlaying ?? false,
+      isLoading: fields.isLoading ?? false,
+      position: fields.position ?? 0,
+      duration: fields.duration ?? 0,
+      repeatMode: fields.repeatMode ?? QuranRepeatMode.off,
+      speed: fields.speed ?? 1.0,
+      sleepUntil: fields.sleepUntil ?? null,
+      error: fields.error ?? null,
+    });
     Object.freeze(this);
   }
 

@@ -1,6 +1,6 @@
 // The full recitation player, opened from the bar over the reader: the verse and reciter, a
 // seek slider with the times, the transport and tool rows, the reciter and the cache.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,6 +36,7 @@ import { RtlFlipIcon } from './RtlFlipIcon';
 import { useSheets, type SheetOpener } from './sheet-host';
 import { showSleepTimerChooser } from './SleepTimerChooser';
 import { useRecitation } from './use-recitation';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 
 const repeatLooks: Record<QuranRepeatMode, { icon: ComponentType<SvgIconProps>; label: string }> = {
   [QuranRepeatMode.surah]: { icon: RepeatIcon, label: 'تكرار السورة' },
@@ -87,11 +88,7 @@ export function FullPlayerSheet({ surah, totalAyahs }: { surah: number; totalAya
   const sheets = useSheets();
   const store = useStore();
   const cache = useRef(store.get(quranAudioCacheProvider)).current;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const mounted = useMountedRef();
 
   const started = state.hasCurrentVerse;
   const loading = state.isLoading;

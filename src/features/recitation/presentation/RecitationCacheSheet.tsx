@@ -1,5 +1,5 @@
 // The sheet of the recitation cache: the size read just before it opened, and the clearing.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,7 @@ import { css } from '../../../core/theme/color';
 import { BottomSheet } from './BottomSheet';
 import { formatCacheSize } from './format';
 import type { SheetOpener } from './sheet-host';
+import { useMountedRef } from '../../../core/widgets/use-mounted';
 
 export function showRecitationCacheSheet(sheets: SheetOpener, bytes: number, clear: () => Promise<void>): Promise<null> {
   return sheets.show<never>((onClosed) => (
@@ -25,11 +26,7 @@ export function showRecitationCacheSheet(sheets: SheetOpener, bytes: number, cle
 function CacheContent({ bytes, clear, close }: { bytes: number; clear: () => Promise<void>; close: () => void }) {
   const { scheme } = useTheme().tavelo;
   const [clearing, setClearing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const mounted = useMountedRef();
   const onClear = async () => {
     setClearing(true);
     await clear();

@@ -11,7 +11,7 @@ import { deviceFileStore } from '../../../platform/file-directory/device-file-st
 import type { HttpDownloader } from '../../../platform/http-download/http-download';
 import { deviceHttpDownloader } from '../../../platform/http-download/device-http-download';
 import { systemClock, type Clock } from '../../../shared/clock';
-import { refreshableAtom } from '../../../shared/providers';
+import { refreshableAtom, subscribedStateAtom } from '../../../shared/providers';
 import { backgroundAudioOnce, SPOKEN_AUDIO_SESSION, type BackgroundAudio } from '../application/background-audio';
 import { PlatformQuranPlayerAdapter } from '../application/quran-player-adapter';
 import { QuranAudioController, RECITER_PREFERENCE_KEY } from '../application/quran-audio-controller';
@@ -81,22 +81,8 @@ export const quranAudioControllerProvider = atom((get): QuranAudioController => 
   return box.current;
 });
 
-const stateVersion = atom(0);
-
 /** The controller's state; components that read it re-render on every change. */
-export const quranAudioStateProvider = atom(
-  (get): QuranAudioState => {
-    get(stateVersion);
-    return get(quranAudioControllerProvider).state;
-  },
-  (get, set): (() => void) => {
-    const unsubscribe = get(quranAudioControllerProvider).subscribe(() => set(stateVersion, (v) => v + 1));
-    // A change between the first read and this subscription would be missed otherwise.
-    set(stateVersion, (v) => v + 1);
-    return unsubscribe;
-  },
-);
-quranAudioStateProvider.onMount = (subscribe) => subscribe();
+export const quranAudioStateProvider = subscribedStateAtom<QuranAudioState>((get) => get(quranAudioControllerProvider));
 
 /** The bytes of the recitation cache; the full sheet refreshes it after clearing. */
 export const quranCacheSizeProvider = refreshableAtom<Promise<number>>((get) => get(quranAudioCacheProvider).totalBytes());

@@ -35,6 +35,7 @@ import {
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { cairoCss, amiriCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
@@ -360,12 +361,7 @@ function EmptyPanel({ filter }: { filter: AthrFilter }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', paddingBlock: '40px', paddingInline: '8px' }}>
       <Box
         sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...roundBadgeSx(72),
           color: css(tokens.accent),
           bgcolor: css(tokens.accentSoft),
           '& svg': { fontSize: 32 },

@@ -19,7 +19,7 @@ import { css } from '../../../core/theme/color';
 import { SUPPORT_EMAIL, contactSupport } from '../domain/support-contact';
 import { INITIAL_VERSION_LABEL, versionLabel } from '../domain/version-label';
 import { settingsEnvironmentProvider } from '../providers/settings-environment';
-import { usePageShown } from '../presentation/use-page-shown';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { PrivacyDialog } from './PrivacyDialog';
 
 /** `notify` shows the section's short notices (the page's snack bar). */
@@ -27,7 +27,7 @@ export function AboutSection({ notify }: { notify: (text: string) => void }) {
   const { scheme, tokens } = useTheme().tavelo;
   const navigator = useAtomValue(appNavigatorProvider);
   const environment = useAtomValue(settingsEnvironmentProvider);
-  const isShown = usePageShown();
+  const isShown = useMounted();
   const [label, setLabel] = useState(INITIAL_VERSION_LABEL);
   const [dialogOpen, setDialogOpen] = useState(false);
 

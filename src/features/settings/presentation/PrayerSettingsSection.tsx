@@ -20,7 +20,7 @@ import { invalidate } from '../../../shared/providers';
 import { AsrSchool, PrayerLocationSettingsTile, prayerLocationRefreshProvider, prayerScheduleProvider, prayerSettingsProvider } from '../../prayer';
 import { CALCULATION_METHOD_CHOICES, scheduleStatusLine } from '../domain/prayer-rows';
 import { SectionHeader, TitledRow } from './settings-parts';
-import { usePageShown } from './use-page-shown';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 const scheduleLoadable = loadable(prayerScheduleProvider);
 
@@ -30,7 +30,7 @@ export function PrayerSettingsSection({ notify }: { notify: (text: string) => vo
   const store = useStore();
   const settings = useAtomValue(prayerSettingsProvider);
   const updateSettings = useSetAtom(prayerSettingsProvider);
-  const isShown = usePageShown();
+  const isShown = useMounted();
 
   // A method or school change saves the setting, then reloads the schedule with it. A write
   // the device refuses is said, not left to the log of uncaught errors.

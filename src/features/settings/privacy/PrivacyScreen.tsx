@@ -22,7 +22,7 @@ import { PRIVACY_INTRO, privacyItems, type PrivacyItemId } from '../domain/discl
 import { SUPPORT_EMAIL, contactSupport } from '../domain/support-contact';
 import { settingsEnvironmentProvider } from '../providers/settings-environment';
 import { useOutsideHosts } from '../presentation/use-outside-hosts';
-import { usePageShown } from '../presentation/use-page-shown';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { useSnackNotice } from '../../../core/widgets/use-snack-notice';
 
 const ICONS: Record<PrivacyItemId, ReactNode> = {
@@ -41,7 +41,7 @@ export function PrivacyScreen() {
   const { scheme, tokens } = useTheme().tavelo;
   const environment = useAtomValue(settingsEnvironmentProvider);
   const items = privacyItems(useOutsideHosts());
-  const isShown = usePageShown();
+  const isShown = useMounted();
   const notice = useSnackNotice();
 
   const mail = () =>

@@ -12,6 +12,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import type { Dua } from '../../../core/database/tables';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import { Quran } from '../../../quran-core/quran';
@@ -93,7 +94,7 @@ function IntroCard({ id, title, intro }: { id: string; title: string; intro: str
         textAlign: 'start',
       }}
     >
-      <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: css(withOpacity(accent.color, dark ? 0.25 : 0.15)) }}>
+      <Box sx={{ ...roundBadgeSx(48), bgcolor: css(withOpacity(accent.color, dark ? 0.25 : 0.15)) }}>
         <Icon sx={{ fontSize: 24, color: css(accent.color) }} />
       </Box>
       <Box component="h2" sx={{ m: 0, marginTop: '12px', ...cairoCss(css(scheme.onSurface), 22, { fontWeight: 900, lineHeight: 1.4 }) }}>

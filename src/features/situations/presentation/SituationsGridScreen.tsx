@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
@@ -47,13 +48,7 @@ function SituationCard({ situation }: { situation: Situation }) {
       <Box sx={{ height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '16px 12px', textAlign: 'center' }}>
         <Box
           sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...roundBadgeSx(48),
             bgcolor: css(withOpacity(accent.color, tokens.isDark ? 0.16 : 0.11)),
           }}
         >

@@ -4,7 +4,7 @@ import { atom, type Atom } from 'jotai';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
 import type { Hadith } from '../../../core/database/tables';
-import { refreshableAtom, type RefreshableAtom } from '../../../shared/providers';
+import { refreshableAtom, watchedFamily } from '../../../shared/providers';
 import { findSituationHadiths } from '../data/situation-hadith-lookup';
 import { findSituationById, situationCatalogue, type Situation } from '../domain/situation-catalogue';
 import { situationContentTable, type SituationContentBlock } from '../domain/situation-content';
@@ -35,30 +35,15 @@ function kept<T>(read: (id: string) => T): (id: string) => Atom<T> {
 export const situationByIdProvider = kept(situationById);
 export const situationContentProvider = kept(situationContent);
 
-const hadithEntries = new Map<string, RefreshableAtom<Promise<readonly Hadith[]>>>();
-
 /** Dropped when its last watcher leaves, unless a newer entry for the id has taken its place. */
-export function situationHadithProvider(id: string): RefreshableAtom<Promise<readonly Hadith[]>> {
-  const existing = hadithEntries.get(id);
-  if (existing) return existing;
-  const watched = atom(0);
-  const lookup = refreshableAtom(async (get) => {
-    const seeding = get(hadithSeedProvider);
-    const db = get(appDatabaseProvider);
-    const block = get(situationContentProvider(id));
-    await seeding;
-    return findSituationHadiths(db, block);
-  });
-  const entry: RefreshableAtom<Promise<readonly Hadith[]>> = atom(
-    (get) => {
-      get(watched);
-      return get(lookup);
-    },
-    (_get, set) => set(lookup),
-  );
-  watched.onMount = () => () => {
-    if (hadithEntries.get(id) === entry) hadithEntries.delete(id);
-  };
-  hadithEntries.set(id, entry);
-  return entry;
-}
+export const situationHadithProvider = watchedFamily(
+  (id: string) =>
+    refreshableAtom(async (get): Promise<readonly Hadith[]> => {
+      const seeding = get(hadithSeedProvider);
+      const db = get(appDatabaseProvider);
+      const block = get(situationContentProvider(id));
+      await seeding;
+      return findSituationHadiths(db, block);
+    }),
+  (id) => id,
+);

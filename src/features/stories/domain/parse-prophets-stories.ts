@@ -7,10 +7,7 @@ export const PROPHETS_STORIES_ASSET = 'assets/json/prophets_stories.json';
 
 /** The asset does not have the stories' shape. */
 export class ProphetsFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ProphetsFormatError';
-  }
+  override name = 'ProphetsFormatError';
 }
 
 export interface ParsedProphetsStories {

@@ -1,6 +1,7 @@
 // One story of the prophets asset, immutable once parsed. Its search text is made once, when the
 // story is built (on the parse worker), and travels with it.
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
+import { valueClass } from '../../../shared/value-class';
 
 /** The verses a chapter rests on: one surah, an inclusive range. */
 export class ProphetVerseRef {
@@ -45,35 +46,23 @@ export interface ProphetStoryWire extends Omit<ProphetStoryFields, 'chapters'> {
   readonly searchText: string;
 }
 
-export class ProphetStory implements ProphetStoryFields {
-  readonly id: string;
-  readonly order: number;
-  readonly name: string;
-  readonly honorific: string;
-  readonly title: string;
-  readonly category: string;
-  readonly isUlulAzm: boolean;
-  readonly era: string;
-  readonly summary: string;
-  readonly keySurahs: readonly number[];
-  readonly chapters: readonly ProphetChapter[];
-  readonly lessons: readonly string[];
-  readonly searchText: string;
-
+export class ProphetStory extends valueClass<ProphetStoryFields & { readonly searchText: string }>() {
   constructor(fields: ProphetStoryFields, searchText?: string) {
-    this.id = fields.id;
-    this.order = fields.order;
-    this.name = fields.name;
-    this.honorific = fields.honorific;
-    this.title = fields.title;
-    this.category = fields.category;
-    this.isUlulAzm = fields.isUlulAzm;
-    this.era = fields.era;
-    this.summary = fields.summary;
-    this.keySurahs = Object.freeze([...fields.keySurahs]);
-    this.chapters = Object.freeze([...fields.chapters]);
-    this.lessons = Object.freeze([...fields.lessons]);
-    this.searchText = searchText ?? storySearchText(fields);
+    super({
+      id: fields.id,
+      order: fields.order,
+      name: fields.name,
+      honorific: fields.honorific,
+      title: fields.title,
+      category: fields.category,
+      isUlulAzm: fields.isUlulAzm,
+      era: fields.era,
+      summary: fields.summary,
+      keySurahs: Object.freeze([...fields.keySurahs]),
+      chapters: Object.freeze([...fields.chapters]),
+      lessons: Object.freeze([...fields.lessons]),
+      searchText: searchText ?? storySearchText(fields),
+    });
     Object.freeze(this);
   }
 

@@ -5,20 +5,16 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import Close from '@mui/icons-material/Close';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import Search from '@mui/icons-material/Search';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
+import { RoundedSearchField } from '../../../core/widgets/RoundedSearchField';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
@@ -112,38 +108,7 @@ function StoryList({ stories }: { stories: readonly ProphetStory[] }) {
 }
 
 function StorySearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
-  const tokens = useTaveloTokens();
-  return (
-    <Box
-      sx={{
-        marginTop: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        minHeight: 48,
-        paddingInline: '12px',
-        borderRadius: '14px',
-        bgcolor: css(tokens.surface),
-        color: css(tokens.inkMuted),
-      }}
-    >
-      <Search aria-hidden="true" />
-      <InputBase
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder="ابحث باسم النبي أو قصته أو عبرة..."
-        inputProps={{ 'aria-label': 'ابحث باسم النبي أو قصته أو عبرة', enterKeyHint: 'search' }}
-        sx={{ flex: 1, minWidth: 0, ...cairoCss(css(tokens.ink), 15) }}
-      />
-      {text !== '' && (
-        <Tooltip title="مسح البحث">
-          <IconButton aria-label="مسح البحث" size="small" onClick={() => onChange('')} sx={{ color: 'inherit' }}>
-            <Close fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
+  return <RoundedSearchField text={text} onChange={onChange} placeholder="ابحث باسم النبي أو قصته أو عبرة..." label="ابحث باسم النبي أو قصته أو عبرة" />;
 }
 
 function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {

@@ -16,6 +16,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppSurface } from '../../../../core/widgets/AppSurface';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
+import { roundBadgeSx } from '../../../../core/theme/round-badge';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { Quran } from '../../../../quran-core/quran';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
@@ -98,7 +99,7 @@ export function QuickResumeGroup({ targets, lastSurah, lastAyah, onOpen }: { tar
   return (
     <AppSurface level="group" onTap={onOpen}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '14px 16px' }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: css(withOpacity(color, 0.12)), color: css(color) }}>
+        <Box sx={{ ...roundBadgeSx(40), bgcolor: css(withOpacity(color, 0.12)), color: css(color) }}>
           {review ? <RefreshRounded /> : <PlayArrowRounded />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -5,7 +5,6 @@ import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -17,6 +16,7 @@ import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { css } from '../../../../core/theme/color';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { AppSurface } from '../../../../core/widgets/AppSurface';
+import { RoundedSearchField } from '../../../../core/widgets/RoundedSearchField';
 import { TaveloHairline } from '../../../../core/widgets/TaveloHairline';
 import { TaveloScaffold } from '../../../../core/widgets/TaveloScaffold';
 import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-error';
@@ -130,38 +130,7 @@ const SurahIndex = memo(function SurahIndex() {
 });
 
 function SurahSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
-  const tokens = useTaveloTokens();
-  return (
-    <Box
-      sx={{
-        marginTop: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        minHeight: 48,
-        paddingInline: '12px',
-        borderRadius: '14px',
-        bgcolor: css(tokens.surface),
-        color: css(tokens.inkMuted),
-      }}
-    >
-      <Search aria-hidden="true" />
-      <InputBase
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder="ابحث باسم السورة أو رقمها..."
-        inputProps={{ 'aria-label': 'ابحث باسم السورة أو رقمها', dir: 'rtl', enterKeyHint: 'search' }}
-        sx={{ flex: 1, ...cairoCss(css(tokens.ink), 15) }}
-      />
-      {text !== '' && (
-        <Tooltip title="مسح البحث">
-          <IconButton aria-label="مسح البحث" size="small" onClick={() => onChange('')} sx={{ color: 'inherit' }}>
-            <Close fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
-  );
+  return <RoundedSearchField text={text} onChange={onChange} placeholder="ابحث باسم السورة أو رقمها..." label="ابحث باسم السورة أو رقمها" />;
 }
 
 interface MushafPositionRowProps {

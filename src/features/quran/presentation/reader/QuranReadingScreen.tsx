@@ -33,6 +33,7 @@ import { VerseBottomSheet } from '../verse-sheet/VerseBottomSheet';
 import { ClosingPage } from './ClosingPage';
 import { ReadingOptionsSheet } from './ReadingOptionsSheet';
 import { useSystemTextScale } from './use-system-text-scale';
+import { useMountedRef } from '../../../../core/widgets/use-mounted';
 
 export interface QuranReadingScreenProps {
   readonly surahId: number;
@@ -132,13 +133,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   const player = useAtomValue(quranAudioControllerProvider);
   const recitedAyah = useRecitedAyah(player, surahId);
   const lastFollowedAyah = useRef<number | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const saveLastRead = useCallback(
     (args: { surah: number; ayah: number; page: number }) => {

@@ -29,6 +29,7 @@ import { tafseerSeedProvider } from '../../../../core/database/seeder/seed-provi
 import { appNavigatorProvider } from '../../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../../core/theme/color';
+import { roundBadgeSx } from '../../../../core/theme/round-badge';
 import { ModalBottomSheet, SheetDragHandle } from '../../../../core/widgets/ModalBottomSheet';
 import { RETRY_LABEL } from '../../../../core/widgets/ErrorRetryWidget';
 import { Quran } from '../../../../quran-core/quran';
@@ -147,14 +148,8 @@ function SheetTop({ surah, ayah, onClose, notice, post }: SheetTopProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', marginTop: '14px' }}>
         <Box
           sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '50%',
+            ...roundBadgeSx(48),
             bgcolor: css(scheme.primaryContainer),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             ...amiriCss(20, { fontWeight: 700, lineHeight: 1, color: css(scheme.onPrimaryContainer) }),
           }}
         >
