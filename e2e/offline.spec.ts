@@ -17,6 +17,8 @@ const CLOCK = /^\d{1,2}:\d{2} [صم]$/;
 function failedOwnRequests(page: Page, origin: string): string[] {
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
+    // A navigation cancels what the page still had in flight (the Quran text's prewarm, say).
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (new URL(request.url()).origin === origin) failed.push(request.url());
   });
   return failed;
