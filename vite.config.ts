@@ -1,13 +1,47 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
 const withHarness = process.env.TAVELO_HARNESS === '1';
 
+// The faces the first frame draws its text in: the bottom bar's labels (regular, and semibold
+// for the selected one) in the interface font's Arabic subset.
+const FIRST_FRAME_FONTS = /^assets\/cairo-arabic-(400|600)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Asks for the first frame's font files with the page itself. Found only once the first layout
+ * needs them, they would still be loading then: the layout would look for fallback fonts (a
+ * long task on a slow phone) and run again when they arrive.
+ */
+function preloadFirstFrameFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavelo-preload-first-frame-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path, bundle }) {
+        if (path !== '/index.html' || !bundle) return [];
+        return Object.keys(bundle)
+          .filter((name) => FIRST_FRAME_FONTS.test(name))
+          .sort()
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstFrameFonts()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -15,6 +49,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // A feature's index only re-exports: importing one thing from it must not bring in (and run
+      // at start-up) the modules behind its other exports, such as the database behind a provider.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/features\/[^/]+\/index\.ts$/, sideEffects: false }] },
       input: withHarness
         ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') }
         : { main: resolve(import.meta.dirname, 'index.html') },
