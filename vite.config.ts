@@ -40,8 +40,41 @@ function preloadFirstFrameFonts(): Plugin {
   };
 }
 
+/**
+ * Asks for the code the entry loads as it starts (the toolkit with the themes, the root view)
+ * with the page itself, so it is fetched and compiled while the entry runs and not after. The
+ * entry loads it with import() so that each part runs as a task of its own.
+ */
+function preloadStartupChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavelo-preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path, bundle, chunk: entry }) {
+        if (path !== '/index.html' || !bundle || !entry) return [];
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName) || fileName === entry.fileName) return;
+          wanted.add(fileName);
+          for (const dependency of chunks.get(fileName)?.imports ?? []) add(dependency);
+        };
+        for (const fileName of entry.dynamicImports) add(fileName);
+        return [...wanted]
+          .filter((fileName) => !html.includes(`${base}${fileName}"`))
+          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstFrameFonts()],
+  plugins: [react(), preloadFirstFrameFonts(), preloadStartupChunks()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
