@@ -75,6 +75,12 @@ function preloadStartupChunks(): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadFirstFrameFonts(), preloadStartupChunks()],
+  resolve: {
+    // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
+    // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at
+    // start-up, for nothing; its base entry is the same function without them.
+    alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }],
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
