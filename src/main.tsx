@@ -1,5 +1,5 @@
 import './core/theme/fonts';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { installErrorHooks, logFrameworkError } from './app/startup/error-hooks';
@@ -33,15 +33,12 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
   });
-  // As a transition, React renders the tree in slices of a few milliseconds, yielding in between.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <Provider store={store}>
-          <TaveloApp />
-        </Provider>
-      </StrictMode>,
-    ),
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <TaveloApp />
+      </Provider>
+    </StrictMode>,
   );
 }
 

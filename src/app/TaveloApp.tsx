@@ -1,6 +1,6 @@
 // The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -57,15 +57,14 @@ export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
 
 /**
  * False for the first commit, true from the next task on: the first commit puts up the frame
- * (theme, base styles), the router with the shell and its bar follow in a render of their own,
- * so neither render holds the main thread for long on a slow phone. That render is a
- * transition, which React does in slices of a few milliseconds (the commit stays whole).
+ * (theme, base styles), the router with the shell and its bar follow in a task of their own,
+ * so neither render holds the main thread for long on a slow phone.
  */
 function useAfterFirstCommit(): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    void nextTask().then(() => live && startTransition(() => setDone(true)));
+    void nextTask().then(() => live && setDone(true));
     return () => {
       live = false;
     };
