@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
@@ -7,8 +7,81 @@ import { serviceWorker } from './scripts/service-worker-plugin.ts';
 // the app's own build never contains it.
 const withHarness = process.env.TAVELO_HARNESS === '1';
 
+// The faces the first frame draws its text in: the bottom bar's labels (regular, and semibold
+// for the selected one) in the interface font's Arabic subset.
+const FIRST_FRAME_FONTS = /^assets\/cairo-arabic-(400|600)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Asks for the first frame's font files with the page itself. Found only once the first layout
+ * needs them, they would still be loading then: the layout would look for fallback fonts (a
+ * long task on a slow phone) and run again when they arrive.
+ */
+function preloadFirstFrameFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavelo-preload-first-frame-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path, bundle }) {
+        if (path !== '/index.html' || !bundle) return [];
+        return Object.keys(bundle)
+          .filter((name) => FIRST_FRAME_FONTS.test(name))
+          .sort()
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * Asks for the code the entry loads as it starts (the toolkit with the themes, the root view)
+ * with the page itself, so it is fetched and compiled while the entry runs and not after. The
+ * entry loads it with import() so that each part runs as a task of its own.
+ */
+function preloadStartupChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavelo-preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path, bundle, chunk: entry }) {
+        if (path !== '/index.html' || !bundle || !entry) return [];
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName) || fileName === entry.fileName) return;
+          wanted.add(fileName);
+          for (const dependency of chunks.get(fileName)?.imports ?? []) add(dependency);
+        };
+        for (const fileName of entry.dynamicImports) add(fileName);
+        return [...wanted]
+          .filter((fileName) => !html.includes(`${base}${fileName}"`))
+          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), preloadFirstFrameFonts(), preloadStartupChunks(), serviceWorker()],
+  resolve: {
+    // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
+    // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at
+    // start-up, for nothing; its base entry is the same function without them.
+    alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }],
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'onnxruntime-web'] },
   build: {
@@ -16,6 +89,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // A feature's index only re-exports: importing one thing from it must not bring in (and run
+      // at start-up) the modules behind its other exports, such as the database behind a provider.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/features\/[^/]+\/index\.ts$/, sideEffects: false }] },
       input: withHarness
         ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') }
         : { main: resolve(import.meta.dirname, 'index.html') },

@@ -58,13 +58,19 @@ export class CdpBrowser {
     return () => set.delete(listener);
   }
 
-  /** A new page target, attached in flat mode; returns its session. */
-  async newPage(): Promise<CdpPage> {
+  /**
+   * A new page target, attached in flat mode; returns its session. With `runtimeEvents: false`
+   * the Runtime domain stays off (evaluating still works): while it is on, V8 gathers detailed
+   * stack traces for the debugger, and the source positions they need, also for exceptions the
+   * page throws and catches itself (the style engine does, for each rule Chromium rejects).
+   * No user's page pays for that, yet it showed in start-up figures: 50 to 70 ms at 4x.
+   */
+  async newPage({ runtimeEvents = true }: { runtimeEvents?: boolean } = {}): Promise<CdpPage> {
     const { targetId } = (await this.send('Target.createTarget', { url: 'about:blank' })) as { targetId: string };
     const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
     const page = new CdpPage(this, sessionId, targetId);
     await page.send('Page.enable');
-    await page.send('Runtime.enable');
+    if (runtimeEvents) await page.send('Runtime.enable');
     return page;
   }
 

@@ -1,6 +1,7 @@
 // Cold start of the built app: time to the bottom bar, and the JavaScript that loads before
 // the first paint (gzip, as served compressed).
 import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CdpBrowser, LONG_TASK_WATCH } from './cdp';
@@ -57,16 +58,23 @@ export default async function startupBench(): Promise<void> {
   });
 }
 
-const THROTTLED_RUNS = 5;
+const THROTTLED_RUNS = 7;
 
-/** The same cold start with the CPU four times slower, as on a phone, over a plain DevTools pipe. */
+/**
+ * The same cold start with the CPU four times slower, as on a phone, over a plain DevTools pipe:
+ * each run a new browser with a new profile (nothing cached), the median of the runs' times to
+ * the bar and the longest task of all runs. Other work on the machine slows the runs; the load
+ * average is printed beside the figures to read them by.
+ */
 async function throttledStart(baseUrl: string): Promise<void> {
   const bars: number[] = [];
   let longest = 0;
+  const loadBefore = loadavg()[0];
   for (let run = 0; run < THROTTLED_RUNS; run++) {
     const browser = await CdpBrowser.launch();
     try {
-      const page = await browser.newPage();
+      // No Runtime domain: its exception bookkeeping for the debugger would be counted as start-up.
+      const page = await browser.newPage({ runtimeEvents: false });
       await page.throttleCpu(4);
       await page.addInitScript(LONG_TASK_WATCH + BAR_WATCH);
       await page.goto(baseUrl);
@@ -81,4 +89,5 @@ async function throttledStart(baseUrl: string): Promise<void> {
   }
   report(`startup: cold load to bottom bar at 4x CPU throttling (median of ${THROTTLED_RUNS})`, median(bars), 'ms', 'under 800 ms');
   report(`startup: longest task before the bar at 4x CPU throttling (worst of ${THROTTLED_RUNS})`, longest, 'ms', 'under 200 ms');
+  console.log(`startup: machine load average (1 minute) before and after the throttled runs: ${loadBefore.toFixed(1)}, ${loadavg()[0].toFixed(1)} (${cpus().length} CPUs)`);
 }

@@ -9,8 +9,9 @@ import { logError } from './shared/log';
 
 // Start-up on a phone-class CPU: the toolkit with the themes, the root view's code, the theme
 // in force, the router and the first render each run as a task of their own, so none holds the
-// main thread for long. Both pieces of code are fetched while the preferences open; the
-// toolkit's is complete first (the root view's needs it), so it is also run first.
+// main thread for long. Both pieces of code are fetched while this one runs (the page preloads
+// them, see vite.config.ts); the toolkit's is complete first (the root view's needs it), so it
+// is also run first.
 async function main(): Promise<void> {
   installErrorHooks();
   const toolkit = import('./core/theme/app-theme');

@@ -11,16 +11,18 @@ import type { AppStore } from '../shared/providers';
 import { notificationServiceProvider } from '../core/services/notification-service';
 import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
-import { openDeepLink } from './startup/deep-link';
 import { nextTask } from './startup/next-task';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 
 export { createAppStore } from './app-store';
 
-// The maintenance (and the prayer, Quran and reminder code it pulls in) loads after the first
-// frame, so none of it weighs on the first paint.
+// The maintenance (and the prayer, Quran and reminder code it pulls in) loads once the shell is
+// painted, so none of it weighs on the first paint.
 const loadMaintenance = () => import('./startup/startup-maintenance');
+// A tapped notification's thread work needs the memory and database code, which the first frame
+// does not: it loads with the first tap.
+const loadDeepLink = () => import('./startup/deep-link');
 
 let maintenanceStarted = false;
 
@@ -80,21 +82,26 @@ export function TaveloApp() {
   const [gate] = useState(() => new ForegroundRefreshGate());
   useThemeSwitchAnimation(dark);
 
-  // After the first frame: the deferred maintenance, once per process.
+  // Once the shell's first frame is painted: the deferred maintenance, once per process. (A frame
+  // callback runs before its frame is painted; the task after it, once it is.)
   useEffect(() => {
-    if (maintenanceStarted) return;
+    if (!shellReady || maintenanceStarted) return;
     maintenanceStarted = true;
-    requestAnimationFrame(() => {
-      loadMaintenance()
-        .then(({ runStartupMaintenance }) => runStartupMaintenance(store))
-        .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
-    });
-  }, [store]);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadMaintenance()
+          .then(({ runStartupMaintenance }) => runStartupMaintenance(store))
+          .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
+      }, 0),
+    );
+  }, [store, shellReady]);
 
   useEffect(() => {
     let mounted = true;
     store.get(notificationServiceProvider).setRouteHandler((payload) => {
-      void openDeepLink(store, payload, store.get(appRouterProvider), (run) => requestAnimationFrame(run), () => mounted);
+      loadDeepLink()
+        .then(({ openDeepLink }) => openDeepLink(store, payload, store.get(appRouterProvider), (run) => requestAnimationFrame(run), () => mounted))
+        .catch((error: unknown) => logError('Tavelo deep link navigation failed: ', error));
     });
     const unsubscribe = appLifecycle().onResume(() => {
       if (!gate.tryEnter(new Date())) return;

@@ -151,14 +151,17 @@ export class MicrosecondDateTime {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-const UTC_EPOCH = LuxonDateTime.fromMillis(0, { zone: 'utc' });
+// Made on first use: luxon's first date-time loads the platform's locale data, a long task on a
+// slow phone that start-up need not pay before the first frame.
+let utcEpoch: LuxonDateTime | undefined;
 
 /**
  * Milliseconds since the epoch of calendar fields read as UTC. Luxon rolls fields past their
  * range over within the year given (2025-02-30 is 2 March); NaN beyond the calendar's range.
  */
 function civilMillis(year: number, month: number, day: number, hour: number, minute: number, second: number, millisecond: number): number {
-  return UTC_EPOCH.set({ year, month, day, hour, minute, second, millisecond }).toMillis();
+  utcEpoch ??= LuxonDateTime.fromMillis(0, { zone: 'utc' });
+  return utcEpoch.set({ year, month, day, hour, minute, second, millisecond }).toMillis();
 }
 
 /**

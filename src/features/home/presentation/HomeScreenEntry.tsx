@@ -4,9 +4,11 @@
 import Box from '@mui/material/Box';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { logError } from '../../../shared/log';
 import { homeScreenModule, preloadHome } from './home-modules';
+
+// The database code loads here, after the first paint, not with the shell's code.
+const loadDatabase = () => import('../../../core/database/app-database-provider');
 
 function useAfterFirstPaint(): boolean {
   const store = useStore();
@@ -18,9 +20,8 @@ function useAfterFirstPaint(): boolean {
       timer = setTimeout(() => {
         // The threads are read from the database, whose opening takes longest: it goes first,
         // and its worker starts while the page's code loads.
-        store
-          .get(appDatabaseProvider)
-          .ensureOpen()
+        loadDatabase()
+          .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
           .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false));
         preloadHome().catch(() => undefined);
         setPainted(true);
