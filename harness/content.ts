@@ -4,7 +4,7 @@
 import { createStore } from 'jotai';
 import { AppDatabase } from '../src/core/database/app-database';
 import { appDatabaseOverride } from '../src/core/database/app-database-provider';
-import { BUILD_HADITH_SEARCH_INDEX } from '../src/core/database/hadith-search-index';
+import { BUILD_HADITH_SEARCH_INDEX, SEARCH_INDEX_BUILD_CACHE } from '../src/core/database/hadith-search-index';
 import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import { DatabaseSeeder } from '../src/core/database/seeder/database-seeder';
 import { runParseJob, type PreparedDuas, type PreparedRows } from '../src/core/database/seeder/seed-jobs';
@@ -140,7 +140,11 @@ async function benchmark(options: { rounds: number }): Promise<{ seedMs: number[
   const duas = runParseJob({ kind: 'duas', asset: '' }, await text('assets/json/duas.json')) as PreparedDuas;
   // The seeding builds the hadith search index once both books are in; the reference builds it
   // with the same statements, so the ratio stays the layer's cost over the same work.
-  const searchIndex = BUILD_HADITH_SEARCH_INDEX.map(({ sql, params }) => ({ sql, paramSets: [params] }));
+  const searchIndex = [
+    { sql: `PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`, paramSets: [[]] },
+    ...BUILD_HADITH_SEARCH_INDEX.map(({ sql, params }) => ({ sql, paramSets: [params] })),
+    { sql: 'PRAGMA cache_size = -4000', paramSets: [[]] },
+  ];
   const datasets = [
     tafseer.statements,
     bukhari.statements,

@@ -54,6 +54,9 @@ export const BUILD_HADITH_SEARCH_INDEX: readonly { readonly sql: string; readonl
   option('automerge', DEFAULT_AUTOMERGE),
 ];
 
+/** The page cache for the build, in KiB as cache_size takes it (negative): the new pages fit. */
+export const SEARCH_INDEX_BUILD_CACHE = -32_000;
+
 /** Creates the index and fills it; in the caller's transaction. */
 export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<void> {
   for (const { sql, params } of BUILD_HADITH_SEARCH_INDEX) await executor.execute(sql, params);

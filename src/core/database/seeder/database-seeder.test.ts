@@ -396,6 +396,8 @@ describe('the hadith search index', () => {
   it('is built over both books by a first seeding, and serves the searches of three letters or more', async () => {
     await seedAll();
     expect(await indexedIds()).toEqual(await hadithIds());
+    // the build's larger page cache is given back
+    expect(await db.selectOne('PRAGMA cache_size')).toEqual({ cache_size: -4000 });
     expect(await found('رقم 2')).toEqual([
       ['صحيح البخاري', 2],
       ['صحيح مسلم', 2],

@@ -6,7 +6,7 @@ import { MicrosecondDateTime } from '../../../shared/iso-time';
 import { logError } from '../../../shared/log';
 import { countContentRows, type AppDatabase } from '../app-database';
 import { CONTENT_TABLE_NAMES, type ContentTableName } from '../app-tables';
-import { buildHadithSearchIndex, hasHadithSearchIndex, INDEX_BOOK, UNINDEX_BOOK } from '../hadith-search-index';
+import { buildHadithSearchIndex, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
 import type { SqlValue } from '../sql/protocol';
 import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
 import { quoteName } from '../sql/table';
@@ -190,9 +190,18 @@ export class DatabaseSeeder {
   private async ensureHadithSearchIndex(): Promise<void> {
     try {
       if (await hasHadithSearchIndex(this.db)) return;
-      await this.db.transaction(async (tx) => {
-        if (!(await hasHadithSearchIndex(tx))) await buildHadithSearchIndex(tx);
-      });
+      // The index's new pages (some 15 MB) stay in memory until the commit: a build that
+      // spills them from the usual cache writes many times over, which made it several times
+      // slower on the browser's file system.
+      const cache = await this.db.selectOne('PRAGMA cache_size');
+      await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
+      try {
+        await this.db.transaction(async (tx) => {
+          if (!(await hasHadithSearchIndex(tx))) await buildHadithSearchIndex(tx);
+        });
+      } finally {
+        await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
+      }
     } catch (error) {
       logError('Tavelo hadith search index not built: ', error, false);
     }
