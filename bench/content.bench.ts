@@ -1,6 +1,7 @@
 // Seeding the four content datasets from their assets on a fresh database in the browser (parse
 // workers, database worker on opfs-sahpool), against inserting the same rows through the raw
-// sqlite-wasm API with prepared statements, one transaction per dataset. Rounds alternate.
+// sqlite-wasm API with prepared statements, one transaction per dataset, and building the same
+// hadith search index with the same statements. Rounds alternate.
 // Then the first seeding of a fresh profile with the CPU four times slower, over a plain
 // DevTools pipe, with the renderer's resident memory from the OS process table.
 import { withThrottledPage, type CdpBrowser, type CdpPage } from './cdp';

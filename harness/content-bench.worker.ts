@@ -2,6 +2,7 @@
 // inserts the same content rows through the raw sqlite-wasm API in this worker, for comparison.
 import { installPool, serveDatabaseWorker, type WorkerScope } from '../src/core/database/sql/worker-host';
 import type { SqlValue } from '../src/core/database/sql/protocol';
+import { HADITH_SEARCH_INDEX } from '../src/core/database/hadith-search-index';
 
 interface RawSeed {
   readonly filename: string;
@@ -17,6 +18,7 @@ serveDatabaseWorker(self as unknown as WorkerScope, {
     const db = new (await installPool()).OpfsSAHPoolDb(filename);
     try {
       for (const sql of setup) db.exec(sql);
+      db.exec(`DROP TABLE IF EXISTS ${HADITH_SEARCH_INDEX}`);
       for (const table of ['quran_tafseer_table', 'hadith_table', 'dua_table', 'zikr_table', 'seed_state_table']) {
         db.exec(`DROP TABLE IF EXISTS ${table}`);
       }
@@ -26,7 +28,7 @@ serveDatabaseWorker(self as unknown as WorkerScope, {
         db.exec('BEGIN');
         for (const { sql, paramSets } of statements) {
           const stmt = db.prepare(sql);
-          for (const row of paramSets) stmt.bind(row as SqlValue[]).stepReset();
+          for (const row of paramSets) (row.length > 0 ? stmt.bind(row as SqlValue[]) : stmt).stepReset();
           stmt.finalize();
         }
         db.exec('COMMIT');

@@ -4,6 +4,7 @@
 import { createStore } from 'jotai';
 import { AppDatabase } from '../src/core/database/app-database';
 import { appDatabaseOverride } from '../src/core/database/app-database-provider';
+import { BUILD_HADITH_SEARCH_INDEX, SEARCH_INDEX_BUILD_CACHE } from '../src/core/database/hadith-search-index';
 import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import { DatabaseSeeder } from '../src/core/database/seeder/database-seeder';
 import { runParseJob, type PreparedDuas, type PreparedRows } from '../src/core/database/seeder/seed-jobs';
@@ -108,8 +109,11 @@ async function benchmark(options: { rounds: number }): Promise<{ seedMs: number[
   // The pool holds only a few files, so each round starts from the same file emptied: a fresh
   // schema, as on a first launch.
   const empty = async (bench: AppDatabase) => {
-    const all = await bench.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
-    for (const { name } of all) await bench.execute(`DROP TABLE "${String(name)}"`);
+    // A virtual table first: dropping it drops the tables that hold its data.
+    const all = await bench.select(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY sql LIKE 'CREATE VIRTUAL%' DESC",
+    );
+    for (const { name } of all) await bench.execute(`DROP TABLE IF EXISTS "${String(name)}"`);
     await bench.execute('PRAGMA user_version = 0');
   };
 
@@ -134,7 +138,20 @@ async function benchmark(options: { rounds: number }): Promise<{ seedMs: number[
   ) as PreparedRows;
   const muslim = runParseJob({ kind: 'hadith', asset: '', bookName: 'صحيح مسلم' }, await text('assets/json/muslim.json')) as PreparedRows;
   const duas = runParseJob({ kind: 'duas', asset: '' }, await text('assets/json/duas.json')) as PreparedDuas;
-  const datasets = [tafseer.statements, bukhari.statements, muslim.statements, [...duas.duas.statements, ...duas.zikrs.statements]];
+  // The seeding builds the hadith search index once both books are in; the reference builds it
+  // with the same statements, so the ratio stays the layer's cost over the same work.
+  const searchIndex = [
+    { sql: `PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`, paramSets: [[]] },
+    ...BUILD_HADITH_SEARCH_INDEX.map(({ sql, params }) => ({ sql, paramSets: [params] })),
+    { sql: 'PRAGMA cache_size = -4000', paramSets: [[]] },
+  ];
+  const datasets = [
+    tafseer.statements,
+    bukhari.statements,
+    muslim.statements,
+    searchIndex,
+    [...duas.duas.statements, ...duas.zikrs.statements],
+  ];
 
   const seedRound = async () => {
     const bench = openBench();

@@ -6,9 +6,10 @@ import { MicrosecondDateTime } from '../../shared/iso-time';
 import { normalizeArabic } from './arabic-normalizer';
 import { appDatabaseMigration } from './app-database-migration';
 import { CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
+import { HADITH_SEARCH_INDEX, hadithSearchPhrase, hasHadithSearchIndex } from './hadith-search-index';
 import { openAppDatabase } from './open-app-database';
 import { LIKE_PATTERN_LIMIT_BYTES, SearchTextTooLongError } from './search-text-too-long-error';
-import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type SqlExecutor } from './sql/sql-database';
+import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type Row, type SqlExecutor } from './sql/sql-database';
 import type { TableInfo } from './sql/table';
 import {
   $DuaTableTable,
@@ -166,15 +167,9 @@ export class AppDatabase extends SqlDatabase implements AppTables {
    * matched literally: "%", "_" and "\" are escaped and the patterns are bound, never spliced.
    */
   likePatternsFor(query: string): LikePatterns | null {
-    const trimmed = query.trim();
-    if (trimmed.length === 0) return null;
-    const raw = collapse(trimmed);
-    const normalized = collapse(normalizeArabic(trimmed));
-    if (normalized.length === 0) return null;
-    return {
-      raw: `%${escapeLike(raw.length > 0 ? raw : normalized)}%`,
-      normalized: `%${escapeLike(normalized)}%`,
-    };
+    const texts = searchTexts(query);
+    if (!texts) return null;
+    return { raw: `%${escapeLike(texts.raw)}%`, normalized: `%${escapeLike(texts.normalized)}%` };
   }
 
   /** The patterns of a search, refused with a clear error when the engine would find them too long. */
@@ -199,18 +194,32 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     });
   }
 
+  /**
+   * Hadiths whose text or chapter holds the query, or whose normalised text holds its normalised
+   * form; the first 50 in row order. A query of three letters or more reads its candidates from
+   * the search index, when the seeding has built it, instead of scanning both books.
+   */
   async searchHadiths(query: string): Promise<Hadith[]> {
     const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
-    return this.selectRows(this.hadithTable, {
-      where: {
-        sql:
-          `(hadith_text_ar LIKE ? ${LIKE_ESCAPE} OR chapter_name LIKE ? ${LIKE_ESCAPE}) ` +
-          `OR hadith_text_ar_norm LIKE ? ${LIKE_ESCAPE}`,
-        params: [patterns.raw, patterns.raw, patterns.normalized],
-      },
-      limit: SEARCH_LIMIT,
-    });
+    const matches =
+      `(h.hadith_text_ar LIKE ? ${LIKE_ESCAPE} OR h.chapter_name LIKE ? ${LIKE_ESCAPE}) ` +
+      `OR h.hadith_text_ar_norm LIKE ? ${LIKE_ESCAPE}`;
+    const params = [patterns.raw, patterns.raw, patterns.normalized];
+    const phrase = hadithSearchPhrase(searchTexts(query)!.normalized);
+    let rows: Row[];
+    if (phrase !== null && (await hasHadithSearchIndex(this))) {
+      // The candidates come in row order, as the scan meets the rows, and the same conditions
+      // pick among them, so both give the same first rows.
+      rows = await this.select(
+        `SELECT h.* FROM ${HADITH_SEARCH_INDEX} JOIN hadith_table AS h ON h.id = ${HADITH_SEARCH_INDEX}.rowid ` +
+          `WHERE ${HADITH_SEARCH_INDEX} MATCH ? AND (${matches}) ORDER BY ${HADITH_SEARCH_INDEX}.rowid LIMIT ${SEARCH_LIMIT}`,
+        [phrase, ...params],
+      );
+    } else {
+      rows = await this.select(`SELECT h.* FROM hadith_table AS h WHERE ${matches} LIMIT ${SEARCH_LIMIT}`, params);
+    }
+    return rows.map((row) => this.hadithTable.map(row));
   }
 
   // -- saved items -------------------------------------------------------------------------------
@@ -307,6 +316,16 @@ export async function countContentRows(executor: SqlExecutor, tableName: string)
   }
   const row = await executor.selectOne(`SELECT COUNT(*) AS c FROM "${tableName}"`);
   return Number(row?.c ?? 0);
+}
+
+/** The texts a search looks for, as written and normalised; null when nothing is left. */
+function searchTexts(query: string): { raw: string; normalized: string } | null {
+  const trimmed = query.trim();
+  if (trimmed.length === 0) return null;
+  const raw = collapse(trimmed);
+  const normalized = collapse(normalizeArabic(trimmed));
+  if (normalized.length === 0) return null;
+  return { raw: raw.length > 0 ? raw : normalized, normalized };
 }
 
 function collapse(text: string): string {

@@ -388,6 +388,76 @@ describe('hadith reloads', () => {
   });
 });
 
+describe('the hadith search index', () => {
+  const indexedIds = async () => (await db.select('SELECT rowid AS id FROM hadith_search_index ORDER BY rowid')).map((r) => Number(r.id));
+  const hadithIds = async () => (await db.select('SELECT id FROM hadith_table ORDER BY id')).map((r) => Number(r.id));
+  const found = async (query: string) => (await db.searchHadiths(query)).map((h) => [h.bookName, h.idInBook]);
+
+  it('is built over both books by a first seeding, and serves the searches of three letters or more', async () => {
+    await seedAll();
+    expect(await indexedIds()).toEqual(await hadithIds());
+    // the build's larger page cache is given back
+    expect(await db.selectOne('PRAGMA cache_size')).toEqual({ cache_size: -4000 });
+    expect(await found('رقم 2')).toEqual([
+      ['صحيح البخاري', 2],
+      ['صحيح مسلم', 2],
+    ]);
+    // A row taken out of the index is no longer found by the indexed search; a shorter
+    // query scans the table and still finds it.
+    const [bukhari2] = await db.searchHadiths('رقم 2');
+    await db.execute('DELETE FROM hadith_search_index WHERE rowid = ?', [bukhari2.id]);
+    expect(await found('رقم 2')).toEqual([['صحيح مسلم', 2]]);
+    expect((await db.searchHadiths('2')).map((h) => h.id)).toContain(bukhari2.id);
+  });
+
+  it('follows a reload of one book in the same transaction, and is rolled back with a failed one', async () => {
+    await seedAll();
+    assets.set('assets/json/bukhari.json', bookAsset('صحيح البخاري', 4, 'كتاب العلم'));
+    await db.execute("UPDATE seed_state_table SET content_version = 2 WHERE dataset_key = 'hadith_bukhari'");
+    await makeSeeder().seedHadithBooks();
+    expect(await indexedIds()).toEqual(await hadithIds());
+    expect(await found('كتاب العلم')).toHaveLength(4);
+    expect(await found('كتاب الإيمان')).toEqual([
+      ['صحيح مسلم', 1],
+      ['صحيح مسلم', 2],
+    ]);
+
+    const before = await indexedIds();
+    await db.execute("UPDATE seed_state_table SET content_version = 2 WHERE dataset_key = 'hadith_muslim'");
+    await db.execute("CREATE TRIGGER fail_seed BEFORE UPDATE ON seed_state_table BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(makeSeeder().seedHadithBooks()).rejects.toThrow(/disk full/);
+    expect(await indexedIds()).toEqual(before);
+    expect(await indexedIds()).toEqual(await hadithIds());
+  });
+
+  it('is built on a file seeded before it existed, without loading a book again', async () => {
+    await seedAll();
+    await db.execute('DROP TABLE hadith_search_index');
+    reads = [];
+    await seedAll(makeSeeder());
+    expect(reads).toEqual([]);
+    expect(await indexedIds()).toEqual(await hadithIds());
+  });
+
+  it('leaves the books usable when it cannot be built, and the search scans', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      // A view of the same name makes the build fail.
+      await db.execute('CREATE VIEW hadith_search_index AS SELECT 1 AS x');
+      await seedAll();
+    } finally {
+      setLogSink(restore);
+    }
+    expect(lines).toEqual([expect.stringMatching(/^Tavelo hadith search index not built: /)]);
+    expect(await count('SELECT COUNT(*) AS c FROM hadith_table')).toBe(5);
+    expect(await found('رقم 2')).toEqual([
+      ['صحيح البخاري', 2],
+      ['صحيح مسلم', 2],
+    ]);
+  });
+});
+
 describe('duas reloads', () => {
   // Old rows: category "أ" holds row ids 1..3 at positions 1..3 after a first load; the second
   // category's remembrance has row id 4 at position 1, and its dua row id 2.

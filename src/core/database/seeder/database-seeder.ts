@@ -3,8 +3,10 @@
 // bookmarks; memory threads pointing at hadiths, duas and remembrances by old row id).
 import { systemClock, type Clock } from '../../../shared/clock';
 import { MicrosecondDateTime } from '../../../shared/iso-time';
+import { logError } from '../../../shared/log';
 import { countContentRows, type AppDatabase } from '../app-database';
 import { CONTENT_TABLE_NAMES, type ContentTableName } from '../app-tables';
+import { buildHadithSearchIndex, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
 import type { SqlValue } from '../sql/protocol';
 import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
 import { quoteName } from '../sql/table';
@@ -170,11 +172,39 @@ export class DatabaseSeeder {
     muslim.catch(() => {});
     await this.loadHadithBook(await bukhari);
     await this.loadHadithBook(await muslim);
+    await this.ensureHadithSearchIndex();
   }
 
   async seedHadithBook(file: string, book: string, key: string, minimum: number): Promise<void> {
     const readable = once(() => this.tablesReadable(['hadith_table']));
     await this.loadHadithBook(await this.planHadithBook(file, book, key, minimum, readable));
+    await this.ensureHadithSearchIndex();
+  }
+
+  /**
+   * Builds the hadith search index when the file has none: on a first seeding, once both books
+   * are in (one build is cheaper than two), and on a file seeded before the index existed. A
+   * book load keeps an existing index in step itself. The books are usable without it (the
+   * search scans instead), so a failed build is logged and tried again on the next run.
+   */
+  private async ensureHadithSearchIndex(): Promise<void> {
+    try {
+      if (await hasHadithSearchIndex(this.db)) return;
+      // The index's new pages (some 15 MB) stay in memory until the commit: a build that
+      // spills them from the usual cache writes many times over, which made it several times
+      // slower on the browser's file system.
+      const cache = await this.db.selectOne('PRAGMA cache_size');
+      await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
+      try {
+        await this.db.transaction(async (tx) => {
+          if (!(await hasHadithSearchIndex(tx))) await buildHadithSearchIndex(tx);
+        });
+      } finally {
+        await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
+      }
+    } catch (error) {
+      logError('Tavelo hadith search index not built: ', error, false);
+    }
   }
 
   /** The guard and the parse of one book: nothing when the book is current. */
@@ -215,6 +245,7 @@ export class DatabaseSeeder {
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
       await this.db.transaction(async (tx) => {
+        const indexed = await hasHadithSearchIndex(tx);
         const old = await tx.select(
           'SELECT id, id_in_book, reference, is_bookmarked FROM hadith_table WHERE book_name = ?',
           [book],
@@ -245,7 +276,8 @@ export class DatabaseSeeder {
             moves.push([String(thread.id), `${prefix}${target}`]);
           }
         }
-        // In order: the delete, the rows part by part, the bookmarks, the threads, the record.
+        // In order: the delete (from the index too), the rows part by part, the index, the
+        // bookmarks, the threads, the record.
         let inserted = 0;
         for (const [index, part] of parts.entries()) {
           const rows = await part;
@@ -253,9 +285,13 @@ export class DatabaseSeeder {
           const last = index === parts.length - 1;
           const seedRecord = last ? this.seedRecordUpsert(key, minimum, inserted) : null;
           await tx.batch((b) => {
-            if (index === 0) b.execute('DELETE FROM hadith_table WHERE book_name = ?', [book]);
+            if (index === 0) {
+              if (indexed) b.execute(UNINDEX_BOOK, [book]);
+              b.execute('DELETE FROM hadith_table WHERE book_name = ?', [book]);
+            }
             addPrepared(b, rows);
             if (!seedRecord) return;
+            if (indexed) b.execute(INDEX_BOOK, [book]);
             for (const reference of bookmarked) {
               b.execute('UPDATE hadith_table SET is_bookmarked = 1 WHERE book_name = ? AND reference = ?', [book, reference]);
             }

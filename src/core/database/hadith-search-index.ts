@@ -1,0 +1,80 @@
+// A trigram index over the hadiths' normalised text, so that a search for three letters or more
+// reads the few rows that can match instead of scanning both books (some 14 MB of text). The
+// seeder builds it and keeps it in step with the rows it loads, in the same transactions; it is
+// derived from the shipped content, so it needs no schema version of its own. It holds no copy
+// of the text (contentless): the search reads the rows from hadith_table.
+//
+// Only the normalised column is indexed. The seeder writes it as the normalised book title,
+// chapter and text, and the normaliser maps the text letter by letter (dropped, folded, or a
+// space) before it collapses the spaces, so a row whose text or chapter holds the raw query also
+// holds the normalised query in this column. The search still applies its LIKE conditions to the
+// candidates, so it finds exactly the rows of a plain scan.
+import type { SqlExecutor } from './sql/sql-database';
+
+export const HADITH_SEARCH_INDEX = 'hadith_search_index';
+
+/**
+ * The tokenizer folds case, as LIKE does for ASCII, so a trigram match is never narrower than
+ * the LIKE it stands in for.
+ */
+const CREATE_INDEX =
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${HADITH_SEARCH_INDEX} USING fts5(hadith_text_ar_norm, ` +
+  "content='', contentless_delete=1, tokenize='trigram case_sensitive 0')";
+
+/** A trigram index finds nothing for a shorter text; those searches scan. */
+const TRIGRAM = 3;
+
+export async function hasHadithSearchIndex(executor: SqlExecutor): Promise<boolean> {
+  const row = await executor.selectOne("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [HADITH_SEARCH_INDEX]);
+  return row !== null;
+}
+
+/** The engine's defaults, and the pending-terms size of the one full build. */
+const DEFAULT_HASH_BYTES = 1024 * 1024;
+const DEFAULT_AUTOMERGE = 4;
+const BUILD_HASH_BYTES = 8 * 1024 * 1024;
+
+const option = (name: string, value: number) => ({
+  sql: `INSERT INTO ${HADITH_SEARCH_INDEX} (${HADITH_SEARCH_INDEX}, rank) VALUES (?, ?)`,
+  params: [name, value],
+});
+
+/**
+ * The statements that create the index and fill it from every stored hadith. The fill keeps
+ * more terms in memory before it writes them out and merges nothing on the way, which takes
+ * about half the time of the default settings and gives a few segments; the defaults are set
+ * back for the book reloads after it.
+ */
+export const BUILD_HADITH_SEARCH_INDEX: readonly { readonly sql: string; readonly params: readonly (string | number)[] }[] = [
+  { sql: CREATE_INDEX, params: [] },
+  option('hashsize', BUILD_HASH_BYTES),
+  option('automerge', 0),
+  { sql: `INSERT INTO ${HADITH_SEARCH_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table`, params: [] },
+  option('hashsize', DEFAULT_HASH_BYTES),
+  option('automerge', DEFAULT_AUTOMERGE),
+];
+
+/** The page cache for the build, in KiB as cache_size takes it (negative): the new pages fit. */
+export const SEARCH_INDEX_BUILD_CACHE = -32_000;
+
+/** Creates the index and fills it; in the caller's transaction. */
+export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<void> {
+  for (const { sql, params } of BUILD_HADITH_SEARCH_INDEX) await executor.execute(sql, params);
+}
+
+/** The statement that removes a book's rows from the index; run before the rows are deleted. */
+export const UNINDEX_BOOK = `DELETE FROM ${HADITH_SEARCH_INDEX} WHERE rowid IN (SELECT id FROM hadith_table WHERE book_name = ?)`;
+
+/** The statement that adds a book's rows to the index; run once they are written. */
+export const INDEX_BOOK =
+  `INSERT INTO ${HADITH_SEARCH_INDEX} (rowid, hadith_text_ar_norm) ` +
+  'SELECT id, hadith_text_ar_norm FROM hadith_table WHERE book_name = ?';
+
+/**
+ * The full-text query for rows whose normalised text contains `normalized` (already normalised
+ * and collapsed), as one quoted phrase; null when the text is too short for the index.
+ */
+export function hadithSearchPhrase(normalized: string): string | null {
+  if ([...normalized].length < TRIGRAM) return null;
+  return `"${normalized.replaceAll('"', '""')}"`;
+}
