@@ -49,7 +49,8 @@ test('turning prayer alerts on asks for permission and plans the next days’ fi
   await alerts.click();
   await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
   await expect(alerts).toBeChecked();
-  await expect.poll(async () => (await pending(page)).filter((p) => p.payload.startsWith('/prayer')).length).toBeGreaterThanOrEqual(66);
+  // Fourteen days from today: thirteen whole days, and none of today's five once Isha has passed.
+  await expect.poll(async () => (await pending(page)).filter((p) => p.payload.startsWith('/prayer')).length).toBeGreaterThanOrEqual(65);
   const prayers = (await pending(page)).filter((p) => p.payload.startsWith('/prayer'));
   const tomorrow = new Date(Date.now() + 24 * 3600_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' });
   const tomorrows = prayers.filter((p) => new Date(p.at).toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' }) === tomorrow);
