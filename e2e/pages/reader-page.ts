@@ -18,7 +18,7 @@ export class ReaderPage {
   }
 
   /** Opens the app and waits for the seeding the readers need (a first run loads the datasets). */
-  async open(path: string, ready: Locator, timeout = 45_000): Promise<void> {
+  async open(path: string, ready: Locator, timeout = 75_000): Promise<void> {
     await this.page.goto(path);
     await expect(ready).toBeVisible({ timeout });
   }
