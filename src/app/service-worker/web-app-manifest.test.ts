@@ -15,7 +15,7 @@ interface ManifestIcon {
 
 const manifest = JSON.parse(read('public/manifest.webmanifest').toString('utf8')) as Record<string, unknown> & { icons: ManifestIcon[] };
 
-/** Width and height from a PNG's IHDR chunk (PNG specification, 11.2.2). */
+/** Width and height from a PNG's IHDR chunk, the first after the 8-byte signature. */
 function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;

@@ -1,5 +1,6 @@
 // What the voice feature is doing, as the practice screen, the setup sheet and the settings row
 // show it. Immutable; every change is a copy.
+import { valueClass } from '../../../shared/value-class';
 import type { HifzVoiceModelTier } from './hifz-voice-engine';
 import type { HifzVoicePhase } from './practice-voice';
 import type { RecitationMatchResult } from './recitation-matcher';
@@ -28,33 +29,9 @@ export interface HifzVoiceStateChanges extends Partial<HifzVoiceStateFields> {
   readonly clearMatchResult?: boolean;
 }
 
-export class HifzVoiceState implements HifzVoiceStateFields {
-  readonly phase: HifzVoicePhase;
-  readonly selectedTier: HifzVoiceModelTier;
-  readonly installedTier: HifzVoiceModelTier | null;
-  readonly installedSizeBytes: number;
-  readonly downloadProgress: number;
-  readonly downloadedBytes: number;
-  readonly downloadTotalBytes: number;
-  readonly autoAdvanceOnMastery: boolean;
-  readonly audioLevel: number;
-  readonly transcript: string;
-  readonly matchResult: RecitationMatchResult | null;
-  readonly errorMessage: string | null;
-
+export class HifzVoiceState extends valueClass<HifzVoiceStateFields>() {
   constructor(fields: HifzVoiceStateFields) {
-    this.phase = fields.phase;
-    this.selectedTier = fields.selectedTier;
-    this.installedTier = fields.installedTier;
-    this.installedSizeBytes = fields.installedSizeBytes;
-    this.downloadProgress = fields.downloadProgress;
-    this.downloadedBytes = fields.downloadedBytes;
-    this.downloadTotalBytes = fields.downloadTotalBytes;
-    this.autoAdvanceOnMastery = fields.autoAdvanceOnMastery;
-    this.audioLevel = fields.audioLevel;
-    this.transcript = fields.transcript;
-    this.matchResult = fields.matchResult;
-    this.errorMessage = fields.errorMessage;
+    super(fields);
     Object.freeze(this);
   }
 
