@@ -2,39 +2,16 @@
 // a tap on Bukhari's card to its chapter list with counts, a tap on the largest chapter to its
 // first hadith on screen, and a tap on the remembrance counter to the frame that shows it.
 import type { Page } from '@playwright/test';
-import { median, report, withPersistentBrowser, withPreview } from './lib';
+import { median, report, tapToFrame, watchTaps, withPersistentBrowser, withPreview } from './lib';
 
 const PORT = Number(process.env.AZKAR_HADITH_BENCH_PORT ?? 4482);
 const ROUNDS = 7;
 const TAPS = 40;
 const BUKHARI_CHAPTERS = 97;
 
-// Plain text, so no helper is renamed on its way into the page. It notes the time of each click
-// (the event's own time stamp) and the time of the first frame after a watched change.
-const WATCH = `
-  window.__clicks = [];
-  addEventListener('click', (event) => window.__clicks.push(event.timeStamp), true);
-  window.__waitFor = (test) => new Promise((resolve) => {
-    const done = () => requestAnimationFrame((frame) => resolve(frame));
-    if (test()) return done();
-    const observer = new MutationObserver(() => {
-      if (!test()) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-`;
-
-type BenchWindow = Window & { __clicks: number[]; __waitFor(test: () => boolean): Promise<number> };
-
 /** Clicks what `selector` finds and gives the milliseconds from the click to the frame after `ready` holds. */
-async function tapUntil(page: Page, selector: string, ready: string): Promise<number> {
-  const frame = page.evaluate((test) => (window as unknown as BenchWindow).__waitFor(() => Boolean(new Function(`return ${test}`)())), ready);
-  await page.locator(selector).first().click();
-  const frameAt = await frame;
-  const clickedAt = await page.evaluate(() => (window as unknown as BenchWindow).__clicks.at(-1)!);
-  return frameAt - clickedAt;
+function tapUntil(page: Page, selector: string, ready: string): Promise<number> {
+  return tapToFrame(page, ready, () => page.locator(selector).first().click());
 }
 
 export default async function azkarHadithBench(): Promise<void> {
@@ -42,7 +19,7 @@ export default async function azkarHadithBench(): Promise<void> {
     withPersistentBrowser(async (browser) => {
       const page = browser.pages()[0] ?? (await browser.newPage());
       await page.setViewportSize({ width: 412, height: 915 });
-      await page.addInitScript({ content: WATCH });
+      await watchTaps(page);
       // The first visit seeds both books; every figure below is taken after it.
       await page.goto(`${baseUrl}/hadith`);
       await page.locator('[data-screen="HadithBooksScreen"] [role="listitem"]').first().waitFor({ timeout: 120_000 });

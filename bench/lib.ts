@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium, MISSING_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
 
 /** One figure, printed as `name: value unit (budget: ...)`. */
@@ -80,4 +80,37 @@ async function waitForServer(url: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`preview server did not start at ${url}`);
+}
+
+// Plain text, so no helper is renamed on its way into the page. It notes the time of each click
+// (the event's own time stamp) and the time of the first frame after a watched change.
+const TAP_WATCH = `
+  window.__clicks = [];
+  addEventListener('click', (event) => window.__clicks.push(event.timeStamp), true);
+  window.__waitFor = (test) => new Promise((resolve) => {
+    const done = () => requestAnimationFrame((frame) => resolve(frame));
+    if (test()) return done();
+    const observer = new MutationObserver(() => {
+      if (!test()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+`;
+
+type TapWindow = Window & { __clicks: number[]; __waitFor(test: () => boolean): Promise<number> };
+
+/** Installs the click and frame watcher of `tapToFrame` in the page, for its next loads too. */
+export async function watchTaps(page: Page): Promise<void> {
+  await page.addInitScript({ content: TAP_WATCH });
+}
+
+/** Runs `tap` and gives the milliseconds from its click to the frame after `ready` (an expression) holds. */
+export async function tapToFrame(page: Page, ready: string, tap: () => Promise<void>): Promise<number> {
+  const frame = page.evaluate((test) => (window as unknown as TapWindow).__waitFor(() => Boolean(new Function(`return ${test}`)())), ready);
+  await tap();
+  const frameAt = await frame;
+  const clickedAt = await page.evaluate(() => (window as unknown as TapWindow).__clicks.at(-1)!);
+  return frameAt - clickedAt;
 }

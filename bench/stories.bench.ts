@@ -3,7 +3,7 @@
 // on a profile on disk whose hadith books are already seeded.
 import type { Page } from '@playwright/test';
 import type { StoriesHarness } from '../harness/stories';
-import { launchBrowser, median, report, withPersistentBrowser, withPreview } from './lib';
+import { launchBrowser, median, report, tapToFrame, watchTaps, withPersistentBrowser, withPreview } from './lib';
 
 const PORT = Number(process.env.STORIES_BENCH_PORT ?? 4552);
 const PARSE_RUNS = 9;
@@ -11,35 +11,13 @@ const OPEN_ROUNDS = 7;
 
 type HarnessWindow = { tavelo?: { stories?: StoriesHarness } };
 
-// Notes each click's time stamp and resolves with the first frame after a watched change.
-const WATCH = `
-  window.__clicks = [];
-  addEventListener('click', (event) => window.__clicks.push(event.timeStamp), true);
-  window.__waitFor = (test) => new Promise((resolve) => {
-    const done = () => requestAnimationFrame((frame) => resolve(frame));
-    if (test()) return done();
-    const observer = new MutationObserver(() => {
-      if (!test()) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-`;
-
-type BenchWindow = Window & { __clicks: number[]; __waitFor(test: () => boolean): Promise<number> };
-
 const FULL_PAGE = `(() => {
   const page = document.querySelector('[data-screen="SituationDetailScreen"]');
   return Boolean(page) && page.querySelectorAll('[data-verse]').length === 2 && page.querySelectorAll('[data-dua]').length > 0 && page.querySelectorAll('[data-hadith]').length === 2;
 })()`;
 
-async function tapUntilFull(page: Page): Promise<number> {
-  const frame = page.evaluate((test) => (window as unknown as BenchWindow).__waitFor(() => Boolean(new Function(`return ${test}`)())), FULL_PAGE);
-  await page.locator('[data-screen="SituationsGridScreen"] li').first().getByRole('button').click();
-  const frameAt = await frame;
-  const clickedAt = await page.evaluate(() => (window as unknown as BenchWindow).__clicks.at(-1)!);
-  return frameAt - clickedAt;
+function tapUntilFull(page: Page): Promise<number> {
+  return tapToFrame(page, FULL_PAGE, () => page.locator('[data-screen="SituationsGridScreen"] li').first().getByRole('button').click());
 }
 
 async function parseTimes(baseUrl: string): Promise<number[]> {
@@ -68,7 +46,7 @@ export default async function storiesBench(): Promise<void> {
     const { warm, cold } = await withPersistentBrowser(async (browser) => {
       const page = browser.pages()[0] ?? (await browser.newPage());
       await page.setViewportSize({ width: 412, height: 915 });
-      await page.addInitScript({ content: WATCH });
+      await watchTaps(page);
       // The first visit seeds the hadith books; every figure below is taken after it.
       await page.goto(`${baseUrl}/situations/1`);
       await page.waitForFunction((test) => Boolean(new Function(`return ${test}`)()), FULL_PAGE, { timeout: 180_000, polling: 200 });
