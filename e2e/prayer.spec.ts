@@ -47,6 +47,12 @@ function nextPrayerName(timings: FakeDayTimings, zone: string): string {
   return NAMES[index < 0 ? 0 : index];
 }
 
+/** True once the zone's wall time has passed isha: the next prayer is tomorrow's fajr. */
+function nextIsTomorrow(timings: FakeDayTimings, zone: string): boolean {
+  const now = DateTime.now().setZone(zone).toFormat('HH:mm');
+  return !KEYS.some((key) => timings[key] > now);
+}
+
 function card(page: Page) {
   return page.locator('[data-prayer-card]');
 }
@@ -58,6 +64,12 @@ async function expectTimes(page: Page, timings: FakeDayTimings, zone: string): P
   await expect.poll(async () => (await card(page).locator('[data-next-prayer]').innerText()).split('\n')[0]).toBe(`الصلاة القادمة · ${nextPrayerName(timings, zone)}`);
   await expect(card(page).locator('[data-countdown]')).toHaveText(/^\d{1,2}:\d{2} [صم] · بعد ([٠-٩]+ س [٠-٩]+ د|[٠-٩]+ دقائق|[٠-٩]+ دقيقة|دقيقتان|دقيقة واحدة|أقل من دقيقة)$/);
   const next = card(page).locator('[data-state="next"]');
+  if (nextIsTomorrow(timings, zone)) {
+    // Between isha and midnight no pill of today is next; isha is the current one.
+    await expect(next).toHaveCount(0);
+    await expect(card(page).locator('[data-state="current"]')).toContainText(NAMES[KEYS.length - 1]);
+    return;
+  }
   await expect(next).toHaveCount(1);
   await expect(next).toContainText(nextPrayerName(timings, zone));
 }
