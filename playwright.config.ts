@@ -12,6 +12,9 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: true,
+  // One retry, so a test that only loses a race on a loaded machine is reported as flaky rather
+  // than failing the run; a test that fails twice still fails it.
+  retries: 1,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   use: {

@@ -139,6 +139,10 @@ test('the neighbour buttons replace the page: three steps forward and back retur
   await cards(page).nth(13).getByRole('button').click();
   await expect(page).toHaveURL(/\/prophets\/musa$/);
   for (const next of ['هارون', 'ذو الكفل', 'داود']) {
+    // The verses come in after the page and push the neighbour row down: a click aimed before
+    // then lands on the text above it.
+    await expect(story(page).locator('[data-quotation]').first()).toBeVisible();
+    await expect(story(page).getByRole('progressbar')).toHaveCount(0);
     await page.getByRole('button', { name: `التالي · ${next}` }).click();
     await expect(page.getByRole('heading', { name: `قصة ${next}` })).toBeVisible();
   }
