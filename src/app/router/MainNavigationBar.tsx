@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
@@ -44,8 +43,9 @@ export function navigationTapTarget(index: number, currentIndex: number, hasCall
   return currentPath === route ? null : route;
 }
 
-// Styled once, not per render, and with plain elements inside: the bar is part of the first
-// frame, so it is kept to few styled components.
+// Styled once, not per render, and with plain elements inside (plain buttons too, with a state
+// layer for their feedback): the bar is part of the first frame, so it is kept to few styled
+// components.
 const Bar = styled('nav')(({ theme }) => {
   const tokens = TaveloTokens.of(theme);
   return {
@@ -53,8 +53,37 @@ const Bar = styled('nav')(({ theme }) => {
     flexShrink: 0,
     paddingBottom: 'env(safe-area-inset-bottom)',
     '& .tavelo-nav-items': { height: 64, display: 'flex', alignItems: 'stretch' },
-    '& .tavelo-nav-item': { flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' },
+    '& .tavelo-nav-item': {
+      flex: 1,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '4px',
+      justifyContent: 'center',
+      alignItems: 'center',
+      margin: 0,
+      padding: 0,
+      border: 0,
+      background: 'none',
+      font: 'inherit',
+      color: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+    },
+    // The press and keyboard-focus feedback of an item: a state layer over its indicator.
+    '& .tavelo-nav-indicator::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      transition: 'opacity 150ms linear',
+    },
+    '@media (hover: hover)': { '& .tavelo-nav-item:hover > .tavelo-nav-indicator::after': { opacity: 0.08 } },
+    '& .tavelo-nav-item:active > .tavelo-nav-indicator::after, & .tavelo-nav-item:focus-visible > .tavelo-nav-indicator::after': { opacity: 0.12 },
     '& .tavelo-nav-indicator': {
+      position: 'relative',
       width: 56,
       height: 32,
       borderRadius: 999,
@@ -84,7 +113,8 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
         {DESTINATIONS.map((destination, index) => {
           const selected = index === currentIndex;
           return (
-            <ButtonBase
+            <button
+              type="button"
               key={destination.label}
               className="tavelo-nav-item"
               role="tab"
@@ -94,7 +124,7 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
             >
               <span className="tavelo-nav-indicator">{selected ? destination.selectedIcon : destination.icon}</span>
               <span className="tavelo-nav-label">{destination.label}</span>
-            </ButtonBase>
+            </button>
           );
         })}
       </div>
