@@ -1,6 +1,7 @@
 // The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { unstable_forceFrameRate as forceFrameRate } from 'scheduler';
 import { RouterProvider } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -55,16 +56,25 @@ export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
   ];
 }
 
+// The shell's render is a transition that React cuts into slices of about 80 ms, so on a slow
+// phone it holds the main thread no longer than that; React's own 5 ms slices would yield so
+// often that the bar came later. The default comes back once the shell is up.
+const SHELL_SLICES_PER_SECOND = 12;
+
 /**
  * False for the first commit, true from the next task on: the first commit puts up the frame
- * (theme, base styles), the router with the shell and its bar follow in a task of their own,
+ * (theme, base styles), the router with the shell and its bar follow in tasks of their own,
  * so neither render holds the main thread for long on a slow phone.
  */
 function useAfterFirstCommit(): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    void nextTask().then(() => live && setDone(true));
+    void nextTask().then(() => {
+      if (!live) return;
+      forceFrameRate(SHELL_SLICES_PER_SECOND);
+      startTransition(() => setDone(true));
+    });
     return () => {
       live = false;
     };
@@ -81,6 +91,10 @@ export function TaveloApp() {
   const dark = isDarkMode(mode, systemDark);
   const [gate] = useState(() => new ForegroundRefreshGate());
   useThemeSwitchAnimation(dark);
+
+  useEffect(() => {
+    if (shellReady) forceFrameRate(0);
+  }, [shellReady]);
 
   // Once the shell's first frame is painted: the deferred maintenance, once per process. (A frame
   // callback runs before its frame is painted; the task after it, once it is.)
