@@ -5,25 +5,13 @@ import { systemClock, type Clock } from '../../shared/clock';
 import { MicrosecondDateTime } from '../../shared/iso-time';
 import { normalizeArabic } from './arabic-normalizer';
 import { appDatabaseMigration } from './app-database-migration';
-import { CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
+import { APP_TABLE_CLASSES, CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
 import { HADITH_SEARCH_INDEX, hadithSearchPhrase, hasHadithSearchIndex } from './hadith-search-index';
 import { openAppDatabase } from './open-app-database';
 import { LIKE_PATTERN_LIMIT_BYTES, SearchTextTooLongError } from './search-text-too-long-error';
 import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type Row, type SqlExecutor } from './sql/sql-database';
 import type { TableInfo } from './sql/table';
 import {
-  $DuaTableTable,
-  $HadithTableTable,
-  $MemoryThreadTableTable,
-  $MuhasabaEntryTableTable,
-  $QuranTafseerTableTable,
-  $ReadingAnchorTableTable,
-  $ReflectionEntryTableTable,
-  $ReminderIntentTableTable,
-  $ReturnEventTableTable,
-  $SeedStateTableTable,
-  $UserFavoriteTableTable,
-  $ZikrTableTable,
   MuhasabaEntryTableCompanion,
   UserFavoriteTableCompanion,
   type Hadith,
@@ -101,58 +89,45 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     return found;
   }
 
-  get quranTafseerTable(): $QuranTafseerTableTable {
-    return this.table($QuranTafseerTableTable);
+  get quranTafseerTable(): AppTables['quranTafseerTable'] {
+    return this.table(APP_TABLE_CLASSES.quranTafseerTable);
   }
-  get hadithTable(): $HadithTableTable {
-    return this.table($HadithTableTable);
+  get hadithTable(): AppTables['hadithTable'] {
+    return this.table(APP_TABLE_CLASSES.hadithTable);
   }
-  get duaTable(): $DuaTableTable {
-    return this.table($DuaTableTable);
+  get duaTable(): AppTables['duaTable'] {
+    return this.table(APP_TABLE_CLASSES.duaTable);
   }
-  get zikrTable(): $ZikrTableTable {
-    return this.table($ZikrTableTable);
+  get zikrTable(): AppTables['zikrTable'] {
+    return this.table(APP_TABLE_CLASSES.zikrTable);
   }
-  get muhasabaEntryTable(): $MuhasabaEntryTableTable {
-    return this.table($MuhasabaEntryTableTable);
+  get muhasabaEntryTable(): AppTables['muhasabaEntryTable'] {
+    return this.table(APP_TABLE_CLASSES.muhasabaEntryTable);
   }
-  get userFavoriteTable(): $UserFavoriteTableTable {
-    return this.table($UserFavoriteTableTable);
+  get userFavoriteTable(): AppTables['userFavoriteTable'] {
+    return this.table(APP_TABLE_CLASSES.userFavoriteTable);
   }
-  get memoryThreadTable(): $MemoryThreadTableTable {
-    return this.table($MemoryThreadTableTable);
+  get memoryThreadTable(): AppTables['memoryThreadTable'] {
+    return this.table(APP_TABLE_CLASSES.memoryThreadTable);
   }
-  get reflectionEntryTable(): $ReflectionEntryTableTable {
-    return this.table($ReflectionEntryTableTable);
+  get reflectionEntryTable(): AppTables['reflectionEntryTable'] {
+    return this.table(APP_TABLE_CLASSES.reflectionEntryTable);
   }
-  get readingAnchorTable(): $ReadingAnchorTableTable {
-    return this.table($ReadingAnchorTableTable);
+  get readingAnchorTable(): AppTables['readingAnchorTable'] {
+    return this.table(APP_TABLE_CLASSES.readingAnchorTable);
   }
-  get returnEventTable(): $ReturnEventTableTable {
-    return this.table($ReturnEventTableTable);
+  get returnEventTable(): AppTables['returnEventTable'] {
+    return this.table(APP_TABLE_CLASSES.returnEventTable);
   }
-  get reminderIntentTable(): $ReminderIntentTableTable {
-    return this.table($ReminderIntentTableTable);
+  get reminderIntentTable(): AppTables['reminderIntentTable'] {
+    return this.table(APP_TABLE_CLASSES.reminderIntentTable);
   }
-  get seedStateTable(): $SeedStateTableTable {
-    return this.table($SeedStateTableTable);
+  get seedStateTable(): AppTables['seedStateTable'] {
+    return this.table(APP_TABLE_CLASSES.seedStateTable);
   }
 
   get allTables(): readonly TableInfo[] {
-    return [
-      this.quranTafseerTable,
-      this.hadithTable,
-      this.duaTable,
-      this.zikrTable,
-      this.muhasabaEntryTable,
-      this.userFavoriteTable,
-      this.memoryThreadTable,
-      this.reflectionEntryTable,
-      this.readingAnchorTable,
-      this.returnEventTable,
-      this.reminderIntentTable,
-      this.seedStateTable,
-    ];
+    return Object.values(APP_TABLE_CLASSES).map((make: new (db: AppDatabase) => TableInfo) => this.table(make));
   }
 
   /** The local time now, in the stored text form. */

@@ -101,21 +101,45 @@ export function fakeObjectUrls(): ObjectUrls & { readonly live: Set<string> } {
 
 type SourceAnswer = { readonly duration: number | null } | { readonly error: Error } | 'hang';
 
-/** A scripted player: each setSource is answered by `answerFor`, or stays pending when 'hang'. */
-export class FakeAudioPlayer implements AudioPlayer {
+/** What the scripted players share: the feeds, the state they report, and every call recorded. */
+export abstract class RecordingPlayer {
   readonly positionFeed = new EventFeed<number>();
   readonly durationFeed = new EventFeed<number | null>();
   readonly playerStateFeed = new EventFeed<PlayerStateEvent>();
   readonly playbackEventFeed = new EventFeed<void>();
   processingState: ProcessingState = 'idle';
   playing = false;
-  readonly sources: AudioSourceInput[] = [];
   readonly calls: string[] = [];
-  speed = 1;
   disposed = false;
-  answerFor: (source: AudioSourceInput) => SourceAnswer = () => ({ duration: 8000 });
   playError: Error | null = null;
   pauseError: Error | null = null;
+  seekError: Error | null = null;
+  /** The last speed set; what it is before that is the subclass's. */
+  abstract speed: number | null;
+
+  async seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+    if (this.seekError) throw this.seekError;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed ${speed}`);
+    this.speed = speed;
+  }
+
+  /** The player's own state event, as the platform player would send it. */
+  emitState(playing: boolean, processingState: ProcessingState): void {
+    this.playing = playing;
+    this.processingState = processingState;
+    this.playerStateFeed.add({ playing, processingState });
+  }
+}
+
+/** A scripted player: each setSource is answered by `answerFor`, or stays pending when 'hang'. */
+export class FakeAudioPlayer extends RecordingPlayer implements AudioPlayer {
+  readonly sources: AudioSourceInput[] = [];
+  speed = 1;
+  answerFor: (source: AudioSourceInput) => SourceAnswer = () => ({ duration: 8000 });
   private pending: ((error: Error) => void) | null = null;
 
   setSource(source: AudioSourceInput): Promise<number | null> {
@@ -146,25 +170,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.playing = false;
   }
 
-  async seek(positionMs: number): Promise<void> {
-    this.calls.push(`seek ${positionMs}`);
-  }
-
-  async setSpeed(speed: number): Promise<void> {
-    this.calls.push(`speed ${speed}`);
-    this.speed = speed;
-  }
-
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
     for (const feed of [this.positionFeed, this.durationFeed, this.playerStateFeed, this.playbackEventFeed]) feed.close();
-  }
-
-  emitState(playing: boolean, processingState: ProcessingState): void {
-    this.playing = playing;
-    this.processingState = processingState;
-    this.playerStateFeed.add({ playing, processingState });
   }
 }
 

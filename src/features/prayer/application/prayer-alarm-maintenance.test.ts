@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { memoryPreferences } from '../../../platform/preferences/preferences';
 import { storeWithPreferences } from '../../../core/preferences/shared-preferences-provider';
@@ -13,7 +13,7 @@ import { invalidate } from '../../../shared/providers';
 import { PrayerName } from '../domain/prayer-enums';
 import { PrayerLocation, PrayerSettings } from '../domain/prayer-types';
 import { builtInPrayerCities } from '../domain/built-in-prayer-cities';
-import { FakeCalendarServer } from '../testing/fake-calendar-server';
+import { calendarServerForFile } from '../testing/calendar-server-for-file';
 import { manualPrayerLocationProvider, prayerEnvironmentProvider, prayerSettingsProvider } from '../providers/prayer-providers';
 import { prayerMaintenanceFingerprint, runPrayerAlarmMaintenance } from './prayer-alarm-maintenance';
 import { testPrayerEnvironment } from '../testing/test-prayer-environment';
@@ -21,12 +21,7 @@ import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 const MAKKAH = builtInPrayerCities.find((c) => c.id === 'makkah') ?? builtInPrayerCities[0];
 const NOW = DateTime.fromObject({ year: 2026, month: 3, day: 5, hour: 10 }, { zone: MAKKAH.timeZone });
 
-let server: FakeCalendarServer;
-beforeAll(async () => {
-  server = new FakeCalendarServer();
-  await server.start();
-});
-afterAll(() => server.stop());
+const server = calendarServerForFile();
 beforeEach(() => {
   setLogSink(() => undefined);
   clearLoggedLines();

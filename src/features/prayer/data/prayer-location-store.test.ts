@@ -28,6 +28,14 @@ import { PrayerTimesRepository } from './prayer-times-repository';
 
 const CAIRO = builtInPrayerCities.find((c) => c.id === 'cairo')!;
 const LONDON = builtInPrayerCities.find((c) => c.id === 'london')!;
+// A stored manual city with every field but its id.
+const STORED_CITY_WITHOUT_ID = {
+  prayer_manual_location_enabled: true,
+  prayer_manual_city_name: 'القاهرة',
+  prayer_manual_latitude: 30,
+  prayer_manual_longitude: 31,
+  prayer_manual_timezone: 'Africa/Cairo',
+};
 
 /** A backend that refuses writes of the keys `failing` matches. */
 class FlakyBackend extends MemoryPreferencesBackend {
@@ -99,25 +107,12 @@ describe('manual city', () => {
     ['a latitude out of range', { prayer_manual_latitude: 300 }],
     ['the switch off', { prayer_manual_location_enabled: false }],
   ])('a stored city with %s counts as none', (_name, override) => {
-    const prefs = memoryPreferences({
-      prayer_manual_location_enabled: true,
-      prayer_manual_city_name: 'القاهرة',
-      prayer_manual_latitude: 30,
-      prayer_manual_longitude: 31,
-      prayer_manual_timezone: 'Africa/Cairo',
-      ...override,
-    });
+    const prefs = memoryPreferences({ ...STORED_CITY_WITHOUT_ID, ...override });
     expect(readManualCity(prefs)).toBeNull();
   });
 
   it('uses the name as id when none is stored', () => {
-    const prefs = memoryPreferences({
-      prayer_manual_location_enabled: true,
-      prayer_manual_city_name: 'القاهرة',
-      prayer_manual_latitude: 30,
-      prayer_manual_longitude: 31,
-      prayer_manual_timezone: 'Africa/Cairo',
-    });
+    const prefs = memoryPreferences(STORED_CITY_WITHOUT_ID);
     expect(readManualCity(prefs)).toMatchObject({ id: 'القاهرة', countryAr: '' });
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime, Settings } from 'luxon';
 import { FakeClock } from '../../../shared/clock';
 import { PrayerName } from '../domain/prayer-enums';
@@ -16,6 +16,7 @@ import {
   type MonthBehaviour,
   OVERSIZED_BODY_BYTES,
 } from '../testing/fake-calendar-server';
+import { calendarServerForFile } from '../testing/calendar-server-for-file';
 import { CalendarBodyTooLargeError, PrayerCalendarClient, bodyCharset, calendarRequestUrl } from './prayer-calendar-client';
 import { CalendarFormatError, PrayerTimesRepository } from './prayer-times-repository';
 import { writeManualCity } from './prayer-location-store';
@@ -24,7 +25,7 @@ const MAKKAH = new PrayerLocation(21.4225, 39.8262, 12, null);
 const NOW = DateTime.local(2025, 1, 31, 10, 0);
 const COMPUTED = ' · تقريبي';
 
-let server: FakeCalendarServer;
+const server = calendarServerForFile();
 let prefs: QueuedPreferences;
 
 function repository(timeoutMs = 2000, clock?: FakeClock): PrayerTimesRepository {
@@ -39,17 +40,8 @@ const cacheKeys = () => prefs.getKeys().filter((k) => k.startsWith('prayer-calen
 const computed = (d: PrayerDay) => d.hijriMonthLabel.endsWith(COMPUTED);
 const monthOf = (days: readonly PrayerDay[], month: number) => days.filter((d) => d.date.month === month);
 
-beforeAll(async () => {
-  server = new FakeCalendarServer();
-  await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   prefs = memoryPreferences();
-  server.requests.length = 0;
-  server.behaviours.clear();
-  server.defaultBehaviour = 'ok';
-  server.options = {};
 });
 
 describe('the window around today', () => {

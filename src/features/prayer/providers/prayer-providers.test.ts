@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { MemoryPreferencesBackend, QueuedPreferences, memoryPreferences, type PreferencesStore } from '../../../platform/preferences/preferences';
 import { storeWithPreferences as createAppStore } from '../../../core/preferences/shared-preferences-provider';
@@ -11,6 +11,7 @@ import { PrayerName } from '../domain/prayer-enums';
 import { builtInPrayerCities } from '../domain/built-in-prayer-cities';
 import { PrayerLocationException, prayerLocationErrorMessage, prayerLocationMessages } from '../application/prayer-location-errors';
 import { FakeCalendarServer } from '../testing/fake-calendar-server';
+import { calendarServerForFile } from '../testing/calendar-server-for-file';
 import { loadPrayerCitiesCatalog, resetPrayerCitiesCatalogForTesting } from '../data/prayer-cities-catalog';
 import { prayerSettingsFromPreferences } from '../data/prayer-settings-store';
 import {
@@ -27,7 +28,7 @@ import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 const CAIRO = builtInPrayerCities.find((c) => c.id === 'cairo')!;
 const NOW = DateTime.fromISO('2025-01-31T08:00:00Z');
 
-let server: FakeCalendarServer;
+const server = calendarServerForFile();
 let geo: FakeGeolocation;
 
 function appStore(prefs: PreferencesStore, origin = server.origin): AppStore {
@@ -36,17 +37,9 @@ function appStore(prefs: PreferencesStore, origin = server.origin): AppStore {
   return store;
 }
 
-beforeAll(async () => {
-  server = new FakeCalendarServer();
-  await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   setLogSink(() => undefined);
   geo = new FakeGeolocation();
-  server.requests.length = 0;
-  server.options = {};
-  server.defaultBehaviour = 'ok';
 });
 
 describe('prayer settings', () => {

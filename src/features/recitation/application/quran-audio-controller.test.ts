@@ -52,7 +52,7 @@ function setup(reciter = alafasy) {
 async function loadedAt(ayah: number, options: { surah?: number; total?: number; reciter?: QuranReciter } = {}) {
   const t = setup(options.reciter);
   await t.controller.playAyah({ surah: options.surah ?? 1, ayah, totalAyahs: options.total ?? 7 });
-  t.adapter.emit(true, 'ready');
+  t.adapter.emitState(true, 'ready');
   return t;
 }
 
@@ -318,7 +318,7 @@ describe('play and pause', () => {
     const { controller, adapter } = await loadedAt(2);
     await controller.togglePlayPause();
     expect(controller.state.isPlaying).toBe(false);
-    adapter.emit(false, 'ready');
+    adapter.emitState(false, 'ready');
     await controller.togglePlayPause();
     expect(controller.state.isPlaying).toBe(true);
     expect(adapter.calls.slice(-2)).toEqual(['pause', 'play']);
@@ -353,9 +353,9 @@ describe('play and pause', () => {
 
   it('follows the player: loading and buffering show as loading', async () => {
     const { controller, adapter } = await loadedAt(2);
-    adapter.emit(true, 'buffering');
+    adapter.emitState(true, 'buffering');
     expect(controller.state).toMatchObject({ isLoading: true, isPlaying: true });
-    adapter.emit(false, 'ready');
+    adapter.emitState(false, 'ready');
     expect(controller.state).toMatchObject({ isLoading: false, isPlaying: false });
     adapter.durationFeed.add(null);
     expect(controller.state.duration).toBe(0);
@@ -472,7 +472,7 @@ describe('the sleep timer', () => {
 describe('actions started without waiting', () => {
   it.each([
     ['togglePlayPause', (t: Awaited<ReturnType<typeof loadedAt>>) => {
-      t.adapter.emit(false, 'ready');
+      t.adapter.emitState(false, 'ready');
       t.adapter.playError = new DOMException('play() failed', 'NotSupportedError');
       return () => t.controller.togglePlayPause();
     }],

@@ -11,15 +11,11 @@ export class QuranSearchResult {
   ) {}
 }
 
-export interface SearchStateFields {
-  readonly query: string;
-  readonly isLoading: boolean;
-  readonly error: string | null;
-  readonly quranResults: readonly QuranSearchResult[];
-  readonly hadithResults: readonly Hadith[];
-  readonly azkarResults: readonly Zikr[];
-  readonly prophetResults: readonly ProphetStory[];
-}
+/** The state's values, as the class declares them. */
+export type SearchStateFields = Pick<
+  SearchState,
+  'query' | 'isLoading' | 'error' | 'quranResults' | 'hadithResults' | 'azkarResults' | 'prophetResults'
+>;
 
 export interface SearchStateChanges extends Partial<Omit<SearchStateFields, 'error'>> {
   /** The error of the new state; an error is never carried over from the old one. */
@@ -27,7 +23,7 @@ export interface SearchStateChanges extends Partial<Omit<SearchStateFields, 'err
   readonly clearError?: boolean;
 }
 
-export class SearchState implements SearchStateFields {
+export class SearchState {
   readonly query: string;
   readonly isLoading: boolean;
   readonly error: string | null;
