@@ -4,12 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { installErrorHooks, logFrameworkError } from './app/startup/error-hooks';
 import { nextTask } from './app/startup/next-task';
+import { renderInSlices } from './app/startup/sliced-render';
 import { openPreferences } from './platform/preferences/open-preferences';
 import { logError } from './shared/log';
 
 // Start-up on a phone-class CPU: the toolkit with the themes, the root view's code, the theme
-// in force, the router and the first render each run as a task of their own, so none holds the
-// main thread for long. Both pieces of code are fetched while this one runs (the page preloads
+// in force and the router each run as a task of their own, and the first render in slices, so
+// none holds the main thread for long. Both pieces of code are fetched while this one runs (the page preloads
 // them, see vite.config.ts); the toolkit's is complete first (the root view's needs it), so it
 // is also run first.
 async function main(): Promise<void> {
@@ -33,12 +34,14 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
   });
-  root.render(
-    <StrictMode>
-      <Provider store={store}>
-        <TaveloApp />
-      </Provider>
-    </StrictMode>,
+  renderInSlices(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <TaveloApp />
+        </Provider>
+      </StrictMode>,
+    ),
   );
 }
 

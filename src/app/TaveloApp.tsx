@@ -1,7 +1,6 @@
 // The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { unstable_forceFrameRate as forceFrameRate } from 'scheduler';
+import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -12,7 +11,7 @@ import type { AppStore } from '../shared/providers';
 import { notificationServiceProvider } from '../core/services/notification-service';
 import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
-import { nextTask } from './startup/next-task';
+import { endSlicedRender } from './startup/sliced-render';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 
@@ -56,35 +55,8 @@ export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
   ];
 }
 
-// The shell's render is a transition that React cuts into slices of about 80 ms, so on a slow
-// phone it holds the main thread no longer than that; React's own 5 ms slices would yield so
-// often that the bar came later. The default comes back once the shell is up.
-const SHELL_SLICES_PER_SECOND = 12;
-
-/**
- * False for the first commit, true from the next task on: the first commit puts up the frame
- * (theme, base styles), the router with the shell and its bar follow in tasks of their own,
- * so neither render holds the main thread for long on a slow phone.
- */
-function useAfterFirstCommit(): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void nextTask().then(() => {
-      if (!live) return;
-      forceFrameRate(SHELL_SLICES_PER_SECOND);
-      startTransition(() => setDone(true));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return done;
-}
-
 export function TaveloApp() {
   const store = useStore();
-  const shellReady = useAfterFirstCommit();
   const router = useAtomValue(appRouterProvider);
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery(SYSTEM_DARK);
@@ -92,14 +64,11 @@ export function TaveloApp() {
   const [gate] = useState(() => new ForegroundRefreshGate());
   useThemeSwitchAnimation(dark);
 
-  useEffect(() => {
-    if (shellReady) forceFrameRate(0);
-  }, [shellReady]);
-
   // Once the shell's first frame is painted: the deferred maintenance, once per process. (A frame
   // callback runs before its frame is painted; the task after it, once it is.)
   useEffect(() => {
-    if (!shellReady || maintenanceStarted) return;
+    endSlicedRender();
+    if (maintenanceStarted) return;
     maintenanceStarted = true;
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -108,7 +77,7 @@ export function TaveloApp() {
           .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
       }, 0),
     );
-  }, [store, shellReady]);
+  }, [store]);
 
   useEffect(() => {
     let mounted = true;
@@ -137,11 +106,9 @@ export function TaveloApp() {
 
   return (
     <AppFrame dark={dark}>
-      {shellReady && (
-        <DatabaseDamageGate>
-          <RouterProvider router={router.router} />
-        </DatabaseDamageGate>
-      )}
+      <DatabaseDamageGate>
+        <RouterProvider router={router.router} />
+      </DatabaseDamageGate>
     </AppFrame>
   );
 }
