@@ -1,6 +1,6 @@
 // The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -104,11 +104,16 @@ export function TaveloApp() {
     document.documentElement.dir = 'rtl';
   }, []);
 
-  return (
-    <AppFrame dark={dark}>
+  // The same element while the router is the same: a change of theme mode (or anything else
+  // this view reads) re-renders the frame, not every screen below it.
+  const screens = useMemo(
+    () => (
       <DatabaseDamageGate>
         <RouterProvider router={router.router} />
       </DatabaseDamageGate>
-    </AppFrame>
+    ),
+    [router],
   );
+
+  return <AppFrame dark={dark}>{screens}</AppFrame>;
 }
