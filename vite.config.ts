@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
@@ -11,45 +11,49 @@ const withHarness = process.env.TAVELO_HARNESS === '1';
 // for the selected one) in the interface font's Arabic subset.
 const FIRST_FRAME_FONTS = /^assets\/cairo-arabic-(400|600)-normal-[\w-]+\.woff2$/;
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type EntryChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+
 /**
- * Asks for the first frame's font files with the page itself. Found only once the first layout
- * needs them, they would still be loading then: the layout would look for fallback fonts (a
- * long task on a slow phone) and run again when they arrive.
+ * The first frame's font files. Found only once the first layout needs them, they would still
+ * be loading then: the layout would look for fallback fonts (a long task on a slow phone) and
+ * run again when they arrive.
  */
-function preloadFirstFrameFonts(): Plugin {
-  let base = '/';
-  return {
-    name: 'tavelo-preload-first-frame-fonts',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { path, bundle }) {
-        if (path !== '/index.html' || !bundle) return [];
-        return Object.keys(bundle)
-          .filter((name) => FIRST_FRAME_FONTS.test(name))
-          .sort()
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `${base}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
+function firstFrameFontLinks(bundle: Bundle, base: string): HtmlTagDescriptor[] {
+  return Object.keys(bundle)
+    .filter((name) => FIRST_FRAME_FONTS.test(name))
+    .sort()
+    .map((name) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', href: `${base}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+      injectTo: 'head',
+    }));
 }
 
 /**
- * Asks for the code the entry loads as it starts (the toolkit with the themes, the root view)
- * with the page itself, so it is fetched and compiled while the entry runs and not after. The
- * entry loads it with import() so that each part runs as a task of its own.
+ * The code the entry loads as it starts (the toolkit with the themes, the root view), so it is
+ * fetched and compiled while the entry runs and not after. The entry loads it with import() so
+ * that each part runs as a task of its own.
  */
-function preloadStartupChunks(): Plugin {
+function startupChunkLinks(html: string, bundle: Bundle, entry: EntryChunk, base: string): HtmlTagDescriptor[] {
+  const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    if (wanted.has(fileName) || fileName === entry.fileName) return;
+    wanted.add(fileName);
+    for (const dependency of chunks.get(fileName)?.imports ?? []) add(dependency);
+  };
+  for (const fileName of entry.dynamicImports) add(fileName);
+  return [...wanted]
+    .filter((fileName) => !html.includes(`${base}${fileName}"`))
+    .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' }));
+}
+
+/** Asks for what start-up needs (the first frame's fonts and start-up code) with the page itself. */
+function preloadStartup(): Plugin {
   let base = '/';
   return {
-    name: 'tavelo-preload-startup-chunks',
+    name: 'tavelo-preload-startup',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -57,25 +61,15 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { path, bundle, chunk: entry }) {
-        if (path !== '/index.html' || !bundle || !entry) return [];
-        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          if (wanted.has(fileName) || fileName === entry.fileName) return;
-          wanted.add(fileName);
-          for (const dependency of chunks.get(fileName)?.imports ?? []) add(dependency);
-        };
-        for (const fileName of entry.dynamicImports) add(fileName);
-        return [...wanted]
-          .filter((fileName) => !html.includes(`${base}${fileName}"`))
-          .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' as const }));
+        if (path !== '/index.html' || !bundle) return [];
+        return [...firstFrameFontLinks(bundle, base), ...(entry ? startupChunkLinks(html, bundle, entry, base) : [])];
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstFrameFonts(), preloadStartupChunks(), serviceWorker()],
+  plugins: [react(), preloadStartup(), serviceWorker()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at

@@ -64,10 +64,12 @@ export function TaveloApp() {
   const [gate] = useState(() => new ForegroundRefreshGate());
   useThemeSwitchAnimation(dark);
 
+  // The first render, which ran in long slices, is committed.
+  useEffect(() => endSlicedRender(), []);
+
   // Once the shell's first frame is painted: the deferred maintenance, once per process. (A frame
   // callback runs before its frame is painted; the task after it, once it is.)
   useEffect(() => {
-    endSlicedRender();
     if (maintenanceStarted) return;
     maintenanceStarted = true;
     requestAnimationFrame(() =>
