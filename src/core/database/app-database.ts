@@ -214,28 +214,38 @@ export class AppDatabase extends SqlDatabase implements AppTables {
   /** Saves the item when it is not saved, removes it when it is; in one transaction. */
   toggleFavorite(args: ToggleFavoriteArgs): Promise<void> {
     return this.transaction(async (tx) => {
-      const existing = await tx.selectRow(this.userFavoriteTable, {
-        where: { sql: 'content_type = ? AND primary_reference = ?', params: [args.contentType, args.primaryReference] },
-        limit: 1,
-      });
+      const existing = await this.savedFavorite(tx, args);
       if (existing) {
         await tx.deleteWhere(this.userFavoriteTable, { sql: 'id = ?', params: [existing.id] });
         return;
       }
-      await tx.insert(
-        this.userFavoriteTable,
-        UserFavoriteTableCompanion.insert({
-          contentType: args.contentType,
-          primaryReference: args.primaryReference,
-          secondaryReference: args.secondaryReference ?? null,
-          title: args.title,
-          contentText: args.contentText,
-          source: args.source,
-          createdAt: this.nowText(),
-        }),
-        { mode: 'insertOrReplace' },
-      );
+      await this.insertFavorite(tx, args, this.nowText(), 'insertOrReplace');
     });
+  }
+
+  /** The saved row of an item, found by its kind and reference. */
+  savedFavorite(tx: SqlExecutor, item: Pick<ToggleFavoriteArgs, 'contentType' | 'primaryReference'>): Promise<UserFavorite | null> {
+    return tx.selectRow(this.userFavoriteTable, {
+      where: { sql: 'content_type = ? AND primary_reference = ?', params: [item.contentType, item.primaryReference] },
+      limit: 1,
+    });
+  }
+
+  /** Writes an item's favourite row with the given creation time. */
+  async insertFavorite(tx: SqlExecutor, item: ToggleFavoriteArgs, createdAt: string, mode: 'insertOrReplace' | 'insertOrIgnore'): Promise<void> {
+    await tx.insert(
+      this.userFavoriteTable,
+      UserFavoriteTableCompanion.insert({
+        contentType: item.contentType,
+        primaryReference: item.primaryReference,
+        secondaryReference: item.secondaryReference ?? null,
+        title: item.title,
+        contentText: item.contentText,
+        source: item.source,
+        createdAt,
+      }),
+      { mode },
+    );
   }
 
   // -- self-accounting ---------------------------------------------------------------------------

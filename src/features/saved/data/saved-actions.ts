@@ -1,6 +1,6 @@
 // The writes of the saved-items page.
 import type { AppDatabase } from '../../../core/database/app-database';
-import { UserFavoriteTableCompanion, type UserFavorite } from '../../../core/database/tables';
+import type { UserFavorite } from '../../../core/database/tables';
 import { ThreadStatus, type MemoryThread } from '../../../core/memory/domain';
 import type { MemoryThreadRepository } from '../../../core/memory/memory-thread-repository';
 import { MicrosecondDateTime } from '../../../shared/iso-time';
@@ -27,23 +27,7 @@ export function removeFavorite(db: AppDatabase, favorite: UserFavorite): Promise
  */
 export function restoreFavorite(db: AppDatabase, favorite: UserFavorite): Promise<void> {
   return db.transaction(async (tx) => {
-    const existing = await tx.selectRow(db.userFavoriteTable, {
-      where: { sql: 'content_type = ? AND primary_reference = ?', params: [favorite.contentType, favorite.primaryReference] },
-      limit: 1,
-    });
-    if (existing) return;
-    await tx.insert(
-      db.userFavoriteTable,
-      UserFavoriteTableCompanion.insert({
-        contentType: favorite.contentType,
-        primaryReference: favorite.primaryReference,
-        secondaryReference: favorite.secondaryReference ?? null,
-        title: favorite.title,
-        contentText: favorite.contentText,
-        source: favorite.source,
-        createdAt: favorite.createdAt,
-      }),
-      { mode: 'insertOrIgnore' },
-    );
+    if (await db.savedFavorite(tx, favorite)) return;
+    await db.insertFavorite(tx, favorite, favorite.createdAt, 'insertOrIgnore');
   });
 }
