@@ -180,6 +180,40 @@ test('tapping a mask hints the first letter, then shows the word in red, then ma
   await expect(hifz.masks()).toHaveCount(3);
 });
 
+test('at a 1.75x system text scale every hinted and uncovered word stays inside its mask cell', async ({ page }) => {
+  // A system text scale raises the root font size; 28 px is 1.75 times the default 16.
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement?.style.setProperty('font-size', '28px');
+    apply();
+    document.addEventListener('readystatechange', apply);
+  });
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=255');
+  const masks = hifz.masks();
+  await expect(masks.first()).toBeVisible();
+  await masks.nth(0).click();
+  await masks.nth(1).click();
+  await masks.nth(1).click();
+  await masks.nth(2).click();
+  await masks.nth(2).click();
+  await expect(masks.nth(0)).toHaveAccessibleName('كلمة ملمح إليها');
+  await expect(masks.nth(1)).not.toHaveAccessibleName(/كلمة/);
+  // The verse font follows the scale (28 px × 1.75), so the cells are really put to the test.
+  await expect(masks.nth(1).getByText(/./)).toHaveCSS('font-size', '49px');
+  const overflows = await masks.evaluateAll((cells) =>
+    cells.slice(0, 3).flatMap((cell, i) => {
+      const box = cell.getBoundingClientRect();
+      // The touch ripple spreads past the cell by design; the drawing must not.
+      return [...cell.querySelectorAll('*')]
+        .filter((part) => !part.closest('.MuiTouchRipple-root'))
+        .map((part) => part.getBoundingClientRect())
+        .filter((r) => r.width > 0 && (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5))
+        .map((r) => `cell ${i}: ${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)} outside ${Math.round(box.left)}..${Math.round(box.right)} × ${Math.round(box.top)}..${Math.round(box.bottom)}`);
+    }),
+  );
+  expect(overflows).toEqual([]);
+});
+
 test('the connect-ayah choices mark the chosen verse without grading it', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/114?mode=connectAyah&ayah=1');

@@ -1,7 +1,7 @@
 // Browser-test page of voice recitation: the real setup sheet over the real controller, model
 // manager, model check and origin-private file system, against model hosts and minimum sizes given by the
 // test (the fixture model is far smaller than the real ones); and the recitation card in a
-// given state, for its looks.
+// given state, for its looks; and the word masks with given recitation statuses.
 import '../src/core/theme/fonts';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -20,7 +20,9 @@ import { hifzVoiceControllerProvider, hifzVoiceModelEnvironmentProvider } from '
 import { HifzVoiceModelCatalogue } from '../src/features/hifz/voice/models/hifz-voice-model-catalogue';
 import { HifzVoiceState, type HifzVoiceStateFields } from '../src/features/hifz/voice/hifz-voice-state';
 import { HifzVoicePhase } from '../src/features/hifz/voice/practice-voice';
-import { QuranRecitationMatcher } from '../src/features/hifz/voice/recitation-matcher';
+import { QuranRecitationMatcher, type RecitedWordStatus } from '../src/features/hifz/voice/recitation-matcher';
+import { WordBaselineMaskCanvas } from '../src/features/hifz/presentation/practice/WordBaselineMaskCanvas';
+import type { WordRevealState } from '../src/features/hifz/presentation/practice/practice-rules';
 import { HifzVoiceSetupSheet } from '../src/features/hifz/presentation/voice/HifzVoiceSetupSheet';
 import { HifzVoiceRecitationCard } from '../src/features/hifz/presentation/voice/HifzVoiceRecitationCard';
 import type { AppStore } from '../src/shared/providers';
@@ -37,6 +39,16 @@ export interface VoiceCardMountOptions {
   /** The verse, and what was heard of it, for the match shown. */
   readonly ayah?: string;
   readonly heard?: string;
+  readonly dark?: boolean;
+}
+
+export interface MaskCanvasMountOptions {
+  readonly words: readonly string[];
+  readonly revealCount: number;
+  readonly revealStates?: ReadonlyArray<readonly [number, WordRevealState]>;
+  readonly wordStatuses?: readonly RecitedWordStatus[];
+  /** The root font size, as a system text scale sets it (16 is 1x). */
+  readonly rootFontSize?: number;
   readonly dark?: boolean;
 }
 
@@ -106,6 +118,8 @@ const api = {
       audioLevel: 0,
       transcript: '',
       errorMessage: null,
+      unusableTier: null,
+      modelDownloadAvailable: true,
       ...options.state,
       matchResult: options.ayah ? QuranRecitationMatcher.match(options.heard ?? '', options.ayah) : null,
     };
@@ -121,6 +135,23 @@ const api = {
         onOpenSettings={noop}
         onAutoAdvanceChanged={noop}
         onCancelDownload={noop}
+      />,
+    );
+  },
+
+  mountCanvas(options: MaskCanvasMountOptions): void {
+    store = storeWithPreferences(memoryPreferences());
+    document.documentElement.style.fontSize = options.rootFontSize ? `${options.rootFontSize}px` : '';
+    (window as unknown as { taps: number[] }).taps = [];
+    render(
+      options.dark,
+      <WordBaselineMaskCanvas
+        ayahNumber={1}
+        words={options.words}
+        revealCount={options.revealCount}
+        revealStates={new Map(options.revealStates ?? [])}
+        wordStatuses={options.wordStatuses ?? null}
+        onWordTap={(index) => (window as unknown as { taps: number[] }).taps.push(index)}
       />,
     );
   },

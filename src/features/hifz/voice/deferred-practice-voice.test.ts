@@ -3,7 +3,7 @@ import { DeferredPracticeVoice } from './deferred-practice-voice';
 import { HifzVoicePhase, type PracticeVoiceController, type PracticeVoiceState } from './practice-voice';
 
 class Loaded implements PracticeVoiceController {
-  state: PracticeVoiceState = { phase: HifzVoicePhase.idle, installedTier: 'tiny', autoAdvanceOnMastery: false, matchResult: null };
+  state: PracticeVoiceState = { phase: HifzVoicePhase.idle, installedTier: 'tiny', unusableTier: null, autoAdvanceOnMastery: false, matchResult: null };
   readonly targets: string[] = [];
   private readonly listeners = new Set<(state: PracticeVoiceState) => void>();
   subscribe(listener: (state: PracticeVoiceState) => void) {

@@ -4,7 +4,7 @@
 import { logError } from '../../../shared/log';
 import { HifzVoicePhase, type PracticeVoiceController, type PracticeVoiceState } from './practice-voice';
 
-const BEFORE_LOAD: PracticeVoiceState = { phase: HifzVoicePhase.idle, installedTier: null, autoAdvanceOnMastery: true, matchResult: null };
+const BEFORE_LOAD: PracticeVoiceState = { phase: HifzVoicePhase.idle, installedTier: null, unusableTier: null, autoAdvanceOnMastery: true, matchResult: null };
 
 export class DeferredPracticeVoice implements PracticeVoiceController {
   private loaded: PracticeVoiceController | null = null;

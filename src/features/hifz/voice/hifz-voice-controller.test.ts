@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, type PreferenceValue } from '../../../platform/preferences/preferences';
 import {
+  HifzVoiceEngineError,
   HifzVoiceErrorEvent,
   HifzVoiceLevelEvent,
   HifzVoiceModelTier,
@@ -12,13 +13,13 @@ import {
   type HifzVoiceEventStream,
   type HifzVoiceModelPaths,
 } from './hifz-voice-engine';
-import { HIFZ_VOICE_TIER_KEY, HifzVoiceController, type HifzVoiceModels } from './hifz-voice-controller';
+import { HIFZ_VOICE_TIER_KEY, HifzVoiceController, MODEL_STORE_FAILED, type HifzVoiceModels } from './hifz-voice-controller';
 import { HifzVoiceModelException } from './models/hifz-voice-model-exception';
 import { HifzVoicePhase } from './practice-voice';
 import { RecitedWordStatus } from './recitation-matcher';
 import { MICROPHONE_PERMISSION_MESSAGE, VoiceEngineTimeoutError } from './engine/sherpa-quran-voice-engine';
 import { MicrophoneStreamError } from '../../../platform/microphone/microphone';
-import { StateError } from '../../../shared/errors';
+import { RECOGNITION_INIT_ERROR_MESSAGE } from './worker/recognition-protocol';
 
 const { base, tiny } = HifzVoiceModelTier;
 const AYAH = 'قُلْ هُوَ اللَّهُ أَحَدٌ';
@@ -44,6 +45,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class FakeModels implements HifzVoiceModels {
   installed = new Map<HifzVoiceModelTier, HifzVoiceModelPaths>();
+  downloadsAvailable = true;
   readonly calls: string[] = [];
   running: { progress: (received: number, total: number) => void; result: ReturnType<typeof deferred<HifzVoiceModelPaths>> } | null = null;
 
@@ -54,8 +56,8 @@ class FakeModels implements HifzVoiceModels {
   async resolveInstalled(tier: HifzVoiceModelTier) {
     return this.installed.get(tier) ?? null;
   }
-  download(tier: HifzVoiceModelTier, progress: (received: number, total: number) => void) {
-    this.calls.push(`download ${tier}`);
+  download(tier: HifzVoiceModelTier, progress: (received: number, total: number) => void, options?: { recheck?: boolean }) {
+    this.calls.push(`download ${tier}${options?.recheck ? ' rechecking' : ''}`);
     const result = deferred<HifzVoiceModelPaths>();
     this.running = { progress, result };
     return result.promise;
@@ -93,8 +95,11 @@ class FakeEngine implements HifzVoiceEngine {
     if (!this.holdStarts) started.resolve(this.stream());
     return started.promise;
   }
-  async stop() {
+  /** The streams that stops were given, `null` for a stop of whatever session runs. */
+  readonly stopped: Array<HifzVoiceEventStream | null> = [];
+  async stop(stream?: HifzVoiceEventStream) {
     this.calls.push('stop');
+    this.stopped.push(stream ?? null);
     if (this.finalTranscript !== null) this.emit(new HifzVoiceTranscriptEvent(this.finalTranscript));
   }
   async reset() {
@@ -119,6 +124,16 @@ async function setup(prefs: Record<string, PreferenceValue> = {}, installed: Hif
   return { controller, models, engine, store };
 }
 
+async function startedStream(engine: FakeEngine, controller: HifzVoiceController): Promise<HifzVoiceEventStream> {
+  engine.holdStarts = true;
+  const started = controller.startListening(async () => undefined, AYAH);
+  await settle();
+  const stream = engine.stream();
+  engine.starts[0].resolve(stream);
+  expect(await started).toBe(true);
+  return stream;
+}
+
 describe('the chosen tier', () => {
   it.each([
     ['no stored tier: the installed one is adopted', {}, [tiny], tiny],
@@ -129,6 +144,14 @@ describe('the chosen tier', () => {
     const { controller } = await setup(prefs, [...installed]);
     expect(controller.state.selectedTier).toBe(selected);
     expect(controller.state.installedTier).toBe(installed[0] ?? null);
+  });
+
+  it.each([true, false])('tells whether this build can download a model (%s)', async (available) => {
+    const models = new FakeModels();
+    models.downloadsAvailable = available;
+    const controller = new HifzVoiceController(memoryPreferences(), models, new FakeEngine());
+    await settle();
+    expect(controller.state.modelDownloadAvailable).toBe(available);
   });
 
   it('reads the auto-advance flag, true when absent, and stores a change', async () => {
@@ -202,8 +225,26 @@ describe('listening', () => {
     engine.emit(new HifzVoiceTranscriptEvent('قل هو'));
     expect(controller.state).toMatchObject({ audioLevel: 0.4, transcript: 'قل هو' });
     expect(controller.state.matchResult?.matchedCount).toBe(2);
-    engine.emit(new HifzVoiceErrorEvent('تعذر الاستماع'));
-    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: 'تعذر الاستماع', audioLevel: 0 });
+  });
+
+  it.each([
+    ['an error event', (engine: FakeEngine) => engine.emit(new HifzVoiceErrorEvent('تعذر الاستماع')), 'تعذر الاستماع'],
+    ['a stream error', (engine: FakeEngine) => engine.listener!.onError!(new MicrophoneStreamError('Microphone track ended')), 'تعذر بدء التسميع الصوتي. تأكد من صلاحية الميكروفون.'],
+  ])('ends the session on %s: the microphone closes and the error stays through the final transcript', async (_, fail, message) => {
+    const { controller, engine } = await setup({}, [base]);
+    const stream = await startedStream(engine, controller);
+    engine.finalTranscript = 'قل هو';
+    fail(engine);
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: message, audioLevel: 0 });
+    await settle();
+    // That session's own stop, which closes the microphone; no newer session is touched.
+    expect(engine.stopped).toEqual([stream]);
+    expect(engine.listener).toBeNull();
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: message, transcript: 'قل هو' });
+    // Listening again works as before.
+    engine.holdStarts = false;
+    expect(await controller.startListening(async () => undefined, AYAH)).toBe(true);
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.listening, errorMessage: null });
   });
 
   it('goes idle when the engine closes the session', async () => {
@@ -214,11 +255,13 @@ describe('listening', () => {
   });
 
   const START_FAILED = 'تعذر بدء التسميع الصوتي. تأكد من صلاحية الميكروفون.';
-  // The engine's and the microphone's own failures carry English text; none of it reaches the user.
+  // The engine's own failures are written for the user and shown as they are; the platform's
+  // carry English text, none of which reaches the user.
   it.each([
-    ['an error of its own kind', new Error('مرفوض'), START_FAILED],
+    ['an error of unknown kind', new Error('مرفوض'), START_FAILED],
     ['a refused microphone', new DOMException('Permission denied', 'NotAllowedError'), 'يلزم منح الإذن المطلوب من إعدادات الجهاز لإتمام هذه العملية.'],
-    ['the engine permission refusal', new StateError(MICROPHONE_PERMISSION_MESSAGE), START_FAILED],
+    ['the engine permission refusal', new HifzVoiceEngineError(MICROPHONE_PERMISSION_MESSAGE), MICROPHONE_PERMISSION_MESSAGE],
+    ['the worker that cannot load the model', new HifzVoiceEngineError(RECOGNITION_INIT_ERROR_MESSAGE, true), RECOGNITION_INIT_ERROR_MESSAGE],
     ['a worker that does not start in time', new VoiceEngineTimeoutError('Recognition worker did not start within 25 s'), 'استغرق الطلب وقتاً أطول من المعتاد. يرجى المحاولة مرة أخرى.'],
     ['no microphone on the platform', new MicrophoneStreamError('No microphone on this platform'), START_FAILED],
     ['no microphone device', new DOMException('Requested device not found', 'NotFoundError'), START_FAILED],
@@ -235,11 +278,30 @@ describe('listening', () => {
     expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: message });
   });
 
-  it('shows an English error of a running session in Arabic', async () => {
-    const { controller, engine } = await setup({}, [base]);
-    await controller.startListening(async () => undefined, AYAH);
-    engine.listener!.onError!(new MicrophoneStreamError('Microphone track ended'));
-    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: START_FAILED, audioLevel: 0 });
+  it('marks a model the worker cannot load, fetches it again with every file checked, and then trusts it', async () => {
+    const { controller, engine, models } = await setup({}, [base]);
+    engine.holdStarts = true;
+    const started = controller.startListening(async () => undefined, AYAH);
+    await settle();
+    engine.starts[0].reject(new HifzVoiceEngineError(RECOGNITION_INIT_ERROR_MESSAGE, true));
+    expect(await started).toBe(false);
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, installedTier: base, unusableTier: base });
+    const download = controller.downloadModels(base);
+    await settle();
+    models.running!.result.resolve(pathsOf(base));
+    await download;
+    expect(models.calls.filter((call) => call.startsWith('download'))).toEqual(['download base rechecking']);
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.idle, unusableTier: null });
+  });
+
+  it('shows that the model store cannot be opened instead of failing silently', async () => {
+    const { controller, models, engine } = await setup();
+    models.resolveInstalled = async () => {
+      throw new DOMException('The request is not allowed', 'SecurityError');
+    };
+    expect(await controller.startListening(async () => undefined, AYAH)).toBe(false);
+    expect(controller.state).toMatchObject({ phase: HifzVoicePhase.error, errorMessage: MODEL_STORE_FAILED });
+    expect(engine.calls).toEqual([]);
   });
 
   it('gives up a start overtaken by a stop, stops the engine it started, and ends idle', async () => {

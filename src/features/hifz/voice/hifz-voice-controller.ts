@@ -5,12 +5,14 @@ import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error'
 import { logError } from '../../../shared/log';
 import {
   HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES,
+  HifzVoiceEngineError,
   HifzVoiceErrorEvent,
   HifzVoiceLevelEvent,
   HifzVoiceModelTier,
   HifzVoiceTranscriptEvent,
   type HifzVoiceEngine,
   type HifzVoiceEvent,
+  type HifzVoiceEventStream,
   type HifzVoiceModelPaths,
 } from './hifz-voice-engine';
 import { HifzVoiceState } from './hifz-voice-state';
@@ -25,14 +27,20 @@ export const HIFZ_VOICE_AUTO_ADVANCE_KEY = 'hifz_voice_auto_advance_v1';
 const START_FAILED = 'تعذر بدء التسميع الصوتي. تأكد من صلاحية الميكروفون.';
 const DOWNLOAD_FAILED = 'حدث خطأ غير متوقع أثناء تحميل النموذج الصوتي.';
 const DELETE_FAILED = 'تعذر حذف النموذج الآن. أعد المحاولة بعد قليل.';
+export const MODEL_STORE_FAILED = 'تعذر فتح مساحة حفظ النموذج الصوتي على هذا الجهاز. أعد المحاولة بعد قليل.';
 
-export type HifzVoiceModels = Pick<HifzVoiceModelManager, 'findInstalled' | 'resolveInstalled' | 'download' | 'cancelDownload' | 'deleteTier'>;
+export type HifzVoiceModels = Pick<HifzVoiceModelManager, 'findInstalled' | 'resolveInstalled' | 'download' | 'cancelDownload' | 'deleteTier' | 'downloadsAvailable'>;
 
 const tierFromName = (name: string | null) => (name === HifzVoiceModelTier.tiny ? HifzVoiceModelTier.tiny : HifzVoiceModelTier.base);
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
+/** The engine's own failures are written for the user; anything else is classed. */
+const startFailureMessage = (error: unknown) => (error instanceof HifzVoiceEngineError ? error.message : userFacingErrorMessage(error, START_FAILED));
+
 export class HifzVoiceController implements PracticeVoiceController {
   private _subscription: { cancel(): Promise<void> } | null = null;
+  /** The engine's stream of the session that `_subscription` listens to. */
+  private _stream: HifzVoiceEventStream | null = null;
   private _targetText = '';
   private _session = 0;
   /** Counts the calls of the engine's start, so that an overtaken start stops only its own. */
@@ -60,6 +68,8 @@ export class HifzVoiceController implements PracticeVoiceController {
       transcript: '',
       matchResult: null,
       errorMessage: null,
+      unusableTier: null,
+      modelDownloadAvailable: manager.downloadsAvailable,
     });
     void this.refreshInstalledModels(!prefs.containsKey(HIFZ_VOICE_TIER_KEY));
   }
@@ -78,7 +88,15 @@ export class HifzVoiceController implements PracticeVoiceController {
     const current = () => session === this._session && !this._disposed;
     this._targetText = ayahText;
     const tier = this._state.selectedTier;
-    const paths = (await this.manager.resolveInstalled(tier)) ?? (await this.manager.findInstalled({ preferredTier: tier }));
+    let paths: HifzVoiceModelPaths | null;
+    try {
+      paths = (await this.manager.resolveInstalled(tier)) ?? (await this.manager.findInstalled({ preferredTier: tier }));
+    } catch (error) {
+      // The model store itself cannot be opened: said on the card, not lost in the console.
+      logError('Tavelo voice model lookup failed: ', error, false);
+      if (current()) this.publish({ phase: HifzVoicePhase.error, audioLevel: 0, errorMessage: MODEL_STORE_FAILED });
+      return false;
+    }
     if (!current()) return false;
     if (!paths) {
       await this.refreshInstalledModels(false);
@@ -103,7 +121,10 @@ export class HifzVoiceController implements PracticeVoiceController {
       stream = await this.engine.start(paths);
     } catch (error) {
       // An error of a start that a stop or a newer start overtook is no longer the user's.
-      if (current()) this.publish({ phase: HifzVoicePhase.error, audioLevel: 0, errorMessage: userFacingErrorMessage(error, START_FAILED) });
+      if (current()) {
+        const unusable = error instanceof HifzVoiceEngineError && error.modelUnusable;
+        this.publish({ phase: HifzVoicePhase.error, audioLevel: 0, errorMessage: startFailureMessage(error), ...(unusable ? { unusableTier: paths.tier } : {}) });
+      }
       return false;
     }
     if (!current()) {
@@ -113,17 +134,15 @@ export class HifzVoiceController implements PracticeVoiceController {
     }
     // Events count until the subscription is cancelled, after the session's stop as well: the
     // final transcript of the utterance arrives while the stop waits for the engine.
+    this._stream = stream;
     this._subscription = stream.listen({
       onEvent: (event) => this._onEngineEvent(event),
-      onError: (error) => {
-        if (this._disposed) return;
-        this.publish({ phase: HifzVoicePhase.error, audioLevel: 0, errorMessage: userFacingErrorMessage(error, START_FAILED) });
-      },
+      onError: (error) => this.failSession(startFailureMessage(error)),
       onDone: () => {
         if (!this._disposed && this._state.phase === HifzVoicePhase.listening) this.publish({ phase: HifzVoicePhase.idle, audioLevel: 0 });
       },
     });
-    this.publish({ phase: HifzVoicePhase.listening });
+    this.publish({ phase: HifzVoicePhase.listening, ...(this._state.unusableTier === paths.tier ? { unusableTier: null } : {}) });
     return true;
   }
 
@@ -188,10 +207,14 @@ export class HifzVoiceController implements PracticeVoiceController {
         downloadTotalBytes: HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES[tier],
         clearError: true,
       });
-      const paths = await this.manager.download(tier, (received, total) => {
-        if (this._disposed) return;
-        this.publish({ downloadProgress: total < 1 ? 0 : clamp01(received / total), downloadedBytes: received, downloadTotalBytes: total });
-      });
+      const paths = await this.manager.download(
+        tier,
+        (received, total) => {
+          if (this._disposed) return;
+          this.publish({ downloadProgress: total < 1 ? 0 : clamp01(received / total), downloadedBytes: received, downloadTotalBytes: total });
+        },
+        { recheck: this._state.unusableTier === tier },
+      );
       if (this._disposed) return paths;
       this.publish({
         phase: HifzVoicePhase.idle,
@@ -200,6 +223,7 @@ export class HifzVoiceController implements PracticeVoiceController {
         installedSizeBytes: paths.totalBytes,
         downloadProgress: 1,
         clearError: true,
+        ...(this._state.unusableTier === paths.tier ? { unusableTier: null } : {}),
       });
       return paths;
     } catch (error) {
@@ -231,6 +255,7 @@ export class HifzVoiceController implements PracticeVoiceController {
       if (!this._disposed) this.publish({ phase: HifzVoicePhase.error, errorMessage: userFacingErrorMessage(error, DELETE_FAILED) });
       return;
     }
+    if (this._state.unusableTier === tier) this.publish({ unusableTier: null });
     await this.refreshInstalledModels(false);
   }
 
@@ -249,6 +274,7 @@ export class HifzVoiceController implements PracticeVoiceController {
   dispose(): void {
     const subscription = this._subscription;
     this._subscription = null;
+    this._stream = null;
     void subscription?.cancel().catch(() => undefined);
     this._disposed = true;
     this.listeners.clear();
@@ -261,17 +287,39 @@ export class HifzVoiceController implements PracticeVoiceController {
       const target = this._targetText;
       this.publish({
         transcript: event.text,
-        clearError: true,
+        // The final transcript of a session that ended in an error leaves that error shown.
+        clearError: this._state.phase !== HifzVoicePhase.error,
         ...(target ? { matchResult: QuranRecitationMatcher.match(event.text, target) } : { clearMatchResult: true }),
       });
     } else if (event instanceof HifzVoiceErrorEvent) {
-      this.publish({ phase: HifzVoicePhase.error, audioLevel: 0, errorMessage: event.message });
+      this.failSession(event.message);
     }
+  }
+
+  /**
+   * An error of a running session ends it: the microphone closes, so no verse audio can play into
+   * it, and the card shows the error with its start button again.
+   */
+  private failSession(message: string): void {
+    const subscription = this._subscription;
+    const stream = this._stream;
+    if (this._disposed || !subscription || !stream) return;
+    this.publish({ phase: HifzVoicePhase.error, audioLevel: 0, errorMessage: message });
+    void (async () => {
+      try {
+        // Stops this session only; a newer one started meanwhile keeps running.
+        await this.engine.stop(stream);
+      } catch (error) {
+        logError('Tavelo voice engine stop failed: ', error, false);
+      }
+      if (this._subscription === subscription) await this.cancelSubscription();
+    })();
   }
 
   private async cancelSubscription(): Promise<void> {
     const subscription = this._subscription;
     this._subscription = null;
+    this._stream = null;
     await subscription?.cancel();
   }
 

@@ -1,5 +1,6 @@
 // The contract between the voice controller, the voice engine and the model catalogue: the
 // recogniser sizes, the installed model files and the events of one listening session.
+import { StateError } from '../../../shared/errors';
 
 /** Recogniser sizes, in index order; the member name is the folder name and the stored value. */
 export enum HifzVoiceModelTier {
@@ -60,8 +61,24 @@ export interface HifzVoiceEventStream {
   listen(listener: HifzVoiceEventListener): { cancel(): Promise<void> };
 }
 
+/**
+ * A failure of the engine whose message is Arabic text written for the user, shown as it is.
+ * `modelUnusable`: the recogniser could not load the model files, which are then to be fetched
+ * again.
+ */
+export class HifzVoiceEngineError extends StateError {
+  override name = 'HifzVoiceEngineError';
+
+  constructor(
+    message: string,
+    readonly modelUnusable = false,
+  ) {
+    super(message);
+  }
+}
+
 export interface HifzVoiceEngine {
-  /** Fails with an Error whose message is Arabic text for the user. */
+  /** Fails with a `HifzVoiceEngineError`, or with a failure of the platform (time-out, microphone). */
   start(paths: HifzVoiceModelPaths): Promise<HifzVoiceEventStream>;
   /**
    * Ends the session, waiting for the final transcript. With the stream of a session named, only

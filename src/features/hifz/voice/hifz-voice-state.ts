@@ -18,6 +18,10 @@ export interface HifzVoiceStateFields {
   readonly transcript: string;
   readonly matchResult: RecitationMatchResult | null;
   readonly errorMessage: string | null;
+  /** The installed size whose files the recogniser could not load: to be fetched again. */
+  readonly unusableTier: HifzVoiceModelTier | null;
+  /** False in a build without a usable model address: nothing can be downloaded. */
+  readonly modelDownloadAvailable: boolean;
 }
 
 export interface HifzVoiceStateChanges extends Partial<HifzVoiceStateFields> {
@@ -50,6 +54,8 @@ export class HifzVoiceState extends valueClass<HifzVoiceStateFields>() {
       transcript: pick('transcript'),
       matchResult: clearMatchResult ? null : pick('matchResult'),
       errorMessage: clearError ? null : pick('errorMessage'),
+      unusableTier: pick('unusableTier'),
+      modelDownloadAvailable: pick('modelDownloadAvailable'),
     });
   }
 }

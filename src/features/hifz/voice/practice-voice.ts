@@ -17,6 +17,8 @@ export interface PracticeVoiceState {
   readonly phase: HifzVoicePhase;
   /** The model size installed on the device; none when no model is installed. */
   readonly installedTier: string | null;
+  /** The installed model size that failed to load; the setup is offered again for it. */
+  readonly unusableTier: string | null;
   readonly autoAdvanceOnMastery: boolean;
   readonly matchResult: RecitationMatchResult | null;
 }

@@ -9,15 +9,18 @@ import OfflineBoltOutlined from '@mui/icons-material/OfflineBoltOutlined';
 import { useTheme } from '@mui/material/styles';
 import { cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
-import { HIFZ_VOICE_TIER_TEXTS, HifzVoiceSetupSheet, formatMegabytes, useHifzVoiceController } from '../../hifz';
+import { HIFZ_VOICE_TIER_TEXTS, HifzVoiceSetupSheet, VOICE_UNAVAILABLE_TEXT, formatMegabytes, useHifzVoiceController } from '../../hifz';
 import { SectionHeader } from './settings-parts';
 
 export function VoiceModelSection() {
   const { scheme, tokens } = useTheme().tavelo;
   const { state } = useHifzVoiceController();
   const [open, setOpen] = useState(false);
-  const subtitle =
-    state.installedTier === null
+  // Without a model and without a download to offer, the row only says so.
+  const unavailable = state.installedTier === null && !state.modelDownloadAvailable;
+  const subtitle = unavailable
+    ? VOICE_UNAVAILABLE_TEXT
+    : state.installedTier === null
       ? 'غير مثبت بعد · يُحمّل اختيارياً مرة واحدة للعمل دون إنترنت'
       : `مثبت على جهازك · ${HIFZ_VOICE_TIER_TEXTS[state.installedTier].title} (${formatMegabytes(state.installedSizeBytes)})`;
   return (
@@ -25,6 +28,7 @@ export function VoiceModelSection() {
       <SectionHeader icon={<MicNoneRounded />} title="التسميع الصوتي بالذكاء الاصطناعي" subtitle="يعمل دون إنترنت على جهازك للتحقق من حفظك دون إرسال صوتك خارج الجهاز." />
       <ButtonBase
         onClick={() => setOpen(true)}
+        disabled={unavailable}
         sx={{ display: 'flex', alignItems: 'center', gap: '14px', width: '100%', paddingBlock: '12px', paddingInline: '4px', borderRadius: '12px', textAlign: 'start' }}
       >
         <OfflineBoltOutlined sx={{ color: css(scheme.primary) }} />
@@ -35,7 +39,7 @@ export function VoiceModelSection() {
           </Box>
         </Box>
         {/* The chevron points to the row's end, leftwards in right-to-left. */}
-        <ChevronRightRounded sx={{ color: css(tokens.inkMuted), transform: 'scaleX(-1)' }} />
+        {!unavailable && <ChevronRightRounded sx={{ color: css(tokens.inkMuted), transform: 'scaleX(-1)' }} />}
       </ButtonBase>
       <HifzVoiceSetupSheet open={open} onClose={() => setOpen(false)} />
     </>

@@ -1,7 +1,7 @@
 // The practice page at "/hifz/practice/:surahId": one verse of the range at a time, masked by
 // mode, graded by the user; the completion view after the last verse.
 import { hapticsProvider } from '../../../../platform/haptics/device-haptics';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,7 +27,7 @@ import { quranAudioControllerProvider, RecitationSheetHost, showReciterPicker, u
 import { hifzNotifierProvider, hifzProvider } from '../../data/hifz-providers';
 import { AyahHifzStatus } from '../../data/hifz-state';
 import { HifzPracticeMode, practiceModeFromName } from '../../domain/hifz-practice-mode';
-import { HifzVoicePhase, practiceVoiceProvider, type PracticeVoiceState } from '../../voice/practice-voice';
+import { practiceVoiceProvider, type PracticeVoiceState } from '../../voice/practice-voice';
 import { buildConnectOptions } from './connect-options';
 import { HifzFloatingDock } from './HifzFloatingDock';
 import { MaskDensityBar } from './MaskDensityBar';
@@ -36,6 +36,7 @@ import { HifzPracticeSession, type PracticeArgs, type PracticeQuran } from './pr
 import { rangeProgress } from './practice-rules';
 import { recitationCardSlotProvider, voiceSetupSheetSlotProvider } from './recitation-card-slot';
 import { WordBaselineMaskCanvas } from './WordBaselineMaskCanvas';
+import { canvasWordStatuses } from './voice-word-statuses';
 import { useNotice } from '../shared/use-notice';
 import { quranLoadStateAtom } from '../shared/quran-load';
 
@@ -92,13 +93,6 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const [session] = useState(() => {
     const pauseRecitationIfPlaying = async () => {
@@ -108,13 +102,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
     const openVoiceSetup = async () => {
       if (!VoiceSetupSheet) return;
       await sheets.show<never>((close) => (
-        <VoiceSetupSheet
-          onClosed={() => close(null)}
-          onReady={async () => {
-            const text = created.currentAyahText;
-            if (shown.current && text && voice) await voice.startListening(pauseRecitationIfPlaying, text);
-          }}
-        />
+        <VoiceSetupSheet onClosed={() => close(null)} onReady={() => created.listenAfterSetup()} />
       ));
     };
     const created: HifzPracticeSession = new HifzPracticeSession(args, {
@@ -211,8 +199,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const words = session.words;
   const mode = state.mode;
   const masked = mode !== HifzPracticeMode.connectAyah;
-  const match = voiceState?.matchResult ?? null;
-  const wordStatuses = voiceState?.phase === HifzVoicePhase.listening || match?.hasTranscript ? (match?.wordStatuses ?? null) : null;
+  const wordStatuses = canvasWordStatuses(voiceState);
   const options = mode === HifzPracticeMode.connectAyah ? buildConnectOptions(args.surahNumber, range.currentAyah, range.totalAyahs, facade) : [];
   const pickReciter = () => {
     const current = audio.state.reciter;

@@ -12,7 +12,27 @@ import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import { WordRevealState } from './practice-rules';
 import { flowCells } from './mask-layout';
-import { END_MARK_LIFT, END_MARK_SIZE, isVoiced, MASK_CELL_HEIGHT, VERSE_LINE_HEIGHT, VOICE_LINE_HEIGHT, verseCells, type MaskCanvasCell, type VerseCellsInput } from './mask-cells';
+import {
+  END_MARK_LIFT,
+  END_MARK_SIZE,
+  fitScale,
+  HINT_DOT_SPACE,
+  HINT_LETTER_LINE_HEIGHT,
+  HINT_LETTER_SIZE,
+  HINT_LIFT,
+  isVoiced,
+  MASK_CELL_HEIGHT,
+  MASKED_WORD_LIFT,
+  MASKED_WORD_LINE_HEIGHT,
+  QUESTION_LIFT,
+  QUESTION_LINE_HEIGHT,
+  QUESTION_SIZE,
+  VERSE_LINE_HEIGHT,
+  VOICE_LINE_HEIGHT,
+  verseCells,
+  type MaskCanvasCell,
+  type VerseCellsInput,
+} from './mask-cells';
 import { AMIRI_STACK, amiriFont, canvasTextMeasurer, firstLetterHint, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
 import { textScale, useFontsReady } from './use-verse-font';
 
@@ -25,12 +45,12 @@ export interface WordBaselineMaskCanvasProps extends VerseCellsInput {
   readonly onWordTap: (index: number) => void;
 }
 
-function shrink(textWidth: number, cellWidth: number): string | undefined {
-  return textWidth > cellWidth ? `scale(${cellWidth / textWidth})` : undefined;
+function shrink(factor: number): string | undefined {
+  return factor < 1 ? `scale(${factor})` : undefined;
 }
 
 function Underline({ width, color, height }: { width: number; color: Argb; height: number }) {
-  return <Box aria-hidden sx={{ position: 'absolute', insetBlockEnd: 0, insetInline: 0, marginInline: 'auto', width, height, bgcolor: css(color), borderRadius: '1px' }} />;
+  return <Box aria-hidden data-underline sx={{ position: 'absolute', insetBlockEnd: 0, insetInline: 0, marginInline: 'auto', width, height, bgcolor: css(color), borderRadius: '1px' }} />;
 }
 
 function TextCell({ cell, tokens, scale }: { cell: Extract<Cell, { kind: 'text' }>; tokens: TaveloTokenSet; scale: number }) {
@@ -57,20 +77,22 @@ function maskLabel(cell: Extract<Cell, { kind: 'mask' }>): string {
 
 function MaskCell({ cell, tokens, scale, onTap }: { cell: Extract<Cell, { kind: 'mask' }>; tokens: TaveloTokenSet; scale: number; onTap: (index: number) => void }) {
   const w = cell.size.width;
+  const wordSize = MASK_FONT_SIZE * scale;
+  const wordFit = fitScale(cell.textWidth, wordSize * MASKED_WORD_LINE_HEIGHT, w, MASK_CELL_HEIGHT - MASKED_WORD_LIFT);
   const word = (color: Argb, weight: number) => (
     <Box
       sx={{
         position: 'absolute',
         insetInline: 0,
-        insetBlockEnd: '4px',
+        insetBlockEnd: `${MASKED_WORD_LIFT}px`,
         textAlign: 'center',
         whiteSpace: 'nowrap',
         fontFamily: AMIRI_STACK,
-        fontSize: MASK_FONT_SIZE * scale,
+        fontSize: wordSize,
         fontWeight: weight,
-        lineHeight: 1.3,
+        lineHeight: MASKED_WORD_LINE_HEIGHT,
         color: css(color),
-        transform: shrink(cell.textWidth, w),
+        transform: shrink(wordFit),
         transformOrigin: 'center bottom',
       }}
     >
@@ -90,11 +112,27 @@ function MaskCell({ cell, tokens, scale, onTap }: { cell: Extract<Cell, { kind: 
 
   let body;
   if (cell.state === WordRevealState.hint) {
+    const letterHeight = HINT_LETTER_SIZE * scale * HINT_LETTER_LINE_HEIGHT;
+    // A letter is narrower than its mask; only its height can outgrow the cell.
+    const letterFit = fitScale(0, letterHeight, w, MASK_CELL_HEIGHT - HINT_LIFT - HINT_DOT_SPACE);
     body = (
       <>
         <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', bgcolor: css(withOpacity(tokens.accent, 0.4)) }} />
-        <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: '8px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-          <Box sx={{ fontFamily: AMIRI_STACK, fontSize: 22 * scale, fontWeight: 700, lineHeight: 1.15, color: css(tokens.accent) }}>{firstLetterHint(cell.word)}</Box>
+        <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: `${HINT_LIFT}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+          <Box
+            data-hint-letter
+            sx={{
+              fontFamily: AMIRI_STACK,
+              fontSize: HINT_LETTER_SIZE * scale,
+              fontWeight: 700,
+              lineHeight: HINT_LETTER_LINE_HEIGHT,
+              color: css(tokens.accent),
+              // The letter's box shrinks with it, so the dot stays right under it.
+              ...(letterFit < 1 ? { height: letterHeight * letterFit, transform: `scale(${letterFit})`, transformOrigin: 'center top' } : {}),
+            }}
+          >
+            {firstLetterHint(cell.word)}
+          </Box>
           <Box sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: css(tokens.accent) }} />
         </Box>
       </>
@@ -111,10 +149,27 @@ function MaskCell({ cell, tokens, scale, onTap }: { cell: Extract<Cell, { kind: 
     const mismatch = cell.voice === RecitedWordStatus.mismatch;
     const current = cell.voice === RecitedWordStatus.current;
     const color = mismatch ? tokens.danger : current ? tokens.accent : withOpacity(tokens.inkMuted, 0.45);
+    const questionFit = fitScale(0, QUESTION_SIZE * scale * QUESTION_LINE_HEIGHT, w, MASK_CELL_HEIGHT - QUESTION_LIFT);
     body = (
       <>
         {mismatch && (
-          <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: '15px', textAlign: 'center', fontFamily: AMIRI_STACK, fontSize: 18 * scale, fontWeight: 700, lineHeight: 1.1, color: css(tokens.danger) }}>
+          <Box
+            aria-hidden
+            data-question
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              insetBlockEnd: `${QUESTION_LIFT}px`,
+              textAlign: 'center',
+              fontFamily: AMIRI_STACK,
+              fontSize: QUESTION_SIZE * scale,
+              fontWeight: 700,
+              lineHeight: QUESTION_LINE_HEIGHT,
+              color: css(tokens.danger),
+              transform: shrink(questionFit),
+              transformOrigin: 'center bottom',
+            }}
+          >
             ؟
           </Box>
         )}

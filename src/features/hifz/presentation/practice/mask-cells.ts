@@ -13,6 +13,26 @@ export const END_MARK_LIFT = 8;
 export const VOICE_LINE_HEIGHT = 1.5;
 const VOICE_UNDERLINE_GAP = 2;
 
+/** What a mask cell draws above its baseline, in the cell's own pixels. */
+export const MASKED_WORD_LINE_HEIGHT = 1.3;
+export const MASKED_WORD_LIFT = 4;
+export const HINT_LETTER_SIZE = 22;
+export const HINT_LETTER_LINE_HEIGHT = 1.15;
+export const HINT_LIFT = 8;
+/** The gap and the dot under the hinted letter. */
+export const HINT_DOT_SPACE = 2 + 4;
+export const QUESTION_SIZE = 18;
+export const QUESTION_LINE_HEIGHT = 1.1;
+export const QUESTION_LIFT = 15;
+
+/**
+ * The scale (at most 1) at which content fits the room it has in both directions: at a large
+ * text scale a word, a hinted letter or a "؟" is taller than the 48-pixel cell.
+ */
+export function fitScale(width: number, height: number, roomWidth: number, roomHeight: number): number {
+  return Math.min(1, width > 0 ? roomWidth / width : 1, height > 0 ? roomHeight / height : 1);
+}
+
 export interface VerseCellsInput {
   readonly ayahNumber: number;
   readonly words: readonly string[];

@@ -25,7 +25,7 @@ function fakeQuran(loaded = true): PracticeQuran & { loaded: boolean } {
 }
 
 class FakeVoice implements PracticeVoiceController {
-  state: PracticeVoiceState = { phase: HifzVoicePhase.idle, installedTier: 'base', autoAdvanceOnMastery: true, matchResult: null };
+  state: PracticeVoiceState = { phase: HifzVoicePhase.idle, installedTier: 'base', unusableTier: null, autoAdvanceOnMastery: true, matchResult: null };
   readonly calls: string[] = [];
   startResult = true;
   private readonly listeners = new Set<(state: PracticeVoiceState) => void>();
@@ -272,19 +272,50 @@ describe('the recitation check', () => {
     expect(haptics.mediumImpact).not.toHaveBeenCalled();
   });
 
-  it('pauses verse audio before listening, and opens the setup when no model is installed', async () => {
+  it('pauses verse audio before listening', async () => {
     const { session, voice, pauses } = setup();
     await session.startVoiceRecitation();
     expect(voice.calls).toEqual(['start كلمة1']);
     expect(pauses).toEqual(['pause']);
+  });
 
+  it.each([
+    ['no model is installed', { installedTier: null }, 1],
+    ['the installed model could not be loaded', { phase: HifzVoicePhase.error, unusableTier: 'base' }, 1],
+    ['the microphone was refused', { phase: HifzVoicePhase.error }, 0],
+  ] as const)('after a start that failed because %s, opens the setup %i time(s)', async (_, after, opened) => {
     const openVoiceSetup = vi.fn(async () => undefined);
-    const noModel = new HifzPracticeSession(session.args, { quran: fakeQuran(), hifz: new HifzNotifier(memoryPreferences()), voice, pauseRecitationIfPlaying: async () => undefined, openVoiceSetup });
-    noModel.start();
+    const voice = new FakeVoice();
+    const session = new HifzPracticeSession(
+      { surahNumber: 7, fromAyah: null, toAyah: null, initialAyah: null, mode: HifzPracticeMode.firstWords },
+      { quran: fakeQuran(), hifz: new HifzNotifier(memoryPreferences()), voice, pauseRecitationIfPlaying: async () => undefined, openVoiceSetup },
+    );
+    session.start();
     voice.startResult = false;
-    voice.emit({ installedTier: null });
-    await noModel.startVoiceRecitation();
+    voice.emit(after);
+    await session.startVoiceRecitation();
+    expect(openVoiceSetup).toHaveBeenCalledTimes(opened);
+  });
+
+  it('listens once the setup closes with a model, and offers the setup again when that model cannot be loaded', async () => {
+    const openVoiceSetup = vi.fn(async () => undefined);
+    const voice = new FakeVoice();
+    const session = new HifzPracticeSession(
+      { surahNumber: 7, fromAyah: null, toAyah: null, initialAyah: 2, mode: HifzPracticeMode.firstWords },
+      { quran: fakeQuran(), hifz: new HifzNotifier(memoryPreferences()), voice, pauseRecitationIfPlaying: async () => undefined, openVoiceSetup },
+    );
+    session.start();
+    await session.listenAfterSetup();
+    expect(voice.calls).toEqual(['start كلمة1 كلمة2']);
+    expect(openVoiceSetup).not.toHaveBeenCalled();
+    voice.startResult = false;
+    voice.emit({ phase: HifzVoicePhase.error, unusableTier: 'base' });
+    await session.listenAfterSetup();
     expect(openVoiceSetup).toHaveBeenCalledTimes(1);
+    // Tapping the card's button now goes to the setup straight away.
+    await session.startVoiceRecitation();
+    expect(openVoiceSetup).toHaveBeenCalledTimes(2);
+    expect(voice.calls.filter((call) => call.startsWith('start'))).toHaveLength(2);
   });
 
   it('stops listening before the dock plays, only while listening', () => {

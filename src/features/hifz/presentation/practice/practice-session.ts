@@ -248,8 +248,27 @@ export class HifzPracticeSession {
     const voice = this.deps.voice;
     const text = this.currentAyahText;
     if (!voice || !text) return;
+    if (voice.state.unusableTier !== null && voice.state.unusableTier === voice.state.installedTier) {
+      // Trying the same files again would fail the same way.
+      await this.deps.openVoiceSetup?.();
+      return;
+    }
     const started = await voice.startListening(this.deps.pauseRecitationIfPlaying, text);
-    if (!started && this.alive && voice.state.installedTier === null) await this.deps.openVoiceSetup?.();
+    // Without a model, or with one the recogniser could not load, the setup offers to fetch it.
+    const { installedTier, unusableTier } = voice.state;
+    if (!started && this.alive && (installedTier === null || unusableTier !== null)) await this.deps.openVoiceSetup?.();
+  }
+
+  /**
+   * Run once the setup sheet has closed with a model: listens to the verse shown, or offers the
+   * setup again when the recogniser cannot load that model.
+   */
+  async listenAfterSetup(): Promise<void> {
+    const voice = this.deps.voice;
+    const text = this.currentAyahText;
+    if (!voice || !text || !this.alive) return;
+    const started = await voice.startListening(this.deps.pauseRecitationIfPlaying, text);
+    if (!started && this.alive && voice.state.unusableTier !== null) void this.deps.openVoiceSetup?.();
   }
 
   /** The recogniser's setup, from the recitation card. */

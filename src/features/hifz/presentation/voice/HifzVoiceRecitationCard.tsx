@@ -25,7 +25,7 @@ import { HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES } from '../../voice/hifz-voice-engin
 import type { HifzVoiceState } from '../../voice/hifz-voice-state';
 import { HifzVoicePhase } from '../../voice/practice-voice';
 import type { RecitationCardProps } from '../practice/recitation-card-slot';
-import { TIER_TEXTS, formatMegabytes, percentOf } from './voice-texts';
+import { TIER_TEXTS, VOICE_UNAVAILABLE_TEXT, formatMegabytes, percentOf } from './voice-texts';
 
 /** The practice screen's card arguments, with the whole voice state. */
 export interface HifzVoiceRecitationCardProps extends Omit<RecitationCardProps, 'state'> {
@@ -148,8 +148,14 @@ function ListeningCard({ state, expectedWordCount, onStop, onRestart, onAutoAdva
 function IdleCard({ state, onStart, onOpenSettings }: HifzVoiceRecitationCardProps) {
   const tokens = useTaveloTokens();
   const installed = state.installedTier;
-  const line =
-    installed === null ? `تهيئة لمرة واحدة (${formatMegabytes(HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES[state.selectedTier])})` : `جاهز · ${TIER_TEXTS[installed].title}`;
+  // A model the recogniser could not load counts as not ready: preparing fetches it again.
+  const ready = installed !== null && installed !== state.unusableTier;
+  const canStart = ready || state.modelDownloadAvailable;
+  const line = ready
+    ? `جاهز · ${TIER_TEXTS[installed].title}`
+    : state.modelDownloadAvailable
+      ? `تهيئة لمرة واحدة (${formatMegabytes(HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES[state.selectedTier])})`
+      : VOICE_UNAVAILABLE_TEXT;
   return (
     <CardFrame border={tokens.hairline}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -163,15 +169,19 @@ function IdleCard({ state, onStart, onOpenSettings }: HifzVoiceRecitationCardPro
           <Box sx={cairoCss(css(tokens.ink), 14.5, { fontWeight: 700 })}>التسميع الصوتي الذكي (أوفلاين)</Box>
           <Box sx={cairoCss(css(tokens.inkSecondary), 12.5, { fontWeight: 400 })}>{line}</Box>
         </Box>
-        <Tooltip title="إعدادات نموذج التسميع">
-          <IconButton aria-label="إعدادات نموذج التسميع" onClick={onOpenSettings} sx={{ color: css(tokens.inkSecondary), flexShrink: 0 }}>
-            <TuneRounded />
-          </IconButton>
-        </Tooltip>
+        {(state.modelDownloadAvailable || installed !== null) && (
+          <Tooltip title="إعدادات نموذج التسميع">
+            <IconButton aria-label="إعدادات نموذج التسميع" onClick={onOpenSettings} sx={{ color: css(tokens.inkSecondary), flexShrink: 0 }}>
+              <TuneRounded />
+            </IconButton>
+          </Tooltip>
+        )}
       </Box>
-      <Button variant="contained" fullWidth startIcon={installed === null ? <DownloadRounded /> : <MicRounded />} onClick={onStart} sx={{ minHeight: 44 }}>
-        {installed === null ? 'تجهيز' : 'سمّع بصوتك'}
-      </Button>
+      {canStart && (
+        <Button variant="contained" fullWidth startIcon={ready ? <MicRounded /> : <DownloadRounded />} onClick={onStart} sx={{ minHeight: 44 }}>
+          {ready ? 'سمّع بصوتك' : 'تجهيز'}
+        </Button>
+      )}
       {state.phase === HifzVoicePhase.error && state.errorMessage && (
         <Box role="alert" sx={{ ...cairoCss(css(tokens.danger), 13, { fontWeight: 600 }), lineHeight: 1.7 }}>
           {state.errorMessage}

@@ -23,7 +23,7 @@ import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES, HifzVoiceModelTier } from '../../voice/hifz-voice-engine';
 import { HifzVoicePhase } from '../../voice/practice-voice';
 import { useHifzVoiceController } from './use-hifz-voice-state';
-import { TIER_TEXTS, formatMegabytes, percentOf } from './voice-texts';
+import { TIER_TEXTS, VOICE_UNAVAILABLE_TEXT, formatMegabytes, percentOf } from './voice-texts';
 
 export interface HifzVoiceSetupSheetProps {
   readonly open: boolean;
@@ -47,7 +47,8 @@ export function HifzVoiceSetupSheet({ open, onClose, onReady, onExited }: HifzVo
   }, [open]);
 
   const downloading = state.phase === HifzVoicePhase.downloadingModel;
-  const ready = state.installedTier !== null && state.selectedTier === state.installedTier;
+  // A model the recogniser could not load is offered for download again.
+  const ready = state.installedTier !== null && state.selectedTier === state.installedTier && state.unusableTier !== state.installedTier;
 
   const start = async () => {
     if (!ready) {
@@ -108,9 +109,15 @@ export function HifzVoiceSetupSheet({ open, onClose, onReady, onExited }: HifzVo
                 {state.errorMessage}
               </Box>
             )}
-            <Button variant="contained" startIcon={ready ? <MicRounded /> : <DownloadRounded />} onClick={() => void start()} sx={{ minHeight: 48 }}>
-              {ready ? 'ابدأ التسميع الآن' : `تحميل (${formatMegabytes(HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES[state.selectedTier])}) والبدء`}
-            </Button>
+            {ready || state.modelDownloadAvailable ? (
+              <Button variant="contained" startIcon={ready ? <MicRounded /> : <DownloadRounded />} onClick={() => void start()} sx={{ minHeight: 48 }}>
+                {ready ? 'ابدأ التسميع الآن' : `تحميل (${formatMegabytes(HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES[state.selectedTier])}) والبدء`}
+              </Button>
+            ) : (
+              <Box role="note" sx={{ ...cairoCss(css(tokens.ink), 14, { fontWeight: 600 }), lineHeight: 1.7 }}>
+                {VOICE_UNAVAILABLE_TEXT}
+              </Box>
+            )}
             {state.installedTier !== null && (
               <Button variant="text" onClick={() => setConfirmingDelete(true)} sx={{ color: css(tokens.danger) }}>
                 {`حذف النموذج المحفوظ (${formatMegabytes(state.installedSizeBytes)})`}

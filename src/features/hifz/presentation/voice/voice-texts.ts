@@ -8,6 +8,9 @@ export const TIER_TEXTS: Readonly<Record<HifzVoiceModelTier, { readonly title: s
   [HifzVoiceModelTier.tiny]: { title: 'النسخة الخفيفة السريعة', description: 'أصغر حجماً وأسرع في الاستجابة (تقديري ٩٩ م.ب)' },
 };
 
+/** A build without a usable model address: nothing can be downloaded, so the check is not offered. */
+export const VOICE_UNAVAILABLE_TEXT = 'التحقق من التلاوة بالصوت غير متاح في هذا الإصدار من التطبيق.';
+
 /** Whole megabytes of 1,048,576 bytes, halves away from zero, in Arabic-Indic digits. */
 export function formatMegabytes(bytes: number): string {
   const megabytes = bytes / 1048576;

@@ -144,7 +144,8 @@ describe('SherpaQuranVoiceEngine start', () => {
     ['the fallback when it sends none', undefined, ENGINE_INIT_FAILED_MESSAGE],
   ])('fails with the worker error reply on init: %s', async (_name, sent, expected) => {
     workers.script = { ...workers.script, bootstrap: 'error', initErrorMessage: sent };
-    await expect(engine.start(PATHS)).rejects.toThrow(expected);
+    // The worker could not load the model: the controller offers to fetch it again.
+    await expect(engine.start(PATHS)).rejects.toMatchObject({ name: 'HifzVoiceEngineError', message: expected, modelUnusable: true });
     expect(workers.last.terminated).toBe(true);
     workers.script = { ...workers.script, bootstrap: 'ready' };
     await engine.start(PATHS);
@@ -300,7 +301,8 @@ describe('SherpaQuranVoiceEngine and a failing worker', () => {
   it('fails the start at once when the worker script fails while booting', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     workers.script = { ...workers.script, bootstrap: 'crash' };
-    await expect(engine.start(PATHS)).rejects.toThrow(ENGINE_INIT_FAILED_MESSAGE);
+    // A script that does not run says nothing about the model files.
+    await expect(engine.start(PATHS)).rejects.toMatchObject({ message: ENGINE_INIT_FAILED_MESSAGE, modelUnusable: false });
     expect(workers.last.terminated).toBe(true);
   });
 

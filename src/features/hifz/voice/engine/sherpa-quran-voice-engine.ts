@@ -1,12 +1,12 @@
 // The on-device recogniser of voice recitation: the microphone, the recognition worker and the
 // event stream of one listening session. The worker is kept between sessions and reused while the
 // same model files are asked for.
-import { StateError } from '../../../../shared/errors';
 import { devLog, errorText, logError } from '../../../../shared/log';
 import { systemClock, type Clock } from '../../../../shared/clock';
 import type { FeedSubscription } from '../../../../platform/audio-player/event-feed';
 import type { MicrophoneRecorder, PcmRecordConfig } from '../../../../platform/microphone/microphone';
 import {
+  HifzVoiceEngineError,
   HifzVoiceErrorEvent,
   HifzVoiceLevelEvent,
   HifzVoiceTranscriptEvent,
@@ -123,7 +123,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
   }
 
   async start(paths: HifzVoiceModelPaths): Promise<HifzVoiceEventStream> {
-    if (this._disposed) throw new StateError(ENGINE_DISPOSED_MESSAGE);
+    if (this._disposed) throw new HifzVoiceEngineError(ENGINE_DISPOSED_MESSAGE);
     await this.stop();
     const session = new VoiceSession();
     // Two starts that both waited in stop(): the later one replaces, and ends, the earlier session.
@@ -140,7 +140,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
       const recorder = this._recorder;
       const granted = await recorder.hasPermission();
       if (!this.isCurrent(session)) return session;
-      if (!granted) throw new StateError(MICROPHONE_PERMISSION_MESSAGE);
+      if (!granted) throw new HifzVoiceEngineError(MICROPHONE_PERMISSION_MESSAGE);
       const feed = await recorder.startStream(HIFZ_VOICE_RECORD_CONFIG);
       const subscription = feed.listen(
         (bytes) => this._onAudioChunk(bytes, session),
@@ -235,7 +235,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
     const key = `${paths.encoderPath}|${paths.decoderPath}|${paths.vadPath}`;
     if (this._commandPort && this._workerKey === key) return;
     await this.unloadModel();
-    if (this._disposed) throw new StateError(ENGINE_DISPOSED_MESSAGE);
+    if (this._disposed) throw new HifzVoiceEngineError(ENGINE_DISPOSED_MESSAGE);
     // A start that overlapped this one may have spawned meanwhile; the newest start wins.
     if (this._worker) this.discardWorker(this._worker);
 
@@ -272,7 +272,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
       const commandPort = await reply.promise;
       if (this._worker !== worker) {
         commandPort.close();
-        throw new StateError(ENGINE_INIT_FAILED_MESSAGE);
+        throw new HifzVoiceEngineError(ENGINE_INIT_FAILED_MESSAGE);
       }
       this._commandPort = commandPort;
       this._workerKey = key;
@@ -301,7 +301,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
     if (!isReplyMap(message)) return;
     if (bootstrap && message.type === 'error') {
       this._bootstrap = null;
-      bootstrap.reply.reject(new StateError(textOr(message.message, ENGINE_INIT_FAILED_MESSAGE)));
+      bootstrap.reply.reject(new HifzVoiceEngineError(textOr(message.message, ENGINE_INIT_FAILED_MESSAGE), true));
       return;
     }
     const gen = typeof message.gen === 'number' ? message.gen : -1;
@@ -338,7 +338,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
     const bootstrap = this._bootstrap?.worker === worker ? this._bootstrap : null;
     if (bootstrap) {
       this._bootstrap = null;
-      bootstrap.reply.reject(new StateError(ENGINE_INIT_FAILED_MESSAGE));
+      bootstrap.reply.reject(new HifzVoiceEngineError(ENGINE_INIT_FAILED_MESSAGE));
       return;
     }
     this._commandPort?.close();
@@ -375,7 +375,7 @@ export class SherpaQuranVoiceEngine implements HifzVoiceEngine {
     if (this._worker !== worker) return;
     const bootstrap = this._bootstrap?.worker === worker ? this._bootstrap : null;
     this._bootstrap = null;
-    bootstrap?.reply.reject(new StateError(ENGINE_INIT_FAILED_MESSAGE));
+    bootstrap?.reply.reject(new HifzVoiceEngineError(ENGINE_INIT_FAILED_MESSAGE));
     this._commandPort?.close();
     this._commandPort = null;
     this._workerKey = null;

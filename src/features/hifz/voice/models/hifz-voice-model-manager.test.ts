@@ -149,6 +149,28 @@ describe('downloading', () => {
     expect(progress[0]).toBe(SIZES.vad + SIZES.encoder + SIZES.tokens);
   });
 
+  it('fetches again, when asked to recheck, only the complete file that fails the model check', async () => {
+    // The file on the device is all zeros; the served one is not.
+    const m = manager({ verifier: async (kind, bytes) => (kind === 'decoder' && bytes[0] === 0 ? 'not a graph' : null) });
+    installVad();
+    installTier(base, [SIZES.encoder, SIZES.decoder + 7, SIZES.tokens]);
+    await m.download(base, () => undefined);
+    expect(server.requests).toEqual([]);
+    const progress: number[] = [];
+    const paths = await m.download(base, (received) => progress.push(received), { recheck: true });
+    expect(server.requests).toEqual([`${REPO}/base-ar-quran-decoder.int8.onnx`]);
+    expect(progress[0]).toBe(SIZES.vad + SIZES.encoder + SIZES.tokens);
+    expect(paths.totalBytes).toBe(SIZES.vad + SIZES.encoder + SIZES.decoder + SIZES.tokens);
+  });
+
+  it.each([
+    ['addresses named at a commit', `${REPO}`, true],
+    ['the stand-in of a build without the setting', '/repo/resolve/0000000000000000000000000000000000000000', false],
+  ])('tells whether downloads are available with %s', (_, repo, available) => {
+    const m = manager({ catalogue: new HifzVoiceModelCatalogue(`${server.origin}/vad/silero_vad.int8.onnx`, `${server.origin}${repo}`, MIN) });
+    expect(m.downloadsAvailable).toBe(available);
+  });
+
   it('downloads tiny beside an installed base without fetching the voice-activity file again', async () => {
     const m = manager();
     installVad();

@@ -98,7 +98,17 @@ export class HifzVoiceModelManager {
     };
   }
 
-  async download(tier: HifzVoiceModelTier, onProgress: HifzVoiceProgress): Promise<HifzVoiceModelPaths> {
+  /** False when the build's model addresses cannot be used: nothing can be downloaded then. */
+  get downloadsAvailable(): boolean {
+    return this.catalogue.addressProblem(this.allowedSchemes) === null;
+  }
+
+  /**
+   * Fetches the files of the tier that are missing. With `recheck`, a file already complete is
+   * put through the model check too and fetched again when it fails it (a model the recogniser
+   * could not load).
+   */
+  async download(tier: HifzVoiceModelTier, onProgress: HifzVoiceProgress, { recheck = false }: { recheck?: boolean } = {}): Promise<HifzVoiceModelPaths> {
     this._cancelRequested = false;
     const root = await this._rootDirectory();
     const folder = await this._tierDirectory(tier);
@@ -107,8 +117,11 @@ export class HifzVoiceModelManager {
     const targets = specs.map((spec, position) => ({ spec, kind: HIFZ_VOICE_FILE_KINDS[position], folder: position === 0 ? root : folder }));
 
     let received = 0;
-    for (const { spec, folder: at } of targets) {
-      if (await this._isFileComplete(at, spec.fileName, spec.minBytes)) received += (await at.stat(spec.fileName))?.size ?? 0;
+    const refetch = new Set<string>();
+    for (const { spec, kind, folder: at } of targets) {
+      if (!(await this._isFileComplete(at, spec.fileName, spec.minBytes))) continue;
+      if (recheck && !(await this.passesModelCheck(kind, at, spec.fileName))) refetch.add(spec.fileName);
+      else received += (await at.stat(spec.fileName))?.size ?? 0;
     }
     onProgress(received, total);
     await this.checkBeforeDownload(total - received);
@@ -118,7 +131,7 @@ export class HifzVoiceModelManager {
     try {
       for (const { spec, kind, folder: at } of targets) {
         if (this._cancelRequested) throw new HifzVoiceModelException(MODEL_MESSAGES.cancelled, true);
-        if (await this._isFileComplete(at, spec.fileName, spec.minBytes)) continue;
+        if (!refetch.has(spec.fileName) && (await this._isFileComplete(at, spec.fileName, spec.minBytes))) continue;
         const before = received;
         await this._downloadFile(client, spec, at, kind, (fileBytes) => onProgress(before + fileBytes, total));
         received += (await at.stat(spec.fileName))?.size ?? 0;
