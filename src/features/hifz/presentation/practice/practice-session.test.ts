@@ -280,10 +280,10 @@ describe('the recitation check', () => {
   });
 
   it.each([
-    ['no model is installed', { installedTier: null }, 1],
-    ['the installed model could not be loaded', { phase: HifzVoicePhase.error, unusableTier: 'base' }, 1],
-    ['the microphone was refused', { phase: HifzVoicePhase.error }, 0],
-  ] as const)('after a start that failed because %s, opens the setup %i time(s)', async (_, after, opened) => {
+    ['no model is installed', 1, { installedTier: null }],
+    ['the installed model could not be loaded', 1, { phase: HifzVoicePhase.error, unusableTier: 'base' }],
+    ['the microphone was refused', 0, { phase: HifzVoicePhase.error }],
+  ] as const)('after a start that failed because %s, opens the setup %i time(s)', async (_, opened, after) => {
     const openVoiceSetup = vi.fn(async () => undefined);
     const voice = new FakeVoice();
     const session = new HifzPracticeSession(
