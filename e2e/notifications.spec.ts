@@ -149,3 +149,60 @@ test('allowing notifications from the notice hides it and says the reminders wer
   expect((await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2067)).toHaveLength(42);
   await context.close();
 });
+
+test.describe('with notifications not yet allowed', () => {
+  test.use({ permissions: [] });
+
+  const notice = (page: Page) => page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });
+  const REFUSED = 'لم يُمنح الإذن. افتح إعدادات النظام ‹ الإشعارات ‹ تافيلو وفعّل السماح.';
+
+  test('refusing from the notice keeps it and says where to allow them', async ({ page }) => {
+    await openSettingsInMakkah(page);
+    await notice(page).getByRole('button', { name: 'السماح بالإشعارات' }).click();
+    await expect(page.getByText(REFUSED)).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page).getByRole('button', { name: 'السماح بالإشعارات' })).toBeEnabled();
+  });
+
+  test('turning the alerts on while the permission is refused says so, and the switch goes back, also after a reload', async ({ page }) => {
+    await openSettingsInMakkah(page);
+    const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
+    await alerts.click();
+    await expect(page.getByText(REFUSED)).toBeVisible();
+    await expect(alerts).not.toBeChecked();
+    await expect(notice(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prayer_notifications_enabled'))).toBe('false');
+    expect((await pending(page)).filter((p) => p.payload.startsWith('/prayer'))).toEqual([]);
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).not.toBeChecked();
+  });
+
+  test('allowing them by turning the alerts on hides the notice here and the invitation on the home screen', async ({ page, context }) => {
+    const app = await openSettingsInMakkah(page);
+    await app.open('/');
+    const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
+    await expect(invitation).toBeVisible();
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await expect(notice(page)).toBeVisible();
+
+    await context.grantPermissions(['notifications']);
+    await page.getByRole('switch', { name: 'تنبيهات الصلاة' }).click();
+    await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+    await expect(notice(page)).toBeHidden();
+    await page.goBack();
+    await app.expectPath('/');
+    await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+    await expect(invitation).toHaveCount(0);
+  });
+
+  test('allowed in the system settings meanwhile: back in the app, the notice and the invitation follow', async ({ page, context }) => {
+    const app = new AppPage(page);
+    await app.open('/');
+    const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
+    await expect(invitation).toBeVisible();
+    await context.grantPermissions(['notifications']);
+    // The app comes back to the foreground: the page is visible again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(invitation).toHaveCount(0);
+  });
+});

@@ -40,6 +40,7 @@ import {
 import { planPrayerNotifications, prayerAlarmFingerprint, prayerRoute } from './prayer-alarm-plan';
 import { collectWeekly, type WeeklySlot } from './zoned-wall-time';
 import { defaultNotificationTimeZones, type NotificationTimeZones } from './notification-time-zones';
+import { NotificationPermissionRefusedError, PermissionStates, type ObservedPermission, type PermissionAnswer } from './permission-states';
 
 import { PreferenceKeys, type MemoryThreadLike, type NotificationServiceOptions, type ReminderIntentLike, type ScheduleMode } from './notification-types';
 
@@ -61,6 +62,18 @@ export function remainingBudget(activeThreadReminders: number, reservedRemembran
 }
 
 type Family = 'prayer' | 'azkar';
+
+/** Asks, records the answer, and on a failure records `onFailure` when one is given. */
+async function noted(state: ObservedPermission, ask: () => Promise<boolean>, onFailure?: PermissionAnswer): Promise<boolean> {
+  try {
+    const answer = await ask();
+    state.record(answer);
+    return answer;
+  } catch (error) {
+    if (onFailure !== undefined) state.record(onFailure);
+    throw error;
+  }
+}
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -114,6 +127,8 @@ export class NotificationEngine {
     options: NotificationServiceOptions,
     /** Hands a tapped payload to the service's route handling. */
     private readonly dispatch: (payload: string | null) => void,
+    /** Where every answer about a permission is recorded. */
+    private readonly permissions: PermissionStates = new PermissionStates(),
   ) {
     this.prefs = options.preferences ?? null;
     this.platform = options.platform ?? deviceLocalNotifications();
@@ -147,28 +162,28 @@ export class NotificationEngine {
   }
 
   async areNotificationsEnabled(): Promise<boolean> {
-    return (await this.platform.areEnabled()) === true;
+    return noted(this.permissions.notifications, async () => (await this.platform.areEnabled()) === true, null);
   }
 
-  /** A request the user leaves unanswered is a refusal. */
+  /** A request the user leaves unanswered is a refusal; a failed one leaves the state as it was. */
   async requestNotificationsPermission(): Promise<boolean> {
-    return (await this.platform.requestPermission()) === true;
+    return noted(this.permissions.notifications, async () => (await this.platform.requestPermission()) === true);
   }
 
   async canScheduleExactNotifications(): Promise<boolean> {
     if (!this.platform.supportsExactAlarms) return true;
-    return (await this.platform.canScheduleExact()) !== false;
+    return noted(this.permissions.exactAlarms, async () => (await this.platform.canScheduleExact()) !== false, null);
   }
 
   async requestExactAlarmsPermission(): Promise<boolean> {
     if (!this.platform.supportsExactAlarms) return false;
-    return (await this.platform.requestExact()) === true;
+    return noted(this.permissions.exactAlarms, async () => (await this.platform.requestExact()) === true);
   }
 
   async resolveScheduleMode(askForExact: boolean): Promise<ScheduleMode> {
     if (!this.platform.supportsExactAlarms) return 'inexactAllowWhileIdle';
-    if ((await this.platform.canScheduleExact()) !== false) return 'exactAllowWhileIdle';
-    if (askForExact && (await this.platform.requestExact()) === true) return 'exactAllowWhileIdle';
+    if (await this.canScheduleExactNotifications()) return 'exactAllowWhileIdle';
+    if (askForExact && (await this.requestExactAlarmsPermission())) return 'exactAllowWhileIdle';
     return 'inexactAllowWhileIdle';
   }
 
@@ -413,7 +428,7 @@ export class NotificationEngine {
 
     const allowed = force ? await this.requestNotificationsPermission() : await this.areNotificationsEnabled();
     if (!allowed) {
-      if (force) throw new StateError(NOTIFICATION_PERMISSION_FOR_PRAYERS);
+      if (force) throw new NotificationPermissionRefusedError(NOTIFICATION_PERMISSION_FOR_PRAYERS);
       return;
     }
     const mode = await this.resolveScheduleMode(force);
@@ -644,7 +659,7 @@ export class NotificationEngine {
   private async ensureTestPermission(): Promise<void> {
     if (await this.areNotificationsEnabled()) return;
     if (await this.requestNotificationsPermission()) return;
-    throw new StateError(NOTIFICATION_PERMISSION_FOR_TESTS);
+    throw new NotificationPermissionRefusedError(NOTIFICATION_PERMISSION_FOR_TESTS);
   }
 
   async showAdhanTest(): Promise<void> {

@@ -6,7 +6,8 @@ import { AzkarWirdSettings } from './azkar-wird-settings';
 import { DhikrReminderKind, dhikrForDate } from './dhikr-reminder-texts';
 import { azkarNotificationId, reminderNotificationId } from './notification-ids';
 import { NotificationService, PreferenceKeys } from './notification-service';
-import { notificationKit } from './notification-service.testing';
+import { alarmSettings, notificationKit, scheduleFrom } from './notification-service.testing';
+import { NotificationPermissionRefusedError } from './permission-states';
 import { remainingBudget } from './notification-engine';
 import { collectWeekly, zonedWallTime } from './zoned-wall-time';
 
@@ -89,6 +90,56 @@ describe('permissions and schedule mode', () => {
     kit.plugin.exactAfterRequest = 'granted';
     expect(await kit.service.resolveScheduleMode(true)).toBe('exactAllowWhileIdle');
     expect(kit.plugin.exactRequests).toBe(2);
+  });
+});
+
+describe('the permission states every notice follows', () => {
+  const NOW = at(RIYADH, 2026, 3, 5, 10);
+  const states = (kit: ReturnType<typeof notificationKit>) => [kit.service.permissions.notifications.state, kit.service.permissions.exactAlarms.state];
+
+  it('record each answer, whoever asked: a check, a request, and the asking done by turning the alerts on', async () => {
+    const kit = notificationKit(NOW);
+    const heard: (boolean | null)[] = [];
+    kit.service.permissions.notifications.subscribe(() => heard.push(kit.service.permissions.notifications.state));
+    expect(states(kit)).toEqual([null, null]);
+    kit.plugin.display = 'denied';
+    kit.plugin.exactAlarm = 'denied';
+    await kit.service.areNotificationsEnabled();
+    await kit.service.canScheduleExactNotifications();
+    expect(states(kit)).toEqual([false, false]);
+
+    // Turning the alerts on asks for both; the user allows them.
+    kit.plugin.displayAfterRequest = 'granted';
+    kit.plugin.exactAfterRequest = 'granted';
+    await kit.service.schedulePrayerNotifications(scheduleFrom(NOW, 2), alarmSettings(), { requestExactAlarmPermission: true });
+    expect(states(kit)).toEqual([true, true]);
+
+    // Refused in the system settings, then refused again when asked for a test.
+    kit.plugin.display = 'denied';
+    kit.plugin.displayAfterRequest = null;
+    await expect(kit.service.showAdhanTest()).rejects.toBeInstanceOf(NotificationPermissionRefusedError);
+    expect(states(kit)[0]).toBe(false);
+    expect(heard).toEqual([false, true, false]);
+  });
+
+  it('a failed request leaves the state as it was', async () => {
+    const kit = notificationKit(NOW);
+    kit.plugin.display = 'denied';
+    await kit.service.areNotificationsEnabled();
+    kit.plugin.requestPermissions = async () => {
+      throw new Error('bridge gone');
+    };
+    await expect(kit.service.requestNotificationsPermission()).rejects.toThrow('bridge gone');
+    expect(states(kit)[0]).toBe(false);
+  });
+
+  it('turning the alerts on with the permission refused fails with the refusal', async () => {
+    const kit = notificationKit(NOW);
+    kit.plugin.display = 'denied';
+    await expect(kit.service.schedulePrayerNotifications(scheduleFrom(NOW, 2), alarmSettings(), { requestExactAlarmPermission: true })).rejects.toBeInstanceOf(
+      NotificationPermissionRefusedError,
+    );
+    expect(kit.plugin.scheduleCalls).toEqual([]);
   });
 });
 

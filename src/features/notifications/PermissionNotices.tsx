@@ -1,7 +1,7 @@
 // The notices that invite the user to grant what reminders need: notifications on the settings
 // page, exact alarms under it, and the one-time prompt of the home screen.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore, type Atom } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +13,13 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import AlarmOff from '@mui/icons-material/AlarmOff';
 import AlarmOn from '@mui/icons-material/AlarmOn';
 import Close from '@mui/icons-material/Close';
-import { notificationServiceProvider, type NotificationService } from '../../core/services/notification-service';
+import {
+  exactAlarmPermissionProvider,
+  notificationPermissionProvider,
+  notificationServiceProvider,
+  type NotificationService,
+} from '../../core/services/notification-service';
+import type { PermissionAnswer } from '../../core/services/permission-states';
 import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
 import { NoticeCard } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
@@ -26,38 +32,33 @@ export const FIRST_RUN_PROMPT_DISMISSED = 'notif_first_run_prompt_dismissed_v1';
 const spinner = <CircularProgress size={18} />;
 
 interface PermissionFlow {
-  /** Whether the system allows it now. */
+  /** What the system last answered, whoever asked; the notice shows only while it is false. */
+  readonly state: Atom<PermissionAnswer>;
+  /** Asks the system again; the answer lands in `state`. */
   readonly check: (service: NotificationService) => Promise<boolean>;
-  /** What to show when the check itself fails. */
-  readonly whenCheckFails: boolean | null;
   readonly request: (service: NotificationService) => Promise<boolean>;
   readonly refusedText: string;
   /** The notice once granted, by how the re-planning of the reminders went. */
   readonly grantedText: (result: RerunResult) => string;
 }
 
-/**
- * Whether the system allows a permission, asked again whenever the app comes back to the
- * foreground, and its request: a refusal is said, a grant re-plans the reminders first.
- */
+/** Asks the system for the permission's state when shown and on every return to the foreground. */
+function useCheckedPermission(flow: PermissionFlow): PermissionAnswer {
+  const store = useStore();
+  const allowed = useAtomValue(flow.state);
+  const refresh = useCallback(() => void flow.check(store.get(notificationServiceProvider)).catch(() => undefined), [store, flow]);
+  useEffect(refresh, [refresh]);
+  useOnResume(refresh);
+  return allowed;
+}
+
+/** The permission's state and its request: a refusal is said, a grant re-plans the reminders first. */
 function usePermission(flow: PermissionFlow) {
   const store = useStore();
   const mounted = useMounted();
-  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const allowed = useCheckedPermission(flow);
   const [requesting, setRequesting] = useState(false);
   const [noticeNode, notify] = useNotice();
-
-  const refresh = useCallback(async () => {
-    try {
-      const answer = await flow.check(store.get(notificationServiceProvider));
-      if (mounted()) setAllowed(answer);
-    } catch {
-      if (mounted()) setAllowed(flow.whenCheckFails);
-    }
-  }, [store, mounted, flow]);
-
-  useEffect(() => void refresh(), [refresh]);
-  useOnResume(() => void refresh());
 
   const request = async () => {
     setRequesting(true);
@@ -68,7 +69,6 @@ function usePermission(flow: PermissionFlow) {
       granted = false;
     }
     if (!mounted()) return;
-    setAllowed(granted);
     setRequesting(false);
     if (!granted) {
       notify(flow.refusedText);
@@ -83,16 +83,16 @@ function usePermission(flow: PermissionFlow) {
 }
 
 const NOTIFICATIONS: PermissionFlow = {
+  state: notificationPermissionProvider,
   check: (service) => service.areNotificationsEnabled(),
-  whenCheckFails: null,
   request: (service) => service.requestNotificationsPermission(),
   refusedText: NoticeTexts.permissionRefused,
   grantedText: (result) => (result.ok ? NoticeTexts.permissionGrantedRescheduled : NoticeTexts.permissionGrantedNotRescheduled),
 };
 
 const EXACT_ALARMS: PermissionFlow = {
+  state: exactAlarmPermissionProvider,
   check: (service) => service.canScheduleExactNotifications(),
-  whenCheckFails: true,
   request: (service) => service.requestExactAlarmsPermission(),
   refusedText: NoticeTexts.exactRefused,
   grantedText: (result) => (result.prayer.status !== 'failed' ? NoticeTexts.exactGranted : NoticeTexts.exactGrantedNotRescheduled),
@@ -159,27 +159,17 @@ export function ExactAlarmPermissionNotice() {
   );
 }
 
-/** The home screen's one-time invitation, shown while notifications are not allowed. */
+/**
+ * The home screen's one-time invitation, shown while notifications are not allowed: it follows
+ * the same state as the settings notice, so a permission granted anywhere hides it.
+ */
 export function NotificationFirstRunPrompt() {
   const store = useStore();
   const mounted = useMounted();
-  const [visible, setVisible] = useState<boolean | null>(null);
+  const [dismissed, setDismissed] = useState(() => store.get(sharedPreferencesProvider).getBool(FIRST_RUN_PROMPT_DISMISSED) === true);
+  const allowed = useCheckedPermission(NOTIFICATIONS);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    void (async () => {
-      if (store.get(sharedPreferencesProvider).getBool(FIRST_RUN_PROMPT_DISMISSED) === true) {
-        if (mounted()) setVisible(false);
-        return;
-      }
-      try {
-        const enabled = await store.get(notificationServiceProvider).areNotificationsEnabled();
-        if (mounted()) setVisible(!enabled);
-      } catch {
-        if (mounted()) setVisible(false);
-      }
-    })();
-  }, [store, mounted]);
+  const visible = !dismissed && allowed === false;
 
   const markDismissed = async () => {
     if (!(await store.get(sharedPreferencesProvider).setBool(FIRST_RUN_PROMPT_DISMISSED, true))) throw new Error('Preference write failed');
@@ -187,7 +177,7 @@ export function NotificationFirstRunPrompt() {
 
   const dismiss = async () => {
     await markDismissed();
-    if (mounted()) setVisible(false);
+    if (mounted()) setDismissed(true);
   };
 
   const enable = async () => {
@@ -206,12 +196,12 @@ export function NotificationFirstRunPrompt() {
     }
     if (mounted()) {
       setBusy(false);
-      setVisible(false);
+      setDismissed(true);
     }
     if (granted) await rerunMaintenance(store);
   };
 
-  if (visible !== true) return null;
+  if (!visible) return null;
   return (
     <NoticeCard
       label="تذكيرات الأذكار والورد اليومي"

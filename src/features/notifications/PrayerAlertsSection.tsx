@@ -24,6 +24,7 @@ import { ButtonWrap, SwitchRow } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { useNotice } from './widgets/ui-hooks';
 import { NoticeTexts } from './notification-texts';
+import { notificationFailureMessage } from './notification-failure';
 
 const scheduleNow = loadable(prayerScheduleProvider);
 
@@ -44,7 +45,7 @@ export async function applyPrayerAlerts(
     if (isShown()) notify(NoticeTexts.alertsUpdated);
     return true;
   } catch (error) {
-    if (isShown()) notify(userFacingErrorMessage(error, NoticeTexts.alertsFailed));
+    if (isShown()) notify(notificationFailureMessage(error, NoticeTexts.alertsFailed));
     return false;
   }
 }
@@ -90,7 +91,7 @@ export function PrayerAlertsSection() {
       await test();
       if (mounted()) notify(success);
     } catch (error) {
-      if (mounted()) notify(userFacingErrorMessage(error, fallback));
+      if (mounted()) notify(notificationFailureMessage(error, fallback));
     }
   };
 
