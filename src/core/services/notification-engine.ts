@@ -615,25 +615,16 @@ export class NotificationEngine {
 
   // ---- thread reminders -----------------------------------------------------------------
 
-  /** How many recorded thread reminders are still pending; all of them when the list cannot be read. */
-  private async pendingThreadReminderCount(): Promise<number> {
-    const pending = await this.pendingOrNull();
-    if (pending === null) return this.activeReminderIntentIds.size;
-    const pendingIds = new Set(pending.map((p) => p.id));
-    let count = 0;
-    for (const intentId of this.activeReminderIntentIds) if (pendingIds.has(reminderNotificationId(intentId))) count += 1;
-    return count;
-  }
-
   async scheduleReminderIntent(payload: string, intent: ReminderIntentLike, thread: MemoryThreadLike): Promise<void> {
     if (intent.threadId !== thread.id) throw new ArgumentError('ReminderIntent must belong to its MemoryThread');
     if (!intent.enabled) return this.cancelReminderIntent(intent);
     const atMillis = Math.floor(intent.scheduledAt.epochMicros / 1000);
     if (atMillis < this.clock.now().getTime()) throw new ArgumentError('ReminderIntent scheduledAt must be in the future');
     await this.initialize();
-    if (!this.activeReminderIntentIds.has(intent.id)) {
-      // A reminder that has fired, or whose scheduling failed, no longer holds a place.
-      const active = await this.pendingThreadReminderCount();
+    const wasActive = this.activeReminderIntentIds.has(intent.id);
+    if (!wasActive) {
+      // Every reminder that exists holds a place, also once it has rung, until it is removed.
+      const active = this.activeReminderIntentIds.size;
       const reserved = reservedRemembranceCount(this.prefs);
       if (active >= MAX_THREAD_REMINDERS || remainingBudget(active, reserved) < 1) {
         throw new StateError(THREAD_REMINDER_LIMIT_MESSAGE);
@@ -643,8 +634,17 @@ export class NotificationEngine {
     const time = DateTime.fromMillis(atMillis, { zone });
     this.activeReminderIntentIds.add(intent.id);
     await this.saveActiveReminderIntents();
-    const mode = await this.resolveScheduleMode(true);
-    await this.zonedSchedule(mode, reminderNotificationId(intent.id), 'عودة إلى خيطك', thread.source.label, time, THREAD_REMINDER_CHANNEL, payload);
+    try {
+      const mode = await this.resolveScheduleMode(true);
+      await this.zonedSchedule(mode, reminderNotificationId(intent.id), 'عودة إلى خيطك', thread.source.label, time, THREAD_REMINDER_CHANNEL, payload);
+    } catch (error) {
+      // A new reminder the system did not take does not exist, so it takes no place.
+      if (!wasActive) {
+        this.activeReminderIntentIds.delete(intent.id);
+        await this.saveActiveReminderIntents();
+      }
+      throw error;
+    }
   }
 
   async cancelReminderIntent(intent: Pick<ReminderIntentLike, 'id'>): Promise<void> {

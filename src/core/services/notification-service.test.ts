@@ -288,22 +288,28 @@ describe('thread reminders', () => {
     await kit.service.scheduleReminderIntent(route(3), intent(3, NOW.plus({ days: 20 })), thread(3));
   });
 
-  it('a reminder that has fired, or whose scheduling failed, no longer holds a place', async () => {
+  it('a reminder that has rung keeps its place until it is removed; one the system did not take holds none', async () => {
     const kit = notificationKit(NOW);
     for (let n = 1; n <= 9; n++) await kit.service.scheduleReminderIntent(route(n), intent(n, NOW.plus({ hours: n })), thread(n));
     kit.plugin.schedulesBeforeFailure = 0;
     await expect(kit.service.scheduleReminderIntent(route(10), intent(10, NOW.plus({ days: 2 })), thread(10))).rejects.toThrow();
     kit.plugin.schedulesBeforeFailure = null;
-    kit.clock.advanceMillis(90 * 60_000);
-    kit.plugin.fireDue(kit.clock.now().getTime()); // the first one has rung
+    expect(kit.prefs.getStringList(PreferenceKeys.activeReminderIntents)).toHaveLength(9);
     await kit.service.scheduleReminderIntent(route(11), intent(11, NOW.plus({ days: 3 })), thread(11));
-    await kit.service.scheduleReminderIntent(route(12), intent(12, NOW.plus({ days: 3 })), thread(12));
-    await expect(kit.service.scheduleReminderIntent(route(13), intent(13, NOW.plus({ days: 3 })), thread(13))).rejects.toThrow('بلغت الحد الأقصى');
+
+    kit.clock.advanceMillis(90 * 60_000);
+    kit.plugin.fireDue(kit.clock.now().getTime()); // the first one has rung: ten reminders still exist
+    const twelfth = () => kit.service.scheduleReminderIntent(route(12), intent(12, NOW.plus({ days: 3 })), thread(12));
+    await expect(twelfth()).rejects.toThrow('بلغت الحد الأقصى');
+    await expect(kit.restart().service.scheduleReminderIntent(route(12), intent(12, NOW.plus({ days: 3 })), thread(12))).rejects.toThrow('بلغت الحد الأقصى');
+    await kit.service.cancelReminderIntent(intent(1, NOW));
+    await twelfth();
   });
 
-  it('counts every recorded reminder when the pending list cannot be read', async () => {
+  it('counts every recorded reminder, whether or not the pending list can be read', async () => {
     const kit = notificationKit(NOW);
     await kit.prefs.setStringList(PreferenceKeys.activeReminderIntents, Array.from({ length: 10 }, (_, i) => `reminder-thread-${i + 100}`));
+    await expect(kit.restart().service.scheduleReminderIntent(route(1), intent(1, NOW.plus({ days: 1 })), thread(1))).rejects.toThrow('بلغت الحد الأقصى');
     kit.plugin.failPending = true;
     await expect(kit.restart().service.scheduleReminderIntent(route(1), intent(1, NOW.plus({ days: 1 })), thread(1))).rejects.toThrow('بلغت الحد الأقصى');
   });
