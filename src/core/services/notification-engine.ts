@@ -37,6 +37,7 @@ import {
   reminderNotificationId,
   type CalendarDay,
 } from './notification-ids';
+import { adhanSoundTexts } from './adhan-sound-texts';
 import { planPrayerNotifications, prayerAlarmFingerprint, prayerRoute } from './prayer-alarm-plan';
 import { collectWeekly, type WeeklySlot } from './zoned-wall-time';
 import { defaultNotificationTimeZones, type NotificationTimeZones } from './notification-time-zones';
@@ -668,9 +669,9 @@ export class NotificationEngine {
     await this.platform.schedule({
       id: ADHAN_TEST_ID,
       title: 'تنبيه الصلاة: الفجر',
-      body: 'حان الآن موعد صلاة الفجر · اختبار لصوت الأذان.',
+      body: adhanSoundTexts().instantTestBody,
       payload: prayerRoute(FAJR, [['audioTest', 'true']]),
-      channel: adhanTestChannel('قناة مخصصة للاختبار الفوري لصوت الأذان.'),
+      channel: adhanTestChannel(adhanSoundTexts().instantTestChannelDescription),
       exact: false,
     });
   }
@@ -685,9 +686,9 @@ export class NotificationEngine {
       mode,
       ADHAN_BACKGROUND_TEST_ID,
       'حان وقت صلاة الفجر',
-      'حان موعد صلاة الفجر · هذا اختبار لصوت الأذان.',
+      adhanSoundTexts().backgroundTestBody,
       time,
-      adhanTestChannel('قناة مخصصة لاختبار صوت الأذان بعد خروج التطبيق من الواجهة.'),
+      adhanTestChannel(adhanSoundTexts().backgroundTestChannelDescription),
       prayerRoute(FAJR, [['audioBackgroundTest', 'true']]),
     );
   }

@@ -349,9 +349,16 @@ describe('test notifications', () => {
     await kit.service.showAdhanTest();
     await kit.service.scheduleAdhanBackgroundTest();
     const [now, later] = kit.plugin.scheduleCalls;
-    expect(now).toMatchObject({ id: 9900, title: 'تنبيه الصلاة: الفجر', channelId: 'prayer_adhan_test_fajr_v5', extra: { payload: '/prayer?prayer=fajr&audioTest=true' } });
+    // This build ships no adhan recording: the tests ring with the device's alert sound and say so.
+    expect(now).toMatchObject({
+      id: 9900,
+      title: 'تنبيه الصلاة: الفجر',
+      body: 'حان الآن موعد صلاة الفجر · اختبار لصوت التنبيه.',
+      channelId: 'prayer_adhan_test_fajr_v5',
+      extra: { payload: '/prayer?prayer=fajr&audioTest=true' },
+    });
     expect(now.schedule).toBeUndefined();
-    expect(later).toMatchObject({ id: 9910, title: 'حان وقت صلاة الفجر', body: 'حان موعد صلاة الفجر · هذا اختبار لصوت الأذان.' });
+    expect(later).toMatchObject({ id: 9910, title: 'حان وقت صلاة الفجر', body: 'حان موعد صلاة الفجر · هذا اختبار لصوت التنبيه.' });
     expect(later.schedule!.at!.getTime() - NOW.toMillis()).toBe(15_000);
     expect(later.extra.payload).toBe('/prayer?prayer=fajr&audioBackgroundTest=true');
   });

@@ -20,6 +20,7 @@ import {
   type NotificationService,
 } from '../../core/services/notification-service';
 import type { PermissionAnswer } from '../../core/services/permission-states';
+import { adhanSoundTexts } from '../../core/services/adhan-sound-texts';
 import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
 import { NoticeCard } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
@@ -152,7 +153,7 @@ export function ExactAlarmPermissionNotice() {
       flow={EXACT_ALARMS}
       title="التنبيهات الدقيقة غير مفعّلة"
       icon={<AlarmOff />}
-      text="قد يتأخر تنبيه الأذان عن موعده الدقيق بسبب قيود توفير البطارية في النظام. اسمح بالتنبيهات الدقيقة ليصلك التنبيه في وقته تماماً."
+      text={adhanSoundTexts().exactAlarmsNotice}
       actionLabel="السماح بالتنبيهات الدقيقة"
       actionIcon={<AlarmOn />}
     />
