@@ -152,6 +152,8 @@ test.describe('with the device position refused', () => {
     await expect(card(page).locator('[data-location-chip]')).toHaveText('القاهرة، مصر');
     await expectTimes(page, CAIRO_TIMINGS, 'Africa/Cairo');
     await expect(card(page).locator('[data-hijri]')).toHaveText(todayHijriLine('Africa/Cairo'));
+    // One change of place, one load: a request for each of the three months.
+    expect(cairo.requests.filter((r) => r.query.latitude === '30.044400').map((r) => r.path)).toHaveLength(3);
     await expect(page.getByRole('button', { name: 'استخدام موقعي الحالي' })).toBeVisible();
 
     await page.reload();
