@@ -2,7 +2,6 @@
 // view installs its deep-link handler before the first paint: the tap routing and the stored
 // fingerprints live here, everything that talks to the system loads on the first call.
 import { atom } from 'jotai';
-import { subscribedStateAtom } from '../../shared/providers';
 import { PermissionStates } from './permission-states';
 import type { LocalNotifications, PendingNotification } from '../../platform/notifications/local-notifications';
 import { sharedPreferencesProvider } from '../preferences/shared-preferences-provider';
@@ -186,8 +185,3 @@ export const notificationServiceProvider = atom((get) => {
   });
 });
 
-/** Whether the app may post notifications, as the system last answered (null while unknown). */
-export const notificationPermissionProvider = subscribedStateAtom((get) => get(notificationServiceProvider).permissions.notifications);
-
-/** Whether exact alarms are allowed, as the system last answered (null while unknown). */
-export const exactAlarmPermissionProvider = subscribedStateAtom((get) => get(notificationServiceProvider).permissions.exactAlarms);
