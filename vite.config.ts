@@ -2,10 +2,13 @@ import { resolve } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
+import { setAdhanRecordingsFlag } from './scripts/adhan-recordings.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
 const withHarness = process.env.TAVELO_HARNESS === '1';
+
+setAdhanRecordingsFlag();
 
 // The faces the first frame draws its text in: the bottom bar's labels (regular, and semibold
 // for the selected one) in the interface font's Arabic subset.

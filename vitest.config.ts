@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { setAdhanRecordingsFlag } from './scripts/adhan-recordings.ts';
+
+setAdhanRecordingsFlag();
 
 export default defineConfig({
   test: {

@@ -149,3 +149,127 @@ test('allowing notifications from the notice hides it and says the reminders wer
   expect((await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2067)).toHaveLength(42);
   await context.close();
 });
+
+test.describe('with notifications not yet allowed', () => {
+  test.use({ permissions: [] });
+
+  const notice = (page: Page) => page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });
+  const REFUSED = 'لم يُمنح الإذن. افتح إعدادات النظام ‹ الإشعارات ‹ تافيلو وفعّل السماح.';
+
+  test('refusing from the notice keeps it and says where to allow them', async ({ page }) => {
+    await openSettingsInMakkah(page);
+    await notice(page).getByRole('button', { name: 'السماح بالإشعارات' }).click();
+    await expect(page.getByText(REFUSED)).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page).getByRole('button', { name: 'السماح بالإشعارات' })).toBeEnabled();
+  });
+
+  test('turning the alerts on while the permission is refused says so, and the switch goes back, also after a reload', async ({ page }) => {
+    await openSettingsInMakkah(page);
+    const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
+    await alerts.click();
+    await expect(page.getByText(REFUSED)).toBeVisible();
+    await expect(alerts).not.toBeChecked();
+    await expect(notice(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prayer_notifications_enabled'))).toBe('false');
+    expect((await pending(page)).filter((p) => p.payload.startsWith('/prayer'))).toEqual([]);
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).not.toBeChecked();
+  });
+
+  test('allowing them by turning the alerts on hides the notice here and the invitation on the home screen', async ({ page, context }) => {
+    const app = await openSettingsInMakkah(page);
+    await app.open('/');
+    const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
+    await expect(invitation).toBeVisible();
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await expect(notice(page)).toBeVisible();
+
+    await context.grantPermissions(['notifications']);
+    await page.getByRole('switch', { name: 'تنبيهات الصلاة' }).click();
+    await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+    await expect(notice(page)).toBeHidden();
+    await page.goBack();
+    await app.expectPath('/');
+    await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+    await expect(invitation).toHaveCount(0);
+  });
+
+  test('allowed in the system settings meanwhile: back in the app, the notice and the invitation follow', async ({ page, context }) => {
+    const app = new AppPage(page);
+    await app.open('/');
+    const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
+    await expect(invitation).toBeVisible();
+    await context.grantPermissions(['notifications']);
+    // The app comes back to the foreground: the page is visible again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(invitation).toHaveCount(0);
+  });
+});
+
+/** The notifications the service worker shows now, by tag. */
+async function shown(page: Page): Promise<{ tag: string; title: string; body: string }[]> {
+  return page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body })));
+}
+
+test('the alert sound and its two tests say what rings: the device’s alert sound, since no adhan recording ships', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const section = page.locator('[data-section="prayer-alerts"]');
+  await expect(section.getByRole('switch', { name: 'صوت التنبيه' })).toBeChecked();
+  await expect(section).toContainText('يرنّ تنبيه كل صلاة عند دخول وقتها بصوت التنبيه في جهازك، بدون إنترنت. يعمل تلقائياً مع تنبيهات الصلاة.');
+  await expect(section).not.toContainText('أذان');
+
+  await section.getByRole('button', { name: 'اختبار فوري لصوت التنبيه' }).click();
+  await expect(page.getByText('تم تشغيل اختبار تنبيه الفجر؛ استمع إلى صوت التنبيه في جهازك.')).toBeVisible();
+  await expect.poll(() => shown(page)).toContainEqual({ tag: '9900', title: 'تنبيه الصلاة: الفجر', body: 'حان الآن موعد صلاة الفجر · اختبار لصوت التنبيه.' });
+
+  const before = Date.now();
+  await section.getByRole('button', { name: 'اختبار التنبيه في الخلفية' }).click();
+  await expect(page.getByText('جُدول اختبار تنبيه الفجر بعد ١٥ ثانية؛ اترك التطبيق أو أغلق الشاشة للاستماع.')).toBeVisible();
+  const later = (await pending(page)).find((p) => p.id === 9910);
+  expect(later).toMatchObject({ title: 'حان وقت صلاة الفجر', payload: '/prayer?prayer=fajr&audioBackgroundTest=true' });
+  expect(later!.at - before).toBeGreaterThanOrEqual(15_000);
+  expect(later!.at - Date.now()).toBeLessThanOrEqual(15_000);
+});
+
+test('the salawat and story tests each send their own notification', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const section = page.locator('[data-section="azkar-reminders"]');
+  await section.getByRole('button', { name: 'تجربة الصلاة على النبي' }).click();
+  await expect(page.getByText('أرسلنا إشعارًا تجريبيًا للصلاة على النبي صلى الله عليه وسلم.')).toBeVisible();
+  await expect.poll(async () => (await shown(page)).find((n) => n.tag === '9999')?.title).toBe('الصلاة على النبي صلى الله عليه وسلم');
+  await section.getByRole('button', { name: 'تجربة اقتراح قصة' }).click();
+  await expect(page.getByText('أرسلنا اقتراحًا تجريبيًا لقصة نبي.')).toBeVisible();
+  await expect.poll(async () => (await shown(page)).find((n) => n.tag === '9999')?.title).toBe('من قصص الأنبياء في القرآن');
+});
+
+test('the prayer chips and the sound switch only save while the alerts are off, and re-plan while they are on', async ({ page }) => {
+  await openSettingsInMakkah(page);
+  const section = page.locator('[data-section="prayer-alerts"]');
+  const fajr = section.getByRole('button', { name: 'الفجر' });
+  const prayerAlarms = async () => (await pending(page)).filter((p) => p.payload.startsWith('/prayer?prayer=') && !p.payload.includes('Test'));
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+  await fajr.click();
+  await section.getByRole('switch', { name: 'صوت التنبيه' }).click();
+  await expect(fajr).toHaveAttribute('aria-pressed', 'false');
+  expect(await stored('prayer_notifications_selected')).toBe(JSON.stringify(['dhuhr', 'asr', 'maghrib', 'isha']));
+  expect(await stored('prayer_notifications_sound_enabled')).toBe('false');
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toHaveCount(0);
+  expect(await prayerAlarms()).toEqual([]);
+
+  await section.getByRole('switch', { name: 'تنبيهات الصلاة' }).click();
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+  await expect.poll(async () => (await prayerAlarms()).length).toBeGreaterThan(0);
+  expect((await prayerAlarms()).some((p) => p.payload === '/prayer?prayer=fajr')).toBe(false);
+
+  await page.getByText('تم تحديث تنبيهات الصلاة المختارة.').waitFor({ state: 'detached' });
+  await fajr.click();
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+  await expect.poll(async () => (await prayerAlarms()).some((p) => p.payload === '/prayer?prayer=fajr')).toBe(true);
+
+  await page.getByText('تم تحديث تنبيهات الصلاة المختارة.').waitFor({ state: 'detached' });
+  await section.getByRole('switch', { name: 'صوت التنبيه' }).click();
+  await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+  expect(await stored('prayer_notifications_sound_enabled')).toBe('true');
+});

@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { FakeCalendarServer, FAKE_TIMINGS, type FakeDayTimings } from '../src/features/prayer/testing/fake-calendar-server';
 import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../src/features/prayer/application/hijri-date';
+import { AstronomicalPrayerCalculator } from '../src/features/prayer/application/astronomical-prayer-calculator';
+import { AsrSchool } from '../src/features/prayer/domain/prayer-enums';
+import { PrayerLocation } from '../src/features/prayer/domain/prayer-types';
 import { AppPage } from './pages/app-page';
 
 const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
@@ -94,6 +97,8 @@ test.describe('with the device position allowed', () => {
 
     await card(page).getByRole('button', { name: 'استخدام موقعي' }).click();
     await expectTimes(page, FAKE_TIMINGS, 'Asia/Riyadh');
+    await expect(page.getByText('الموقع الحالي: تحديد تلقائي عبر GPS')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'اختيار مدينة', exact: true })).toHaveCount(1);
     await expect(card(page).locator('[data-hijri]')).toHaveText(todayHijriLine('Asia/Riyadh'));
     // A bare device position has no place name, so no location chip.
     await expect(card(page).locator('[data-location-chip]')).toHaveCount(0);
@@ -119,10 +124,22 @@ test.describe('with the device position refused', () => {
     await expect(card(page)).toContainText('يلزم السماح بالموقع لاحتساب مواعيد الصلاة بدقة، أو اختيار مدينتك يدوياً.');
     await expect(card(page).getByRole('button', { name: 'فتح إعدادات الموقع' })).toBeVisible();
 
-    await card(page).getByRole('button', { name: 'اختيار مدينة' }).click();
+    // The page says the device position was refused rather than that GPS is in use, and
+    // offers one way to choose a city.
+    const panel = page.locator('[data-location-panel]');
+    await expect(panel).toContainText('الموقع الحالي: لم يُسمح بالوصول إلى الموقع');
+    await expect(page.getByText('الموقع الحالي: تحديد تلقائي عبر GPS')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'اختيار مدينة', exact: true })).toHaveCount(1);
+
+    await panel.getByRole('button', { name: 'اختيار مدينة', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' });
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('مفعّل حالياً (تحديد تلقائي عبر GPS)')).toBeVisible();
+    // The GPS row is not marked as in use: it says why, and the settings page is a tap away.
+    const gpsRow = sheet.getByRole('button', { name: /^استخدام موقعي الحالي/ });
+    await expect(gpsRow).toHaveAttribute('aria-pressed', 'false');
+    await expect(gpsRow).toContainText('يلزم السماح بالموقع لاحتساب مواعيد الصلاة بدقة، أو اختيار مدينتك يدوياً.');
+    await expect(sheet.getByText('مفعّل حالياً (تحديد تلقائي عبر GPS)')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'فتح إعدادات الموقع' })).toBeVisible();
     const search = sheet.getByRole('textbox');
     await search.fill('ززززز');
     await expect(sheet.getByText('لا توجد مدينة مطابقة لـ «ززززز»')).toBeVisible();
@@ -135,6 +152,8 @@ test.describe('with the device position refused', () => {
     await expect(card(page).locator('[data-location-chip]')).toHaveText('القاهرة، مصر');
     await expectTimes(page, CAIRO_TIMINGS, 'Africa/Cairo');
     await expect(card(page).locator('[data-hijri]')).toHaveText(todayHijriLine('Africa/Cairo'));
+    // One change of place, one load: a request for each of the three months.
+    expect(cairo.requests.filter((r) => r.query.latitude === '30.044400').map((r) => r.path)).toHaveLength(3);
     await expect(page.getByRole('button', { name: 'استخدام موقعي الحالي' })).toBeVisible();
 
     await page.reload();
@@ -144,5 +163,41 @@ test.describe('with the device position refused', () => {
     await page.getByRole('button', { name: 'تغيير المدينة' }).click();
     await expect(sheet.locator('[data-city="cairo"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet.getByText('العودة إلى تحديد الموقع تلقائياً عبر GPS')).toBeVisible();
+  });
+});
+
+test.describe('in London, with the calendar unreachable', () => {
+  const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+  test.use({ timezoneId: 'Europe/London', geolocation: LONDON, permissions: ['geolocation'] });
+
+  /** Today's fajr in London as the device computes it, in London's own zone. */
+  function londonFajr(): string {
+    const today = DateTime.now().setZone('Europe/London');
+    const day = AstronomicalPrayerCalculator.calculate(
+      AsrSchool.shafii,
+      5,
+      { year: today.year, month: today.month, day: today.day },
+      new PrayerLocation(LONDON.latitude, LONDON.longitude, 0, null),
+      'Europe/London',
+    );
+    return clock(day.moments[0].time.toFormat('HH:mm'));
+  }
+
+  test('Cairo chosen and then the device position again shows London’s clock, also after a reload', async ({ page }) => {
+    const app = new AppPage(page);
+    await page.route('https://api.aladhan.com/**', (route) => route.abort());
+    await app.open('/prayer');
+    await page.locator('[data-location-panel]').getByRole('button', { name: 'اختيار مدينة', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' });
+    await sheet.getByRole('textbox').fill('القاهرة');
+    await sheet.locator('[data-city="cairo"]').click();
+    await expect(card(page).locator('[data-location-chip]')).toHaveText('القاهرة، مصر');
+
+    await page.getByRole('button', { name: 'استخدام موقعي الحالي' }).click();
+    await expect(page.getByText('الموقع الحالي: تحديد تلقائي عبر GPS')).toBeVisible();
+    const fajr = card(page).locator('[data-prayer="fajr"]');
+    await expect(fajr).toHaveText(`الفجر${londonFajr()}`);
+    await page.reload();
+    await expect(fajr).toHaveText(`الفجر${londonFajr()}`);
   });
 });

@@ -50,7 +50,7 @@ test.describe('with a compass', () => {
     await chooseCairo(page);
 
     await expect(banner(page)).toHaveAttribute('data-banner', 'turnRight');
-    await expect(row(page, 'حالة المستشعر')).toContainText('نشط · شمال حقيقي');
+    await expect(row(page, 'حالة المستشعر')).toContainText('دقة غير معروفة · شمال حقيقي');
     await expect(row(page, 'الموقع المعتمد')).toContainText('القاهرة، مصر');
     await expect(row(page, 'زاوية القبلة من الشمال')).toContainText('١٣٦° · جنوب شرق');
     await expect(row(page, 'المسافة إلى الكعبة المشرفة')).toContainText('١٢٨٧ كم');

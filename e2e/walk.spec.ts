@@ -106,7 +106,7 @@ test('a new user’s first walk through the app, kept across a reload', async ({
   // The prayer screen, with Cairo chosen: the calendar's times for Cairo.
   await walk.fromLibrary('مواقيت الصلاة والأذان');
   await expect(page.getByRole('heading', { name: 'مواقيت اليوم' })).toBeVisible();
-  await walk.prayerCard().getByRole('button', { name: 'اختيار مدينة' }).first().click();
+  await page.locator('[data-location-panel]').getByRole('button', { name: 'اختيار مدينة', exact: true }).click();
   const citySheet = page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' });
   await citySheet.getByRole('textbox').fill('القاهرة');
   await citySheet.locator('[data-city="cairo"]').click();

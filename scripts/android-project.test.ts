@@ -1,7 +1,8 @@
 // The Android project as `npx cap sync android` leaves it: the permissions and components the
 // app's facilities need, the app's name, and the native channel plugin registered under the name the app calls.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -45,4 +46,21 @@ describe('the Android project', () => {
     expect(read('src/platform/notifications/local-notifications.capacitor.ts')).toContain(`registerPlugin<NotificationChannelsPlugin>('${name}')`);
     expect(read('android/app/src/main/java/com/tavelo/app/MainActivity.java')).toContain('registerPlugin(NotificationChannelsPlugin.class);');
   });
+
+  it('gives notifications the brand mark as their small icon: a drawable of white on transparent', () => {
+    // The notification plugin looks the name up among the drawables, and falls back to the
+    // system's info icon when it finds none.
+    const name = (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon;
+    expect(name).toMatch(/^[a-z][a-z0-9_]*$/);
+    const path = `android/app/src/main/res/drawable/${name}.xml`;
+    expect(existsSync(new URL(`../${path}`, import.meta.url)), path).toBe(true);
+    const icon = read(path);
+    expect(icon).toMatch(/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)?<vector\b/);
+    // The status bar draws only the alpha: every paint is opaque white, nothing else is drawn.
+    const colours = [...icon.matchAll(/android:(fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[2].toUpperCase());
+    expect(colours.length).toBeGreaterThan(0);
+    for (const colour of colours) expect(['#FFF', '#FFFFFF', '#FFFFFFFF']).toContain(colour);
+    expect(icon).not.toMatch(/<(gradient|bitmap)\b|@drawable|@mipmap/);
+  });
 });
+

@@ -3,8 +3,12 @@
 import type { NotificationChannel } from '../../platform/notifications/local-notifications';
 import type { AlarmPrayer } from './alarm-prayers';
 import type { DhikrReminderKind } from './dhikr-reminder-texts';
+import { adhanSoundTexts, type AdhanSoundTexts } from './adhan-sound-texts';
 
-/** The fajr adhan is its own recording; the other four share one. */
+/**
+ * The fajr adhan is its own recording; the other four share one. A build without the recordings
+ * keeps these names: the channel then rings with the device's alarm sound.
+ */
 export function adhanSound(prayer: AlarmPrayer): string {
   return prayer.name === 'fajr' ? 'adhan_fajr' : 'adhan';
 }
@@ -13,13 +17,11 @@ export function prayerChannelId(prayer: AlarmPrayer, withSound: boolean): string
   return `prayer_adhan_${withSound ? 'audio' : 'silent'}_${prayer.name}_v5`;
 }
 
-export function prayerChannel(prayer: AlarmPrayer, withSound: boolean): NotificationChannel {
+export function prayerChannel(prayer: AlarmPrayer, withSound: boolean, texts: AdhanSoundTexts = adhanSoundTexts()): NotificationChannel {
   return {
     id: prayerChannelId(prayer, withSound),
     name: `تنبيه صلاة ${prayer.arabicName}`,
-    description: withSound
-      ? `يشغل صوت الأذان عند موعد صلاة ${prayer.arabicName}.`
-      : `تنبيه صامت لصلاة ${prayer.arabicName}.`,
+    description: withSound ? texts.channelDescription(prayer) : `تنبيه صامت لصلاة ${prayer.arabicName}.`,
     importance: 'max',
     sound: withSound ? { resource: adhanSound(prayer) } : 'none',
     vibration: withSound,

@@ -37,9 +37,11 @@ import {
   reminderNotificationId,
   type CalendarDay,
 } from './notification-ids';
+import { adhanSoundTexts } from './adhan-sound-texts';
 import { planPrayerNotifications, prayerAlarmFingerprint, prayerRoute } from './prayer-alarm-plan';
 import { collectWeekly, type WeeklySlot } from './zoned-wall-time';
 import { defaultNotificationTimeZones, type NotificationTimeZones } from './notification-time-zones';
+import { NotificationPermissionRefusedError, PermissionStates, type ObservedPermission, type PermissionAnswer } from './permission-states';
 
 import { PreferenceKeys, type MemoryThreadLike, type NotificationServiceOptions, type ReminderIntentLike, type ScheduleMode } from './notification-types';
 
@@ -61,6 +63,18 @@ export function remainingBudget(activeThreadReminders: number, reservedRemembran
 }
 
 type Family = 'prayer' | 'azkar';
+
+/** Asks, records the answer, and on a failure records `onFailure` when one is given. */
+async function noted(state: ObservedPermission, ask: () => Promise<boolean>, onFailure?: PermissionAnswer): Promise<boolean> {
+  try {
+    const answer = await ask();
+    state.record(answer);
+    return answer;
+  } catch (error) {
+    if (onFailure !== undefined) state.record(onFailure);
+    throw error;
+  }
+}
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -114,6 +128,8 @@ export class NotificationEngine {
     options: NotificationServiceOptions,
     /** Hands a tapped payload to the service's route handling. */
     private readonly dispatch: (payload: string | null) => void,
+    /** Where every answer about a permission is recorded. */
+    private readonly permissions: PermissionStates = new PermissionStates(),
   ) {
     this.prefs = options.preferences ?? null;
     this.platform = options.platform ?? deviceLocalNotifications();
@@ -147,28 +163,28 @@ export class NotificationEngine {
   }
 
   async areNotificationsEnabled(): Promise<boolean> {
-    return (await this.platform.areEnabled()) === true;
+    return noted(this.permissions.notifications, async () => (await this.platform.areEnabled()) === true, null);
   }
 
-  /** A request the user leaves unanswered is a refusal. */
+  /** A request the user leaves unanswered is a refusal; a failed one leaves the state as it was. */
   async requestNotificationsPermission(): Promise<boolean> {
-    return (await this.platform.requestPermission()) === true;
+    return noted(this.permissions.notifications, async () => (await this.platform.requestPermission()) === true);
   }
 
   async canScheduleExactNotifications(): Promise<boolean> {
     if (!this.platform.supportsExactAlarms) return true;
-    return (await this.platform.canScheduleExact()) !== false;
+    return noted(this.permissions.exactAlarms, async () => (await this.platform.canScheduleExact()) !== false, null);
   }
 
   async requestExactAlarmsPermission(): Promise<boolean> {
     if (!this.platform.supportsExactAlarms) return false;
-    return (await this.platform.requestExact()) === true;
+    return noted(this.permissions.exactAlarms, async () => (await this.platform.requestExact()) === true);
   }
 
   async resolveScheduleMode(askForExact: boolean): Promise<ScheduleMode> {
     if (!this.platform.supportsExactAlarms) return 'inexactAllowWhileIdle';
-    if ((await this.platform.canScheduleExact()) !== false) return 'exactAllowWhileIdle';
-    if (askForExact && (await this.platform.requestExact()) === true) return 'exactAllowWhileIdle';
+    if (await this.canScheduleExactNotifications()) return 'exactAllowWhileIdle';
+    if (askForExact && (await this.requestExactAlarmsPermission())) return 'exactAllowWhileIdle';
     return 'inexactAllowWhileIdle';
   }
 
@@ -413,7 +429,7 @@ export class NotificationEngine {
 
     const allowed = force ? await this.requestNotificationsPermission() : await this.areNotificationsEnabled();
     if (!allowed) {
-      if (force) throw new StateError(NOTIFICATION_PERMISSION_FOR_PRAYERS);
+      if (force) throw new NotificationPermissionRefusedError(NOTIFICATION_PERMISSION_FOR_PRAYERS);
       return;
     }
     const mode = await this.resolveScheduleMode(force);
@@ -600,25 +616,16 @@ export class NotificationEngine {
 
   // ---- thread reminders -----------------------------------------------------------------
 
-  /** How many recorded thread reminders are still pending; all of them when the list cannot be read. */
-  private async pendingThreadReminderCount(): Promise<number> {
-    const pending = await this.pendingOrNull();
-    if (pending === null) return this.activeReminderIntentIds.size;
-    const pendingIds = new Set(pending.map((p) => p.id));
-    let count = 0;
-    for (const intentId of this.activeReminderIntentIds) if (pendingIds.has(reminderNotificationId(intentId))) count += 1;
-    return count;
-  }
-
   async scheduleReminderIntent(payload: string, intent: ReminderIntentLike, thread: MemoryThreadLike): Promise<void> {
     if (intent.threadId !== thread.id) throw new ArgumentError('ReminderIntent must belong to its MemoryThread');
     if (!intent.enabled) return this.cancelReminderIntent(intent);
     const atMillis = Math.floor(intent.scheduledAt.epochMicros / 1000);
     if (atMillis < this.clock.now().getTime()) throw new ArgumentError('ReminderIntent scheduledAt must be in the future');
     await this.initialize();
-    if (!this.activeReminderIntentIds.has(intent.id)) {
-      // A reminder that has fired, or whose scheduling failed, no longer holds a place.
-      const active = await this.pendingThreadReminderCount();
+    const wasActive = this.activeReminderIntentIds.has(intent.id);
+    if (!wasActive) {
+      // Every reminder that exists holds a place, also once it has rung, until it is removed.
+      const active = this.activeReminderIntentIds.size;
       const reserved = reservedRemembranceCount(this.prefs);
       if (active >= MAX_THREAD_REMINDERS || remainingBudget(active, reserved) < 1) {
         throw new StateError(THREAD_REMINDER_LIMIT_MESSAGE);
@@ -628,8 +635,17 @@ export class NotificationEngine {
     const time = DateTime.fromMillis(atMillis, { zone });
     this.activeReminderIntentIds.add(intent.id);
     await this.saveActiveReminderIntents();
-    const mode = await this.resolveScheduleMode(true);
-    await this.zonedSchedule(mode, reminderNotificationId(intent.id), 'عودة إلى خيطك', thread.source.label, time, THREAD_REMINDER_CHANNEL, payload);
+    try {
+      const mode = await this.resolveScheduleMode(true);
+      await this.zonedSchedule(mode, reminderNotificationId(intent.id), 'عودة إلى خيطك', thread.source.label, time, THREAD_REMINDER_CHANNEL, payload);
+    } catch (error) {
+      // A new reminder the system did not take does not exist, so it takes no place.
+      if (!wasActive) {
+        this.activeReminderIntentIds.delete(intent.id);
+        await this.saveActiveReminderIntents();
+      }
+      throw error;
+    }
   }
 
   async cancelReminderIntent(intent: Pick<ReminderIntentLike, 'id'>): Promise<void> {
@@ -644,7 +660,7 @@ export class NotificationEngine {
   private async ensureTestPermission(): Promise<void> {
     if (await this.areNotificationsEnabled()) return;
     if (await this.requestNotificationsPermission()) return;
-    throw new StateError(NOTIFICATION_PERMISSION_FOR_TESTS);
+    throw new NotificationPermissionRefusedError(NOTIFICATION_PERMISSION_FOR_TESTS);
   }
 
   async showAdhanTest(): Promise<void> {
@@ -653,9 +669,9 @@ export class NotificationEngine {
     await this.platform.schedule({
       id: ADHAN_TEST_ID,
       title: 'تنبيه الصلاة: الفجر',
-      body: 'حان الآن موعد صلاة الفجر · اختبار لصوت الأذان.',
+      body: adhanSoundTexts().instantTestBody,
       payload: prayerRoute(FAJR, [['audioTest', 'true']]),
-      channel: adhanTestChannel('قناة مخصصة للاختبار الفوري لصوت الأذان.'),
+      channel: adhanTestChannel(adhanSoundTexts().instantTestChannelDescription),
       exact: false,
     });
   }
@@ -670,9 +686,9 @@ export class NotificationEngine {
       mode,
       ADHAN_BACKGROUND_TEST_ID,
       'حان وقت صلاة الفجر',
-      'حان موعد صلاة الفجر · هذا اختبار لصوت الأذان.',
+      adhanSoundTexts().backgroundTestBody,
       time,
-      adhanTestChannel('قناة مخصصة لاختبار صوت الأذان بعد خروج التطبيق من الواجهة.'),
+      adhanTestChannel(adhanSoundTexts().backgroundTestChannelDescription),
       prayerRoute(FAJR, [['audioBackgroundTest', 'true']]),
     );
   }

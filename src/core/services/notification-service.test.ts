@@ -6,7 +6,8 @@ import { AzkarWirdSettings } from './azkar-wird-settings';
 import { DhikrReminderKind, dhikrForDate } from './dhikr-reminder-texts';
 import { azkarNotificationId, reminderNotificationId } from './notification-ids';
 import { NotificationService, PreferenceKeys } from './notification-service';
-import { notificationKit } from './notification-service.testing';
+import { alarmSettings, notificationKit, scheduleFrom } from './notification-service.testing';
+import { NotificationPermissionRefusedError } from './permission-states';
 import { remainingBudget } from './notification-engine';
 import { collectWeekly, zonedWallTime } from './zoned-wall-time';
 
@@ -89,6 +90,56 @@ describe('permissions and schedule mode', () => {
     kit.plugin.exactAfterRequest = 'granted';
     expect(await kit.service.resolveScheduleMode(true)).toBe('exactAllowWhileIdle');
     expect(kit.plugin.exactRequests).toBe(2);
+  });
+});
+
+describe('the permission states every notice follows', () => {
+  const NOW = at(RIYADH, 2026, 3, 5, 10);
+  const states = (kit: ReturnType<typeof notificationKit>) => [kit.service.permissions.notifications.state, kit.service.permissions.exactAlarms.state];
+
+  it('record each answer, whoever asked: a check, a request, and the asking done by turning the alerts on', async () => {
+    const kit = notificationKit(NOW);
+    const heard: (boolean | null)[] = [];
+    kit.service.permissions.notifications.subscribe(() => heard.push(kit.service.permissions.notifications.state));
+    expect(states(kit)).toEqual([null, null]);
+    kit.plugin.display = 'denied';
+    kit.plugin.exactAlarm = 'denied';
+    await kit.service.areNotificationsEnabled();
+    await kit.service.canScheduleExactNotifications();
+    expect(states(kit)).toEqual([false, false]);
+
+    // Turning the alerts on asks for both; the user allows them.
+    kit.plugin.displayAfterRequest = 'granted';
+    kit.plugin.exactAfterRequest = 'granted';
+    await kit.service.schedulePrayerNotifications(scheduleFrom(NOW, 2), alarmSettings(), { requestExactAlarmPermission: true });
+    expect(states(kit)).toEqual([true, true]);
+
+    // Refused in the system settings, then refused again when asked for a test.
+    kit.plugin.display = 'denied';
+    kit.plugin.displayAfterRequest = null;
+    await expect(kit.service.showAdhanTest()).rejects.toBeInstanceOf(NotificationPermissionRefusedError);
+    expect(states(kit)[0]).toBe(false);
+    expect(heard).toEqual([false, true, false]);
+  });
+
+  it('a failed request leaves the state as it was', async () => {
+    const kit = notificationKit(NOW);
+    kit.plugin.display = 'denied';
+    await kit.service.areNotificationsEnabled();
+    kit.plugin.requestPermissions = async () => {
+      throw new Error('bridge gone');
+    };
+    await expect(kit.service.requestNotificationsPermission()).rejects.toThrow('bridge gone');
+    expect(states(kit)[0]).toBe(false);
+  });
+
+  it('turning the alerts on with the permission refused fails with the refusal', async () => {
+    const kit = notificationKit(NOW);
+    kit.plugin.display = 'denied';
+    await expect(kit.service.schedulePrayerNotifications(scheduleFrom(NOW, 2), alarmSettings(), { requestExactAlarmPermission: true })).rejects.toBeInstanceOf(
+      NotificationPermissionRefusedError,
+    );
+    expect(kit.plugin.scheduleCalls).toEqual([]);
   });
 });
 
@@ -237,22 +288,28 @@ describe('thread reminders', () => {
     await kit.service.scheduleReminderIntent(route(3), intent(3, NOW.plus({ days: 20 })), thread(3));
   });
 
-  it('a reminder that has fired, or whose scheduling failed, no longer holds a place', async () => {
+  it('a reminder that has rung keeps its place until it is removed; one the system did not take holds none', async () => {
     const kit = notificationKit(NOW);
     for (let n = 1; n <= 9; n++) await kit.service.scheduleReminderIntent(route(n), intent(n, NOW.plus({ hours: n })), thread(n));
     kit.plugin.schedulesBeforeFailure = 0;
     await expect(kit.service.scheduleReminderIntent(route(10), intent(10, NOW.plus({ days: 2 })), thread(10))).rejects.toThrow();
     kit.plugin.schedulesBeforeFailure = null;
-    kit.clock.advanceMillis(90 * 60_000);
-    kit.plugin.fireDue(kit.clock.now().getTime()); // the first one has rung
+    expect(kit.prefs.getStringList(PreferenceKeys.activeReminderIntents)).toHaveLength(9);
     await kit.service.scheduleReminderIntent(route(11), intent(11, NOW.plus({ days: 3 })), thread(11));
-    await kit.service.scheduleReminderIntent(route(12), intent(12, NOW.plus({ days: 3 })), thread(12));
-    await expect(kit.service.scheduleReminderIntent(route(13), intent(13, NOW.plus({ days: 3 })), thread(13))).rejects.toThrow('بلغت الحد الأقصى');
+
+    kit.clock.advanceMillis(90 * 60_000);
+    kit.plugin.fireDue(kit.clock.now().getTime()); // the first one has rung: ten reminders still exist
+    const twelfth = () => kit.service.scheduleReminderIntent(route(12), intent(12, NOW.plus({ days: 3 })), thread(12));
+    await expect(twelfth()).rejects.toThrow('بلغت الحد الأقصى');
+    await expect(kit.restart().service.scheduleReminderIntent(route(12), intent(12, NOW.plus({ days: 3 })), thread(12))).rejects.toThrow('بلغت الحد الأقصى');
+    await kit.service.cancelReminderIntent(intent(1, NOW));
+    await twelfth();
   });
 
-  it('counts every recorded reminder when the pending list cannot be read', async () => {
+  it('counts every recorded reminder, whether or not the pending list can be read', async () => {
     const kit = notificationKit(NOW);
     await kit.prefs.setStringList(PreferenceKeys.activeReminderIntents, Array.from({ length: 10 }, (_, i) => `reminder-thread-${i + 100}`));
+    await expect(kit.restart().service.scheduleReminderIntent(route(1), intent(1, NOW.plus({ days: 1 })), thread(1))).rejects.toThrow('بلغت الحد الأقصى');
     kit.plugin.failPending = true;
     await expect(kit.restart().service.scheduleReminderIntent(route(1), intent(1, NOW.plus({ days: 1 })), thread(1))).rejects.toThrow('بلغت الحد الأقصى');
   });
@@ -292,9 +349,16 @@ describe('test notifications', () => {
     await kit.service.showAdhanTest();
     await kit.service.scheduleAdhanBackgroundTest();
     const [now, later] = kit.plugin.scheduleCalls;
-    expect(now).toMatchObject({ id: 9900, title: 'تنبيه الصلاة: الفجر', channelId: 'prayer_adhan_test_fajr_v5', extra: { payload: '/prayer?prayer=fajr&audioTest=true' } });
+    // This build ships no adhan recording: the tests ring with the device's alert sound and say so.
+    expect(now).toMatchObject({
+      id: 9900,
+      title: 'تنبيه الصلاة: الفجر',
+      body: 'حان الآن موعد صلاة الفجر · اختبار لصوت التنبيه.',
+      channelId: 'prayer_adhan_test_fajr_v5',
+      extra: { payload: '/prayer?prayer=fajr&audioTest=true' },
+    });
     expect(now.schedule).toBeUndefined();
-    expect(later).toMatchObject({ id: 9910, title: 'حان وقت صلاة الفجر', body: 'حان موعد صلاة الفجر · هذا اختبار لصوت الأذان.' });
+    expect(later).toMatchObject({ id: 9910, title: 'حان وقت صلاة الفجر', body: 'حان موعد صلاة الفجر · هذا اختبار لصوت التنبيه.' });
     expect(later.schedule!.at!.getTime() - NOW.toMillis()).toBe(15_000);
     expect(later.extra.payload).toBe('/prayer?prayer=fajr&audioBackgroundTest=true');
   });

@@ -2,6 +2,7 @@
 // view installs its deep-link handler before the first paint: the tap routing and the stored
 // fingerprints live here, everything that talks to the system loads on the first call.
 import { atom } from 'jotai';
+import { PermissionStates } from './permission-states';
 import type { LocalNotifications, PendingNotification } from '../../platform/notifications/local-notifications';
 import { sharedPreferencesProvider } from '../preferences/shared-preferences-provider';
 import { systemClock, type Clock } from '../../shared/clock';
@@ -17,6 +18,8 @@ import type { MemoryThreadLike, NotificationServiceOptions, ReminderIntentLike, 
 import { PreferenceKeys } from './notification-types';
 
 export class NotificationService {
+  /** What the system last answered about each permission, whoever asked. */
+  readonly permissions = new PermissionStates();
   private engineLoad: Promise<NotificationEngine> | null = null;
   private pendingPayload: string | null = null;
   private routeHandler: RouteHandler | null = null;
@@ -25,7 +28,7 @@ export class NotificationService {
 
   private engine(): Promise<NotificationEngine> {
     this.engineLoad ??= import('./notification-engine').then(
-      ({ NotificationEngine }) => new NotificationEngine(this.options, (payload) => this.dispatchPayload(payload)),
+      ({ NotificationEngine }) => new NotificationEngine(this.options, (payload) => this.dispatchPayload(payload), this.permissions),
     );
     return this.engineLoad;
   }
@@ -181,3 +184,4 @@ export const notificationServiceProvider = atom((get) => {
     sleep: env.sleep,
   });
 });
+

@@ -26,6 +26,7 @@ import { ButtonWrap, SwitchRow } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { useNotice } from './widgets/ui-hooks';
 import { NoticeTexts } from './notification-texts';
+import { notificationFailureMessage } from './notification-failure';
 
 interface Row {
   readonly kind: DhikrReminderKind;
@@ -122,7 +123,7 @@ export function AzkarWirdSettingsSection() {
       await store.get(notificationServiceProvider).showAzkarTestNotification(kind);
       if (mounted()) notify(success);
     } catch (error) {
-      if (mounted()) notify(userFacingErrorMessage(error, NoticeTexts.azkarTestFailed));
+      if (mounted()) notify(notificationFailureMessage(error, NoticeTexts.azkarTestFailed));
     }
   };
 

@@ -13,6 +13,7 @@ import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutl
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { notificationServiceProvider } from '../../core/services/notification-service';
+import { adhanSoundTexts } from '../../core/services/adhan-sound-texts';
 import { userFacingErrorMessage } from '../../core/widgets/user-facing-error';
 import { useTaveloTokens } from '../../core/theme/use-tokens';
 import { css } from '../../core/theme/color';
@@ -24,8 +25,10 @@ import { ButtonWrap, SwitchRow } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { useNotice } from './widgets/ui-hooks';
 import { NoticeTexts } from './notification-texts';
+import { notificationFailureMessage } from './notification-failure';
 
 const scheduleNow = loadable(prayerScheduleProvider);
+const adhan = adhanSoundTexts();
 
 /**
  * Hands the current schedule and settings to the notification service. True when the alarms
@@ -44,7 +47,7 @@ export async function applyPrayerAlerts(
     if (isShown()) notify(NoticeTexts.alertsUpdated);
     return true;
   } catch (error) {
-    if (isShown()) notify(userFacingErrorMessage(error, NoticeTexts.alertsFailed));
+    if (isShown()) notify(notificationFailureMessage(error, NoticeTexts.alertsFailed));
     return false;
   }
 }
@@ -90,7 +93,7 @@ export function PrayerAlertsSection() {
       await test();
       if (mounted()) notify(success);
     } catch (error) {
-      if (mounted()) notify(userFacingErrorMessage(error, fallback));
+      if (mounted()) notify(notificationFailureMessage(error, fallback));
     }
   };
 
@@ -109,8 +112,8 @@ export function PrayerAlertsSection() {
       />
       <SwitchRow
         icon={<VolumeUpOutlined />}
-        title="صوت الأذان"
-        subtitle="تشغيل صوت الأذان عند دخول وقت كل صلاة بدون إنترنت. يعمل تلقائياً مع تنبيهات الصلاة."
+        title={adhan.switchTitle}
+        subtitle={adhan.switchSubtitle}
         checked={settings.soundEnabled}
         onChange={(value) => void afterChange(() => setSettings((n) => n.setSoundEnabled(value)))}
       />
@@ -126,16 +129,16 @@ export function PrayerAlertsSection() {
         <Button
           variant="outlined"
           startIcon={<PlayCircleOutlineOutlined />}
-          onClick={() => void runTest(() => service().showAdhanTest(), NoticeTexts.adhanTestDone, NoticeTexts.adhanTestFailed)}
+          onClick={() => void runTest(() => service().showAdhanTest(), adhan.instantTestDone, adhan.instantTestFailed)}
         >
-          اختبار فوري لصوت الأذان
+          {adhan.instantTestLabel}
         </Button>
         <Button
           variant="outlined"
           startIcon={<ScheduleOutlined />}
-          onClick={() => void runTest(() => service().scheduleAdhanBackgroundTest(), NoticeTexts.adhanBackgroundDone, NoticeTexts.adhanBackgroundFailed)}
+          onClick={() => void runTest(() => service().scheduleAdhanBackgroundTest(), adhan.backgroundTestDone, NoticeTexts.adhanBackgroundFailed)}
         >
-          اختبار الأذان في الخلفية
+          {adhan.backgroundTestLabel}
         </Button>
       </ButtonWrap>
       <Typography variant="subtitle2" sx={{ fontWeight: 800, paddingInline: 2, paddingBlockStart: 1, textAlign: 'start', color: css(tokens.ink) }}>

@@ -196,6 +196,12 @@ export function setLocalTimeZone(name: string): void {
   localZoneName = canonicalTimeZoneName(name) ?? name.trim();
 }
 
+/** Whether the zone's clock reads the same as the device's now. */
+export function showsDeviceTime(name: string): boolean {
+  const at = platform.nowMillis();
+  return offsetOf(name, at) === platform.deviceOffsetMinutes(at);
+}
+
 /** The device's current offset from UTC in minutes, as the platform reports it. */
 export function currentDeviceOffsetMinutes(): number {
   return platform.deviceOffsetMinutes(platform.nowMillis());

@@ -9,12 +9,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
 import LocationSearchingOutlined from '@mui/icons-material/LocationSearchingOutlined';
 import MosqueOutlined from '@mui/icons-material/MosqueOutlined';
 import MyLocationOutlined from '@mui/icons-material/MyLocationOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { ReactNode } from 'react';
 import { AppSurface } from '../../../core/widgets/AppSurface';
@@ -26,14 +24,13 @@ import { prayerLocationErrorMessage } from '../application/prayer-location-error
 import type { PrayerCity, PrayerSchedule } from '../domain/prayer-types';
 import {
   manualPrayerLocationProvider,
-  prayerEnvironmentProvider,
   prayerLocationProvider,
   prayerLocationRefreshProvider,
 } from '../providers/prayer-providers';
 import { prayerScheduleProvider } from '../providers/prayer-schedule-provider';
 import { usePrayerLocationSheet } from '../location/PrayerLocationSheet';
 import { shownAtom, useKeptLoadable } from '../ui/use-kept-loadable';
-import { canOpenLocationSettingsFor, openLocationSettingsFor } from './open-location-settings';
+import { OpenLocationSettingsButton } from '../location/OpenLocationSettingsButton';
 import { delayToNextMidnight, prayerScheduleViewModel, zonedDateKey, type PrayerPillView } from './prayer-card-view';
 
 const scheduleShown = shownAtom(prayerScheduleProvider);
@@ -59,7 +56,7 @@ function deviceLocationAgain(store: AppStore, location: boolean) {
   };
 }
 
-function ErrorState({ error, openSheet }: { error: unknown; openSheet: () => void }) {
+function ErrorState({ error }: { error: unknown }) {
   const tokens = useTaveloTokens();
   const store = useStore();
   const locateAgain = deviceLocationAgain(store, true);
@@ -74,24 +71,13 @@ function ErrorState({ error, openSheet }: { error: unknown; openSheet: () => voi
         <Button variant="contained" startIcon={<MyLocationOutlined />} onClick={locateAgain}>
           استخدام موقعي
         </Button>
-        <Button variant="outlined" startIcon={<LocationCityOutlined />} onClick={openSheet}>
-          اختيار مدينة
-        </Button>
-        {canOpenLocationSettingsFor(error) && (
-          <Button
-            variant="outlined"
-            startIcon={<SettingsOutlined />}
-            onClick={() => void openLocationSettingsFor(error, store.get(prayerEnvironmentProvider).geolocation())}
-          >
-            فتح إعدادات الموقع
-          </Button>
-        )}
+        <OpenLocationSettingsButton error={error} />
       </Box>
     </Box>
   );
 }
 
-function EmptyState({ openSheet }: { openSheet: () => void }) {
+function EmptyState() {
   const tokens = useTaveloTokens();
   const store = useStore();
   const reload = deviceLocationAgain(store, false);
@@ -103,9 +89,6 @@ function EmptyState({ openSheet }: { openSheet: () => void }) {
         sx={{ bgcolor: css(tokens.accentSoft), color: css(tokens.accent), '&:hover': { bgcolor: css(withOpacity(tokens.accent, 0.2)) } }}
       >
         تحديث مواعيد الصلاة
-      </Button>
-      <Button variant="outlined" startIcon={<LocationCityOutlined />} onClick={openSheet}>
-        اختيار مدينة
       </Button>
     </Box>
   );
@@ -200,11 +183,6 @@ export function PrayerScheduleView({ schedule, manualCity, openSheet }: { schedu
           <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>حساب فلكي · قد يختلف عن الرؤية المحلية</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexShrink: 0 }}>
-          <Tooltip title="اختيار مدينة">
-            <IconButton aria-label="اختيار مدينة" onClick={openSheet} size="small">
-              <LocationCityOutlined sx={{ fontSize: 20 }} />
-            </IconButton>
-          </Tooltip>
           <Tooltip title="إعدادات الصلاة">
             <IconButton aria-label="إعدادات الصلاة" onClick={() => navigator.push('/settings')} size="small">
               <TuneOutlined />
@@ -246,9 +224,9 @@ export function PrayerTimesCard() {
       </Box>
     );
   } else if (shown.state === 'hasError') {
-    content = <ErrorState error={shown.error} openSheet={openSheet} />;
+    content = <ErrorState error={shown.error} />;
   } else if (shown.data.days.length === 0) {
-    content = <EmptyState openSheet={openSheet} />;
+    content = <EmptyState />;
   } else {
     content = <PrayerScheduleView schedule={shown.data} manualCity={manualCity} openSheet={openSheet} />;
   }

@@ -65,8 +65,8 @@ beforeEach(() => {
 });
 
 describe('manual city', () => {
-  it('is stored under its eight keys and read back with its id', async () => {
-    const prefs = memoryPreferences();
+  it('is stored under its seven keys and read back with its id; the zone learnt for the device position stays', async () => {
+    const prefs = memoryPreferences({ prayer_last_timezone: 'Europe/London' });
     let published: PrayerCity | null | undefined;
     const notifier = new ManualPrayerLocationNotifier(prefs, (c) => (published = c));
     await notifier.selectCity(CAIRO);
@@ -85,7 +85,7 @@ describe('manual city', () => {
       prayer_manual_latitude: 30.0444,
       prayer_manual_longitude: 31.2357,
       prayer_manual_timezone: 'Africa/Cairo',
-      prayer_last_timezone: 'Africa/Cairo',
+      prayer_last_timezone: 'Europe/London',
     });
     expect(readManualCity(prefs)).toMatchObject({ id: 'cairo', nameAr: 'القاهرة', countryAr: 'مصر', timeZone: 'Africa/Cairo', keywords: '' });
     expect(prefs.getKeys().some((k) => k.includes('journal'))).toBe(false);
@@ -147,7 +147,7 @@ describe('manual city', () => {
   it('stores the zone of a city in its own spelling', async () => {
     const prefs = memoryPreferences();
     await new ManualPrayerLocationNotifier(prefs, () => undefined).selectCity(new PrayerCity('amman', 'عمّان', 'الأردن', 31.95, 35.93, ' ASIA/AMMAN ', ''));
-    expect([prefs.getString('prayer_manual_timezone'), prefs.getString('prayer_last_timezone')]).toEqual(['Asia/Amman', 'Asia/Amman']);
+    expect([prefs.getString('prayer_manual_timezone'), prefs.getString('prayer_last_timezone')]).toEqual(['Asia/Amman', null]);
     expect(readManualCity(prefs)?.timeZone).toBe('Asia/Amman');
   });
 
@@ -181,10 +181,9 @@ describe('overlapping writes of one group', () => {
     const second = cityFirst ? writeLastTimeZone(prefs, 'Asia/Riyadh') : notifier.selectCity(LONDON);
     await Promise.all([first, second]);
 
-    const lastZone = cityFirst ? 'Asia/Riyadh' : 'Europe/London';
     for (const store of [prefs, await reopen(backend)]) {
       expect(readManualCity(store)).toMatchObject({ id: 'london', latitude: 51.5074, timeZone: 'Europe/London' });
-      expect(readLastTimeZone(store)).toBe(lastZone);
+      expect(readLastTimeZone(store)).toBe('Asia/Riyadh');
       expect(store.getKeys().some((k) => k.includes('journal'))).toBe(false);
     }
   });

@@ -4,8 +4,8 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import { ArgumentError } from '../../../shared/errors';
 import { areValidCoordinates } from '../domain/coordinates';
 import { PrayerCity, PrayerLocation } from '../domain/prayer-types';
-import { canonicalTimeZoneName } from '../application/time-zones';
-import { readPreferenceGroup, writePreferenceGroup, type GroupValue, type PreferenceGroup } from './preference-group';
+import { canonicalTimeZoneName, showsDeviceTime } from '../application/time-zones';
+import { readPreferenceGroup, writePreferenceGroup, type GroupValue, type GroupValues, type PreferenceGroup } from './preference-group';
 
 export const PrayerLocationKeys = {
   manualEnabled: 'prayer_manual_location_enabled',
@@ -70,13 +70,24 @@ export function readManualCity(prefs: PreferencesStore): PrayerCity | null {
   }
 }
 
-/** "prayer_last_timezone" as stored, or null (a read error counts as absent). */
+/**
+ * "prayer_last_timezone", the zone learnt for the device position, or null (a read error counts
+ * as absent). Earlier versions also wrote a chosen city's zone there, which then stayed for the
+ * device position after the city was switched off: a value equal to that city's zone that the
+ * device's clock is not in is taken for such a leftover and ignored.
+ */
 export function readLastTimeZone(prefs: PreferencesStore): string | null {
+  let v: GroupValues;
   try {
-    return str(readPreferenceGroup(prefs, manualCityGroup)[K.lastTimeZone]);
+    v = readPreferenceGroup(prefs, manualCityGroup);
   } catch {
     return null;
   }
+  const last = str(v[K.lastTimeZone]);
+  const lastCanonical = canonicalTimeZoneName(last);
+  if (lastCanonical === null || v[K.manualEnabled] === true) return last;
+  if (lastCanonical !== canonicalTimeZoneName(str(v[K.manualTimeZone]))) return last;
+  return showsDeviceTime(lastCanonical) ? last : null;
 }
 
 /** A zone name in the platform's spelling, else as given (trimmed). */
@@ -98,7 +109,6 @@ export function writeManualCity(prefs: PreferencesStore, city: PrayerCity): Prom
     [K.manualLatitude]: city.latitude,
     [K.manualLongitude]: city.longitude,
     [K.manualTimeZone]: zoneToStore(city.timeZone),
-    [K.lastTimeZone]: zoneToStore(city.timeZone),
   });
 }
 

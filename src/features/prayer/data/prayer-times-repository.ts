@@ -104,6 +104,7 @@ export class PrayerTimesRepository {
   readonly httpClient: PrayerCalendarClient;
   private readonly geolocation: GeolocationService | null;
   private readonly clock: Clock;
+  private readonly runningLoads = new Map<string, Promise<PrayerSchedule>>();
 
   constructor(options: PrayerTimesRepositoryOptions) {
     this.preferences = options.preferences;
@@ -116,8 +117,25 @@ export class PrayerTimesRepository {
     this.httpClient.close();
   }
 
-  /** `now` is the device-local current date-time. */
-  async load(now: DateTime, asrSchool: AsrSchool, calculationMethod: number, location: PrayerLocation): Promise<PrayerSchedule> {
+  /**
+   * `now` is the device-local current date-time. One change of place or setting reaches the
+   * schedule, the screens and the alarm maintenance at once; a load asked for while the same
+   * one runs (same day, place, method and school) shares it rather than asking the calendar again.
+   */
+  load(now: DateTime, asrSchool: AsrSchool, calculationMethod: number, location: PrayerLocation): Promise<PrayerSchedule> {
+    const key = JSON.stringify([now.toISODate(), Object.values(location), calculationMethod, asrSchool.value]);
+    const running = this.runningLoads.get(key);
+    if (running) return running;
+    const started = this.loadNow(now, asrSchool, calculationMethod, location);
+    this.runningLoads.set(key, started);
+    const done = () => {
+      if (this.runningLoads.get(key) === started) this.runningLoads.delete(key);
+    };
+    started.then(done, done);
+    return started;
+  }
+
+  private async loadNow(now: DateTime, asrSchool: AsrSchool, calculationMethod: number, location: PrayerLocation): Promise<PrayerSchedule> {
     checkCoordinates(location.latitude, location.longitude);
     ensureTimeZonesLoaded();
     await this.pruneCalendarCache(now);

@@ -3,9 +3,6 @@
 import { useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
-import MyLocationOutlined from '@mui/icons-material/MyLocationOutlined';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { css } from '../../../core/theme/color';
 import { manualPrayerLocationProvider } from '../providers/prayer-providers';
@@ -14,6 +11,7 @@ import { useMountedRef } from '../../../core/widgets/use-mounted';
 import { switchToDeviceLocation } from './location-actions';
 import { usePrayerLocationSheet } from './PrayerLocationSheet';
 import { LocationChoiceButtons } from './LocationChoiceButtons';
+import { LocationInUse } from './LocationInUse';
 
 export function PrayerLocationSettingsTile() {
   const tokens = useTaveloTokens();
@@ -25,12 +23,7 @@ export function PrayerLocationSettingsTile() {
   const context = useMemo(() => ({ store, isMounted: () => mounted.current, showNotice }), [store, mounted, showNotice]);
   return (
     <Box sx={{ border: `1px solid ${css(tokens.hairline)}`, borderRadius: '16px', padding: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        {city ? <LocationCityOutlined sx={{ color: css(tokens.accent) }} /> : <MyLocationOutlined sx={{ color: css(tokens.accent) }} />}
-        <Typography sx={{ fontWeight: 800, color: css(tokens.ink) }}>
-          {city ? `المدينة المحددة يدوياً: ${city.displayLabel}` : 'الموقع: تحديد تلقائي عبر موقع الجهاز (GPS)'}
-        </Typography>
-      </Box>
+      <LocationInUse city={city} deviceText="الموقع: تحديد تلقائي عبر موقع الجهاز (GPS)" weight={800} />
       <LocationChoiceButtons hasCity={city !== null} onChooseCity={() => void showPrayerLocationSheet()} onUseDevice={() => void switchToDeviceLocation(context)} />
       {prayerLocationSheet}
       {notice}

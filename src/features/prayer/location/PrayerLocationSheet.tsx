@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
+import LocationDisabledOutlined from '@mui/icons-material/LocationDisabledOutlined';
 import MyLocationOutlined from '@mui/icons-material/MyLocationOutlined';
 import Place from '@mui/icons-material/Place';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
@@ -26,6 +27,9 @@ import { useNotice } from '../ui/use-notice';
 import { filterPrayerCities } from './filter-prayer-cities';
 import { selectPrayerCity, switchToDeviceLocation } from './location-actions';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
+import { prayerLocationErrorMessage } from '../application/prayer-location-errors';
+import { useDeviceLocationFailure } from './device-location-failure';
+import { OpenLocationSettingsButton } from './OpenLocationSettingsButton';
 
 const catalogShown = shownAtom(prayerCitiesCatalogProvider);
 
@@ -179,7 +183,10 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
     if (await selectPrayerCity(context, city)) close(city);
   };
 
-  const gpsInUse = manualCity === null;
+  const failure = useDeviceLocationFailure();
+  // The device position is in use only while no city is chosen and the position could be had.
+  const gpsInUse = manualCity === null && failure === null;
+  const gpsLine = failure ? prayerLocationErrorMessage(failure) : gpsInUse ? 'مفعّل حالياً (تحديد تلقائي عبر GPS)' : 'العودة إلى تحديد الموقع تلقائياً عبر GPS';
   return (
     <Box sx={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column', color: css(tokens.ink) }}>
       <Box {...handlers} sx={{ touchAction: 'none', cursor: 'grab', paddingTop: 1.25, flexShrink: 0 }}>
@@ -213,15 +220,20 @@ export function PrayerLocationSheet({ onClose }: SheetProps) {
             border: `1px solid ${css(gpsInUse ? withOpacity(tokens.accent, 0.55) : tokens.hairline)}`,
           }}
         >
-          <MyLocationOutlined sx={{ color: css(tokens.accent) }} />
+          {failure ? <LocationDisabledOutlined sx={{ color: css(tokens.danger) }} /> : <MyLocationOutlined sx={{ color: css(tokens.accent) }} />}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 15, color: css(tokens.ink) }}>استخدام موقعي الحالي</Typography>
-            <Typography sx={{ fontSize: 12.5, color: css(tokens.inkSecondary) }}>
-              {gpsInUse ? 'مفعّل حالياً (تحديد تلقائي عبر GPS)' : 'العودة إلى تحديد الموقع تلقائياً عبر GPS'}
+            <Typography data-gps-state={failure ? 'failed' : gpsInUse ? 'in-use' : 'off'} sx={{ fontSize: 12.5, color: css(tokens.inkSecondary) }}>
+              {gpsLine}
             </Typography>
           </Box>
           {locating ? <CircularProgress size={20} /> : gpsInUse && <CheckCircle sx={{ color: css(tokens.accent) }} />}
         </ButtonBase>
+        {failure && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <OpenLocationSettingsButton error={failure} />
+          </Box>
+        )}
         <SearchField
           value={query}
           onChange={setQuery}

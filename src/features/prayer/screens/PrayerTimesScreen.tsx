@@ -6,8 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
-import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
-import MyLocationOutlined from '@mui/icons-material/MyLocationOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
@@ -23,6 +21,7 @@ import { useNotice } from '../ui/use-notice';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 import { AppBarAction } from '../ui/AppBarAction';
 import { LocationChoiceButtons } from '../location/LocationChoiceButtons';
+import { LocationInUse } from '../location/LocationInUse';
 
 export function PrayerTimesScreen({ prayer }: { prayer: PrayerName | null }) {
   const tokens = useTaveloTokens();
@@ -66,12 +65,7 @@ export function PrayerTimesScreen({ prayer }: { prayer: PrayerName | null }) {
         </Typography>
       </Box>
       <Box data-location-panel="" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, padding: 2, borderRadius: '16px', bgcolor: css(tokens.surface) }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          {city ? <LocationCityOutlined sx={{ color: css(tokens.accent) }} /> : <MyLocationOutlined sx={{ color: css(tokens.accent) }} />}
-          <Typography sx={{ fontWeight: 700, color: css(tokens.ink), lineHeight: 1.6 }}>
-            {city ? `المدينة المحددة يدوياً: ${city.displayLabel}` : 'الموقع الحالي: تحديد تلقائي عبر GPS'}
-          </Typography>
-        </Box>
+        <LocationInUse city={city} deviceText="الموقع الحالي: تحديد تلقائي عبر GPS" weight={700} />
         <LocationChoiceButtons
           hasCity={city !== null}
           onChooseCity={openSheet}
@@ -97,7 +91,6 @@ export function PrayerTimesScreen({ prayer }: { prayer: PrayerName | null }) {
       title="مواقيت الصلاة"
       actions={[
         <AppBarAction key="qibla" title="اتجاه القبلة" icon={<ExploreOutlined />} onClick={openQibla} />,
-        <AppBarAction key="city" title="اختيار مدينة" icon={<LocationCityOutlined />} onClick={openSheet} />,
         <AppBarAction key="settings" title="إعدادات الصلاة" icon={<TuneOutlined />} onClick={openSettings} />,
       ]}
       body={body}

@@ -111,13 +111,13 @@ describe('sensor status', () => {
     [false, reading(1, CompassAccuracy.medium), 'دقة متوسطة', 'ink'],
     [false, reading(1, CompassAccuracy.low), 'تحتاج معايرة (اضغط للشرح)', 'danger'],
     [false, reading(1, CompassAccuracy.unreliable), 'تحتاج معايرة (اضغط للشرح)', 'danger'],
-    [false, reading(1, CompassAccuracy.unknown), 'نشط · شمال حقيقي', 'ink'],
+    [false, reading(1, CompassAccuracy.unknown), 'دقة غير معروفة · شمال حقيقي', 'ink'],
   ])('initialising %s, %o → %s', (initialising, r, text, tone) => {
     expect(sensorStatus(initialising, r)).toEqual({ text, tone });
   });
 
   it('claims true north only when the declination was applied', () => {
-    expect(sensorStatus(false, reading(1, CompassAccuracy.unknown, false)).text).toBe('نشط · شمال مغناطيسي');
+    expect(sensorStatus(false, reading(1, CompassAccuracy.unknown, false)).text).toBe('دقة غير معروفة · شمال مغناطيسي');
     expect(sensorStatus(false, reading(1, CompassAccuracy.high, false)).text).toBe('دقة عالية · شمال مغناطيسي');
   });
 });

@@ -92,7 +92,11 @@ export function guidanceBanner(input: GuidanceInput): { kind: BannerKind; text: 
 
 export type StatusTone = 'inkSecondary' | 'success' | 'ink' | 'danger';
 
-/** The sensor row's value. "شمال حقيقي" is claimed only when the declination was applied. */
+/**
+ * The sensor row's value. "شمال حقيقي" is claimed only when the declination was applied. A
+ * compass that reports no calibration (the browser's and the WebView's orientation events carry
+ * none) is said to be of unknown accuracy: a steady heading is no sign of a calibrated one.
+ */
 export function sensorStatus(initialising: boolean, reading: QiblaCompassReading | null): { text: string; tone: StatusTone } {
   if (initialising) return { text: 'جارٍ تهيئة المستشعر...', tone: 'inkSecondary' };
   if (!reading || !reading.sensorAvailable) return { text: 'وضع ثابت (المستشعر غير متاح)', tone: 'inkSecondary' };
@@ -106,7 +110,7 @@ export function sensorStatus(initialising: boolean, reading: QiblaCompassReading
     case CompassAccuracy.unreliable:
       return { text: 'تحتاج معايرة (اضغط للشرح)', tone: 'danger' };
     default:
-      return { text: `نشط · ${north}`, tone: 'ink' };
+      return { text: `دقة غير معروفة · ${north}`, tone: 'ink' };
   }
 }
 
