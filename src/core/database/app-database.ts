@@ -208,7 +208,11 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     }
     // Every row whose text or chapter holds the query holds it in the normalised column too (the
     // index relies on the same), so the scan tests that cheaper column first.
-    const scanned = `(${normalized}) AND (${matches})`;
+    // Without Latin letters, which LIKE compares without case, a plain byte search stands for the
+    // LIKE, at about half its cost.
+    const caseless = patterns.spellings.every((text) => !/[A-Za-z]/.test(text));
+    const prefilter = caseless ? patterns.spellings.map(() => 'instr(h.hadith_text_ar_norm, ?) > 0').join(' OR ') : normalized;
+    const scanned = `(${prefilter}) AND (${matches})`;
     const found: Hadith[] = [];
     const bounds = await this.selectOne('SELECT min(id) AS first, max(id) AS last FROM hadith_table');
     const last = Number(bounds?.last ?? 0);
@@ -216,7 +220,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
       signal?.throwIfAborted();
       const rows = await this.select(
         `SELECT h.* FROM hadith_table AS h WHERE h.id >= ? AND h.id < ? AND ${scanned} ORDER BY h.id LIMIT ?`,
-        [first, first + SCAN_SLICE_ROWS, ...patterns.normalized, ...params, SEARCH_LIMIT - found.length],
+        [first, first + SCAN_SLICE_ROWS, ...(caseless ? patterns.spellings : patterns.normalized), ...params, SEARCH_LIMIT - found.length],
       );
       for (const row of rows) found.push(this.hadithTable.map(row));
     }

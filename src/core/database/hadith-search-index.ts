@@ -75,18 +75,19 @@ export const INDEX_BOOK =
  * and the search's LIKE conditions check the rest, while every further letter is one more list
  * of rows the engine reads (a pasted page of text would read thousands).
  */
-const PHRASE_LETTERS = 32;
+const PHRASE_LETTERS = 16;
 
 /**
  * The full-text query for rows whose normalised text contains any of `spellings` (normalised
  * and collapsed), each as one quoted phrase; null when one is too short for the index.
  */
 export function hadithSearchPhrase(spellings: readonly string[]): string | null {
-  const phrases: string[] = [];
+  // Spellings that differ only past the cut give one phrase.
+  const phrases = new Set<string>();
   for (const text of spellings) {
     const letters = [...text];
     if (letters.length < TRIGRAM) return null;
-    phrases.push(`"${letters.slice(0, PHRASE_LETTERS).join('').replaceAll('"', '""')}"`);
+    phrases.add(`"${letters.slice(0, PHRASE_LETTERS).join('').replaceAll('"', '""')}"`);
   }
-  return phrases.join(' OR ');
+  return [...phrases].join(' OR ');
 }

@@ -109,10 +109,10 @@ export class SearchNotifier {
     this.running = running;
     const { signal } = running;
     try {
-      // A pasted page is refused before any work; the databases refuse it as well.
-      if (isSearchTextTooLong(query)) throw new SearchTextTooLongError();
       await this.seedingWait();
       if (!this.isCurrent(generation)) return;
+      // A pasted page is refused before any search; the database refuses it as well.
+      if (isSearchTextTooLong(query)) throw new SearchTextTooLongError();
       const hadithResults = await this.db.searchHadiths(query, { signal });
       const azkarResults = await this.db.searchAzkar(query, { signal });
       if (!this.isCurrent(generation)) return;
