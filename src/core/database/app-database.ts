@@ -147,7 +147,7 @@ export class AppDatabase extends SqlDatabase implements AppTables {
 
   /**
    * The patterns for a search, or null when nothing is left to search for. The user's text is
-   * matched literally: "%", "_" and "\\" are escaped and the patterns are bound, never spliced.
+   * matched literally: "%", "_" and "\" are escaped and the patterns are bound, never spliced.
    */
   likePatternsFor(query: string): LikePatterns | null {
     const texts = searchTexts(query);
@@ -207,9 +207,8 @@ export class AppDatabase extends SqlDatabase implements AppTables {
       return rows.map((row) => this.hadithTable.map(row));
     }
     // Every row whose text or chapter holds the query holds it in the normalised column too (the
-    // index relies on the same), so the scan tests that cheaper column first.
-    // Without Latin letters, which LIKE compares without case, a plain byte search stands for the
-    // LIKE, at about half its cost.
+    // index relies on the same), so the scan tests that column first; without Latin letters,
+    // which LIKE compares without case, a plain byte search stands for its LIKE at half the cost.
     const caseless = patterns.spellings.every((text) => !/[A-Za-z]/.test(text));
     const prefilter = caseless ? patterns.spellings.map(() => 'instr(h.hadith_text_ar_norm, ?) > 0').join(' OR ') : normalized;
     const scanned = `(${prefilter}) AND (${matches})`;
