@@ -1,8 +1,10 @@
 // The global search after its verse index is built: the time of one run over the Quran, the
 // hadiths, the remembrances and the prophet stories (from the start of the run to the published
-// results, without the typing debounce), and the build of the index once the Quran text is loaded. The database
-// is the real engine in memory, seeded from the built assets; the index is folded in-process
-// with its input and reply cloned as a worker's message would be.
+// results, without the typing debounce), and the build of the index once the Quran text is loaded;
+// then a table of odd inputs (pasted pages, letters found nowhere, marks and wildcards), each
+// run's time and that of a normal query typed while the odd one was searching. The database is
+// the real engine in memory, seeded from the built assets; the index is folded in-process with
+// its input and reply cloned as a worker's message would be.
 import { readFile } from 'node:fs/promises';
 import { register } from 'node:module';
 import { resolve } from 'node:path';
@@ -36,6 +38,96 @@ async function appModules() {
 }
 
 const ROUNDS = 5;
+const ODD_ROUNDS = 3;
+
+/** Inputs people paste or type by mistake, each with the name its figure is printed under. */
+function oddInputTable(pastedVerse: string): readonly (readonly [name: string, query: string])[] {
+  return [
+    ['one letter found nowhere', 'ڤ'],
+    ['one Latin letter', 'x'],
+    ['one digit', '7'],
+    ['two letters found nowhere', 'ظغ'],
+    ['a word repeated to the length limit', 'الرحمن '.repeat(71)],
+    ['a word repeated 3000 times', 'الرحمن '.repeat(3000)],
+    ['one letter repeated to the limit', 'ا'.repeat(500)],
+    ['words of two spellings repeated', 'الصلاة الزكاة السماوات الرحمن '.repeat(16)],
+    ['a pasted verse with its marks', pastedVerse],
+    ['vowel signs only', '\u064E'.repeat(500)],
+    ['quotes, wildcards and backslashes', '"%_\\'.repeat(125)],
+    ['Latin text', 'abc '.repeat(125)],
+    ['direction marks around a word', '\u202B\u200Fالسماوات\u200F\u202C'],
+    ['a NUL inside a word', 'السما\u0000وات'],
+  ];
+}
+
+const NORMAL_QUERY = 'الحي القيوم';
+
+type Notifier = InstanceType<Awaited<ReturnType<typeof appModules>>['SearchNotifier']>;
+
+/**
+ * The odd inputs: each run's time, and the time of a normal query typed while the odd one was
+ * still searching (its run starts after the typing pause and must not wait for the odd one).
+ */
+async function oddInputs(
+  db: ConstructorParameters<Awaited<ReturnType<typeof appModules>>['SearchNotifier']>[0],
+  prophets: ConstructorParameters<Awaited<ReturnType<typeof appModules>>['SearchNotifier']>[2],
+  pastedVerse: string,
+  SearchNotifier: Awaited<ReturnType<typeof appModules>>['SearchNotifier'],
+): Promise<void> {
+  let started: (() => void) | null = null;
+  let runStarted = 0;
+  let runs = 0;
+  const notifier = new SearchNotifier(
+    db,
+    async () => {
+      runStarted = performance.now();
+      runs++;
+      started?.();
+    },
+    prophets,
+  );
+  // The first publish of the next run to start: an overtaken run may still publish before it.
+  const publishedAfterStart = (notifierOf: Notifier) => {
+    const before = runs;
+    return new Promise<number>((done) => {
+      const stop = notifierOf.subscribe((state) => {
+        if (runs === before || state.isLoading) return;
+        stop();
+        done(performance.now() - runStarted);
+      });
+    });
+  };
+  const table = oddInputTable(pastedVerse);
+  const own = new Map<string, number[]>(table.map(([name]) => [name, []]));
+  const after = new Map<string, number[]>(table.map(([name]) => [name, []]));
+  for (let round = 0; round <= ODD_ROUNDS; round++) {
+    for (const [name, query] of table) {
+      const ownRun = publishedAfterStart(notifier);
+      notifier.search(query);
+      const ownMs = await ownRun;
+
+      // Again, and the normal query typed as soon as the odd run has started.
+      const oddStarted = new Promise<void>((done) => (started = done));
+      notifier.search(`${query} `);
+      await oddStarted;
+      started = null;
+      const normalRun = publishedAfterStart(notifier);
+      notifier.search(NORMAL_QUERY);
+      const normalMs = await normalRun;
+      if (notifier.state.query !== NORMAL_QUERY || notifier.state.quranResults.length === 0 || notifier.state.error) throw new Error(`search "${NORMAL_QUERY}" after "${name}" failed`);
+      if (round > 0) {
+        own.get(name)!.push(ownMs);
+        after.get(name)!.push(normalMs);
+      }
+    }
+  }
+  notifier.dispose();
+  const slowest = (figures: Map<string, number[]>) => [...figures].sort((a, b) => median(b[1]) - median(a[1]))[0];
+  const [oddName, oddTimes] = slowest(own);
+  report(`search odd inputs, slowest run: ${oddName} (median of ${oddTimes.length})`, median(oddTimes), 'ms', 'under 200 ms');
+  const [afterName, afterTimes] = slowest(after);
+  report(`search normal query right after an odd input, slowest: after ${afterName} (median of ${afterTimes.length})`, median(afterTimes), 'ms', 'under 50 ms');
+}
 const BUILDS = 5;
 const QUERIES = ['الحي القيوم', 'الله', 'رب اشرح لي صدري', 'الصلاه', 'سبحان الله وبحمده', 'لا حول ولا قوه الا بالله', 'انما الاعمال بالنيات', 'ي'];
 
@@ -117,6 +209,8 @@ export default async function searchBench(): Promise<void> {
     report(`search one run over verses, hadiths, remembrances and stories (median of ${times.length})`, median(times), 'ms', 'under 50 ms');
     const [slowest, slowestTimes] = [...byQuery].sort((a, b) => median(b[1]) - median(a[1]))[0];
     report(`search one run, slowest query "${slowest}" (median)`, median(slowestTimes), 'ms', 'under 50 ms');
+
+    await oddInputs(db, prophets, Quran.verseAt(2, 255).text, SearchNotifier);
   } finally {
     await db.close();
     setLogSink(restoreSink);

@@ -65,9 +65,9 @@ test('a fresh profile seeds every dataset in the background, and a reload does n
 
   const seeded = await content.snapshot();
   expect(seeded.records.map(({ key, version, expected, actual }) => [key, version, expected, actual])).toEqual([
-    ['duas', 3, 134, 134],
-    ['hadith_bukhari', 3, 7277, 7277],
-    ['hadith_muslim', 3, 7459, 7459],
+    ['duas', 4, 134, 134],
+    ['hadith_bukhari', 4, 7277, 7277],
+    ['hadith_muslim', 4, 7459, 7459],
     ['tafseer_muyassar', 3, 6236, 6236],
   ]);
   expect(seeded.records.every((r) => r.seededAt.endsWith('Z'))).toBe(true);

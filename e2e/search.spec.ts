@@ -104,3 +104,22 @@ test('a hadith and a remembrance result open their readers at the item; a query 
   await expect(search.field()).toHaveValue('');
   await expect(page.getByText('اكتب للبحث...')).toBeVisible();
 });
+
+test('the hadiths\' spelling with pasted direction marks finds verses and hadiths; a pasted page says it is too long', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.open();
+  // the hadith books write "السموات", the verses "السماوات"
+  await search.search('\u202B\u200Fالسموات\u200F\u202C');
+  await expect(search.results()).not.toHaveCount(0);
+  await expect(search.results().first()).toContainText('سورة البقرة - آية 33');
+  await search.tab('الأحاديث').click();
+  await expect(search.results().first()).toBeVisible();
+
+  await search.search('الرحمن '.repeat(100));
+  await expect(page.getByText('نص البحث طويل جدًا. اختصره ثم ابحث مرة أخرى.')).toBeVisible();
+  await page.screenshot({ path: '.cache/shots/search-too-long.png' });
+  await search.search('الرحمان');
+  await expect(page.getByText('نص البحث طويل جدًا. اختصره ثم ابحث مرة أخرى.')).toHaveCount(0);
+  await search.tab('القرآن الكريم').click();
+  await expect(search.results().first()).toContainText('سورة الفاتحة - آية 1');
+});

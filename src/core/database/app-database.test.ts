@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../shared/clock';
 import { MicrosecondDateTime } from '../../shared/iso-time';
-import type { AppDatabase } from './app-database';
-import { openTestDatabase } from './app-database.testing';
+import { AppDatabase } from './app-database';
+import { memoryOpener, openTestDatabase } from './app-database.testing';
 import { SearchTextTooLongError } from './search-text-too-long-error';
 import { HadithTableCompanion, ZikrTableCompanion } from './tables';
 
@@ -49,7 +49,8 @@ describe('search', () => {
         ZikrTableCompanion.insert({ category: 'أ', zikrIndex: 2, zikrText: 'الحمد لله 1000', textNorm: 'ا الحمد لله 1000' }),
       ]);
       b.insert(db.hadithTable, HadithTableCompanion.insert({ bookName: 'صحيح البخاري', chapterName: 'بدء الوحي', hadithTextAr: 'إِنَّمَا الأَعْمَالُ', hadithTextArNorm: 'انما الاعمال' }));
-      b.insert(db.hadithTable, HadithTableCompanion.insert({ bookName: 'صحيح مسلم', chapterName: 'الإيمان', hadithTextAr: 'نص', hadithTextArNorm: 'نص' }));
+      // The normalised column as the seeder writes it: book title, chapter and text.
+      b.insert(db.hadithTable, HadithTableCompanion.insert({ bookName: 'صحيح مسلم', chapterName: 'الإيمان', hadithTextAr: 'نص', hadithTextArNorm: 'صحيح مسلم الايمان نص' }));
     });
   });
 
@@ -82,13 +83,13 @@ describe('search', () => {
   });
 
   it.each([
-    ['Latin letters', 'a', 1],
-    ['Arabic letters (two bytes each)', 'ب', 2],
-    ['backslashes (escaped in both patterns)', '\\', 2],
-  ])('searches a text whose patterns reach the engine\'s limit, and refuses one past it (%s)', async (_, unit, bytes) => {
-    // SQLite refuses a LIKE pattern of more than 50000 bytes; the patterns add "%" at both ends.
-    const longest = unit.repeat(Math.floor((50_000 - 2) / bytes));
-    expect(await db.searchAzkar(longest)).toEqual([]);
+    ['Latin letters', 'a'],
+    ['Arabic letters', 'ب'],
+    ['backslashes (escaped in both patterns)', '\\'],
+    ['vowel signs, which fold to nothing', 'بَ'],
+  ])('searches a text of up to 500 characters, and refuses a longer one with its own error (%s)', async (_, unit) => {
+    const longest = unit.repeat(Math.floor(500 / unit.length));
+    expect(await db.searchAzkar(` ${longest} `)).toEqual([]);
     expect(await db.searchHadiths(longest)).toEqual([]);
     for (const search of [(q: string) => db.searchAzkar(q), (q: string) => db.searchHadiths(q)]) {
       const error = await search(`${longest}${unit}`).catch((e: unknown) => e);
@@ -101,6 +102,55 @@ describe('search', () => {
     await db.close();
     expect(await db.searchAzkar('  ')).toEqual([]);
     expect(await db.searchHadiths('؟')).toEqual([]);
+  });
+});
+
+describe('a search that scans', () => {
+  /** A database whose statements are counted on their way to the engine. */
+  function countingDatabase(onSlice: () => void) {
+    const sent: string[] = [];
+    const opener = memoryOpener();
+    const counting = new AppDatabase({
+      opener: {
+        ...opener,
+        transport: async () => {
+          const inner = await opener.transport();
+          return {
+            send: (request) => {
+              if (request.kind === 'run') sent.push(request.sql);
+              if (request.kind === 'run' && request.sql.includes('h.id >= ?')) onSlice();
+              return inner.send(request);
+            },
+            terminate: () => inner.terminate(),
+          };
+        },
+      },
+    });
+    return { db: counting, slices: () => sent.filter((sql) => sql.includes('h.id >= ?')).length };
+  }
+
+  it('reads the rows in slices, in row order, and stops at the next slice once aborted', async () => {
+    let onSlice = () => {};
+    const { db: scanning, slices } = countingDatabase(() => onSlice());
+    try {
+      await scanning.batch((b) => {
+        for (let n = 1; n <= 1800; n++) {
+          const text = n === 3 || n === 700 || n === 1700 ? `حديث ڤ ${n}` : `حديث ${n}`;
+          b.insert(scanning.hadithTable, HadithTableCompanion.insert({ bookName: 'صحيح مسلم', hadithTextAr: text, hadithTextArNorm: text }));
+        }
+      });
+      // one letter: shorter than the index serves
+      expect((await scanning.searchHadiths('ڤ')).map((h) => h.hadithTextAr)).toEqual(['حديث ڤ 3', 'حديث ڤ 700', 'حديث ڤ 1700']);
+      expect(slices()).toBe(4);
+      const controller = new AbortController();
+      // aborted while its first slice runs
+      onSlice = () => controller.abort();
+      const search = scanning.searchHadiths('ڤ', { signal: controller.signal });
+      await expect(search).rejects.toMatchObject({ name: 'AbortError' });
+      expect(slices()).toBe(5);
+    } finally {
+      await scanning.close();
+    }
   });
 });
 

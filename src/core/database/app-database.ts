@@ -8,8 +8,9 @@ import { appDatabaseMigration } from './app-database-migration';
 import { APP_TABLE_CLASSES, CONTENT_TABLE_NAMES, type AppTables, type ContentTableName } from './app-tables';
 import { HADITH_SEARCH_INDEX, hadithSearchPhrase, hasHadithSearchIndex } from './hadith-search-index';
 import { openAppDatabase } from './open-app-database';
-import { LIKE_PATTERN_LIMIT_BYTES, SearchTextTooLongError } from './search-text-too-long-error';
-import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type Row, type SqlExecutor } from './sql/sql-database';
+import { isSearchTextTooLong, searchableText, searchSpellings } from './search-text';
+import { SearchTextTooLongError } from './search-text-too-long-error';
+import { SqlDatabase, type DatabaseOpener, type LiveQuery, type MigrationStrategy, type SqlExecutor } from './sql/sql-database';
 import type { TableInfo } from './sql/table';
 import {
   MuhasabaEntryTableCompanion,
@@ -54,7 +55,14 @@ export interface SaveMuhasabaArgs {
   readonly date?: Date | MicrosecondDateTime;
 }
 
+/** How a caller may stop a search it no longer needs: it fails with the signal's reason. */
+export interface SearchOptions {
+  readonly signal?: AbortSignal;
+}
+
 const SEARCH_LIMIT = 50;
+/** Row ids per statement of a scan: some milliseconds each, tens on a slow phone. */
+const SCAN_SLICE_ROWS = 500;
 const LIKE_ESCAPE = "ESCAPE '\\'";
 
 export class AppDatabase extends SqlDatabase implements AppTables {
@@ -147,23 +155,25 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     return { raw: `%${escapeLike(texts.raw)}%`, normalized: `%${escapeLike(texts.normalized)}%` };
   }
 
-  /** The patterns of a search, refused with a clear error when the engine would find them too long. */
-  private searchPatternsFor(query: string): LikePatterns | null {
-    const patterns = this.likePatternsFor(query);
-    if (patterns && Math.max(utf8Length(patterns.raw), utf8Length(patterns.normalized)) > LIKE_PATTERN_LIMIT_BYTES) {
-      throw new SearchTextTooLongError();
-    }
-    return patterns;
+  /**
+   * What a search compares: the raw pattern, and one normalised pattern per spelling of the
+   * query. A query past the length limit is refused with a clear error.
+   */
+  private searchPatternsFor(query: string): { raw: string; normalized: string[]; spellings: string[] } | null {
+    if (isSearchTextTooLong(query)) throw new SearchTextTooLongError();
+    const texts = searchTexts(query);
+    if (!texts) return null;
+    const spellings = searchSpellings(texts.normalized);
+    return { raw: `%${escapeLike(texts.raw)}%`, normalized: spellings.map((text) => `%${escapeLike(text)}%`), spellings };
   }
 
-  async searchAzkar(query: string): Promise<Zikr[]> {
+  async searchAzkar(query: string, options: SearchOptions = {}): Promise<Zikr[]> {
     const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
+    options.signal?.throwIfAborted();
+    const normalized = patterns.normalized.map(() => `text_norm LIKE ? ${LIKE_ESCAPE}`).join(' OR ');
     return this.selectRows(this.zikrTable, {
-      where: {
-        sql: `zikr_text LIKE ? ${LIKE_ESCAPE} OR text_norm LIKE ? ${LIKE_ESCAPE}`,
-        params: [patterns.raw, patterns.normalized],
-      },
+      where: { sql: `zikr_text LIKE ? ${LIKE_ESCAPE} OR ${normalized}`, params: [patterns.raw, ...patterns.normalized] },
       orderBy: 'category ASC, zikr_index ASC',
       limit: SEARCH_LIMIT,
     });
@@ -171,30 +181,49 @@ export class AppDatabase extends SqlDatabase implements AppTables {
 
   /**
    * Hadiths whose text or chapter holds the query, or whose normalised text holds its normalised
-   * form; the first 50 in row order. A query of three letters or more reads its candidates from
-   * the search index, when the seeding has built it, instead of scanning both books.
+   * form in any of its spellings; the first 50 in row order. A query of three letters or more
+   * reads its candidates from the search index, when the seeding has built it; a shorter one
+   * scans both books in slices of rows, so that the other statements of the app run between
+   * them and an aborted search stops at the next slice.
    */
-  async searchHadiths(query: string): Promise<Hadith[]> {
+  async searchHadiths(query: string, options: SearchOptions = {}): Promise<Hadith[]> {
     const patterns = this.searchPatternsFor(query);
     if (!patterns) return [];
-    const matches =
-      `(h.hadith_text_ar LIKE ? ${LIKE_ESCAPE} OR h.chapter_name LIKE ? ${LIKE_ESCAPE}) ` +
-      `OR h.hadith_text_ar_norm LIKE ? ${LIKE_ESCAPE}`;
-    const params = [patterns.raw, patterns.raw, patterns.normalized];
-    const phrase = hadithSearchPhrase(searchTexts(query)!.normalized);
-    let rows: Row[];
+    const { signal } = options;
+    signal?.throwIfAborted();
+    const normalized = patterns.normalized.map(() => `h.hadith_text_ar_norm LIKE ? ${LIKE_ESCAPE}`).join(' OR ');
+    const matches = `(h.hadith_text_ar LIKE ? ${LIKE_ESCAPE} OR h.chapter_name LIKE ? ${LIKE_ESCAPE}) OR ${normalized}`;
+    const params = [patterns.raw, patterns.raw, ...patterns.normalized];
+    const phrase = hadithSearchPhrase(patterns.spellings);
     if (phrase !== null && (await hasHadithSearchIndex(this))) {
+      signal?.throwIfAborted();
       // The candidates come in row order, as the scan meets the rows, and the same conditions
       // pick among them, so both give the same first rows.
-      rows = await this.select(
+      const rows = await this.select(
         `SELECT h.* FROM ${HADITH_SEARCH_INDEX} JOIN hadith_table AS h ON h.id = ${HADITH_SEARCH_INDEX}.rowid ` +
           `WHERE ${HADITH_SEARCH_INDEX} MATCH ? AND (${matches}) ORDER BY ${HADITH_SEARCH_INDEX}.rowid LIMIT ${SEARCH_LIMIT}`,
         [phrase, ...params],
       );
-    } else {
-      rows = await this.select(`SELECT h.* FROM hadith_table AS h WHERE ${matches} LIMIT ${SEARCH_LIMIT}`, params);
+      return rows.map((row) => this.hadithTable.map(row));
     }
-    return rows.map((row) => this.hadithTable.map(row));
+    // Every row whose text or chapter holds the query holds it in the normalised column too (the
+    // index relies on the same), so the scan tests that column first; without Latin letters,
+    // which LIKE compares without case, a plain byte search stands for its LIKE at half the cost.
+    const caseless = patterns.spellings.every((text) => !/[A-Za-z]/.test(text));
+    const prefilter = caseless ? patterns.spellings.map(() => 'instr(h.hadith_text_ar_norm, ?) > 0').join(' OR ') : normalized;
+    const scanned = `(${prefilter}) AND (${matches})`;
+    const found: Hadith[] = [];
+    const bounds = await this.selectOne('SELECT min(id) AS first, max(id) AS last FROM hadith_table');
+    const last = Number(bounds?.last ?? 0);
+    for (let first = Number(bounds?.first ?? 1); first <= last && found.length < SEARCH_LIMIT; first += SCAN_SLICE_ROWS) {
+      signal?.throwIfAborted();
+      const rows = await this.select(
+        `SELECT h.* FROM hadith_table AS h WHERE h.id >= ? AND h.id < ? AND ${scanned} ORDER BY h.id LIMIT ?`,
+        [first, first + SCAN_SLICE_ROWS, ...(caseless ? patterns.spellings : patterns.normalized), ...params, SEARCH_LIMIT - found.length],
+      );
+      for (const row of rows) found.push(this.hadithTable.map(row));
+    }
+    return found;
   }
 
   // -- saved items -------------------------------------------------------------------------------
@@ -305,7 +334,7 @@ export async function countContentRows(executor: SqlExecutor, tableName: string)
 
 /** The texts a search looks for, as written and normalised; null when nothing is left. */
 function searchTexts(query: string): { raw: string; normalized: string } | null {
-  const trimmed = query.trim();
+  const trimmed = searchableText(query).trim();
   if (trimmed.length === 0) return null;
   const raw = collapse(trimmed);
   const normalized = collapse(normalizeArabic(trimmed));
@@ -315,12 +344,6 @@ function searchTexts(query: string): { raw: string; normalized: string } | null 
 
 function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
-}
-
-const utf8 = new TextEncoder();
-
-function utf8Length(text: string): number {
-  return utf8.encode(text).length;
 }
 
 function escapeLike(text: string): string {

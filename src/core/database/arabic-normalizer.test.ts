@@ -20,6 +20,8 @@ function byRegularExpressions(text: string): string {
     [/\u06D2/g, '\u064A'],
   ];
   let out = text.replace(/[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]/g, '').replace(/\u0640/g, '');
+  // direction marks and zero-width characters, which pasted text carries
+  out = out.replace(/[\u200B-\u200F\u202A-\u202E\u2066-\u2069]/g, '');
   for (const [from, to] of folds) out = out.replace(from, to);
   out = out.replace(/[\u060C\u061B\u061F\u066A-\u066D\u06D4,;:!?.()[\]{}"\-_%\u00AB\u00BB]/g, ' ');
   return out.replace(/\s+/g, ' ').trim();
@@ -57,6 +59,10 @@ describe('normalizeArabic', () => {
     ['الرَّحِيمِ ۝١', 'الرحيم ١'],
     ['ی ڪ ہ ے ئ', 'ي ك ه ي ي'],
     ['a\u00A0\u2003b\uFEFF', 'a b'],
+    // invisible direction marks and zero-width characters leave the word they sit in whole
+    ['\u200Fالس\u200Eماو\u200Bات\u200C\u200D', 'السماوات'],
+    ['\u202Bالله\u202C \u2067اكبر\u2069 \u202A\u202D\u202E\u2066\u2068', 'الله اكبر'],
+    ['وسلم \u200F\n"\u200F احيانا', 'وسلم احيانا'],
   ])('%j → %j', (input, expected) => {
     expect(normalizeArabic(input)).toBe(expected);
   });

@@ -1,4 +1,5 @@
-// The one form in which the app compares Arabic texts: no vowel signs, Quranic marks or tatweel,
+// The one form in which the app compares Arabic texts: no vowel signs, Quranic marks, tatweel or
+// direction marks,
 // letter variants folded, punctuation turned into spaces, single spaces, trimmed. The stored
 // search columns and the patterns compared with them are both made here, so they always agree.
 //
@@ -7,7 +8,11 @@
 
 type Range = readonly [first: number, last: number];
 
-/** Vowel signs, Quranic marks and tatweel: dropped. */
+/**
+ * Vowel signs, Quranic marks and tatweel: dropped. So are the invisible direction marks and
+ * zero-width characters that pasted text carries (the hadith books have thousands): a word
+ * with one of them is the word without it.
+ */
 const DROPPED: readonly Range[] = [
   [0x0610, 0x061a],
   [0x064b, 0x065f],
@@ -15,6 +20,9 @@ const DROPPED: readonly Range[] = [
   [0x06d6, 0x06ed],
   [0x08f0, 0x08f3],
   [0x0640, 0x0640], // tatweel
+  [0x200b, 0x200f], // zero-width space, non-joiner and joiner; left-to-right and right-to-left marks
+  [0x202a, 0x202e], // direction embeddings and overrides
+  [0x2066, 0x2069], // direction isolates
 ];
 
 /** Letter variants and the letter each becomes. */

@@ -10,6 +10,7 @@ import type { AppDatabase } from './app-database';
 import { openTestDatabase } from './app-database.testing';
 import { normalizeArabic } from './arabic-normalizer';
 import { HADITH_SEARCH_INDEX, hasHadithSearchIndex } from './hadith-search-index';
+import { searchSpellings } from './search-text';
 import { DatabaseSeeder } from './seeder/database-seeder';
 import { directSeedParser } from './seeder/seed-jobs';
 import type { Hadith } from './tables';
@@ -61,9 +62,17 @@ const QUERIES: readonly string[] = [
   // Latin letters, which LIKE compares without case
   'ABC',
   'Bukhari',
+  // words of two spellings: a phrase for each
+  'السماوات والأرض',
+  'الصلوة',
+  'الزكاة والصلاة والرحمن',
+  // pasted with a direction mark and a NUL
+  'رسول\u200F الله',
+  'رسو\0ل الله',
   // nothing matches
   'زززززز',
-  'الصلاة'.repeat(400),
+  // as long as a search may be
+  'الصلاة'.repeat(83),
 ];
 
 /** Pieces of the stored texts of a few rows, cut at random places (a fixed seed). */
@@ -91,6 +100,8 @@ let rows: Hadith[];
 let pieces: string[];
 const indexed = new Map<string, Hadith[]>();
 const scanned = new Map<string, Hadith[]>();
+/** The search's conditions as one plain statement, for the queries that have one spelling only. */
+const plain = new Map<string, Hadith[]>();
 
 beforeAll(async () => {
   await buildContent({ projectRoot, log: () => {} });
@@ -107,6 +118,16 @@ beforeAll(async () => {
   // Without the index the search is the plain scan.
   await db.execute(`DROP TABLE ${HADITH_SEARCH_INDEX}`);
   for (const query of all) scanned.set(query, await db.searchHadiths(query));
+  for (const query of all) {
+    const patterns = db.likePatternsFor(query);
+    if (!patterns || searchSpellings(patterns.normalized.slice(1, -1)).length > 1) continue;
+    const rows = await db.select(
+      "SELECT * FROM hadith_table WHERE (hadith_text_ar LIKE ? ESCAPE '\\' OR chapter_name LIKE ? ESCAPE '\\') " +
+        "OR hadith_text_ar_norm LIKE ? ESCAPE '\\' LIMIT 50",
+      [patterns.raw, patterns.raw, patterns.normalized],
+    );
+    plain.set(query, rows.map((row) => db.hadithTable.map(row)));
+  }
 }, 180_000);
 
 afterAll(() => db.close());
@@ -118,6 +139,11 @@ describe('the indexed hadith search over both books', () => {
 
   it('gives the rows of the scan for pieces cut at random from texts, chapters and normalised texts', () => {
     for (const piece of pieces) expect(indexed.get(piece), piece).toEqual(scanned.get(piece));
+  });
+
+  it('scans in slices of rows and gives the rows of one plain statement', () => {
+    expect(plain.size).toBeGreaterThan(QUERIES.length);
+    for (const [query, rows] of plain) expect(scanned.get(query), query).toEqual(rows);
   });
 
   it('is compared on queries that find rows, up to the limit, and on ones that find none', () => {

@@ -71,10 +71,23 @@ export const INDEX_BOOK =
   'SELECT id, hadith_text_ar_norm FROM hadith_table WHERE book_name = ?';
 
 /**
- * The full-text query for rows whose normalised text contains `normalized` (already normalised
- * and collapsed), as one quoted phrase; null when the text is too short for the index.
+ * A phrase longer than this is cut to its start: the rows holding the start are few already,
+ * and the search's LIKE conditions check the rest, while every further letter is one more list
+ * of rows the engine reads (a pasted page of text would read thousands).
  */
-export function hadithSearchPhrase(normalized: string): string | null {
-  if ([...normalized].length < TRIGRAM) return null;
-  return `"${normalized.replaceAll('"', '""')}"`;
+const PHRASE_LETTERS = 16;
+
+/**
+ * The full-text query for rows whose normalised text contains any of `spellings` (normalised
+ * and collapsed), each as one quoted phrase; null when one is too short for the index.
+ */
+export function hadithSearchPhrase(spellings: readonly string[]): string | null {
+  // Spellings that differ only past the cut give one phrase.
+  const phrases = new Set<string>();
+  for (const text of spellings) {
+    const letters = [...text];
+    if (letters.length < TRIGRAM) return null;
+    phrases.add(`"${letters.slice(0, PHRASE_LETTERS).join('').replaceAll('"', '""')}"`);
+  }
+  return [...phrases].join(' OR ');
 }

@@ -1,7 +1,5 @@
-// A search text whose patterns the engine would refuse as too long.
-
-/** SQLite's limit on the length of a LIKE pattern, in bytes of UTF-8 (its compiled default). */
-export const LIKE_PATTERN_LIMIT_BYTES = 50_000;
+// A search text past the search's length limit (SEARCH_TEXT_MAX_LENGTH): refused, not cut, so
+// the user learns why it finds nothing. The limit keeps every pattern far below the engine's own.
 
 export class SearchTextTooLongError extends Error {
   constructor() {

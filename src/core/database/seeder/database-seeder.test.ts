@@ -81,7 +81,7 @@ const canonicalOf = async (id: string) =>
   String((await db.selectOne('SELECT source_canonical_id AS c FROM memory_thread_table WHERE id = ?', [id]))?.c);
 
 describe('a fresh database', () => {
-  it('loads every dataset once and leaves seed records of version 3', async () => {
+  it('loads every dataset once and leaves seed records of the current versions', async () => {
     await seedAll();
     expect(await count('SELECT COUNT(*) AS c FROM quran_tafseer_table')).toBe(3);
     expect(await count("SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = 'صحيح البخاري'")).toBe(3);
@@ -90,9 +90,9 @@ describe('a fresh database', () => {
     expect(await count('SELECT COUNT(*) AS c FROM zikr_table')).toBe(3);
     const records = await db.selectRows(db.seedStateTable, { orderBy: 'dataset_key' });
     expect(records.map((r) => [r.datasetKey, r.contentVersion, r.expectedCount, r.actualCount])).toEqual([
-      ['duas', 3, 2, 2],
-      ['hadith_bukhari', 3, 3, 3],
-      ['hadith_muslim', 3, 2, 2],
+      ['duas', 4, 2, 2],
+      ['hadith_bukhari', 4, 3, 3],
+      ['hadith_muslim', 4, 2, 2],
       ['tafseer_muyassar', 3, 3, 3],
     ]);
     expect(records[0].seededAt).toMatch(/^2026-01-02T03:04:05\.\d{3,6}Z$/);
@@ -278,6 +278,24 @@ describe('damaged content tables', () => {
 
 describe('hadith reloads', () => {
   const bukhari = 'صحيح البخاري';
+
+  it('reloads the books and remembrances of version 3, whose search columns kept the direction marks', async () => {
+    const marked = (text: string) => `\u200F${text}\u200F.`;
+    assets.set('assets/json/bukhari.json', bookAsset(bukhari, 3, marked('كتاب الوحي')));
+    assets.set('assets/json/duas.json', duasAsset({ الأول: [marked('سبحان الله'), 'الحمد لله'], الثاني: ['الله أكبر'] }));
+    await seedAll();
+    // the columns as the previous version wrote them
+    await db.execute("UPDATE hadith_table SET hadith_text_ar_norm = replace(hadith_text_ar_norm, 'الوحي', char(0x200F) || 'الوحي' || char(0x200F))");
+    await db.execute("UPDATE zikr_table SET text_norm = replace(text_norm, 'سبحان', char(0x200F) || 'سبحان')");
+    await db.execute('UPDATE seed_state_table SET content_version = 3');
+    await makeSeeder().seedHadithBooks();
+    await makeSeeder().seedAzkar();
+    const marks = "SELECT COUNT(*) AS c FROM %s WHERE instr(%s, char(0x200F)) > 0";
+    expect(await count(marks.replace('%s', 'hadith_table').replace('%s', 'hadith_text_ar_norm'))).toBe(0);
+    expect(await count(marks.replace('%s', 'zikr_table').replace('%s', 'text_norm'))).toBe(0);
+    expect((await db.searchHadiths('الوحي حديث')).length).toBe(3);
+    expect((await db.searchAzkar('سبحان الله')).length).toBe(1);
+  });
 
   it('keeps bookmarks whose reference still exists and drops the others', async () => {
     await seedAll();

@@ -13,12 +13,15 @@ import { quoteName } from '../sql/table';
 import { SeedStateTableCompanion, type SeedState } from '../tables';
 import type { PreparedRows, SeedParser } from './seed-jobs';
 
-/** The content version the app carries for each dataset. */
+/**
+ * The content version the app carries for each dataset. Version 4 of the hadith books and the
+ * remembrances: their search columns are normalised without the direction marks of the texts.
+ */
 export const seedDatasetVersions: Readonly<Record<string, number>> = {
   tafseer_muyassar: 3,
-  duas: 3,
-  hadith_bukhari: 3,
-  hadith_muslim: 3,
+  duas: 4,
+  hadith_bukhari: 4,
+  hadith_muslim: 4,
 };
 
 /**

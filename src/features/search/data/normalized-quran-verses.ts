@@ -1,6 +1,7 @@
 // The verse index of the search: every verse with its text folded as a query is folded, so a
 // query typed without marks and in plain spelling is a plain substring test.
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
+import { searchSpellings } from '../../../core/database/search-text';
 import { QuranSearchResult } from '../domain/search-state';
 
 export interface NormalizedQuranVerse {
@@ -20,7 +21,7 @@ export function buildNormalizedQuranVerses(triples: readonly VerseTriple[]): Nor
   return triples.map(([ayah, surah, text]) => ({ surah, ayah, text, normalizedText: normalizeArabic(text) }));
 }
 
-/** The first verses, in the index's order, whose folded text contains the folded query. */
+/** The first verses, in the index's order, whose folded text contains the folded query in any of its spellings. */
 export function searchQuranVerses(
   verses: readonly NormalizedQuranVerse[],
   normalizedQuery: string,
@@ -28,8 +29,9 @@ export function searchQuranVerses(
 ): QuranSearchResult[] {
   const results: QuranSearchResult[] = [];
   if (normalizedQuery.length === 0) return results;
+  const spellings = searchSpellings(normalizedQuery);
   for (const verse of verses) {
-    if (!verse.normalizedText.includes(normalizedQuery)) continue;
+    if (!spellings.some((text) => verse.normalizedText.includes(text))) continue;
     results.push(new QuranSearchResult(verse.surah, verse.ayah, verse.text));
     if (results.length >= limit) break;
   }

@@ -5,6 +5,7 @@ import { openTestDatabase } from '../../../core/database/app-database.testing';
 import { directSeedParser } from '../../../core/database/seeder/seed-jobs';
 import { seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
 import type { AppDatabase } from '../../../core/database/app-database';
+import { SearchTextTooLongError } from '../../../core/database/search-text-too-long-error';
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import type { ProphetStory } from '../../stories';
 import { setLogSink } from '../../../shared/log';
@@ -106,6 +107,65 @@ describe('SearchNotifier', () => {
         expect(notifier.state.hadithResults).toEqual([]);
       }
     }
+  });
+
+  it('stops the database work of a run overtaken by a newer one, by a cleared query or by disposal', async () => {
+    for (const overtake of ['newer', 'cleared', 'disposed'] as const) {
+      const signals: AbortSignal[] = [];
+      const answer = deferred();
+      const db: SearchDatabase = {
+        async searchHadiths(_query, options) {
+          signals.push(options!.signal!);
+          await answer.promise;
+          options!.signal!.throwIfAborted();
+          return [];
+        },
+        searchAzkar: async () => [],
+      };
+      const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+      notifier.search('الرحمن '.repeat(70));
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+      if (overtake === 'newer') {
+        notifier.search('الحي');
+        await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      }
+      if (overtake === 'cleared') notifier.search('');
+      if (overtake === 'disposed') notifier.dispose();
+      expect(signals[0].aborted, overtake).toBe(true);
+      answer.release();
+      await vi.advanceTimersByTimeAsync(0);
+      // The stopped run reports nothing; the newer one runs with its own signal.
+      expect(notifier.state.error, overtake).toBeNull();
+      if (overtake === 'newer') {
+        expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+        expect(notifier.state.isLoading).toBe(false);
+        expect(notifier.state.quranResults.map((r) => `${r.surah}:${r.ayah}`)).toEqual(['2:255', '3:2']);
+      }
+    }
+  });
+
+  it('says that a text past 500 characters is too long, without searching, and searches one of 500', async () => {
+    const TOO_LONG = 'نص البحث طويل جدًا. اختصره ثم ابحث مرة أخرى.';
+    const { db, calls } = fakeDatabase();
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    notifier.search(`${'ب'.repeat(501)} `);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: TOO_LONG });
+    expect(calls).toEqual([]);
+    notifier.search('ب'.repeat(500));
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(notifier.state.error).toBeNull();
+    expect(calls).toHaveLength(2);
+    // The database's own refusal reads the same.
+    const refusing: SearchDatabase = {
+      searchHadiths: () => Promise.reject(new SearchTextTooLongError()),
+      searchAzkar: async () => [],
+    };
+    const other = new SearchNotifier(refusing, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    other.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(other.state.error).toBe(TOO_LONG);
   });
 
   it('publishes the stories with the rest, and the rest alone when the story search fails', async () => {

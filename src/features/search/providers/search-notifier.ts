@@ -2,6 +2,9 @@
 // run takes a generation and gives up at its next check once a newer run, a cleared query or the
 // screen's end has moved the counter, so an overtaken run publishes nothing.
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
+import { isSearchTextTooLong, searchableText } from '../../../core/database/search-text';
+import { SearchTextTooLongError } from '../../../core/database/search-text-too-long-error';
+import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import { logError } from '../../../shared/log';
 import type { ProphetStory } from '../../stories';
@@ -12,9 +15,14 @@ import { SearchState, type SearchStateChanges } from '../domain/search-state';
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_FAILED_MESSAGE = 'تعذر البحث الآن. حاول مرة أخرى.';
 
+/** A text too long to search says so; any other failure is the search's own message. */
+function searchFailureMessage(error: unknown): string {
+  return error instanceof Error && error.name === 'SearchTextTooLongError' ? userFacingErrorMessage(error) : SEARCH_FAILED_MESSAGE;
+}
+
 export interface SearchDatabase {
-  searchHadiths(query: string): Promise<Hadith[]>;
-  searchAzkar(query: string): Promise<Zikr[]>;
+  searchHadiths(query: string, options?: { signal?: AbortSignal }): Promise<Hadith[]>;
+  searchAzkar(query: string, options?: { signal?: AbortSignal }): Promise<Zikr[]>;
 }
 
 export interface StorySearch {
@@ -31,6 +39,8 @@ type Listener = (state: SearchState) => void;
 export class SearchNotifier {
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
+  /** Stops the database work of the run under way once a newer run, a clear or the end overtakes it. */
+  private running: AbortController | null = null;
   private disposed = false;
   private current = SearchState.initial;
   private readonly listeners = new Set<Listener>();
@@ -70,16 +80,23 @@ export class SearchNotifier {
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
-    this.generation++;
+    this.overtake();
     this.publish({ isLoading: false, clearError: true, quranResults: [], hadithResults: [], azkarResults: [], prophetResults: [] });
   }
 
   dispose(): void {
-    this.generation++;
+    this.overtake();
     if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
     this.debounceTimer = null;
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  /** Moves the generation, so the run under way gives up, and stops its database work. */
+  private overtake(): number {
+    this.running?.abort();
+    this.running = null;
+    return ++this.generation;
   }
 
   private isCurrent(generation: number): boolean {
@@ -87,23 +104,31 @@ export class SearchNotifier {
   }
 
   private async runSearch(query: string): Promise<void> {
-    const generation = ++this.generation;
+    const generation = this.overtake();
+    const running = new AbortController();
+    this.running = running;
+    const { signal } = running;
     try {
       await this.seedingWait();
       if (!this.isCurrent(generation)) return;
-      const hadithResults = await this.db.searchHadiths(query);
-      const azkarResults = await this.db.searchAzkar(query);
+      // A pasted page is refused before any search; the database refuses it as well.
+      if (isSearchTextTooLong(query)) throw new SearchTextTooLongError();
+      const hadithResults = await this.db.searchHadiths(query, { signal });
+      const azkarResults = await this.db.searchAzkar(query, { signal });
       if (!this.isCurrent(generation)) return;
-      const folded = normalizeArabic(query).trim();
+      const folded = normalizeArabic(searchableText(query)).trim();
       const quranResults = folded.length > 0 ? searchQuranVerses(await this.loadVerses(), folded) : [];
       if (!this.isCurrent(generation)) return;
       const prophetResults = await this.searchStories(query);
       if (!this.isCurrent(generation)) return;
       this.publish({ isLoading: false, clearError: true, quranResults, hadithResults, azkarResults, prophetResults });
     } catch (error) {
+      if (!this.isCurrent(generation)) return;
       logError('Tavelo search failed: ', error);
       // The lists of the last finished run stay.
-      if (this.isCurrent(generation)) this.publish({ isLoading: false, error: SEARCH_FAILED_MESSAGE });
+      this.publish({ isLoading: false, error: searchFailureMessage(error) });
+    } finally {
+      if (this.running === running) this.running = null;
     }
   }
 

@@ -1,6 +1,7 @@
 // The stories of the app run: read from the asset once, parsed off the interface thread, kept in
 // memory. Calls that come while a load runs share it; a failed load leaves nothing behind.
 import { devLog } from '../../../shared/log';
+import { searchableText, searchSpellings } from '../../../core/database/search-text';
 import { normalizedStoryQuery, type ProphetStory } from '../domain/prophet-story';
 import { PROPHETS_STORIES_ASSET, type ParsedProphetsStories } from '../domain/parse-prophets-stories';
 
@@ -28,12 +29,16 @@ export class ProphetsRepository {
     return this.inFlight;
   }
 
-  /** At most 25 stories whose texts contain the query, in list order; a blank query reads nothing. */
+  /**
+   * At most 25 stories whose texts contain the query in any of its spellings (as the global
+   * search's other sources match it), in list order; a blank query reads nothing.
+   */
   async search(query: string): Promise<ProphetStory[]> {
-    const normalized = normalizedStoryQuery(query);
+    const normalized = normalizedStoryQuery(searchableText(query));
     if (normalized === '') return [];
+    const spellings = searchSpellings(normalized);
     const stories = await this.loadAll();
-    return stories.filter((story) => story.matches(normalized)).slice(0, STORY_SEARCH_LIMIT);
+    return stories.filter((story) => spellings.some((text) => story.matches(text))).slice(0, STORY_SEARCH_LIMIT);
   }
 
   private async loadFromAsset(): Promise<readonly ProphetStory[]> {
