@@ -211,6 +211,19 @@ test('a fresh install: the opening card, today’s tasks, the day’s reading; e
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'الإعدادات' }), '/settings');
 });
 
+test('on the day of the story of Zakariya the story row opens his story, not the route error page', async ({ page }) => {
+  const day = Array.from({ length: 25 }, (_, i) => DateTime.fromObject({ year: 2025, month: 6, day: 1 }, { zone: ZONE }).plus({ days: i })).find(
+    (d) => dhikrForDate(DhikrReminderKind.prophetStory, d).text.includes('زكريا'),
+  )!;
+  const home = new HomePage(page);
+  await home.prepare(cairo(`${day.toISODate()}T09:20:30`));
+  await home.open();
+  await home.screen().locator('[data-home-editorial="story"]').click();
+  const story = home.app.visibleScreen('ProphetStoryScreen');
+  await expect(story.getByRole('heading', { name: /زكريا/ }).first()).toBeVisible();
+  await expect(home.app.errorPage()).toHaveCount(0);
+});
+
 test('the reminder invitation shows under the header until the user declines it', async ({ page }) => {
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T09:20:30'));

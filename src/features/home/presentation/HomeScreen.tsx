@@ -24,6 +24,7 @@ import { HomeHeader } from './HomeHeader';
 import { PrayerStripLoading } from './PrayerStripRow';
 import { TodayTasks, type TodayTask } from './TodayTasks';
 import { prayerStripModule, threadsSectionModule } from './home-modules';
+import { HomeRoutes } from '../domain/home-routes';
 
 
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
@@ -51,10 +52,10 @@ export function HomeScreen() {
   const saved = bookmarkTask(bookmark, lastRead);
   const tasks: TodayTask[] = [
     { key: 'azkar', title: suggestion.title, route: suggestion.route, ...remembrance },
-    { key: 'hifz', title: 'حفظ القرآن والتسميع', route: '/hifz', ...memorisation },
+    { key: 'hifz', title: 'حفظ القرآن والتسميع', route: HomeRoutes.hifz, ...memorisation },
     saved
       ? { key: 'bookmark', icon: 'bookmark', title: 'الفاصل المحفوظ', value: saved.value, tone: 'accent', route: saved.route }
-      : { key: 'muhasaba', icon: 'reflection', title: 'المحاسبة الهادئة', value: 'وقفة مع النفس', tone: 'accent', route: '/muhasaba' },
+      : { key: 'muhasaba', icon: 'reflection', title: 'المحاسبة الهادئة', value: 'وقفة مع النفس', tone: 'accent', route: HomeRoutes.muhasaba },
   ];
 
   return (
