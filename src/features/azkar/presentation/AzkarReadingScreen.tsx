@@ -23,6 +23,7 @@ import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { displayCategoryTitle, formatZikrText } from '../domain/zikr-text';
+import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter } from '../domain/zikr-time-filter';
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
 import { azkarSessionProvider } from '../providers/azkar-session-provider';
 import { AzkarCompletionPage } from './AzkarCompletionPage';
@@ -34,7 +35,6 @@ import { useReaderCapture } from './reader/use-reader-capture';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
-export type TimeFilter = 'all' | 'morning' | 'evening';
 const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
   { filter: 'all', name: 'الكل' },
   { filter: 'morning', name: 'الصباح' },
@@ -42,21 +42,6 @@ const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
 ];
 
 export const SESSION_SAVE_FAILED = 'تعذر حفظ تقدمك في هذا الذكر، فلم يُحتسب. حاول مرة أخرى.';
-
-export function timeFilterFromQuery(time: string | null): TimeFilter {
-  return time === 'morning' || time === 'evening' ? time : 'all';
-}
-
-/** Rows without a time marker belong to both times. */
-export function applyTimeFilter(rows: readonly Zikr[], filter: TimeFilter): Zikr[] {
-  if (filter === 'all') return [...rows];
-  const excluded = filter === 'morning' ? 'evening' : 'morning';
-  return rows.filter((row) => row.timeMarker !== excluded);
-}
-
-export function timeFilterCounts(rows: readonly Zikr[]): Record<TimeFilter, number> {
-  return { all: rows.length, morning: applyTimeFilter(rows, 'morning').length, evening: applyTimeFilter(rows, 'evening').length };
-}
 
 /** Where a new pager opens: the asked remembrance, else the first one not finished today. */
 export function initialZikrPage(rows: readonly Zikr[], session: AzkarSessionState, itemId: number | null): number {

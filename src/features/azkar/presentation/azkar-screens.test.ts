@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Zikr } from '../../../core/database/tables';
 import { AzkarSessionState } from '../domain/azkar-session-state';
 import { categorySubtitle, orderedFilteredCategories } from './AzkarCategoriesScreen';
-import { applyTimeFilter, initialZikrPage, timeFilterCounts, timeFilterFromQuery, zikrCaptureSource } from './AzkarReadingScreen';
+import { initialZikrPage, zikrCaptureSource } from './AzkarReadingScreen';
+import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery } from '../domain/zikr-time-filter';
 
 describe('the categories list', () => {
   const stored = ['دعاء الكرب', 'أذكار النوم', 'الدعاء قضاء الدين', 'أذكار الصباح والمساء', 'أذكار الاستيقاظ من النوم'];
