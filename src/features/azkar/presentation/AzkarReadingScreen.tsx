@@ -23,6 +23,7 @@ import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { displayCategoryTitle, formatZikrText } from '../domain/zikr-text';
+import { setProgressText } from '../domain/set-progress';
 import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter } from '../domain/zikr-time-filter';
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
 import { azkarSessionProvider } from '../providers/azkar-session-provider';
@@ -202,7 +203,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
               />
             );
           }}
-          endPage={<AzkarCompletionPage category={category} title={title} paper={paper} />}
+          endPage={<AzkarCompletionPage category={category} title={title} paper={paper} finished={finished} total={total} />}
         />
       )}
       <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />
@@ -212,7 +213,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
 
 function ProgressHeader({ title, finished, total, onReset }: { title: string; finished: number; total: number; onReset?: () => void }) {
   const tokens = useTaveloTokens();
-  const text = total > 0 ? `أكملت ${toArabicDigits(finished)} من ${toArabicDigits(total)}` : title;
+  const text = total > 0 ? setProgressText(finished, total) : title;
   const value = total > 0 ? finished / total : 0;
   return (
     <Box sx={{ flexShrink: 0, paddingInline: '18px', paddingBlock: '4px 8px' }}>
