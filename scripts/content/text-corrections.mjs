@@ -60,11 +60,12 @@ export const TEXT_CORRECTIONS = [
 
 /**
  * Spaces just inside the parentheses of the remembrance lines, where a line break can leave ")"
- * or "(" alone on a line ("( ثلاث مرات )"). The counts are those of the pinned file.
+ * or "(" alone on a line ("قدير( عشر مرات)"): each goes outside its parenthesis, as one space. The
+ * counts are those of the pinned file.
  */
 export const BRACKET_SPACING = [
-  { pattern: /\(\s+/g, to: '(', count: 31 },
-  { pattern: /\s+\)/g, to: ')', count: 30 },
+  { pattern: /\s*(\(+)\s+/g, to: ' $1', count: 31 },
+  { pattern: /\s+(\)+)\s*/g, to: '$1 ', count: 30 },
 ];
 
 function occurrences(text, from) {

@@ -67,7 +67,8 @@ describe('brackets of the remembrance lines', () => {
   it('hold no space just inside, so a line break cannot leave ")" or "(" alone', () => {
     const lines = Object.values(builtDuas).flatMap((c) => c.text);
     expect(lines.filter((line) => /\(\s|\s\)/.test(line))).toEqual([]);
-    expect(lines.join('\n')).toContain('قدير(عشر مرات)');
+    expect(lines.join('\n')).toContain('قدير (عشر مرات)');
+    expect(lines.join('\n')).toContain('هذا (الثوب) ورَزَقَنِيه');
     expect(() => closeBracketSpacing(['( ثلاث مرات )'])).toThrow(/expected/);
   });
 
