@@ -118,6 +118,14 @@ test.describe('the remembrance reader', () => {
     await expect(new AppPage(page).visibleScreen('AzkarCategoriesScreen')).toBeVisible();
   });
 
+  test('a counted remembrance says its count once: above the text, not again inside it', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING, '?itemId=19'), reader.current().locator('[data-zikr-text]'));
+    await reader.expectPageLabel(`الذكر ١٩ من ٢٥ في ${MORNING_EVENING}`);
+    await expect(reader.current().getByText('(عشر مرات)', { exact: true })).toBeVisible();
+    await expect(reader.current().locator('[data-zikr-text]')).toHaveText('لا إله إلا الله وحده لا شريك له،له الملك وله الحمد وهو على كل شيء قدير (أو مرة واحدة عند الكسل)');
+  });
+
   test('counting a three-times remembrance reaches "تم", a reload keeps it, and the reset clears the category', async ({ page }) => {
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current());

@@ -22,7 +22,7 @@ import { logError } from '../../../shared/log';
 import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
-import { displayCategoryTitle, formatZikrText } from '../domain/zikr-text';
+import { displayCategoryTitle, zikrPageText } from '../domain/zikr-text';
 import { setProgressText } from '../domain/set-progress';
 import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter } from '../domain/zikr-time-filter';
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
@@ -65,7 +65,7 @@ export function zikrCaptureSource(row: Zikr): CaptureSource {
     sourceCitation: row.repetitionLabel,
   });
   // The text as the page shows it, without the markup of the stored one.
-  return new CaptureSource(reference, formatZikrText(row.zikrText));
+  return new CaptureSource(reference, zikrPageText(row));
 }
 
 export interface AzkarReadingScreenProps {
