@@ -85,11 +85,45 @@ test.describe('the remembrance reader', () => {
       await expect(reader.current().getByText('صباحاً', { exact: true })).toHaveCount(0);
       await reader.tapButton('الذكر التالي');
     }
-    await expect(reader.current().getByText('تم بحمد الله')).toBeVisible();
+    // Nothing of the set was counted: the closing page says so, and no closing word.
+    await expect(reader.current().getByRole('heading', { name: 'أكملت ٠ من ١٨' })).toBeVisible();
+    await expect(reader.current().getByText('تم بحمد الله')).toHaveCount(0);
 
     await chip('الصباح · ٢٤').click();
     await expect(header(page)).toHaveText('أكملت ٠ من ٢٤');
     await reader.expectPageLabel(`الذكر ١ من ٢٤ في ${MORNING_EVENING}`);
+  });
+
+  test('the closing page says how far the set got, gives the closing word once all is counted, and its button goes to the categories', async ({ page }) => {
+    const MOSQUE = 'دعاء دخول المسجد';
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MOSQUE), reader.current());
+    await reader.expectPageLabel(`الذكر ١ من ٢ في ${MOSQUE}`);
+    await reader.tapButton('الذكر التالي');
+    await reader.tapButton('الذكر التالي');
+    await expect(reader.current().getByRole('heading', { name: 'أكملت ٠ من ٢' })).toBeVisible();
+    await expect(reader.current().getByText('تم بحمد الله')).toHaveCount(0);
+
+    await page.reload();
+    for (const n of ['١', '٢']) {
+      await reader.expectPageLabel(`الذكر ${n} من ٢ في ${MOSQUE}`);
+      await reader.current().locator('[data-counter]').click();
+      await expect(reader.current().locator('[data-counter-label]')).toHaveText('تم');
+      await reader.tapButton('الذكر التالي');
+    }
+    await expect(reader.current().getByRole('heading', { name: 'تم بحمد الله' })).toBeVisible();
+    // Opened straight from its address, the reader has no page under it to go back to.
+    await reader.current().getByRole('button', { name: 'عودة للأذكار' }).click();
+    await expect(page).toHaveURL(/\/azkar$/);
+    await expect(new AppPage(page).visibleScreen('AzkarCategoriesScreen')).toBeVisible();
+  });
+
+  test('a counted remembrance says its count once: above the text, not again inside it', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING, '?itemId=19'), reader.current().locator('[data-zikr-text]'));
+    await reader.expectPageLabel(`الذكر ١٩ من ٢٥ في ${MORNING_EVENING}`);
+    await expect(reader.current().getByText('(عشر مرات)', { exact: true })).toBeVisible();
+    await expect(reader.current().locator('[data-zikr-text]')).toHaveText('لا إله إلا الله وحده لا شريك له،له الملك وله الحمد وهو على كل شيء قدير (أو مرة واحدة عند الكسل)');
   });
 
   test('counting a three-times remembrance reaches "تم", a reload keeps it, and the reset clears the category', async ({ page }) => {

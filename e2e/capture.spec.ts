@@ -82,7 +82,7 @@ test('a remembrance page captures its remembrance as it shows it, found again by
   await reader.open(route, reader.current().locator('[data-zikr-text]'));
   // The three last surahs, quoted in braces in the dataset, three times.
   await reader.expectPageLabel(`الذكر ٣ من ٢٥ في ${MORNING_EVENING}`);
-  await expect(reader.current().getByText('(ثلاث مرات)')).toBeVisible();
+  await expect(reader.current().getByText('(ثلاث مرات)', { exact: true })).toBeVisible();
   await reader.current().getByRole('button', { name: 'تدوين تأمل' }).click();
   const sheet = captureSheet(memory);
   await expectSource(sheet, 'الأذكار', 'ثلاث مرات', reader.current().locator('[data-zikr-text]'));

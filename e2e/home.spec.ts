@@ -8,6 +8,7 @@ import { FakeCalendarServer } from '../src/features/prayer/testing/fake-calendar
 import { DhikrReminderKind, dhikrForDate } from '../src/core/services/dhikr-reminder-texts';
 import type { MemoryHarness } from '../harness/memory';
 import { AppPage } from './pages/app-page';
+import { ReaderPage } from './pages/reader-page';
 import { answerCalendarFrom, CAIRO_PREFS, CAIRO_ZONE as ZONE } from './pages/cairo-calendar';
 
 const MORNING_EVENING = 'أذكار الصباح والمساء';
@@ -211,6 +212,19 @@ test('a fresh install: the opening card, today’s tasks, the day’s reading; e
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'الإعدادات' }), '/settings');
 });
 
+test('on the day of the story of Zakariya the story row opens his story, not the route error page', async ({ page }) => {
+  const day = Array.from({ length: 25 }, (_, i) => DateTime.fromObject({ year: 2025, month: 6, day: 1 }, { zone: ZONE }).plus({ days: i })).find(
+    (d) => dhikrForDate(DhikrReminderKind.prophetStory, d).text.includes('زكريا'),
+  )!;
+  const home = new HomePage(page);
+  await home.prepare(cairo(`${day.toISODate()}T09:20:30`));
+  await home.open();
+  await home.screen().locator('[data-home-editorial="story"]').click();
+  const story = home.app.visibleScreen('ProphetStoryScreen');
+  await expect(story.getByRole('heading', { name: /زكريا/ }).first()).toBeVisible();
+  await expect(home.app.errorPage()).toHaveCount(0);
+});
+
 test('the reminder invitation shows under the header until the user declines it', async ({ page }) => {
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T09:20:30'));
@@ -228,20 +242,45 @@ test('the reminder invitation shows under the header until the user declines it'
   await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toHaveCount(0);
 });
 
-test('a remembrance marked done in the reader counts on the home row', async ({ page }) => {
+test('the remembrance row counts the set it opens: one of the 24 morning remembrances, then all of them', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T09:20:30'));
   await home.open();
   await home.task('azkar').click();
   await home.app.expectPath(`/azkar/${encodeURIComponent(MORNING_EVENING)}?time=morning`);
-  const reader = page.locator('[data-screen="AzkarReadingScreen"]');
-  const counter = reader.locator('[data-counter]').filter({ visible: true }).first();
-  const label = reader.locator('[data-counter-label]').filter({ visible: true }).first();
-  for (let taps = 0; taps < 120 && (await label.innerText()) !== 'تم'; taps++) await counter.click();
-  await expect(label).toHaveText('تم');
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  // The category holds 25 remembrances in the dataset.
-  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('١ من ٢٥');
+  const reader = new ReaderPage(page);
+  const counter = reader.current().locator('[data-counter]');
+  const label = reader.current().locator('[data-counter-label]');
+  const fromArabic = (text: string) => Number(text.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))));
+  /** Taps the shown remembrance as often as it asks ("٣ من ٣. اضغط بعد كل تكرار." or once without a count). */
+  const finishShown = async () => {
+    const hint = (await counter.getAttribute('aria-label')) ?? '';
+    const taps = /^([٠-٩]+) من/.exec(hint)?.[1];
+    for (let i = 0; i < (taps ? fromArabic(taps) : 1); i++) await counter.click();
+    await expect(label).toHaveText('تم');
+  };
+  const back = async () => {
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(home.screen()).toBeVisible();
+  };
+  await finishShown();
+  await back();
+  // The morning set is 24 of the category's 25 lines (one names only the evening).
+  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('١ من ٢٤');
+
+  await home.task('azkar').click();
+  // It opens at the first one not finished today.
+  for (let n = 2; n <= 24; n++) {
+    await reader.expectPageLabel(`الذكر ${arabicDigits(n)} من ٢٤ في ${MORNING_EVENING}`);
+    await finishShown();
+    await reader.tapButton('الذكر التالي');
+  }
+  await expect(page.locator('[data-progress-text]')).toHaveText('أكملت ٢٤ من ٢٤');
+  await back();
+  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('مكتمل اليوم');
+  await expect(home.task('azkar')).toHaveAttribute('data-tone', 'success');
 });
 
 test('on a Friday morning the card offers al-Kahf', async ({ page }) => {

@@ -242,3 +242,36 @@ test('the thread page carries its reminder card: none set, then the stored remin
   await expect(page.getByText(/^موعد العودة: /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'إلغاء التذكير' })).toBeVisible();
 });
+
+test.describe('choosing a reminder time', () => {
+  test.use({ permissions: ['notifications'], serviceWorkers: 'allow' });
+
+  test('a day beyond the 365 days is not taken; a day of next year is, and shows its year', async ({ page }) => {
+    await page.clock.install({ time: new Date(2026, 5, 10, 9, 0) });
+    const memory = new MemoryPage(page);
+    await memory.harness();
+    const [id] = await memory.seed([{ surah: 2, ayah: 255, label: 'آية الكرسي', daysAgo: 3 }]);
+    await memory.openThread(id);
+    await page.getByRole('button', { name: 'اختيار موعد' }).click();
+    const dialog = page.getByRole('dialog', { name: 'اختيار موعد' });
+    const date = dialog.getByLabel('التاريخ');
+    await expect(date).toHaveAttribute('max', '2027-06-10');
+    // Typed past the picker's last day: 400 days ahead, then the day after the last.
+    for (const day of ['2027-07-15', '2027-06-11']) {
+      await date.fill(day);
+      await expect(dialog.getByText('اختر موعدًا خلال سنة من اليوم.')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'تأكيد' })).toBeDisabled();
+    }
+    await date.fill('2027-03-05');
+    await dialog.getByLabel('الوقت').fill('09:07');
+    await expect(dialog.getByText('اختر موعدًا خلال سنة من اليوم.')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.locator('[data-reminder-status]')).toHaveText('موعد العودة: 05/03/2027 09:07');
+    await expect(page.getByRole('button', { name: 'تغيير الموعد' })).toBeVisible();
+    const rows = await (async () => {
+      await memory.harness();
+      return memory.rows();
+    })();
+    expect(JSON.stringify(rows)).toContain('2027-03-05T09:07:00');
+  });
+});

@@ -147,3 +147,20 @@ test('a thread whose source cannot be routed tells so in a notice, and the page 
   await expect(saved.notice()).toContainText('تعذر فتح الموضع الآن.');
   await saved.app.expectPath('/favorites');
 });
+
+test('a verse saved from its sheet with "حفظ في المفضلة" is a quick favourite, in neither thread tab', async ({ page }) => {
+  const saved = new SavedPage(page);
+  await page.goto('/quran/2?ayah=1');
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toHaveAccessibleName('سورة البقرة، الآية ١');
+  await sheet.getByRole('button', { name: 'حفظ في المفضلة' }).click();
+  await expect(sheet.getByRole('status')).toHaveText('حُفظت الآية في المفضلة.');
+
+  await saved.open();
+  await expect(saved.app.visibleScreen('FavoritesScreen').getByText('لا توجد خيوط نشطة بعد')).toBeVisible();
+  await saved.chip('المؤرشفة').click();
+  await expect(saved.app.visibleScreen('FavoritesScreen').getByText('لا توجد خيوط مؤرشفة')).toBeVisible();
+  await saved.chip('المحفوظات السابقة').click();
+  await saved.expectCards(['سورة البقرة - الآية ١']);
+  await expect(saved.cards().first()).toContainText('القرآن الكريم');
+});

@@ -58,7 +58,7 @@ test('/situations/1 shows its introduction, steps, verses, supplications and had
   await expect(duas).toHaveCount(1, { timeout: 60_000 });
   await expect(duas.first().locator('[data-dua-line]')).toHaveCount(2);
   await expect(duas.first().locator('[data-dua-line]').nth(1)).toContainText('اللهم إني أعوذ بك من الهم والحزن');
-  await expect(duas.first().locator('[data-dua-reference]')).toHaveText('أحمد 1/391وصححه الألباني\nالبخاري 7/158 كان رسول الله صلى الله عليه وسلم يكثر من هذا الدعاء.');
+  await expect(duas.first().locator('[data-dua-reference]')).toHaveText('أحمد 1/391 وصححه الألباني\nالبخاري 7/158 كان رسول الله صلى الله عليه وسلم يكثر من هذا الدعاء.');
   await expect(duas.first().locator('[data-dua-line]').filter({ hasText: 'أحمد 1/391' })).toHaveCount(0);
 
   const hadiths = section(page, 'أحاديث نبوية مرتبطة').locator('[data-hadith]');

@@ -7,6 +7,7 @@ import { buildCityCatalogue, catalogueJson } from './cities.mjs';
 import { chapterPaths, convertHadithBook, HADITH_BOOKS } from './hadith.mjs';
 import { loadPinnedSources, readVerifiedSources, refuseDirectory, resolveMirror, statSources } from './sources.mjs';
 import { buildStoriesAsset, readStoriesOutline, verseTexts } from './stories.mjs';
+import { correctAsset } from './text-corrections.mjs';
 import { ContentFormatError, convertQuranText, convertTafseer } from './texts.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -41,7 +42,7 @@ function parseJson(bytes, path) {
   }
 }
 
-/** The duas asset is the upstream file unchanged; it is only checked to be the expected shape. */
+/** The duas asset is the upstream file checked to be the expected shape; the build then corrects its typos. */
 export function checkDuas(bytes) {
   const data = parseJson(bytes, DUAS_PATH);
   if (!data || typeof data !== 'object' || Array.isArray(data)) {
@@ -66,14 +67,15 @@ export function buildOutputs(files) {
   const quran = convertQuranText(get(QURAN_PATH).toString('utf8'));
   out.set(OUTPUTS.quran, quran.quran);
   out.set(OUTPUTS.quranNotice, quran.notice);
-  out.set(OUTPUTS.tafseer, convertTafseer(get(TAFSEER_PATH).toString('utf8')));
+  out.set(OUTPUTS.tafseer, correctAsset('tafseer', convertTafseer(get(TAFSEER_PATH).toString('utf8'))));
   const verses = { quran: verseTexts(get(QURAN_PATH).toString('utf8'), 'quran-simple.txt'), tafseer: verseTexts(get(TAFSEER_PATH).toString('utf8'), 'ar.muyassar.txt') };
   out.set(OUTPUTS.stories, buildStoriesAsset(readStoriesOutline(), verses));
   for (const book of HADITH_BOOKS) {
     const chapters = chapterPaths(book).map((path) => parseJson(get(path), path));
-    out.set(book.asset === 'bukhari.json' ? OUTPUTS.bukhari : OUTPUTS.muslim, convertHadithBook(chapters, book.asset));
+    const key = book.asset === 'bukhari.json' ? 'bukhari' : 'muslim';
+    out.set(OUTPUTS[key], correctAsset(key, convertHadithBook(chapters, book.asset)));
   }
-  out.set(OUTPUTS.duas, checkDuas(get(DUAS_PATH)));
+  out.set(OUTPUTS.duas, correctAsset('duas', checkDuas(get(DUAS_PATH)).toString('utf8')));
   const cityFiles = new Map();
   for (const path of files.keys()) {
     const match = CITY_FILE.exec(path);

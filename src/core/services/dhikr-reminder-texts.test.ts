@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { DhikrReminderKind, defaultDhikrRoute, dhikrForDate, dhikrRouteForDate, dhikrTexts } from './dhikr-reminder-texts';
@@ -55,8 +57,13 @@ describe('remembrance reminder texts', () => {
     expect(defaultDhikrRoute(K.prophetStory)).toBe('/prophets');
   });
 
-  it('every story row leads to a story page named by the story list', () => {
-    const ids = dhikrTexts(K.prophetStory).map((r) => r.route?.replace('/prophets/', ''));
-    expect(ids).toEqual(['adam', 'idris', 'nuh', 'hud', 'salih', 'ibrahim', 'lut', 'ismail', 'ishaq', 'yaqub', 'yusuf', 'ayyub', 'shuayb', 'musa', 'harun', 'dhulkifl', 'dawud', 'sulayman', 'ilyas', 'alyasa', 'yunus', 'zakariyya', 'yahya', 'isa', 'muhammad']);
+  it('every story row leads to a story of the shipped stories asset, one row per story in its order', () => {
+    const asset = JSON.parse(readFileSync(join(import.meta.dirname, '../../../public/assets/json/prophets_stories.json'), 'utf8')) as {
+      prophets: { id: string; order: number }[];
+    };
+    const storyIds = [...asset.prophets].sort((a, b) => a.order - b.order).map((story) => story.id.trim());
+    const routes = dhikrTexts(K.prophetStory).map((r) => r.route);
+    expect(routes).toEqual(storyIds.map((id) => `/prophets/${id}`));
+    expect(storyIds).toContain(dhikrRouteForDate(K.salawat, DateTime.local(2026, 1, 1)).replace('/prophets/', ''));
   });
 });

@@ -7,7 +7,8 @@ export {
   azkarByCategoryProvider,
   zikrByCategoryProvider,
 } from './providers/azkar-providers';
-export { azkarSessionProvider, azkarSessionDoneCountProvider } from './providers/azkar-session-provider';
+export { azkarSessionProvider } from './providers/azkar-session-provider';
+export { azkarSetProgressProvider, type AzkarSetProgress } from './providers/azkar-set-progress-provider';
 export { AzkarSessionState } from './domain/azkar-session-state';
 export { azkarSessionStorageKey, azkarDayKey, azkarTodayKey } from './domain/azkar-session-storage';
 export { formatZikrText, displayCategoryTitle } from './domain/zikr-text';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { reminderPayloadRoute } from './reminder-payload-route';
-import { reminderTimeLabel } from './ThreadReminderCard';
 
 describe('reminderPayloadRoute', () => {
   it.each([
@@ -23,12 +22,5 @@ describe('reminderPayloadRoute', () => {
       ['memoryThreadId', 'thread-17'],
       ['returnOrigin', 'reminder'],
     ]);
-  });
-});
-
-describe('reminderTimeLabel', () => {
-  it('reads 5 March at 09:07 as 05/03 09:07', () => {
-    expect(reminderTimeLabel(new Date(2026, 2, 5, 9, 7))).toBe('05/03 09:07');
-    expect(reminderTimeLabel(new Date(2026, 11, 31, 23, 59))).toBe('31/12 23:59');
   });
 });

@@ -28,6 +28,18 @@ export function formatZikrText(text: string): string {
     .trim();
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The text a remembrance page shows. A page with a count shows the count's note above the text
+ * ("(ثلاث مرات)"), so the text leaves that note out rather than saying it twice.
+ */
+export function zikrPageText(row: { zikrText: string; repetitionCount: number | null; repetitionLabel: string | null }): string {
+  const label = row.repetitionCount !== null ? row.repetitionLabel : null;
+  if (label === null || label.trim() === '') return formatZikrText(row.zikrText);
+  return formatZikrText(row.zikrText.replace(new RegExp(`\\(\\s*${escapeRegExp(label.trim())}\\s*\\)`), ' '));
+}
+
 const TITLES: Readonly<Record<string, string>> = { 'الدعاء قضاء الدين': 'الدعاء لقضاء الدين' };
 
 /** The title shown for a category; the stored name stays the key everywhere else. */

@@ -1,4 +1,5 @@
-// The page after a category's last remembrance: a closing word and the category's references.
+// The page after a category's last remembrance: a closing word when the shown set is finished
+// today, else how far it got, and the category's references.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Verified from '@mui/icons-material/Verified';
@@ -8,10 +9,20 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../core/theme/reading-paper';
 import { EightPointStar } from '../../../core/widgets/ornaments/Ornaments';
+import { completionHeading, isSetFinished } from '../domain/set-progress';
 import { azkarByCategoryProvider } from '../providers/azkar-providers';
 import { useLoadable } from './reader/use-loadable';
 
-export function AzkarCompletionPage({ category, title, paper }: { category: string; title: string; paper: ReadingPaper }) {
+export interface AzkarCompletionPageProps {
+  category: string;
+  title: string;
+  paper: ReadingPaper;
+  /** Remembrances of the shown set finished today, and the set's size. */
+  finished: number;
+  total: number;
+}
+
+export function AzkarCompletionPage({ category, title, paper, finished, total }: AzkarCompletionPageProps) {
   const palette = readingPaperPalette(paper);
   const navigator = useAtomValue(appNavigatorProvider);
   const duas = useLoadable(azkarByCategoryProvider(category));
@@ -24,10 +35,10 @@ export function AzkarCompletionPage({ category, title, paper }: { category: stri
           fillColor={palette.pageTint}
           strokeColor={palette.accent}
           strokeWidth={1.4}
-          child={<Verified sx={{ fontSize: 38, color: css(palette.accent), display: 'block' }} />}
+          child={isSetFinished(finished, total) ? <Verified data-completion-seal="" sx={{ fontSize: 38, color: css(palette.accent), display: 'block' }} /> : undefined}
         />
         <Box component="h2" sx={{ m: 0, ...amiriCss(32, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.5 }) }}>
-          تم بحمد الله
+          {completionHeading(finished, total)}
         </Box>
         <Box sx={{ ...amiriCss(18, { color: css(palette.textSecondary), lineHeight: 1.6 }) }}>{title}</Box>
         {references.length > 0 && (
@@ -51,7 +62,7 @@ export function AzkarCompletionPage({ category, title, paper }: { category: stri
         )}
         <Button
           variant="contained"
-          onClick={() => navigator.pop()}
+          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/azkar'))}
           sx={{ mt: 1, bgcolor: `${css(palette.accent)} !important`, color: `${css(palette.onAccent)} !important`, borderRadius: 999 }}
         >
           عودة للأذكار

@@ -22,7 +22,9 @@ import { logError } from '../../../shared/log';
 import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
-import { displayCategoryTitle, formatZikrText } from '../domain/zikr-text';
+import { displayCategoryTitle, zikrPageText } from '../domain/zikr-text';
+import { setProgressText } from '../domain/set-progress';
+import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter } from '../domain/zikr-time-filter';
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
 import { azkarSessionProvider } from '../providers/azkar-session-provider';
 import { AzkarCompletionPage } from './AzkarCompletionPage';
@@ -34,7 +36,6 @@ import { useReaderCapture } from './reader/use-reader-capture';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
-export type TimeFilter = 'all' | 'morning' | 'evening';
 const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
   { filter: 'all', name: 'الكل' },
   { filter: 'morning', name: 'الصباح' },
@@ -42,21 +43,6 @@ const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
 ];
 
 export const SESSION_SAVE_FAILED = 'تعذر حفظ تقدمك في هذا الذكر، فلم يُحتسب. حاول مرة أخرى.';
-
-export function timeFilterFromQuery(time: string | null): TimeFilter {
-  return time === 'morning' || time === 'evening' ? time : 'all';
-}
-
-/** Rows without a time marker belong to both times. */
-export function applyTimeFilter(rows: readonly Zikr[], filter: TimeFilter): Zikr[] {
-  if (filter === 'all') return [...rows];
-  const excluded = filter === 'morning' ? 'evening' : 'morning';
-  return rows.filter((row) => row.timeMarker !== excluded);
-}
-
-export function timeFilterCounts(rows: readonly Zikr[]): Record<TimeFilter, number> {
-  return { all: rows.length, morning: applyTimeFilter(rows, 'morning').length, evening: applyTimeFilter(rows, 'evening').length };
-}
 
 /** Where a new pager opens: the asked remembrance, else the first one not finished today. */
 export function initialZikrPage(rows: readonly Zikr[], session: AzkarSessionState, itemId: number | null): number {
@@ -79,7 +65,7 @@ export function zikrCaptureSource(row: Zikr): CaptureSource {
     sourceCitation: row.repetitionLabel,
   });
   // The text as the page shows it, without the markup of the stored one.
-  return new CaptureSource(reference, formatZikrText(row.zikrText));
+  return new CaptureSource(reference, zikrPageText(row));
 }
 
 export interface AzkarReadingScreenProps {
@@ -217,7 +203,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
               />
             );
           }}
-          endPage={<AzkarCompletionPage category={category} title={title} paper={paper} />}
+          endPage={<AzkarCompletionPage category={category} title={title} paper={paper} finished={finished} total={total} />}
         />
       )}
       <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />
@@ -227,7 +213,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
 
 function ProgressHeader({ title, finished, total, onReset }: { title: string; finished: number; total: number; onReset?: () => void }) {
   const tokens = useTaveloTokens();
-  const text = total > 0 ? `أكملت ${toArabicDigits(finished)} من ${toArabicDigits(total)}` : title;
+  const text = total > 0 ? setProgressText(finished, total) : title;
   const value = total > 0 ? finished / total : 0;
   return (
     <Box sx={{ flexShrink: 0, paddingInline: '18px', paddingBlock: '4px 8px' }}>

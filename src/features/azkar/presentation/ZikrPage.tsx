@@ -18,7 +18,7 @@ import { DARK_TOKENS, LIGHT_TOKENS } from '../../../core/theme/tavelo-tokens';
 import { hapticsProvider } from '../../../platform/haptics/device-haptics';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { counterReset, counterStart, counterTap, counterTarget, counterTexts, type CounterState, type CounterStep } from '../domain/zikr-counter';
-import { formatZikrText } from '../domain/zikr-text';
+import { zikrPageText } from '../domain/zikr-text';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
 import { useReducedMotion } from './reader/use-reduced-motion';
 
@@ -95,7 +95,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
               data-zikr-text=""
               sx={{ textAlign: 'center', overflowWrap: 'anywhere', ...amiriCss(fontSize, { color: css(palette.text), lineHeight: 1.85 }) }}
             >
-              {formatZikrText(row.zikrText)}
+              {zikrPageText(row)}
             </Box>
           </Box>
         </Box>

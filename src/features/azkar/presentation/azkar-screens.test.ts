@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { Zikr } from '../../../core/database/tables';
 import { AzkarSessionState } from '../domain/azkar-session-state';
 import { categorySubtitle, orderedFilteredCategories } from './AzkarCategoriesScreen';
-import { applyTimeFilter, initialZikrPage, timeFilterCounts, timeFilterFromQuery, zikrCaptureSource } from './AzkarReadingScreen';
+import { initialZikrPage, zikrCaptureSource } from './AzkarReadingScreen';
+import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery } from '../domain/zikr-time-filter';
+import { completionHeading } from '../domain/set-progress';
 
 describe('the categories list', () => {
   const stored = ['دعاء الكرب', 'أذكار النوم', 'الدعاء قضاء الدين', 'أذكار الصباح والمساء', 'أذكار الاستيقاظ من النوم'];
@@ -102,5 +104,16 @@ describe('the capture of a remembrance', () => {
 
   it('refuses a category that cannot be part of a source id', () => {
     expect(() => zikrCaptureSource(row('باب: الذكر', null))).toThrow('Invalid argument (category)');
+  });
+});
+
+describe('the closing page heading', () => {
+  it.each([
+    [0, 25, 'أكملت ٠ من ٢٥'],
+    [24, 25, 'أكملت ٢٤ من ٢٥'],
+    [25, 25, 'تم بحمد الله'],
+    [0, 0, 'أكملت ٠ من ٠'],
+  ])('%i of %i: %s', (finished, total, heading) => {
+    expect(completionHeading(finished, total)).toBe(heading);
   });
 });

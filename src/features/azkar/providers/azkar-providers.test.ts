@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createStore } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildContent } from '../../../../scripts/content/build-content.mjs';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
@@ -20,6 +20,12 @@ import {
   duasCountSourceProvider,
   zikrByCategoryProvider,
 } from './azkar-providers';
+import { preferencesOverride } from '../../../core/preferences/shared-preferences-provider';
+import { localDateEnvironmentProvider } from '../../../core/time/current-local-date-provider';
+import { memoryPreferences } from '../../../platform/preferences/preferences';
+import { applyTimeFilter } from '../domain/zikr-time-filter';
+import { azkarSessionProvider } from './azkar-session-provider';
+import { azkarSetProgressProvider } from './azkar-set-progress-provider';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..', '..', '..');
 let duasAsset = '';
@@ -103,5 +109,47 @@ describe('parseDuasCounts', () => {
     const counts = parseDuasCounts(JSON.stringify({ أ: { text: ['x', ' ', null, 'y'] }, ب: { text: ['  '] }, ج: 'نص', د: {}, ه: { text: ['z'] } }));
     expect([...counts]).toEqual([['أ', 3], ['ه', 1]]);
     expect(() => parseDuasCounts('[]')).toThrow();
+  });
+});
+
+describe("today's progress in the set a reader route opens", () => {
+  const CATEGORY = 'أذكار الصباح والمساء';
+  const progress = (filter: 'morning' | 'evening' | 'all') => azkarSetProgressProvider({ category: CATEGORY, filter });
+
+  beforeEach(() => {
+    store.set(preferencesOverride, memoryPreferences());
+    store.set(localDateEnvironmentProvider, { now: () => new Date(), setTimer: () => () => {}, onResume: () => () => {} });
+  });
+
+  it('counts the morning set (24) and the evening set (18), not the category (25); finishing the morning set fills it', async () => {
+    const stops = (['morning', 'evening', 'all'] as const).map((filter) => store.sub(progress(filter), () => {}));
+    expect(store.get(progress('morning'))).toBeNull();
+    await vi.waitFor(() => expect(store.get(progress('morning'))).not.toBeNull());
+    expect((['morning', 'evening', 'all'] as const).map((filter) => store.get(progress(filter)))).toEqual([
+      { done: 0, total: 24 },
+      { done: 0, total: 18 },
+      { done: 0, total: 25 },
+    ]);
+    const rows = await store.get(zikrByCategoryProvider(CATEGORY));
+    const session = store.get(azkarSessionProvider(CATEGORY).notifier);
+    for (const row of applyTimeFilter(rows, 'morning')) await session.markDone(row.id);
+    // The 17 remembrances without a time belong to both sets.
+    expect((['morning', 'evening', 'all'] as const).map((filter) => store.get(progress(filter)))).toEqual([
+      { done: 24, total: 24 },
+      { done: 17, total: 18 },
+      { done: 24, total: 25 },
+    ]);
+    stops.forEach((stop) => stop());
+  });
+
+  it('stays absent when the rows cannot be read', async () => {
+    store.set(seederSettingsProvider, { parser: directSeedParser(async () => Promise.reject(new Error('no asset'))) });
+    const restore = setLogSink(() => {});
+    const stop = store.sub(progress('morning'), () => {});
+    await expect(store.get(zikrByCategoryProvider(CATEGORY))).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.get(progress('morning'))).toBeNull();
+    stop();
+    setLogSink(restore);
   });
 });

@@ -16,6 +16,8 @@ export interface RemembranceSuggestion {
   /** The stored category name. */
   readonly category: string;
   readonly title: string;
+  /** The reader's time filter the route opens with; its set is what the row counts. */
+  readonly time: 'morning' | 'evening' | 'all';
   readonly route: string;
 }
 
@@ -23,9 +25,9 @@ export interface RemembranceSuggestion {
 export function remembranceSuggestion(now: Date): RemembranceSuggestion {
   const hour = now.getHours();
   const route = (category: string) => `/azkar/${encodeURIComponent(category)}`;
-  if (hour >= 4 && hour < 12) return { category: MORNING_EVENING_CATEGORY, title: 'أذكار الصباح', route: `${route(MORNING_EVENING_CATEGORY)}?time=morning` };
-  if (hour >= 12 && hour < 20) return { category: MORNING_EVENING_CATEGORY, title: 'أذكار المساء', route: `${route(MORNING_EVENING_CATEGORY)}?time=evening` };
-  return { category: SLEEP_CATEGORY, title: 'أذكار النوم', route: route(SLEEP_CATEGORY) };
+  if (hour >= 4 && hour < 12) return { category: MORNING_EVENING_CATEGORY, title: 'أذكار الصباح', time: 'morning', route: `${route(MORNING_EVENING_CATEGORY)}?time=morning` };
+  if (hour >= 12 && hour < 20) return { category: MORNING_EVENING_CATEGORY, title: 'أذكار المساء', time: 'evening', route: `${route(MORNING_EVENING_CATEGORY)}?time=evening` };
+  return { category: SLEEP_CATEGORY, title: 'أذكار النوم', time: 'all', route: route(SLEEP_CATEGORY) };
 }
 
 export interface HijriDay {

@@ -9,6 +9,7 @@ import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import type { HifzEncouragement } from '../../hifz';
 import type { DailyStory } from '../domain/story-of-the-day';
+import { HomeRoutes } from '../domain/home-routes';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 
@@ -35,7 +36,7 @@ export function HomeEditorial({ hadith, story, onOpen }: { hadith: HifzEncourage
   const tokens = useTaveloTokens();
   return (
     <Box component="section" aria-label="قراءة اليوم">
-      <EditorialRow name="hadith" onTap={() => onOpen('/hadith')}>
+      <EditorialRow name="hadith" onTap={() => onOpen(HomeRoutes.hadith)}>
         <Caption>حديث اليوم</Caption>
         <Box sx={amiriCss(20, { color: css(tokens.ink), lineHeight: 1.9 })}>{hadith.text}</Box>
         <Box sx={cairoCss(css(tokens.inkMuted), 12.5, { fontWeight: 500 })}>
@@ -43,13 +44,13 @@ export function HomeEditorial({ hadith, story, onOpen }: { hadith: HifzEncourage
         </Box>
       </EditorialRow>
       <TaveloHairline />
-      <EditorialRow name="story" onTap={() => onOpen(story.route ?? '/prophets')}>
+      <EditorialRow name="story" onTap={() => onOpen(story.route ?? HomeRoutes.prophets)}>
         <Caption>قصة اليوم · قصص الأنبياء</Caption>
         <Box sx={{ ...clamp(4), ...cairoCss(css(tokens.ink), 15, { fontWeight: 600 }) }}>{story.text}</Box>
         <Box sx={{ ...clamp(4), ...cairoCss(css(tokens.inkMuted), 12.5, { fontWeight: 500 }) }}>{story.source}</Box>
       </EditorialRow>
       <TaveloHairline />
-      <EditorialRow name="situations" onTap={() => onOpen('/situations')}>
+      <EditorialRow name="situations" onTap={() => onOpen(HomeRoutes.situations)}>
         <Caption>توجيهات قلبية</Caption>
         <Box sx={cairoCss(css(tokens.ink), 15, { fontWeight: 600 })}>سكينة في مواقف الحياة</Box>
         <Box sx={cairoCss(css(tokens.inkMuted), 12.5, { fontWeight: 500 })}>آيات وأحاديث لما تجده في صدرك من همّ أو حزن أو شكر</Box>

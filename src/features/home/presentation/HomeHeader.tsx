@@ -12,11 +12,12 @@ import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { approximateHijriDate } from '../../prayer';
 import { hijriHeaderText, homeGreeting } from '../domain/home-day';
+import { HomeRoutes } from '../domain/home-routes';
 
 const ACTIONS: readonly { readonly tooltip: string; readonly route: string; readonly icon: ReactElement }[] = [
-  { tooltip: 'اتجاه القبلة', route: '/qibla', icon: <ExploreOutlined /> },
-  { tooltip: 'البحث في المصادر', route: '/search', icon: <SearchOutlined /> },
-  { tooltip: 'الإعدادات', route: '/settings', icon: <SettingsOutlined /> },
+  { tooltip: 'اتجاه القبلة', route: HomeRoutes.qibla, icon: <ExploreOutlined /> },
+  { tooltip: 'البحث في المصادر', route: HomeRoutes.search, icon: <SearchOutlined /> },
+  { tooltip: 'الإعدادات', route: HomeRoutes.settings, icon: <SettingsOutlined /> },
 ];
 
 export function HomeHeader({ now, onOpen }: { now: Date; onOpen: (route: string) => void }) {

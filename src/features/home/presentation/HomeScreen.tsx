@@ -3,14 +3,13 @@
 // and the memory threads are modules of their own, shown as soon as their code is there.
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { unwrap } from 'jotai/utils';
 import { useCallback } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
-import { azkarCategoryCountsProvider, azkarSessionDoneCountProvider } from '../../azkar';
+import { azkarSetProgressProvider } from '../../azkar';
 import { HIFZ_ENCOURAGEMENTS, hifzProvider } from '../../hifz';
 import { NotificationFirstRunPrompt } from '../../notifications';
 import { bookmarkProvider, lastReadProvider } from '../../quran';
@@ -24,10 +23,7 @@ import { HomeHeader } from './HomeHeader';
 import { PrayerStripLoading } from './PrayerStripRow';
 import { TodayTasks, type TodayTask } from './TodayTasks';
 import { prayerStripModule, threadsSectionModule } from './home-modules';
-
-
-const NO_COUNTS: ReadonlyMap<string, number> = new Map();
-const countsOrEmpty = unwrap(azkarCategoryCountsProvider, () => NO_COUNTS);
+import { HomeRoutes } from '../domain/home-routes';
 
 export function HomeScreen() {
   const tokens = useTaveloTokens();
@@ -41,20 +37,19 @@ export function HomeScreen() {
   const lastRead = useAtomValue(lastReadProvider);
   const hifz = useAtomValue(hifzProvider);
   const suggestion = remembranceSuggestion(now);
-  const done = useAtomValue(azkarSessionDoneCountProvider(suggestion.category));
-  // Counted in a worker; an empty map until then.
-  const counts = useAtomValue(countsOrEmpty);
+  // The set the row opens: absent until the category's rows are read.
+  const progress = useAtomValue(azkarSetProgressProvider({ category: suggestion.category, filter: suggestion.time }));
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
 
-  const remembrance = remembranceTask(done, counts.get(suggestion.category) ?? 0);
+  const remembrance = remembranceTask(progress?.done ?? 0, progress?.total ?? 0);
   const memorisation = hifzTask(hifz, now);
   const saved = bookmarkTask(bookmark, lastRead);
   const tasks: TodayTask[] = [
     { key: 'azkar', title: suggestion.title, route: suggestion.route, ...remembrance },
-    { key: 'hifz', title: 'حفظ القرآن والتسميع', route: '/hifz', ...memorisation },
+    { key: 'hifz', title: 'حفظ القرآن والتسميع', route: HomeRoutes.hifz, ...memorisation },
     saved
       ? { key: 'bookmark', icon: 'bookmark', title: 'الفاصل المحفوظ', value: saved.value, tone: 'accent', route: saved.route }
-      : { key: 'muhasaba', icon: 'reflection', title: 'المحاسبة الهادئة', value: 'وقفة مع النفس', tone: 'accent', route: '/muhasaba' },
+      : { key: 'muhasaba', icon: 'reflection', title: 'المحاسبة الهادئة', value: 'وقفة مع النفس', tone: 'accent', route: HomeRoutes.muhasaba },
   ];
 
   return (

@@ -10,6 +10,7 @@ import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { ContinuationCanvas } from '../../memory';
+import { HomeRoutes } from '../domain/home-routes';
 
 export default function HomeThreadsSection({ onOpen }: { onOpen: (route: string) => void }) {
   const tokens = useTaveloTokens();
@@ -25,7 +26,7 @@ export default function HomeThreadsSection({ onOpen }: { onOpen: (route: string)
           <Box component="h2" id="home-threads-heading" sx={{ margin: 0, paddingInline: 0.5, ...cairoCss(css(tokens.ink), 17, { fontWeight: 700 }) }}>
             خيوط العودة
           </Box>
-          <Button variant="text" onClick={() => onOpen('/favorites')} sx={cairoCss(css(tokens.accent), 13.5, { fontWeight: 600 })}>
+          <Button variant="text" onClick={() => onOpen(HomeRoutes.favorites)} sx={cairoCss(css(tokens.accent), 13.5, { fontWeight: 600 })}>
             كل الخيوط
           </Button>
         </Box>

@@ -13,6 +13,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import type { PrayerPillView, PrayerScheduleViewModel } from '../../prayer';
+import { HomeRoutes } from '../domain/home-routes';
 
 interface PrayerDaySheetProps {
   /** What the sheet shows; null closes it. */
@@ -66,10 +67,10 @@ export function PrayerDaySheet({ view, onClose, onChooseCity, onOpen }: PrayerDa
             <Button variant="text" onClick={onChooseCity}>
               تغيير المدينة
             </Button>
-            <Button variant="text" startIcon={<ExploreOutlined />} onClick={() => onOpen('/qibla')} sx={{ gap: 0.5, '& .MuiButton-startIcon': { marginInline: 0 } }}>
+            <Button variant="text" startIcon={<ExploreOutlined />} onClick={() => onOpen(HomeRoutes.qibla)} sx={{ gap: 0.5, '& .MuiButton-startIcon': { marginInline: 0 } }}>
               اتجاه القبلة
             </Button>
-            <Button variant="text" endIcon={<ChevronLeftRounded />} onClick={() => onOpen('/prayer')} sx={{ gap: 0.25, '& .MuiButton-endIcon': { marginInline: 0 } }}>
+            <Button variant="text" endIcon={<ChevronLeftRounded />} onClick={() => onOpen(HomeRoutes.prayer)} sx={{ gap: 0.25, '& .MuiButton-endIcon': { marginInline: 0 } }}>
               صفحة المواقيت والتنبيهات
             </Button>
           </Box>
