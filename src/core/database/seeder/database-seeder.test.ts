@@ -519,6 +519,17 @@ describe('duas reloads', () => {
     expect(await canonicalOf('z')).toBe('azkar:9');
   });
 
+  it('keeps the row id of every remembrance still at its place, so the day\'s counter marks stay', async () => {
+    await db.execute('UPDATE zikr_table SET id = id + 40');
+    const before = await db.select('SELECT id, category, zikr_index FROM zikr_table ORDER BY id');
+    assets.set('assets/json/duas.json', duasAsset({ أ: ['ذكر 1 مصحح', 'ذكر 2', 'ذكر 3', 'ذكر 4'], ب: ['ذكر ب'] }));
+    await makeSeeder().seedAzkar();
+    const after = await db.select('SELECT id, category, zikr_index, zikr_text FROM zikr_table ORDER BY id');
+    expect(after.slice(0, 4).map(({ id, category, zikr_index }) => ({ id, category, zikr_index }))).toEqual(before);
+    expect(after.map((row) => row.zikr_text)).toEqual(['ذكر 1 مصحح', 'ذكر 2', 'ذكر 3', 'ذكر ب', 'ذكر 4']);
+    expect(Number(after[4].id)).toBeGreaterThan(44);
+  });
+
   it('leaves every thread alone when the old rows came from a load of this content version', async () => {
     await db.execute("UPDATE seed_state_table SET content_version = 3 WHERE dataset_key = 'duas'");
     await db.execute('DELETE FROM zikr_table WHERE id IN (2, 3)');

@@ -341,6 +341,18 @@ export class DatabaseSeeder {
         b.execute('DELETE FROM zikr_table');
         addPrepared(b, parsed.duas);
         addPrepared(b, parsed.zikrs);
+        // The day's counter marks name remembrances by row id: a remembrance still at its place
+        // keeps its id. The new rows step aside (negative ids) while the old ids are handed back.
+        const oldMaxId = Math.max(0, ...oldZikrs.map((row) => Number(row.id)));
+        b.execute('UPDATE zikr_table SET id = -id');
+        for (const row of oldZikrs) {
+          b.execute('UPDATE zikr_table SET id = ? WHERE category = ? AND zikr_index = ? AND id < 0', [
+            Number(row.id),
+            String(row.category),
+            Number(row.zikr_index),
+          ]);
+        }
+        b.execute('UPDATE zikr_table SET id = ? - id WHERE id < 0', [oldMaxId]);
         for (const move of moves) {
           b.execute('UPDATE memory_thread_table SET source_canonical_id = ?, source_secondary_reference = ? WHERE id = ?', [
             move.canonical,
