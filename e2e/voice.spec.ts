@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { VoiceHarness } from '../harness/voice';
 import { startFakeModelServer, type FakeModelServer } from '../src/features/hifz/voice/models/testing/fake-model-server';
+import { SPEECH_FIXTURE_DIR as FIXTURE } from '../src/features/hifz/voice/recognizer/testing/speech-fixture';
 import { AppPage } from './pages/app-page';
 
-const FIXTURE = join(process.cwd(), '..', 'shared', 'fixtures', 'speech');
 const COMMIT = '5d2c9a7e41b08f36c1e2d4a6b8c0e2f4a6b8c0d2';
 const REPO = `/repo/resolve/${COMMIT}`;
 // The fixture's encoder and decoder are far below the real minimum sizes.
