@@ -1,12 +1,9 @@
 // The settings page's voice-recitation block: its header and the row of the offline voice
 // model, which the memorisation feature provides through the app (features meet only there).
-import type { ComponentType } from 'react';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import { SectionHeader } from './settings-parts';
-
-/** The voice model's row; empty while the app has no recogniser. */
-export const voiceModelRowSlotProvider = atom<ComponentType | null>(null);
+import { voiceModelRowSlotProvider } from './voice-model-row-slot';
 
 export function VoiceModelSection() {
   const Row = useAtomValue(voiceModelRowSlotProvider);
