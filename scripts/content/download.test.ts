@@ -42,6 +42,9 @@ async function startPinnedHost(): Promise<PinnedHost> {
     if (spoil === 'cut off') response.write(bytes.subarray(0, bytes.length >> 1), () => response.destroy());
     else response.end(bytes);
   });
+  // The client drops an idle connection first: a server closing one on its own timer races a new
+  // request on it (ECONNRESET) when a loaded machine delays the client's timer.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const host: PinnedHost = {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
