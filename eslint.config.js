@@ -4,9 +4,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { noFeatureCycle } from './scripts/eslint-feature-cycles.mjs';
 
 // The layers: app → features → core, quran-core → platform, shared. A feature reaches another
-// feature only through that feature's index.ts.
+// feature only through that feature's index.ts, and never in a circle of features.
 const features = readdirSync(new URL('./src/features/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -41,7 +42,8 @@ export const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'public/', '.cache/', 'test-results/', 'playwright-report/', 'android/', 'bench/results/'] },
+  // fixtures/ holds copied test data and the scripts that rebuild it, kept as they came.
+  { ignores: ['fixtures/', 'dist/', 'dist-*/', 'node_modules/', 'public/', '.cache/', 'test-results/', 'playwright-report/', 'android/', 'bench/results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -59,9 +61,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { tavelo: { rules: { 'no-feature-cycle': noFeatureCycle } } },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'tavelo/no-feature-cycle': 'error',
     },
   },
   {

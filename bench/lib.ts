@@ -57,29 +57,39 @@ export async function withPreview<T>(basePort: number, body: (baseUrl: string) =
   const server: ChildProcess = spawn(
     'npx',
     ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', ...outDir],
-    { stdio: 'ignore', detached: true },
+    { stdio: ['ignore', 'pipe', 'pipe'], detached: true, env: { ...process.env, NO_COLOR: '1' } },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
-    await waitForServer(baseUrl);
+    await untilListening(server, baseUrl);
     return await body(baseUrl);
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    if (server.pid && server.exitCode === null && server.signalCode === null) process.kill(-server.pid, 'SIGTERM');
   }
 }
 
-async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`preview server did not start at ${url}`);
+/**
+ * Waits until the preview server says it listens at `url`. Asking the port instead would take
+ * another program's server there for ours, and measure it, when ours stopped on the taken port.
+ */
+function untilListening(server: ChildProcess, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`preview server did not start at ${url}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(url)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    server.stdout?.on('data', read);
+    server.stderr?.on('data', read);
+    server.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`preview server for ${url} stopped (exit code ${code}) before it listened: ${output.trim()}`));
+    });
+  });
 }
 
 // Plain text, so no helper is renamed on its way into the page. It notes the time of each click

@@ -1,13 +1,13 @@
 // The voice engine in the built app with Chromium's fake microphone playing a fixture recording:
 // the capture worklet, the engine's level events and the recognition worker's transcript.
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import type { RecordedVoiceEvent, VoiceEngineHarness } from '../harness/voice-engine';
+import { SPEECH_FIXTURE_DIR as SPEECH } from '../src/features/hifz/voice/recognizer/testing/speech-fixture';
 
 const HARNESS = '/harness/index.html';
-const SPEECH = resolve(process.cwd(), '../shared/fixtures/speech');
 const FIXTURE_ROUTE = '/__speech-fixture/';
 const FILES = {
   encoder: 'tiny-random-encoder.onnx',

@@ -16,9 +16,9 @@ import { startFakeModelServer, type FakeModelServer } from '../src/features/hifz
 import { HifzVoicePhase } from '../src/features/hifz/voice/practice-voice';
 import { RecitedWordStatus } from '../src/features/hifz/voice/recitation-matcher';
 import { RECOGNITION_INIT_ERROR_MESSAGE } from '../src/features/hifz/voice/worker/recognition-protocol';
+import { SPEECH_FIXTURE_DIR as FIXTURE } from '../src/features/hifz/voice/recognizer/testing/speech-fixture';
 import { AppPage } from './pages/app-page';
 
-const FIXTURE = join(process.cwd(), '..', 'shared', 'fixtures', 'speech');
 const COMMIT = '5d2c9a7e41b08f36c1e2d4a6b8c0e2f4a6b8c0d2';
 const REPO = `/repo/resolve/${COMMIT}`;
 // The fixture's encoder and decoder are far below the real minimum sizes.

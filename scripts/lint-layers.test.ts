@@ -30,3 +30,24 @@ describe('layer fence', () => {
     expect(await ruleIds(file, code)).not.toContain(restricted);
   });
 });
+
+// Against the real tree: memorisation reaches the Quran feature, whose reader reaches settings.
+describe('feature circle fence', () => {
+  const circle = 'tavelo/no-feature-cycle';
+  it.each([
+    ['an import that closes a circle of features', "import { hifzProvider } from '../hifz';\nexport const x = hifzProvider;\n"],
+    ['an import() that closes it', "export const load = () => import('../hifz');\n"],
+    ['a re-export that closes it', "export { hifzProvider } from '../hifz';\n"],
+    ['a side-effect import that closes it', "import '../hifz';\n"],
+  ])('refuses in settings: %s', async (_name, code) => {
+    expect(await ruleIds('src/features/settings/probe.ts', code)).toContain(circle);
+  });
+
+  it.each([
+    ['memorisation using the Quran feature', 'src/features/hifz/probe.ts', "import { quranInitializationProvider } from '../quran';\nexport const x = quranInitializationProvider;\n"],
+    ['a type-only import back, gone at run time', 'src/features/settings/probe.ts', "import type { HifzState } from '../hifz';\nexport type X = HifzState;\n"],
+    ['the app using both', 'src/app/probe.ts', "import { hifzProvider } from '../features/hifz';\nimport { fontSizeProvider } from '../features/settings';\nexport const x = [hifzProvider, fontSizeProvider];\n"],
+  ])('allows: %s', async (_name, file, code) => {
+    expect(await ruleIds(file, code)).not.toContain(circle);
+  });
+});

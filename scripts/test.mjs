@@ -1,4 +1,5 @@
-// The whole test run: Chromium check, type-check, lint, build, Android sync, unit tests, browser tests.
+// The whole test run: Chromium check, content, self-contained check, type-check, lint, build,
+// Android sync, unit tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium, MISSING_CHROMIUM_MESSAGE } from './chromium.mjs';
 
@@ -9,6 +10,8 @@ if (!findChromium()) {
 
 const steps = [
   ['content assets', 'npm', ['run', '--silent', 'content']],
+  // A clone has nothing beside it: only the content build may look there, for a local mirror.
+  ['self-contained', 'node', ['scripts/self-contained.mjs']],
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { TAVELO_HARNESS: '1' }],

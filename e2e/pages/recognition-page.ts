@@ -1,11 +1,11 @@
 // Page object of the recognition worker's harness: the speech fixture's files served to the page
 // and written to the origin-private file system where the model catalogue puts them.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { RecognitionHarness, RecognitionModelPaths } from '../../harness/recognition';
+import { SPEECH_FIXTURE_DIR } from '../../src/features/hifz/voice/recognizer/testing/speech-fixture';
 
-export const SPEECH_FIXTURE_DIR = fileURLToPath(new URL('../../../shared/fixtures/speech/', import.meta.url));
+export { SPEECH_FIXTURE_DIR };
 
 export const FIXTURE_MODEL_PATHS: RecognitionModelPaths = {
   encoderPath: '/hifz_voice_models/base/base-ar-quran-encoder.int8.onnx',

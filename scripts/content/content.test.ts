@@ -9,7 +9,8 @@ import { convertHadithBook } from './hadith.mjs';
 import { readVerifiedSources, resolveMirror, sha256Of, type PinnedSource } from './sources.mjs';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const upstream = resolve(projectRoot, '..', 'shared', 'content', 'upstream');
+// The folder the project's own content build reads (a mirror, or the checked downloads).
+const upstream = resolveMirror(projectRoot).dir;
 
 function fixtureSources(files: Record<string, string>): { dir: string; entries: PinnedSource[] } {
   const dir = mkdtempSync(join(tmpdir(), 'tavelo-content-'));

@@ -68,17 +68,28 @@ function checkBytes(entry, bytes, where) {
   return bytes;
 }
 
+/** fetch's own message is only "fetch failed"; the reason (refused, not found, reset) is its cause. */
+function reasonOf(error) {
+  const cause = error?.cause;
+  const detail = cause?.code ?? cause?.message;
+  return detail && detail !== error.message ? `${error.message} (${detail})` : String(error?.message ?? error);
+}
+
 async function download(entry, fetchImpl) {
+  const failed = (reason) => new ContentSourceError(`content: could not download ${entry.path} from ${entry.url}: ${reason}`);
   let response;
   try {
     response = await fetchImpl(entry.url);
   } catch (error) {
-    throw new ContentSourceError(`content: could not download ${entry.path} from ${entry.url}: ${error.message}`);
+    throw failed(reasonOf(error));
   }
-  if (!response.ok) {
-    throw new ContentSourceError(`content: could not download ${entry.path} from ${entry.url}: HTTP ${response.status}`);
+  if (!response.ok) throw failed(`HTTP ${response.status}`);
+  try {
+    // A connection that drops before the announced length rejects here.
+    return Buffer.from(await response.arrayBuffer());
+  } catch (error) {
+    throw failed(`the transfer broke off (${reasonOf(error)})`);
   }
-  return Buffer.from(await response.arrayBuffer());
 }
 
 /**

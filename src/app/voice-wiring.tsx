@@ -1,7 +1,9 @@
-// Where the on-device recitation check meets the practice screen: the screen's voice, card and
-// setup-sheet slots. The check's code loads on first use; only these small slot modules are read
-// at start-up (the memorisation feature's index would bring the whole feature in with it).
+// Where the on-device recitation check meets the practice screen (its voice, card and setup-sheet
+// slots) and the settings page (the voice model's row). The check's code loads on first use; only
+// these small slot modules are read at start-up (the memorisation feature's index would bring the
+// whole feature in with it).
 import { useEffect, useState, type ComponentType } from 'react';
+import { voiceModelRowSlotProvider } from '../features/settings';
 import { DeferredPracticeVoice } from '../features/hifz/voice/deferred-practice-voice';
 import { practiceVoiceProvider } from '../features/hifz/voice/practice-voice';
 import { recitationCardSlotProvider, voiceSetupSheetSlotProvider } from '../features/hifz/presentation/practice/recitation-card-slot';
@@ -12,6 +14,9 @@ type VoiceRecitation = typeof import('../features/hifz/voice-recitation');
 let loaded: VoiceRecitation | null = null;
 let loading: Promise<VoiceRecitation> | null = null;
 const voiceRecitation = () => (loading ??= import('../features/hifz/voice-recitation').then((module) => (loaded = module)));
+
+/** Loads the check's code ahead of a page that shows one of its slots, so the slot renders at once. */
+export const preloadVoiceRecitation = (): Promise<unknown> => voiceRecitation().catch(() => undefined);
 
 /** A slot component that renders nothing until the check's code is there. */
 function deferred<P extends object>(pick: (module: VoiceRecitation) => ComponentType<P>): ComponentType<P> {
@@ -31,6 +36,8 @@ export function wireVoiceRecitation(store: AppStore): void {
   // A function given to `set` is taken as an updater, so each component is wrapped in one.
   const card = deferred((module) => module.RecitationCardSlot);
   const setup = deferred((module) => module.VoiceSetupSheetSlot);
+  const row = deferred((module) => module.HifzVoiceModelRow);
   store.set(recitationCardSlotProvider, () => card);
   store.set(voiceSetupSheetSlotProvider, () => setup);
+  store.set(voiceModelRowSlotProvider, () => row);
 }

@@ -9,6 +9,7 @@ import { loadSituationScreens } from '../../features/situations';
 import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
+import { preloadVoiceRecitation } from '../voice-wiring';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -66,7 +67,8 @@ const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
 const memory = screenModule(() => import('../../features/memory'));
-const settings = screenModule(loadSettingsScreens);
+// The settings page shows the voice model's row, whose code comes with the recitation check.
+const settings = screenModule(() => Promise.all([loadSettingsScreens(), preloadVoiceRecitation()]).then(([screens]) => screens));
 const library = screenModule(() => import('../../features/library'));
 
 const hifz = screenModule(() => import('../../features/hifz'));

@@ -9,9 +9,6 @@ export { HifzEncouragement, HIFZ_ENCOURAGEMENTS } from './domain/hifz-encouragem
 export { HifzPracticeMode } from './domain/hifz-practice-mode';
 export { HifzVoiceModelTier } from './voice/hifz-voice-engine';
 export { hifzVoiceControllerProvider, hifzVoiceModelManagerProvider } from './voice/hifz-voice-providers';
-export { HifzVoiceSetupSheet } from './presentation/voice/HifzVoiceSetupSheet';
-export { useHifzVoiceController } from './presentation/voice/use-hifz-voice-state';
-export { TIER_TEXTS as HIFZ_VOICE_TIER_TEXTS, VOICE_UNAVAILABLE_TEXT, formatMegabytes } from './presentation/voice/voice-texts';
 
 export const HifzDashboardScreen = lazy(() => import('./presentation/dashboard/HifzDashboardScreen'));
 export const HifzPracticeScreen = lazy(() => import('./presentation/practice/HifzPracticeScreen'));

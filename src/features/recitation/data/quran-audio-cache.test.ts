@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { VERSE_AUDIO_DIR } from '../testing/fake-verse-audio-server';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../../platform/file-directory/file-directory.testing';
 import { FakeDownloader } from '../../../platform/http-download/http-download.testing';
@@ -12,8 +13,8 @@ import { looksLikeAudio } from './audio-body';
 const MIB = 1024 * 1024;
 const reciter = QuranReciter.byId('ar.alafasy');
 const URL = 'https://cdn.test/quran/audio/128/ar.alafasy/8.mp3';
-// A real verse recording from the shared content (ID3 tag first, MPEG frames from byte 1024).
-const realMp3 = new Uint8Array(readFileSync(join(process.cwd(), '../shared/content/upstream/audio/002001.mp3')));
+// A real verse recording (ID3 tag first, MPEG frames from byte 1024).
+const realMp3 = new Uint8Array(readFileSync(join(VERSE_AUDIO_DIR, '002001.mp3')));
 const mp3Frames = realMp3.subarray(1024);
 
 const audio = (size: number, contentType: string | null = 'audio/mpeg') => {

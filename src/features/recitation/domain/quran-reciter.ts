@@ -1,7 +1,7 @@
 // The reciters: one row of the built-in table, the service its verses come from, and the
 // table itself. Rows 1-18 stream from the content-delivery service (edition ids and bitrates as
 // that service publishes them), rows 19-31 from the archive service (its folder names).
-// ../shared/content/reciters.md holds the evidence for every row.
+// Every row was checked against each service's own published list of editions or folders.
 
 export enum ReciterProvider {
   /** The content-delivery service: a verse by its number across the whole Quran. */

@@ -1,13 +1,13 @@
-// A stand-in for the two verse-audio services on 127.0.0.1, serving the real recordings of the
-// shared content (al-Fatiha 1-7 and al-Baqara 1-5) under both address forms:
+// A stand-in for the two verse-audio services on 127.0.0.1, serving the real recordings in
+// fixtures/verse-audio (al-Fatiha 1-7 and al-Baqara 1-5) under both address forms:
 // "/quran/audio/<bitrate>/<reciterId>/<absoluteAyah>.mp3" and "/data/<folder>/<SSS><AAA>.mp3".
 // Byte ranges are answered as the media element asks for them; a test can make either service
 // fail, answer an HTML page with status 200, or hold responses back.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { resolveMirror } from '../../../../scripts/content/sources.mjs';
+import { fileURLToPath } from 'node:url';
 import { splitAbsoluteAyah } from '../domain/surah-ayah-counts';
 
 export type ServiceBehaviour = 'ok' | 'not-found' | 'html-200' | 'hang';
@@ -27,12 +27,8 @@ export interface FakeVerseAudioServer {
   close(): Promise<void>;
 }
 
-/** The folder of the shared verse recordings. */
-export function verseAudioFolder(projectRoot = process.cwd()): string {
-  const dir = join(resolveMirror(projectRoot).dir, 'audio');
-  if (!existsSync(dir)) throw new Error(`verse recordings not found in ${dir}: the shared content folder is needed`);
-  return dir;
-}
+/** The folder of the verse recordings the tests play. */
+export const VERSE_AUDIO_DIR = fileURLToPath(new URL('../../../../fixtures/verse-audio/', import.meta.url));
 
 const CDN_PATH = /^\/quran\/audio\/(\d+)\/(ar\.[a-z]+)\/(\d+)\.mp3$/;
 const ARCHIVE_PATH = /^\/data\/([^/]+)\/(\d{3})(\d{3})\.mp3$/;
@@ -72,7 +68,7 @@ function send(request: IncomingMessage, response: ServerResponse, body: Buffer):
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-export async function startFakeVerseAudioServer(folder = verseAudioFolder()): Promise<FakeVerseAudioServer> {
+export async function startFakeVerseAudioServer(folder = VERSE_AUDIO_DIR): Promise<FakeVerseAudioServer> {
   const recordings = new Map<string, Buffer>();
   for (const name of readdirSync(folder)) if (name.endsWith('.mp3')) recordings.set(name, readFileSync(join(folder, name)));
   const requests: RecordedAudioRequest[] = [];

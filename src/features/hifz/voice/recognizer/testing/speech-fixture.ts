@@ -1,14 +1,11 @@
-// The shared speech fixture (a small model in the recogniser's file format, two recordings and
-// what the reference recogniser produced for them), beside the repository: ../shared/fixtures/speech.
-import { existsSync, readFileSync } from 'node:fs';
+// The speech fixture (a small model in the recogniser's file format, two recordings and what the
+// reference recogniser produced for them), in the repository's fixtures/speech.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export const SPEECH_FIXTURE_DIR = fileURLToPath(new URL('../../../../../../../shared/fixtures/speech/', import.meta.url));
+export const SPEECH_FIXTURE_DIR = fileURLToPath(new URL('../../../../../../fixtures/speech/', import.meta.url));
 
 export function speechFixturePath(name: string): string {
-  if (!existsSync(SPEECH_FIXTURE_DIR)) {
-    throw new Error(`The speech fixture is missing: expected it at ${SPEECH_FIXTURE_DIR} (../shared/fixtures/speech beside the repository).`);
-  }
   return SPEECH_FIXTURE_DIR + name;
 }
 
