@@ -114,8 +114,13 @@ test('the surah search by number lists only that surah', async ({ page }) => {
   const rows = hifz.dashboard().getByRole('listitem');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('البقرة');
-  await search.fill('٢');
-  await expect(rows).toHaveCount(0);
+  // Arabic keyboards type Arabic-Indic or Persian digits.
+  await search.fill('٣٦');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('يس');
+  await search.fill('۱۲');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('يوسف');
   await search.fill('يوسف');
   await expect(rows).toHaveCount(1);
   await hifz.dashboard().getByRole('button', { name: 'مسح البحث' }).click();

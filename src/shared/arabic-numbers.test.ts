@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicCountPhrase, toArabicDigits } from './arabic-numbers';
+import { arabicCountPhrase, foldDigits, toArabicDigits, typedInteger } from './arabic-numbers';
 
 describe('toArabicDigits', () => {
   it.each([
@@ -85,5 +85,26 @@ describe('arabicCountPhrase', () => {
 
   it('falls back to the accusative without tanween when the one-form is a single word', () => {
     expect(arabicCountPhrase(300, 'باباً', 'بابان', 'أبواب', 'باب')).toBe('٣٠٠ باب');
+  });
+});
+
+describe('digits as typed', () => {
+  it('folds Arabic-Indic and Persian digits to Western ones and leaves the rest', () => {
+    expect(foldDigits('٠١٢٣٤٥٦٧٨٩')).toBe('0123456789');
+    expect(foldDigits('۰۱۲۳۴۵۶۷۸۹')).toBe('0123456789');
+    expect(foldDigits('سورة ٣٦ و 7')).toBe('سورة 36 و 7');
+  });
+
+  it.each<[string, number | null]>([
+    ['36', 36],
+    ['٣٦', 36],
+    ['۳۶', 36],
+    [' ١١٤ ', 114],
+    ['-٥', -5],
+    ['٣٦ يس', null],
+    ['١.٥', null],
+    ['', null],
+  ])('%j reads as %s', (text, value) => {
+    expect(typedInteger(text)).toBe(value);
   });
 });

@@ -13,6 +13,21 @@ export function toArabicDigits(value: number): string {
   return plainDecimal(value).replace(/[0-9]/g, (d) => ARABIC_INDIC[d.charCodeAt(0) - 48]);
 }
 
+/**
+ * The text with every Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digit written as
+ * the Western digit of the same value: Arabic keyboards type one or the other, and a number typed
+ * into a filter means the same in all three.
+ */
+export function foldDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) - 0x660) % 0x90));
+}
+
+/** A whole number as typed (blanks around it, any of the three digit sets), or none. */
+export function typedInteger(text: string): number | null {
+  const folded = foldDigits(text.trim());
+  return /^[+-]?[0-9]+$/.test(folded) ? Number(folded) : null;
+}
+
 function plainDecimal(value: number): string {
   const text = String(value);
   const parts = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
