@@ -34,6 +34,11 @@ describe('toArabicDigits', () => {
     }
   });
 
+  it('writes the Western digits of a text in Arabic-Indic ones and keeps the rest', () => {
+    expect(toArabicDigits('09:05')).toBe('٠٩:٠٥');
+    expect(toArabicDigits('آية 2 · ص ٣')).toBe('آية ٢ · ص ٣');
+  });
+
   it('writes no Latin text for values that are not finite numbers', () => {
     expect(toArabicDigits(Number.NaN)).toBe('');
     expect(toArabicDigits(Infinity)).toBe('∞');

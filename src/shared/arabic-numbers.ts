@@ -5,12 +5,18 @@ const ARABIC_INDIC = ['٠', '١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩'
 /**
  * The number's shortest round-trip text in Arabic-Indic digits. Where JavaScript would write an
  * exponent (from 1e21, below 1e-6) the same digits are written out in full; a value that is not
- * a number gives no text, and the infinities their sign.
+ * a number gives no text, and the infinities their sign. A text (a padded or composed number,
+ * such as a time of day) has its Western digits replaced and the rest kept.
  */
-export function toArabicDigits(value: number): string {
+export function toArabicDigits(value: number | string): string {
+  if (typeof value === 'string') return indic(value);
   if (Number.isNaN(value)) return '';
   if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
-  return plainDecimal(value).replace(/[0-9]/g, (d) => ARABIC_INDIC[d.charCodeAt(0) - 48]);
+  return indic(plainDecimal(value));
+}
+
+function indic(text: string): string {
+  return text.replace(/[0-9]/g, (d) => ARABIC_INDIC[d.charCodeAt(0) - 48]);
 }
 
 /**
