@@ -36,13 +36,13 @@ test('Bukhari’s 97 chapters filter by name, typed or normalised', async ({ pag
   const rows = chapterRows(page);
   await expect(rows).toHaveCount(97);
   await expect(rows.first()).toContainText('كتاب بدء الوحى');
-  await expect(rows.first()).toContainText('7 حديث');
+  await expect(rows.first()).toContainText('٧ أحاديث');
   const filter = page.getByRole('textbox', { name: 'ابحث في أبواب الكتاب' });
 
   await filter.fill('الدعوات');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('كتاب الدعوات');
-  await expect(rows.first()).toContainText(/^1/); // renumbered from 1
+  await expect(rows.first()).toContainText(/^١/); // renumbered from 1
 
   await filter.fill('كتاب الايمان'); // without the hamza of الإيمان
   await expect(rows.first()).toContainText('كتاب الإيمان');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicCountPhrase, foldDigits, toArabicDigits, typedInteger } from './arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, foldDigits, toArabicDigits, typedInteger } from './arabic-numbers';
 
 describe('toArabicDigits', () => {
   it.each([
@@ -90,6 +90,26 @@ describe('arabicCountPhrase', () => {
 
   it('falls back to the accusative without tanween when the one-form is a single word', () => {
     expect(arabicCountPhrase(300, 'باباً', 'بابان', 'أبواب', 'باب')).toBe('٣٠٠ باب');
+  });
+
+  it.each([
+    [0, '٠ حديث'],
+    [1, 'حديث واحد'],
+    [2, 'حديثان'],
+    [7, '٧ أحاديث'],
+    [51, '٥١ حديثاً'],
+    [100, '١٠٠ حديث'],
+  ])('hadiths %s → %s', (n, expected) => {
+    expect(arabicCountPhrase(n, ...COUNTED_NOUNS.hadith)).toBe(expected);
+  });
+
+  it.each([
+    [1, '١ آية'],
+    [2, '٢ آيتان'],
+    [8, '٨ آيات'],
+    [286, '٢٨٦ آية'],
+  ])('with digits always, verses %s → %s', (n, expected) => {
+    expect(arabicCountPhrase(n, ...COUNTED_NOUNS.verse, { digits: 'always' })).toBe(expected);
   });
 });
 

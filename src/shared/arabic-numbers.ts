@@ -50,6 +50,8 @@ function plainDecimal(value: number): string {
  * The count with its noun. Arabic agrees the noun with the last part of the number: 1 and 2
  * stand alone, 3–10 take the plural, 11–99 the accusative singular, and hundreds, thousands
  * and 0 the bare singular (١٠٠ آية، ٢٠٠ باب), which is the one-form without its word for one.
+ * With `digits: 'always'` (a count read beside another number, as in "٠ من ٢ آيتان") 1 and 2
+ * keep their digits too, with the bare singular and the dual.
  */
 export function arabicCountPhrase(
   count: number,
@@ -57,9 +59,11 @@ export function arabicCountPhrase(
   dual: string,
   plural: string,
   oneForm: string,
+  { digits = 'beyondTwo' }: { digits?: 'beyondTwo' | 'always' } = {},
 ): string {
-  if (count === 1) return oneForm;
-  if (count === 2) return dual;
+  const always = digits === 'always';
+  if (count === 1 && !always) return oneForm;
+  if (count === 2) return always ? `${toArabicDigits(2)} ${dual}` : dual;
   const r = ((count % 100) + 100) % 100;
   let noun: string;
   if (r >= 3 && r <= 10) noun = plural;
@@ -67,6 +71,16 @@ export function arabicCountPhrase(
   else noun = bareSingular(accusativeSingular, oneForm);
   return `${toArabicDigits(count)} ${noun}`;
 }
+
+/** The four forms of the nouns the app counts, in the order `arabicCountPhrase` takes them. */
+export const COUNTED_NOUNS = {
+  verse: ['آية', 'آيتان', 'آيات', 'آية واحدة'],
+  hadith: ['حديثاً', 'حديثان', 'أحاديث', 'حديث واحد'],
+  word: ['كلمة', 'كلمتان', 'كلمات', 'كلمة واحدة'],
+  chapter: ['باباً', 'بابان', 'أبواب', 'باب واحد'],
+  minute: ['دقيقة', 'دقيقتان', 'دقائق', 'دقيقة واحدة'],
+  remembrance: ['ذكراً', 'ذكران', 'أذكار', 'ذكر واحد'],
+} as const satisfies Record<string, readonly [string, string, string, string]>;
 
 function bareSingular(accusativeSingular: string, oneForm: string): string {
   const words = oneForm.trim().split(/\s+/);
