@@ -149,3 +149,19 @@ test('allowing notifications from the notice hides it and says the reminders wer
   expect((await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2067)).toHaveLength(42);
   await context.close();
 });
+
+// A reminder's time is written on the device's clock: the browser's locale stands for it
+// (12 hours in ar-SA, 24 in en-GB). The sleep remembrance is set for 22:30 unless changed.
+for (const [locale, time] of [
+  ['ar-SA', /موعد الإشعار: ١٠:٣٠\sم/],
+  ['en-GB', /موعد الإشعار: ٢٢:٣٠/],
+] as const) {
+  test.describe(`with the device clock of ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the sleep reminder reads ${time.source}`, async ({ page }) => {
+      await openSettingsInMakkah(page);
+      await expect(page.locator('[data-kind="sleep"]')).toContainText(time);
+    });
+  });
+}

@@ -1,6 +1,6 @@
 // The full recitation player, opened from the bar over the reader: the verse and reciter, a
 // seek slider with the times, the transport and tool rows, the reciter and the cache.
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,13 +22,12 @@ import StorageIcon from '@mui/icons-material/Storage';
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { css } from '../../../core/theme/color';
-import { logError } from '../../../shared/log';
 import { invalidate } from '../../../shared/providers';
 import { QuranRepeatMode } from '../application/quran-audio-state';
 import { surahTitleForAudio } from '../data/quran-audio-repository';
-import { quranAudioCacheProvider, quranCacheSizeProvider, recitationEnvironmentProvider } from '../providers/recitation-providers';
+import { quranAudioCacheProvider, quranCacheSizeProvider } from '../providers/recitation-providers';
 import { BottomSheet } from './BottomSheet';
-import { formatClock, formatTimeOfDay } from './format';
+import { formatClock } from './format';
 import { PlayerToolButton } from './PlayerToolButton';
 import { PlayPauseButton } from './PlayPauseButton';
 import { showRecitationCacheSheet } from './RecitationCacheSheet';
@@ -38,6 +37,8 @@ import { useSheets, type SheetOpener } from './sheet-host';
 import { showSleepTimerChooser } from './SleepTimerChooser';
 import { useRecitation } from './use-recitation';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
+import { useTwentyFourHourClock } from '../../../core/widgets/use-twenty-four-hour-clock';
+import { formatTimeOfDay } from '../../../shared/time-of-day';
 
 const repeatLooks: Record<QuranRepeatMode, { icon: ComponentType<SvgIconProps>; label: string }> = {
   [QuranRepeatMode.surah]: { icon: RepeatIcon, label: 'تكرار السورة' },
@@ -48,32 +49,6 @@ const repeatLooks: Record<QuranRepeatMode, { icon: ComponentType<SvgIconProps>; 
 /** Space between a button's icon and its text, on the reading side. */
 const iconGap = { margin: 0, marginInlineEnd: '8px' } as const;
 
-// The last answer of the device, so that a sheet opened again starts in the right form.
-let lastKnownTwentyFourHour = false;
-
-/** The device's clock setting, read each time a sheet opens so that a change made meanwhile shows. */
-function useTwentyFourHourClock(): boolean {
-  const store = useStore();
-  const [twentyFourHour, setTwentyFourHour] = useState(lastKnownTwentyFourHour);
-  useEffect(() => {
-    let live = true;
-    store
-      .get(recitationEnvironmentProvider)
-      .clockFormat()
-      .uses24HourClock()
-      .then(
-        (value) => {
-          lastKnownTwentyFourHour = value;
-          if (live) setTwentyFourHour(value);
-        },
-        (error: unknown) => logError('Tavelo clock format read failed: ', error),
-      );
-    return () => {
-      live = false;
-    };
-  }, [store]);
-  return twentyFourHour;
-}
 
 /** Opens the full player over the page; the caller does not wait for it to close. */
 export function openFullPlayerSheet(sheets: SheetOpener, surah: number, totalAyahs: number): void {

@@ -1,6 +1,4 @@
-// Playback times and cache sizes as the player shows them, in Western digits; the sleep timer's
-// end as a time of day in the device's clock.
-import { toArabicDigits } from '../../../shared/arabic-numbers';
+// Playback times and cache sizes as the player shows them, in Western digits.
 
 /** Whole minutes (not padded, may pass 59), ":", and the seconds padded to two digits. */
 export function formatClock(durationMs: number): string {
@@ -17,10 +15,3 @@ export function formatCacheSize(bytes: number): string {
   return `${(kib / 1024).toFixed(1)} م.ب`;
 }
 
-/** Hour and minute of the local time: "HH:mm" on a 24-hour clock, else "h:mm" with ص or م. */
-export function formatTimeOfDay(at: Date, twentyFourHour: boolean): string {
-  const hour = at.getHours();
-  const minute = String(at.getMinutes()).padStart(2, '0');
-  if (twentyFourHour) return toArabicDigits(`${String(hour).padStart(2, '0')}:${minute}`);
-  return `${toArabicDigits(`${hour % 12 === 0 ? 12 : hour % 12}:${minute}`)} ${hour < 12 ? 'ص' : 'م'}`;
-}

@@ -12,7 +12,6 @@ import {
   quranAudioStateProvider,
   recitationEnvironmentProvider,
 } from './recitation-providers';
-import { FakeClockFormat } from '../../../platform/clock-format/clock-format.testing';
 
 function storeWith(reciterId?: string) {
   const store = storeWithPreferences(memoryPreferences(reciterId ? { quran_reciter_id: reciterId } : {}));
@@ -31,7 +30,6 @@ function storeWith(reciterId?: string) {
     files: () => new MemoryFileStore(),
     http: () => new FakeDownloader(),
     clock: new FakeClock(1_700_000_000_000_000),
-    clockFormat: () => new FakeClockFormat(),
   });
   return { store, players, session };
 }

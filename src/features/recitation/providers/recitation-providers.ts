@@ -8,8 +8,6 @@ import { deviceMediaSession } from '../../../platform/media-session/device-media
 import type { MediaSessionBridge } from '../../../platform/media-session/media-session';
 import type { FileStore } from '../../../platform/file-directory/file-directory';
 import { deviceFileStore } from '../../../platform/file-directory/device-file-store';
-import type { ClockFormatService } from '../../../platform/clock-format/clock-format';
-import { deviceClockFormat } from '../../../platform/clock-format/device-clock-format';
 import type { HttpDownloader } from '../../../platform/http-download/http-download';
 import { deviceHttpDownloader } from '../../../platform/http-download/device-http-download';
 import { systemClock, type Clock } from '../../../shared/clock';
@@ -35,8 +33,6 @@ export interface RecitationEnvironment {
   readonly files: () => FileStore;
   readonly http: () => HttpDownloader;
   readonly clock: Clock;
-  /** The device's 24-hour setting, for the sleep timer's end. */
-  readonly clockFormat: () => ClockFormatService;
 }
 
 const deviceBackgroundAudio = backgroundAudioOnce(deviceMediaSession);
@@ -50,7 +46,6 @@ export const recitationEnvironmentProvider = atom<RecitationEnvironment>({
   files: deviceFileStore,
   http: deviceHttpDownloader,
   clock: systemClock,
-  clockFormat: deviceClockFormat,
 });
 
 export const quranAudioRepositoryProvider = atom((get) => {
