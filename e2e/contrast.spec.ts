@@ -2,13 +2,17 @@
 // colour-contrast rule measures it: first as the screen opens, then with each of its shared
 // controls (chips, tabs, toggles, buttons) in the hovered and focused states that a tap leaves
 // on a touch screen. One fresh profile per theme, so that the content is seeded once.
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { contrastFaults, ForcedStates, iconContrastFaults, settled, type ContrastFault } from './pages/contrast';
 
 const enc = encodeURIComponent;
 
-/** Every route of the app's table, with values that open a real screen (and one that does not). */
+/**
+ * Every route of the app's table, with values that open a real screen (and one that does not),
+ * but the splash: it fades in and hands over to home within 1.5 s, so it is never at rest.
+ */
 const ROUTES: readonly string[] = [
   '/',
   '/quran',
@@ -17,7 +21,6 @@ const ROUTES: readonly string[] = [
   '/library',
   '/prayer',
   '/qibla',
-  '/splash',
   '/quran/2?ayah=255',
   `/azkar/${enc('أذكار الصباح والمساء')}`,
   '/hadith',
@@ -38,10 +41,17 @@ const ROUTES: readonly string[] = [
   '/no-such-page',
 ];
 
+/** Every screen the route table can show, read from its list of screen names. */
+function tableScreens(): string[] {
+  const table = readFileSync(new URL('../src/app/router/route-table.ts', import.meta.url), 'utf8');
+  const union = /export type ScreenName =([^;]+);/.exec(table)![1];
+  return [...union.matchAll(/'(\w+)'/g)].map((m) => m[1]).filter((name) => name !== 'SplashScreen').sort();
+}
+
 /** The shared controls whose states are measured. */
 const CONTROLS = '.MuiChip-clickable, .MuiTab-root, .MuiToggleButton-root, .MuiButton-root, .MuiIconButton-root, .MuiListItemButton-root, [role="tab"]';
 
-async function openSettled(page: Page, path: string): Promise<void> {
+async function openSettled(page: Page, path: string, seen?: Set<string>): Promise<void> {
   await page.goto(path);
   await page.mouse.move(0, 0);
   // A screen, or the route error page, is up and nothing on it still loads.
@@ -49,6 +59,7 @@ async function openSettled(page: Page, path: string): Promise<void> {
   // Spinners, not the progress bars that show a value.
   await expect(page.locator('[role="progressbar"]:not([aria-valuenow])').filter({ visible: true }), path).toHaveCount(0, { timeout: 90_000 });
   await settled(page);
+  for (const name of await page.locator('[data-screen]').filter({ visible: true }).evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')!))) seen?.add(name);
 }
 
 function report(where: string, faults: readonly ContrastFault[]): string[] {
@@ -73,10 +84,12 @@ for (const theme of ['light', 'dark'] as const) {
       }
       await states.apply(CONTROLS, null);
     };
+    const seen = new Set<string>();
     for (const path of ROUTES) {
-      await openSettled(page, path);
+      await openSettled(page, path, seen);
       await check(path);
     }
+    expect([...seen].sort(), 'the walk shows every screen of the route table').toEqual(tableScreens());
     // The capture sheet over the verse sheet, with a chip just tapped.
     await openSettled(page, '/quran/2?ayah=255');
     await page.getByRole('dialog', { name: 'سورة البقرة، الآية ٢٥٥' }).getByRole('button', { name: 'تدوين تأمل' }).click();
