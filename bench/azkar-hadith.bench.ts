@@ -3,6 +3,7 @@
 // first hadith on screen, and a tap on the remembrance counter to the frame that shows it.
 import type { Page } from '@playwright/test';
 import { median, report, tapToFrame, watchTaps, withPersistentBrowser, withPreview } from './lib';
+import { foldDigits } from '../src/shared/arabic-numbers';
 
 const PORT = Number(process.env.AZKAR_HADITH_BENCH_PORT ?? 4482);
 const ROUNDS = 7;
@@ -38,9 +39,10 @@ export default async function azkarHadithBench(): Promise<void> {
       }
 
       const counts = await page.locator('[data-screen="HadithChaptersScreen"] [role="listitem"]').allInnerTexts();
-      const sizes = counts.map((text) => Number(/(\d+) حديث/.exec(text)?.[1] ?? 0));
+      // "٥١ حديثاً", "٧ أحاديث": the count in Arabic-Indic digits before its noun.
+      const sizes = counts.map((text) => Number(/(\d+) (?:حديث|أحاديث)/.exec(foldDigits(text))?.[1] ?? 0));
       const largest = sizes.indexOf(Math.max(...sizes));
-      const firstHadith = `Boolean(document.querySelector('[data-slot]:not([inert]) [data-hadith-text]'))`;
+      const firstHadith = `Boolean(document.querySelector('[data-flip-page]:not([inert]) [data-hadith-text]'))`;
       const openTimes: number[] = [];
       for (let round = 0; round <= ROUNDS; round++) {
         if (round > 0) {
@@ -53,14 +55,14 @@ export default async function azkarHadithBench(): Promise<void> {
 
       // A remembrance said a hundred times: each tap changes the count on the counter.
       await page.goto(`${baseUrl}/azkar/${encodeURIComponent('أذكار الصباح والمساء')}?itemId=20`);
-      const counter = '[data-slot]:not([inert]) [data-counter]';
+      const counter = '[data-flip-page]:not([inert]) [data-counter]';
       await page.locator(counter).waitFor({ timeout: 60_000 });
-      const label = () => page.locator('[data-slot]:not([inert]) [data-counter-label]').innerText();
+      const label = () => page.locator('[data-flip-page]:not([inert]) [data-counter-label]').innerText();
       if ((await label()) === 'تم') throw new Error('the counted remembrance is already finished');
       const tapTimes: number[] = [];
       for (let tap = 0; tap < TAPS; tap++) {
         const before = await label();
-        const changed = `document.querySelector('[data-slot]:not([inert]) [data-counter-label]')?.textContent !== ${JSON.stringify(before)}`;
+        const changed = `document.querySelector('[data-flip-page]:not([inert]) [data-counter-label]')?.textContent !== ${JSON.stringify(before)}`;
         tapTimes.push(await tapUntil(page, counter, changed));
       }
 

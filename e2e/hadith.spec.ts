@@ -36,13 +36,13 @@ test('Bukhari’s 97 chapters filter by name, typed or normalised', async ({ pag
   const rows = chapterRows(page);
   await expect(rows).toHaveCount(97);
   await expect(rows.first()).toContainText('كتاب بدء الوحى');
-  await expect(rows.first()).toContainText('7 حديث');
+  await expect(rows.first()).toContainText('٧ أحاديث');
   const filter = page.getByRole('textbox', { name: 'ابحث في أبواب الكتاب' });
 
   await filter.fill('الدعوات');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('كتاب الدعوات');
-  await expect(rows.first()).toContainText(/^1/); // renumbered from 1
+  await expect(rows.first()).toContainText(/^١/); // renumbered from 1
 
   await filter.fill('كتاب الايمان'); // without the hamza of الإيمان
   await expect(rows.first()).toContainText('كتاب الإيمان');
@@ -58,19 +58,19 @@ test('a chapter opens at its first hadith and its end page leads to the next cha
   await reader.open(chaptersPath(BUKHARI), chapterRows(page).first());
   await chapterRows(page).first().getByRole('button').click();
   await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب بدء الوحى');
-  await reader.expectPageLabel('الصفحة ١ من ٧');
+  await reader.expectPageLabel('الصفحة 1 من 7');
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 1');
   await expect(reader.current().getByRole('button', { name: 'الحديث السابق' })).toBeDisabled();
   // Back to the index and in again: both screens read the same book's chapters.
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(chapterRows(page)).toHaveCount(97);
   await chapterRows(page).first().getByRole('button').click();
-  await reader.expectPageLabel('الصفحة ١ من ٧');
+  await reader.expectPageLabel('الصفحة 1 من 7');
   for (let n = 1; n <= 7; n++) await reader.tapButton('الحديث التالي');
   await expect(reader.current().getByText('نهاية الباب')).toBeVisible();
   await reader.current().getByRole('button', { name: 'الانتقال إلى: كتاب الإيمان' }).click();
   await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب الإيمان');
-  await reader.expectPageLabel('الصفحة ١ من ٥١');
+  await reader.expectPageLabel('الصفحة 1 من 51');
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 8');
 
   // The chapter index lists every chapter and switches to the one picked.
@@ -81,12 +81,12 @@ test('a chapter opens at its first hadith and its end page leads to the next cha
   await sheet.getByRole('button', { name: /كتاب العلم/ }).click();
   await expect(sheet).toBeHidden();
   await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب العلم');
-  await reader.expectPageLabel('الصفحة ١ من ٧٦');
+  await reader.expectPageLabel('الصفحة 1 من 76');
 });
 
 test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات', async ({ page }) => {
   const reader = new ReaderPage(page);
-  await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').first());
+  await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').filter({ visible: true }));
   await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب الدعوات');
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
   await expect(reader.current().locator('[data-chapter-label]')).toHaveText('كتاب الدعوات');
@@ -112,11 +112,13 @@ test.describe('turning pages by hand', () => {
 
   test('a swipe over the hadith text turns to the next hadith and back', async ({ page }) => {
     const reader = new ReaderPage(page);
-    await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').first());
+    await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').filter({ visible: true }));
     await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
     await reader.swipe(80, 330);
+    await reader.atRest();
     await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6109');
     await reader.swipe(330, 80);
+    await reader.atRest();
     await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108');
   });
 });

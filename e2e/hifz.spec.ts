@@ -74,7 +74,7 @@ test('grading al-Fatiha from memory completes the session, and the dashboard kee
 
   await hifz.surahRow('الفاتحة').click();
   const sheet = hifz.sheet('سورة الفاتحة');
-  await expect(sheet.getByText('٠ من ٧ آية متقنة')).toBeVisible();
+  await expect(sheet.getByText('٠ من ٧ آيات متقنة')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'إعادة تعيين حفظ السورة' })).toHaveCount(0);
   await sheet.getByText('تسميع غيبي').click();
   await hifz.expectPath('/hifz/practice/1?mode=blindRecall');
@@ -90,7 +90,7 @@ test('grading al-Fatiha from memory completes the session, and the dashboard kee
     await practice.getByRole('button', { name: 'أتقنتها' }).click();
   }
   await expect(practice.getByText('أتممت جلسة التسميع')).toBeVisible();
-  await expect(practice.getByText('سورة الفاتحة · ٧ من ٧ آية متقنة')).toBeVisible();
+  await expect(practice.getByText('سورة الفاتحة · ٧ من ٧ آيات متقنة')).toBeVisible();
 
   await practice.getByRole('button', { name: 'العودة إلى لوحة الحفظ' }).click();
   await hifz.expectPath('/hifz');
@@ -102,7 +102,7 @@ test('grading al-Fatiha from memory completes the session, and the dashboard kee
   await page.reload();
   await expect(hifz.total()).toHaveText('٧ من ٦٢٣٦ آية');
   await expect(hifz.juzCell(1)).toHaveAttribute('data-juz-state', 'started');
-  await expect(hifz.surahRow('الفاتحة').getByText('٧ / ٧ آية')).toBeVisible();
+  await expect(hifz.surahRow('الفاتحة').getByText('٧ / ٧ آيات')).toBeVisible();
   expect(await hifz.storedState()).toMatchObject({ v: { 1: '2222222' }, c: 7, ls: 1, la: 7 });
 });
 
@@ -114,8 +114,13 @@ test('the surah search by number lists only that surah', async ({ page }) => {
   const rows = hifz.dashboard().getByRole('listitem');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('البقرة');
-  await search.fill('٢');
-  await expect(rows).toHaveCount(0);
+  // Arabic keyboards type Arabic-Indic or Persian digits.
+  await search.fill('٣٦');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('يس');
+  await search.fill('۱۲');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('يوسف');
   await search.fill('يوسف');
   await expect(rows).toHaveCount(1);
   await hifz.dashboard().getByRole('button', { name: 'مسح البحث' }).click();

@@ -182,7 +182,7 @@ test('a fresh install: the opening card, today’s tasks, the day’s reading; e
   await expect(home.screen().getByRole('heading', { name: 'مهام اليوم' })).toBeVisible();
   await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('ورد اليوم');
   await expect(home.task('hifz')).toContainText('حفظ القرآن والتسميع');
-  await expect(home.task('hifz').locator('[data-task-value]')).toHaveText('٠ / ٥ آية اليوم');
+  await expect(home.task('hifz').locator('[data-task-value]')).toHaveText('٠ / ٥ آيات اليوم');
   await expect(home.task('muhasaba')).toContainText('المحاسبة الهادئة');
   await expect(home.task('muhasaba').locator('[data-task-value]')).toHaveText('وقفة مع النفس');
   // 10 June is day 160 of the year: the first of the four hadith cards.

@@ -273,3 +273,19 @@ test('the prayer chips and the sound switch only save while the alerts are off, 
   await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
   expect(await stored('prayer_notifications_sound_enabled')).toBe('true');
 });
+
+// A reminder's time is written on the device's clock: the browser's locale stands for it
+// (12 hours in ar-SA, 24 in en-GB). The sleep remembrance is set for 22:30 unless changed.
+for (const [locale, time] of [
+  ['ar-SA', /موعد الإشعار: ١٠:٣٠\sم/],
+  ['en-GB', /موعد الإشعار: ٢٢:٣٠/],
+] as const) {
+  test.describe(`with the device clock of ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the sleep reminder reads ${time.source}`, async ({ page }) => {
+      await openSettingsInMakkah(page);
+      await expect(page.locator('[data-kind="sleep"]')).toContainText(time);
+    });
+  });
+}

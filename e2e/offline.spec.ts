@@ -61,7 +61,7 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   const rows = app.visibleScreen('AzkarCategoriesScreen').getByRole('listitem');
   await expect(rows.first()).toBeVisible({ timeout: 60_000 });
   await rows.first().getByRole('button').click();
-  await expect(page.locator('[data-slot]:not([inert])')).toHaveAttribute('aria-label', 'الذكر ١ من ٢٥ في أذكار الصباح والمساء');
+  await expect(page.locator('[data-flip-page]:not([inert])')).toHaveAttribute('aria-label', 'الذكر ١ من ٢٥ في أذكار الصباح والمساء');
 
   // The prayer screen: the calendar fails, the calculator's five times show for Cairo.
   await app.open('/prayer');

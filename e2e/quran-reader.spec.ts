@@ -120,13 +120,14 @@ test.describe('the surah index', () => {
   test('filters by a name in another spelling and by a number; a tap opens the reader', async ({ page }) => {
     const reader = new ReaderPage(page);
     await reader.openIndex();
-    for (const text of ['البقره', '2']) {
+    // Arabic keyboards type the number in Arabic-Indic or Persian digits.
+    for (const text of ['البقره', '2', '٢', '۲']) {
       await reader.searchField().fill(text);
       await expect(reader.heading()).toHaveText('نتائج السور (١)');
       await expect(reader.surahRows()).toHaveCount(1);
       await expect(reader.surahRows().first()).toContainText('البقرة');
     }
-    await reader.searchField().fill('٢');
+    await reader.searchField().fill('١١٥');
     await expect(page.getByText('لا توجد سورة مطابقة لبحثك.')).toBeVisible();
     await page.getByRole('button', { name: 'مسح البحث' }).click();
     await expect(reader.surahRows()).toHaveCount(114);

@@ -167,6 +167,27 @@ test('the sleep timer pauses the recitation and clears itself', async ({ page })
   await expect(app.subtitle()).toHaveText('تلاوة متوقفة · انقر للاستئناف');
 });
 
+// The end of the timer is written in the device's clock: the browser's stands for it through
+// its locale (12 hours in ar-SA, 24 in en-GB).
+for (const [locale, label] of [
+  ['ar-SA', 'ينتهي ٢:٠٠ م'],
+  ['en-GB', 'ينتهي ١٤:٠٠'],
+] as const) {
+  test.describe(`with the device clock of ${locale}`, () => {
+    test.use({ locale, timezoneId: 'UTC' });
+
+    test(`the sleep timer's end reads ${label}`, async ({ page }) => {
+      await page.clock.install({ time: new Date('2026-03-01T13:50:00Z') });
+      const app = new RecitationPage(page, server);
+      await app.open();
+      await app.openSheet();
+      await app.sheet().getByRole('button', { name: 'مؤقت النوم' }).click();
+      await page.getByRole('dialog', { name: 'إيقاف التلاوة بعد…' }).getByText('١٠ دقائق').click();
+      await expect(app.sheet().getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
+    });
+  });
+}
+
 test('a verse missing on the content-delivery service plays from the archive address', async ({ page }) => {
   server.behaviour.cdn = 'not-found';
   const app = new RecitationPage(page, server);

@@ -148,7 +148,7 @@ test.describe('appearance', () => {
     const sleep = page.locator('[data-screen="AzkarCategoriesScreen"]').getByRole('button', { name: 'فتح أذكار أذكار النوم' });
     await expect(sleep).toBeVisible({ timeout: 45_000 });
     await sleep.click();
-    const text = page.locator('[data-slot]:not([inert]) [data-zikr-text]');
+    const text = page.locator('[data-flip-page]:not([inert]) [data-zikr-text]');
     await expect(text).toBeVisible();
     await expect(text).toHaveCSS('font-size', '30px');
     await expect(text).toHaveCSS('color', 'rgb(237, 231, 218)');

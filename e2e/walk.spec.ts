@@ -120,7 +120,7 @@ test('a new user’s first walk through the app, kept across a reload', async ({
   await walk.app.tab('الأذكار').click();
   await expect(walk.azkarRows().first()).toBeVisible({ timeout: 60_000 });
   await walk.azkarRows().first().getByRole('button').click();
-  const zikr = page.locator('[data-slot]:not([inert])');
+  const zikr = page.locator('[data-flip-page]:not([inert])');
   await expect(zikr).toHaveAttribute('aria-label', `الذكر ١ من ٢٥ في ${MORNING_EVENING}`);
   await zikr.locator('[data-counter]').click();
   await expect(zikr.locator('[data-counter-label]')).toHaveText('تم');
@@ -135,7 +135,7 @@ test('a new user’s first walk through the app, kept across a reload', async ({
   const chapters = walk.app.visibleScreen('HadithChaptersScreen').getByRole('listitem');
   await chapters.first().getByRole('button').click();
   await expect(page.locator('[data-current-chapter]')).toHaveText('كتاب بدء الوحى');
-  await expect(page.locator('[data-slot]:not([inert])')).toContainText('صحيح البخاري - حديث 1');
+  await expect(page.locator('[data-flip-page]:not([inert])')).toContainText('صحيح البخاري - حديث 1');
   await walk.backToTabs();
 
   // A phrase searched, and its verse opened.

@@ -39,12 +39,18 @@ describe('the Android project', () => {
     expect(alarms).toMatch(/<receiver[^>]*LocalNotificationRestoreReceiver"[\s\S]*?android\.intent\.action\.BOOT_COMPLETED/);
   });
 
-  it('is named تافيلو and registers the channel plugin the app asks for', () => {
+  it('is named تافيلو', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">تافيلو</string>');
-    const plugin = read('android/app/src/main/java/com/tavelo/app/NotificationChannelsPlugin.java');
-    const name = /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(plugin)?.[1];
-    expect(read('src/platform/notifications/local-notifications.capacitor.ts')).toContain(`registerPlugin<NotificationChannelsPlugin>('${name}')`);
-    expect(read('android/app/src/main/java/com/tavelo/app/MainActivity.java')).toContain('registerPlugin(NotificationChannelsPlugin.class);');
+  });
+
+  it.each([
+    ['NotificationChannelsPlugin', 'src/platform/notifications/local-notifications.capacitor.ts'],
+    ['ClockFormatPlugin', 'src/platform/clock-format/clock-format.capacitor.ts'],
+  ])('registers %s under the name the app asks for', (plugin, caller) => {
+    const source = read(`android/app/src/main/java/com/tavelo/app/${plugin}.java`);
+    const name = /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(source)?.[1];
+    expect(read(caller)).toContain(`registerPlugin<${plugin}>('${name}')`);
+    expect(read('android/app/src/main/java/com/tavelo/app/MainActivity.java')).toContain(`registerPlugin(${plugin}.class);`);
   });
 
   it('gives notifications the brand mark as their small icon: a drawable of white on transparent', () => {

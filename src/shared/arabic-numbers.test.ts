@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicCountPhrase, toArabicDigits } from './arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, foldDigits, toArabicDigits, typedInteger } from './arabic-numbers';
 
 describe('toArabicDigits', () => {
   it.each([
@@ -32,6 +32,11 @@ describe('toArabicDigits', () => {
       // Read back with Western digits, it is the same number.
       expect(Number(text.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)))).toBe(value);
     }
+  });
+
+  it('writes the Western digits of a text in Arabic-Indic ones and keeps the rest', () => {
+    expect(toArabicDigits('09:05')).toBe('٠٩:٠٥');
+    expect(toArabicDigits('آية 2 · ص ٣')).toBe('آية ٢ · ص ٣');
   });
 
   it('writes no Latin text for values that are not finite numbers', () => {
@@ -85,5 +90,46 @@ describe('arabicCountPhrase', () => {
 
   it('falls back to the accusative without tanween when the one-form is a single word', () => {
     expect(arabicCountPhrase(300, 'باباً', 'بابان', 'أبواب', 'باب')).toBe('٣٠٠ باب');
+  });
+
+  it.each([
+    [0, '٠ حديث'],
+    [1, 'حديث واحد'],
+    [2, 'حديثان'],
+    [7, '٧ أحاديث'],
+    [51, '٥١ حديثاً'],
+    [100, '١٠٠ حديث'],
+  ])('hadiths %s → %s', (n, expected) => {
+    expect(arabicCountPhrase(n, ...COUNTED_NOUNS.hadith)).toBe(expected);
+  });
+
+  it.each([
+    [1, '١ آية'],
+    [2, '٢ آيتان'],
+    [8, '٨ آيات'],
+    [286, '٢٨٦ آية'],
+  ])('with digits always, verses %s → %s', (n, expected) => {
+    expect(arabicCountPhrase(n, ...COUNTED_NOUNS.verse, { digits: 'always' })).toBe(expected);
+  });
+});
+
+describe('digits as typed', () => {
+  it('folds Arabic-Indic and Persian digits to Western ones and leaves the rest', () => {
+    expect(foldDigits('٠١٢٣٤٥٦٧٨٩')).toBe('0123456789');
+    expect(foldDigits('۰۱۲۳۴۵۶۷۸۹')).toBe('0123456789');
+    expect(foldDigits('سورة ٣٦ و 7')).toBe('سورة 36 و 7');
+  });
+
+  it.each<[string, number | null]>([
+    ['36', 36],
+    ['٣٦', 36],
+    ['۳۶', 36],
+    [' ١١٤ ', 114],
+    ['-٥', -5],
+    ['٣٦ يس', null],
+    ['١.٥', null],
+    ['', null],
+  ])('%j reads as %s', (text, value) => {
+    expect(typedInteger(text)).toBe(value);
   });
 });

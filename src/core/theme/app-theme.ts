@@ -1,7 +1,7 @@
 // The light and dark themes, built from the design tokens and colour schemes.
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import { css } from './color';
+import { css, lerpArgb } from './color';
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './color-schemes';
 import { DARK_TOKENS, LIGHT_TOKENS, type TaveloTokenSet } from './tavelo-tokens';
 import { amiriTextStyle, cairoTextStyle, toCss, type FontWeight } from './text-styles';
@@ -28,6 +28,12 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
   const t = (argb: string) => css(argb);
   const ink = t(tokens.ink);
   const selectedChip = tokens.isDark ? 'FF302A21' : 'FFE2DBCC';
+  // Hovered (as a tap leaves a touch screen) and keyboard-focused controls: a layer of their ink
+  // over the fill (8 % and 12 %), and labels a step nearer the ink. The toolkit's own states
+  // darken a selected chip to its primary's dark shade under ink text (about 1.8:1) and a text
+  // button's fill under its accent label below 4.5:1.
+  const stateFill = (fill: string, opacity: number) => t(lerpArgb(fill, tokens.ink, opacity));
+  const stateLabel = t(lerpArgb(tokens.accent, tokens.ink, 0.3));
   const theme = createTheme({
     direction: 'rtl',
     tavelo: { tokens, scheme },
@@ -61,7 +67,12 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
       MuiChip: {
         styleOverrides: {
           root: { backgroundColor: t(tokens.surface), borderRadius: 999, border: 'none', ...cairo(500, undefined, ink) },
-          colorPrimary: { backgroundColor: t(selectedChip), color: ink },
+          colorPrimary: {
+            backgroundColor: t(selectedChip),
+            color: ink,
+            '&.MuiChip-clickable:hover': { backgroundColor: stateFill(selectedChip, 0.08) },
+            '&.MuiChip-clickable.Mui-focusVisible': { backgroundColor: stateFill(selectedChip, 0.12) },
+          },
         },
       },
       MuiSnackbarContent: {
@@ -90,6 +101,14 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'text', color: 'primary' },
+                style: { '&:hover, &.Mui-focusVisible': { color: stateLabel } },
+              },
+            ],
+          },
           contained: {
             backgroundColor: t(tokens.accent),
             color: t(tokens.onAccent),

@@ -13,8 +13,7 @@ export { AzkarSessionState } from './domain/azkar-session-state';
 export { azkarSessionStorageKey, azkarDayKey, azkarTodayKey } from './domain/azkar-session-storage';
 export { formatZikrText, displayCategoryTitle } from './domain/zikr-text';
 // The readers' page kit, shared with the hadith reader.
-export { ReaderPageFlipper, type ReaderPageFlipperProps } from './presentation/reader/ReaderPageFlipper';
-export { IndexNotifier } from './presentation/reader/index-notifier';
+export { ReaderPages } from './presentation/reader/ReaderPages';
 export { CornerStars, PaperSheet, SheetBand, SheetFooter } from './presentation/reader/PaperSheet';
 export { ReaderAppBar } from './presentation/reader/ReaderAppBar';
 export { useInvalidate, useLoadable } from './presentation/reader/use-loadable';

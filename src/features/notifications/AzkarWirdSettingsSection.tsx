@@ -24,6 +24,8 @@ import { notificationServiceProvider } from '../../core/services/notification-se
 import { userFacingErrorMessage } from '../../core/widgets/user-facing-error';
 import { ButtonWrap, SwitchRow } from './widgets/SettingRows';
 import { useMounted } from '../../core/widgets/use-mounted';
+import { useTwentyFourHourClock } from '../../core/widgets/use-twenty-four-hour-clock';
+import { formatTimeOfDay } from '../../shared/time-of-day';
 import { useNotice } from './widgets/ui-hooks';
 import { NoticeTexts } from './notification-texts';
 import { notificationFailureMessage } from './notification-failure';
@@ -65,12 +67,9 @@ const TESTS: readonly { label: string; icon: ReactNode; kind?: DhikrReminderKind
   { label: 'اختبار فوري لإشعار الأذكار', icon: <NotificationsActiveOutlined />, success: 'أرسلنا إشعاراً تجريبياً بصوت؛ تحقق من شريط الإشعارات.' },
 ];
 
-// The app's locale, Arabic of Saudi Arabia, with Arabic-Indic digits as every number the user reads.
-const timeFormat = new Intl.DateTimeFormat('ar-SA-u-nu-arab', { hour: 'numeric', minute: '2-digit' });
-
-/** The Arabic short time of day of an hour and minute, kept on one line. */
-export function reminderTimeText(hour: number, minute: number): string {
-  return timeFormat.format(new Date(2026, 0, 1, hour, minute)).replace(/\s/g, '\u00a0');
+/** The Arabic short time of day of an hour and minute on the device's clock, kept on one line. */
+export function reminderTimeText(hour: number, minute: number, twentyFourHour: boolean): string {
+  return formatTimeOfDay(new Date(2026, 0, 1, hour, minute), twentyFourHour).replace(/\s/g, '\u00a0');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -100,6 +99,7 @@ function TimeDialog(props: { title: string; hour: number; minute: number; onClos
 export function AzkarWirdSettingsSection() {
   const store = useStore();
   const settings = useAtomValue(azkarWirdSettingsProvider);
+  const twentyFourHour = useTwentyFourHourClock();
   const mounted = useMounted();
   const [noticeNode, notify] = useNotice();
   const [picking, setPicking] = useState<Row | null>(null);
@@ -136,7 +136,7 @@ export function AzkarWirdSettingsSection() {
             <SwitchRow
               icon={row.icon}
               title={row.title}
-              subtitle={row.subtitle(reminderTimeText(time.hour, time.minute))}
+              subtitle={row.subtitle(reminderTimeText(time.hour, time.minute, twentyFourHour))}
               checked={time.enabled}
               onChange={(enabled) => change(row.kind, { enabled })}
             />

@@ -24,3 +24,12 @@ export class ValueNotifier<T> {
     this.listeners.clear();
   }
 }
+
+/**
+ * Asks a page turner's follow index for `index` even when it already holds it (the user may
+ * have swiped away since): -1, which asks for nothing, first, then the page.
+ */
+export function requestPage(followIndex: ValueNotifier<number>, index: number): void {
+  if (followIndex.value === index) followIndex.value = -1;
+  followIndex.value = index;
+}

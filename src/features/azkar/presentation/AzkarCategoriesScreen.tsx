@@ -18,7 +18,7 @@ import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
-import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
 import { displayCategoryTitle } from '../domain/zikr-text';
 import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../providers/azkar-providers';
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
@@ -51,7 +51,7 @@ export function categorySubtitle(count: number | undefined, finished: number): C
   const started = finished > 0;
   if (count === undefined || count < 1) return { text: 'قراءة هادئة قابلة للعودة', complete: false, started };
   if (finished >= count) return { text: `أتممت أذكار اليوم (${toArabicDigits(count)}/${toArabicDigits(count)})`, complete: true, started };
-  if (finished < 1) return { text: arabicCountPhrase(count, 'ذكراً', 'ذكران', 'أذكار', 'ذكر واحد'), complete: false, started };
+  if (finished < 1) return { text: arabicCountPhrase(count, ...COUNTED_NOUNS.remembrance), complete: false, started };
   return { text: `أكملت ${toArabicDigits(finished)} من ${toArabicDigits(count)} اليوم`, complete: false, started };
 }
 

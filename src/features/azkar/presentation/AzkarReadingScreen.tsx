@@ -16,6 +16,8 @@ import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
+import { PremiumQuranFlipWidget } from '../../../core/widgets/page-flip/PremiumQuranFlipWidget';
+import { requestPage, ValueNotifier } from '../../../core/widgets/page-flip/value-notifier';
 import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { logError } from '../../../shared/log';
@@ -28,11 +30,10 @@ import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
 import { azkarSessionProvider } from '../providers/azkar-session-provider';
 import { AzkarCompletionPage } from './AzkarCompletionPage';
-import { IndexNotifier } from './reader/index-notifier';
 import { ReaderAppBar } from './reader/ReaderAppBar';
-import { ReaderPageFlipper } from './reader/ReaderPageFlipper';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
+import { ReaderPages } from './reader/ReaderPages';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
@@ -127,7 +128,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   const entry = azkarSessionProvider(category);
   const session = useAtomValue(entry);
   const [filter, setFilter] = useState<TimeFilter>(() => timeFilterFromQuery(time));
-  const [follow] = useState(() => new IndexNotifier());
+  const [follow] = useState(() => new ValueNotifier(-1));
   const [notice, setNotice] = useState<string | null>(null);
   const shown = useMountedRef();
 
@@ -163,7 +164,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   const total = visible.length;
   const canReset = finished > 0 || visible.some((row) => session.remaining.has(row.id));
   // One stable action per page (and the closing page), so unchanged pages are not rebuilt.
-  const jumps = useMemo(() => Array.from({ length: visible.length + 1 }, (_, index) => () => follow.jump(index)), [visible, follow]);
+  const jumps = useMemo(() => Array.from({ length: visible.length + 1 }, (_, index) => () => requestPage(follow, index)), [visible, follow]);
 
   const chooseFilter = (next: TimeFilter) => {
     follow.value = -1;
@@ -177,34 +178,36 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
       {total === 0 ? (
         <CenteredText text="لا توجد أذكار ضمن هذا الوقت." />
       ) : (
-        <ReaderPageFlipper
-          key={filter}
-          pageCount={total}
-          initialPage={initialZikrPage(visible, session, itemId)}
-          follow={follow}
-          pageLabel={(index, count) => `الذكر ${toArabicDigits(index + 1)} من ${toArabicDigits(count)} في ${title}`}
-          buildPage={(index) => {
-            const row = visible[index];
-            return (
-              <ZikrPage
-                key={row.id}
-                row={row}
-                pageNumber={index + 1}
-                pageTotal={total}
-                fontSize={fontSize}
-                paper={paper}
-                done={session.done.has(row.id)}
-                remaining={session.remainingFor(row.id, row.repetitionCount ?? 1)}
-                onRemainingChanged={onRemainingChanged}
-                onDoneChanged={onDoneChanged}
-                onCapture={onCapture}
-                onPrevious={index === 0 ? undefined : jumps[index - 1]}
-                onNext={jumps[index + 1]}
-              />
-            );
-          }}
-          endPage={<AzkarCompletionPage category={category} title={title} paper={paper} finished={finished} total={total} />}
-        />
+        <ReaderPages>
+          <PremiumQuranFlipWidget
+            key={filter}
+            pageCount={total}
+            initialPage={initialZikrPage(visible, session, itemId)}
+            followIndex={follow}
+            pageLabelBuilder={(index, count) => `الذكر ${toArabicDigits(index + 1)} من ${toArabicDigits(count)} في ${title}`}
+            pageBuilder={(index) => {
+              const row = visible[index];
+              return (
+                <ZikrPage
+                  key={row.id}
+                  row={row}
+                  pageNumber={index + 1}
+                  pageTotal={total}
+                  fontSize={fontSize}
+                  paper={paper}
+                  done={session.done.has(row.id)}
+                  remaining={session.remainingFor(row.id, row.repetitionCount ?? 1)}
+                  onRemainingChanged={onRemainingChanged}
+                  onDoneChanged={onDoneChanged}
+                  onCapture={onCapture}
+                  onPrevious={index === 0 ? undefined : jumps[index - 1]}
+                  onNext={jumps[index + 1]}
+                />
+              );
+            }}
+            endPage={<AzkarCompletionPage category={category} title={title} paper={paper} finished={finished} total={total} />}
+          />
+        </ReaderPages>
       )}
       <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />
     </>

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
 import { roundBadgeSx } from '../../../core/theme/round-badge';
-import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 
 const OPEN = 0.7;
@@ -77,7 +77,7 @@ export function ChapterIndexSheet({ open, bookTitle, chapters, current, onClose,
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: '20px', paddingBlock: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0, ...amiriCss(20, { fontWeight: 700, color: css(scheme.onSurface), lineHeight: 1.5 }) }}>{`أبواب ${bookTitle}`}</Box>
           <Box sx={{ flexShrink: 0, ...cairoCss(css(scheme.primary), 13, { fontWeight: 700 }) }}>
-            {arabicCountPhrase(chapters.length, 'باباً', 'بابان', 'أبواب', 'باب واحد')}
+            {arabicCountPhrase(chapters.length, ...COUNTED_NOUNS.chapter)}
           </Box>
         </Box>
       </Box>
@@ -114,7 +114,7 @@ export function ChapterIndexSheet({ open, bookTitle, chapters, current, onClose,
                   <Box sx={{ ...amiriCss(17, { fontWeight: selected ? 700 : 400, color: css(selected ? scheme.primary : scheme.onSurface), lineHeight: 1.5 }) }}>
                     {chapter.chapterName}
                   </Box>
-                  <Box sx={{ ...cairoCss(css(scheme.onSurfaceVariant), 12) }}>{`${toArabicDigits(chapter.count)} حديث`}</Box>
+                  <Box sx={{ ...cairoCss(css(scheme.onSurfaceVariant), 12) }}>{arabicCountPhrase(chapter.count, ...COUNTED_NOUNS.hadith)}</Box>
                 </Box>
               </ButtonBase>
             </Box>

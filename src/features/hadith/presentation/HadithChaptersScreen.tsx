@@ -21,6 +21,7 @@ import { useInvalidate, useLoadable } from '../../azkar';
 import { hadithBookDisplayTitle } from '../domain/hadith-book-naming';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 import { hadithChaptersProvider } from '../providers/hadith-providers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
 
 /** Chapters whose name holds the query as typed, or in its normalised form. */
 export function filterChapters(chapters: readonly HadithChapterInfo[], query: string): HadithChapterInfo[] {
@@ -134,10 +135,10 @@ function ChapterList({ bookName, chapters }: { bookName: string; chapters: reado
       {chapters.map((chapter, index) => (
         <div role="listitem" key={chapter.chapterName}>
           <button type="button" className="row" onClick={() => navigator.push(chapterLocation(bookName, chapter.chapterName))}>
-            <span className="badge">{index + 1}</span>
+            <span className="badge">{toArabicDigits(index + 1)}</span>
             <span className="text">
               <span className="name">{chapter.chapterName}</span>
-              <span className="count">{`${chapter.count} حديث`}</span>
+              <span className="count">{arabicCountPhrase(chapter.count, ...COUNTED_NOUNS.hadith)}</span>
             </span>
             <ChevronLeft className="chevron" />
           </button>

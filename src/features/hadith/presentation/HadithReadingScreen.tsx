@@ -23,7 +23,9 @@ import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
-import { IndexNotifier, ReaderAppBar, ReaderPageFlipper, useInvalidate, useLoadable, useReaderCapture } from '../../azkar';
+import { PremiumQuranFlipWidget } from '../../../core/widgets/page-flip/PremiumQuranFlipWidget';
+import { requestPage, ValueNotifier } from '../../../core/widgets/page-flip/value-notifier';
+import { ReaderAppBar, ReaderPages, useInvalidate, useLoadable, useReaderCapture } from '../../azkar';
 import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import { hadithBookDisplayTitle, hadithBookSlug, hadithNoChapterLabel } from '../domain/hadith-book-naming';
@@ -81,7 +83,7 @@ export function HadithReadingScreen({ bookName, hadithId, chapter }: HadithReadi
   const title = hadithBookDisplayTitle(bookName);
   const [selected, setSelected] = useState<string | null>(routeChapter);
   const [generation, setGeneration] = useState(0);
-  const [pageRequest] = useState(() => new IndexNotifier());
+  const [pageRequest] = useState(() => new ValueNotifier(-1));
   const chaptersEntry = hadithChaptersProvider(bookName);
   const chapters = useLoadable(chaptersEntry);
   const retryChapters = useInvalidate(chaptersEntry);
@@ -153,7 +155,7 @@ interface ReadingPageProps {
   current: string;
   flipKey: string;
   startPage: (hadiths: readonly Hadith[]) => number;
-  pageRequest: IndexNotifier;
+  pageRequest: ValueNotifier<number>;
   onSwitch: (chapterName: string) => void;
 }
 
@@ -178,32 +180,34 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
   else {
     const rows = hadiths.data;
     body = (
-      <ReaderPageFlipper
-        key={flipKey}
-        pageCount={rows.length}
-        initialPage={startPage(rows)}
-        follow={pageRequest}
-        buildPage={(index) => {
-          const hadith = rows[index];
-          return (
-            <HadithPageWidget
-              key={hadith.id}
-              pageNumber={index + 1}
-              pageCount={rows.length}
-              bookTitle={title}
-              chapterLabel={hadithChapterLabel(hadith)}
-              text={hadith.hadithTextAr}
-              reference={hadith.reference ?? ''}
-              fontSize={fontSize}
-              paper={paper}
-              onReflect={() => capture(() => hadithCaptureSource(bookName, hadith))}
-              onPrevious={index === 0 ? undefined : () => pageRequest.jump(index - 1)}
-              onNext={() => pageRequest.jump(index + 1)}
-            />
-          );
-        }}
-        endPage={<ChapterEndPage paper={paper} chapterName={current} next={next} onNext={onSwitch} onIndex={openIndex} />}
-      />
+      <ReaderPages>
+        <PremiumQuranFlipWidget
+          key={flipKey}
+          pageCount={rows.length}
+          initialPage={startPage(rows)}
+          followIndex={pageRequest}
+          pageBuilder={(index) => {
+            const hadith = rows[index];
+            return (
+              <HadithPageWidget
+                key={hadith.id}
+                pageNumber={index + 1}
+                pageCount={rows.length}
+                bookTitle={title}
+                chapterLabel={hadithChapterLabel(hadith)}
+                text={hadith.hadithTextAr}
+                reference={hadith.reference ?? ''}
+                fontSize={fontSize}
+                paper={paper}
+                onReflect={() => capture(() => hadithCaptureSource(bookName, hadith))}
+                onPrevious={index === 0 ? undefined : () => requestPage(pageRequest, index - 1)}
+                onNext={() => requestPage(pageRequest, index + 1)}
+              />
+            );
+          }}
+          endPage={<ChapterEndPage paper={paper} chapterName={current} next={next} onNext={onSwitch} onIndex={openIndex} />}
+        />
+      </ReaderPages>
     );
   }
 

@@ -134,9 +134,9 @@ describe('the task rows', () => {
 
   const tuesday = new Date(2025, 5, 10, 9, 0);
   it.each([
-    ['goal met', hifz({}, { dailyGoal: 5, todayDateKey: '2025-06-10', todayReviewedCount: 5 }), { value: '٥ / ٥ آية اليوم', tone: 'success', icon: 'check' }],
-    ['one short of the goal', hifz({}, { dailyGoal: 5, todayDateKey: '2025-06-10', todayReviewedCount: 4 }), { value: '٤ / ٥ آية اليوم', tone: 'accent', icon: 'school' }],
-    ['yesterday’s count does not count', hifz({}, { dailyGoal: 5, todayDateKey: '2025-06-09', todayReviewedCount: 9 }), { value: '٠ / ٥ آية اليوم', tone: 'accent', icon: 'school' }],
+    ['goal met', hifz({}, { dailyGoal: 5, todayDateKey: '2025-06-10', todayReviewedCount: 5 }), { value: '٥ / ٥ آيات اليوم', tone: 'success', icon: 'check' }],
+    ['one short of the goal', hifz({}, { dailyGoal: 5, todayDateKey: '2025-06-10', todayReviewedCount: 4 }), { value: '٤ / ٥ آيات اليوم', tone: 'accent', icon: 'school' }],
+    ['yesterday’s count does not count', hifz({}, { dailyGoal: 5, todayDateKey: '2025-06-09', todayReviewedCount: 9 }), { value: '٠ / ٥ آيات اليوم', tone: 'accent', icon: 'school' }],
     ['verses waiting', hifz({ 1: '11' }, { dailyGoal: 5, todayDateKey: '2025-06-10', todayReviewedCount: 9 }), { value: '٢ للتثبيت', tone: 'danger', icon: 'school' }],
   ])('memorisation: %s', (_name, state, expected) => {
     expect(hifzTask(state, tuesday)).toEqual(expected);

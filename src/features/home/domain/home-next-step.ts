@@ -1,7 +1,7 @@
 // The home screen's choices: the one next step of the hero card and the values of today's task
 // rows, from the clock reading, the memorisation state and the two reading positions.
 import { Quran } from '../../../quran-core/quran';
-import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
 
 /** What the choices read of a reading position. */
 export interface HomePosition {
@@ -60,7 +60,7 @@ export function contextualHero(now: Date, hifz: HomeHifz, lastRead: HomePosition
   if (targets.length > 0) {
     const { surah, ayah } = targets[0];
     const verses = Quran.verseCount(surah);
-    const count = arabicCountPhrase(targets.length, 'آية', 'آيتان', 'آيات', 'آية واحدة');
+    const count = arabicCountPhrase(targets.length, ...COUNTED_NOUNS.verse);
     return {
       kind: 'consolidation',
       caption: 'تثبيت الحفظ المستحق',
@@ -125,7 +125,7 @@ export function hifzTask(hifz: HomeHifz, now: Date): TaskValue {
   const waiting = hifz.reviewTargets().length;
   if (waiting > 0) return { value: `${toArabicDigits(waiting)} للتثبيت`, tone: 'danger', icon: 'school' };
   const reviewed = hifz.reviewedCountOn(now);
-  const value = `${toArabicDigits(reviewed)} / ${toArabicDigits(hifz.dailyGoal)} آية اليوم`;
+  const value = `${toArabicDigits(reviewed)} / ${arabicCountPhrase(hifz.dailyGoal, ...COUNTED_NOUNS.verse, { digits: 'always' })} اليوم`;
   const met = reviewed >= hifz.dailyGoal && reviewed >= 1;
   return met ? { value, tone: 'success', icon: 'check' } : { value, tone: 'accent', icon: 'school' };
 }

@@ -1,7 +1,7 @@
 // What the loaded prayer card shows, computed from the schedule and "now": the day, the next
 // and the current prayer, the pills, the labels, the countdown and the delay to midnight.
 import type { DateTime } from 'luxon';
-import { arabicCountPhrase, toArabicDigits } from '../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
 import type { PrayerCity, PrayerDay, PrayerMoment, PrayerSchedule } from '../domain/prayer-types';
 import { formatPrayerClock } from '../domain/prayer-types';
 
@@ -13,7 +13,7 @@ export function formatPrayerCountdown(target: DateTime, now: DateTime): string {
   const minutes = Math.floor(ms / 60_000) % 60;
   if (hours === 0) {
     if (minutes === 0) return 'أقل من دقيقة';
-    return arabicCountPhrase(minutes, 'دقيقة', 'دقيقتان', 'دقائق', 'دقيقة واحدة');
+    return arabicCountPhrase(minutes, ...COUNTED_NOUNS.minute);
   }
   return `${toArabicDigits(hours)} س ${toArabicDigits(minutes)} د`;
 }

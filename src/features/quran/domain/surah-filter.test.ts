@@ -10,7 +10,9 @@ describe('listedSurahs', () => {
     ['hamza on the alef folds to a bare alef', 'إبراهيم', [14]],
     ['a Western-digit number', '2', [2]],
     ['a number with spaces around it', ' 114 ', [114]],
-    ['Arabic-Indic digits select no number', '٢', []],
+    ['an Arabic-Indic number, as Arabic keyboards type it', '٣٦', [36]],
+    ['a Persian number with spaces around it', ' ۱۱۴ ', [114]],
+    ['a number past the last surah', '١١٥', []],
     ['a text that matches nothing', 'xyz', []],
   ])('%s: "%s"', (_name, text, surahs) => {
     expect(listedSurahs(text)).toEqual(surahs);

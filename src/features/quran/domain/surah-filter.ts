@@ -1,6 +1,7 @@
 // Which surahs the index lists for a search text, and whether the bookmark gets its own row.
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
 import { Quran } from '../../../quran-core/quran';
+import { typedInteger } from '../../../shared/arabic-numbers';
 import type { QuranPosition } from './quran-position';
 
 const ALL_SURAHS = Array.from({ length: 114 }, (_, i) => i + 1);
@@ -10,12 +11,11 @@ export function normalizedSurahQuery(searchText: string): string {
   return normalizeArabic(searchText.trim());
 }
 
-/** Surahs whose normalised name holds the query, or whose number is the text in Western digits. */
+/** Surahs whose normalised name holds the query, or whose number is the text (in any digits). */
 export function listedSurahs(searchText: string): number[] {
   const query = normalizedSurahQuery(searchText);
   if (!query) return ALL_SURAHS;
-  const trimmed = searchText.trim();
-  const number = /^[+-]?[0-9]+$/.test(trimmed) ? Number(trimmed) : null;
+  const number = typedInteger(searchText);
   const names = Quran.normalizedSurahNames();
   return ALL_SURAHS.filter((surah) => names.get(surah)!.includes(query) || surah === number);
 }

@@ -37,6 +37,8 @@ import { useSheets, type SheetOpener } from './sheet-host';
 import { showSleepTimerChooser } from './SleepTimerChooser';
 import { useRecitation } from './use-recitation';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
+import { useTwentyFourHourClock } from '../../../core/widgets/use-twenty-four-hour-clock';
+import { formatTimeOfDay } from '../../../shared/time-of-day';
 
 const repeatLooks: Record<QuranRepeatMode, { icon: ComponentType<SvgIconProps>; label: string }> = {
   [QuranRepeatMode.surah]: { icon: RepeatIcon, label: 'تكرار السورة' },
@@ -47,7 +49,6 @@ const repeatLooks: Record<QuranRepeatMode, { icon: ComponentType<SvgIconProps>; 
 /** Space between a button's icon and its text, on the reading side. */
 const iconGap = { margin: 0, marginInlineEnd: '8px' } as const;
 
-const timeOfDay = new Intl.DateTimeFormat('ar', { hour: 'numeric', minute: '2-digit' });
 
 /** Opens the full player over the page; the caller does not wait for it to close. */
 export function openFullPlayerSheet(sheets: SheetOpener, surah: number, totalAyahs: number): void {
@@ -89,6 +90,7 @@ export function FullPlayerSheet({ surah, totalAyahs }: { surah: number; totalAya
   const store = useStore();
   const cache = useRef(store.get(quranAudioCacheProvider)).current;
   const mounted = useMountedRef();
+  const twentyFourHour = useTwentyFourHourClock();
 
   const started = state.hasCurrentVerse;
   const loading = state.isLoading;
@@ -170,7 +172,7 @@ export function FullPlayerSheet({ surah, totalAyahs }: { surah: number; totalAya
         <PlayerToolButton icon={SpeedIcon} label={`${state.speed.toFixed(2)}×`} active={state.speed !== 1.0} onTap={() => start('cycleSpeed', (c) => c.cycleSpeed())} />
         <PlayerToolButton
           icon={BedtimeOutlinedIcon}
-          label={state.sleepUntil ? `ينتهي ${timeOfDay.format(state.sleepUntil)}` : 'مؤقت النوم'}
+          label={state.sleepUntil ? `ينتهي ${formatTimeOfDay(state.sleepUntil, twentyFourHour)}` : 'مؤقت النوم'}
           active={state.sleepUntil !== null}
           onTap={onSleep}
         />

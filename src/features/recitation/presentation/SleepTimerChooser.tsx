@@ -6,14 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { css } from '../../../core/theme/color';
-import { arabicCountPhrase } from '../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS } from '../../../shared/arabic-numbers';
 import { BottomSheet } from './BottomSheet';
 import type { SheetOpener } from './sheet-host';
 
 export const SLEEP_TIMER_MINUTES: readonly number[] = [10, 20, 30, 60];
 
 export function sleepTimerLabel(minutes: number): string {
-  return arabicCountPhrase(minutes, 'دقيقة', 'دقيقتان', 'دقائق', 'دقيقة واحدة');
+  return arabicCountPhrase(minutes, ...COUNTED_NOUNS.minute);
 }
 
 /** Completes with the chosen minutes, or null when dismissed. */

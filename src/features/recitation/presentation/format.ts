@@ -14,3 +14,4 @@ export function formatCacheSize(bytes: number): string {
   if (kib < 1024) return `${Math.round(kib)} ك.ب`;
   return `${(kib / 1024).toFixed(1)} م.ب`;
 }
+

@@ -19,7 +19,7 @@ import { css, withOpacity } from '../../../../core/theme/color';
 import { roundBadgeSx } from '../../../../core/theme/round-badge';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { Quran } from '../../../../quran-core/quran';
-import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../../shared/arabic-numbers';
 import type { HifzAyahTarget, HifzState, SurahHifzSummary } from '../../data/hifz-state';
 import { ChoiceChip } from '../shared/ChoiceChip';
 import { isJuzComplete, juzMasteryStats, juzSpanText } from './dashboard-model';
@@ -42,7 +42,7 @@ export function MasteryHeroCard({ state, mastered, today, goal, onJuzTap }: { st
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={cairoCss(css(tokens.accent), 13, { fontWeight: 700 })}>الحصيلة القرآنية</Box>
           <Box data-testid="hifz-total" sx={amiriCss(24, { fontWeight: 700, lineHeight: 1.6, color: css(tokens.ink) })}>
-            {`${toArabicDigits(mastered)} من ٦٢٣٦ آية`}
+            {`${toArabicDigits(mastered)} من ${arabicCountPhrase(6236, ...COUNTED_NOUNS.verse)}`}
           </Box>
         </Box>
         <Box data-testid="hifz-today" sx={{ flexShrink: 0, borderRadius: 999, paddingInline: '12px', paddingBlock: '4px', bgcolor: css(tokens.accentSoft), ...cairoCss(css(tokens.accent), 12.5, { fontWeight: 700 }) }}>
@@ -174,7 +174,7 @@ export function SurahHifzRow({ surah, summary, divider, onTap }: { surah: number
       <NumberColumn n={surah} />
       <Box sx={{ flex: 1, minWidth: 0 }} data-surah={surah}>
         <Box sx={amiriCss(22, { fontWeight: 700, lineHeight: 1.5, color: css(tokens.ink) })}>{Quran.surahName(surah)}</Box>
-        <Box sx={cairoCss(css(complete ? tokens.success : tokens.inkSecondary), 12.5)}>{`${toArabicDigits(summary.mastered)} / ${toArabicDigits(summary.totalAyahs)} آية`}</Box>
+        <Box sx={cairoCss(css(complete ? tokens.success : tokens.inkSecondary), 12.5)}>{`${toArabicDigits(summary.mastered)} / ${arabicCountPhrase(summary.totalAyahs, ...COUNTED_NOUNS.verse, { digits: 'always' })}`}</Box>
       </Box>
       {complete ? (
         <CheckCircleRounded aria-label="مكتملة" sx={{ color: css(tokens.success) }} />
@@ -193,7 +193,7 @@ export function JuzHifzRow({ juz, state, divider, onTap }: { juz: number; state:
       <NumberColumn n={juz} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={amiriCss(21, { fontWeight: 700, lineHeight: 1.5, color: css(tokens.ink) })}>{`الجزء ${toArabicDigits(juz)}`}</Box>
-        <Box sx={cairoCss(css(tokens.inkSecondary), 12.5)}>{`${juzSpanText(juz)} · ${toArabicDigits(stats.mastered)}/${toArabicDigits(stats.total)} آية`}</Box>
+        <Box sx={cairoCss(css(tokens.inkSecondary), 12.5)}>{`${juzSpanText(juz)} · ${toArabicDigits(stats.mastered)}/${arabicCountPhrase(stats.total, ...COUNTED_NOUNS.verse, { digits: 'always' })}`}</Box>
       </Box>
     </ListRow>
   );

@@ -17,7 +17,7 @@ import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { Quran } from '../../../../quran-core/quran';
-import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../../shared/arabic-numbers';
 import type { SurahHifzSummary } from '../../data/hifz-state';
 import { HifzPracticeMode, PRACTICE_MODE_LABELS } from '../../domain/hifz-practice-mode';
 import { HifzSheet } from '../shared/HifzSheet';
@@ -44,7 +44,7 @@ export function SurahSheet(props: { surah: number; summary: SurahHifzSummary; on
       <HifzSheet open={open} onClose={() => close()} label={`سورة ${name}`}>
         <Box component="h2" sx={{ m: 0, ...amiriCss(26, { fontWeight: 700, lineHeight: 1.5, color: css(tokens.ink) }) }}>{`سورة ${name}`}</Box>
         <Box sx={{ mb: '14px', ...cairoCss(css(tokens.inkSecondary), 13) }}>
-          {`${toArabicDigits(props.summary.mastered)} من ${toArabicDigits(Quran.verseCount(props.surah))} آية متقنة`}
+          {`${toArabicDigits(props.summary.mastered)} من ${arabicCountPhrase(Quran.verseCount(props.surah), ...COUNTED_NOUNS.verse, { digits: 'always' })} متقنة`}
         </Box>
         <AppSurface level="group">
           {MODE_CARDS.map(({ mode, icon: Icon, description }, index) => (
@@ -111,7 +111,7 @@ export function DailyGoalSheet(props: { goal: number; onClose: () => void; onSav
       </Box>
       <Box sx={cairoCss(css(tokens.inkSecondary), 13)}>اختر عدداً هادئاً يناسب يومك وتستمر عليه.</Box>
       <Box data-testid="goal-value" sx={{ textAlign: 'center', mt: '18px', ...amiriCss(26, { fontWeight: 700, lineHeight: 1.5, color: css(tokens.accent) }) }}>
-        {`${toArabicDigits(value)} آية يومياً`}
+        {`${arabicCountPhrase(value, ...COUNTED_NOUNS.verse)} يومياً`}
       </Box>
       <Box sx={{ paddingInline: '12px', mt: '6px' }}>
         <Slider
@@ -121,7 +121,7 @@ export function DailyGoalSheet(props: { goal: number; onClose: () => void; onSav
           step={1}
           onChange={(_event, next) => setValue(Math.round(next as number))}
           aria-label="الهدف اليومي"
-          getAriaValueText={(v) => `${toArabicDigits(v)} آية يومياً`}
+          getAriaValueText={(v) => `${arabicCountPhrase(v, ...COUNTED_NOUNS.verse)} يومياً`}
           sx={{ color: css(tokens.accent) }}
         />
       </Box>

@@ -2,6 +2,7 @@
 // the encouragement of the day and the practice locations it opens.
 import { normalizeArabic } from '../../../../core/database/arabic-normalizer';
 import { Quran } from '../../../../quran-core/quran';
+import { typedInteger } from '../../../../shared/arabic-numbers';
 import type { HifzState } from '../../data/hifz-state';
 import { AyahHifzStatus } from '../../data/hifz-state';
 import { HIFZ_ENCOURAGEMENTS, type HifzEncouragement } from '../../domain/hifz-encouragement';
@@ -46,13 +47,13 @@ export function juzMasteryStats(state: HifzState, juz: number): JuzMastery {
 
 export const isJuzComplete = (stats: JuzMastery) => stats.total >= 1 && stats.mastered >= stats.total;
 
-/** Surahs whose normalised name holds the query, or whose number is the query in Western digits. */
+/** Surahs whose normalised name holds the query, or whose number is the query (in any digits). */
 export function filterSurahs(query: string, names: ReadonlyMap<number, string> = Quran.normalizedSurahNames()): number[] {
   const trimmed = query.trim();
   const wanted = normalizeArabic(trimmed);
   const all = Array.from({ length: 114 }, (_, i) => i + 1);
   if (!wanted) return all;
-  const number = /^[+-]?[0-9]+$/.test(trimmed) ? Number(trimmed) : null;
+  const number = typedInteger(trimmed);
   return all.filter((surah) => (names.get(surah) ?? '').includes(wanted) || surah === number);
 }
 

@@ -20,7 +20,7 @@ import { TaveloScaffold } from '../../../../core/widgets/TaveloScaffold';
 import { EightPointStar } from '../../../../core/widgets/ornaments/Ornaments';
 import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-error';
 import { Quran } from '../../../../quran-core/quran';
-import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../../shared/arabic-numbers';
 import { invalidate } from '../../../../shared/providers';
 import { quranInitializationProvider } from '../../../quran';
 import { quranAudioControllerProvider, RecitationSheetHost, showReciterPicker, useSheets } from '../../../recitation';
@@ -178,7 +178,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
                       أتممت جلسة التسميع
                     </Box>
                     <Box sx={cairoCss(css(tokens.inkSecondary), 14)}>
-                      {`سورة ${surahName} · ${toArabicDigits(summary.mastered)} من ${toArabicDigits(summary.totalAyahs)} آية متقنة`}
+                      {`سورة ${surahName} · ${toArabicDigits(summary.mastered)} من ${arabicCountPhrase(summary.totalAyahs, ...COUNTED_NOUNS.verse, { digits: 'always' })} متقنة`}
                     </Box>
                     <Button variant="contained" onClick={() => session.restartRange()} sx={{ mt: '8px' }}>
                       مراجعة النطاق مرة أخرى

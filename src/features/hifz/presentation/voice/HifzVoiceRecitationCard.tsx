@@ -20,7 +20,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { css, withOpacity, type Argb } from '../../../../core/theme/color';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
-import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../../shared/arabic-numbers';
 import { HIFZ_VOICE_EXPECTED_DOWNLOAD_BYTES } from '../../voice/hifz-voice-engine';
 import type { HifzVoiceState } from '../../voice/hifz-voice-state';
 import { HifzVoicePhase } from '../../voice/practice-voice';
@@ -114,7 +114,7 @@ function ListeningCard({ state, expectedWordCount, onStop, onRestart, onAutoAdva
             {status}
           </Box>
           {match && expectedWordCount > 0 && (
-            <Box sx={cairoCss(css(tokens.inkSecondary), 12.5, { fontWeight: 400 })}>{`تطابق ${toArabicDigits(match.matchedCount)} من ${toArabicDigits(total)} كلمة`}</Box>
+            <Box sx={cairoCss(css(tokens.inkSecondary), 12.5, { fontWeight: 400 })}>{`تطابق ${toArabicDigits(match.matchedCount)} من ${arabicCountPhrase(total, ...COUNTED_NOUNS.word, { digits: 'always' })}`}</Box>
           )}
         </Box>
       </Box>

@@ -21,7 +21,7 @@ import { TaveloHairline } from '../../../../core/widgets/TaveloHairline';
 import { TaveloScaffold } from '../../../../core/widgets/TaveloScaffold';
 import { userFacingErrorMessage } from '../../../../core/widgets/user-facing-error';
 import { Quran } from '../../../../quran-core/quran';
-import { arabicCountPhrase, toArabicDigits } from '../../../../shared/arabic-numbers';
+import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../../shared/arabic-numbers';
 import { logError } from '../../../../shared/log';
 import type { QuranPosition } from '../../domain/quran-position';
 import { listedSurahs, normalizedSurahQuery, showsBookmarkRow } from '../../domain/surah-filter';
@@ -30,7 +30,7 @@ import { useSnackNotice } from '../common/use-snack-notice';
 import { QuranLoadView, quranLoadState } from '../common/QuranLoadView';
 
 export function verseCountPhrase(count: number): string {
-  return arabicCountPhrase(count, 'آية', 'آيتان', 'آيات', 'آية واحدة');
+  return arabicCountPhrase(count, ...COUNTED_NOUNS.verse);
 }
 
 export function QuranListScreen() {
