@@ -469,6 +469,41 @@ describe('the sleep timer', () => {
   });
 });
 
+describe('the outcome of a play, for screens that report it', () => {
+  it('is known only once the load has ended: started, or the message the bar shows', async () => {
+    const { controller, adapter } = setup();
+    adapter.script = () => 'hang';
+    let outcome: unknown = null;
+    const playing = controller.playWithOutcome('playAyah', () => controller.playAyah({ surah: 1, ayah: 1, totalAyahs: 7 })).then((o) => (outcome = o));
+    await settle();
+    expect(outcome).toBeNull();
+    adapter.release();
+    await playing;
+    expect(outcome).toEqual({ kind: 'started' });
+
+    adapter.script = () => ({ error: notFound() });
+    expect(await controller.playWithOutcome('playAyah', () => controller.playAyah({ surah: 1, ayah: 2, totalAyahs: 7 }))).toEqual({
+      kind: 'failed',
+      message: audioErrorMessages.source,
+    });
+  });
+
+  it('a play the player refuses is a failure; a load overtaken by a newer one reports nothing', async () => {
+    const t = await loadedAt(2);
+    await t.controller.togglePlayPause();
+    t.adapter.emitState(false, 'ready');
+    t.adapter.playError = new Error('refused');
+    expect(await t.controller.playWithOutcome('togglePlayPause', () => t.controller.togglePlayPause())).toEqual({ kind: 'failed', message: audioErrorMessages.playback });
+
+    t.adapter.playError = null;
+    t.adapter.script = (source) => (source.kind === 'url' && source.url.endsWith('/3.mp3') ? 'hang' : { duration: 8000 });
+    const first = t.controller.playWithOutcome('playAyah', () => t.controller.playAyah({ surah: 1, ayah: 3, totalAyahs: 7 }));
+    await settle();
+    await t.controller.playAyah({ surah: 1, ayah: 4, totalAyahs: 7 });
+    expect(await first).toEqual({ kind: 'none' });
+  });
+});
+
 describe('a pause or stop that arrives while the next verse loads', () => {
   /** Playing verse 2; the next verse's source is left waiting. */
   async function loadingNext() {

@@ -58,6 +58,9 @@ export interface PlayAyahRequest {
 
 type Listener = (state: QuranAudioState) => void;
 
+/** How a play operation ended, as the player reports it. */
+export type PlayOutcome = { readonly kind: 'started' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'none' };
+
 export class QuranAudioController {
   private currentState: QuranAudioState;
   private readonly listeners = new Set<Listener>();
@@ -308,16 +311,31 @@ export class QuranAudioController {
    * the state's error instead of ending as an unhandled rejection.
    */
   startWithoutWaiting(step: string, operation: () => Promise<void>): void {
-    let running: Promise<void>;
+    void this.runCaught(step, operation);
+  }
+
+  /**
+   * Runs a play operation for a screen that reports how it went, once the player knows:
+   * started, failed with the state's message, or neither (a newer load overtook it, or a
+   * pause came first).
+   */
+  async playWithOutcome(step: string, operation: () => Promise<void>): Promise<PlayOutcome> {
+    const before = this.generation;
+    await this.runCaught(step, operation);
+    // The operation's own load is the one after `before`; anything later overtook it.
+    if (this.generation > before + 1) return { kind: 'none' };
+    const { error, isPlaying } = this.currentState;
+    if (error !== null) return { kind: 'failed', message: error };
+    return isPlaying ? { kind: 'started' } : { kind: 'none' };
+  }
+
+  private async runCaught(step: string, operation: () => Promise<void>): Promise<void> {
     try {
-      running = operation();
+      await operation();
     } catch (error) {
-      running = Promise.reject(error);
-    }
-    running.catch((error: unknown) => {
       logError(`Tavelo QuranAudio ${step} failed: `, error, false);
       if (!this.disposed) this.setState(this.currentState.copyWith({ error: audioErrorMessages.playback, isLoading: false }));
-    });
+    }
   }
 
   dispose(): void {

@@ -298,6 +298,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
         totalAyahs={range.totalAyahs}
         showFullText={state.showFullText}
         onBeforePlay={() => session.stopVoiceBeforePlayback()}
+        onPlayFailed={(message) => shown.current && showNotice(message)}
         onHint={() => session.revealNextWord()}
         onToggleText={() => session.toggleFullText()}
         onPrevious={session.canGoPrevious ? () => session.goToPreviousAyah() : undefined}
