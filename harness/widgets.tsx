@@ -28,7 +28,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../src/core/widgets/Tooltip';
 import Avatar from '@mui/material/Avatar';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
