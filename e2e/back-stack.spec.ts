@@ -88,13 +88,17 @@ test('a long chain of pushed pages keeps a bounded number mounted; Back still re
   await app.open('/library');
   await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
   const chain = ['/settings', '/prophets', '/situations', '/hadith', '/muhasaba', '/qibla', '/settings/sources', '/settings/privacy'];
-  for (const path of chain) {
+  const layers = () => page.evaluate(() => document.querySelectorAll('[data-stack-layer]').length);
+  for (const [i, path] of chain.entries()) {
+    // The layers drawn so far are marked, so the step waits for the new page's own layer.
+    await page.evaluate(() => document.querySelectorAll('[data-stack-layer]').forEach((layer) => layer.setAttribute('data-seen', '')));
     await forwardTo(page, path);
     await app.expectPath(path);
+    await expect(page.locator('[data-stack-layer]:not([data-seen])')).toHaveCount(1);
+    // Each page adds a layer until the top page and four under it.
+    expect(await layers()).toBe(Math.min(i + 1, 5));
     await expect(page.locator('[data-screen]').filter({ visible: true })).toHaveCount(1);
   }
-  // The top page and at most four under it.
-  expect(await page.evaluate(() => document.querySelectorAll('[data-stack-layer]').length)).toBe(5);
   for (const path of [...chain].reverse().slice(1)) {
     await page.goBack();
     await app.expectPath(path);
