@@ -66,7 +66,15 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'tavelo/no-feature-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@mui/material/Tooltip', message: 'Use the Tooltip of core/widgets/Tooltip: it goes with its anchor.' }] },
+      ],
     },
+  },
+  {
+    files: ['src/core/widgets/Tooltip.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

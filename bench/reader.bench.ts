@@ -1,7 +1,7 @@
 // The Quran reader in the bench build: opening a surah once the Quran text is loaded, the frames
 // of page turns, and the heap a long reading session leaves behind.
-import type { CDPSession, Page } from '@playwright/test';
-import { launchBrowser, median, report, withPreview } from './lib';
+import type { Page } from '@playwright/test';
+import { heapMb, launchBrowser, median, report, withPreview } from './lib';
 
 const PORT = Number(process.env.READER_BENCH_PORT ?? 4462);
 const OPEN_RUNS = 9;
@@ -95,13 +95,6 @@ const FRAME_WATCH = `
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function heapMb(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / (1024 * 1024);
 }
 
 export default async function readerBench(): Promise<void> {

@@ -159,3 +159,26 @@ test('a story chapter captures its quotation as a thread on the chapter’s firs
   expect(thread.source_label).toBe('سورة البقرة · قصة آدم');
   expect(thread.source_canonical_id).toBe('quran:verse:2:30');
 });
+
+test('an open capture sheet follows the theme when it changes to dark', async ({ page }) => {
+  const memory = new MemoryPage(page);
+  await memory.app.open('/quran/2?ayah=255');
+  const verseSheet = page.getByRole('dialog', { name: 'سورة البقرة، الآية ٢٥٥' });
+  const sheet = captureSheet(memory);
+  const colours = () => sheet.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.querySelector('h2')!).color]);
+  await verseSheet.getByRole('button', { name: 'تدوين تأمل' }).click();
+  await expect(sheet).toBeVisible();
+  const light = await colours();
+
+  // The system turns dark while the sheet is open (the theme mode follows the system).
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
+  await expect.poll(colours).not.toEqual(light);
+  const followed = await colours();
+  // The same colours as a sheet opened in the dark theme.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await verseSheet.getByRole('button', { name: 'تدوين تأمل' }).click();
+  await expect(sheet).toBeVisible();
+  expect(await colours()).toEqual(followed);
+});

@@ -304,3 +304,12 @@ test('a grade that cannot be stored is reported and the verse stays', async ({ p
   await hifz.openDashboard();
   await expect(hifz.total()).toHaveText('٠ من ٦٢٣٦ آية');
 });
+
+test('a play that fails on the practice screen says so in a notice', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
+  await hifz.open('/hifz/practice/1');
+  await expect(hifz.verseLine()).toBeVisible({ timeout: 20_000 });
+  await hifz.practice().getByRole('button', { name: 'الاستماع للآية الحالية' }).click();
+  await expect(page.getByRole('alert')).toHaveText('تعذر تشغيل هذه الآية من المصدر الصوتي الآن.', { timeout: 30_000 });
+});

@@ -292,3 +292,16 @@ test('the full player opens from the bar over the reader and steers what the pag
   await expect.poll(() => reader.markedVerses()).toEqual([2]);
   await reader.expectMushafPage(2);
 });
+
+test('with the network off, "listen" reports the failure the bar shows, never that the recitation started', async ({ page }) => {
+  const reader = new RecitingReader(page, server);
+  await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('internetdisconnected'));
+  await reader.open('/quran/1', 1);
+  await reader.tapVerse(2);
+  await reader.verseSheet().getByRole('button', { name: 'استمع للآية' }).click();
+  const notice = reader.verseSheet().getByRole('status');
+  await expect(notice).toHaveText('تعذر تشغيل هذه الآية من المصدر الصوتي الآن.', { timeout: 30_000 });
+  await reader.verseSheet().getByRole('button', { name: 'إغلاق' }).click();
+  await expect(reader.bar().getByText('تعذر تشغيل هذه الآية من المصدر الصوتي الآن.')).toBeVisible();
+  await expect(reader.bar().getByText('إعادة المحاولة')).toBeVisible();
+});

@@ -80,7 +80,7 @@ test('a hadith and a remembrance result open their readers at the item; a query 
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'البحث الشامل' })).toBeVisible();
-  // the page starts afresh when it is opened again
+  // Back returns to the search as it was left; a new query runs over the same field
   await search.search('إنما الأعمال بالنيات');
   await search.tab('الأحاديث').click();
   await search.results().first().click();

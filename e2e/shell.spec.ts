@@ -140,3 +140,20 @@ test('the splash hands over to the home tab and is not kept in the history', asy
   await page.goBack();
   await app.expectPath('/library');
 });
+
+test('links with a name that is no book and no remembrance category show the Arabic route error page', async ({ page }) => {
+  test.setTimeout(120_000);
+  const app = new AppPage(page);
+  for (const path of ['/hadith/unknown-book', '/hadith/unknown-book/chapters', '/azkar/nothing-here']) {
+    await app.open(path);
+    await expect(app.errorPage()).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('heading', { name: 'خطأ في التوجيه' })).toBeVisible();
+    await expect(page.getByText(/unknown-book|nothing-here/)).toHaveCount(0);
+  }
+  // The books under their keys and a stored category still open.
+  await app.open('/hadith/bukhari/chapters');
+  await expect(page.getByRole('heading', { name: 'أبواب صحيح البخاري' })).toBeVisible({ timeout: 60_000 });
+  await app.open(`/azkar/${encodeURIComponent('أذكار الصباح والمساء')}`);
+  await expect(page.locator('[data-screen="AzkarReadingScreen"]').getByRole('heading', { name: 'أذكار الصباح والمساء' })).toBeVisible({ timeout: 60_000 });
+  expect(app.routerErrorLogs()).toEqual([]);
+});

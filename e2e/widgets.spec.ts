@@ -169,3 +169,27 @@ test('toolkit components lie right to left with no style flipper at run time', a
   const snack = await box('.MuiSnackbarContent-root');
   expect((await box('.MuiSnackbarContent-action')).left - snack.left).toBeLessThan(24);
 });
+
+test.describe('a view that fails to build is an empty box; the rest of the screen stays', () => {
+  test('a failing card and action leave the other cards, the title and the way back', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const widgets = new WidgetsPage(page);
+    await widgets.show('failing-views');
+    await expect(page.getByRole('heading', { name: 'صفحة' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'الأولى' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'الثالثة' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'الثانية' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    expect(await widgets.clicks()).toEqual([-1]);
+    expect(logs.filter((l) => l.startsWith('Tavelo widget build error: Error: a view that cannot be built'))).toHaveLength(2);
+  });
+
+  test('a page whose body fails keeps its title bar and its back button', async ({ page }) => {
+    const widgets = new WidgetsPage(page);
+    await widgets.show('failing-body');
+    await expect(page.getByRole('heading', { name: 'صفحة' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    expect(await widgets.clicks()).toEqual([-1]);
+  });
+});

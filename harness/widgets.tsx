@@ -28,7 +28,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../src/core/widgets/Tooltip';
 import Avatar from '@mui/material/Avatar';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -46,6 +46,7 @@ import { ANDALUSIAN_PALETTE, NIGHT_PALETTE } from '../src/core/theme/reading-pap
 import { AyahRosette, SurahCartouche } from '../src/core/widgets/ornaments/Ornaments';
 import { ErrorRetryWidget } from '../src/core/widgets/ErrorRetryWidget';
 import { TaveloScaffold } from '../src/core/widgets/TaveloScaffold';
+import { AppSurface } from '../src/core/widgets/AppSurface';
 import { CARTOUCHES, ROSETTE_NUMBERS, ROSETTE_SIZES } from './widget-fixtures';
 
 function Ornaments({ night }: { night: boolean }) {
@@ -228,6 +229,40 @@ function Scrollers() {
 
 const clicks: number[] = [];
 
+function Broken(): ReactNode {
+  throw new Error('a view that cannot be built');
+}
+
+/** A pushed page whose action and one of whose three cards fail to build. */
+function FailingViews() {
+  return (
+    <PageRouteContext.Provider value={{ onBack: () => clicks.push(-1) }}>
+      <TaveloScaffold
+        title="صفحة"
+        actions={[<Broken key="broken" />]}
+        body={
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {['الأولى', 'الثانية', 'الثالثة'].map((name) => (
+              <AppSurface key={name} level="group" semanticLabel={name}>
+                {name === 'الثانية' ? <Broken /> : <Box sx={{ p: 2 }}>{name}</Box>}
+              </AppSurface>
+            ))}
+          </Box>
+        }
+      />
+    </PageRouteContext.Provider>
+  );
+}
+
+/** A pushed page whose whole body fails to build. */
+function FailingBody() {
+  return (
+    <PageRouteContext.Provider value={{ onBack: () => clicks.push(-1) }}>
+      <TaveloScaffold title="صفحة" body={<Broken />} />
+    </PageRouteContext.Provider>
+  );
+}
+
 /** As in the app: the frame is up with its theme before the toolkit's texts arrive. */
 function LateTexts() {
   const [ready, setReady] = useState(false);
@@ -250,6 +285,8 @@ const FIXTURES = {
   dialog: () => <DialogFixture />,
   scrollers: () => <Scrollers />,
   'late-texts': () => <LateTexts />,
+  'failing-views': () => <FailingViews />,
+  'failing-body': () => <FailingBody />,
 } as const;
 
 export type WidgetFixture = keyof typeof FIXTURES;

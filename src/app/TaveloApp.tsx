@@ -1,7 +1,8 @@
 // The root view: the frame with the theme mode in force, the router, and the app-wide reactions
 // (deferred maintenance, foreground refresh, notification taps).
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { RouterProvider } from 'react-router';
+// The DOM build of the provider, which can flush a navigation at once (see AppRouter).
+import { RouterProvider } from 'react-router/dom';
 import { useAtomValue, useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppFrame } from './AppFrame';

@@ -1,13 +1,15 @@
-// The shell with one kept-alive screen per tab, and the page routes on the root stack above it.
-import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+// The shell with one kept-alive screen per tab, and the page routes on the root stack above it:
+// the pages under the top one stay mounted (hidden), so Back returns to them as they were.
+import { memo, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigationType } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { matchLocation, TAB_ROUTES, type RouteMatch } from './route-table';
 import { ErrorScreen, screenComponent } from './screens';
 import { MainNavigationBar } from './MainNavigationBar';
 import { appRouterProvider } from './app-router';
-import { PageRouteContext } from '../../core/navigation/page-context';
+import { nextPageStack, screenIdentity, type StackEntry } from './page-stack';
+import { PageRouteContext, type PageRoute } from '../../core/navigation/page-context';
 import { ViewErrorBoundary } from '../../core/widgets/ViewErrorBoundary';
 
 function Screen({ match }: { match: RouteMatch }) {
@@ -27,18 +29,52 @@ const LayerBox = styled('div')({
 const Stage = styled('div')({ position: 'relative', height: '100%', overflow: 'hidden' });
 const TabArea = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
 
-function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+function Layer({ hidden, page = false, children }: { hidden: boolean; page?: boolean; children: ReactNode }) {
   return (
-    <LayerBox aria-hidden={hidden || undefined} inert={hidden || undefined}>
+    <LayerBox aria-hidden={hidden || undefined} inert={hidden || undefined} data-stack-layer={page || undefined}>
       {children}
     </LayerBox>
   );
 }
 
+const TAB_MATCHES = TAB_ROUTES.map((path) => matchLocation(path));
+
+/** One kept screen; it renders again only when its own location changes, not on every navigation. */
+const KeptScreen = memo(function KeptScreen({ match, hidden, pageRoute }: { match: RouteMatch; hidden: boolean; pageRoute?: PageRoute }) {
+  const screen = (
+    <ViewErrorBoundary>
+      <Suspense fallback={null}>
+        <Screen match={match} />
+      </Suspense>
+    </ViewErrorBoundary>
+  );
+  return <Layer hidden={hidden} page={Boolean(pageRoute)}>{pageRoute ? <PageRouteContext.Provider value={pageRoute}>{screen}</PageRouteContext.Provider> : screen}</Layer>;
+});
+
+/** The browser history's position of the current entry (the router keeps it in the state). */
+function historyIndex(): number {
+  return (window.history.state as { idx?: number } | null)?.idx ?? 0;
+}
+
 export function RootLayout() {
   const location = useLocation();
+  const action = useNavigationType();
   const router = useAtomValue(appRouterProvider);
   const match = useMemo(() => matchLocation(location.pathname, location.search), [location.pathname, location.search]);
+
+  // Moved on when the router gives a new location (each navigation makes one).
+  const [stack, setStack] = useState<{ readonly at: typeof location | null; readonly entries: readonly StackEntry[] }>({ at: null, entries: [] });
+  const made = useRef(0);
+  let pages = stack.entries;
+  if (stack.at !== location) {
+    const { key, pathname, search, hash } = location;
+    // Entries written past the router share the key "default": the id stays unique all the same.
+    made.current += 1;
+    const entry: StackEntry = { id: `${key}#${made.current}`, key, idx: historyIndex(), location: `${pathname}${search}${hash}`, match, identity: screenIdentity(match, pathname) };
+    pages = nextPageStack(stack.entries, entry, action);
+    setStack({ at: location, entries: pages });
+  }
+  const top = pages[pages.length - 1];
 
   // Each tab keeps its last location; a branch is built on its first visit and then stays.
   const branchLocations = useRef(new Map<number, string>());
@@ -55,37 +91,22 @@ export function RootLayout() {
     [router],
   );
   const onBack = useCallback(() => router.pop(), [router]);
-  const pageShown = match.kind !== 'tab';
-  const pageKey = match.kind === 'page' ? match.key : `error:${location.pathname}`;
+  const pageRoute = useMemo(() => ({ onBack }), [onBack]);
 
   return (
     <Stage>
       {activeTab !== null && (
-        <Layer hidden={pageShown}>
+        <Layer hidden={top.match.kind !== 'tab'}>
           <TabArea>
             {visited.map((index) => (
-              <Layer key={index} hidden={index !== activeTab}>
-                <ViewErrorBoundary>
-                  <Suspense fallback={null}>
-                    <Screen match={{ kind: 'tab', index, screen: (matchLocation(TAB_ROUTES[index]) as Extract<RouteMatch, { kind: 'tab' }>).screen }} />
-                  </Suspense>
-                </ViewErrorBoundary>
-              </Layer>
+              <KeptScreen key={index} match={TAB_MATCHES[index]} hidden={index !== activeTab} />
             ))}
           </TabArea>
           <MainNavigationBar currentIndex={activeTab} onSelected={selectBranch} />
         </Layer>
       )}
-      {pageShown && (
-        <Layer hidden={false} key={pageKey}>
-          <PageRouteContext.Provider value={{ onBack }}>
-            <ViewErrorBoundary>
-              <Suspense fallback={null}>
-                <Screen match={match} />
-              </Suspense>
-            </ViewErrorBoundary>
-          </PageRouteContext.Provider>
-        </Layer>
+      {pages.map(
+        (entry) => entry.match.kind !== 'tab' && <KeptScreen key={entry.id} match={entry.match} hidden={entry !== top} pageRoute={pageRoute} />,
       )}
     </Stage>
   );

@@ -8,15 +8,19 @@ import { RootLayout } from './RootLayout';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
+// The app's own moves are drawn in the same task as the address changes: the page left below a
+// pushed one stays mounted (hidden), and nothing may see the new address over the old page.
+const AT_ONCE = { flushSync: true } as const;
+
 export class AppRouter implements AppNavigator {
   constructor(readonly router: DataRouter) {}
 
   go(location: string): void {
-    void this.router.navigate(location, { replace: true });
+    void this.router.navigate(location, { replace: true, ...AT_ONCE });
   }
 
   push(location: string): void {
-    void this.router.navigate(location);
+    void this.router.navigate(location, AT_ONCE);
   }
 
   pushNamed(name: string, params: Readonly<Record<string, string>> = {}, query: Readonly<Record<string, string>> = {}): void {

@@ -99,7 +99,15 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   AzkarReadingScreen: azkar(({ AzkarReadingScreen }) =>
     // Keyed by the query too: the same path with other values opens afresh.
     function AzkarReader({ args }) {
-      return <AzkarReadingScreen key={JSON.stringify(args)} category={text(args.category)} itemId={integerOrNull(args.itemId)} time={textOrNull(args.time)} />;
+      return (
+        <AzkarReadingScreen
+          key={JSON.stringify(args)}
+          category={text(args.category)}
+          itemId={integerOrNull(args.itemId)}
+          time={textOrNull(args.time)}
+          notFound={<ErrorScreen />}
+        />
+      );
     },
   ),
   HadithBooksScreen: hadith(({ HadithBooksScreen }) =>
@@ -107,13 +115,16 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
       return <HadithBooksScreen bottomNavigationBar={<MainNavigationBar currentIndex={4} />} />;
     },
   ),
-  HadithChaptersScreen: hadith(({ HadithChaptersScreen }) =>
+  // A name that is neither book is a bad link, as an unknown path is.
+  HadithChaptersScreen: hadith(({ HadithChaptersScreen, isHadithBookName }) =>
     function HadithChapters({ args }) {
+      if (!isHadithBookName(text(args.bookName))) return <ErrorScreen />;
       return <HadithChaptersScreen bookName={text(args.bookName)} />;
     },
   ),
-  HadithReadingScreen: hadith(({ HadithReadingScreen }) =>
+  HadithReadingScreen: hadith(({ HadithReadingScreen, isHadithBookName }) =>
     function HadithReader({ args }) {
+      if (!isHadithBookName(text(args.bookName))) return <ErrorScreen />;
       return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
     },
   ),

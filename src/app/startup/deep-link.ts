@@ -10,20 +10,17 @@ export interface DeepLinkNavigator {
   push(location: string): void;
 }
 
-/** Works out the target of a payload; a thread it names gets a "resumed" return. */
+/**
+ * Works out the target of a payload; a thread it names gets a "resumed" return. A failure to
+ * look the thread up or to record the return rejects, so the tap navigates nowhere.
+ */
 export async function resolveDeepLink(store: AppStore, payload: string): Promise<string> {
   const route = NotificationThreadRoute.tryParse(payload);
   if (!route) return payload;
-  // The user's tap always opens its page: a failure to find the thread or to record the
-  // return is logged, never a reason to stay put.
-  try {
-    const thread = await store.get(memoryThreadRepositoryProvider).getThread(route.threadId);
-    if (thread) {
-      await store.get(memoryReturnServiceProvider).recordReturn(thread, ReturnEventKind.resumed);
-      invalidate(store, threadReturnEventsProvider(thread.id));
-    }
-  } catch (error) {
-    logError('Tavelo deep link return failed: ', error);
+  const thread = await store.get(memoryThreadRepositoryProvider).getThread(route.threadId);
+  if (thread) {
+    await store.get(memoryReturnServiceProvider).recordReturn(thread, ReturnEventKind.resumed);
+    invalidate(store, threadReturnEventsProvider(thread.id));
   }
   return route.forwardRoute;
 }

@@ -123,10 +123,10 @@ describe('deep links', () => {
     expect(isInAppLocation(location)).toBe(false);
   });
 
-  function storeWithThreads(ids: string[], recordReturn: () => Promise<unknown>) {
+  function storeWithThreads(ids: string[], recordReturn: () => Promise<unknown>, getThread?: () => Promise<unknown>) {
     const store = createAppStore(memoryPreferences());
     const returns: string[] = [];
-    const repo = { getThread: async (id: string) => (ids.includes(id) ? { id } : null) };
+    const repo = { getThread: getThread ?? (async (id: string) => (ids.includes(id) ? { id } : null)) };
     const service = {
       recordReturn: async (thread: { id: string }, kind: { storageValue: string }) => {
         returns.push(`${thread.id}:${kind.storageValue}`);
@@ -151,12 +151,18 @@ describe('deep links', () => {
     expect(returns).toEqual([]);
   });
 
-  it('still opens the target when recording the return fails, and logs it', async () => {
-    const { store } = storeWithThreads(['thread-1'], async () => {
-      throw new Error('disk full');
-    });
-    expect(await resolveDeepLink(store, '/quran/2?ayah=7&memoryThreadId=thread-1')).toBe('/quran/2?ayah=7');
-    expect(loggedLines().some((l) => l.startsWith('Tavelo deep link return failed: Error: disk full'))).toBe(true);
+  const diskFull = async () => {
+    throw new Error('disk full');
+  };
+  it.each([
+    ['recording the return', () => storeWithThreads(['thread-1'], diskFull)],
+    ['the thread lookup', () => storeWithThreads(['thread-1'], async () => undefined, diskFull)],
+  ])('navigates nowhere when %s fails, and logs it once', async (_step, make) => {
+    const { store } = make();
+    const { calls, navigator } = recorder();
+    await openDeepLink(store, '/quran/2?ayah=7&memoryThreadId=thread-1', navigator, (run) => run(), () => true);
+    expect(calls).toEqual([]);
+    expect(loggedLines().filter((l) => l.startsWith('Tavelo deep link'))).toEqual([expect.stringMatching(/^Tavelo deep link navigation failed: Error: disk full/)]);
   });
 
   it('leaves a payload that is no in-app path alone: no return is recorded, nothing navigates', async () => {

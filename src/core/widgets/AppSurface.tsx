@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTaveloTokens } from '../theme/use-tokens';
 import { surfaceStyle, type AppSurfaceLevel } from './app-surface-style';
 import { TaveloHairline } from './TaveloHairline';
+import { ViewErrorBoundary } from './ViewErrorBoundary';
 
 export type { AppSurfaceLevel } from './app-surface-style';
 
@@ -18,7 +19,16 @@ interface AppSurfaceProps {
   dividerIndent?: number;
 }
 
-export function AppSurface({ level, children, padding, radius, onTap, semanticLabel, showDivider = false, dividerIndent = 0 }: AppSurfaceProps) {
+/** A card or row of a screen; one whose content fails to build is an empty box, its neighbours stay. */
+export function AppSurface(props: AppSurfaceProps) {
+  return (
+    <ViewErrorBoundary>
+      <Surface {...props} />
+    </ViewErrorBoundary>
+  );
+}
+
+function Surface({ level, children, padding, radius, onTap, semanticLabel, showDivider = false, dividerIndent = 0 }: AppSurfaceProps) {
   const tokens = useTaveloTokens();
   const style = surfaceStyle(level, tokens, radius);
   const inner = padding !== undefined ? <Box sx={{ padding }}>{children}</Box> : children;

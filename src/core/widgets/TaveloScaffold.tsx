@@ -6,6 +6,7 @@ import { css } from '../theme/color';
 import IconButton from '@mui/material/IconButton';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { usePageRoute } from '../navigation/page-context';
+import { ViewErrorBoundary } from './ViewErrorBoundary';
 
 interface TaveloScaffoldProps {
   title: string;
@@ -14,7 +15,10 @@ interface TaveloScaffoldProps {
   actions?: ReactNode[];
 }
 
-/** The standard page frame: a centred title bar, the page body, and the bar at the bottom. */
+/**
+ * The standard page frame: a centred title bar, the page body, and the bar at the bottom. A
+ * body, action or bar that fails to build becomes an empty box; the title and the way back stay.
+ */
 export function TaveloScaffold({ title, body, bottomNavigationBar, actions }: TaveloScaffoldProps) {
   const tokens = useTaveloTokens();
   const page = usePageRoute();
@@ -44,13 +48,17 @@ export function TaveloScaffold({ title, body, bottomNavigationBar, actions }: Ta
           {title}
         </Box>
         {actions && actions.length > 0 && (
-          <Box sx={{ position: 'absolute', insetInlineEnd: 4, display: 'flex', alignItems: 'center' }}>{actions}</Box>
+          <Box sx={{ position: 'absolute', insetInlineEnd: 4, display: 'flex', alignItems: 'center' }}>
+            {actions.map((action, i) => (
+              <ViewErrorBoundary key={i}>{action}</ViewErrorBoundary>
+            ))}
+          </Box>
         )}
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {body}
+        <ViewErrorBoundary>{body}</ViewErrorBoundary>
       </Box>
-      {bottomNavigationBar}
+      {bottomNavigationBar && <ViewErrorBoundary>{bottomNavigationBar}</ViewErrorBoundary>}
     </Box>
   );
 }

@@ -4,7 +4,7 @@ export { ayahCountForSurah, surahAyahCounts } from './domain/surah-ayah-counts';
 export { QuranAudioRepository, surahTitleForAudio, type VerseAudioHosts } from './data/quran-audio-repository';
 export { QuranAudioCache } from './data/quran-audio-cache';
 export { QuranAudioState, QuranRepeatMode, repeatModeText } from './application/quran-audio-state';
-export { QuranAudioController } from './application/quran-audio-controller';
+export { QuranAudioController, type PlayOutcome } from './application/quran-audio-controller';
 export type { QuranPlayerAdapter } from './application/quran-player-adapter';
 export {
   recitationEnvironmentProvider,

@@ -1,7 +1,7 @@
 // The remembrances of one category as the pages of a book, one per page, then a closing page.
 // Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
 // morning and evening remembrances, and the header shows and resets the day's progress.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -73,9 +73,11 @@ export interface AzkarReadingScreenProps {
   category: string;
   itemId: number | null;
   time: string | null;
+  /** Shown for a category the database holds no remembrance of: a link with a name that is none. */
+  notFound: ReactNode;
 }
 
-export function AzkarReadingScreen({ category, itemId, time }: AzkarReadingScreenProps) {
+export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarReadingScreenProps) {
   const tokens = useTaveloTokens();
   const title = displayCategoryTitle(category);
   const rows = useLoadable(zikrByCategoryProvider(category));
@@ -92,7 +94,8 @@ export function AzkarReadingScreen({ category, itemId, time }: AzkarReadingScree
   } else if (rows.state === 'hasError') {
     body = <ErrorRetryWidget title="تعذر فتح الأذكار الآن" error={rows.error} onRetry={retry} />;
   } else if (rows.data.length === 0) {
-    body = <CenteredText text="لا توجد أذكار في هذا التصنيف." />;
+    // Every stored category has remembrances, so this name is none of them.
+    return <>{notFound}</>;
   } else {
     body = <ZikrBook category={category} title={title} rows={rows.data} itemId={itemId} time={time} fontSize={fontSize} />;
   }

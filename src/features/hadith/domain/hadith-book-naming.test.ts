@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hadithBookDisplayTitle, hadithBookSlug, hadithStoredBookName } from './hadith-book-naming';
+import { hadithBookDisplayTitle, hadithBookSlug, hadithStoredBookName, isHadithBookName } from './hadith-book-naming';
 
 describe('hadith book naming', () => {
   it.each<[string, string, string, string]>([
@@ -22,5 +22,7 @@ describe('hadith book naming', () => {
     expect(hadithStoredBookName(name)).toBe(stored);
     expect(hadithBookDisplayTitle(name)).toBe(display);
     expect(hadithBookSlug(name)).toBe(slug);
+    // Only the names of the two books are books; any other is a bad link.
+    expect(isHadithBookName(name)).toBe(slug === 'bukhari' || slug === 'muslim');
   });
 });

@@ -24,6 +24,12 @@ export function hadithStoredBookName(name: string): string {
   return trimmed;
 }
 
+/** Whether a name, in any of its forms, names one of the two books. */
+export function isHadithBookName(name: string): boolean {
+  const stored = hadithStoredBookName(name);
+  return stored === BUKHARI_TITLE || stored === MUSLIM_TITLE;
+}
+
 export function hadithBookDisplayTitle(name: string): string {
   const lower = name.toLowerCase();
   if (isBukhari(lower, name)) return BUKHARI_TITLE;

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../core/widgets/Tooltip';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import { amiriCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';

@@ -2,7 +2,7 @@
 // ways to the qibla, the search and the settings.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../core/widgets/Tooltip';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';

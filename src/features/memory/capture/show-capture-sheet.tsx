@@ -1,11 +1,12 @@
 // The entry every reader calls: opens the capture sheet over the current screen and resolves
 // with the new thread, or with nothing when the sheet is dismissed.
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Provider, useStore } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache, type EmotionCache } from '@emotion/react';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import type { MemoryThread } from '../../../core/memory/domain';
+import { activeThemeProvider } from '../../../core/theme/active-theme';
 import type { AppStore } from '../../../shared/providers';
 import type { CaptureSource } from '../domain/capture-source';
 import { CaptureSheet } from './CaptureSheet';
@@ -33,6 +34,11 @@ function SheetHost({ source, onResult, onExited }: { source: CaptureSource; onRe
   return <CaptureSheet source={source} open={open} onClose={close} onExited={onExited} />;
 }
 
+/** The app's theme as it is now (a change of theme mode while the sheet is open included). */
+function FollowAppTheme({ opened, children }: { opened: Theme; children: ReactNode }) {
+  return <ThemeProvider theme={useAtomValue(activeThemeProvider) ?? opened}>{children}</ThemeProvider>;
+}
+
 export function showCaptureSheet(context: SheetContext, source: CaptureSource): Promise<MemoryThread | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -51,7 +57,7 @@ export function showCaptureSheet(context: SheetContext, source: CaptureSource): 
         host.remove();
       });
     const sheet = <SheetHost source={source} onResult={onResult} onExited={onExited} />;
-    const themed = <ThemeProvider theme={context.theme}>{sheet}</ThemeProvider>;
+    const themed = <FollowAppTheme opened={context.theme}>{sheet}</FollowAppTheme>;
     root.render(<Provider store={context.store}>{context.cache ? <CacheProvider value={context.cache}>{themed}</CacheProvider> : themed}</Provider>);
   });
 }

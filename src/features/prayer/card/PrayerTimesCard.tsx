@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../core/widgets/Tooltip';
 import Typography from '@mui/material/Typography';
 import LocationSearchingOutlined from '@mui/icons-material/LocationSearchingOutlined';
 import MosqueOutlined from '@mui/icons-material/MosqueOutlined';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../core/widgets/Tooltip';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { css } from '../../../core/theme/color';
 

@@ -7,7 +7,8 @@ import type { AudioSessionConfiguration, MediaAction, MediaSessionBridge } from 
 import { logError } from '../../../shared/log';
 import type { QuranMediaItem } from '../domain/quran-media-item';
 
-export type MediaCommand = 'next' | 'previous';
+/** Buttons of the system's media controls the controller hears of (play and pause also drive the player). */
+export type MediaCommand = 'next' | 'previous' | 'play' | 'pause';
 
 /** Fast-forward and rewind steps of the media controls. */
 export const MEDIA_SEEK_STEP_MS = 10_000;
@@ -93,9 +94,11 @@ class MediaSessionMirror implements BackgroundAudio {
     const run = (work: Promise<void>) => this.send(work);
     switch (action) {
       case 'play':
+        this.onCommand?.('play');
         return run(player.play());
       case 'pause':
       case 'stop':
+        this.onCommand?.('pause');
         return run(player.pause());
       case 'seekbackward':
         return run(player.seek(Math.max(0, this.positionMs - MEDIA_SEEK_STEP_MS)));

@@ -469,6 +469,139 @@ describe('the sleep timer', () => {
   });
 });
 
+describe('the outcome of a play, for screens that report it', () => {
+  it('is known only once the load has ended: started, or the message the bar shows', async () => {
+    const { controller, adapter } = setup();
+    adapter.script = () => 'hang';
+    let outcome: unknown = null;
+    const playing = controller.playWithOutcome('playAyah', () => controller.playAyah({ surah: 1, ayah: 1, totalAyahs: 7 })).then((o) => (outcome = o));
+    await settle();
+    expect(outcome).toBeNull();
+    adapter.release();
+    await playing;
+    expect(outcome).toEqual({ kind: 'started' });
+
+    adapter.script = () => ({ error: notFound() });
+    expect(await controller.playWithOutcome('playAyah', () => controller.playAyah({ surah: 1, ayah: 2, totalAyahs: 7 }))).toEqual({
+      kind: 'failed',
+      message: audioErrorMessages.source,
+    });
+  });
+
+  it('a play the player refuses is a failure; a load overtaken by a newer one reports nothing', async () => {
+    const t = await loadedAt(2);
+    await t.controller.togglePlayPause();
+    t.adapter.emitState(false, 'ready');
+    t.adapter.playError = new Error('refused');
+    expect(await t.controller.playWithOutcome('togglePlayPause', () => t.controller.togglePlayPause())).toEqual({ kind: 'failed', message: audioErrorMessages.playback });
+
+    t.adapter.playError = null;
+    t.adapter.script = (source) => (source.kind === 'url' && source.url.endsWith('/3.mp3') ? 'hang' : { duration: 8000 });
+    const first = t.controller.playWithOutcome('playAyah', () => t.controller.playAyah({ surah: 1, ayah: 3, totalAyahs: 7 }));
+    await settle();
+    await t.controller.playAyah({ surah: 1, ayah: 4, totalAyahs: 7 });
+    expect(await first).toEqual({ kind: 'none' });
+  });
+});
+
+describe('a pause or stop that arrives while the next verse loads', () => {
+  /** Playing verse 2; the next verse's source is left waiting. */
+  async function loadingNext() {
+    const t = await loadedAt(2);
+    t.adapter.script = () => 'hang';
+    const loading = t.controller.next();
+    await settle();
+    expect(t.controller.state).toMatchObject({ ayah: 3, isLoading: true });
+    return { ...t, loading };
+  }
+
+  it.each([
+    ['the sleep timer fires', async ({ controller }: Awaited<ReturnType<typeof loadingNext>>) => {
+      vi.useFakeTimers();
+      await controller.setSleepTimer(1000);
+      await vi.advanceTimersByTimeAsync(1000);
+    }],
+    ['the lock screen pauses', async ({ adapter }: Awaited<ReturnType<typeof loadingNext>>) => {
+      adapter.mediaCommandFeed.add('pause');
+      await adapter.pause();
+    }],
+  ])('wins over the load\'s autoplay when %s', async (_name, pause) => {
+    const t = await loadingNext();
+    await pause(t);
+    t.adapter.release();
+    await t.loading;
+    expect(t.controller.state).toMatchObject({ ayah: 3, isPlaying: false, isLoading: false, sleepUntil: null });
+    expect(t.adapter.calls.slice(t.adapter.calls.lastIndexOf('speed 1'))).toEqual(['speed 1', 'pause']);
+    // The next load plays as usual.
+    t.adapter.script = () => ({ duration: 8000 });
+    await t.controller.togglePlayPause();
+    expect(t.controller.state.isPlaying).toBe(true);
+  });
+
+  it('a play from the lock screen after the pause lets the load start after all', async () => {
+    const t = await loadingNext();
+    t.adapter.mediaCommandFeed.add('pause');
+    t.adapter.mediaCommandFeed.add('play');
+    t.adapter.release();
+    await t.loading;
+    expect(t.controller.state).toMatchObject({ ayah: 3, isPlaying: true });
+    expect(t.adapter.calls.at(-1)).toBe('play');
+  });
+
+  it('a pause before the load started does not hold the next load back', async () => {
+    const { controller, adapter } = await loadedAt(2);
+    await controller.togglePlayPause();
+    adapter.mediaCommandFeed.add('pause');
+    await controller.togglePlayPause();
+    await controller.next();
+    expect(controller.state).toMatchObject({ ayah: 3, isPlaying: true });
+  });
+});
+
+describe('a stream that stalls mid-verse', () => {
+  it('ends in the failure state with a retry once the stall outlasts the source\'s wait', async () => {
+    vi.useFakeTimers();
+    const { controller, adapter } = await loadedAt(2);
+    adapter.emitState(true, 'buffering');
+    await vi.advanceTimersByTimeAsync(49);
+    expect(controller.state).toMatchObject({ isLoading: true, error: null });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state).toMatchObject({ isLoading: false, isPlaying: false, error: audioErrorMessages.timeout });
+    expect(adapter.calls.at(-1)).toBe('pause');
+    expect(logs).toContain('Tavelo QuranAudio AudioTimeoutError: AudioTimeoutError: stalled audio took longer than 50 ms');
+    // The player's own later events (its pause while still waiting) bring no spinner back.
+    adapter.emitState(false, 'buffering');
+    expect(controller.state).toMatchObject({ isLoading: false, error: audioErrorMessages.timeout });
+    // The retry loads the verse again.
+    await controller.togglePlayPause();
+    expect(adapter.calls.filter((c) => c.startsWith('setSource'))).toHaveLength(2);
+    expect(controller.state).toMatchObject({ ayah: 2, isPlaying: true, error: null });
+  });
+
+  it('a wait that ends in time, or a new load, leaves no failure', async () => {
+    vi.useFakeTimers();
+    const { controller, adapter } = await loadedAt(2);
+    adapter.emitState(true, 'buffering');
+    await vi.advanceTimersByTimeAsync(40);
+    adapter.emitState(true, 'ready');
+    adapter.emitState(true, 'buffering');
+    await vi.advanceTimersByTimeAsync(40);
+    await controller.next();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(controller.state).toMatchObject({ ayah: 3, isPlaying: true, error: null });
+  });
+
+  it('a cached verse stalls after its own wait', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.files.put(DIR, 'ar.alafasy_128_8.mp3', 5000);
+    await t.controller.playAyah({ surah: 2, ayah: 1, totalAyahs: 286 });
+    t.adapter.emitState(true, 'buffering');
+    await vi.advanceTimersByTimeAsync(40);
+    expect(t.controller.state.error).toBe(audioErrorMessages.timeout);
+  });
+});
+
 describe('actions started without waiting', () => {
   it.each([
     ['togglePlayPause', (t: Awaited<ReturnType<typeof loadedAt>>) => {

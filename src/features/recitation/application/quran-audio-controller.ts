@@ -14,7 +14,7 @@ import { MIN_CACHED_VERSE_BYTES } from '../data/quran-audio-cache';
 import { buildMediaItem } from '../domain/quran-media-item';
 import type { QuranReciter } from '../domain/quran-reciter';
 import { ayahCountForSurah } from '../domain/surah-ayah-counts';
-import { audioErrorMessages, loadFailureKind, within } from './audio-errors';
+import { AudioTimeoutError, audioErrorMessages, loadFailureKind, within } from './audio-errors';
 import type { QuranAudioSource, QuranPlayerAdapter } from './quran-player-adapter';
 import { QuranAudioState, QuranRepeatMode } from './quran-audio-state';
 
@@ -58,6 +58,9 @@ export interface PlayAyahRequest {
 
 type Listener = (state: QuranAudioState) => void;
 
+/** How a play operation ended, as the player reports it. */
+export type PlayOutcome = { readonly kind: 'started' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'none' };
+
 export class QuranAudioController {
   private currentState: QuranAudioState;
   private readonly listeners = new Set<Listener>();
@@ -70,6 +73,15 @@ export class QuranAudioController {
   private completionBusy = false;
   private lastProcessingState: ProcessingState | null = null;
   private disposed = false;
+  /** The load under way (its generation), or none. */
+  private loadInFlight: number | null = null;
+  /** A load during which a pause or stop arrived: its autoplay gives way to that pause. */
+  private pausedLoad: number | null = null;
+  /** How long the loaded source was allowed to open; a stall mid-verse gets as long. */
+  private sourceWaitMs = 0;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The loaded source stalled past its wait: the player's later events wait for a new load. */
+  private stalled = false;
 
   constructor(
     private readonly deps: QuranAudioControllerDeps,
@@ -88,7 +100,13 @@ export class QuranAudioController {
         () => this.whileAlive(() => this.onPlaybackError()),
       ),
       this.adapter.mediaCommandFeed.listen((command) =>
-        this.whileAlive(() => this.startWithoutWaiting(command, () => (command === 'next' ? this.next() : this.previous()))),
+        this.whileAlive(() => {
+          // The system controls pause and play the player themselves; the controller only
+          // keeps a pause from being undone by the load under way.
+          if (command === 'pause') this.holdPauseOverLoad();
+          else if (command === 'play') this.pausedLoad = null;
+          else this.startWithoutWaiting(command, () => (command === 'next' ? this.next() : this.previous()));
+        }),
       ),
     ];
   }
@@ -108,6 +126,9 @@ export class QuranAudioController {
     const absolute = this.deps.repository.absoluteAyahNumber({ surah, ayah });
     this.hasSource = false;
     this.lastProcessingState = null;
+    this.loadInFlight = load;
+    this.stalled = false;
+    this.clearStallTimer();
     this.setState(this.currentState.copyWith({ surah, ayah, totalAyahs, isLoading: true, position: 0, duration: 0, clearError: true }));
     const mediaItem = buildMediaItem(surah, ayah, reciter, surahTitleForAudio(surah));
     const stale = () => load !== this.generation || this.disposed;
@@ -131,6 +152,7 @@ export class QuranAudioController {
         try {
           await within(this.adapter.setSource(cachedSource), this.waits.cachedMs, 'cached audio');
           fromCache = true;
+          this.sourceWaitMs = this.waits.cachedMs;
         } catch (error) {
           devLog(`Tavelo cached audio failed (${errorText(error)}), falling back...`);
           await cachedFile.delete().catch(() => undefined);
@@ -140,6 +162,7 @@ export class QuranAudioController {
         try {
           address = primary;
           await within(this.adapter.setSource({ kind: 'url', url: primary, mediaItem }), this.waits.primaryMs, 'primary audio');
+          this.sourceWaitMs = this.waits.primaryMs;
         } catch (primaryError) {
           if (stale()) return;
           devLog(`Tavelo: primary audio stream failed (${errorText(primaryError)}); trying the verse-archive fallback`);
@@ -147,6 +170,7 @@ export class QuranAudioController {
           if (!fallback || fallback === primary) throw primaryError;
           address = fallback;
           await within(this.adapter.setSource({ kind: 'url', url: fallback, mediaItem }), this.waits.fallbackMs, 'fallback audio');
+          this.sourceWaitMs = this.waits.fallbackMs;
         }
       }
 
@@ -157,7 +181,9 @@ export class QuranAudioController {
       await this.adapter.setSpeed(this.currentState.speed);
       if (stale()) return;
 
-      if (autoplay) {
+      // A pause or stop that came while the verse loaded (the sleep timer, the lock screen)
+      // wins over the load's own start.
+      if (autoplay && this.pausedLoad !== load) {
         this.setState(this.currentState.copyWith({ isPlaying: true, isLoading: false }));
         this.adapter.play().catch((error: unknown) => logError('Tavelo audio play error: ', error, false));
       } else {
@@ -168,6 +194,8 @@ export class QuranAudioController {
     } catch (error) {
       if (stale()) return;
       this.onLoadFailure(error);
+    } finally {
+      if (this.loadInFlight === load) this.loadInFlight = null;
     }
   }
 
@@ -254,6 +282,7 @@ export class QuranAudioController {
     this.setState(this.currentState.copyWith({ sleepUntil: new Date(this.deps.clock.now().getTime() + durationMs) }));
     const timer = setTimeout(() => {
       if (this.sleepTimer === timer) this.sleepTimer = null;
+      this.holdPauseOverLoad();
       void this.adapter
         .pause()
         .catch(() => undefined)
@@ -282,16 +311,31 @@ export class QuranAudioController {
    * the state's error instead of ending as an unhandled rejection.
    */
   startWithoutWaiting(step: string, operation: () => Promise<void>): void {
-    let running: Promise<void>;
+    void this.runCaught(step, operation);
+  }
+
+  /**
+   * Runs a play operation for a screen that reports how it went, once the player knows:
+   * started, failed with the state's message, or neither (a newer load overtook it, or a
+   * pause came first).
+   */
+  async playWithOutcome(step: string, operation: () => Promise<void>): Promise<PlayOutcome> {
+    const before = this.generation;
+    await this.runCaught(step, operation);
+    // The operation's own load is the one after `before`; anything later overtook it.
+    if (this.generation > before + 1) return { kind: 'none' };
+    const { error, isPlaying } = this.currentState;
+    if (error !== null) return { kind: 'failed', message: error };
+    return isPlaying ? { kind: 'started' } : { kind: 'none' };
+  }
+
+  private async runCaught(step: string, operation: () => Promise<void>): Promise<void> {
     try {
-      running = operation();
+      await operation();
     } catch (error) {
-      running = Promise.reject(error);
-    }
-    running.catch((error: unknown) => {
       logError(`Tavelo QuranAudio ${step} failed: `, error, false);
       if (!this.disposed) this.setState(this.currentState.copyWith({ error: audioErrorMessages.playback, isLoading: false }));
-    });
+    }
   }
 
   dispose(): void {
@@ -299,6 +343,7 @@ export class QuranAudioController {
     this.disposed = true;
     if (this.sleepTimer !== null) clearTimeout(this.sleepTimer);
     this.sleepTimer = null;
+    this.clearStallTimer();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.adapter.dispose().catch(() => undefined);
     this.listeners.clear();
@@ -318,6 +363,12 @@ export class QuranAudioController {
   }
 
   private onPlayerState({ playing, processingState }: PlayerStateEvent): void {
+    if (this.stalled) return;
+    const waiting = processingState === 'loading' || processingState === 'buffering';
+    // Mid-verse (the source is loaded) the player may wait for data; past the source's own
+    // wait that is a failure with a retry, not a spinner for good.
+    if (waiting && this.hasSource) this.watchForStall();
+    else this.clearStallTimer();
     const freshCompletion = processingState === 'completed' && this.lastProcessingState !== 'completed';
     this.lastProcessingState = processingState;
     this.setState(
@@ -345,7 +396,32 @@ export class QuranAudioController {
     }
   }
 
+  private holdPauseOverLoad(): void {
+    if (this.loadInFlight !== null) this.pausedLoad = this.loadInFlight;
+  }
+
+  private watchForStall(): void {
+    if (this.stallTimer !== null) return;
+    const load = this.generation;
+    const waitMs = this.sourceWaitMs;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.disposed || load !== this.generation) return;
+      this.stalled = true;
+      this.hasSource = false;
+      logError('Tavelo QuranAudio AudioTimeoutError: ', new AudioTimeoutError('stalled audio', waitMs), false);
+      this.adapter.pause().catch(() => undefined);
+      this.setState(this.currentState.copyWith({ error: audioErrorMessages.timeout, isPlaying: false, isLoading: false }));
+    }, waitMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
   private onPlaybackError(): void {
+    this.clearStallTimer();
     this.hasSource = false;
     this.setState(this.currentState.copyWith({ error: audioErrorMessages.playback, isPlaying: false, isLoading: false }));
   }

@@ -148,7 +148,8 @@ describe('background playback', () => {
     session.press('previoustrack');
     await settle();
     expect(player.calls.slice(1)).toEqual(['pause', 'play', 'seek 25000', 'seek 5000', 'seek 4500']);
-    expect(commands).toEqual(['next', 'previous']);
+    // Play and pause are told too, so a pause is not undone by a verse that is still loading.
+    expect(commands).toEqual(['pause', 'play', 'next', 'previous']);
   });
 });
 

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../core/widgets/Tooltip';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import AutoStories from '@mui/icons-material/AutoStories';
 import Bookmark from '@mui/icons-material/Bookmark';

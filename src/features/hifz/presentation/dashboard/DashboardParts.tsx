@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../../core/widgets/Tooltip';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import CloseRounded from '@mui/icons-material/CloseRounded';

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../../core/widgets/Tooltip';
 import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
 import { useAtomValue, useStore } from 'jotai';
 import { appNavigatorProvider } from '../../../../core/navigation/app-navigator';

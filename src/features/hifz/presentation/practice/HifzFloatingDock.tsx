@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../../core/widgets/Tooltip';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
@@ -28,6 +28,8 @@ export interface HifzFloatingDockProps {
   readonly totalAyahs: number;
   readonly showFullText: boolean;
   readonly onBeforePlay: () => void;
+  /** A play that failed, with the player's message: the practice view has no player bar to show it. */
+  readonly onPlayFailed: (message: string) => void;
   readonly onHint: () => void;
   readonly onToggleText: () => void;
   readonly onPrevious?: () => void;
@@ -62,8 +64,11 @@ export function HifzFloatingDock(props: HifzFloatingDockProps) {
   const onPlay = () => {
     props.onBeforePlay();
     const action = playAction(controller.state, surahNumber, ayahNumber);
-    if (action === 'toggle') controller.startWithoutWaiting('togglePlayPause', () => controller.togglePlayPause());
-    else controller.startWithoutWaiting('playAyah', () => controller.playAyah({ surah: surahNumber, ayah: ayahNumber, totalAyahs }));
+    const outcome =
+      action === 'toggle'
+        ? controller.playWithOutcome('togglePlayPause', () => controller.togglePlayPause())
+        : controller.playWithOutcome('playAyah', () => controller.playAyah({ surah: surahNumber, ayah: ayahNumber, totalAyahs }));
+    void outcome.then((result) => result.kind === 'failed' && props.onPlayFailed(result.message));
   };
 
   return (

@@ -1,7 +1,7 @@
 // The practice page at "/hifz/practice/:surahId": one verse of the range at a time, masked by
 // mode, graded by the user; the completion view after the last verse.
 import { hapticsProvider } from '../../../../platform/haptics/device-haptics';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -93,6 +93,14 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
+  // A play that fails after the screen has gone says nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const [session] = useState(() => {
     const pauseRecitationIfPlaying = async () => {
@@ -285,6 +293,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
         totalAyahs={range.totalAyahs}
         showFullText={state.showFullText}
         onBeforePlay={() => session.stopVoiceBeforePlayback()}
+        onPlayFailed={(message) => shown.current && showNotice(message)}
         onHint={() => session.revealNextWord()}
         onToggleText={() => session.toggleFullText()}
         onPrevious={session.canGoPrevious ? () => session.goToPreviousAyah() : undefined}

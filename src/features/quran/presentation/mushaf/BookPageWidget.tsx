@@ -1,7 +1,7 @@
 // One mushaf page drawn as the page of a bound book: margins that move with the page number,
 // the spine line and edge shading, a double frame with the juz and surah header, the verses,
 // the page number, and a ribbon when the page holds the bookmark.
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Verse } from '../../../../quran-core/models/verse';
 import { EightPointStar, PaperGrain, SurahCartouche } from '../../../../core/widgets/ornaments/Ornaments';
@@ -83,7 +83,7 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
             <Box sx={{ height: '100%', boxSizing: 'border-box', border: `1px solid ${rule(0.4)}`, display: 'flex', flexDirection: 'column' }}>
               <PageHeader juzLabel={juzLabel} surahTitle={surahTitle} paper={paper} />
               <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-                <MushafScrollArea>
+                <MushafScrollArea rule={palette.rule}>
                   <AyahRichText verses={verses} scale={scale} highlightedAyah={highlightedAyah} onAyahTap={tap} centered={pageNumber === 1} palette={palette} />
                 </MushafScrollArea>
                 <PageCornerOrnaments color={palette.rule} />
@@ -166,24 +166,81 @@ function PageFooter({ pageNumber, paper }: { pageNumber: number; paper: ReadingP
   );
 }
 
-/** The body's own vertical scroll: the text stands in the middle when short and scrolls when long. */
-function MushafScrollArea({ children }: { children: ReactNode }) {
+// The text keeps clear of the corner ornaments (3 from the corners, 22 across) and of the rules
+// above and below: its window starts past them, and scrolled text is cut at that window, not
+// under an ornament or the footer rule.
+const TEXT_INSET_BLOCK = 3 + 22 + 3;
+const TEXT_INSET_INLINE = 14;
+
+interface ScrollThumb {
+  /** Fractions of the window's height. */
+  readonly size: number;
+  readonly offset: number;
+}
+
+function thumbOf(scroller: HTMLElement): ScrollThumb | null {
+  const { scrollHeight, clientHeight, scrollTop } = scroller;
+  if (scrollHeight <= clientHeight + 1) return null;
+  const size = clientHeight / scrollHeight;
+  return { size, offset: (scrollTop / (scrollHeight - clientHeight)) * (1 - size) };
+}
+
+const FADE = 18;
+
+function fadeMask({ size, offset }: ScrollThumb): string {
+  const top = offset > 0.001 ? FADE : 0;
+  const bottom = offset + size < 0.999 ? FADE : 0;
+  return `linear-gradient(to bottom, transparent 0, #000 ${top}px, #000 calc(100% - ${bottom}px), transparent 100%)`;
+}
+
+/**
+ * The body's own vertical scroll: the text stands in the middle when short and scrolls when
+ * long, with one scrollbar of its own that stays in sight (a touch screen's own fades away).
+ */
+function MushafScrollArea({ rule, children }: { rule: string; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [thumb, setThumb] = useState<ScrollThumb | null>(null);
+  const update = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const next = thumbOf(element);
+    setThumb((previous) => (previous?.size === next?.size && previous?.offset === next?.offset ? previous : next));
+  }, []);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    update();
+    // The text's height changes with the font, the scale and the verses.
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, [update]);
   return (
-    <Box
-      data-mushaf-scroll=""
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        overscrollBehavior: 'contain',
-        paddingInline: '14px',
-        paddingBlock: '10px',
-        boxSizing: 'border-box',
-        scrollbarWidth: 'thin',
-      }}
-    >
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{children}</Box>
+    <Box sx={{ position: 'absolute', insetBlock: `${TEXT_INSET_BLOCK}px`, insetInline: `${TEXT_INSET_INLINE}px` }}>
+      <Box
+        ref={scroller}
+        data-mushaf-scroll=""
+        onScroll={update}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehavior: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          // A line cut at the window's edge fades out there, where more text follows.
+          maskImage: thumb ? fadeMask(thumb) : 'none',
+        }}
+      >
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{children}</Box>
+      </Box>
+      {thumb && (
+        // In the margin at the text's end (the left), over a faint track of the window's height.
+        <Box data-mushaf-scrollbar="" aria-hidden="true" sx={{ position: 'absolute', insetBlock: 0, insetInlineEnd: '-9px', width: '3px', borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.18)), pointerEvents: 'none' }}>
+          <Box sx={{ position: 'absolute', insetInline: 0, top: `${thumb.offset * 100}%`, height: `${thumb.size * 100}%`, borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.75)) }} />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -198,7 +255,7 @@ const PageCornerOrnaments = memo(function PageCornerOrnaments({ color }: { color
   return (
     <>
       {corners.map((corner, i) => (
-        <Box key={i} aria-hidden="true" sx={{ position: 'absolute', ...corner, pointerEvents: 'none', display: 'flex', contain: 'paint', willChange: 'transform' }}>
+        <Box key={i} aria-hidden="true" data-page-ornament="" sx={{ position: 'absolute', ...corner, pointerEvents: 'none', display: 'flex', contain: 'paint', willChange: 'transform' }}>
           <EightPointStar size={22} fillColor="00000000" strokeColor={withOpacity(color, 0.55)} strokeWidth={0.9} />
         </Box>
       ))}

@@ -10,7 +10,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../../../core/widgets/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
@@ -108,7 +108,7 @@ function useSheetActions(surah: number, ayah: number): VerseSheetActions {
           saveLastRead: (args) => store.set(lastReadProvider, (n) => n.saveLastRead(args)),
           startRecitation: (start) => {
             const player = store.get(quranAudioControllerProvider);
-            player.startWithoutWaiting('playAyah', () => player.playAyah(start));
+            return player.playWithOutcome('playAyah', () => player.playAyah(start));
           },
           openCapture,
         },
@@ -168,7 +168,7 @@ function SheetTop({ surah, ayah, onClose, notice, post }: SheetTopProps) {
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: '8px', marginTop: '14px' }}>
-        <Button variant="contained" disableElevation startIcon={<PlayArrow />} sx={filled} onClick={() => post(actions.listen())}>
+        <Button variant="contained" disableElevation startIcon={<PlayArrow />} sx={filled} onClick={() => void actions.listen().then((notice) => notice && post(notice))}>
           استمع للآية
         </Button>
         <Button variant="outlined" startIcon={<BookmarkBorder />} sx={outlined} onClick={() => void actions.savePosition().then(post)}>

@@ -9,7 +9,8 @@ import { inProcessSteps } from '../../../../quran-core/testing/in-process-steps'
 import { setLogSink } from '../../../../shared/log';
 import { CaptureService, type CaptureSource } from '../../../memory';
 import type { PositionArgs } from '../../providers/reading-position-providers';
-import { VERSE_SHEET_TEXT, VerseSheetActions, verseSheetText, type RecitationStart, type VerseSheetServices } from './verse-sheet-actions';
+import type { PlayOutcome } from '../../../recitation';
+import { VERSE_SHEET_TEXT, VerseSheetActions, verseSheetText, type RecitationStart, type SheetNotice, type VerseSheetServices } from './verse-sheet-actions';
 
 let db: AppDatabase;
 let logs: string[];
@@ -44,7 +45,10 @@ function actions(surah: number, ayah: number, overrides: Partial<VerseSheetServi
       clipboard,
       setBookmark: async (args) => void saved.push({ kind: 'bookmark', args }),
       saveLastRead: async (args) => void saved.push({ kind: 'lastRead', args }),
-      startRecitation: (start) => void recitations.push(start),
+      startRecitation: async (start) => {
+        recitations.push(start);
+        return { kind: 'started' };
+      },
       // The sheet saved at once, with no context and no note.
       openCapture: async (source) => {
         captured.push(source);
@@ -105,9 +109,16 @@ describe('listening', () => {
     [2, 255, 286],
     [1, 1, 7],
     [114, 6, 6],
-  ])('starts %s:%s with the surah of %s verses', (surah, ayah, totalAyahs) => {
-    expect(actions(surah, ayah).listen()).toEqual({ text: VERSE_SHEET_TEXT.listening, failed: false });
+  ])('starts %s:%s with the surah of %s verses', async (surah, ayah, totalAyahs) => {
+    expect(await actions(surah, ayah).listen()).toEqual({ text: VERSE_SHEET_TEXT.listening, failed: false });
     expect(recitations).toEqual([{ surah, ayah, totalAyahs }]);
+  });
+
+  it.each<[string, PlayOutcome, SheetNotice | null]>([
+    ['a failed load says what the player says', { kind: 'failed', message: 'تعذر تحميل الصوت. تحقق من الاتصال ثم أعد المحاولة.' }, { text: 'تعذر تحميل الصوت. تحقق من الاتصال ثم أعد المحاولة.', failed: true }],
+    ['a load overtaken by a newer one says nothing', { kind: 'none' }, null],
+  ])('%s, never that the recitation started', async (_case, outcome, notice) => {
+    expect(await actions(1, 1, { startRecitation: async () => outcome }).listen()).toEqual(notice);
   });
 });
 

@@ -9,6 +9,7 @@ import { AssetLoader } from '../../../../quran-core/utils/asset-loader';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { logError } from '../../../../shared/log';
 import { CaptureSource } from '../../../memory';
+import type { PlayOutcome } from '../../../recitation';
 import type { PositionArgs } from '../../providers/reading-position-providers';
 
 export interface SheetNotice {
@@ -60,8 +61,8 @@ export interface RecitationStart {
 export interface VerseSheetServices {
   readonly db: Pick<AppDatabase, 'toggleFavorite' | 'watchIsVerseFavorite'>;
   readonly clipboard: ClipboardService;
-  /** Starts the recitation without waiting for the verse to load; its failures reach the player bar. */
-  readonly startRecitation: (start: RecitationStart) => void;
+  /** Starts the recitation; answers once the player knows whether it started. */
+  readonly startRecitation: (start: RecitationStart) => Promise<PlayOutcome>;
   readonly setBookmark: (args: PositionArgs) => Promise<void>;
   readonly saveLastRead: (args: PositionArgs) => Promise<void>;
   /** Opens the capture sheet; the new thread, or nothing when it is dismissed. */
@@ -85,10 +86,14 @@ export class VerseSheetActions {
     readonly ayah: number,
   ) {}
 
-  /** Recites from this verse on; the notice comes at once, before the verse has loaded. */
-  listen(): SheetNotice {
-    this.services.startRecitation({ surah: this.surah, ayah: this.ayah, totalAyahs: Quran.verseCount(this.surah) });
-    return done(VERSE_SHEET_TEXT.listening);
+  /**
+   * Recites from this verse on. The notice waits for the player's outcome: started, or its
+   * failure message (the one the player bar shows); none when a newer load overtook it.
+   */
+  async listen(): Promise<SheetNotice | null> {
+    const outcome = await this.services.startRecitation({ surah: this.surah, ayah: this.ayah, totalAyahs: Quran.verseCount(this.surah) });
+    if (outcome.kind === 'started') return done(VERSE_SHEET_TEXT.listening);
+    return outcome.kind === 'failed' ? { text: outcome.message, failed: true } : null;
   }
 
   async copy(): Promise<SheetNotice> {

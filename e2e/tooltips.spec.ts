@@ -1,0 +1,28 @@
+// A tooltip goes with its anchor: while the anchor is shut behind a sheet, or out of sight, its
+// tooltip is not on screen, and a sheet that closes does not leave one over the page.
+import { expect, test } from '@playwright/test';
+import { AppPage } from './pages/app-page';
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+test('a sheet opened from the keyboard closes without leaving its button\'s tooltip over the page', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/quran/1');
+  const options = page.getByRole('button', { name: 'خيارات التلاوة والمشغل' });
+  await options.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tooltip', { name: 'خيارات التلاوة والمشغل' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'مشغل التلاوة' });
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  // The focus is back on the button, with no tooltip laid over the page.
+  await expect(options).toBeFocused();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
