@@ -81,6 +81,16 @@ test('switching tabs keeps each tab alive; tapping the selected tab does nothing
   expect(await app.visibleScreen('QuranListScreen').evaluate((el) => (el as HTMLElement & { kept?: number }).kept)).toBe(42);
 });
 
+test('a path the router cannot match at all (an escaped line break) shows the Arabic error page, and home works from it', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/%0d%0aSet-Cookie:%20x=1');
+  await expect(app.errorPage()).toBeVisible();
+  await expect.poll(() => app.routerErrorLogs().length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await app.expectPath('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+});
+
 test('invalid routes show the error page; only an unknown path logs a router error', async ({ page }) => {
   const app = new AppPage(page);
   for (const path of ['/quran/0', '/quran/115', '/situations/9']) {
@@ -120,7 +130,7 @@ test('a thread reminder payload lands on home with the reader pushed on top; Bac
   await expect(app.visibleScreen('HomeScreen')).toBeVisible();
 });
 
-for (const payload of ['//evil.example/x', '/\t/evil.example/x', '/\\evil.example/x', ' /quran/2']) {
+for (const payload of ['//evil.example/x', '/\t/evil.example/x', '/\\evil.example/x', ' /quran/2', '/%0d%0aSet-Cookie:%20x=1']) {
   test(`a payload that leaves the app is ignored: ${JSON.stringify(payload)}`, async ({ page }) => {
     const app = new AppPage(page);
     await app.open(`/library?notification=${encodeURIComponent(payload)}`);
