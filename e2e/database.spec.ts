@@ -55,6 +55,10 @@ class DatabasePage {
   damageSlot(path: string, where: 'slot-header' | 'slot-header-with-zero' | 'database-header') {
     return this.page.evaluate(([p, w]) => (window as unknown as HarnessWindow).tavelo!.database!.damageSlot(p, w), [path, where] as const);
   }
+
+  truncateSlot(path: string, keep: number) {
+    return this.page.evaluate(([p, k]) => (window as unknown as HarnessWindow).tavelo!.database!.truncateSlot(p, k), [path, keep] as const);
+  }
 }
 
 test('the database opens at version 9 and a saved row survives a reload', async ({ page, baseURL }) => {
@@ -195,5 +199,27 @@ for (const where of ['slot-header', 'slot-header-with-zero', 'database-header'] 
     await db.load(baseURL!);
     expect(await db.open()).toEqual({ ok: true, version: 9 });
     expect(await db.favorites()).toEqual([]);
+  });
+}
+
+for (const damage of ['cut to 0 bytes', 'cut to 100 bytes', 'cut to 4096 bytes', 'from another program'] as const) {
+  test(`a database file ${damage} stops the app at the damaged screen instead of being replaced`, async ({ page, baseURL }) => {
+    const db = new DatabasePage(page);
+    await db.load(baseURL!);
+    expect((await db.open()).ok).toBe(true);
+    await db.toggleVerse('2:255');
+    if (damage === 'from another program') {
+      await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.database!.markAsForeign());
+    } else {
+      await db.close();
+      await db.truncateSlot(DB_PATH, Number(/\d+/.exec(damage)![0]));
+    }
+
+    await page.goto(new URL('/', baseURL).toString());
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+    await db.load(baseURL!);
+    expect(await db.open()).toMatchObject({ ok: false, name: 'DatabaseDamagedError' });
   });
 }

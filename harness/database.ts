@@ -98,25 +98,44 @@ const api = {
    * header, with or without a zero byte in its name field, or over the database's header.
    */
   async damageSlot(path: string, where: 'slot-header' | 'slot-header-with-zero' | 'database-header'): Promise<number> {
-    for (const handle of await poolSlots()) {
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== path) continue;
-      const garbage = new Uint8Array(where === 'database-header' ? 100 : SLOT_HEADER_SIZE);
-      for (let i = 0; i < garbage.length; i++) garbage[i] = 1 + ((i * 151 + 7) % 255); // never zero
-      // A zero a few bytes in ends the name field early; flags without "delete on close".
-      if (where === 'slot-header-with-zero') {
-        garbage.fill(0, 20, 28);
-        garbage.set([0, 0, 1, 0], 512);
-      }
-      const writable = await handle.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: where === 'database-header' ? SLOT_HEADER_SIZE : 0, data: garbage });
-      await writable.close();
-      return file.size;
+    const handle = await slotOf(path);
+    const file = await handle.getFile();
+    const garbage = new Uint8Array(where === 'database-header' ? 100 : SLOT_HEADER_SIZE);
+    for (let i = 0; i < garbage.length; i++) garbage[i] = 1 + ((i * 151 + 7) % 255); // never zero
+    // A zero a few bytes in ends the name field early; flags without "delete on close".
+    if (where === 'slot-header-with-zero') {
+      garbage.fill(0, 20, 28);
+      garbage.set([0, 0, 1, 0], 512);
     }
-    throw new Error(`No pool slot holds ${path}`);
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: where === 'database-header' ? SLOT_HEADER_SIZE : 0, data: garbage });
+    await writable.close();
+    return file.size;
+  },
+
+  /** Makes the open file look like another program's database of version 0, and closes it. */
+  async markAsForeign(): Promise<void> {
+    await database().execute('PRAGMA application_id = 7');
+    await database().execute('PRAGMA user_version = 0');
+    await api.close();
+  },
+
+  /** Cuts the slot of `path` to its header and the first `keep` bytes of the file (the database must be closed). */
+  async truncateSlot(path: string, keep: number): Promise<void> {
+    const handle = await slotOf(path);
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.truncate(SLOT_HEADER_SIZE + keep);
+    await writable.close();
   },
 };
+
+async function slotOf(path: string): Promise<FileSystemFileHandle> {
+  for (const handle of await poolSlots()) {
+    const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) === path) return handle;
+  }
+  throw new Error(`No pool slot holds ${path}`);
+}
 
 async function poolSlots(): Promise<FileSystemFileHandle[]> {
   const root = await navigator.storage.getDirectory();
