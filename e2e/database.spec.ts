@@ -56,6 +56,10 @@ class DatabasePage {
     return this.page.evaluate(([p, w]) => (window as unknown as HarnessWindow).tavelo!.database!.damageSlot(p, w), [path, where] as const);
   }
 
+  trySaveLong(size: number, tag: string) {
+    return this.page.evaluate(([n, t]) => (window as unknown as HarnessWindow).tavelo!.database!.trySaveLong(n, t), [size, tag] as const);
+  }
+
   truncateSlot(path: string, keep: number) {
     return this.page.evaluate(([p, k]) => (window as unknown as HarnessWindow).tavelo!.database!.truncateSlot(p, k), [path, keep] as const);
   }
@@ -223,3 +227,26 @@ for (const damage of ['cut to 0 bytes', 'cut to 100 bytes', 'cut to 4096 bytes',
     expect(await db.open()).toMatchObject({ ok: false, name: 'DatabaseDamagedError' });
   });
 }
+
+test('a write that runs out of storage gets the storage-full message and keeps what was stored', async ({ page, context, baseURL }) => {
+  const db = new DatabasePage(page);
+  await db.load(baseURL!);
+  expect((await db.open()).ok).toBe(true);
+  await db.toggleVerse('2:255');
+  const origin = new URL(baseURL!).origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 64 * 1024 });
+  let refused: Awaited<ReturnType<DatabasePage['trySaveLong']>> = { ok: true };
+  let stored = 0;
+  while (stored < 20 && (refused = await db.trySaveLong(50_000, `fill${stored}`)).ok) stored++;
+  expect(refused).toEqual({ ok: false, name: 'SqliteError', code: 13, sentence: 'مساحة التخزين في الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.' });
+
+  // Once there is room again, the file holds everything saved before the refusal.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await db.close();
+  expect((await db.open()).ok).toBe(true);
+  const saved = await db.favorites();
+  expect(saved.map((ref) => ref.split(':')[0])).toEqual(['2', ...Array.from({ length: stored }, (_, i) => `fill${i}`)]);
+  expect(await db.trySaveLong(10, 'after')).toEqual({ ok: true });
+});

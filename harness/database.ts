@@ -5,6 +5,7 @@ import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import type { SqlValue } from '../src/core/database/sql/protocol';
 import { isPoolWrittenHeader, SLOT_HEADER_SIZE } from '../src/core/database/sql/pool-rescue';
 import { buildInsert } from '../src/core/database/sql/sql-database';
+import { userFacingErrorMessage } from '../src/core/widgets/user-facing-error';
 import { WorkerTransport } from '../src/core/database/sql/worker-transport';
 import { HadithTableCompanion, type UserFavorite } from '../src/core/database/tables';
 import DatabaseBenchWorker from './database-bench.worker.ts?worker';
@@ -49,6 +50,17 @@ const api = {
       contentText: 'نص',
       source: 'القرآن الكريم',
     });
+  },
+
+  /** Saves a verse of `size` characters; a refusal gives the error and the sentence the app shows. */
+  async trySaveLong(size: number, tag: string): Promise<{ ok: true } | { ok: false; name: string; code: number | null; sentence: string }> {
+    try {
+      await api.toggleVerse(`${tag}:${'ي'.repeat(size)}`);
+      return { ok: true };
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      return { ok: false, name: errorInfo(error).name, code: typeof code === 'number' ? code : null, sentence: userFacingErrorMessage(error) };
+    }
   },
 
   async favorites(): Promise<string[]> {
