@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { CAIRO_PREFS } from './pages/cairo-calendar';
 import { shippedTafseer } from './pages/shipped-content';
+import { writeStoredPreferences } from './pages/preferences';
 
 test.use({ serviceWorkers: 'allow' });
 // The tafseer and remembrance datasets are first seeded offline, from the cached assets.
@@ -34,7 +35,7 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Cairo chosen for the next start, which is offline: no calendar month was ever fetched.
-  await page.evaluate((prefs) => Object.entries(prefs).forEach(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))), CAIRO_PREFS);
+  await writeStoredPreferences(page, CAIRO_PREFS);
   expect(calendarAsked).toEqual([]);
 
   await context.setOffline(true);
