@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { AppPage } from './pages/app-page';
-import { MAKKAH_PREFS, storedPreference, writeStoredPreferences } from './pages/preferences';
+import { MAKKAH_PREFS, refusePreferenceWrites, storedPreference, writeStoredPreferences } from './pages/preferences';
 
 test.setTimeout(120_000);
 
@@ -209,4 +209,21 @@ test('the first start moves what localStorage holds into the store, every value 
   await expect(app.bar()).toBeVisible();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
   expect(await storedPreference(page, 'theme_mode')).toBe('"dark"');
+});
+
+test('a city the full settings store refuses is told in the sheet, which keeps its search', async ({ page }) => {
+  await refusePreferenceWrites(page, ['prayer_manual']);
+  const app = new AppPage(page);
+  await app.open('/settings');
+  await page.getByRole('button', { name: 'اختيار مدينة' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' });
+  await sheet.getByRole('textbox').fill('القاهرة');
+  await sheet.locator('[data-city="cairo"]').click();
+  await expect(page.getByText('تعذر حفظ المدينة المختارة. يرجى المحاولة مرة أخرى.')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('textbox')).toHaveValue('القاهرة');
+  await expect(sheet.locator('[data-city]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('الموقع: تحديد تلقائي عبر موقع الجهاز (GPS)')).toBeVisible();
+  expect(await storedPreference(page, 'prayer_manual_city_id')).toBeNull();
 });
