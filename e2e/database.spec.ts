@@ -250,3 +250,28 @@ test('a write that runs out of storage gets the storage-full message and keeps w
   expect(saved.map((ref) => ref.split(':')[0])).toEqual(['2', ...Array.from({ length: stored }, (_, i) => `fill${i}`)]);
   expect(await db.trySaveLong(10, 'after')).toEqual({ ok: true });
 });
+
+test('a first start short of space fails with the storage-full message, and a start once there is room works and keeps working', async ({ page, context, baseURL }) => {
+  const origin = new URL(baseURL!).origin;
+  const cdp = await context.newCDPSession(page);
+  // Room for no more than the first of the pool's slots.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
+  const db = new DatabasePage(page);
+  await db.load(baseURL!);
+  const refused = await db.open();
+  expect(refused.ok).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.database!.lastOpenSentence())).toBe(
+    'مساحة التخزين في الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.',
+  );
+  await db.close();
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await db.open()).toEqual({ ok: true, version: 9 });
+  await db.toggleVerse('2:255');
+  await db.close();
+  expect(await db.open()).toEqual({ ok: true, version: 9 });
+  expect(await db.favorites()).toEqual(['2:255']);
+  await db.close();
+  // The pool holds the database and its journal with room to spare.
+  expect((await db.slots()).length).toBeGreaterThanOrEqual(6);
+});

@@ -13,6 +13,7 @@ import DatabaseBenchWorker from './database-bench.worker.ts?worker';
 let db: AppDatabase | null = null;
 let deliveries: number[] = [];
 let stopWatching: (() => void) | null = null;
+let lastOpenError: unknown = null;
 
 function database(): AppDatabase {
   db ??= new AppDatabase();
@@ -26,13 +27,20 @@ function errorInfo(error: unknown): { name: string; message: string } {
 const api = {
   /** Opens the database; gives its stored version, or the error of a refused open. */
   async open(): Promise<{ ok: true; version: number } | { ok: false; name: string; message: string }> {
+    lastOpenError = null;
     try {
       await database().ensureOpen();
       const row = await database().selectOne('PRAGMA user_version');
       return { ok: true, version: Number(row?.user_version) };
     } catch (error) {
+      lastOpenError = error;
       return { ok: false, ...errorInfo(error) };
     }
+  },
+
+  /** What the app shows for the last refused open. */
+  lastOpenSentence(): string | null {
+    return lastOpenError === null ? null : userFacingErrorMessage(lastOpenError);
   },
 
   async tableNames(): Promise<string[]> {

@@ -2,7 +2,7 @@
 // the browser and the in-process transport under Node.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { devLog } from '../../../shared/log';
-import { DatabaseClosedError, DatabaseDamagedError, isDamageCode, SqliteError } from './errors';
+import { DatabaseClosedError, DatabaseDamagedError, isDamageCode, SQLITE_FULL, SqliteError } from './errors';
 import { asSqliteError, SqlEngine } from './engine';
 import type { DamagedCopy, DatabaseWorkerApi, EngineRequest, OpenTarget } from './protocol';
 
@@ -43,7 +43,6 @@ function noteStorageRefusal(parts: readonly unknown[]): void {
 }
 
 const SQLITE_IOERR = 10;
-const SQLITE_FULL = 13;
 
 /** An I/O error the storage's refusal caused becomes SQLite's own "disk is full". */
 function withStorageRefusal(error: Error, refusal: string | null): Error {
