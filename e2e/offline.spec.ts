@@ -6,6 +6,7 @@ import { AppPage } from './pages/app-page';
 import { CAIRO_PREFS } from './pages/cairo-calendar';
 import { shippedTafseer } from './pages/shipped-content';
 import { writeStoredPreferences } from './pages/preferences';
+import { expectNoPolicyViolations, recordPolicyViolations } from './pages/policy-violations';
 
 test.use({ serviceWorkers: 'allow' });
 // The tafseer and remembrance datasets are first seeded offline, from the cached assets.
@@ -27,6 +28,7 @@ function failedOwnRequests(page: Page, origin: string): string[] {
 
 test('after one visit, offline: home, surah 2 with its tafseer and the remembrances open; prayer times come from the calculator', async ({ page, context, baseURL }) => {
   const app = new AppPage(page);
+  const violations = await recordPolicyViolations(page);
   const calendarAsked: string[] = [];
   await context.route('https://api.aladhan.com/**', (route) => (calendarAsked.push(route.request().url()), route.abort('internetdisconnected')));
 
@@ -75,4 +77,5 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   }
 
   expect(failed).toEqual([]);
+  await expectNoPolicyViolations(page, violations);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AppPage, TAB_LABELS } from './pages/app-page';
+import { recordPolicyViolations } from './pages/policy-violations';
 
 test('opens at home with the five tabs, home rightmost, and fetches nothing from outside', async ({ page, baseURL }) => {
   const app = new AppPage(page);
@@ -149,4 +150,22 @@ test('the splash hands over to the home tab and is not kept in the history', asy
   await expect(app.visibleScreen('HomeScreen')).toBeVisible();
   await page.goBack();
   await app.expectPath('/library');
+});
+
+test('the built page refuses what its policy does not name: another host, inline script', async ({ page }) => {
+  const violations = await recordPolicyViolations(page);
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  const fetched = await page.evaluate(() => fetch('https://elsewhere.invalid/x').then(() => 'fetched', () => 'refused'));
+  expect(fetched).toBe('refused');
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.head.append(script);
+  });
+  expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
+  await expect.poll(() => violations.length).toBe(2);
+  expect(violations[0]).toMatch(/^connect-src blocked https:\/\/elsewhere\.invalid/);
+  expect(violations[1]).toMatch(/^script-src-elem blocked inline/);
 });
