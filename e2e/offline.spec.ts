@@ -79,3 +79,35 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   expect(failed).toEqual([]);
   await expectNoPolicyViolations(page, violations);
 });
+
+test('a file gone from the offline copy: offline, the screen says that part must be downloaded again; online, it is fetched and kept', async ({ page, context }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The library screen's code, as a cleared-up cache might lose it.
+  const lost = await page.evaluate(async () => {
+    const cache = await caches.open((await caches.keys()).find((name) => name.startsWith('tavelo-precache-'))!);
+    const keys = (await cache.keys()).filter((request) => /\/assets\/library-[\w-]+\.js/.test(request.url));
+    for (const key of keys) await cache.delete(key);
+    return keys.map((key) => new URL(key.url).pathname);
+  });
+  expect(lost).toHaveLength(1);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  await app.tab('المكتبة').click();
+  await expect(page.getByRole('alert')).toContainText('هذا الجزء من التطبيق غير محفوظ على الجهاز');
+  await expect(page.getByRole('alert')).toContainText('يلزم تنزيله من جديد: اتصل بالإنترنت ثم أعد المحاولة.');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await app.tab('المكتبة').click();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible({ timeout: 20_000 });
+  // Kept again: offline, the screen opens from the cache.
+  await context.setOffline(true);
+  await page.reload();
+  await app.tab('المكتبة').click();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible({ timeout: 20_000 });
+});
