@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { ReaderPage } from './pages/reader-page';
+import { refusePreferenceWrites, setRefusedPreferences } from './pages/preferences';
 
 const MORNING_EVENING = 'أذكار الصباح والمساء';
 const SLEEP = 'أذكار النوم';
@@ -163,19 +164,10 @@ test.describe('the remembrance reader', () => {
 
   test('a step that cannot be saved is not shown as done, and says so', async ({ page }) => {
     const app = new AppPage(page);
-    // The web store is localStorage: refuse every session write while the flag is set.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if ((window as unknown as { refuseSessions?: boolean }).refuseSessions && key.includes('azkar_session_')) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return setItem.call(this, key, value);
-      };
-    });
+    await refusePreferenceWrites(page);
     const reader = new ReaderPage(page);
     await reader.open(readerPath(MORNING_EVENING), reader.current());
-    await page.evaluate(() => ((window as unknown as { refuseSessions?: boolean }).refuseSessions = true));
+    await setRefusedPreferences(page, ['azkar_session_']);
     const label = reader.current().locator('[data-counter-label]');
     await expect(label).toHaveText('قرأت');
     await reader.current().locator('[data-counter]').click();
@@ -185,7 +177,7 @@ test.describe('the remembrance reader', () => {
     expect(app.logs.some((line) => line.startsWith('Tavelo azkar session save failed: '))).toBe(true);
 
     // Once the store takes writes again, the same tap counts and survives a reload.
-    await page.evaluate(() => ((window as unknown as { refuseSessions?: boolean }).refuseSessions = false));
+    await setRefusedPreferences(page, []);
     await reader.current().locator('[data-counter]').click();
     await expect(label).toHaveText('تم');
     await page.reload();

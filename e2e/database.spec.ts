@@ -55,6 +55,14 @@ class DatabasePage {
   damageSlot(path: string, where: 'slot-header' | 'slot-header-with-zero' | 'database-header') {
     return this.page.evaluate(([p, w]) => (window as unknown as HarnessWindow).tavelo!.database!.damageSlot(p, w), [path, where] as const);
   }
+
+  trySaveLong(size: number, tag: string) {
+    return this.page.evaluate(([n, t]) => (window as unknown as HarnessWindow).tavelo!.database!.trySaveLong(n, t), [size, tag] as const);
+  }
+
+  truncateSlot(path: string, keep: number) {
+    return this.page.evaluate(([p, k]) => (window as unknown as HarnessWindow).tavelo!.database!.truncateSlot(p, k), [path, keep] as const);
+  }
 }
 
 test('the database opens at version 9 and a saved row survives a reload', async ({ page, baseURL }) => {
@@ -197,3 +205,73 @@ for (const where of ['slot-header', 'slot-header-with-zero', 'database-header'] 
     expect(await db.favorites()).toEqual([]);
   });
 }
+
+for (const damage of ['cut to 0 bytes', 'cut to 100 bytes', 'cut to 4096 bytes', 'from another program'] as const) {
+  test(`a database file ${damage} stops the app at the damaged screen instead of being replaced`, async ({ page, baseURL }) => {
+    const db = new DatabasePage(page);
+    await db.load(baseURL!);
+    expect((await db.open()).ok).toBe(true);
+    await db.toggleVerse('2:255');
+    if (damage === 'from another program') {
+      await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.database!.markAsForeign());
+    } else {
+      await db.close();
+      await db.truncateSlot(DB_PATH, Number(/\d+/.exec(damage)![0]));
+    }
+
+    await page.goto(new URL('/', baseURL).toString());
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: DAMAGED_TITLE })).toBeVisible();
+    await db.load(baseURL!);
+    expect(await db.open()).toMatchObject({ ok: false, name: 'DatabaseDamagedError' });
+  });
+}
+
+test('a write that runs out of storage gets the storage-full message and keeps what was stored', async ({ page, context, baseURL }) => {
+  const db = new DatabasePage(page);
+  await db.load(baseURL!);
+  expect((await db.open()).ok).toBe(true);
+  await db.toggleVerse('2:255');
+  const origin = new URL(baseURL!).origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 64 * 1024 });
+  let refused: Awaited<ReturnType<DatabasePage['trySaveLong']>> = { ok: true };
+  let stored = 0;
+  while (stored < 20 && (refused = await db.trySaveLong(50_000, `fill${stored}`)).ok) stored++;
+  expect(refused).toEqual({ ok: false, name: 'SqliteError', code: 13, sentence: 'مساحة التخزين في الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.' });
+
+  // Once there is room again, the file holds everything saved before the refusal.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await db.close();
+  expect((await db.open()).ok).toBe(true);
+  const saved = await db.favorites();
+  expect(saved.map((ref) => ref.split(':')[0])).toEqual(['2', ...Array.from({ length: stored }, (_, i) => `fill${i}`)]);
+  expect(await db.trySaveLong(10, 'after')).toEqual({ ok: true });
+});
+
+test('a first start short of space fails with the storage-full message, and a start once there is room works and keeps working', async ({ page, context, baseURL }) => {
+  const origin = new URL(baseURL!).origin;
+  const cdp = await context.newCDPSession(page);
+  // Room for no more than the first of the pool's slots.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
+  const db = new DatabasePage(page);
+  await db.load(baseURL!);
+  const refused = await db.open();
+  expect(refused.ok).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.database!.lastOpenSentence())).toBe(
+    'مساحة التخزين في الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.',
+  );
+  await db.close();
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await db.open()).toEqual({ ok: true, version: 9 });
+  await db.toggleVerse('2:255');
+  await db.close();
+  expect(await db.open()).toEqual({ ok: true, version: 9 });
+  expect(await db.favorites()).toEqual(['2:255']);
+  await db.close();
+  // The pool holds the database and its journal with room to spare.
+  expect((await db.slots()).length).toBeGreaterThanOrEqual(6);
+});

@@ -1,6 +1,7 @@
 // Memorisation in the built app: the dashboard, the practice screen and what survives a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { refusePreferenceWrites, storedPreference } from './pages/preferences';
 
 const STATE_KEY = 'hifz_state_v1';
 
@@ -46,11 +47,9 @@ class HifzPage extends AppPage {
     return this.practice().getByTestId('word-mask-canvas').getByRole('button');
   }
 
-  storedState() {
-    return this.page.evaluate((key) => {
-      const raw = localStorage.getItem(`CapacitorStorage.${key}`);
-      return raw === null ? null : (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>);
-    }, STATE_KEY);
+  async storedState() {
+    const raw = await storedPreference(this.page, STATE_KEY);
+    return raw === null ? null : (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>);
   }
 }
 
@@ -286,13 +285,7 @@ test('resetting a surah asks first, and only a confirmed reset erases its progre
 
 test('a grade that cannot be stored is reported and the verse stays', async ({ page }) => {
   const hifz = new HifzPage(page);
-  await page.addInitScript((key) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
-      if (name === `CapacitorStorage.${key}`) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return setItem.call(this, name, value);
-    };
-  }, STATE_KEY);
+  await refusePreferenceWrites(page, [STATE_KEY]);
   await hifz.open('/hifz/practice/1?mode=firstWords');
   await expect(hifz.verseLine()).toHaveText('الآية ١ من ٧');
   await hifz.practice().getByRole('button', { name: 'أتقنتها' }).click();

@@ -97,6 +97,32 @@ test('today’s six deeds and a note are saved, and a reload keeps them', async 
   await expect(card.locator('[data-entry-note]')).toHaveText('عهد ألا أغتاب أحداً');
 });
 
+test('the note field grows from two lines to four and no further; a note of 100 KB is kept whole over a reload', async ({ page }) => {
+  const journal = new JournalPage(page);
+  await journal.open();
+  const height = () => journal.note().evaluate((area) => area.getBoundingClientRect().height);
+  const empty = await height();
+  const lineHeight = empty / 2;
+  await journal.note().fill('سطر\nسطر\nسطر');
+  await expect.poll(height).toBeGreaterThan(empty + lineHeight / 2);
+  const three = await height();
+  await journal.note().fill('سطر\n'.repeat(7));
+  await expect.poll(height).toBeGreaterThan(three + lineHeight / 2);
+  const four = await height();
+  // Two lines empty, four at most.
+  expect(four).toBeCloseTo(empty * 2, 0);
+  const long = 'اللهم اغفر لي ذنبي كله دقه وجله note 2024 '.repeat(2400).slice(0, 100_000);
+  await journal.note().fill(long);
+  await expect.poll(height).toBe(four);
+  expect(await journal.note().evaluate((area) => area.scrollHeight > area.clientHeight * 10)).toBe(true);
+  await journal.save();
+  await expect(journal.notice()).toContainText('تم حفظ محاسبة اليوم بنجاح.');
+
+  await page.reload();
+  await expect(journal.note()).toHaveValue(long.trim());
+  await expect.poll(height).toBe(four);
+});
+
 test('the history lists earlier days, newest first, with their scores; the new day starts empty', async ({ page }) => {
   const journal = new JournalPage(page);
   await page.clock.install({ time: cairo('2025-06-09T21:00:00') });

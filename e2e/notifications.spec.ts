@@ -3,6 +3,7 @@
 // the plan, and the test notification shown by the service worker.
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { MAKKAH_PREFS, storedPreference } from './pages/preferences';
 
 const PENDING_KEY = 'tavelo_web_pending_notifications_v1';
 
@@ -20,16 +21,7 @@ async function openSettingsInMakkah(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
   // No calendar host here: the times come from the calculation on the device.
   await page.route('https://api.aladhan.com/**', (route) => route.abort());
-  const city: Record<string, string | number | boolean> = {
-    prayer_manual_location_enabled: true,
-    prayer_manual_city_id: 'makkah',
-    prayer_manual_city_name: 'مكة المكرمة',
-    prayer_manual_country_name: 'السعودية',
-    prayer_manual_latitude: 21.4225,
-    prayer_manual_longitude: 39.8262,
-    prayer_manual_timezone: 'Asia/Riyadh',
-  };
-  for (const [key, value] of Object.entries(city)) await app.presetPreference(key, value);
+  for (const [key, value] of Object.entries(MAKKAH_PREFS)) await app.presetPreference(key, value);
   await app.open('/settings');
   await expect(app.visibleScreen('SettingsScreen')).toBeVisible();
   // Notifications are shown by the service worker once it is active, after its first install
@@ -91,7 +83,7 @@ test('changing a remembrance time moves its seven weekly reminders; cancelling t
 
   await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
-  const before = await page.evaluate(() => localStorage.getItem('CapacitorStorage.notif_morning_azkar_hour'));
+  const before = await storedPreference(page, 'notif_morning_azkar_hour');
   expect(before).toBeNull();
 
   await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
@@ -133,7 +125,7 @@ test('turning the alerts off that fails says so, and the switch stays on', async
   await alerts.click();
   await expect(page.getByText('تعذر إيقاف تنبيهات الصلاة الآن. يرجى المحاولة مرة أخرى.')).toBeVisible();
   await expect(alerts).toBeChecked();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prayer_notifications_enabled'))).toBe('true');
+  expect(await storedPreference(page, 'prayer_notifications_enabled')).toBe('true');
 });
 
 test('allowing notifications from the notice hides it and says the reminders were rescheduled', async ({ browser }) => {

@@ -5,6 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { CAIRO_PREFS } from './pages/cairo-calendar';
 import { shippedTafseer } from './pages/shipped-content';
+import { writeStoredPreferences } from './pages/preferences';
+import { expectNoPolicyViolations, recordPolicyViolations } from './pages/policy-violations';
 
 test.use({ serviceWorkers: 'allow' });
 // The tafseer and remembrance datasets are first seeded offline, from the cached assets.
@@ -26,6 +28,7 @@ function failedOwnRequests(page: Page, origin: string): string[] {
 
 test('after one visit, offline: home, surah 2 with its tafseer and the remembrances open; prayer times come from the calculator', async ({ page, context, baseURL }) => {
   const app = new AppPage(page);
+  const violations = await recordPolicyViolations(page);
   const calendarAsked: string[] = [];
   await context.route('https://api.aladhan.com/**', (route) => (calendarAsked.push(route.request().url()), route.abort('internetdisconnected')));
 
@@ -34,7 +37,7 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Cairo chosen for the next start, which is offline: no calendar month was ever fetched.
-  await page.evaluate((prefs) => Object.entries(prefs).forEach(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))), CAIRO_PREFS);
+  await writeStoredPreferences(page, CAIRO_PREFS);
   expect(calendarAsked).toEqual([]);
 
   await context.setOffline(true);
@@ -74,4 +77,37 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   }
 
   expect(failed).toEqual([]);
+  await expectNoPolicyViolations(page, violations);
+});
+
+test('a file gone from the offline copy: offline, the screen says that part must be downloaded again; online, it is fetched and kept', async ({ page, context }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The library screen's code, as a cleared-up cache might lose it.
+  const lost = await page.evaluate(async () => {
+    const cache = await caches.open((await caches.keys()).find((name) => name.startsWith('tavelo-precache-'))!);
+    const keys = (await cache.keys()).filter((request) => /\/assets\/library-[\w-]+\.js/.test(request.url));
+    for (const key of keys) await cache.delete(key);
+    return keys.map((key) => new URL(key.url).pathname);
+  });
+  expect(lost).toHaveLength(1);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  await app.tab('المكتبة').click();
+  await expect(page.getByRole('alert')).toContainText('هذا الجزء من التطبيق غير محفوظ على الجهاز');
+  await expect(page.getByRole('alert')).toContainText('يلزم تنزيله من جديد: اتصل بالإنترنت ثم أعد المحاولة.');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await app.tab('المكتبة').click();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible({ timeout: 20_000 });
+  // Kept again: offline, the screen opens from the cache.
+  await context.setOffline(true);
+  await page.reload();
+  await app.tab('المكتبة').click();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible({ timeout: 20_000 });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import type { PageFlipHarness } from '../harness/page-flip';
+import { refusePreferenceWrites, storedPreference } from './pages/preferences';
 
 const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَـٰنِ الرَّحِيمِ';
 
@@ -364,14 +365,7 @@ test.describe('the bookmark and the last-read place', () => {
   });
 
   /** From here on the device refuses every write of the bookmark's keys. */
-  const refuseBookmarkWrites = (page: Page) =>
-    page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key.includes('quran_bookmark')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return setItem.call(this, key, value);
-      };
-    });
+  const refuseBookmarkWrites = (page: Page) => refusePreferenceWrites(page, ['quran_bookmark']);
 
   test('a bookmark that cannot be stored says so', async ({ page }) => {
     await refuseBookmarkWrites(page);
@@ -423,11 +417,15 @@ test.describe('the bookmark and the last-read place', () => {
     const resume = page.getByRole('button', { name: /^إكمال القراءة: / });
     await reader.app.open('/quran/2?ayah=255');
     await expect(reader.sheet()).toBeVisible();
+    // The last read is written without a notice; it is on disk a few milliseconds later.
+    const lastReadAyah = () => storedPreference(page, 'quran_last_read_ayah');
+    await expect.poll(lastReadAyah).toBe('255');
     await reader.openIndex();
     await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة البقرة · آية ٢٥٥ · صفحة ٤٢');
     await reader.app.open('/quran/2?ayah=255&openSheet=false');
     await reader.expectMushafPage(42);
     await expect(reader.sheet()).toHaveCount(0);
+    await expect.poll(lastReadAyah).toBe('253');
     await reader.openIndex();
     await expect(resume).toHaveAccessibleName('إكمال القراءة: سورة البقرة · آية ٢٥٣ · صفحة ٤٢');
   });
@@ -440,6 +438,8 @@ test.describe('the bookmark and the last-read place', () => {
     await expect(reader.snack()).toBeVisible();
     await reader.app.open('/quran/67');
     await reader.expectMushafPage(562);
+    // The last read is written without a notice; it is on disk a few milliseconds later.
+    await expect.poll(() => storedPreference(page, 'quran_last_read_surah')).toBe('67');
     await reader.openIndex();
     await expect(page.getByRole('button', { name: /^إكمال القراءة: سورة الملك/ })).toBeVisible();
     const bookmarkRow = page.getByRole('button', { name: 'الفاصل المحفوظ: سورة الكهف · آية ١ · صفحة ٢٩٣' });

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { fakeCalendarMonth } from '../src/features/prayer/testing/fake-calendar-server';
+import { refusePreferenceWrites, storedPreference } from './pages/preferences';
 
 const CALENDAR_ORIGIN = 'https://api.aladhan.com';
 const SUPPORT = 'support@tavelo.app';
@@ -54,7 +55,7 @@ class SettingsPage {
   }
 
   storedPreference(key: string): Promise<string | null> {
-    return this.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    return storedPreference(this.page, key);
   }
 }
 
@@ -210,13 +211,7 @@ test.describe('prayer settings', () => {
 });
 
 test('a method the device refuses to store shows a notice instead of failing silently', async ({ page }) => {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'CapacitorStorage.prayer_calculation_method') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return setItem.call(this, key, value);
-    };
-  });
+  await refusePreferenceWrites(page, ['prayer_calculation_method']);
   const settings = new SettingsPage(page);
   await settings.open();
   await settings.choose('طريقة الحساب', 'أم القرى');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AppPage, TAB_LABELS } from './pages/app-page';
+import { recordPolicyViolations } from './pages/policy-violations';
 
 test('opens at home with the five tabs, home rightmost, and fetches nothing from outside', async ({ page, baseURL }) => {
   const app = new AppPage(page);
@@ -81,6 +82,16 @@ test('switching tabs keeps each tab alive; tapping the selected tab does nothing
   expect(await app.visibleScreen('QuranListScreen').evaluate((el) => (el as HTMLElement & { kept?: number }).kept)).toBe(42);
 });
 
+test('a path the router cannot match at all (an escaped line break) shows the Arabic error page, and home works from it', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/%0d%0aSet-Cookie:%20x=1');
+  await expect(app.errorPage()).toBeVisible();
+  await expect.poll(() => app.routerErrorLogs().length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await app.expectPath('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+});
+
 test('invalid routes show the error page; only an unknown path logs a router error', async ({ page }) => {
   const app = new AppPage(page);
   for (const path of ['/quran/0', '/quran/115', '/situations/9']) {
@@ -120,7 +131,7 @@ test('a thread reminder payload lands on home with the reader pushed on top; Bac
   await expect(app.visibleScreen('HomeScreen')).toBeVisible();
 });
 
-for (const payload of ['//evil.example/x', '/\t/evil.example/x', '/\\evil.example/x', ' /quran/2']) {
+for (const payload of ['//evil.example/x', '/\t/evil.example/x', '/\\evil.example/x', ' /quran/2', '/%0d%0aSet-Cookie:%20x=1']) {
   test(`a payload that leaves the app is ignored: ${JSON.stringify(payload)}`, async ({ page }) => {
     const app = new AppPage(page);
     await app.open(`/library?notification=${encodeURIComponent(payload)}`);
@@ -156,4 +167,22 @@ test('links with a name that is no book and no remembrance category show the Ara
   await app.open(`/azkar/${encodeURIComponent('أذكار الصباح والمساء')}`);
   await expect(page.locator('[data-screen="AzkarReadingScreen"]').getByRole('heading', { name: 'أذكار الصباح والمساء' })).toBeVisible({ timeout: 60_000 });
   expect(app.routerErrorLogs()).toEqual([]);
+});
+
+test('the built page refuses what its policy does not name: another host, inline script', async ({ page }) => {
+  const violations = await recordPolicyViolations(page);
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  const fetched = await page.evaluate(() => fetch('https://elsewhere.invalid/x').then(() => 'fetched', () => 'refused'));
+  expect(fetched).toBe('refused');
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.head.append(script);
+  });
+  expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
+  await expect.poll(() => violations.length).toBe(2);
+  expect(violations[0]).toMatch(/^connect-src blocked https:\/\/elsewhere\.invalid/);
+  expect(violations[1]).toMatch(/^script-src-elem blocked inline/);
 });

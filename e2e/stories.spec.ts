@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { QURAN_VERSES as VERSES } from './pages/quran-text';
+import { storedPreference } from './pages/preferences';
 
 const ASSET = JSON.parse(readFileSync(join(import.meta.dirname, '../public/assets/json/prophets_stories.json'), 'utf8')) as {
   prophets: { id: string; name: string; honorific: string; title: string; category: string; isUlulAzm: boolean; chapters: { heading: string }[]; lessons: string[] }[];
@@ -77,7 +78,7 @@ test('a story marked as read keeps its mark and the counter over a reload', asyn
   // The counter counts all stories whatever the filter shows.
   await chip(page, 'خاتم المرسلين').click();
   await expect(page.locator('[data-read-counter]')).toHaveText('١ / ٢٥');
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.prophets_read_ids_v1'));
+  const stored = await storedPreference(page, 'prophets_read_ids_v1');
   expect(JSON.parse(stored!)).toEqual(['nuh']);
 
   await page.goto('/prophets/nuh');

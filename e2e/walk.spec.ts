@@ -1,11 +1,13 @@
 // One walk through the built app the way a new user goes, on a fresh profile: the Quran, a verse
 // and its tafseer, a thread captured there and offered at home, the prayer times of a chosen
 // city, a remembrance counted, a hadith, a search, the dark theme; and after a reload, all that
-// the user did is still there. The online calendar is answered by a fake server.
+// the user did is still there, and the page's security policy refused nothing on the way. The
+// online calendar is answered by a fake server.
 import { expect, test, type Page } from '@playwright/test';
 import { FakeCalendarServer, type FakeDayTimings } from '../src/features/prayer/testing/fake-calendar-server';
 import { AppPage } from './pages/app-page';
 import { answerCalendarFrom, CAIRO_ZONE } from './pages/cairo-calendar';
+import { expectNoPolicyViolations, recordPolicyViolations } from './pages/policy-violations';
 import { shippedTafseer } from './pages/shipped-content';
 
 const TIMINGS: FakeDayTimings = { Fajr: '05:18', Dhuhr: '12:03', Asr: '14:55', Maghrib: '17:22', Isha: '18:44' };
@@ -66,6 +68,7 @@ class Walk {
 
 test('a new user’s first walk through the app, kept across a reload', async ({ page }) => {
   const walk = new Walk(page);
+  const violations = await recordPolicyViolations(page);
   await answerCalendarFrom(page, calendar);
   await page.emulateMedia({ reducedMotion: 'reduce' });
 
@@ -168,4 +171,5 @@ test('a new user’s first walk through the app, kept across a reload', async ({
   await walk.backToTabs();
   await walk.app.tab('الأذكار').click();
   await expect(walk.azkarRows().first().locator('[data-subtitle]')).toHaveText('أكملت ١ من ٢٥ اليوم');
+  await expectNoPolicyViolations(page, violations);
 });

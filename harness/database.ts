@@ -5,6 +5,7 @@ import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import type { SqlValue } from '../src/core/database/sql/protocol';
 import { isPoolWrittenHeader, SLOT_HEADER_SIZE } from '../src/core/database/sql/pool-rescue';
 import { buildInsert } from '../src/core/database/sql/sql-database';
+import { userFacingErrorMessage } from '../src/core/widgets/user-facing-error';
 import { WorkerTransport } from '../src/core/database/sql/worker-transport';
 import { HadithTableCompanion, type UserFavorite } from '../src/core/database/tables';
 import DatabaseBenchWorker from './database-bench.worker.ts?worker';
@@ -12,6 +13,7 @@ import DatabaseBenchWorker from './database-bench.worker.ts?worker';
 let db: AppDatabase | null = null;
 let deliveries: number[] = [];
 let stopWatching: (() => void) | null = null;
+let lastOpenError: unknown = null;
 
 function database(): AppDatabase {
   db ??= new AppDatabase();
@@ -25,13 +27,20 @@ function errorInfo(error: unknown): { name: string; message: string } {
 const api = {
   /** Opens the database; gives its stored version, or the error of a refused open. */
   async open(): Promise<{ ok: true; version: number } | { ok: false; name: string; message: string }> {
+    lastOpenError = null;
     try {
       await database().ensureOpen();
       const row = await database().selectOne('PRAGMA user_version');
       return { ok: true, version: Number(row?.user_version) };
     } catch (error) {
+      lastOpenError = error;
       return { ok: false, ...errorInfo(error) };
     }
+  },
+
+  /** What the app shows for the last refused open. */
+  lastOpenSentence(): string | null {
+    return lastOpenError === null ? null : userFacingErrorMessage(lastOpenError);
   },
 
   async tableNames(): Promise<string[]> {
@@ -49,6 +58,17 @@ const api = {
       contentText: 'نص',
       source: 'القرآن الكريم',
     });
+  },
+
+  /** Saves a verse of `size` characters; a refusal gives the error and the sentence the app shows. */
+  async trySaveLong(size: number, tag: string): Promise<{ ok: true } | { ok: false; name: string; code: number | null; sentence: string }> {
+    try {
+      await api.toggleVerse(`${tag}:${'ي'.repeat(size)}`);
+      return { ok: true };
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      return { ok: false, name: errorInfo(error).name, code: typeof code === 'number' ? code : null, sentence: userFacingErrorMessage(error) };
+    }
   },
 
   async favorites(): Promise<string[]> {
@@ -98,25 +118,44 @@ const api = {
    * header, with or without a zero byte in its name field, or over the database's header.
    */
   async damageSlot(path: string, where: 'slot-header' | 'slot-header-with-zero' | 'database-header'): Promise<number> {
-    for (const handle of await poolSlots()) {
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== path) continue;
-      const garbage = new Uint8Array(where === 'database-header' ? 100 : SLOT_HEADER_SIZE);
-      for (let i = 0; i < garbage.length; i++) garbage[i] = 1 + ((i * 151 + 7) % 255); // never zero
-      // A zero a few bytes in ends the name field early; flags without "delete on close".
-      if (where === 'slot-header-with-zero') {
-        garbage.fill(0, 20, 28);
-        garbage.set([0, 0, 1, 0], 512);
-      }
-      const writable = await handle.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: where === 'database-header' ? SLOT_HEADER_SIZE : 0, data: garbage });
-      await writable.close();
-      return file.size;
+    const handle = await slotOf(path);
+    const file = await handle.getFile();
+    const garbage = new Uint8Array(where === 'database-header' ? 100 : SLOT_HEADER_SIZE);
+    for (let i = 0; i < garbage.length; i++) garbage[i] = 1 + ((i * 151 + 7) % 255); // never zero
+    // A zero a few bytes in ends the name field early; flags without "delete on close".
+    if (where === 'slot-header-with-zero') {
+      garbage.fill(0, 20, 28);
+      garbage.set([0, 0, 1, 0], 512);
     }
-    throw new Error(`No pool slot holds ${path}`);
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: where === 'database-header' ? SLOT_HEADER_SIZE : 0, data: garbage });
+    await writable.close();
+    return file.size;
+  },
+
+  /** Makes the open file look like another program's database of version 0, and closes it. */
+  async markAsForeign(): Promise<void> {
+    await database().execute('PRAGMA application_id = 7');
+    await database().execute('PRAGMA user_version = 0');
+    await api.close();
+  },
+
+  /** Cuts the slot of `path` to its header and the first `keep` bytes of the file (the database must be closed). */
+  async truncateSlot(path: string, keep: number): Promise<void> {
+    const handle = await slotOf(path);
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.truncate(SLOT_HEADER_SIZE + keep);
+    await writable.close();
   },
 };
+
+async function slotOf(path: string): Promise<FileSystemFileHandle> {
+  for (const handle of await poolSlots()) {
+    const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) === path) return handle;
+  }
+  throw new Error(`No pool slot holds ${path}`);
+}
 
 async function poolSlots(): Promise<FileSystemFileHandle[]> {
   const root = await navigator.storage.getDirectory();

@@ -21,6 +21,30 @@ describe('the Android project', () => {
     for (const permission of wanted) expect(permissions.filter((p) => p === permission), permission).toHaveLength(1);
   });
 
+  // The storage domains Android's backup rules know (developer.android.com, "Back up user data
+  // with Auto Backup"): excluding "." from each leaves nothing to copy.
+  const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+  const excludedDomains = (rules: string) => [...rules.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1]).sort();
+  const resource = (attribute: string) => {
+    const name = new RegExp(`android:${attribute}="@xml/([a-z_]+)"`).exec(manifest)?.[1];
+    expect(name, attribute).toBeDefined();
+    return read(`android/app/src/main/res/xml/${name}.xml`);
+  };
+
+  it('keeps every file on the device: no backup, no device transfer, on every Android version', () => {
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const extraction = resource('dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      expect(rules, section).not.toContain('<include');
+      expect(excludedDomains(rules), section).toEqual([...DOMAINS].sort());
+    }
+    const full = resource('fullBackupContent');
+    expect(full).not.toContain('<include');
+    expect(excludedDomains(full)).toEqual([...DOMAINS].sort());
+  });
+
   it('may ask whether a mail app takes a mailto link, to view or to compose', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     for (const action of ['VIEW', 'SENDTO']) {

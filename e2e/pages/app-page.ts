@@ -12,7 +12,7 @@ export class AppPage {
     page.on('request', (request) => this.requests.push(request.url()));
   }
 
-  /** Stores a preference the way the app's web storage keeps it, before the app starts. */
+  /** Stores a preference where the web build kept them before (localStorage), for the first start to move over. */
   async presetPreference(key: string, value: string | number | boolean): Promise<void> {
     await this.page.addInitScript(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [key, JSON.stringify(value)] as const);
   }

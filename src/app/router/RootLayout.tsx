@@ -2,7 +2,7 @@
 // the pages under the top one stay mounted (hidden), so Back returns to them as they were.
 import { memo, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
-import { useLocation, useNavigationType } from 'react-router';
+import { isRouteErrorResponse, useLocation, useNavigationType, useRouteError } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { matchLocation, TAB_ROUTES, type RouteMatch } from './route-table';
 import { ErrorScreen, screenComponent } from './screens';
@@ -16,6 +16,25 @@ function Screen({ match }: { match: RouteMatch }) {
   if (match.kind === 'error') return <ErrorScreen error={match.error ? { message: match.error } : null} />;
   const Component = screenComponent(match.screen);
   return <Component args={match.kind === 'page' ? match.args : {}} />;
+}
+
+/**
+ * The root route's error view: a location the router itself cannot take (a decoded line break
+ * matches no path pattern) or a fault while routing gets the app's own error page.
+ */
+export function RouteError() {
+  const error = useRouteError();
+  const { pathname } = useLocation();
+  const message = isRouteErrorResponse(error)
+    ? `${error.status} ${error.statusText}: ${JSON.stringify(pathname)}`
+    : error instanceof Error
+      ? error.message
+      : String(error);
+  return (
+    <Suspense fallback={null}>
+      <ErrorScreen error={{ message }} />
+    </Suspense>
+  );
 }
 
 const LayerBox = styled('div')({

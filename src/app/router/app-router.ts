@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 import type { AppNavigator } from '../../core/navigation/app-navigator';
 import { createElement } from 'react';
 import { namedLocation } from './route-table';
-import { RootLayout } from './RootLayout';
+import { RootLayout, RouteError } from './RootLayout';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -48,7 +48,7 @@ export class AppRouter implements AppNavigator {
 }
 
 export function createAppRouter(initialEntries?: string[]): AppRouter {
-  const routes = [{ path: '*', element: createElement(RootLayout) }];
+  const routes = [{ path: '*', element: createElement(RootLayout), errorElement: createElement(RouteError) }];
   return new AppRouter(initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes));
 }
 

@@ -68,9 +68,16 @@ self.addEventListener('fetch', (event) => {
   const path = request.mode === 'navigate' ? navigationPath(url.pathname) : url.pathname;
   const key = cacheKeys.get(path);
   if (!key) return;
-  event.respondWith(
-    openCache()
-      .then((cache) => cache.match(key))
-      .then((cached) => cached || self.fetch(request)),
-  );
+  event.respondWith(openCache().then((cache) => cache.match(key).then((cached) => cached || refetch(cache, request, path, key))));
 });
+
+/**
+ * A precached file the cache no longer holds (the system or the user cleared part of it) is
+ * fetched again and put back, so the app is whole offline once more. Offline, the request fails
+ * as it would without the worker, and the page says what is missing.
+ */
+async function refetch(cache, request, path, key) {
+  const response = await self.fetch(new Request(path, { cache: 'reload', credentials: 'same-origin' }));
+  if (response.ok && !response.redirected) await cache.put(key, response.clone());
+  return response;
+}

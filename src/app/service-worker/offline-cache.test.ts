@@ -85,6 +85,28 @@ describe('the offline cache', () => {
     expect(await text(await worker.request('/assets/app-1.js?import'))).toBe('code 1');
   });
 
+  it('fetches a precached file the cache lost when online and keeps it again; offline the request fails', async () => {
+    let online = true;
+    const network = async (r: Request) => (online ? site(files(BUILD_1))(r) : Promise.reject(new TypeError('Failed to fetch')));
+    const caches = new FakeCacheStorage();
+    const worker = runWorker({ precache: precache(BUILD_1), caches, network });
+    await worker.install();
+    await worker.activate();
+    const [store] = caches.stores.values();
+    const lose = (path: string) => [...store.keys()].filter((key) => new URL(key).pathname === path).forEach((key) => store.delete(key));
+    lose('/assets/app-1.js');
+    lose('/index.html');
+
+    online = false;
+    await expect(worker.request('/assets/app-1.js')).rejects.toThrow('Failed to fetch');
+    online = true;
+    expect(await text(await worker.request('/assets/app-1.js'))).toBe('code 1');
+    expect(await text(await worker.request('/prayer', { mode: 'navigate' }))).toBe('<shell 1>');
+    online = false;
+    expect(await text(await worker.request('/assets/app-1.js'))).toBe('code 1');
+    expect(await text(await worker.request('/', { mode: 'navigate' }))).toBe('<shell 1>');
+  });
+
   it('leaves to the network what it did not precache: other origins, other paths, other methods', async () => {
     const worker = runWorker({ precache: precache(BUILD_1), network: site(files(BUILD_1)) });
     await worker.install();

@@ -60,12 +60,25 @@ function holdsControlCharacter(text: string): boolean {
 // one, as the app's (http, https) are, so a backslash counts as a slash just as it will there.
 const APP_ORIGIN = 'https://tavelo.invalid';
 
+// The router decodes the path before matching it, so an escaped control ("%0d%0a") counts as one.
+// An escape that does not decode as UTF-8 is looked at byte by byte.
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/%([0-9a-f]{2})/gi, (escape, hex: string) => {
+      const byte = parseInt(hex, 16);
+      return byte <= 0x1f || byte === 0x7f ? String.fromCharCode(byte) : escape;
+    });
+  }
+}
+
 /**
  * Only locations inside the app are navigated: a path from its first character, with no
- * control character anywhere, that stays on the app's origin once parsed.
+ * control character anywhere, written or escaped, that stays on the app's origin once parsed.
  */
 export function isInAppLocation(location: string): boolean {
-  if (!location.startsWith('/') || holdsControlCharacter(location)) return false;
+  if (!location.startsWith('/') || holdsControlCharacter(location) || holdsControlCharacter(percentDecoded(location))) return false;
   try {
     return new URL(location, APP_ORIGIN).origin === APP_ORIGIN;
   } catch {

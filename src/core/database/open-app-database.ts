@@ -7,6 +7,8 @@ import { reportingDamage } from './sql/transport';
 
 export const DATABASE_FILE_NAME = 'tavelo_db.sqlite';
 const DATABASE_PATH = `/${DATABASE_FILE_NAME}`;
+/** The SQLite application id of the app's file ("TAVE"). */
+export const APPLICATION_ID = 0x54415645;
 
 /**
  * Settings applied on every open, before anything else runs on the connection.
@@ -35,7 +37,7 @@ const workerTransport = async () => (await import('./sql/browser-transport')).cr
 export function openAppDatabase(onDamaged: (error: DatabaseDamagedError) => void = () => {}): DatabaseOpener {
   return {
     transport: async () => reportingDamage(await workerTransport(), onDamaged),
-    target: { vfs: 'opfs-sahpool', filename: DATABASE_PATH },
+    target: { vfs: 'opfs-sahpool', filename: DATABASE_PATH, applicationId: APPLICATION_ID },
     setup: CONNECTION_SETUP,
   };
 }

@@ -8,8 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import { css, withOpacity, scaleAlpha } from '../theme/color';
 import { roundBadgeSx } from '../theme/round-badge';
 import { userFacingErrorMessage } from './user-facing-error';
+import { RETRY_LABEL } from './retry-label';
 
-export const RETRY_LABEL = 'إعادة المحاولة';
+export { RETRY_LABEL };
 const TRY_AGAIN_LATER = 'يرجى المحاولة مرة أخرى بعد قليل.';
 
 interface ErrorRetryWidgetProps {

@@ -1,4 +1,4 @@
-// Capacitor Preferences: SharedPreferences on Android, localStorage on the web.
+// Capacitor Preferences: SharedPreferences on Android (the web uses preferences.web.ts instead).
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesBackend } from './preferences';
 
@@ -21,6 +21,3 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
     await Preferences.remove({ key });
   }
 }
-
-/** The prefix Capacitor's web implementation puts before each key in localStorage. */
-export const WEB_STORAGE_PREFIX = 'CapacitorStorage.';

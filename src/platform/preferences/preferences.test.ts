@@ -65,6 +65,27 @@ describe('preferences store', () => {
     expect(order).toEqual(['a=1', 'b=2', '-a']);
   });
 
+  it('starts every write at once on a backend that keeps their order, and reports each in turn', async () => {
+    const started: string[] = [];
+    const finish: Array<() => void> = [];
+    const ordered: PreferencesBackend = {
+      ordersWrites: true,
+      loadAll: async () => ({}),
+      write: (key) => {
+        started.push(key);
+        return new Promise<void>((resolve, reject) => finish.push(key === 'bad' ? () => reject(new Error('refused')) : resolve));
+      },
+      remove: async () => undefined,
+    };
+    const prefs = await QueuedPreferences.open(ordered);
+    const results = [prefs.setInt('a', 1), prefs.setInt('bad', 2), prefs.setInt('c', 3)];
+    // All three are under way before the first has finished.
+    expect(started).toEqual(['a', 'bad', 'c']);
+    finish.forEach((done) => done());
+    expect(await Promise.all(results)).toEqual([true, false, true]);
+    expect(loggedLines()).toEqual([expect.stringMatching(/^Tavelo preference write failed \(bad\): Error: refused/)]);
+  });
+
   it('starts on memory when the device store cannot be opened', async () => {
     const broken: PreferencesBackend = {
       loadAll: async () => {

@@ -6,6 +6,11 @@ export type PreferenceValue = string | number | boolean | readonly string[];
 
 /** Where the raw (encoded) values live: Capacitor Preferences, or memory in tests. */
 export interface PreferencesBackend {
+  /**
+   * Whether writes started one after another are applied in that order by the backend itself,
+   * so each can start at once instead of after the one before it has finished.
+   */
+  readonly ordersWrites?: boolean;
   loadAll(): Promise<Record<string, string>>;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -129,7 +134,11 @@ export class QueuedPreferences implements PreferencesStore {
   }
 
   private enqueue(key: string, work: () => Promise<void>): Promise<boolean> {
-    const result = this.queue.then(work).then(
+    // Started now where the backend keeps the order (a page closed right after still has the
+    // write under way); its outcome is reported in turn all the same.
+    const started = this.backend.ordersWrites ? work() : null;
+    started?.catch(() => undefined);
+    const result = this.queue.then(() => started ?? work()).then(
       () => true,
       (error: unknown) => {
         logError(`Tavelo preference write failed (${key}): `, error);

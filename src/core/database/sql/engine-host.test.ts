@@ -1,10 +1,11 @@
 // What the engine side does with a file it cannot read, and with a file another tab holds, on
 // the real engine in memory, reached over the same protocol as the database worker.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../../shared/log';
 import { AppDatabase } from '../app-database';
 import { CONNECTION_SETUP } from '../open-app-database';
-import type { DatabaseFileOpener } from './engine-host';
+import { ENGINE_LOG_CONFIG, EngineHost, type DatabaseFileOpener } from './engine-host';
+import { userFacingErrorMessage } from '../../widgets/user-facing-error';
 import { DatabaseDamagedError, DatabaseOpenElsewhereError, SchemaVersionTooNewError, SqliteError } from './errors';
 import { loadNodeSqlite3, memoryTransport } from './memory-engine';
 import { reportingDamage } from './transport';
@@ -161,4 +162,42 @@ it("sends the engine's own warnings to the app's log", async () => {
   } finally {
     setLogSink(previous);
   }
+});
+
+describe('a write the storage refuses', () => {
+  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeEach(() => void (restoreLog = setLogSink(() => undefined)));
+  afterEach(() => void setLogSink(restoreLog));
+  // What the pool does when the file system refuses a write: it logs the cause and answers
+  // SQLite with a bare I/O error.
+  const refusingHost = (cause: unknown) =>
+    new EngineHost(fileOf(new Uint8Array()), {
+      write: () => {
+        if (cause) ENGINE_LOG_CONFIG.error('opfs-sahpool:', cause);
+        throw new SqliteError('SQLITE_IOERR: sqlite3 result code 10: disk I/O error', 10);
+      },
+    });
+  const write = (host: EngineHost) => host.handle({ kind: 'custom', name: 'write', payload: null }).then(
+    () => { throw new Error('the write went through'); },
+    (e: unknown) => e as SqliteError,
+  );
+
+  it.each([
+    ['a quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 13],
+    ['a short write', new Error('Unknown write() failure.'), 13],
+    ['another I/O failure', new Error('The handle was closed'), 10],
+    ['no cause at all', null, 10],
+  ])('under %s is answered with code %i', async (_, cause, code) => {
+    const error = await write(refusingHost(cause));
+    expect(error).toBeInstanceOf(SqliteError);
+    expect(error.code).toBe(code);
+    expect(userFacingErrorMessage(error) === 'مساحة التخزين في الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.').toBe(code === 13);
+  });
+
+  it('is not blamed on the storage by a later failure', async () => {
+    const host = refusingHost(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect((await write(host)).code).toBe(13);
+    const later = new EngineHost(fileOf(new Uint8Array()), { write: () => { throw new SqliteError('disk I/O error', 10); } });
+    expect((await write(later)).code).toBe(10);
+  });
 });

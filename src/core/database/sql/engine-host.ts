@@ -2,7 +2,7 @@
 // the browser and the in-process transport under Node.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { devLog } from '../../../shared/log';
-import { DatabaseClosedError, DatabaseDamagedError, isDamageCode, SqliteError } from './errors';
+import { DatabaseClosedError, DatabaseDamagedError, isDamageCode, SQLITE_FULL, SqliteError } from './errors';
 import { asSqliteError, SqlEngine } from './engine';
 import type { DamagedCopy, DatabaseWorkerApi, EngineRequest, OpenTarget } from './protocol';
 
@@ -24,8 +24,30 @@ export type CustomHandler = (payload: unknown, host: EngineHost) => unknown;
 function engineLog(kind: string) {
   return (...parts: unknown[]) => {
     if (parts[0] === 'sqlite3_step() rc=') return;
+    noteStorageRefusal(parts);
     devLog(`Tavelo sqlite ${kind}: ${parts.map(String).join(' ')}`);
   };
+}
+
+// The file system's refusal under a failed write reaches SQLite only as SQLITE_IOERR; the pool
+// logs the cause. A quota error, or a short write (the pool's "Unknown write() failure."), is
+// the storage being full.
+let storageRefusal: string | null = null;
+
+function noteStorageRefusal(parts: readonly unknown[]): void {
+  for (const part of parts) {
+    const name = part instanceof Error || part instanceof DOMException ? part.name : '';
+    const message = part instanceof Error || part instanceof DOMException ? part.message : '';
+    if (name === 'QuotaExceededError' || message === 'Unknown write() failure.') storageRefusal = `${name}: ${message}`;
+  }
+}
+
+const SQLITE_IOERR = 10;
+
+/** An I/O error the storage's refusal caused becomes SQLite's own "disk is full". */
+function withStorageRefusal(error: Error, refusal: string | null): Error {
+  if (!refusal || !(error instanceof SqliteError) || ((error.code ?? 0) & 0xff) !== SQLITE_IOERR) return error;
+  return new SqliteError(`SQLITE_FULL: the storage is full (${refusal}); ${error.message}`, SQLITE_FULL);
 }
 
 /** The engine's `sqlite3ApiConfig` loggers, set before the module loads. */
@@ -55,10 +77,11 @@ export class EngineHost {
   async handle(request: EngineRequest): Promise<unknown> {
     if (this.closed) throw new DatabaseClosedError();
     if (this.damage && request.kind !== 'close') throw this.damage;
+    storageRefusal = null;
     try {
       return await this.answer(request);
     } catch (error) {
-      throw this.noteDamage(asSqliteError(error));
+      throw withStorageRefusal(this.noteDamage(asSqliteError(error)), storageRefusal);
     }
   }
 

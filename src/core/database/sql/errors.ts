@@ -24,6 +24,8 @@ export class DatabaseOpenElsewhereError extends StateError {
 /** SQLite's primary result codes of a file that is not a database or is damaged inside. */
 export const SQLITE_CORRUPT = 11;
 export const SQLITE_NOTADB = 26;
+/** A write the storage had no room for. */
+export const SQLITE_FULL = 13;
 
 /** Whether SQLite's (possibly extended) result code says that the file itself is damaged. */
 export function isDamageCode(code: number | undefined): boolean {

@@ -32,7 +32,8 @@ export interface BatchResult {
 /** Where the engine finds the database. */
 export type OpenTarget =
   | { readonly vfs: 'memory'; readonly filename?: string }
-  | { readonly vfs: 'opfs-sahpool'; readonly filename: string };
+  /** `applicationId`: the id a new file is stamped with, and a file of version 0 must carry. */
+  | { readonly vfs: 'opfs-sahpool'; readonly filename: string; readonly applicationId?: number };
 
 export type EngineRequest =
   | { readonly kind: 'open'; readonly target: OpenTarget; readonly setup: readonly string[] }

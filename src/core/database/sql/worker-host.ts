@@ -2,9 +2,10 @@
 // needed, so it also runs in the Android WebView) and answers the layer's requests in order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serveWorker, withTransfer, type ServeEndpoint } from '../../../shared/worker-protocol';
-import { devLog } from '../../../shared/log';
+import { devLog, errorText } from '../../../shared/log';
 import { databaseWorkerApi, ENGINE_LOG_CONFIG, EngineHost, type CustomHandler, type DamagedFiles } from './engine-host';
-import { DatabaseDamagedError, DatabaseOpenElsewhereError } from './errors';
+import { DatabaseDamagedError, DatabaseOpenElsewhereError, SQLITE_FULL, SqliteError } from './errors';
+import type { OpenTarget } from './protocol';
 import { discardRescuedFiles, rescueDamagedSlots, rescuedFiles, SLOT_HEADER_SIZE } from './pool-rescue';
 
 /** Held for the worker's life by the tab that owns the pool; a second tab waits, then gives up. */
@@ -91,6 +92,59 @@ async function checkNotLost(pool: SAHPoolUtil, filename: string): Promise<void> 
   if ((await rescuedFiles()).length > 0) throw new DatabaseDamagedError('missing', filename);
 }
 
+type Sqlite3Database = InstanceType<Sqlite3Static['oo1']['DB']>;
+
+/**
+ * Slots the pool keeps however few files it holds: a database, its journal and SQLite's other
+ * temporary files. The pool makes its slots only on a first start that finds none, and a start
+ * short of space made too few for good; so every open makes up what is missing.
+ */
+const MIN_CAPACITY = 6;
+/** Free slots an open leaves beside the files there are: the journal, and one spare. */
+const FREE_SLOTS = 2;
+
+async function ensureCapacity(pool: SAHPoolUtil): Promise<void> {
+  const wanted = Math.max(MIN_CAPACITY, pool.getFileCount() + FREE_SLOTS);
+  if (pool.getCapacity() >= wanted) return;
+  try {
+    await pool.reserveMinimumCapacity(wanted);
+  } catch (error) {
+    if (pool.getCapacity() - pool.getFileCount() >= FREE_SLOTS) return; // enough for now; the next open tries again
+    throw new SqliteError(`SQLITE_FULL: the storage is full, the file pool could not grow (${errorText(error)})`, SQLITE_FULL);
+  }
+}
+
+/**
+ * A new file enters the pool whole, as a one-page database: the pool names a slot only after
+ * its bytes are written, so an interrupted start leaves no file at all. An existing file that
+ * is empty can then only be one that lost its body.
+ */
+function createDatabaseFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, filename: string, applicationId: number): void {
+  const image = new sqlite3.oo1.DB(':memory:');
+  try {
+    image.exec(`PRAGMA application_id = ${Math.trunc(applicationId)}`);
+    pool.importDb(filename, sqlite3.capi.sqlite3_js_db_export(image));
+  } catch (error) {
+    // The pool's own words for a short write of the file's bytes.
+    const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+    if (name === 'QuotaExceededError' || /^Expected to write \d+ bytes/.test(errorText(error))) {
+      throw new SqliteError(`SQLITE_FULL: the storage is full, the new database file could not be written (${errorText(error)})`, SQLITE_FULL);
+    }
+    throw error;
+  } finally {
+    image.close();
+  }
+}
+
+/** An existing file must be a database with pages, and one of version 0 must be ours. */
+function checkIsOurs(db: Sqlite3Database, target: Extract<OpenTarget, { vfs: 'opfs-sahpool' }>): void {
+  const pages = Number(db.selectValue('PRAGMA page_count'));
+  if (pages === 0) throw new DatabaseDamagedError('unreadable', target.filename, null, 'the file is empty');
+  if (target.applicationId === undefined || Number(db.selectValue('PRAGMA user_version')) !== 0) return;
+  const id = Number(db.selectValue('PRAGMA application_id'));
+  if (id !== target.applicationId) throw new DatabaseDamagedError('unreadable', target.filename, null, `application id ${id} is not this app's`);
+}
+
 const poolFiles: DamagedFiles = {
   async copy(filename) {
     const pool = await installPool();
@@ -119,7 +173,16 @@ export function serveDatabaseWorker(scope: WorkerScope, custom: Record<string, C
       if (target.vfs === 'memory') return { sqlite3, db: new sqlite3.oo1.DB(target.filename ?? ':memory:', 'c') };
       const pool = await installPool();
       await checkNotLost(pool, target.filename);
-      return { sqlite3, db: new pool.OpfsSAHPoolDb(target.filename) };
+      await ensureCapacity(pool);
+      if (!pool.getFileNames().includes(target.filename)) createDatabaseFile(sqlite3, pool, target.filename, target.applicationId ?? 0);
+      const db = new pool.OpfsSAHPoolDb(target.filename);
+      try {
+        checkIsOurs(db, target);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return { sqlite3, db };
     },
     custom,
     () => {

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import TextField from '@mui/material/TextField';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import { useStore } from 'jotai';
 import type { MemoryThread, UserContextKind } from '../../../core/memory/domain';
@@ -19,6 +18,7 @@ import { bookCitationLine, contextKindLabel, OFFERED_CONTEXT_KINDS } from '../do
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { useNotice } from '../widgets/use-notice';
 import { captureServiceProvider } from './capture-service';
+import { LongTextField } from '../../../core/widgets/LongTextField';
 
 export const CAPTURE_SAVE_FAILED = 'تعذر حفظ التأمل الآن. يرجى المحاولة مرة أخرى.';
 
@@ -160,11 +160,10 @@ export function CaptureSheet({ source, open, onClose, onExited }: CaptureSheetPr
           >
             ملاحظة خاصة (اختيارية)
           </Box>
-          <TextField
+          <LongTextField
             id={noteId}
             variant="filled"
             fullWidth
-            multiline
             minRows={4}
             maxRows={8}
             value={note}

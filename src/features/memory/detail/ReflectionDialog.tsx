@@ -5,10 +5,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { LongTextField } from '../../../core/widgets/LongTextField';
 
 export function ReflectionDialog({ open, onClose }: { open: boolean; onClose: (text: string | null) => void }) {
   const tokens = useTaveloTokens();
@@ -23,10 +23,9 @@ export function ReflectionDialog({ open, onClose }: { open: boolean; onClose: (t
     >
       <DialogTitle sx={{ textAlign: 'start', ...cairoCss(css(tokens.ink), 18, { fontWeight: 700 }) }}>تأمل خاص</DialogTitle>
       <DialogContent>
-        <TextField
+        <LongTextField
           autoFocus
           fullWidth
-          multiline
           minRows={4}
           maxRows={10}
           variant="filled"

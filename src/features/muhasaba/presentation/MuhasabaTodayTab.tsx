@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -22,6 +21,7 @@ import { useNotice } from '../../prayer';
 import { MUHASABA_DEEDS, type MuhasabaDeed } from '../domain/muhasaba-deeds';
 import { EMPTY_MUHASABA_FORM, muhasabaSaveArgs, syncMuhasabaForm, toggleDeed } from '../domain/muhasaba-form';
 import { DEED_ICONS } from './deed-icons';
+import { LongTextField } from '../../../core/widgets/LongTextField';
 
 export const MUHASABA_SAVED = 'تم حفظ محاسبة اليوم بنجاح.';
 export const MUHASABA_SAVE_FAILED = 'تعذر حفظ محاسبة اليوم الآن. حاول مرة أخرى.';
@@ -69,11 +69,10 @@ export function MuhasabaTodayTab() {
       {MUHASABA_DEEDS.map((deed) => (
         <MuhasabaSwitch key={deed.field} deed={deed} on={form.deeds[deed.field]} onChange={(on) => setForm((current) => toggleDeed(current, deed.field, on))} />
       ))}
-      <TextField
+      <LongTextField
         label="خاطرة أو توبة أو عهد لنفسك اليوم"
         value={form.note}
         onChange={(event) => setForm((current) => ({ ...current, note: event.target.value }))}
-        multiline
         minRows={2}
         maxRows={4}
         sx={{ marginBlockStart: 1, '& .MuiOutlinedInput-root': { borderRadius: '16px' } }}

@@ -3,8 +3,9 @@
 // are asked for together, under one limit, so a stalled host holds the schedule once, not once
 // per month. A body is counted as it arrives and refused past a cap: a month is cached whole
 // in the preferences, and one huge answer would fill the storage.
+import { DEFAULT_PRAYER_CALENDAR_ORIGIN } from '../../../shared/outside-hosts';
 
-export const DEFAULT_PRAYER_CALENDAR_ORIGIN = 'https://api.aladhan.com';
+export { DEFAULT_PRAYER_CALENDAR_ORIGIN };
 export const CALENDAR_TIMEOUT_MS = 15_000;
 /** A real month is about 40 KB. */
 export const CALENDAR_BODY_LIMIT_BYTES = 256 * 1024;

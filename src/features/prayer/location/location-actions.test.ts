@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../../../platform/preferences/preferences';
+import { memoryPreferences, MemoryPreferencesBackend, QueuedPreferences } from '../../../platform/preferences/preferences';
 import { storeWithPreferences } from '../../../core/preferences/shared-preferences-provider';
 import type { AppStore } from '../../../shared/providers';
 import { FakeClock } from '../../../shared/clock';
@@ -9,7 +9,7 @@ import { prayerAlarmMaintenanceProvider } from '../../../core/services/maintenan
 import { builtInPrayerCities } from '../domain/built-in-prayer-cities';
 import { prayerLocationMessages } from '../application/prayer-location-errors';
 import { manualPrayerLocationProvider, prayerEnvironmentProvider, prayerLocationProvider } from '../providers/prayer-providers';
-import { selectPrayerCity, switchToDeviceLocation } from './location-actions';
+import { CITY_SAVE_FAILED, selectPrayerCity, switchToDeviceLocation } from './location-actions';
 import { testPrayerEnvironment } from '../testing/test-prayer-environment';
 
 const CAIRO = builtInPrayerCities.find((c) => c.id === 'cairo')!;
@@ -20,8 +20,8 @@ let mounted: boolean;
 
 let prefs: ReturnType<typeof memoryPreferences>;
 
-function setup(): AppStore {
-  prefs = memoryPreferences();
+function setup(backend?: MemoryPreferencesBackend): AppStore {
+  prefs = backend ? new QueuedPreferences(backend) : memoryPreferences();
   const store = storeWithPreferences(prefs);
   store.set(
     prayerEnvironmentProvider,
@@ -54,6 +54,22 @@ describe('choosing a city', () => {
     expect(store.get(manualPrayerLocationProvider)?.id).toBe('cairo');
     expect((await store.get(prayerLocationProvider)).timeZoneName).toBe('Africa/Cairo');
     expect(runs()).toBe(1);
+  });
+
+  it('a store that refuses the write tells the user and keeps the location as it was', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const store = setup(backend);
+    const runs = maintenanceRuns(store);
+    backend.failWrites = true;
+    expect(await selectPrayerCity(context(store), CAIRO)).toBe(false);
+    expect(notices).toEqual([CITY_SAVE_FAILED]);
+    expect(store.get(manualPrayerLocationProvider)).toBeNull();
+    expect(runs()).toBe(0);
+    // Gone by the time the write fails: nothing to tell.
+    mounted = false;
+    notices = [];
+    expect(await selectPrayerCity(context(store), CAIRO)).toBe(false);
+    expect(notices).toEqual([]);
   });
 
   it('a caller gone while storing keeps the choice but skips the refresh', async () => {

@@ -46,13 +46,16 @@ export async function switchToDeviceLocation(context: LocationActionContext): Pr
   return true;
 }
 
-/** Stores the city; true when it was stored and the caller is still shown. A failed write is only logged. */
+export const CITY_SAVE_FAILED = 'تعذر حفظ المدينة المختارة. يرجى المحاولة مرة أخرى.';
+
+/** Stores the city; true when it was stored and the caller is still shown. A failed write is told, and the caller stays as it was. */
 export async function selectPrayerCity(context: LocationActionContext, city: PrayerCity): Promise<boolean> {
-  const { store, isMounted } = context;
+  const { store, isMounted, showNotice } = context;
   try {
     await store.set(manualPrayerLocationProvider, (notifier) => notifier.selectCity(city));
   } catch (error) {
     logError('Tavelo prayer city selection failed: ', error, false);
+    if (isMounted()) showNotice(CITY_SAVE_FAILED);
     return false;
   }
   if (!isMounted()) return false;

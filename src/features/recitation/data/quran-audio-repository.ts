@@ -2,9 +2,9 @@
 import { Quran } from '../../../quran-core/quran';
 import { QuranReciter, ReciterProvider, archiveFolderByReciterId } from '../domain/quran-reciter';
 import { ayahCountForSurah, splitAbsoluteAyah } from '../domain/surah-ayah-counts';
+import { DEFAULT_VERSE_ARCHIVE_ORIGIN, DEFAULT_VERSE_CDN_ORIGIN } from '../../../shared/outside-hosts';
 
-export const DEFAULT_VERSE_CDN_ORIGIN = 'https://cdn.islamic.network';
-export const DEFAULT_VERSE_ARCHIVE_ORIGIN = 'https://everyayah.com';
+export { DEFAULT_VERSE_ARCHIVE_ORIGIN, DEFAULT_VERSE_CDN_ORIGIN };
 
 export interface VerseAudioHosts {
   /** Scheme and host of the content-delivery service. */

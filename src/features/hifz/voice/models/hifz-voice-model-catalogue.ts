@@ -1,6 +1,7 @@
 // The four files of a recogniser size, where they are downloaded from, and the smallest length
 // at which each counts as complete.
 import { HifzVoiceModelTier } from '../hifz-voice-engine';
+import { DEFAULT_VAD_MODEL_URL, PLACEHOLDER_MODEL_BASE_URL } from '../../../../shared/outside-hosts';
 
 export interface HifzVoiceModelAssetSpec {
   readonly fileName: string;
@@ -18,14 +19,7 @@ export const HIFZ_VOICE_VAD_FILE_NAME = 'silero_vad.int8.onnx';
 /** Smallest complete lengths by position: the voice-activity file, encoder, decoder, tokens. */
 export const HIFZ_VOICE_MIN_BYTES: readonly number[] = [150000, 8000000, 50000000, 400000];
 
-/** The voice-activity model of sherpa-onnx's published "asr-models" release. */
-export const DEFAULT_VAD_MODEL_URL = 'https://github.com/k2-fsa/sherpa-onnx/releases/download/asr-models/silero_vad.int8.onnx';
-
-/**
- * The model repository must be named at a commit, which only the build can know; this stand-in
- * (the all-zero commit) is refused, so a build without the setting downloads nothing.
- */
-export const PLACEHOLDER_MODEL_BASE_URL = 'https://huggingface.co/set-at-build-time/quran-recitation-asr/resolve/0000000000000000000000000000000000000000';
+export { DEFAULT_VAD_MODEL_URL, PLACEHOLDER_MODEL_BASE_URL };
 
 const COMMIT = /^[0-9a-f]{40}$/;
 const UNSET_COMMIT = '0'.repeat(40);

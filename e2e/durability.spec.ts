@@ -1,0 +1,229 @@
+// What the app confirmed on screen survives the browser dying right after: a real Chromium with a
+// persistent profile, killed (the whole process group, SIGKILL) 0, 100 and 500 ms after each kind
+// of confirmation, then started again on the same profile. And the one move of the preferences
+// out of localStorage, where the web build kept them before.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
+import { AppPage } from './pages/app-page';
+import { MAKKAH_PREFS, refusePreferenceWrites, storedPreference, writeStoredPreferences } from './pages/preferences';
+
+test.setTimeout(120_000);
+
+interface RunningBrowser {
+  readonly process: ChildProcess;
+  readonly browser: Browser;
+  readonly page: Page;
+}
+
+async function devToolsEndpoint(profile: string, process: ChildProcess): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    if (process.exitCode !== null) throw new Error(`Chromium exited with ${process.exitCode}`);
+    try {
+      const [port, path] = readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').trim().split('\n');
+      if (port && path) return `ws://127.0.0.1:${port}${path}`;
+    } catch {
+      // not written yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('Chromium did not open its DevTools port');
+}
+
+async function launch(profile: string, origin: string): Promise<RunningBrowser> {
+  const args = [
+    ...CHROMIUM_ARGS,
+    '--headless=new',
+    // as Playwright launches it (it runs as root in CI)
+    '--no-sandbox',
+    `--user-data-dir=${profile}`,
+    '--remote-debugging-port=0',
+    '--window-size=412,915',
+    '--lang=ar-SA',
+    'about:blank',
+  ];
+  // The killed browser's file would name its dead port.
+  rmSync(join(profile, 'DevToolsActivePort'), { force: true });
+  // A process group of its own, so the kill takes the renderers and the storage service too.
+  const child = spawn(findChromium()!, args, { env: chromiumEnv(), detached: true, stdio: 'ignore' });
+  const browser = await chromium.connectOverCDP(await devToolsEndpoint(profile, child), { timeout: 20_000 });
+  const context = browser.contexts()[0];
+  await context.grantPermissions(['notifications'], { origin });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { process: child, browser, page };
+}
+
+async function kill(running: RunningBrowser): Promise<void> {
+  const exited = new Promise((resolve) => running.process.once('exit', resolve));
+  process.kill(-running.process.pid!, 'SIGKILL');
+  await exited;
+}
+
+interface Confirmation {
+  readonly name: string;
+  /** Opens the screen, makes the change and waits for the app's confirmation of it. */
+  readonly confirm: (page: Page, base: string) => Promise<void>;
+  /** After the restart: the change is there. */
+  readonly check: (page: Page, base: string) => Promise<void>;
+}
+
+const MORNING_EVENING = 'أذكار الصباح والمساء';
+
+const CONFIRMATIONS: readonly Confirmation[] = [
+  {
+    name: 'the bookmark',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/quran/36?openSheet=false`);
+      await page.getByRole('button', { name: 'حفظ فاصل على هذه الصفحة' }).click();
+      await expect(page.getByText(/^حُفظ الفاصل: سورة يس/)).toBeVisible();
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/quran/36?openSheet=false`);
+      await expect(page.getByRole('button', { name: 'إزالة الفاصل عن هذه الصفحة' })).toBeVisible({ timeout: 20_000 });
+      expect(await storedPreference(page, 'quran_bookmark_surah')).toBe('36');
+    },
+  },
+  {
+    name: 'a remembrance count',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
+      const counter = page.locator('[data-slot]:not([inert])');
+      await expect(counter.locator('[data-counter-label]')).toHaveText('قرأت', { timeout: 75_000 });
+      await counter.locator('[data-counter]').click();
+      await expect(counter.locator('[data-counter-label]')).toHaveText('تم');
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
+      await expect(page.locator('[data-progress-text]')).toHaveText('أكملت ١ من ٢٥', { timeout: 75_000 });
+    },
+  },
+  {
+    name: 'a memorisation grade',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/hifz/practice/1?mode=firstWords`);
+      const verse = page.getByText(/^الآية [٠-٩]+ من [٠-٩]+$/);
+      await expect(verse).toHaveText('الآية ١ من ٧', { timeout: 30_000 });
+      await page.getByRole('button', { name: 'أتقنتها' }).click();
+      await expect(verse).toHaveText('الآية ٢ من ٧');
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/hifz`);
+      await expect(page.getByTestId('hifz-total').filter({ visible: true })).toHaveText('١ من ٦٢٣٦ آية', { timeout: 20_000 });
+      const raw = await storedPreference(page, 'hifz_state_v1');
+      expect(raw).not.toBeNull();
+      // Surah 1's verses, one digit each: verse 1 mastered (2).
+      expect(JSON.parse(JSON.parse(raw!) as string)).toMatchObject({ v: { 1: expect.stringMatching(/^2/) } });
+    },
+  },
+  {
+    name: 'the prayer city',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/settings`);
+      await page.getByRole('button', { name: 'اختيار مدينة' }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' });
+      await sheet.getByRole('textbox').fill('القاهرة');
+      await sheet.locator('[data-city="cairo"]').click();
+      await expect(sheet).toBeHidden();
+      await expect(page.getByText('المدينة المحددة يدوياً: القاهرة، مصر')).toBeVisible();
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/settings`);
+      await expect(page.getByText('المدينة المحددة يدوياً: القاهرة، مصر')).toBeVisible({ timeout: 20_000 });
+      expect(await storedPreference(page, 'prayer_manual_city_id')).toBe('"cairo"');
+    },
+  },
+  {
+    name: 'the prayer alerts switch',
+    confirm: async (page, base) => {
+      // The alerts need a place to plan for: Makkah, stored before the settings open.
+      await page.goto(`${base}/settings`);
+      await writeStoredPreferences(page, MAKKAH_PREFS);
+      await page.reload();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
+      await alerts.click();
+      await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+      await expect(alerts).toBeChecked();
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/settings`);
+      await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).toBeChecked({ timeout: 20_000 });
+      expect(await storedPreference(page, 'prayer_notifications_enabled')).toBe('true');
+    },
+  },
+];
+
+for (const confirmation of CONFIRMATIONS) {
+  for (const delay of [0, 100, 500]) {
+    test(`${confirmation.name} survives a browser killed ${delay} ms after its confirmation`, async ({ baseURL }) => {
+      const base = new URL(baseURL!).origin;
+      const profile = mkdtempSync(join(tmpdir(), 'tavelo-kill-'));
+      let running: RunningBrowser | null = null;
+      try {
+        running = await launch(profile, base);
+        await confirmation.confirm(running.page, base);
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+        await kill(running);
+        running = await launch(profile, base);
+        await running.page.goto(`${base}/`);
+        await expect(running.page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible({ timeout: 20_000 });
+        await confirmation.check(running.page, base);
+        await running.browser.close();
+      } finally {
+        if (running && running.process.exitCode === null) await kill(running).catch(() => undefined);
+        rmSync(profile, { recursive: true, force: true });
+      }
+    });
+  }
+}
+
+test('the first start moves what localStorage holds into the store, every value with its type, once', async ({ page }) => {
+  const old = {
+    theme_mode: '"dark"',
+    quran_bookmark_surah: '18',
+    prayer_asr_hanafi: 'true',
+    prayer_last_latitude: '21.4225',
+    prophets_read_ids_v1: '["nuh","hud"]',
+    someone_elses: 'raw text', // not JSON: kept as it is
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('preset')) return;
+    sessionStorage.setItem('preset', '1');
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    localStorage.setItem('unrelated', 'stays');
+  }, Object.entries(old));
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
+  for (const [key, raw] of Object.entries(old)) expect(await storedPreference(page, key), key).toBe(raw);
+  const left = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(left).toEqual(['unrelated']);
+
+  // Moved once: what localStorage gets later is not taken over what the store holds.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.theme_mode', '"light"'));
+  await page.reload();
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
+  expect(await storedPreference(page, 'theme_mode')).toBe('"dark"');
+});
+
+test('a city the full settings store refuses is told in the sheet, which keeps its search', async ({ page }) => {
+  await refusePreferenceWrites(page, ['prayer_manual']);
+  const app = new AppPage(page);
+  await app.open('/settings');
+  await page.getByRole('button', { name: 'اختيار مدينة' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' });
+  await sheet.getByRole('textbox').fill('القاهرة');
+  await sheet.locator('[data-city="cairo"]').click();
+  await expect(page.getByText('تعذر حفظ المدينة المختارة. يرجى المحاولة مرة أخرى.')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('textbox')).toHaveValue('القاهرة');
+  await expect(sheet.locator('[data-city]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('الموقع: تحديد تلقائي عبر موقع الجهاز (GPS)')).toBeVisible();
+  expect(await storedPreference(page, 'prayer_manual_city_id')).toBeNull();
+});
