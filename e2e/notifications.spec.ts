@@ -163,7 +163,7 @@ test.describe('with notifications not yet allowed', () => {
     await expect(page.getByText(REFUSED)).toBeVisible();
     await expect(alerts).not.toBeChecked();
     await expect(notice(page)).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prayer_notifications_enabled'))).toBe('false');
+    expect(await storedPreference(page, 'prayer_notifications_enabled')).toBe('false');
     expect((await pending(page)).filter((p) => p.payload.startsWith('/prayer'))).toEqual([]);
     await page.reload();
     await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).not.toBeChecked();
@@ -240,7 +240,7 @@ test('the prayer chips and the sound switch only save while the alerts are off, 
   const section = page.locator('[data-section="prayer-alerts"]');
   const fajr = section.getByRole('button', { name: 'الفجر' });
   const prayerAlarms = async () => (await pending(page)).filter((p) => p.payload.startsWith('/prayer?prayer=') && !p.payload.includes('Test'));
-  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  const stored = (key: string) => storedPreference(page, key);
 
   await fajr.click();
   await section.getByRole('switch', { name: 'صوت التنبيه' }).click();
