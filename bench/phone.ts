@@ -14,20 +14,32 @@ export function percentile(values: readonly number[], p: number): number {
 const INPUT_WATCH = `
   window.__inputs = [];
   for (const type of ['click', 'input']) addEventListener(type, (event) => window.__inputs.push(event.timeStamp), true);
-  /** Resolves with the time of the task after the first frame painted once test() holds. */
+  /**
+   * Resolves with the time of the task after the first frame painted once test() holds: seen by
+   * a change of the document, or at a frame (a field's value is no change of the document).
+   */
   window.__paintedWhen = (test) => new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => {
+    let done = false;
+    const afterPaint = () => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now());
       channel.port2.postMessage(0);
-    });
-    if (test()) return painted();
-    const observer = new MutationObserver(() => {
-      if (!test()) return;
+    };
+    const finish = (inFrame) => {
+      done = true;
       observer.disconnect();
-      painted();
-    });
+      if (inFrame) afterPaint();
+      else requestAnimationFrame(afterPaint);
+    };
+    const observer = new MutationObserver(() => !done && test() && finish(false));
+    if (test()) return finish(false);
     observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+    const frame = () => {
+      if (done) return;
+      if (test()) finish(true);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 `;
 
