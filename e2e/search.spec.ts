@@ -123,3 +123,30 @@ test('the hadiths\' spelling with pasted direction marks finds verses and hadith
   await search.tab('القرآن الكريم').click();
   await expect(search.results().first()).toContainText('سورة الفاتحة - آية 1');
 });
+
+test('the results shown stay while the next run is busy, and a long list mounts more cards towards its end', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.open();
+  await search.search('الحي القيوم');
+  await expect(search.results()).toHaveCount(2);
+
+  // The count of cards at a moment the next run is busy, read in the page at that moment.
+  const busy = page.waitForFunction(() => {
+    const screen = document.querySelector('[data-screen="SearchScreen"]')!;
+    return screen.querySelector('[aria-label="جار البحث"]') ? screen.querySelectorAll('[role="listitem"]').length + 1 : 0;
+  });
+  await search.field().fill('الله');
+  expect(Number(await (await busy).jsonValue()) - 1).toBe(2);
+  await expect(page.getByRole('progressbar', { name: 'جار البحث' })).toBeHidden({ timeout: 120_000 });
+
+  const first = await search.results().count();
+  expect(first).toBeGreaterThan(2);
+  await expect(search.results().first()).toContainText('سورة');
+  // Scrolled to its end, the list grows until it holds every verse the run found.
+  await expect
+    .poll(async () => {
+      await search.results().last().scrollIntoViewIfNeeded();
+      return search.results().count();
+    })
+    .toBeGreaterThan(first);
+});

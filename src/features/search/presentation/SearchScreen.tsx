@@ -1,8 +1,11 @@
 // The search page: one query field over the Quran, the hadiths, the remembrances and the prophet
 // stories, a tab per source, and a card per result that opens its reader on top of this page.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+// A keystroke redraws the field alone: the results shown stay until the next run publishes, the
+// tabs and the cards are memoised, and a long list mounts its cards a batch at a time.
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
@@ -49,9 +52,42 @@ function chapterLabel(hadith: Hadith): string {
   return name ? (hadith.chapterName as string) : hadithNoChapterLabel;
 }
 
+/** Cards mounted at first and then on each approach to the end of the list. */
+const BATCH = 20;
+
+/** The last state a run settled in, kept while the next one is running. */
+function useSettledState(state: SearchState): SearchState {
+  const [settled, setSettled] = useState(state);
+  if (!state.isLoading && settled !== state) setSettled(state);
+  return state.isLoading ? settled : state;
+}
+
+const hasResults = (state: SearchState) =>
+  state.quranResults.length + state.hadithResults.length + state.azkarResults.length + state.prophetResults.length > 0;
+
+// Tabs measure their indicator after each of their renders; they render on a change of tab only.
+const SourceTabs = memo(function SourceTabs({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
+  const tokens = useTaveloTokens();
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_event, next: number) => onSelect(next)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="مصادر البحث"
+      sx={{ flexShrink: 0, '& .MuiTabs-list': { justifyContent: 'center' } }}
+    >
+      {TABS.map((label) => (
+        <Tab key={label} label={label} sx={cairoCss(css(tokens.ink), 14, { fontWeight: 600 })} />
+      ))}
+    </Tabs>
+  );
+});
+
 export function SearchScreen() {
   const notifier = useAtomValue(searchProvider);
   const state = useSearchState(notifier);
+  const shown = useSettledState(state);
   const [text, setText] = useState('');
   const [tab, setTab] = useState(0);
   const tokens = useTaveloTokens();
@@ -62,7 +98,7 @@ export function SearchScreen() {
   };
 
   let body: ReactNode;
-  if (state.isLoading) {
+  if (state.isLoading && !hasResults(shown)) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="جار البحث" />
@@ -76,7 +112,13 @@ export function SearchScreen() {
       </Box>
     );
   } else {
-    body = <ResultList state={state} tab={tab} />;
+    const lists = [shown.quranResults, shown.hadithResults, shown.azkarResults, shown.prophetResults] as const;
+    body = (
+      <>
+        {state.isLoading && <LinearProgress aria-label="جار البحث" sx={{ position: 'sticky', top: 0, zIndex: 1, height: 2 }} />}
+        <ResultList results={lists[tab]} tab={tab} blank={shown.query === ''} />
+      </>
+    );
   }
 
   return (
@@ -113,18 +155,7 @@ export function SearchScreen() {
                 }}
               />
             </Box>
-            <Tabs
-              value={tab}
-              onChange={(_event, next: number) => setTab(next)}
-              variant="scrollable"
-              scrollButtons={false}
-              aria-label="مصادر البحث"
-              sx={{ flexShrink: 0, '& .MuiTabs-list': { justifyContent: 'center' } }}
-            >
-              {TABS.map((label) => (
-                <Tab key={label} label={label} sx={cairoCss(css(tokens.ink), 14, { fontWeight: 600 })} />
-              ))}
-            </Tabs>
+            <SourceTabs tab={tab} onSelect={setTab} />
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
           </Box>
         }
@@ -133,28 +164,46 @@ export function SearchScreen() {
   );
 }
 
-function ResultList({ state, tab }: { state: SearchState; tab: number }) {
+type Results = readonly (QuranSearchResult | Hadith | Zikr | ProphetStory)[];
+
+const ResultList = memo(function ResultList({ results, tab, blank }: { results: Results; tab: number; blank: boolean }) {
   const tokens = useTaveloTokens();
-  const lists = [state.quranResults, state.hadithResults, state.azkarResults, state.prophetResults] as const;
-  const results = lists[tab];
+  // The batch count starts again for each new list.
+  const [mounted, setMounted] = useState({ results, count: BATCH });
+  const count = mounted.results === results ? mounted.count : BATCH;
+  if (mounted.results !== results) setMounted({ results, count });
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < results.length;
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!more || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setMounted((now) => ({ results: now.results, count: now.count + BATCH }));
+    }, { rootMargin: '600px 0px' });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [more, count]);
+
   if (results.length === 0) {
     return (
       <Box role="tabpanel" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...cairoCss(css(tokens.inkMuted), 15) }}>
-        {state.query === '' ? 'اكتب للبحث...' : 'لم يتم العثور على نتائج.'}
+        {blank ? 'اكتب للبحث...' : 'لم يتم العثور على نتائج.'}
       </Box>
     );
   }
+  const visible = results.slice(0, count);
   return (
     <Box role="tabpanel" sx={{ paddingInline: '16px', paddingBlock: '8px 24px' }}>
       <Box role="list" aria-label={TABS[tab]} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {tab === 0 && state.quranResults.map((result) => <VerseCard key={`${result.surah}:${result.ayah}`} result={result} />)}
-        {tab === 1 && state.hadithResults.map((hadith) => <HadithCard key={hadith.id} hadith={hadith} />)}
-        {tab === 2 && state.azkarResults.map((zikr) => <ZikrCard key={zikr.id} zikr={zikr} />)}
-        {tab === 3 && state.prophetResults.map((story) => <StoryCard key={story.id} story={story} />)}
+        {tab === 0 && (visible as readonly QuranSearchResult[]).map((result) => <VerseCard key={`${result.surah}:${result.ayah}`} result={result} />)}
+        {tab === 1 && (visible as readonly Hadith[]).map((hadith) => <HadithCard key={hadith.id} hadith={hadith} />)}
+        {tab === 2 && (visible as readonly Zikr[]).map((zikr) => <ZikrCard key={zikr.id} zikr={zikr} />)}
+        {tab === 3 && (visible as readonly ProphetStory[]).map((story) => <StoryCard key={story.id} story={story} />)}
       </Box>
+      {more && <Box ref={end} aria-hidden sx={{ height: '1px' }} />}
     </Box>
   );
-}
+});
 
 function ResultCard({ main, secondary, onTap }: { main: ReactNode; secondary: string; onTap: () => void }) {
   const tokens = useTaveloTokens();
@@ -176,7 +225,7 @@ function useScripture() {
   return { ...amiriCss(fontSize, { color: css(tokens.ink), lineHeight: 1.8 }), textAlign: 'start' as const };
 }
 
-function VerseCard({ result }: { result: QuranSearchResult }) {
+const VerseCard = memo(function VerseCard({ result }: { result: QuranSearchResult }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
   const loaded = useAtomValue(quranInitialization).state === 'hasData' || Quran.isInitialized;
@@ -192,9 +241,9 @@ function VerseCard({ result }: { result: QuranSearchResult }) {
       onTap={() => navigator.push(`/quran/${result.surah}?ayah=${result.ayah}`)}
     />
   );
-}
+});
 
-function HadithCard({ hadith }: { hadith: Hadith }) {
+const HadithCard = memo(function HadithCard({ hadith }: { hadith: Hadith }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
   const chapter = chapterLabel(hadith);
@@ -211,9 +260,9 @@ function HadithCard({ hadith }: { hadith: Hadith }) {
       }
     />
   );
-}
+});
 
-function ZikrCard({ zikr }: { zikr: Zikr }) {
+const ZikrCard = memo(function ZikrCard({ zikr }: { zikr: Zikr }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
   return (
@@ -227,9 +276,9 @@ function ZikrCard({ zikr }: { zikr: Zikr }) {
       onTap={() => navigator.push(`/azkar/${encodeURIComponent(zikr.category)}?itemId=${zikr.zikrIndex}`)}
     />
   );
-}
+});
 
-function StoryCard({ story }: { story: ProphetStory }) {
+const StoryCard = memo(function StoryCard({ story }: { story: ProphetStory }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const tokens = useTaveloTokens();
   return (
@@ -244,4 +293,4 @@ function StoryCard({ story }: { story: ProphetStory }) {
       onTap={() => navigator.push(`/prophets/${story.id}`)}
     />
   );
-}
+});

@@ -1,7 +1,7 @@
 // The practice page at "/hifz/practice/:surahId": one verse of the range at a time, masked by
 // mode, graded by the user; the completion view after the last verse.
 import { hapticsProvider } from '../../../../platform/haptics/device-haptics';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,10 +32,10 @@ import { buildConnectOptions } from './connect-options';
 import { HifzFloatingDock } from './HifzFloatingDock';
 import { MaskDensityBar } from './MaskDensityBar';
 import { ConnectAyahSection, EncouragementCard, GradeRow, ModeSelector, PracticeHeader } from './PracticeParts';
-import { HifzPracticeSession, type PracticeArgs, type PracticeQuran } from './practice-session';
+import { HifzPracticeSession, type PracticeArgs, type PracticeQuran, type PracticeSessionState } from './practice-session';
 import { rangeProgress } from './practice-rules';
 import { recitationCardSlotProvider, voiceSetupSheetSlotProvider } from './recitation-card-slot';
-import { WordBaselineMaskCanvas } from './WordBaselineMaskCanvas';
+import { WordBaselineMaskCanvas, type WordBaselineMaskCanvasProps } from './WordBaselineMaskCanvas';
 import { canvasWordStatuses } from './voice-word-statuses';
 import { useNotice } from '../shared/use-notice';
 import { quranLoadStateAtom } from '../shared/quran-load';
@@ -69,6 +69,31 @@ function useVoiceState(): PracticeVoiceState | null {
   const voice = useAtomValue(practiceVoiceProvider);
   return useSyncExternalStore(voice ? (listener) => voice.subscribe(listener) : noSubscription, voice ? () => voice.state : noVoiceState);
 }
+
+/**
+ * The session's state for the screen around the masks: the same object while only the masks'
+ * taps changed, so a reveal redraws the masks alone.
+ */
+function useStateAroundMasks(session: HifzPracticeSession): PracticeSessionState {
+  const snapshot = useMemo(() => {
+    let last: PracticeSessionState | null = null;
+    return () => {
+      const next = session.getState();
+      const same = last !== null && (Object.keys(next) as (keyof PracticeSessionState)[]).every((key) => key === 'revealStates' || last![key] === next[key]);
+      if (!same) last = next;
+      return last!;
+    };
+  }, [session]);
+  return useSyncExternalStore(session.subscribe, snapshot);
+}
+
+type SessionMasksProps = Pick<WordBaselineMaskCanvasProps, 'ayahNumber' | 'words' | 'wordStatuses'> & { readonly session: HifzPracticeSession };
+
+const SessionMasks = memo(function SessionMasks({ session, ...props }: SessionMasksProps) {
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const onWordTap = useCallback((index: number) => session.handleWordTap(index), [session]);
+  return <WordBaselineMaskCanvas {...props} revealCount={state.revealCount} revealStates={state.revealStates} onWordTap={onWordTap} />;
+});
 
 export default function HifzPracticeScreen({ args }: { args: ScreenArgs }) {
   return (
@@ -128,7 +153,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
     });
     return created;
   });
-  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const state = useStateAroundMasks(session);
 
   useEffect(() => {
     session.start();
@@ -136,6 +161,10 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   }, [session]);
 
   const loaded = quranLoad.state === 'hasData' && Quran.isInitialized;
+  // Kept while the verse stays, so the masks' own memo holds across the screen's renders.
+  const ayahText = loaded && state.range ? session.currentAyahText : '';
+  const maskWords = useMemo(() => (ayahText ? session.words : []), [ayahText, session]);
+  const wordStatuses = canvasWordStatuses(voiceState);
   useLayoutEffect(() => {
     if (loaded) session.ensureRange();
   }, [loaded, session]);
@@ -207,7 +236,6 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const words = session.words;
   const mode = state.mode;
   const masked = mode !== HifzPracticeMode.connectAyah;
-  const wordStatuses = canvasWordStatuses(voiceState);
   const options = mode === HifzPracticeMode.connectAyah ? buildConnectOptions(args.surahNumber, range.currentAyah, range.totalAyahs, facade) : [];
   const pickReciter = () => {
     const current = audio.state.reciter;
@@ -254,14 +282,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
         )}
         {masked && (
           <>
-            <WordBaselineMaskCanvas
-              ayahNumber={range.currentAyah}
-              words={words}
-              revealCount={state.revealCount}
-              revealStates={state.revealStates}
-              wordStatuses={wordStatuses}
-              onWordTap={(index) => session.handleWordTap(index)}
-            />
+            <SessionMasks session={session} ayahNumber={range.currentAyah} words={maskWords} wordStatuses={wordStatuses} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
               {state.revealCount < words.length && (
                 <Button variant="text" startIcon={<LightbulbOutlined />} onClick={() => session.revealNextWord()} sx={{ color: css(tokens.accent), ...cairoCss(css(tokens.accent), 14, { fontWeight: 600 }) }}>

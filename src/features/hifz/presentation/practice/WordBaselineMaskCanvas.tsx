@@ -1,17 +1,18 @@
 // The current verse word by word, right to left: leading words as text, every other word as a
 // bar on the baseline exactly as wide as the word it hides, so the shape of the verse shows
 // without its letters. Tapping a bar hints its first letter, then reveals the word.
-import { memo, useMemo } from 'react';
-import Box from '@mui/material/Box';
+// Styles are static classes read from custom properties and data attributes, and each cell is
+// memoised on its own fields: a reveal re-renders and restyles only the cell it changes.
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
-import { css, withOpacity, type Argb } from '../../../../core/theme/color';
+import { css, withOpacity } from '../../../../core/theme/color';
 import { useBoxSize } from '../../../../core/widgets/use-box-size';
-import type { TaveloTokenSet } from '../../../../core/theme/tavelo-tokens';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import { WordRevealState } from './practice-rules';
-import { flowCells } from './mask-layout';
+import { flowCells, type PlacedCell } from './mask-layout';
 import {
   END_MARK_LIFT,
   END_MARK_SIZE,
@@ -40,73 +41,158 @@ let sharedMeasurer: TextMeasurer | null = null;
 const measurer = () => (sharedMeasurer ??= canvasTextMeasurer());
 
 type Cell = MaskCanvasCell;
+type MaskCell = Extract<Cell, { kind: 'mask' }>;
+type TextCell = Extract<Cell, { kind: 'text' }>;
 
 export interface WordBaselineMaskCanvasProps extends VerseCellsInput {
   readonly onWordTap: (index: number) => void;
 }
 
-function shrink(factor: number): string | undefined {
-  return factor < 1 ? `scale(${factor})` : undefined;
+/** The colours of a voice status, as the suffix of the canvas's custom properties. */
+type Tone = 'success' | 'danger' | 'accent';
+const toneOf = (voice: RecitedWordStatus | null): Tone =>
+  voice === RecitedWordStatus.matched ? 'success' : voice === RecitedWordStatus.mismatch ? 'danger' : 'accent';
+
+function shrink(factor: number): CSSProperties | undefined {
+  return factor < 1 ? { transform: `scale(${factor})` } : undefined;
 }
 
-function Underline({ width, color, height }: { width: number; color: Argb; height: number }) {
-  return <Box aria-hidden data-underline sx={{ position: 'absolute', insetBlockEnd: 0, insetInline: 0, marginInline: 'auto', width, height, bgcolor: css(color), borderRadius: '1px' }} />;
-}
+const Flow = styled('div')({ position: 'relative', width: '100%' });
+const Place = styled('div')({ position: 'absolute' });
 
-function TextCell({ cell, tokens, scale }: { cell: Extract<Cell, { kind: 'text' }>; tokens: TaveloTokenSet; scale: number }) {
-  const base = { fontFamily: AMIRI_STACK, fontSize: MASK_FONT_SIZE * scale, whiteSpace: 'nowrap' as const };
-  if (!isVoiced(cell.voice)) {
-    return <Box sx={{ ...base, lineHeight: VERSE_LINE_HEIGHT, color: css(tokens.ink) }}>{cell.word}</Box>;
-  }
-  const color = cell.voice === RecitedWordStatus.matched ? tokens.success : cell.voice === RecitedWordStatus.mismatch ? tokens.danger : tokens.accent;
+const Underline = styled('div')({
+  position: 'absolute',
+  insetBlockEnd: 0,
+  insetInline: 0,
+  marginInline: 'auto',
+  borderRadius: '1px',
+  height: '1.5px',
+  '&[data-tone="success"]': { backgroundColor: 'var(--mask-success-70)' },
+  '&[data-tone="danger"]': { backgroundColor: 'var(--mask-danger-70)' },
+  '&[data-tone="accent"]': { backgroundColor: 'var(--mask-accent-70)' },
+  '&[data-tone="matched"]': { backgroundColor: 'var(--mask-success-75)' },
+  '&[data-tone="uncovered"]': { backgroundColor: 'var(--mask-danger)' },
+  '&[data-strong]': { height: '2px' },
+});
+
+const VerseText = styled('div')({
+  fontFamily: AMIRI_STACK,
+  fontSize: 'var(--mask-word-size)',
+  whiteSpace: 'nowrap',
+  lineHeight: VERSE_LINE_HEIGHT,
+  color: 'var(--mask-ink)',
+  '&[data-tone]': { lineHeight: VOICE_LINE_HEIGHT },
+  '&[data-tone="success"]': { color: 'var(--mask-success)', fontWeight: 600 },
+  '&[data-tone="danger"]': { color: 'var(--mask-danger)' },
+});
+
+const Voiced = styled('div')({ position: 'relative', height: '100%' });
+
+const MaskedWord = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  insetBlockEnd: `${MASKED_WORD_LIFT}px`,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  fontFamily: AMIRI_STACK,
+  fontSize: 'var(--mask-word-size)',
+  lineHeight: MASKED_WORD_LINE_HEIGHT,
+  transformOrigin: 'center bottom',
+  color: 'var(--mask-danger)',
+  '&[data-tone="success"]': { color: 'var(--mask-success)', fontWeight: 600 },
+});
+
+const MaskButton = styled(ButtonBase)({ position: 'relative', display: 'block', height: '100%', borderRadius: '6px' });
+const Matched = styled('div')({ position: 'relative', height: '100%' });
+
+const HintLine = styled('div')({ position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', backgroundColor: 'var(--mask-accent-40)' });
+const HintStack = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  insetBlockEnd: `${HINT_LIFT}px`,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: '2px',
+});
+const HintLetter = styled('div')({
+  fontFamily: AMIRI_STACK,
+  fontSize: 'var(--mask-hint-size)',
+  fontWeight: 700,
+  lineHeight: HINT_LETTER_LINE_HEIGHT,
+  color: 'var(--mask-accent)',
+  transformOrigin: 'center top',
+});
+const HintDot = styled('div')({ width: 4, height: 4, borderRadius: '50%', backgroundColor: 'var(--mask-accent)' });
+
+const Question = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  insetBlockEnd: `${QUESTION_LIFT}px`,
+  textAlign: 'center',
+  fontFamily: AMIRI_STACK,
+  fontSize: 'var(--mask-question-size)',
+  fontWeight: 700,
+  lineHeight: QUESTION_LINE_HEIGHT,
+  color: 'var(--mask-danger)',
+  transformOrigin: 'center bottom',
+});
+
+const Bar = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  insetBlockEnd: '10px',
+  height: '1.5px',
+  borderRadius: '1.5px',
+  backgroundColor: 'var(--mask-muted-45)',
+  '&[data-tone="danger"]': { height: '2.5px', backgroundColor: 'var(--mask-danger)' },
+  '&[data-tone="accent"]': { height: '2.2px', backgroundColor: 'var(--mask-accent)' },
+});
+
+const EndMark = styled('div')({
+  position: 'absolute',
+  insetInline: 0,
+  insetBlockEnd: END_MARK_LIFT,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  fontFamily: AMIRI_STACK,
+  fontSize: 'var(--mask-end-size)',
+  fontWeight: 700,
+  lineHeight: 1.8,
+  color: 'var(--mask-accent)',
+});
+
+function TextCellView({ cell }: { cell: TextCell }) {
+  if (!isVoiced(cell.voice)) return <VerseText>{cell.word}</VerseText>;
+  const tone = toneOf(cell.voice);
+  const current = cell.voice === RecitedWordStatus.current;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box sx={{ ...base, lineHeight: VOICE_LINE_HEIGHT, fontWeight: cell.voice === RecitedWordStatus.matched ? 600 : 400, color: css(cell.voice === RecitedWordStatus.current ? tokens.ink : color) }}>
-        {cell.word}
-      </Box>
-      <Underline width={24} height={cell.voice === RecitedWordStatus.current ? 2 : 1.5} color={withOpacity(color, 0.7)} />
-    </Box>
+    <Voiced>
+      <VerseText data-tone={current ? 'current' : tone}>{cell.word}</VerseText>
+      <Underline aria-hidden data-underline data-tone={tone} data-strong={current || undefined} style={{ width: 24 }} />
+    </Voiced>
   );
 }
 
-function maskLabel(cell: Extract<Cell, { kind: 'mask' }>): string {
+function maskLabel(cell: MaskCell): string {
   if (cell.state === WordRevealState.hint) return 'كلمة ملمح إليها';
   if (cell.state === WordRevealState.revealed) return cell.word;
   return cell.voice === RecitedWordStatus.mismatch ? 'كلمة تحتاج مراجعة — اضغط للتلميح' : 'كلمة مخفية — اضغط لتلميح الحرف الأول';
 }
 
-function MaskCell({ cell, tokens, scale, onTap }: { cell: Extract<Cell, { kind: 'mask' }>; tokens: TaveloTokenSet; scale: number; onTap: (index: number) => void }) {
+function MaskCellView({ cell, scale, onTap }: { cell: MaskCell; scale: number; onTap: (index: number) => void }) {
   const w = cell.size.width;
-  const wordSize = MASK_FONT_SIZE * scale;
-  const wordFit = fitScale(cell.textWidth, wordSize * MASKED_WORD_LINE_HEIGHT, w, MASK_CELL_HEIGHT - MASKED_WORD_LIFT);
-  const word = (color: Argb, weight: number) => (
-    <Box
-      sx={{
-        position: 'absolute',
-        insetInline: 0,
-        insetBlockEnd: `${MASKED_WORD_LIFT}px`,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        fontFamily: AMIRI_STACK,
-        fontSize: wordSize,
-        fontWeight: weight,
-        lineHeight: MASKED_WORD_LINE_HEIGHT,
-        color: css(color),
-        transform: shrink(wordFit),
-        transformOrigin: 'center bottom',
-      }}
-    >
-      {cell.word}
-    </Box>
-  );
+  const wordFit = fitScale(cell.textWidth, MASK_FONT_SIZE * scale * MASKED_WORD_LINE_HEIGHT, w, MASK_CELL_HEIGHT - MASKED_WORD_LIFT);
 
   if (cell.state === WordRevealState.hidden && cell.voice === RecitedWordStatus.matched) {
     // Recited correctly while masked: shown in green, no longer a target for taps.
     return (
-      <Box role="img" aria-label={`${cell.word} — تمت القراءة بشكل صحيح`} data-mask="matched" sx={{ position: 'relative', width: w, height: '100%' }}>
-        {word(tokens.success, 600)}
-        <Underline width={w} height={1.5} color={withOpacity(tokens.success, 0.75)} />
-      </Box>
+      <Matched role="img" aria-label={`${cell.word} — تمت القراءة بشكل صحيح`} data-mask="matched" style={{ width: w }}>
+        <MaskedWord data-tone="success" style={shrink(wordFit)}>
+          {cell.word}
+        </MaskedWord>
+        <Underline aria-hidden data-underline data-tone="matched" style={{ width: w }} />
+      </Matched>
     );
   }
 
@@ -117,71 +203,92 @@ function MaskCell({ cell, tokens, scale, onTap }: { cell: Extract<Cell, { kind: 
     const letterFit = fitScale(0, letterHeight, w, MASK_CELL_HEIGHT - HINT_LIFT - HINT_DOT_SPACE);
     body = (
       <>
-        <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', bgcolor: css(withOpacity(tokens.accent, 0.4)) }} />
-        <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: `${HINT_LIFT}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-          <Box
-            data-hint-letter
-            sx={{
-              fontFamily: AMIRI_STACK,
-              fontSize: HINT_LETTER_SIZE * scale,
-              fontWeight: 700,
-              lineHeight: HINT_LETTER_LINE_HEIGHT,
-              color: css(tokens.accent),
-              // The letter's box shrinks with it, so the dot stays right under it.
-              ...(letterFit < 1 ? { height: letterHeight * letterFit, transform: `scale(${letterFit})`, transformOrigin: 'center top' } : {}),
-            }}
-          >
+        <HintLine aria-hidden />
+        <HintStack aria-hidden>
+          {/* The letter's box shrinks with it, so the dot stays right under it. */}
+          <HintLetter data-hint-letter style={letterFit < 1 ? { height: letterHeight * letterFit, transform: `scale(${letterFit})` } : undefined}>
             {firstLetterHint(cell.word)}
-          </Box>
-          <Box sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: css(tokens.accent) }} />
-        </Box>
+          </HintLetter>
+          <HintDot />
+        </HintStack>
       </>
     );
   } else if (cell.state === WordRevealState.revealed) {
     // A word the user had to uncover stays marked.
     body = (
       <>
-        {word(tokens.danger, 400)}
-        <Underline width={w} height={1.5} color={tokens.danger} />
+        <MaskedWord style={shrink(wordFit)}>{cell.word}</MaskedWord>
+        <Underline aria-hidden data-underline data-tone="uncovered" style={{ width: w }} />
       </>
     );
   } else {
     const mismatch = cell.voice === RecitedWordStatus.mismatch;
     const current = cell.voice === RecitedWordStatus.current;
-    const color = mismatch ? tokens.danger : current ? tokens.accent : withOpacity(tokens.inkMuted, 0.45);
     const questionFit = fitScale(0, QUESTION_SIZE * scale * QUESTION_LINE_HEIGHT, w, MASK_CELL_HEIGHT - QUESTION_LIFT);
     body = (
       <>
         {mismatch && (
-          <Box
-            aria-hidden
-            data-question
-            sx={{
-              position: 'absolute',
-              insetInline: 0,
-              insetBlockEnd: `${QUESTION_LIFT}px`,
-              textAlign: 'center',
-              fontFamily: AMIRI_STACK,
-              fontSize: QUESTION_SIZE * scale,
-              fontWeight: 700,
-              lineHeight: QUESTION_LINE_HEIGHT,
-              color: css(tokens.danger),
-              transform: shrink(questionFit),
-              transformOrigin: 'center bottom',
-            }}
-          >
+          <Question aria-hidden data-question style={shrink(questionFit)}>
             ؟
-          </Box>
+          </Question>
         )}
-        <Box aria-hidden data-bar sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: `${mismatch ? 2.5 : current ? 2.2 : 1.5}px`, borderRadius: '1.5px', bgcolor: css(color) }} />
+        <Bar aria-hidden data-bar data-tone={mismatch ? 'danger' : current ? 'accent' : undefined} />
       </>
     );
   }
   return (
-    <ButtonBase onClick={() => onTap(cell.index)} aria-label={maskLabel(cell)} data-mask={cell.state} sx={{ position: 'relative', display: 'block', width: w, height: '100%', borderRadius: '6px' }}>
+    <MaskButton onClick={() => onTap(cell.index)} aria-label={maskLabel(cell)} data-mask={cell.state} style={{ width: w }}>
       {body}
-    </ButtonBase>
+    </MaskButton>
   );
+}
+
+interface CellProps {
+  readonly cell: Cell;
+  readonly place: PlacedCell;
+  readonly scale: number;
+  readonly onTap: (index: number) => void;
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((key) => a[key] === b[key]);
+}
+
+// Cells are rebuilt on every change of the verse's state; one is drawn anew only if its own
+// fields changed.
+const sameCell = (a: CellProps, b: CellProps) =>
+  a.scale === b.scale &&
+  a.onTap === b.onTap &&
+  sameFields(a.place, b.place) &&
+  sameFields({ ...a.cell, size: 0 }, { ...b.cell, size: 0 }) &&
+  sameFields(a.cell.size, b.cell.size);
+
+const CellView = memo(function CellView({ cell, place, scale, onTap }: CellProps) {
+  return (
+    <Place style={{ insetInlineStart: place.inlineStart, top: place.top, width: place.width, height: place.height }}>
+      {cell.kind === 'text' && <TextCellView cell={cell} />}
+      {cell.kind === 'mask' && <MaskCellView cell={cell} scale={scale} onTap={onTap} />}
+      {cell.kind === 'end' && <EndMark aria-hidden>{cell.label}</EndMark>}
+    </Place>
+  );
+}, sameCell);
+
+/** The colours and sizes of the cells, set once on the canvas for its static styles to read. */
+function canvasVariables(tokens: ReturnType<typeof useTaveloTokens>, scale: number): Record<string, string> {
+  return {
+    '--mask-ink': css(tokens.ink),
+    '--mask-accent': css(tokens.accent),
+    '--mask-success': css(tokens.success),
+    '--mask-danger': css(tokens.danger),
+    '--mask-accent-40': css(withOpacity(tokens.accent, 0.4)),
+    '--mask-muted-45': css(withOpacity(tokens.inkMuted, 0.45)),
+    '--mask-success-75': css(withOpacity(tokens.success, 0.75)),
+    ...Object.fromEntries((['success', 'danger', 'accent'] as const).map((tone) => [`--mask-${tone}-70`, css(withOpacity(tokens[tone], 0.7))])),
+    '--mask-word-size': `${MASK_FONT_SIZE * scale}px`,
+    '--mask-hint-size': `${HINT_LETTER_SIZE * scale}px`,
+    '--mask-question-size': `${QUESTION_SIZE * scale}px`,
+    '--mask-end-size': `${END_MARK_SIZE * scale}px`,
+  };
 }
 
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {
@@ -191,27 +298,22 @@ export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props
   const [box, { width }] = useBoxSize<HTMLDivElement>();
   const cells = useMemo(() => (ready ? verseCells(props, measurer(), scale) : []), [ready, props, scale]);
   const flow = useMemo(() => flowCells(cells.map((c) => c.size), width), [cells, width]);
+  const variables = useMemo(() => canvasVariables(tokens, scale), [tokens, scale]);
+  // The screen hands a new callback on each of its renders; the cells keep one.
+  const latestTap = useRef(props.onWordTap);
+  latestTap.current = props.onWordTap;
+  const onTap = useCallback((index: number) => latestTap.current(index), []);
 
   return (
-    <Box ref={box} dir="rtl" role="group" aria-label={`الآية ${toArabicDigits(props.ayahNumber)}`} data-testid="word-mask-canvas" sx={{ position: 'relative', width: '100%', height: ready && width > 0 ? flow.height : MASK_CELL_HEIGHT }}>
-      {width > 0 &&
-        cells.map((cell, i) => {
-          const place = flow.cells[i];
-          return (
-            <Box
-              key={cell.kind === 'end' ? 'end' : cell.index}
-              sx={{ position: 'absolute', insetInlineStart: place.inlineStart, top: place.top, width: place.width, height: place.height }}
-            >
-              {cell.kind === 'text' && <TextCell cell={cell} tokens={tokens} scale={scale} />}
-              {cell.kind === 'mask' && <MaskCell cell={cell} tokens={tokens} scale={scale} onTap={props.onWordTap} />}
-              {cell.kind === 'end' && (
-                <Box aria-hidden sx={{ position: 'absolute', insetInline: 0, insetBlockEnd: END_MARK_LIFT, textAlign: 'center', whiteSpace: 'nowrap', fontFamily: AMIRI_STACK, fontSize: END_MARK_SIZE * scale, fontWeight: 700, lineHeight: 1.8, color: css(tokens.accent) }}>
-                  {cell.label}
-                </Box>
-              )}
-            </Box>
-          );
-        })}
-    </Box>
+    <Flow
+      ref={box}
+      dir="rtl"
+      role="group"
+      aria-label={`الآية ${toArabicDigits(props.ayahNumber)}`}
+      data-testid="word-mask-canvas"
+      style={{ ...variables, height: ready && width > 0 ? flow.height : MASK_CELL_HEIGHT } as CSSProperties}
+    >
+      {width > 0 && cells.map((cell, i) => <CellView key={cell.kind === 'end' ? 'end' : cell.index} cell={cell} place={flow.cells[i]} scale={scale} onTap={onTap} />)}
+    </Flow>
   );
 });

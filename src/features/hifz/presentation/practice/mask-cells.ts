@@ -4,7 +4,7 @@ import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import type { CellSize } from './mask-layout';
 import { WordRevealState, wordRevealState } from './practice-rules';
-import { amiriFont, MASK_FONT_SIZE, MASK_MAX_WIDTH, measureWordWidth, type TextMeasurer } from './word-width';
+import { amiriFont, MASK_FONT_SIZE, MASK_MAX_WIDTH, measureTextWidth, measureWordWidth, type TextMeasurer } from './word-width';
 
 export const MASK_CELL_HEIGHT = 48;
 export const VERSE_LINE_HEIGHT = 1.9;
@@ -67,15 +67,15 @@ export function verseCells(input: VerseCellsInput, measurer: TextMeasurer, scale
     const voice = input.wordStatuses?.[index] ?? null;
     if (state === WordRevealState.sequential) {
       const height = isVoiced(voice) ? size * VOICE_LINE_HEIGHT + VOICE_UNDERLINE_GAP + 2 : size * VERSE_LINE_HEIGHT;
-      return { kind: 'text', index, word, voice, size: { width: Math.ceil(measurer.width(word, verseFont)), height } };
+      return { kind: 'text', index, word, voice, size: { width: Math.ceil(measureTextWidth(word, verseFont, measurer)), height } };
     }
     const width = measureWordWidth(word, measurer, MASK_FONT_SIZE, scale);
     // Only a word that reached the widest mask is wider than its cell; it is shrunk to fit.
-    const textWidth = width >= MASK_MAX_WIDTH ? measurer.width(word, verseFont) : width;
+    const textWidth = width >= MASK_MAX_WIDTH ? measureTextWidth(word, verseFont, measurer) : width;
     return { kind: 'mask', index, word, state, voice, size: { width, height: MASK_CELL_HEIGHT }, textWidth };
   });
   const label = `﴿${toArabicDigits(input.ayahNumber)}﴾`;
-  const width = Math.ceil(measurer.width(label, amiriFont(END_MARK_SIZE, scale, 700)));
+  const width = Math.ceil(measureTextWidth(label, amiriFont(END_MARK_SIZE, scale, 700), measurer));
   cells.push({ kind: 'end', label, size: { width, height: END_MARK_SIZE * scale * 1.8 + END_MARK_LIFT } });
   return cells;
 }

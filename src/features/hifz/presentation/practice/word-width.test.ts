@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { verseCells } from './mask-cells';
+import { WordRevealState } from './practice-rules';
 import { flowCells } from './mask-layout';
 import { firstLetterHint, measureWordWidth, wordWidthCacheTesting, type TextMeasurer } from './word-width';
 
@@ -43,6 +45,19 @@ describe('mask widths', () => {
     expect(wordWidthCacheTesting.size()).toBe(1);
     measureWordWidth('كلمة0', measurer);
     expect(measurer.calls.filter((c) => c.startsWith('كلمة0@'))).toHaveLength(2);
+  });
+});
+
+describe('the cells of a verse', () => {
+  it('measures each leading word, wide word and end mark once, however often the verse is laid out', () => {
+    const measurer = countingMeasurer();
+    const input = { ayahNumber: 3, words: ['الحمد', 'لله', 'فأسقيناكموه'.repeat(3)], revealCount: 1, revealStates: new Map() };
+    const first = verseCells(input, measurer, 1);
+    const calls = measurer.calls.length;
+    expect(verseCells(input, measurer, 1)).toEqual(first);
+    const tapped = verseCells({ ...input, revealStates: new Map([[2, WordRevealState.hint]]) }, measurer, 1);
+    expect(tapped.map((c) => (c.kind === 'mask' ? c.state : c.kind))).toEqual(['text', 'hidden', 'hint', 'end']);
+    expect(measurer.calls.slice(calls)).toEqual([]);
   });
 });
 

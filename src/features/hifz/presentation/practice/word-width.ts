@@ -20,16 +20,24 @@ export function amiriFont(fontSize: number, scale: number, weight = 400): string
 
 const wordWidthCache = new Map<string, number>();
 
-/** The width of the mask of a word: its measured width and 4, kept within 24..220. */
-export function measureWordWidth(word: string, measurer: TextMeasurer, fontSize = MASK_FONT_SIZE, scale = 1): number {
-  const key = `${word}|${fontSize}|${scale}`;
-  const cached = wordWidthCache.get(key);
-  if (cached !== undefined) return cached;
-  const width = Math.min(MASK_MAX_WIDTH, Math.max(MASK_MIN_WIDTH, measurer.width(word, amiriFont(fontSize, scale)) + 4));
+function cached(key: string, measure: () => number): number {
+  const known = wordWidthCache.get(key);
+  if (known !== undefined) return known;
+  const width = measure();
   // Bounded without an eviction order: full means start again.
   if (wordWidthCache.size >= CACHE_LIMIT) wordWidthCache.clear();
   wordWidthCache.set(key, width);
   return width;
+}
+
+/** The width of the mask of a word: its measured width and 4, kept within 24..220. */
+export function measureWordWidth(word: string, measurer: TextMeasurer, fontSize = MASK_FONT_SIZE, scale = 1): number {
+  return cached(`${word}|${fontSize}|${scale}`, () => Math.min(MASK_MAX_WIDTH, Math.max(MASK_MIN_WIDTH, measurer.width(word, amiriFont(fontSize, scale)) + 4)));
+}
+
+/** The width of a text in a CSS font, measured once and then served from the same cache. */
+export function measureTextWidth(text: string, font: string, measurer: TextMeasurer): number {
+  return cached(`${text}|${font}`, () => measurer.width(text, font));
 }
 
 export const wordWidthCacheTesting = {

@@ -1,0 +1,128 @@
+// Interactions as a user on a phone feels them: the built app at a throttled CPU over a plain
+// DevTools pipe, input dispatched by the browser itself, timed from the input event's own time
+// stamp to the frame painted after the change (a task after that frame's rendering), with the
+// long tasks of the whole interaction counted and the machine load printed beside.
+import { cpus, loadavg } from 'node:os';
+import { CdpBrowser, LONG_TASK_WATCH, type CdpPage } from './cdp';
+
+/** The p-th percentile (nearest rank) of a set of figures. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+// Plain text, so no helper is renamed on its way into the page.
+const INPUT_WATCH = `
+  window.__inputs = [];
+  for (const type of ['click', 'input']) addEventListener(type, (event) => window.__inputs.push(event.timeStamp), true);
+  /**
+   * Resolves with the time of the task after the first frame painted once test() holds: seen by
+   * a change of the document, or at a frame (a field's value is no change of the document).
+   */
+  window.__paintedWhen = (test) => new Promise((resolve) => {
+    let done = false;
+    const afterPaint = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    };
+    const finish = (inFrame) => {
+      done = true;
+      observer.disconnect();
+      if (inFrame) afterPaint();
+      else requestAnimationFrame(afterPaint);
+    };
+    const observer = new MutationObserver(() => !done && test() && finish(false));
+    if (test()) return finish(false);
+    observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+    const frame = () => {
+      if (done) return;
+      if (test()) finish(true);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+`;
+
+export interface Interaction {
+  readonly ms: number;
+  readonly longTasks: number;
+}
+
+/** A fresh browser whose page runs `rate` times slower, watching inputs and long tasks. */
+export async function withPhonePage<T>(rate: number, body: (page: CdpPage) => Promise<T>): Promise<T> {
+  const browser = await CdpBrowser.launch();
+  try {
+    const page = await browser.newPage({ runtimeEvents: false });
+    await page.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 1, mobile: false });
+    await page.throttleCpu(rate);
+    await page.addInitScript(LONG_TASK_WATCH + INPUT_WATCH);
+    return await body(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function longTaskCount(page: CdpPage, since: number): Promise<number> {
+  return page.evaluate<number>(`window.__longTasks.filter((t) => t.start + t.duration >= ${since}).length`);
+}
+
+/**
+ * Arms a watch for `ready` (an expression), runs `act`, and gives the milliseconds from `since`
+ * (an expression giving a page time, evaluated after the act) to the painted frame.
+ */
+async function timed(page: CdpPage, ready: string, act: () => Promise<void>, since: string): Promise<Interaction> {
+  await page.evaluate(`(window.__painted = window.__paintedWhen(() => Boolean(${ready})), true)`);
+  await act();
+  const paintedAt = await page.evaluate<number>('window.__painted');
+  const startedAt = await page.evaluate<number>(since);
+  return { ms: paintedAt - startedAt, longTasks: await longTaskCount(page, startedAt) };
+}
+
+/** A tap (mouse press and release) at the centre of the element `selector` names. */
+export async function tap(page: CdpPage, selector: string, ready: string): Promise<Interaction> {
+  const box = await page.evaluate<{ x: number; y: number } | null>(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (!el) return null;
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`);
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  return timed(
+    page,
+    ready,
+    async () => {
+      const at = { x: box.x, y: box.y, button: 'left', clickCount: 1 };
+      await page.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+      await page.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    },
+    'window.__inputs.at(-1)',
+  );
+}
+
+/** One typed character into the focused field. */
+export async function typeKey(page: CdpPage, text: string, ready: string): Promise<Interaction> {
+  return timed(page, ready, () => page.send('Input.insertText', { text }).then(() => undefined), 'window.__inputs.at(-1)');
+}
+
+/** An in-app move to `path` (the router follows the history), timed from the move. */
+export async function routeTo(page: CdpPage, path: string, ready: string): Promise<Interaction> {
+  return timed(
+    page,
+    ready,
+    () =>
+      page
+        .evaluate(`(() => {
+          window.__routedAt = performance.now();
+          history.pushState({ usr: null, key: 'bench', idx: (history.state?.idx ?? 0) + 1 }, '', ${JSON.stringify(path)});
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+          return true;
+        })()`)
+        .then(() => undefined),
+    'window.__routedAt',
+  );
+}
+
+export function loadNote(name: string, before: number): string {
+  return `${name}: machine load average (1 minute) before and after: ${before.toFixed(1)}, ${loadavg()[0].toFixed(1)} (${cpus().length} CPUs)`;
+}
