@@ -2,7 +2,6 @@
 // stories, a tab per source, and a card per result that opens its reader on top of this page.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
@@ -18,6 +17,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import { Quran } from '../../../quran-core/quran';
@@ -64,9 +64,7 @@ export function SearchScreen() {
   let body: ReactNode;
   if (state.isLoading) {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جار البحث" />
-      </Box>
+      <SeedingWait what="الأحاديث والأذكار للبحث" datasets={['hadith', 'azkar']} spinnerLabel="جار البحث" nameLongWaits={false} />
     );
   } else if (state.error) {
     body = (
