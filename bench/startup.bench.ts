@@ -31,6 +31,8 @@ const BAR_WATCH = `
 
 export default async function startupBench(): Promise<void> {
   await withPreview(PORT, async (baseUrl) => {
+    // BENCH_STARTUP_PHONE=only runs the phone figures alone, for work on the start.
+    if (process.env.BENCH_STARTUP_PHONE === 'only') return phoneStart(baseUrl);
     const browser = await launchBrowser();
     try {
       const times: number[] = [];
