@@ -70,7 +70,7 @@ export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<voi
 const BUILDING_INDEX = `${HADITH_SEARCH_INDEX}_building`;
 
 /** Hadiths added per step of the app's build: a step holds the database for a short moment only. */
-export const HADITH_INDEX_STEP_ROWS = 1000;
+export const HADITH_INDEX_STEP_ROWS = 2500;
 
 /** The one connection's transactions, as the app's build takes them. */
 export interface TransactionRunner {
@@ -83,9 +83,15 @@ export interface TransactionRunner {
  * when the index exists.
  */
 export async function buildHadithSearchIndexInSteps(db: TransactionRunner, stepRows = HADITH_INDEX_STEP_ROWS): Promise<void> {
+  const building = (name: string, value: number) =>
+    `INSERT INTO ${BUILDING_INDEX} (${BUILDING_INDEX}, rank) VALUES ('${name}', ${Math.trunc(value)})`;
+  // As the one-statement build: more terms kept before they are written, nothing merged on the
+  // way (each step's commit writes one segment); the defaults are set back at the end.
   await db.transaction(async (tx) => {
     await tx.execute(`DROP TABLE IF EXISTS ${BUILDING_INDEX}`);
     await tx.execute(createIndex(BUILDING_INDEX));
+    await tx.execute(building('hashsize', BUILD_HASH_BYTES));
+    await tx.execute(building('automerge', 0));
   });
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
     const last = await db.transaction(async (tx) => {
@@ -101,8 +107,13 @@ export async function buildHadithSearchIndexInSteps(db: TransactionRunner, stepR
     after = last;
   }
   await db.transaction(async (tx) => {
-    if (await hasHadithSearchIndex(tx)) await tx.execute(`DROP TABLE ${BUILDING_INDEX}`);
-    else await tx.execute(`ALTER TABLE ${BUILDING_INDEX} RENAME TO ${HADITH_SEARCH_INDEX}`);
+    if (await hasHadithSearchIndex(tx)) {
+      await tx.execute(`DROP TABLE ${BUILDING_INDEX}`);
+      return;
+    }
+    await tx.execute(building('hashsize', DEFAULT_HASH_BYTES));
+    await tx.execute(building('automerge', DEFAULT_AUTOMERGE));
+    await tx.execute(`ALTER TABLE ${BUILDING_INDEX} RENAME TO ${HADITH_SEARCH_INDEX}`);
   });
 }
 

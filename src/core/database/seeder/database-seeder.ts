@@ -255,17 +255,20 @@ export class DatabaseSeeder {
         const loads = plans.map(({ spec, guard }) => this.parseHadithBookOf(spec.file, spec.book, spec.key, spec.minimum(this.minimums), guard));
         for (const load of loads) load.catch(() => {});
         for (const [index, load] of loads.entries()) {
-          await this.loadHadithBook(await load, () => {
+          // The first book in one transaction, as its reader waits for the whole of it; a later
+          // one part by part, so the first book's reader is answered meanwhile.
+          const partly = index > 0;
+          await this.loadHadithBook(await load, partly, () => {
             done++;
             report();
           });
           done = (index + 1) * HADITH_PARTS_PER_BOOK;
           report();
+          markSeeding(`hadith ${plans[index].spec.book}`, started);
           ready.get(plans[index].spec.book)!.resolve();
         }
       } finally {
         this.progress.set('hadith', null);
-        if (plans.length > 0) markSeeding('hadith', started);
       }
     })();
     books.catch((error: unknown) => {
@@ -348,8 +351,9 @@ export class DatabaseSeeder {
     return { book, key, minimum, record: guard.record, empty: guard.empty, parts };
   }
 
-  private async loadHadithBook(load: HadithLoad, onPart: () => void = () => {}): Promise<void> {
-    if (load.empty) return this.loadNewHadithBook(load, onPart);
+  /** Loads a book; with `partly`, a book with no stored rows is committed part by part. */
+  private async loadHadithBook(load: HadithLoad, partly = false, onPart: () => void = () => {}): Promise<void> {
+    if (load.empty && partly) return this.loadNewHadithBook(load, onPart);
     const { book, key, minimum, record, parts } = load;
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
@@ -561,8 +565,8 @@ const REPEATED_DUA_CATEGORY = 'SELECT 1 FROM dua_table GROUP BY category HAVING 
 const REPEATED_ZIKR_POSITION = 'SELECT 1 FROM zikr_table GROUP BY category, zikr_index HAVING COUNT(*) > 1 LIMIT 1';
 
 /** A load's span on the performance timeline, for the benches that split a wait into its parts. */
-function markSeeding(dataset: SeedDataset, start: number): void {
-  performance.measure(`tavelo seeding ${dataset}`, { start, end: performance.now() });
+function markSeeding(name: string, start: number): void {
+  performance.measure(`tavelo seeding ${name}`, { start, end: performance.now() });
 }
 
 /** How many parts a book is written in (the parse's parts). */

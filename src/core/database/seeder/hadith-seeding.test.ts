@@ -191,25 +191,28 @@ describe('the search index built in steps', () => {
   });
 });
 
-describe('a first load of a book', () => {
-  it('answers other reads between its parts, and writes its record with the last part only', async () => {
-    // The parts after the fourth wait for the gate, as a slow parse would.
+describe('a first load of the second book', () => {
+  it('is committed part by part, answering the first book\'s reads meanwhile, with its record in the last part only', async () => {
+    // Muslim's parts after the fourth wait for the gate, as a slow parse would.
     const direct = directSeedParser(async (asset) => assets.get(asset)!);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const parser: SeedParser = {
       parse: direct.parse,
-      parseHadithBook: (job) => direct.parseHadithBook(job).map((part, index) => (index < 4 ? part : gate.then(() => part))),
+      parseHadithBook: (job) =>
+        direct.parseHadithBook(job).map((part, index) => (job.bookName === MUSLIM_BOOK_NAME && index >= 4 ? gate.then(() => part) : part)),
     };
     seeder = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser });
     const run = seeder.hadithSeeding();
-    await expect.poll(() => inBook(BUKHARI_BOOK_NAME)).toBeGreaterThan(0);
-    // Answered while the book's load waits for its next part.
-    expect(await inBook(BUKHARI_BOOK_NAME)).toBeLessThan(12);
-    expect(await db.selectOne("SELECT 1 FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toBeNull();
+    await run.book(BUKHARI_BOOK_NAME);
+    await expect.poll(() => inBook(MUSLIM_BOOK_NAME)).toBeGreaterThan(0);
+    // Answered while Muslim's load waits for its next part.
+    expect(await inBook(MUSLIM_BOOK_NAME)).toBeLessThan(10);
+    expect(await inBook(BUKHARI_BOOK_NAME)).toBe(12);
+    expect(await db.selectOne("SELECT 1 FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toBeNull();
     release();
     await run.books;
-    expect([await inBook(BUKHARI_BOOK_NAME), await inBook(MUSLIM_BOOK_NAME)]).toEqual([12, 10]);
-    expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toEqual({ c: 12 });
+    expect(await inBook(MUSLIM_BOOK_NAME)).toBe(10);
+    expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toEqual({ c: 10 });
   });
 });
