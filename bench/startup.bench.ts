@@ -1,10 +1,15 @@
 // Cold start of the built app: time to the bottom bar, and the JavaScript that loads before
-// the first paint (gzip, as served compressed).
+// the first paint (gzip, as served compressed). Then the start as a phone runs it (412 x 915,
+// touch, plain DevTools pipe), cold and warm, at 1x and 4x: home painted with its sections,
+// interactive (no long task in the next 2 s), the blocking time and the longest task up to
+// then, and a tap on the bar the moment it shows, to its answer painted. These are the page's
+// own figures: Chromium does not throttle workers, and none of them waits for one but home's
+// few database reads (first-use.bench.ts splits the seedings' worker share out).
 import { readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CdpBrowser, LONG_TASK_WATCH } from './cdp';
+import { CdpBrowser, LONG_TASK_WATCH, type CdpPage } from './cdp';
 import { launchBrowser, median, report, withPreview } from './lib';
 
 // The folder the preview serves (see withPreview).
@@ -26,6 +31,8 @@ const BAR_WATCH = `
 
 export default async function startupBench(): Promise<void> {
   await withPreview(PORT, async (baseUrl) => {
+    // BENCH_STARTUP_PHONE=only runs the phone figures alone, for work on the start.
+    if (process.env.BENCH_STARTUP_PHONE === 'only') return phoneStart(baseUrl);
     const browser = await launchBrowser();
     try {
       const times: number[] = [];
@@ -55,6 +62,7 @@ export default async function startupBench(): Promise<void> {
       await browser.close();
     }
     await throttledStart(baseUrl);
+    await phoneStart(baseUrl);
   });
 }
 
@@ -90,4 +98,139 @@ async function throttledStart(baseUrl: string): Promise<void> {
   report(`startup: cold load to bottom bar at 4x CPU throttling (median of ${THROTTLED_RUNS})`, median(bars), 'ms', 'under 800 ms');
   report(`startup: longest task before the bar at 4x CPU throttling (worst of ${THROTTLED_RUNS})`, longest, 'ms', 'under 200 ms');
   console.log(`startup: machine load average (1 minute) before and after the throttled runs: ${loadBefore.toFixed(1)}, ${loadavg()[0].toFixed(1)} (${cpus().length} CPUs)`);
+}
+
+// Plain text, as BAR_WATCH. Home counts as painted one frame after its sections are laid out
+// with the fonts in; a tap is answered one frame after its tab shows as selected.
+const HOME_WATCH = `
+  (() => {
+    const laidOut = (selector, count = 1) => {
+      const found = document.querySelectorAll(selector);
+      return found.length >= count && [...found].every((e) => e.getBoundingClientRect().height > 0);
+    };
+    const check = () => {
+      const done = document.querySelector('[data-screen="HomeScreen"]') && document.fonts.status === 'loaded' &&
+        laidOut('[data-home-greeting]') && laidOut('[data-prayer-strip]') && laidOut('[data-home-hero]') &&
+        laidOut('[data-home-task]', 3) && laidOut('[data-home-editorial]');
+      if (done) requestAnimationFrame((frame) => (window.__homePaintedAt = frame));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    addEventListener('click', (event) => (window.__tappedAt ??= event.timeStamp), true);
+    window.__answered = (label) => new Promise((resolve) => {
+      const check = () => {
+        const tab = document.querySelector('nav[aria-label="التنقل الرئيسي"] [role="tab"][aria-label="' + label + '"]');
+        if (tab && tab.getAttribute('aria-selected') === 'true') requestAnimationFrame((frame) => resolve(frame));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  })();
+`;
+
+/** How long a quiet main thread must stay quiet for the page to count as interactive. */
+const QUIET_MS = 2000;
+const PHONE_RUNS = 5;
+const TAPPED_TAB = 'المصحف';
+
+interface PhoneStart {
+  painted: number;
+  interactive: number;
+  blocking: number;
+  longest: number;
+}
+
+/** The end of the first quiet window of QUIET_MS after `from`, and the tasks up to it. */
+function quietAfter(tasks: readonly { start: number; duration: number }[], from: number): { at: number; before: { start: number; duration: number }[] } {
+  let at = from;
+  const sorted = [...tasks].sort((a, b) => a.start - b.start);
+  for (const task of sorted) {
+    if (task.start + task.duration <= at) continue;
+    if (task.start - at >= QUIET_MS) break;
+    at = Math.max(at, task.start + task.duration);
+  }
+  return { at, before: sorted.filter((t) => t.start < at) };
+}
+
+async function phonePage(browser: CdpBrowser, rate: number) {
+  const page = await browser.newPage({ runtimeEvents: false });
+  await page.throttleCpu(rate);
+  await page.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true });
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.addInitScript(LONG_TASK_WATCH + BAR_WATCH + HOME_WATCH);
+  return page;
+}
+
+/** One start: home painted and interactive, blocking time and the longest task over the whole window. */
+async function measureStart(page: CdpPage, url: string): Promise<PhoneStart> {
+  await page.goto(url);
+  await page.waitFor('window.__homePaintedAt !== undefined');
+  const painted = await page.evaluate<number>('window.__homePaintedAt');
+  for (;;) {
+    const tasks = await page.evaluate<{ start: number; duration: number }[]>('window.__longTasks');
+    const { at, before } = quietAfter(tasks, painted);
+    if ((await page.evaluate<number>('performance.now()')) >= at + QUIET_MS) {
+      return {
+        painted,
+        interactive: at,
+        blocking: before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+        longest: Math.max(0, ...before.map((t) => t.duration)),
+      };
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A touch on the tab the moment the bar shows; milliseconds from its click to the frame that shows it selected. */
+async function tapAsBarShows(page: CdpPage, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitFor('window.__barVisibleAt !== undefined');
+  const box = await page.evaluate<{ x: number; y: number }>(
+    `(() => { const r = document.querySelector('nav[aria-label="التنقل الرئيسي"] [role="tab"][aria-label="${TAPPED_TAB}"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  const answered = page.evaluate<number>(`window.__answered(${JSON.stringify(TAPPED_TAB)})`);
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [box] });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const frame = await answered;
+  return frame - (await page.evaluate<number>('window.__tappedAt'));
+}
+
+/** Cold (a new profile per run) and warm (the same profile started again), at 1x and 4x. */
+async function phoneStart(baseUrl: string): Promise<void> {
+  for (const rate of [1, 4]) {
+    const load = loadavg()[0];
+    const cold: PhoneStart[] = [];
+    const warm: number[] = [];
+    const taps: number[] = [];
+    for (let run = 0; run < PHONE_RUNS; run++) {
+      const browser = await CdpBrowser.launch();
+      try {
+        const page = await phonePage(browser, rate);
+        cold.push(await measureStart(page, baseUrl));
+        warm.push((await measureStart(page, baseUrl)).painted);
+      } finally {
+        await browser.close();
+      }
+      const tapBrowser = await CdpBrowser.launch();
+      try {
+        taps.push(await tapTimeOf(tapBrowser, rate, baseUrl));
+      } finally {
+        await tapBrowser.close();
+      }
+    }
+    const at = rate === 1 ? 'at 1x' : 'at 4x';
+    const loadNote = rate === 1 ? '' : ` [machine load ${load.toFixed(1)}, ${loadavg()[0].toFixed(1)}, ${cpus().length} CPUs]`;
+    const budget = (ms: number | null) => (rate === 1 || ms === null ? 'none; for reference' : `under ${ms} ms`) + loadNote;
+    const of = `(median of ${PHONE_RUNS})`;
+    report(`phone: cold start to home painted ${at} ${of}`, median(cold.map((c) => c.painted)), 'ms', budget(1000));
+    report(`phone: cold start to interactive ${at} ${of}`, median(cold.map((c) => c.interactive)), 'ms', budget(1500));
+    report(`phone: total blocking time of the cold start ${at} ${of}`, median(cold.map((c) => c.blocking)), 'ms', budget(300));
+    report(`phone: longest task of the cold start ${at} (worst of ${PHONE_RUNS})`, Math.max(...cold.map((c) => c.longest)), 'ms', budget(null));
+    report(`phone: bar tap answered ${at} ${of}`, median(taps), 'ms', budget(200));
+    report(`phone: warm start to home painted ${at} ${of}`, median(warm), 'ms', budget(800));
+  }
+}
+
+async function tapTimeOf(browser: CdpBrowser, rate: number, url: string): Promise<number> {
+  return tapAsBarShows(await phonePage(browser, rate), url);
 }

@@ -84,6 +84,18 @@ test('a chapter opens at its first hadith and its end page leads to the next cha
   await reader.expectPageLabel('الصفحة 1 من 76');
 });
 
+test('a first deep link says what is being prepared, with the share done, until the hadith shows', async ({ page }) => {
+  const reader = new ReaderPage(page);
+  await page.goto('/hadith/bukhari?hadithId=6108');
+  const status = page.getByRole('status');
+  await expect(status).toHaveText(/^جارٍ تجهيز كتب الحديث \([٠-٩]+٪\)$/);
+  const bar = status.getByRole('progressbar', { name: 'جارٍ تجهيز كتب الحديث' });
+  await expect(bar).toHaveAttribute('aria-valuenow', /^\d+$/);
+  await page.screenshot({ path: '.cache/shots/hadith-seeding.png' });
+  await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 60_000 });
+  await expect(status).toHaveCount(0);
+});
+
 test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات', async ({ page }) => {
   const reader = new ReaderPage(page);
   await reader.open('/hadith/bukhari?hadithId=6108', page.locator('[data-hadith-reference]').filter({ visible: true }));

@@ -12,9 +12,19 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 export interface Precache {
   readonly version: string;
-  /** [absolute path, content hash], sorted by path. */
+  /** [absolute path, content hash], sorted by path: downloaded at install. */
   readonly files: readonly (readonly [string, string])[];
+  /** The same, for files kept only once the app has asked for them (the speech runtime). */
+  readonly later: readonly (readonly [string, string])[];
 }
+
+/**
+ * Files the first visit does not need. The fonts' .woff copies: every browser the app runs in
+ * takes the .woff2 ones. The speech runtime's wasm (some 14 MB): cached when the recitation
+ * check first loads it, as a model is.
+ */
+const NEVER_CACHED = /\.woff$/;
+const CACHED_ON_USE = /^\/assets\/ort-wasm[^/]*\.wasm$/;
 
 const workerPart = (name: string) => readFileSync(new URL(`../src/app/service-worker/${name}`, import.meta.url), 'utf8');
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
@@ -26,14 +36,16 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Every file of a build folder but the worker itself. */
+/** Every file of a build folder but the worker itself and the files no visit needs cached. */
 export function precacheOf(outDir: string): Precache {
-  const files = filesUnder(outDir)
+  const all = filesUnder(outDir)
     .map((path) => ['/' + relative(outDir, path).split(sep).join('/'), path] as const)
-    .filter(([url]) => url !== `/${SERVICE_WORKER_FILE}`)
+    .filter(([url]) => url !== `/${SERVICE_WORKER_FILE}` && !NEVER_CACHED.test(url))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([url, path]) => [url, sha256(readFileSync(path)).slice(0, 16)] as const);
-  return { version: sha256(JSON.stringify(files)).slice(0, 16), files };
+  const files = all.filter(([url]) => !CACHED_ON_USE.test(url));
+  const later = all.filter(([url]) => CACHED_ON_USE.test(url));
+  return { version: sha256(JSON.stringify(all)).slice(0, 16), files, later };
 }
 
 /** The worker's source for a precache list, or for the development server with none. */

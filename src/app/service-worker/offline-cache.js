@@ -11,7 +11,11 @@ const CACHE_PREFIX = 'tavelo-precache-';
 const cacheName = PRECACHE ? CACHE_PREFIX + PRECACHE.version : null;
 // path → cache key; the key carries the content hash, so an unchanged file is copied from the
 // previous build's cache instead of being downloaded again.
-const cacheKeys = new Map(PRECACHE ? PRECACHE.files.map(([path, hash]) => [path, `${path}?__rev=${hash}`]) : []);
+const keyOf = ([path, hash]) => [path, `${path}?__rev=${hash}`];
+const installKeys = new Map(PRECACHE ? PRECACHE.files.map(keyOf) : []);
+// Files kept once the app first asks for them (the speech runtime), not at install.
+const laterKeys = new Map(PRECACHE ? PRECACHE.later.map(keyOf) : []);
+const cacheKeys = new Map([...installKeys, ...laterKeys]);
 const PARALLEL_DOWNLOADS = 6;
 
 async function precacheFile(cache, path, key) {
@@ -27,7 +31,7 @@ async function precacheFile(cache, path, key) {
 
 async function precacheAll() {
   const cache = await self.caches.open(cacheName);
-  const queue = [...cacheKeys];
+  const queue = [...installKeys];
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await precacheFile(cache, next[0], next[1]);
   };

@@ -49,6 +49,14 @@ describe('the precache list of a build', () => {
     ]);
   });
 
+  it('leaves out the fonts\' .woff copies and keeps the speech runtime for its first use', () => {
+    const list = precacheOf(
+      buildFolder({ 'assets/cairo-arabic-400-normal-x.woff2': 'a', 'assets/cairo-arabic-400-normal-x.woff': 'a', 'assets/ort-wasm-simd-threaded-x.wasm': 'w', 'assets/sqlite3-x.wasm': 's' }),
+    );
+    expect(list.files.map(([path]) => path)).toEqual(['/assets/cairo-arabic-400-normal-x.woff2', '/assets/sqlite3-x.wasm']);
+    expect(list.later.map(([path]) => path)).toEqual(['/assets/ort-wasm-simd-threaded-x.wasm']);
+  });
+
   it('has a new version when any file changes, and the same one when nothing does', () => {
     expect(precache(BUILD_1).version).toBe(precache(BUILD_1).version);
     expect(precache({ ...BUILD_1, 'assets/json/duas.json': '[duas, more]' }).version).not.toBe(precache(BUILD_1).version);
@@ -105,6 +113,19 @@ describe('the offline cache', () => {
     online = false;
     expect(await text(await worker.request('/assets/app-1.js'))).toBe('code 1');
     expect(await text(await worker.request('/', { mode: 'navigate' }))).toBe('<shell 1>');
+  });
+
+  it('downloads the speech runtime only when the app asks for it, and answers it from the cache after', async () => {
+    const build = { ...BUILD_1, 'assets/ort-wasm-simd-threaded-x.wasm': '[wasm]' };
+    let online = true;
+    const network = async (r: Request) => (online ? site(files(build))(r) : Promise.reject(new TypeError('Failed to fetch')));
+    const worker = runWorker({ precache: precache(build), network });
+    await worker.install();
+    await worker.activate();
+    expect(worker.fetched).not.toContain('/assets/ort-wasm-simd-threaded-x.wasm');
+    expect(await text(await worker.request('/assets/ort-wasm-simd-threaded-x.wasm'))).toBe('[wasm]');
+    online = false;
+    expect(await text(await worker.request('/assets/ort-wasm-simd-threaded-x.wasm'))).toBe('[wasm]');
   });
 
   it('leaves to the network what it did not precache: other origins, other paths, other methods', async () => {

@@ -17,9 +17,10 @@ export const HADITH_SEARCH_INDEX = 'hadith_search_index';
  * The tokenizer folds case, as LIKE does for ASCII, so a trigram match is never narrower than
  * the LIKE it stands in for.
  */
-const CREATE_INDEX =
-  `CREATE VIRTUAL TABLE IF NOT EXISTS ${HADITH_SEARCH_INDEX} USING fts5(hadith_text_ar_norm, ` +
+const createIndex = (name: string) =>
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${name} USING fts5(hadith_text_ar_norm, ` +
   "content='', contentless_delete=1, tokenize='trigram case_sensitive 0')";
+const CREATE_INDEX = createIndex(HADITH_SEARCH_INDEX);
 
 /** A trigram index finds nothing for a shorter text; those searches scan. */
 const TRIGRAM = 3;
@@ -60,6 +61,60 @@ export const SEARCH_INDEX_BUILD_CACHE = -32_000;
 /** Creates the index and fills it; in the caller's transaction. */
 export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<void> {
   for (const { sql, params } of BUILD_HADITH_SEARCH_INDEX) await executor.execute(sql, params);
+}
+
+/**
+ * The name the app's build fills the index under: it is renamed once whole, so a search never
+ * reads a part-built index, and a build cut short is begun again.
+ */
+const BUILDING_INDEX = `${HADITH_SEARCH_INDEX}_building`;
+
+/** Hadiths added per step of the app's build: a step holds the database for a short moment only. */
+export const HADITH_INDEX_STEP_ROWS = 2500;
+
+/** The one connection's transactions, as the app's build takes them. */
+export interface TransactionRunner {
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/**
+ * Builds the index in steps, each its own short transaction, so that the reads of the screens
+ * are answered between them; the whole index appears at once with the last step. Does nothing
+ * when the index exists.
+ */
+export async function buildHadithSearchIndexInSteps(db: TransactionRunner, stepRows = HADITH_INDEX_STEP_ROWS): Promise<void> {
+  const building = (name: string, value: number) =>
+    `INSERT INTO ${BUILDING_INDEX} (${BUILDING_INDEX}, rank) VALUES ('${name}', ${Math.trunc(value)})`;
+  // As the one-statement build: more terms kept before they are written, nothing merged on the
+  // way (each step's commit writes one segment); the defaults are set back at the end.
+  await db.transaction(async (tx) => {
+    await tx.execute(`DROP TABLE IF EXISTS ${BUILDING_INDEX}`);
+    await tx.execute(createIndex(BUILDING_INDEX));
+    await tx.execute(building('hashsize', BUILD_HASH_BYTES));
+    await tx.execute(building('automerge', 0));
+  });
+  for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+    const last = await db.transaction(async (tx) => {
+      const bound = await tx.selectOne('SELECT MAX(id) AS last FROM (SELECT id FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?)', [after, stepRows]);
+      if (bound?.last === null || bound?.last === undefined) return null;
+      await tx.execute(
+        `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table WHERE id > ? AND id <= ?`,
+        [after, Number(bound.last)],
+      );
+      return Number(bound.last);
+    });
+    if (last === null) break;
+    after = last;
+  }
+  await db.transaction(async (tx) => {
+    if (await hasHadithSearchIndex(tx)) {
+      await tx.execute(`DROP TABLE ${BUILDING_INDEX}`);
+      return;
+    }
+    await tx.execute(building('hashsize', DEFAULT_HASH_BYTES));
+    await tx.execute(building('automerge', DEFAULT_AUTOMERGE));
+    await tx.execute(`ALTER TABLE ${BUILDING_INDEX} RENAME TO ${HADITH_SEARCH_INDEX}`);
+  });
 }
 
 /** The statement that removes a book's rows from the index; run before the rows are deleted. */

@@ -3,7 +3,8 @@
 // the page while it is open, and the pending list in our own storage. A closed browser cannot
 // ring: what fell due while it was closed is dropped, and the next re-plan sets the rest.
 import { DateTime } from 'luxon';
-import { devLog } from '../../shared/log';
+import { awaitedWorkSettled } from '../../shared/awaited-work';
+import { devLog, logError } from '../../shared/log';
 import type { LaunchDetails, LocalNotifications, NotificationRequest, PendingNotification } from './local-notifications';
 import { launchNotificationPayload } from './notification-launch';
 
@@ -83,7 +84,11 @@ export class WebLocalNotifications implements LocalNotifications {
         if (data?.kind === 'notification-tap') onTap(typeof data.payload === 'string' ? data.payload : null);
       });
       worker.startMessages();
-      await worker.register(SERVICE_WORKER_URL, { scope: '/' });
+      // Its first install downloads the whole build for offline use: not while a first seeding
+      // that someone waits for is running.
+      void awaitedWorkSettled()
+        .then(() => worker.register(SERVICE_WORKER_URL, { scope: '/' }))
+        .catch((error: unknown) => logError('Tavelo service worker not registered: ', error, false));
     }
     for (const entry of this.load().values()) this.arm(entry);
     const payload = this.readLaunchPayload();

@@ -3,15 +3,17 @@
 // bookmarks; memory threads pointing at hadiths, duas and remembrances by old row id).
 import { systemClock, type Clock } from '../../../shared/clock';
 import { MicrosecondDateTime } from '../../../shared/iso-time';
+import { asAwaitedWork } from '../../../shared/awaited-work';
 import { logError } from '../../../shared/log';
 import { countContentRows, type AppDatabase } from '../app-database';
 import { CONTENT_TABLE_NAMES, type ContentTableName } from '../app-tables';
-import { buildHadithSearchIndex, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
+import { buildHadithSearchIndexInSteps, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
 import type { SqlValue } from '../sql/protocol';
 import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
 import { quoteName } from '../sql/table';
 import { SeedStateTableCompanion, type SeedState } from '../tables';
-import type { PreparedRows, SeedParser } from './seed-jobs';
+import { HADITH_PART_ENDS, type PreparedDuas, type PreparedRows, type SeedParser } from './seed-jobs';
+import { SeedProgress, type SeedDataset } from './seed-progress';
 
 /**
  * The content version the app carries for each dataset. Version 4 of the hadith books and the
@@ -60,10 +62,45 @@ export interface DatabaseSeederOptions {
   readonly clock?: Clock;
 }
 
+/** The books in their default load order. */
+const HADITH_BOOKS: readonly HadithBookSpec[] = [
+  { file: 'bukhari.json', book: BUKHARI_BOOK_NAME, key: 'hadith_bukhari', minimum: (m) => m.bukhari },
+  { file: 'muslim.json', book: MUSLIM_BOOK_NAME, key: 'hadith_muslim', minimum: (m) => m.muslim },
+];
+
+interface HadithBookSpec {
+  readonly file: string;
+  readonly book: string;
+  readonly key: string;
+  readonly minimum: (minimums: SeedMinimums) => number;
+}
+
+/**
+ * One seeding of the hadith books. Each book is readable as soon as it is loaded, so a reader
+ * waits for its own book only; the search index is built after both, and nothing waits for it
+ * but a caller that asks (the search scans until it is there).
+ */
+export interface HadithSeeding {
+  /**
+   * Resolves once `book` is readable. A book asked for before the loads begin is loaded first.
+   * A book that is not one of the shipped books resolves once both are readable.
+   */
+  book(book: string): Promise<void>;
+  /** Both books readable. */
+  readonly books: Promise<void>;
+  /** The books readable and the index built (a failed build is logged, not raised). */
+  readonly indexed: Promise<void>;
+  /** Whether the run has failed (a new run is made for the next caller). */
+  readonly failed: boolean;
+}
+
 export class DatabaseSeeder {
   readonly minimums: SeedMinimums;
+  /** How far the running loads have come. */
+  readonly progress = new SeedProgress();
   private readonly parser: SeedParser;
   private readonly clock: Clock;
+  private hadithRun: HadithSeeding | null = null;
 
   constructor(
     readonly db: AppDatabase,
@@ -151,7 +188,14 @@ export class DatabaseSeeder {
       return;
     }
 
-    const rows = await this.parser.parse({ kind: 'tafseer', asset: TAFSEER_ASSET });
+    await this.stepped('tafseer', async (step) => {
+      const rows = await this.parser.parse({ kind: 'tafseer', asset: TAFSEER_ASSET });
+      step();
+      await this.writeTafseer(rows, minimum);
+    });
+  }
+
+  private async writeTafseer(rows: PreparedRows, minimum: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       // One batch, run in order: the delete, the rows, the seed record.
       const seedRecord = this.seedRecordUpsert('tafseer_muyassar', minimum, rows.count);
@@ -165,29 +209,98 @@ export class DatabaseSeeder {
 
   // -- hadith --------------------------------------------------------------------------------
 
+  /** Both books and then the search index, each loaded or built where it is missing. */
   async seedHadithBooks(): Promise<void> {
-    // Both books share the table, so its quick check runs once, for the first book that needs it.
-    const readable = once(() => this.tablesReadable(['hadith_table']));
-    const bukhari = this.planHadithBook('bukhari.json', BUKHARI_BOOK_NAME, 'hadith_bukhari', this.minimums.bukhari, readable);
-    // Muslim's asset is read and parsed while Bukhari is written; it is loaded only after Bukhari
-    // has loaded, and not at all when Bukhari fails.
-    const muslim = this.planHadithBook('muslim.json', MUSLIM_BOOK_NAME, 'hadith_muslim', this.minimums.muslim, readable);
-    muslim.catch(() => {});
-    await this.loadHadithBook(await bukhari);
-    await this.loadHadithBook(await muslim);
-    await this.ensureHadithSearchIndex();
+    const run = this.hadithSeeding();
+    await run.books;
+    await run.indexed;
+  }
+
+  /**
+   * The running (or finished) seeding of the hadith books; a new one when none has run yet or
+   * the last one failed.
+   */
+  hadithSeeding(): HadithSeeding {
+    if (!this.hadithRun || this.hadithRun.failed) this.hadithRun = this.startHadithSeeding();
+    return this.hadithRun;
   }
 
   async seedHadithBook(file: string, book: string, key: string, minimum: number): Promise<void> {
     const readable = once(() => this.tablesReadable(['hadith_table']));
-    await this.loadHadithBook(await this.planHadithBook(file, book, key, minimum, readable));
+    const guard = await this.guardHadithBook(book, key, minimum, readable);
+    if (guard.needed) await this.loadHadithBook(await this.parseHadithBookOf(file, book, key, minimum, guard));
     await this.ensureHadithSearchIndex();
+  }
+
+  private startHadithSeeding(): HadithSeeding {
+    const wanted: string[] = [];
+    const ready = new Map(HADITH_BOOKS.map(({ book }) => [book, deferred()]));
+    let failed = false;
+    const books = (async () => {
+      // Both books share the table, so its quick check runs once, for the first book that needs it.
+      const readable = once(() => this.tablesReadable(['hadith_table']));
+      const plans: { spec: HadithBookSpec; guard: HadithGuard }[] = [];
+      for (const spec of HADITH_BOOKS) {
+        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable);
+        if (guard.needed) plans.push({ spec, guard });
+        else ready.get(spec.book)!.resolve();
+      }
+      // The book a screen waits for first; the other's asset is read and parsed while it is
+      // written, and loaded only after it, not at all when it fails.
+      const rank = (book: string) => (wanted.includes(book) ? wanted.indexOf(book) : wanted.length);
+      plans.sort((a, b) => rank(a.spec.book) - rank(b.spec.book));
+      const total = plans.length * HADITH_PARTS_PER_BOOK;
+      const started = performance.now();
+      let done = 0;
+      const report = () => this.progress.set('hadith', total > 0 && done < total ? { done, total } : null);
+      report();
+      try {
+        const loads = plans.map(({ spec, guard }) => this.parseHadithBookOf(spec.file, spec.book, spec.key, spec.minimum(this.minimums), guard));
+        for (const load of loads) load.catch(() => {});
+        for (const [index, load] of loads.entries()) {
+          // The first book in one transaction, as its reader waits for the whole of it; a later
+          // one part by part, so the first book's reader is answered meanwhile.
+          const partly = index > 0;
+          await this.loadHadithBook(await load, partly, () => {
+            done++;
+            report();
+          });
+          done = (index + 1) * HADITH_PARTS_PER_BOOK;
+          report();
+          markSeeding(`hadith ${plans[index].spec.book}`, started);
+          ready.get(plans[index].spec.book)!.resolve();
+        }
+      } finally {
+        this.progress.set('hadith', null);
+      }
+    })();
+    books.catch((error: unknown) => {
+      failed = true;
+      for (const entry of ready.values()) entry.reject(error);
+    });
+    const indexed = asAwaitedWork(books.then(() => this.ensureHadithSearchIndex()));
+    indexed.catch(() => {});
+    for (const entry of ready.values()) entry.promise.catch(() => {});
+    return {
+      book(book) {
+        const entry = ready.get(book);
+        if (!entry) return books;
+        if (!wanted.includes(book)) wanted.push(book);
+        return entry.promise;
+      },
+      books,
+      indexed,
+      get failed() {
+        return failed;
+      },
+    };
   }
 
   /**
    * Builds the hadith search index when the file has none: on a first seeding, once both books
-   * are in (one build is cheaper than two), and on a file seeded before the index existed. A
-   * book load keeps an existing index in step itself. The books are usable without it (the
+   * are in (one build is cheaper than two), and on a file seeded before the index existed. It
+   * is built in short steps, so the screens' reads are answered while it grows. A book load
+   * keeps an existing index in step itself. The books are usable without it (the
    * search scans instead), so a failed build is logged and tried again on the next run.
    */
   private async ensureHadithSearchIndex(): Promise<void> {
@@ -199,9 +312,7 @@ export class DatabaseSeeder {
       const cache = await this.db.selectOne('PRAGMA cache_size');
       await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
       try {
-        await this.db.transaction(async (tx) => {
-          if (!(await hasHadithSearchIndex(tx))) await buildHadithSearchIndex(tx);
-        });
+        await buildHadithSearchIndexInSteps(this.db);
       } finally {
         await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
       }
@@ -210,24 +321,25 @@ export class DatabaseSeeder {
     }
   }
 
-  /** The guard and the parse of one book: nothing when the book is current. */
-  private async planHadithBook(
-    file: string,
+  /** Whether a book must be loaded: not when its record is current and its rows are whole. */
+  private async guardHadithBook(
     book: string,
     key: string,
     minimum: number,
     tableReadable: () => Promise<boolean>,
-  ): Promise<HadithLoad | null> {
+  ): Promise<HadithGuard> {
     const record = await this.readSeedState(key);
     const count = await this.countHadithsInBook(book);
-    if (
+    const current =
       this.isSeedCurrent(record, minimum) &&
       count >= minimum &&
       !(await this.hasRepeatedKey(REPEATED_HADITH_NUMBER, [book])) &&
-      (await tableReadable())
-    ) {
-      return null;
-    }
+      (await tableReadable());
+    return { needed: !current, record, empty: count === 0 };
+  }
+
+  /** The parse of one book that must be loaded, started at once; resolves once its first part is in. */
+  private async parseHadithBookOf(file: string, book: string, key: string, minimum: number, guard: HadithGuard): Promise<HadithLoad> {
     // A book that is partly present without a record is reloaded whole, like any other short book.
     const parts = this.parser.parseHadithBook({ kind: 'hadith', asset: HADITH_ASSET_FOLDER + file, bookName: book });
     // A later part that fails after an earlier failure is not reported twice.
@@ -239,11 +351,12 @@ export class DatabaseSeeder {
     } catch (error) {
       throw hadithFailure(book, error);
     }
-    return { book, key, minimum, record, parts };
+    return { book, key, minimum, record: guard.record, empty: guard.empty, parts };
   }
 
-  private async loadHadithBook(load: HadithLoad | null): Promise<void> {
-    if (!load) return;
+  /** Loads a book; with `partly`, a book with no stored rows is committed part by part. */
+  private async loadHadithBook(load: HadithLoad, partly = false, onPart: () => void = () => {}): Promise<void> {
+    if (load.empty && partly) return this.loadNewHadithBook(load, onPart);
     const { book, key, minimum, record, parts } = load;
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
@@ -303,8 +416,39 @@ export class DatabaseSeeder {
             }
             b.execute(seedRecord.sql, seedRecord.params);
           });
+          onPart();
         }
       });
+    } catch (error) {
+      throw hadithFailure(book, error);
+    }
+  }
+
+  /**
+   * A book with no stored rows, loaded part by part, each in its own short transaction, so
+   * that the other screens' reads are answered between the parts; a part is parsed before its
+   * transaction begins. Its record comes with the last part: a load cut short leaves a short
+   * book without a record, which the next run loads again whole.
+   */
+  private async loadNewHadithBook(load: HadithLoad, onPart: () => void): Promise<void> {
+    const { book, key, minimum, parts } = load;
+    try {
+      let inserted = 0;
+      for (const [index, part] of parts.entries()) {
+        const rows = await part;
+        inserted += rows.count;
+        const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
+        await this.db.transaction(async (tx) => {
+          const indexed = seedRecord !== null && (await hasHadithSearchIndex(tx));
+          await tx.batch((b) => {
+            addPrepared(b, rows);
+            if (!seedRecord) return;
+            if (indexed) b.execute(INDEX_BOOK, [book]);
+            b.execute(seedRecord.sql, seedRecord.params);
+          });
+        });
+        onPart();
+      }
     } catch (error) {
       throw hadithFailure(book, error);
     }
@@ -328,8 +472,15 @@ export class DatabaseSeeder {
       return;
     }
     // Partly present without a record: reloaded whole.
+    await this.stepped('azkar', async (step) => {
+      const parsed = await this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
+      step();
+      await this.writeAzkar(parsed, record);
+    });
+  }
 
-    const parsed = await this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
+  private async writeAzkar(parsed: PreparedDuas, record: SeedState | null): Promise<void> {
+    const minimumDuas = this.minimums.duas;
     await this.db.transaction(async (tx) => {
       const oldZikrs = await tx.select('SELECT id, category, zikr_index FROM zikr_table');
       const oldDuas = await tx.select('SELECT id, category FROM dua_table');
@@ -363,6 +514,18 @@ export class DatabaseSeeder {
         b.execute(seedRecord.sql, seedRecord.params);
       });
     });
+  }
+
+  /** A load of two steps (the parse, the write), reported while it runs. */
+  private async stepped(dataset: SeedDataset, body: (step: () => void) => Promise<void>): Promise<void> {
+    this.progress.set(dataset, { done: 0, total: 2 });
+    const started = performance.now();
+    try {
+      await asAwaitedWork(body(() => this.progress.set(dataset, { done: 1, total: 2 })));
+    } finally {
+      this.progress.set(dataset, null);
+      markSeeding(dataset, started);
+    }
   }
 
   /**
@@ -416,13 +579,40 @@ const REPEATED_HADITH_NUMBER =
 const REPEATED_DUA_CATEGORY = 'SELECT 1 FROM dua_table GROUP BY category HAVING COUNT(*) > 1 LIMIT 1';
 const REPEATED_ZIKR_POSITION = 'SELECT 1 FROM zikr_table GROUP BY category, zikr_index HAVING COUNT(*) > 1 LIMIT 1';
 
+/** A load's span on the performance timeline, for the benches that split a wait into its parts. */
+function markSeeding(name: string, start: number): void {
+  performance.measure(`tavelo seeding ${name}`, { start, end: performance.now() });
+}
+
+/** How many parts a book is written in (the parse's parts). */
+const HADITH_PARTS_PER_BOOK = HADITH_PART_ENDS.length;
+
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void } {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 /** `run` on the first call only; later calls get the same promise. */
 function once<T>(run: () => Promise<T>): () => Promise<T> {
   let result: Promise<T> | null = null;
   return () => (result ??= run());
 }
 
+interface HadithGuard {
+  readonly needed: boolean;
+  readonly record: SeedState | null;
+  /** No row of the book is stored. */
+  readonly empty: boolean;
+}
+
 interface HadithLoad {
+  /** No row of the book was stored: nothing to carry over, nothing to keep if the load stops. */
+  readonly empty: boolean;
   readonly book: string;
   readonly key: string;
   readonly minimum: number;

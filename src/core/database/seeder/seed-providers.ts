@@ -1,7 +1,7 @@
 // The seeder of the provider container and the three seeding providers. Each seeding runs once,
 // on its first read; every later read gets the same outcome until the provider is invalidated.
 import { atom } from 'jotai';
-import { refreshableAtom } from '../../../shared/providers';
+import { refreshableAtom, subscribedStateAtom } from '../../../shared/providers';
 import { appDatabaseProvider } from '../app-database-provider';
 import { DatabaseSeeder, type SeedMinimums } from './database-seeder';
 import type { SeedParser } from './seed-jobs';
@@ -20,6 +20,13 @@ export const databaseSeederProvider = atom<DatabaseSeeder>((get) => {
 
 export const tafseerSeedProvider = refreshableAtom<Promise<void>>((get) => get(databaseSeederProvider).seedTafseer());
 
-export const hadithSeedProvider = refreshableAtom<Promise<void>>((get) => get(databaseSeederProvider).seedHadithBooks());
+/**
+ * Both hadith books readable (the search index follows on its own). A failed seeding is run
+ * again by the next read after an invalidation.
+ */
+export const hadithSeedProvider = refreshableAtom<Promise<void>>((get) => get(databaseSeederProvider).hadithSeeding().books);
 
 export const azkarSeedProvider = refreshableAtom<Promise<void>>((get) => get(databaseSeederProvider).seedAzkar());
+
+/** How far the running loads have come; screens that wait for a seeding show it. */
+export const seedProgressProvider = subscribedStateAtom((get) => get(databaseSeederProvider).progress);

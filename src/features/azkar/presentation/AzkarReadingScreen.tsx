@@ -5,7 +5,6 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { useAtom, useAtomValue, useStore } from 'jotai';
@@ -15,6 +14,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
 import { PremiumQuranFlipWidget } from '../../../core/widgets/page-flip/PremiumQuranFlipWidget';
 import { requestPage, ValueNotifier } from '../../../core/widgets/page-flip/value-notifier';
@@ -86,11 +86,7 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
 
   let body;
   if (rows.state === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <SeedingWait what="الأذكار" datasets={['azkar']} />;
   } else if (rows.state === 'hasError') {
     body = <ErrorRetryWidget title="تعذر فتح الأذكار الآن" error={rows.error} onRetry={retry} />;
   } else if (rows.data.length === 0) {

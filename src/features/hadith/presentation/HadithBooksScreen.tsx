@@ -1,7 +1,6 @@
 // The hadith library's first page: one card per book.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import FormatQuote from '@mui/icons-material/FormatQuote';
 import { useAtomValue } from 'jotai';
@@ -12,6 +11,7 @@ import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import { useInvalidate, useLoadable } from '../../azkar';
 import { hadithBooksProvider } from '../providers/hadith-providers';
@@ -30,11 +30,7 @@ export function HadithBooksScreen({ bottomNavigationBar }: { bottomNavigationBar
   const retry = useInvalidate(hadithBooksProvider);
   let body: ReactNode;
   if (books.state === 'loading') {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <SeedingWait what="كتب الحديث" datasets={['hadith']} />;
   } else if (books.state === 'hasError') {
     body = <ErrorRetryWidget title="تعذر تحميل كتب الحديث" error={books.error} onRetry={retry} />;
   } else if (books.data.length === 0) {

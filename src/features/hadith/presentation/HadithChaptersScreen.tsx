@@ -2,7 +2,6 @@
 // the first hadith of its chapter.
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { useTheme } from '@mui/material/styles';
@@ -15,6 +14,7 @@ import { css, withOpacity } from '../../../core/theme/color';
 import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import { SearchField } from '../../../core/widgets/SearchField';
 import { useInvalidate, useLoadable } from '../../azkar';
@@ -46,11 +46,7 @@ export function HadithChaptersScreen({ bookName }: { bookName: string }) {
 
   let list: ReactNode;
   if (chapters.state === 'loading') {
-    list = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    list = <SeedingWait what="كتب الحديث" datasets={['hadith']} />;
   } else if (chapters.state === 'hasError') {
     list = <ErrorRetryWidget title="تعذر تحميل الأبواب" error={chapters.error} onRetry={retry} />;
   } else if (shown.length === 0) {

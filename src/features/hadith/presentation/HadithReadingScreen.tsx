@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
@@ -21,6 +20,7 @@ import { css } from '../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../core/theme/reading-paper';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { PremiumQuranFlipWidget } from '../../../core/widgets/page-flip/PremiumQuranFlipWidget';
@@ -136,11 +136,7 @@ function PlainPage({ title, body }: { title: string; body: ReactNode }) {
 }
 
 function Spinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
+  return <SeedingWait what="كتب الحديث" datasets={['hadith']} />;
 }
 
 function CenteredText({ text }: { text: string }) {

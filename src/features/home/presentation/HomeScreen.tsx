@@ -17,6 +17,7 @@ import { dailyCardIndex, remembranceSuggestion } from '../domain/home-day';
 import { bookmarkTask, contextualHero, hifzTask, remembranceTask } from '../domain/home-next-step';
 import { storyOfTheDay } from '../domain/story-of-the-day';
 import { homeClockProvider } from '../providers/home-clock';
+import { useSectionsInTurn } from './use-sections-in-turn';
 import { ContextualHomeHero } from './ContextualHomeHero';
 import { HomeEditorial } from './HomeEditorial';
 import { HomeHeader } from './HomeHeader';
@@ -40,6 +41,8 @@ export function HomeScreen() {
   // The set the row opens: absent until the category's rows are read.
   const progress = useAtomValue(azkarSetProgressProvider({ category: suggestion.category, filter: suggestion.time }));
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
+  // The header with the prayer strip, the next step, the tasks, the editorial with the threads.
+  const sections = useSectionsInTurn(4);
 
   const remembrance = remembranceTask(progress?.done ?? 0, progress?.total ?? 0);
   const memorisation = hifzTask(hifz, now);
@@ -64,12 +67,14 @@ export function HomeScreen() {
           {strip ? <strip.default /> : <PrayerStripLoading />}
           <TaveloHairline />
         </Box>
-        <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />
-        <TodayTasks tasks={tasks} onOpen={open} />
-        <Box>
-          <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={open} />
-          {threads && <threads.default onOpen={open} />}
-        </Box>
+        {sections > 1 && <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />}
+        {sections > 2 && <TodayTasks tasks={tasks} onOpen={open} />}
+        {sections > 3 && (
+          <Box>
+            <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={open} />
+            {threads && <threads.default onOpen={open} />}
+          </Box>
+        )}
       </Box>
     </Box>
   );

@@ -1,6 +1,6 @@
 // Code of the home tab that loads when asked, without a suspense boundary: React holds back the
 // reveal of suspended content for a moment, which would delay each section that much.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { logError } from '../../../shared/log';
 
 export interface DeferredModule<M> {
@@ -31,7 +31,8 @@ export function deferredModule<M>(name: string, load: () => Promise<M>): Deferre
         let live = true;
         preload().then(
           (value) => {
-            if (live) setModule(() => value);
+            // A transition: React renders the section in short slices, not in one long task.
+            if (live) startTransition(() => setModule(() => value));
           },
           (error: unknown) => logError(`Tavelo home ${name} load failed: `, error, false),
         );

@@ -4,7 +4,6 @@
 // tabs and the cards are memoised, and a long list mounts its cards a batch at a time.
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,6 +20,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { AppSurface } from '../../../core/widgets/AppSurface';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import { Quran } from '../../../quran-core/quran';
@@ -100,9 +100,7 @@ export function SearchScreen() {
   let body: ReactNode;
   if (state.isLoading && !hasResults(shown)) {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جار البحث" />
-      </Box>
+      <SeedingWait what="الأحاديث والأذكار للبحث" datasets={['hadith', 'azkar']} spinnerLabel="جار البحث" nameLongWaits={false} />
     );
   } else if (state.error) {
     body = (

@@ -14,6 +14,8 @@ const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   if (action === 'stop') return;
   // Both datasets at once; the seeding runs once per app run, later waits end at once.
   const seedingWait = () => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
+  // Started as the screen opens, so that a first visit's seeding is under way before the first query.
+  seedingWait().catch(() => {});
   set(current, new SearchNotifier(get(appDatabaseProvider), seedingWait, get(prophetsRepositoryProvider)));
 });
 lifecycle.onMount = (run) => {

@@ -1,0 +1,218 @@
+// The order of a first seeding on the real engine with small assets: the book a reader waits for
+// is loaded first and readable before the other and before the search index; how far the loads
+// have come, as the screens show it; a failed run made again, a finished one kept.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { awaitedWorkSettled } from '../../../shared/awaited-work';
+import { setLogSink } from '../../../shared/log';
+import type { AppDatabase } from '../app-database';
+import { openTestDatabase } from '../app-database.testing';
+import { buildHadithSearchIndexInSteps, hasHadithSearchIndex } from '../hadith-search-index';
+import { BUKHARI_BOOK_NAME, DatabaseSeeder, MUSLIM_BOOK_NAME } from './database-seeder';
+import { directSeedParser, type SeedParser } from './seed-jobs';
+import type { SeedProgressState } from './seed-progress';
+
+const bookAsset = (title: string, count: number) =>
+  JSON.stringify({
+    metadata: { arabic: { title } },
+    chapters: [{ id: 1, arabic: 'كتاب الإيمان' }],
+    hadiths: Array.from({ length: count }, (_, i) => ({ idInBook: i + 1, chapterId: 1, arabic: `حديث رقم ${i + 1}` })),
+  });
+
+let assets: Map<string, string>;
+let reads: string[];
+/** Reads of the assets in it wait until it is opened. */
+let held: Set<string>;
+let openGate: () => void;
+let db: AppDatabase;
+let seeder: DatabaseSeeder;
+
+beforeEach(() => {
+  assets = new Map([
+    ['assets/json/bukhari.json', bookAsset('صحيح البخاري', 12)],
+    ['assets/json/muslim.json', bookAsset('صحيح مسلم', 10)],
+    ['assets/json/duas.json', JSON.stringify({ الأول: { text: ['سبحان الله', 'الحمد لله'], footnote: ['مسلم'] } })],
+  ]);
+  reads = [];
+  held = new Set();
+  const gate = new Promise<void>((resolve) => (openGate = resolve));
+  db = openTestDatabase();
+  seeder = new DatabaseSeeder(db, {
+    minimums: { bukhari: 12, muslim: 10, duas: 1, zikrs: 2 },
+    parser: directSeedParser(async (asset) => {
+      reads.push(asset);
+      if (held.has(asset)) await gate;
+      const text = assets.get(asset);
+      if (text === undefined) throw new Error(`Asset ${asset} could not be read (HTTP 404)`);
+      return text;
+    }),
+  });
+});
+
+// A run's index build goes on after its books are readable.
+afterEach(async () => {
+  await awaitedWorkSettled();
+  await db.close();
+});
+
+/** Both books loaded and indexed, then the index dropped, for a build of the test's own. */
+async function booksWithoutIndex(): Promise<void> {
+  await seeder.hadithSeeding().indexed;
+  await db.execute('DROP TABLE hadith_search_index');
+}
+
+const inBook = async (book: string) => Number((await db.selectOne('SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?', [book]))?.c);
+
+describe('a first hadith seeding', () => {
+  it.each([
+    [BUKHARI_BOOK_NAME, MUSLIM_BOOK_NAME, ['assets/json/bukhari.json', 'assets/json/muslim.json']],
+    [MUSLIM_BOOK_NAME, BUKHARI_BOOK_NAME, ['assets/json/muslim.json', 'assets/json/bukhari.json']],
+  ])('loads %s first when a reader waits for it, and it is readable before the other book and the index', async (first, other, order) => {
+    held.add(order[1]);
+    const run = seeder.hadithSeeding();
+    await run.book(first);
+    expect(reads).toEqual(order);
+    expect(await inBook(first)).toBeGreaterThan(0);
+    expect(await inBook(other)).toBe(0);
+    expect(await hasHadithSearchIndex(db)).toBe(false);
+    openGate();
+    await run.books;
+    expect(await inBook(other)).toBeGreaterThan(0);
+    await run.indexed;
+    expect(await hasHadithSearchIndex(db)).toBe(true);
+  });
+
+  it('gives every later caller the same run once it has finished, and asks nothing again', async () => {
+    const run = seeder.hadithSeeding();
+    await run.indexed;
+    expect(seeder.hadithSeeding()).toBe(run);
+    await seeder.seedHadithBooks();
+    expect(reads).toHaveLength(2);
+  });
+
+  it('fails the waiters of a book that fails, not those of a book loaded before it; the next caller gets a new run', async () => {
+    const restore = setLogSink(() => undefined);
+    try {
+      assets.delete('assets/json/bukhari.json');
+      const failed = seeder.hadithSeeding();
+      await expect(failed.book(MUSLIM_BOOK_NAME)).resolves.toBeUndefined();
+      await expect(failed.book(BUKHARI_BOOK_NAME)).rejects.toThrow('تعذر تهيئة كتاب الحديث صحيح البخاري');
+      await expect(failed.books).rejects.toThrow();
+      expect(failed.failed).toBe(true);
+      assets.set('assets/json/bukhari.json', bookAsset('صحيح البخاري', 12));
+      const again = seeder.hadithSeeding();
+      expect(again).not.toBe(failed);
+      await again.books;
+      expect([await inBook(BUKHARI_BOOK_NAME), await inBook(MUSLIM_BOOK_NAME)]).toEqual([12, 10]);
+    } finally {
+      setLogSink(restore);
+    }
+  });
+
+  it('counts as awaited work until the index is built', async () => {
+    const run = seeder.hadithSeeding();
+    let settled = false;
+    const waiting = awaitedWorkSettled().then(() => (settled = true));
+    await run.books;
+    await Promise.resolve();
+    await waiting;
+    expect(settled).toBe(true);
+    expect(await hasHadithSearchIndex(db)).toBe(true);
+  });
+});
+
+describe('the seeding progress', () => {
+  function record(): SeedProgressState[] {
+    const states: SeedProgressState[] = [];
+    seeder.progress.subscribe(() => states.push(seeder.progress.state));
+    return states;
+  }
+
+  it('counts the parts of both books written, in steps up to the whole, and clears once they are readable', async () => {
+    const states = record();
+    await seeder.hadithSeeding().books;
+    const steps = states.map((s) => s.hadith).filter((s) => s !== undefined);
+    expect(steps[0]).toEqual({ done: 0, total: 20 });
+    const done = steps.map((s) => s.done);
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    expect(new Set(steps.map((s) => s.total))).toEqual(new Set([20]));
+    expect(Math.max(...done)).toBeGreaterThanOrEqual(10);
+    expect(seeder.progress.state).toEqual({});
+  });
+
+  it('reports nothing when the books are already current', async () => {
+    await seeder.seedHadithBooks();
+    const states = record();
+    await seeder.seedHadithBooks();
+    expect(states.every((s) => s.hadith === undefined)).toBe(true);
+  });
+
+  it('gives the remembrances two steps, the parse and the write', async () => {
+    const states = record();
+    await seeder.seedAzkar();
+    expect(states.map((s) => s.azkar ?? null)).toEqual([{ done: 0, total: 2 }, { done: 1, total: 2 }, null]);
+  });
+});
+
+describe('the search index built in steps', () => {
+  it('answers reads between its steps, shows no part-built index, and finds what a whole build finds', async () => {
+    await booksWithoutIndex();
+    // Three steps of 8 for 22 hadiths; a read is asked for before each step's transaction.
+    const seen: boolean[] = [];
+    let steps = 0;
+    const runner = {
+      transaction: async <T>(body: Parameters<AppDatabase['transaction']>[0]) => {
+        steps++;
+        seen.push(await hasHadithSearchIndex(db));
+        return db.transaction(body) as Promise<T>;
+      },
+    };
+    await buildHadithSearchIndexInSteps(runner, 8);
+    // The table made, three steps that add rows, the one that finds no more, the rename.
+    expect(steps).toBe(6);
+    expect(seen.every((found) => !found)).toBe(true);
+    expect(await hasHadithSearchIndex(db)).toBe(true);
+    const hits = await db.searchHadiths('رقم 1');
+    expect(hits.map((h) => `${h.bookName} ${h.idInBook}`).sort()).toEqual(
+      [`${BUKHARI_BOOK_NAME} 1`, `${BUKHARI_BOOK_NAME} 10`, `${BUKHARI_BOOK_NAME} 11`, `${BUKHARI_BOOK_NAME} 12`, `${MUSLIM_BOOK_NAME} 1`, `${MUSLIM_BOOK_NAME} 10`].sort(),
+    );
+  });
+
+  it('begins again after a build cut short, and leaves an existing index alone', async () => {
+    await booksWithoutIndex();
+    await db.execute(
+      "CREATE VIRTUAL TABLE hadith_search_index_building USING fts5(hadith_text_ar_norm, content='', contentless_delete=1, tokenize='trigram case_sensitive 0')",
+    );
+    await db.execute("INSERT INTO hadith_search_index_building (rowid, hadith_text_ar_norm) VALUES (999999, 'بقية بناء سابق')");
+    await buildHadithSearchIndexInSteps(db, 5);
+    expect(await db.searchHadiths('بقية بناء')).toEqual([]);
+    expect((await db.searchHadiths('حديث رقم 7')).length).toBe(2);
+    await buildHadithSearchIndexInSteps(db, 5);
+    expect(await db.select("SELECT name FROM sqlite_master WHERE name LIKE 'hadith_search_index_building%'")).toEqual([]);
+  });
+});
+
+describe('a first load of the second book', () => {
+  it('is committed part by part, answering the first book\'s reads meanwhile, with its record in the last part only', async () => {
+    // Muslim's parts after the fourth wait for the gate, as a slow parse would.
+    const direct = directSeedParser(async (asset) => assets.get(asset)!);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const parser: SeedParser = {
+      parse: direct.parse,
+      parseHadithBook: (job) =>
+        direct.parseHadithBook(job).map((part, index) => (job.bookName === MUSLIM_BOOK_NAME && index >= 4 ? gate.then(() => part) : part)),
+    };
+    seeder = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser });
+    const run = seeder.hadithSeeding();
+    await run.book(BUKHARI_BOOK_NAME);
+    await expect.poll(() => inBook(MUSLIM_BOOK_NAME)).toBeGreaterThan(0);
+    // Answered while Muslim's load waits for its next part.
+    expect(await inBook(MUSLIM_BOOK_NAME)).toBeLessThan(10);
+    expect(await inBook(BUKHARI_BOOK_NAME)).toBe(12);
+    expect(await db.selectOne("SELECT 1 FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toBeNull();
+    release();
+    await run.books;
+    expect(await inBook(MUSLIM_BOOK_NAME)).toBe(10);
+    expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toEqual({ c: 10 });
+  });
+});
