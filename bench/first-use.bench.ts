@@ -32,9 +32,9 @@ const FIRST_SEEN_WATCH = `
 `;
 
 const HADITH_URL = '/hadith/bukhari?hadithId=6108';
-const HADITH_TEXT = '[data-slot]:not([inert]) [data-hadith-text]';
+const HADITH_TEXT = '[data-flip-page]:not([inert]) [data-hadith-text]';
 const AZKAR_URL = `/azkar/${encodeURIComponent('أذكار الصباح والمساء')}`;
-const ZIKR_SHOWN = '[data-slot]:not([inert]) [data-counter]';
+const ZIKR_SHOWN = '[data-flip-page]:not([inert]) [data-counter]';
 const SEARCH_QUERY = 'الحي القيوم';
 const SEARCH_FIELD = 'input[aria-label="البحث"], [data-screen="SearchScreen"] input';
 const SEARCH_RESULT = '[data-screen="SearchScreen"] [role="listitem"]';

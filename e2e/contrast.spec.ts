@@ -7,6 +7,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { contrastFaults, ForcedStates, iconContrastFaults, settled, type ContrastFault } from './pages/contrast';
 
+// The checker is injected as a script, which the built page's policy refuses.
+test.use({ bypassCSP: true });
+
 const enc = encodeURIComponent;
 
 /**

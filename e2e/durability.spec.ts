@@ -90,7 +90,7 @@ const CONFIRMATIONS: readonly Confirmation[] = [
     name: 'a remembrance count',
     confirm: async (page, base) => {
       await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
-      const counter = page.locator('[data-slot]:not([inert])');
+      const counter = page.locator('[data-flip-page]:not([inert])');
       await expect(counter.locator('[data-counter-label]')).toHaveText('قرأت', { timeout: 75_000 });
       await counter.locator('[data-counter]').click();
       await expect(counter.locator('[data-counter-label]')).toHaveText('تم');

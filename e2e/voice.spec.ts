@@ -266,18 +266,18 @@ test.describe('the recitation card in each phase', () => {
 
   // Each row: the state, what the card says, and whether it offers stop and restart.
   const rows: ReadonlyArray<[string, VoiceCardMountOptions, readonly string[], boolean]> = [
-    ['starting the engine', { state: { phase: HifzVoicePhase.initializingEngine }, ayah: AYAH }, ['جارٍ تشغيل محرك القرآن المحلي...', 'تطابق ٠ من ٦ كلمة'], false],
-    ['listening, nothing heard', { state: { phase: HifzVoicePhase.listening }, ayah: AYAH }, ['يستمع لتلاوتك الآن...', 'تطابق ٠ من ٦ كلمة'], true],
+    ['starting the engine', { state: { phase: HifzVoicePhase.initializingEngine }, ayah: AYAH }, ['جارٍ تشغيل محرك القرآن المحلي...', 'تطابق ٠ من ٦ كلمات'], false],
+    ['listening, nothing heard', { state: { phase: HifzVoicePhase.listening }, ayah: AYAH }, ['يستمع لتلاوتك الآن...', 'تطابق ٠ من ٦ كلمات'], true],
     [
       'listening, a word missed: 3 matched, 1 mismatch, 2 pending',
       { state: { phase: HifzVoicePhase.listening, transcript: 'الله الصمد قال يلد' }, ayah: AYAH, heard: 'الله الصمد قال يلد' },
-      ['راجع الكلمة المحددة أو أعد القراءة', 'تطابق ٣ من ٦ كلمة', 'المسموع: الله الصمد قال يلد'],
+      ['راجع الكلمة المحددة أو أعد القراءة', 'تطابق ٣ من ٦ كلمات', 'المسموع: الله الصمد قال يلد'],
       true,
     ],
     [
       'listening, the verse complete',
       { state: { phase: HifzVoicePhase.listening, transcript: 'الله الصمد لم يلد ولم يولد' }, ayah: AYAH, heard: 'الله الصمد لم يلد ولم يولد' },
-      ['أحسنت — تمت قراءة الآية بإتقان', 'تطابق ٦ من ٦ كلمة', 'المسموع: الله الصمد لم يلد ولم يولد'],
+      ['أحسنت — تمت قراءة الآية بإتقان', 'تطابق ٦ من ٦ كلمات', 'المسموع: الله الصمد لم يلد ولم يولد'],
       true,
     ],
   ];
