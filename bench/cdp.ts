@@ -70,6 +70,8 @@ export class CdpBrowser {
     const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
     const page = new CdpPage(this, sessionId, targetId);
     await page.send('Page.enable');
+    // As the other benches: their watchers are code the built page's policy would refuse.
+    await page.send('Page.setBypassCSP', { enabled: true });
     if (runtimeEvents) await page.send('Runtime.enable');
     return page;
   }

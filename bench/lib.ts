@@ -29,7 +29,14 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM_MESSAGE);
   const env = chromiumEnv();
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: env as Record<string, string> });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: env as Record<string, string> });
+  // The benches' page-side watchers evaluate their conditions as code, which the built page's
+  // policy refuses; the policy itself costs nothing measurable.
+  const newContext = browser.newContext.bind(browser);
+  const newPage = browser.newPage.bind(browser);
+  browser.newContext = (options = {}) => newContext({ bypassCSP: true, ...options });
+  browser.newPage = (options = {}) => newPage({ bypassCSP: true, ...options });
+  return browser;
 }
 
 /**
@@ -45,6 +52,7 @@ export async function withPersistentBrowser<T>(body: (context: BrowserContext) =
     executablePath,
     args: CHROMIUM_ARGS,
     env: chromiumEnv() as Record<string, string>,
+    bypassCSP: true,
   });
   try {
     return await body(context);
