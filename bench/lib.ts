@@ -80,7 +80,12 @@ export async function withPreview<T>(basePort: number, body: (baseUrl: string) =
     await untilListening(server, baseUrl);
     return await body(baseUrl);
   } finally {
-    if (server.pid && server.exitCode === null && server.signalCode === null) process.kill(-server.pid, 'SIGTERM');
+    if (server.pid && server.exitCode === null && server.signalCode === null) {
+      // Gone before the next bench asks for a port.
+      const exited = new Promise((done) => server.once('exit', done));
+      process.kill(-server.pid, 'SIGTERM');
+      await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
+    }
   }
 }
 

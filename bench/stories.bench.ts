@@ -49,7 +49,7 @@ export default async function storiesBench(): Promise<void> {
       await watchTaps(page);
       // The first visit seeds the hadith books; every figure below is taken after it.
       await page.goto(`${baseUrl}/situations/1`);
-      await page.waitForFunction((test) => Boolean(new Function(`return ${test}`)()), FULL_PAGE, { timeout: 180_000, polling: 200 });
+      await page.waitForFunction(FULL_PAGE, undefined, { timeout: 180_000, polling: 200 });
 
       // A new app run over the seeded profile: the first open also loads the Quran text.
       await page.goto(`${baseUrl}/situations`);

@@ -6,7 +6,7 @@
 import { FIXTURE_MODEL_PATHS, RecognitionPage } from '../e2e/pages/recognition-page';
 import { launchBrowser, median, report, withPreview } from './lib';
 
-const PORT = Number(process.env.VOICE_BENCH_PORT ?? 4592);
+const PORT = Number(process.env.VOICE_BENCH_PORT ?? 4596);
 const LOADS = 5;
 const RUNS = 5;
 
