@@ -26,6 +26,10 @@ const UNTIL = `
   })
 `;
 
+// The elements of the page on top: the pages under it stay mounted (inert) so Back returns to
+// them as they were, and their fields, buttons and reflections must not count.
+const LIVE = `(selector) => [...document.querySelectorAll(selector)].filter((e) => !e.closest('[inert]'))`;
+
 // An in-app navigation, as a link does (the router follows the history).
 const NAVIGATE = `
   (path) => {
@@ -42,6 +46,11 @@ async function typeInto(field: Locator, text: string): Promise<void> {
   }, text);
 }
 
+/** Waits until the screen is no longer the page on top (it may stay mounted under it). */
+async function leftScreen(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(`(${LIVE})('[data-screen="${screen}"]').length === 0`);
+}
+
 const JOURNAL_FIELD = 'خاطرة أو توبة أو عهد لنفسك اليوم';
 
 async function journalRound(page: Page, round: number): Promise<{ save: number; reopen: number }> {
@@ -54,17 +63,17 @@ async function journalRound(page: Page, round: number): Promise<{ save: number; 
   const save = (await page.evaluate(
     `(() => {
       const started = performance.now();
-      [...document.querySelectorAll('button')].find((b) => b.textContent.includes('حفظ المحاسبة')).click();
+      (${LIVE})('button').find((b) => b.textContent.includes('حفظ المحاسبة')).click();
       return (${UNTIL})(() => document.body.innerText.includes('تم حفظ محاسبة اليوم بنجاح.'), started);
     })()`,
   )) as number;
   await page.evaluate(`(${NAVIGATE})('/library')`);
-  await page.waitForSelector('[data-screen="MuhasabaScreen"]', { state: 'detached' });
+  await leftScreen(page, 'MuhasabaScreen');
   const reopen = (await page.evaluate(
     `(() => {
       const started = performance.now();
       (${NAVIGATE})('/muhasaba');
-      return (${UNTIL})(() => [...document.querySelectorAll('textarea')].some((a) => a.value.length === ${note.length}), started);
+      return (${UNTIL})(() => (${LIVE})('textarea').some((a) => a.value.length === ${note.length}), started);
     })()`,
   )) as number;
   await page.evaluate(`(${NAVIGATE})('/library')`);
@@ -78,21 +87,21 @@ async function threadRound(page: Page, threadPath: string, round: number): Promi
   const field = page.getByRole('textbox', { name: 'تأمل خاص' });
   await typeInto(field, note);
   await page.waitForTimeout(300);
-  const before = await page.locator('[data-reflection]').count();
+  const before = (await page.evaluate(`(${LIVE})('[data-reflection]').length`)) as number;
   const save = (await page.evaluate(
     `(() => {
       const started = performance.now();
       [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'حفظ').click();
-      return (${UNTIL})(() => document.querySelectorAll('[data-reflection]').length === ${before + 1} && !document.querySelector('[role="dialog"]'), started);
+      return (${UNTIL})(() => (${LIVE})('[data-reflection]').length === ${before + 1} && !document.querySelector('[role="dialog"]'), started);
     })()`,
   )) as number;
   await page.evaluate(`(${NAVIGATE})('/library')`);
-  await page.waitForSelector('[data-screen="ThreadDetailScreen"]', { state: 'detached' });
+  await leftScreen(page, 'ThreadDetailScreen');
   const reopen = (await page.evaluate(
     `(() => {
       const started = performance.now();
       (${NAVIGATE})(${JSON.stringify(threadPath)});
-      return (${UNTIL})(() => document.querySelectorAll('[data-reflection]').length === ${before + 1}, started);
+      return (${UNTIL})(() => (${LIVE})('[data-reflection]').length === ${before + 1}, started);
     })()`,
   )) as number;
   await page.evaluate(`(${NAVIGATE})('/library')`);
