@@ -504,6 +504,8 @@ export class DatabaseSeeder {
         const rows = await part;
         inserted += rows.count;
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
+        // The other book's readers go first.
+        await this.db.whenQuiet();
         await this.db.transaction(async (tx) => {
           const indexed = seedRecord !== null && (await hasHadithSearchIndex(tx));
           await tx.batch((b) => {
