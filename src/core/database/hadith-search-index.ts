@@ -75,12 +75,14 @@ export const HADITH_INDEX_STEP_ROWS = 2500;
 /** The one connection's transactions, as the app's build takes them. */
 export interface TransactionRunner {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Resolves once no other statement waits for the connection; each step waits for it. */
+  whenQuiet?(): Promise<void>;
 }
 
 /**
- * Builds the index in steps, each its own short transaction, so that the reads of the screens
- * are answered between them; the whole index appears at once with the last step. Does nothing
- * when the index exists.
+ * Builds the index in steps, each its own short transaction begun once the screens' reads are
+ * answered (a first search that scans meanwhile is not held up step after step); the whole
+ * index appears at once with the last step. Does nothing when the index exists.
  */
 export async function buildHadithSearchIndexInSteps(db: TransactionRunner, stepRows = HADITH_INDEX_STEP_ROWS): Promise<void> {
   const building = (name: string, value: number) =>
@@ -94,6 +96,7 @@ export async function buildHadithSearchIndexInSteps(db: TransactionRunner, stepR
     await tx.execute(building('automerge', 0));
   });
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+    await db.whenQuiet?.();
     const last = await db.transaction(async (tx) => {
       const bound = await tx.selectOne('SELECT MAX(id) AS last FROM (SELECT id FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?)', [after, stepRows]);
       if (bound?.last === null || bound?.last === undefined) return null;

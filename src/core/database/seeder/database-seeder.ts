@@ -54,12 +54,26 @@ export interface SeedMinimums {
 
 export const DEFAULT_SEED_MINIMUMS: SeedMinimums = { tafseer: 6236, duas: 134, zikrs: 298, bukhari: 7277, muslim: 7459 };
 
+/**
+ * Which datasets an earlier run found loaded, kept outside the database so it is known before
+ * the database is open. Only a guess: the seed records still decide what is loaded.
+ */
+export interface SeedHints {
+  wasSeeded(key: string, version: number): boolean;
+  noteSeeded(key: string, version: number): void;
+}
+
 export interface DatabaseSeederOptions {
   /** Loads and parses an asset off the interface thread. */
   readonly parser: SeedParser;
   readonly minimums?: Partial<SeedMinimums>;
   /** The source of the seed records' times. */
   readonly clock?: Clock;
+  /**
+   * With hints, a dataset no earlier run is known to have loaded has its asset read and parsed
+   * while the database opens and its guard runs (a first run's wait for it is mostly that).
+   */
+  readonly hints?: SeedHints;
 }
 
 /** The books in their default load order. */
@@ -100,6 +114,7 @@ export class DatabaseSeeder {
   readonly progress = new SeedProgress();
   private readonly parser: SeedParser;
   private readonly clock: Clock;
+  private readonly hints: SeedHints | undefined;
   private hadithRun: HadithSeeding | null = null;
 
   constructor(
@@ -109,6 +124,24 @@ export class DatabaseSeeder {
     this.parser = options.parser;
     this.minimums = { ...DEFAULT_SEED_MINIMUMS, ...options.minimums };
     this.clock = options.clock ?? db.clock ?? systemClock;
+    this.hints = options.hints;
+  }
+
+  /** Whether a dataset's asset is parsed before its guard: no earlier run is known to have loaded it. */
+  private readsAhead(key: string): boolean {
+    return this.hints !== undefined && !this.hints.wasSeeded(key, seedDatasetVersions[key]);
+  }
+
+  /** A parse started ahead of its guard, or null; unused when the guard finds the dataset current. */
+  private parseAhead<T>(key: string, parse: () => Promise<T>): Promise<T> | null {
+    if (!this.readsAhead(key)) return null;
+    const parsed = parse();
+    parsed.catch(() => {}); // awaited by the load, if there is one
+    return parsed;
+  }
+
+  private noteSeeded(key: string): void {
+    this.hints?.noteSeeded(key, seedDatasetVersions[key]);
   }
 
   // -- guards --------------------------------------------------------------------------------
@@ -178,6 +211,8 @@ export class DatabaseSeeder {
 
   async seedTafseer(): Promise<void> {
     const minimum = this.minimums.tafseer;
+    const parse = () => this.parser.parse({ kind: 'tafseer', asset: TAFSEER_ASSET });
+    const ahead = this.parseAhead('tafseer_muyassar', parse);
     const record = await this.readSeedState('tafseer_muyassar');
     if (
       this.isSeedCurrent(record, minimum) &&
@@ -185,14 +220,16 @@ export class DatabaseSeeder {
       !(await this.hasRepeatedKey(REPEATED_VERSE)) &&
       (await this.tablesReadable(['quran_tafseer_table']))
     ) {
+      this.noteSeeded('tafseer_muyassar');
       return;
     }
 
     await this.stepped('tafseer', async (step) => {
-      const rows = await this.parser.parse({ kind: 'tafseer', asset: TAFSEER_ASSET });
+      const rows = await (ahead ?? parse());
       step();
       await this.writeTafseer(rows, minimum);
     });
+    this.noteSeeded('tafseer_muyassar');
   }
 
   private async writeTafseer(rows: PreparedRows, minimum: number): Promise<void> {
@@ -236,18 +273,29 @@ export class DatabaseSeeder {
     const wanted: string[] = [];
     const ready = new Map(HADITH_BOOKS.map(({ book }) => [book, deferred()]));
     let failed = false;
+    const rank = (book: string) => (wanted.includes(book) ? wanted.indexOf(book) : wanted.length);
     const books = (async () => {
+      // The caller names the book it waits for once this call has returned.
+      await Promise.resolve();
+      const ahead = new Map<string, Promise<PreparedRows>[]>();
+      for (const spec of [...HADITH_BOOKS].sort((a, b) => rank(a.book) - rank(b.book))) {
+        if (!this.readsAhead(spec.key)) continue;
+        const parts = this.parseHadithParts(spec.file, spec.book);
+        ahead.set(spec.book, parts);
+      }
       // Both books share the table, so its quick check runs once, for the first book that needs it.
       const readable = once(() => this.tablesReadable(['hadith_table']));
       const plans: { spec: HadithBookSpec; guard: HadithGuard }[] = [];
       for (const spec of HADITH_BOOKS) {
         const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable);
         if (guard.needed) plans.push({ spec, guard });
-        else ready.get(spec.book)!.resolve();
+        else {
+          this.noteSeeded(spec.key);
+          ready.get(spec.book)!.resolve();
+        }
       }
       // The book a screen waits for first; the other's asset is read and parsed while it is
       // written, and loaded only after it, not at all when it fails.
-      const rank = (book: string) => (wanted.includes(book) ? wanted.indexOf(book) : wanted.length);
       plans.sort((a, b) => rank(a.spec.book) - rank(b.spec.book));
       const total = plans.length * HADITH_PARTS_PER_BOOK;
       const started = performance.now();
@@ -255,7 +303,9 @@ export class DatabaseSeeder {
       const report = () => this.progress.set('hadith', total > 0 && done < total ? { done, total } : null);
       report();
       try {
-        const loads = plans.map(({ spec, guard }) => this.parseHadithBookOf(spec.file, spec.book, spec.key, spec.minimum(this.minimums), guard));
+        const loads = plans.map(({ spec, guard }) =>
+          this.parseHadithBookOf(spec.file, spec.book, spec.key, spec.minimum(this.minimums), guard, ahead.get(spec.book)),
+        );
         for (const load of loads) load.catch(() => {});
         for (const [index, load] of loads.entries()) {
           // The first book in one transaction, as its reader waits for the whole of it; a later
@@ -268,6 +318,7 @@ export class DatabaseSeeder {
           done = (index + 1) * HADITH_PARTS_PER_BOOK;
           report();
           markSeeding(`hadith ${plans[index].spec.book}`, started);
+          this.noteSeeded(plans[index].spec.key);
           ready.get(plans[index].spec.book)!.resolve();
         }
       } finally {
@@ -338,12 +389,27 @@ export class DatabaseSeeder {
     return { needed: !current, record, empty: count === 0 };
   }
 
-  /** The parse of one book that must be loaded, started at once; resolves once its first part is in. */
-  private async parseHadithBookOf(file: string, book: string, key: string, minimum: number, guard: HadithGuard): Promise<HadithLoad> {
-    // A book that is partly present without a record is reloaded whole, like any other short book.
+  /** A book's parts, parsed from now on. */
+  private parseHadithParts(file: string, book: string): Promise<PreparedRows>[] {
     const parts = this.parser.parseHadithBook({ kind: 'hadith', asset: HADITH_ASSET_FOLDER + file, bookName: book });
     // A later part that fails after an earlier failure is not reported twice.
     for (const part of parts) part.catch(() => {});
+    return parts;
+  }
+
+  /**
+   * The parse of one book that must be loaded, started at once unless it was started ahead;
+   * resolves once its first part is in.
+   */
+  private async parseHadithBookOf(
+    file: string,
+    book: string,
+    key: string,
+    minimum: number,
+    guard: HadithGuard,
+    parts: readonly Promise<PreparedRows>[] = this.parseHadithParts(file, book),
+  ): Promise<HadithLoad> {
+    // A book that is partly present without a record is reloaded whole, like any other short book.
     try {
       // The first part has checked the whole asset, so a missing or malformed file fails here,
       // before the transaction; the writes start while the other parts are still parsed.
@@ -438,6 +504,8 @@ export class DatabaseSeeder {
         const rows = await part;
         inserted += rows.count;
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
+        // The other book's readers go first.
+        await this.db.whenQuiet();
         await this.db.transaction(async (tx) => {
           const indexed = seedRecord !== null && (await hasHadithSearchIndex(tx));
           await tx.batch((b) => {
@@ -458,6 +526,8 @@ export class DatabaseSeeder {
 
   async seedAzkar(): Promise<void> {
     const { duas: minimumDuas, zikrs: minimumZikrs } = this.minimums;
+    const parse = () => this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
+    const ahead = this.parseAhead('duas', parse);
     const record = await this.readSeedState('duas');
     const duaCount = await this.countRows('dua_table');
     const zikrCount = await this.countRows('zikr_table');
@@ -469,14 +539,16 @@ export class DatabaseSeeder {
       !(await this.hasRepeatedKey(REPEATED_ZIKR_POSITION)) &&
       (await this.tablesReadable(['dua_table', 'zikr_table']))
     ) {
+      this.noteSeeded('duas');
       return;
     }
     // Partly present without a record: reloaded whole.
     await this.stepped('azkar', async (step) => {
-      const parsed = await this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
+      const parsed = await (ahead ?? parse());
       step();
       await this.writeAzkar(parsed, record);
     });
+    this.noteSeeded('duas');
   }
 
   private async writeAzkar(parsed: PreparedDuas, record: SeedState | null): Promise<void> {

@@ -177,6 +177,28 @@ describe('the search index built in steps', () => {
     );
   });
 
+  it('lets a chain of reads that is under way finish before its next step', async () => {
+    await booksWithoutIndex();
+    const order: string[] = [];
+    const runner = {
+      transaction: <T,>(body: Parameters<AppDatabase['transaction']>[0]) => {
+        order.push('step');
+        return db.transaction(body) as Promise<T>;
+      },
+      whenQuiet: () => db.whenQuiet(),
+    };
+    const build = buildHadithSearchIndexInSteps(runner, 4);
+    // A scan in slices, each asked for once the last one is in, as the search does.
+    for (let first = 0; first < 22; first += 5) {
+      await db.select('SELECT id FROM hadith_table WHERE id > ? AND id <= ?', [first, first + 5]);
+      order.push('read');
+    }
+    await build;
+    // At most the step under way as the scan began comes between its slices.
+    const reads = order.flatMap((entry, index) => (entry === 'read' ? [index] : []));
+    expect(reads.at(-1)! - reads[0]).toBe(reads.length - 1);
+  });
+
   it('begins again after a build cut short, and leaves an existing index alone', async () => {
     await booksWithoutIndex();
     await db.execute(

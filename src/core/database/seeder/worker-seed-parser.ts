@@ -12,6 +12,9 @@ registerErrorKinds({ SeedFormatError });
 
 type ParseLink = WorkerLink<SeedParseApi>;
 
+/** Starts a parse worker for one job; `label` names it in errors. */
+export type StartParseWorker = (kind: string, label: string) => Promise<ParseLink>;
+
 async function startWorker(kind: string, label: string): Promise<ParseLink> {
   const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
   return connectWorker<SeedParseApi>(new ParseWorker({ name: `tavelo-seed-${kind}` }), `The parse worker of ${label}`);
@@ -33,16 +36,26 @@ export function workerSeedParser(
   baseUrl?: string,
   ends: readonly number[] = HADITH_PART_ENDS,
   slots: ParseSlots = { books: workerSlots(1), others: workerSlots(1) },
+  start: StartParseWorker = startWorker,
 ): SeedParser {
   const base = () => baseUrl ?? new URL(import.meta.env.BASE_URL, location.href).href;
 
   /** A worker that has read the job's asset and holds a slot while `body` runs; ended after. */
   const withWorker = async <T>(job: SeedParseJob, body: (link: ParseLink) => Promise<T>): Promise<T> => {
-    const link = await startWorker(job.kind, job.asset);
+    // In line for a slot before the worker starts: workers come up in no set order, and the
+    // book a screen waits for (asked first) must not wait for the other book's parse.
+    const slot = (job.kind === 'hadith' ? slots.books : slots.others).acquire();
+    let link: ParseLink;
+    try {
+      link = await start(job.kind, job.asset);
+    } catch (error) {
+      void slot.then((release) => release());
+      throw error;
+    }
     try {
       const read = link.api.read(job, base());
       read.catch(() => {}); // awaited below, once a slot is free
-      const release = await (job.kind === 'hadith' ? slots.books : slots.others).acquire();
+      const release = await slot;
       try {
         await read;
         return await body(link);

@@ -151,6 +151,25 @@ describe('transactions and batches', () => {
     expect(order).toEqual(['tx wrote', 'tx ends', 'outside saw 1']);
   });
 
+  it('is quiet only once a chain of statements, each sent after the last reply, has ended', async () => {
+    const db = makeDb();
+    await db.insert(db.notes, note('a', 'one'));
+    const order: string[] = [];
+    const chain = (async () => {
+      for (let i = 0; i < 5; i++) {
+        await db.select('SELECT * FROM note_table');
+        order.push(`read ${i}`);
+      }
+      await db.transaction(async (tx) => tx.insert(db.notes, note('b', 'two')));
+      order.push('wrote');
+    })();
+    const quiet = db.whenQuiet().then(() => order.push('quiet'));
+    await Promise.all([chain, quiet]);
+    expect(order).toEqual(['read 0', 'read 1', 'read 2', 'read 3', 'read 4', 'wrote', 'quiet']);
+    // With nothing running it resolves.
+    await db.whenQuiet();
+  });
+
   it('rolls back a nested transaction alone', async () => {
     const db = makeDb();
     await db.transaction(async (tx) => {

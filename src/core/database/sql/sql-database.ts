@@ -34,6 +34,9 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
   private readonly lock = createLock();
   private readonly live = new LiveQueryRegister();
   private savepointCounter = 0;
+  /** Callers between their call and their release of the connection. */
+  private users = 0;
+  private quietWaiters: (() => void)[] = [];
 
   constructor(private readonly opener: DatabaseOpener) {
     super();
@@ -49,6 +52,29 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
       throw error;
     });
     return this.opening;
+  }
+
+  /** Runs `work` counted as a user of the connection. */
+  private async counted<T>(work: () => Promise<T>): Promise<T> {
+    this.users++;
+    try {
+      return await work();
+    } finally {
+      if (--this.users === 0) for (const wake of this.quietWaiters.splice(0)) wake();
+    }
+  }
+
+  /**
+   * Resolves once no statement waits for the connection or runs on it, as seen after the task
+   * that asked (a caller's next statement is usually sent in the task its last reply came in):
+   * work that can wait, as an index build between its steps, lets the screens' reads go first.
+   */
+  async whenQuiet(): Promise<void> {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.users === 0) return;
+      await new Promise<void>((wake) => this.quietWaiters.push(wake));
+    }
   }
 
   get isOpen(): boolean {
@@ -75,61 +101,71 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
   }
 
-  protected async runStatement(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    await this.ensureOpen();
-    const release = await this.lock();
-    let result: StatementResult;
-    try {
-      result = await this.send(sql, params);
-    } finally {
-      release();
-    }
-    this.notifyWritten(result.writtenTables);
-    return result;
+  protected runStatement(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    return this.counted(async () => {
+      await this.ensureOpen();
+      const release = await this.lock();
+      let result: StatementResult;
+      try {
+        result = await this.send(sql, params);
+      } finally {
+        release();
+      }
+      this.notifyWritten(result.writtenTables);
+      return result;
+    });
   }
 
-  protected async runBatch(statements: readonly BatchEntry[]): Promise<BatchResult> {
-    await this.ensureOpen();
-    const release = await this.lock();
-    let result: BatchResult;
-    try {
-      result = (await this.requireTransport().send({ kind: 'batch', statements })) as BatchResult;
-    } finally {
-      release();
-    }
-    this.notifyWritten(result.writtenTables);
-    return result;
+  protected runBatch(statements: readonly BatchEntry[]): Promise<BatchResult> {
+    return this.counted(async () => {
+      await this.ensureOpen();
+      const release = await this.lock();
+      let result: BatchResult;
+      try {
+        result = (await this.requireTransport().send({ kind: 'batch', statements })) as BatchResult;
+      } finally {
+        release();
+      }
+      this.notifyWritten(result.writtenTables);
+      return result;
+    });
   }
 
   /**
    * Runs `body` in one transaction: committed when it resolves, rolled back when it throws.
    * Statements inside must go through `tx`; others wait until the transaction ends.
    */
-  async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    await this.ensureOpen();
-    const release = await this.lock();
-    const written = new Set<string>();
-    let value: T;
-    try {
-      value = await this.inTransaction(body, written, 'BEGIN IMMEDIATE');
-    } finally {
-      release();
-    }
-    this.notifyWritten([...written]);
-    return value;
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.counted(async () => {
+      await this.ensureOpen();
+      const release = await this.lock();
+      const written = new Set<string>();
+      let value: T;
+      try {
+        value = await this.inTransaction(body, written, 'BEGIN IMMEDIATE');
+      } finally {
+        release();
+      }
+      this.notifyWritten([...written]);
+      return value;
+    });
   }
 
   /** A query whose result is delivered again after every write to a table it reads. */
   watch<T>(sql: string, params: readonly SqlValue[], map: (rows: Row[]) => T): LiveQuery<T> {
-    return this.live.watch(async () => {
-      await this.ensureOpen();
-      const release = await this.lock();
-      try {
-        return await this.send(sql, params);
-      } finally {
-        release();
-      }
-    }, map);
+    return this.live.watch(
+      () =>
+        this.counted(async () => {
+          await this.ensureOpen();
+          const release = await this.lock();
+          try {
+            return await this.send(sql, params);
+          } finally {
+            release();
+          }
+        }),
+      map,
+    );
   }
 
   watchRows<R extends DataRow>(table: TableInfo<R, PartialRow>, options: SelectOptions = {}): LiveQuery<R[]> {

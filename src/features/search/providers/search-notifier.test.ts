@@ -80,6 +80,25 @@ describe('SearchNotifier', () => {
     expect(state.azkarResults).toHaveLength(1);
   });
 
+  it('reads the verses while the seeding is still under way', async () => {
+    const { db } = fakeDatabase();
+    const seeding = deferred();
+    const asked: string[] = [];
+    const notifier = new SearchNotifier(db, () => seeding.promise, NO_STORIES, {
+      loadVerses: async () => {
+        asked.push('verses');
+        return VERSES;
+      },
+    });
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(asked).toEqual(['verses']);
+    expect(notifier.state.isLoading).toBe(true);
+    seeding.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state.quranResults.map((r) => `${r.surah}:${r.ayah}`)).toEqual(['2:255', '3:2']);
+  });
+
   it('drops a run overtaken by a newer one, by a cleared query or by disposal', async () => {
     for (const overtake of ['newer', 'cleared', 'disposed'] as const) {
       const { db } = fakeDatabase();

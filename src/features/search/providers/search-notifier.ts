@@ -108,6 +108,10 @@ export class SearchNotifier {
     const running = new AbortController();
     this.running = running;
     const { signal } = running;
+    const folded = normalizeArabic(searchableText(query)).trim();
+    // The verses are read while the datasets are seeded (a first search waits for both).
+    const verses = folded.length > 0 ? this.loadVerses() : null;
+    verses?.catch(() => {}); // awaited below
     try {
       await this.seedingWait();
       if (!this.isCurrent(generation)) return;
@@ -116,8 +120,7 @@ export class SearchNotifier {
       const hadithResults = await this.db.searchHadiths(query, { signal });
       const azkarResults = await this.db.searchAzkar(query, { signal });
       if (!this.isCurrent(generation)) return;
-      const folded = normalizeArabic(searchableText(query)).trim();
-      const quranResults = folded.length > 0 ? searchQuranVerses(await this.loadVerses(), folded) : [];
+      const quranResults = verses ? searchQuranVerses(await verses, folded) : [];
       if (!this.isCurrent(generation)) return;
       const prophetResults = await this.searchStories(query);
       if (!this.isCurrent(generation)) return;
