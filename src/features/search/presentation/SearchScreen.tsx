@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
+import FilledInput from '@mui/material/FilledInput';
 import Clear from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Search from '@mui/icons-material/Search';
@@ -138,8 +138,8 @@ const SourceTabs = memo(function SourceTabs({ tab, onSelect }: { tab: number; on
 
 /**
  * The query field, uncontrolled: a keystroke goes to the search and redraws nothing. The clear
- * button is always there and hidden (to eyes, pointers and assistive technology alike) while the
- * field is empty, so the first letter mounts nothing either.
+ * button is always mounted and left out of the page (by a style) while the field is empty, so
+ * the first letter mounts nothing either.
  */
 const QueryField = memo(function QueryField({ notifier }: { notifier: SearchNotifier | null }) {
   const field = useRef<HTMLInputElement>(null);
@@ -151,46 +151,44 @@ const QueryField = memo(function QueryField({ notifier }: { notifier: SearchNoti
     };
     return {
       onChange: (event: { target: { value: string } }) => notifier?.search(event.target.value),
-      slotProps: {
-        htmlInput: { 'aria-label': 'البحث', dir: 'rtl', enterKeyHint: 'search' },
-        input: {
-          disableUnderline: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search sx={{ color: css(tokens.inkMuted) }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="مسح" edge="end" onClick={clear}>
-                <Clear />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      },
+      startAdornment: (
+        <InputAdornment position="start" variant="filled">
+          <Search sx={{ color: css(tokens.inkMuted) }} />
+        </InputAdornment>
+      ),
+      endAdornment: (
+        <InputAdornment position="end" variant="filled">
+          <IconButton aria-label="مسح" edge="end" onClick={clear}>
+            <Clear />
+          </IconButton>
+        </InputAdornment>
+      ),
     };
   }, [notifier, tokens]);
+  // A bare filled input: in a form control, its first letter would redraw the control (filled).
   return (
     <Box sx={FIELD_BOX}>
-      <TextField
+      <FilledInput
         fullWidth
         autoFocus
-        variant="filled"
+        disableUnderline
         defaultValue=""
         inputRef={field}
         onChange={input.onChange}
         placeholder="ابحث في القرآن والأحاديث والأذكار وقصص الأنبياء..."
-        slotProps={input.slotProps}
+        inputProps={INPUT_PROPS}
+        startAdornment={input.startAdornment}
+        endAdornment={input.endAdornment}
       />
     </Box>
   );
 });
 
+const INPUT_PROPS = { 'aria-label': 'البحث', dir: 'rtl', enterKeyHint: 'search' } as const;
 const FIELD_BOX = {
   paddingInline: '16px',
   paddingBlock: '8px 4px',
-  '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { visibility: 'hidden' },
+  '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { display: 'none' },
 } as const;
 const COLUMN = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const RESULTS_BOX = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
