@@ -57,6 +57,8 @@ test('Back from a search result returns to the same field text, open tab and scr
   const screen = app.visibleScreen('SearchScreen');
   const field = page.getByRole('textbox', { name: 'البحث' });
   await field.fill('الرحمن');
+  // the run shows itself busy once the letters are painted, and then ends
+  await expect(page.getByRole('progressbar', { name: 'جار البحث' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'جار البحث' })).toBeHidden({ timeout: 120_000 });
   await page.getByRole('tab', { name: 'الأذكار' }).click();
   await expect(screen.getByRole('listitem').first()).toBeVisible();

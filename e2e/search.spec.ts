@@ -103,6 +103,7 @@ test('a hadith and a remembrance result open their readers at the item; a query 
   await page.getByRole('button', { name: 'مسح' }).click();
   await expect(search.field()).toHaveValue('');
   await expect(page.getByText('اكتب للبحث...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'مسح' })).toHaveCount(0);
 });
 
 test('the hadiths\' spelling with pasted direction marks finds verses and hadiths; a pasted page says it is too long', async ({ page }) => {

@@ -4,7 +4,8 @@ import { normalizeArabic } from '../src/core/database/arabic-normalizer';
 import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import type { SqlValue } from '../src/core/database/sql/protocol';
 import { isPoolWrittenHeader, SLOT_HEADER_SIZE } from '../src/core/database/sql/pool-rescue';
-import { buildInsert } from '../src/core/database/sql/sql-database';
+import { Batch } from '../src/core/database/sql/sql-database';
+import { isPackedStatements, packLargeStatements } from '../src/core/database/sql/packed-statements';
 import { userFacingErrorMessage } from '../src/core/widgets/user-facing-error';
 import { WorkerTransport } from '../src/core/database/sql/worker-transport';
 import { HadithTableCompanion, type UserFavorite } from '../src/core/database/tables';
@@ -220,7 +221,9 @@ async function benchmark(options: { rows: number; rounds: number; reads: number 
           hadithTextArNorm: hadithTextArNorm as string,
         }),
     );
-    const insertSql = buildInsert(bench.hadithTable, companions[0]).sql;
+    // The very values the layer sends: its batch of these rows, packed as its transport packs it.
+    const [packed] = packLargeStatements(new Batch().insertAll(bench.hadithTable, companions).statements);
+    if (!isPackedStatements(packed)) throw new Error('the rows were not packed');
     const layerMs: number[] = [];
     const rawMs: number[] = [];
     const layerRound = async () => {
@@ -234,8 +237,7 @@ async function benchmark(options: { rows: number; rounds: number; reads: number 
         filename: '/bench_raw.sqlite',
         setup: CONNECTION_SETUP,
         schema: [bench.hadithTable.createStatement(), ...HADITH_INDEXES],
-        insertSql,
-        rows,
+        packed,
       };
       rawMs.push((await transport.send({ kind: 'custom', name: 'rawInsert', payload })) as number);
     };

@@ -11,15 +11,13 @@ export class Batch {
   readonly statements: BatchEntry[] = [];
 
   execute(sql: string, params: readonly SqlValue[] = []): this {
-    const last = this.statements[this.statements.length - 1];
-    if (last && 'sql' in last && last.sql === sql) (last.paramSets as SqlValue[][]).push([...params]);
-    else this.statements.push({ sql, paramSets: [[...params]] });
-    return this;
+    return this.add(sql, [...params]);
   }
 
   insert<C extends PartialRow>(table: TableInfo<DataRow, C>, row: C, options: InsertOptions<C> = {}): this {
     const { sql, params } = buildInsert(table, row, options);
-    return this.execute(sql, params);
+    // a fresh array of the builder's: kept as it is
+    return this.add(sql, params);
   }
 
   insertAll<C extends PartialRow>(table: TableInfo<DataRow, C>, rows: readonly C[], options: InsertOptions<C> = {}): this {
@@ -35,6 +33,13 @@ export class Batch {
 
   deleteWhere(table: TableInfo, where: SqlFragment): this {
     return this.execute(`DELETE FROM ${quoteName(table.tableName)} WHERE ${where.sql}`, where.params ?? []);
+  }
+
+  private add(sql: string, params: SqlValue[]): this {
+    const last = this.statements[this.statements.length - 1];
+    if (last && 'sql' in last && last.sql === sql) (last.paramSets as SqlValue[][]).push(params);
+    else this.statements.push({ sql, paramSets: [params] });
+    return this;
   }
 
   get isEmpty(): boolean {

@@ -106,7 +106,7 @@ export class EngineHost {
       case 'run':
         return this.requireEngine().run(request.sql, request.params);
       case 'batch':
-        return this.requireEngine().batch(request.statements);
+        return this.requireEngine().batch(request.statements, request);
       case 'close':
         this.closed = true;
         this.engine?.close();

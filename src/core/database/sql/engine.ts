@@ -3,7 +3,7 @@
 // statement is prepared (so live queries know what to watch without parsing SQL).
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './errors';
-import type { BatchEntry, BatchResult, SqlValue, StatementResult } from './protocol';
+import type { BatchEntry, BatchPart, BatchResult, SqlValue, StatementResult } from './protocol';
 import { isPackedStatements, TAG_NULL, TAG_NUMBER, type PackedStatements } from './packed-statements';
 
 // Authorizer action codes (sqlite3.h).
@@ -17,6 +17,14 @@ const SQLITE_ALTER_TABLE = 26;
 
 const CACHE_LIMIT = 64;
 
+/** A batch that came in parts, between its first part and its last. */
+interface OpenBatch {
+  /** Whether the batch began its own transaction. */
+  readonly own: boolean;
+  readonly written: Set<string>;
+  readonly failure: Error | null;
+}
+
 interface CachedStatement {
   readonly stmt: PreparedStatement;
   readonly readTables: string[];
@@ -26,6 +34,7 @@ interface CachedStatement {
 export class SqlEngine {
   private readonly cache = new Map<string, CachedStatement>();
   private collecting: { reads: Set<string>; writes: Set<string> } | null = null;
+  private openBatch: OpenBatch | null = null;
   private closed = false;
 
   constructor(
@@ -63,12 +72,30 @@ export class SqlEngine {
     }
   }
 
-  /** Runs every statement; atomically (in its own transaction) unless a transaction is open. */
-  batch(statements: readonly BatchEntry[]): BatchResult {
-    const written = new Set<string>();
+  /**
+   * Runs every statement; atomically (in its own transaction) unless a transaction is open. A
+   * batch may come in parts (`more` on all but the last): they run as one, and once a part has
+   * failed the later ones run nothing and fail with the same error. `abandon` ends a batch whose
+   * last part never came, rolled back.
+   */
+  batch(statements: readonly BatchEntry[], part: BatchPart = {}): BatchResult {
     const capi = this.sqlite3.capi;
-    const own = capi.sqlite3_get_autocommit(this.db.pointer!) !== 0;
-    if (own) this.db.exec('BEGIN');
+    let open = this.openBatch;
+    this.openBatch = null;
+    if (!open) {
+      open = { own: capi.sqlite3_get_autocommit(this.db.pointer!) !== 0, written: new Set(), failure: null };
+      if (part.abandon) return { writtenTables: [] };
+      if (open.own) this.db.exec('BEGIN');
+    }
+    if (part.abandon) {
+      if (!open.failure) this.rollBackOwn(open);
+      return { writtenTables: [] };
+    }
+    if (open.failure) {
+      if (part.more) this.openBatch = open;
+      throw open.failure;
+    }
+    const { own, written } = open;
     try {
       for (const item of statements) {
         if (isPackedStatements(item)) {
@@ -92,12 +119,22 @@ export class SqlEngine {
           resetQuietly(stmt);
         }
       }
+      if (part.more) {
+        this.openBatch = open;
+        return { writtenTables: [] };
+      }
       if (own) this.db.exec('COMMIT');
     } catch (error) {
-      if (own && capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.db.exec('ROLLBACK');
-      throw asSqliteError(error);
+      const failure = asSqliteError(error);
+      this.rollBackOwn(open);
+      if (part.more) this.openBatch = { ...open, failure };
+      throw failure;
     }
     return { writtenTables: [...written] };
+  }
+
+  private rollBackOwn(batch: OpenBatch): void {
+    if (batch.own && this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.db.exec('ROLLBACK');
   }
 
   /**

@@ -2,7 +2,7 @@
 // nothing half-written or bound to freed memory.
 import { describe, expect, it } from 'vitest';
 import { memoryTransport } from './memory-engine';
-import { isPackedStatements, packLargeStatements, packStatements, PACK_FROM_ROWS } from './packed-statements';
+import { isPackedStatements, packedBatchParts, packLargeStatements, packStatements, PACK_FROM_ROWS, PART_ROWS } from './packed-statements';
 import { SqlDatabase, type MigrationStrategy, type SqlExecutor } from './sql-database';
 
 class PackedTestDatabase extends SqlDatabase {
@@ -45,6 +45,18 @@ describe('packed statements', () => {
     await db.close();
   });
 
+  it('carry short texts of every width as UTF-8 does', () => {
+    // one-, two-, three- and four-byte letters, a lone surrogate, and texts about the short limit
+    const texts = ['abc', 'حدثنا', 'ﷺ ﷻ', 'a🤲b', 'x\ud800y', 'x\udc00y', 'ب'.repeat(64), 'ب'.repeat(65), '', 'é'.repeat(63) + '€'];
+    const packed = packStatements([{ sql: INSERT, paramSets: texts.map((text) => [text, 0, null]) }]);
+    const encoder = new TextEncoder();
+    const stored = texts.map((_, row) => {
+      const at = 3 + row * 9;
+      return packed.text.subarray(packed.layout[at + 1], packed.layout[at + 1] + packed.layout[at + 2]);
+    });
+    expect(stored).toEqual(texts.map((text) => encoder.encode(text)));
+  });
+
   it('run in their place among plain statements', async () => {
     const db = new PackedTestDatabase();
     await db.batch((b) =>
@@ -85,5 +97,79 @@ describe('packed statements', () => {
       { sql: INSERT, paramSets: many(1n) },
     ]);
     expect(entries.map(isPackedStatements)).toEqual([true, false, false]);
+  });
+
+  describe('in a batch of several parts', () => {
+    // three parts: two full ones and a short last one
+    const ROWS = PART_ROWS * 2 + 5;
+    const rows = (note: (i: number) => string) => Array.from({ length: ROWS }, (_, i) => [`row ${i}`, i, note(i)]);
+    const stored = async (db: PackedTestDatabase) => (await db.select('SELECT n FROM t ORDER BY id')).map((r) => r.n);
+
+    it('are cut where the sender can start early', () => {
+      const parts = [...packedBatchParts([{ sql: INSERT, paramSets: rows(String) }, { sql: 'DELETE FROM t', paramSets: [[]] }])];
+      expect(parts.map((part) => part.length)).toEqual([1, 1, 2]);
+      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([PART_ROWS, PART_ROWS, 5]);
+    });
+
+    it('store every row in order, once, and wake the queries that read the table once', async () => {
+      const db = new PackedTestDatabase();
+      const counts: unknown[] = [];
+      const stop = db.watch('SELECT COUNT(*) AS c FROM t', [], (r) => r[0].c).subscribe((c) => counts.push(c));
+      await db.batch((b) => {
+        for (const row of rows(String)) b.execute(INSERT, row);
+        b.execute('UPDATE t SET n = n + 1 WHERE n = 0');
+      });
+      await expect.poll(() => counts).toEqual([0, ROWS]);
+      expect(await stored(db)).toEqual(Array.from({ length: ROWS }, (_, i) => (i === 0 ? 1 : i)));
+      stop();
+      await db.close();
+    });
+
+    it.each([
+      ['the first part', 3],
+      ['a middle part', PART_ROWS + 3],
+      ['the last part', ROWS - 1],
+    ])('roll back all of them when a row of %s fails', async (_where, failing) => {
+      const db = new PackedTestDatabase();
+      const failingRows = rows((i) => (i === failing ? 'note 0' : `note ${i}`));
+      await expect(db.batch((b) => failingRows.forEach((row) => b.execute(INSERT, row)))).rejects.toThrow(/UNIQUE/);
+      expect(await stored(db)).toEqual([]);
+      // the engine has ended that batch: the next one is a batch of its own, and commits
+      await db.batch((b) => b.execute(INSERT, ['after', 7, 'ok']));
+      expect(await stored(db)).toEqual([7]);
+      await db.close();
+    });
+
+    it('leave an open transaction to its owner when a part fails', async () => {
+      const db = new PackedTestDatabase();
+      await db.execute(INSERT, ['before', -1, 'before']);
+      const failing = rows((i) => (i === PART_ROWS + 3 ? 'note 0' : `note ${i}`));
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.execute(INSERT, ['inside', -2, 'inside']);
+          await tx.batch((b) => failing.forEach((row) => b.execute(INSERT, row)));
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+      expect(await stored(db)).toEqual([-1]);
+      await db.transaction(async (tx) => {
+        await tx.batch((b) => rows(String).forEach((row) => b.execute(INSERT, row)));
+        await tx.execute('DELETE FROM t WHERE n >= 10');
+      });
+      expect(await stored(db)).toEqual([-1, ...Array.from({ length: 10 }, (_, i) => i)]);
+      await db.close();
+    });
+  
+    it('end rolled back when the sender abandons them', async () => {
+      const transport = memoryTransport();
+      await transport.send({ kind: 'open', target: { vfs: 'memory' }, setup: ['CREATE TABLE t (n)'] });
+      await transport.send({ kind: 'batch', statements: [{ sql: 'INSERT INTO t VALUES (?)', paramSets: [[1], [2]] }], more: true });
+      await transport.send({ kind: 'batch', statements: [], abandon: true });
+      const count = async () => ((await transport.send({ kind: 'run', sql: 'SELECT COUNT(*) FROM t', params: [] })) as { rows: unknown[][] }).rows[0][0];
+      expect(await count()).toBe(0);
+      await transport.send({ kind: 'batch', statements: [{ sql: 'INSERT INTO t VALUES (?)', paramSets: [[3]] }] });
+      expect(await count()).toBe(1);
+      await transport.send({ kind: 'close' });
+      transport.terminate();
+    });
   });
 });

@@ -55,6 +55,15 @@ export function packStatements(statements: readonly BatchStatement[]): PackedSta
           layout[at] = TAG_NUMBER;
           layout[at + 1] = value;
         } else if (typeof value === 'string') {
+          const end = value.length <= SHORT_TEXT && bytes + value.length * 3 <= text.length ? encodeShortText(value, text, bytes) : -1;
+          if (end >= 0) {
+            layout[at] = TAG_TEXT;
+            layout[at + 1] = bytes;
+            layout[at + 2] = end - bytes;
+            bytes = end;
+            at += 3;
+            continue;
+          }
           for (;;) {
             const { read, written } = encoder.encodeInto(value, text.subarray(bytes));
             if (read === value.length) {
@@ -78,6 +87,32 @@ export function packStatements(statements: readonly BatchStatement[]): PackedSta
   return { sqls, layout, text: text.slice(0, bytes) };
 }
 
+/** Texts up to this length are encoded here: a call of the encoder costs more than their letters. */
+const SHORT_TEXT = 64;
+
+/**
+ * Writes `value` as UTF-8 at `at` (the caller leaves room for three bytes a letter) and gives the
+ * end; -1, with nothing counted, for a text with a surrogate, which the encoder handles.
+ */
+function encodeShortText(value: string, out: Uint8Array, at: number): number {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+    } else if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      return -1;
+    } else {
+      out[at++] = 0xe0 | (c >> 12);
+      out[at++] = 0x80 | ((c >> 6) & 0x3f);
+      out[at++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return at;
+}
+
 /** Row count from which a statement is worth packing for the trip to the worker. */
 export const PACK_FROM_ROWS = 64;
 
@@ -88,11 +123,42 @@ function packable(statement: BatchStatement): boolean {
   );
 }
 
+const worthPacking = (entry: BatchEntry): entry is BatchStatement =>
+  !isPackedStatements(entry) && entry.paramSets.length >= PACK_FROM_ROWS && packable(entry);
+
 /** A batch with its large statements packed; small ones and values packing cannot carry stay as they are. */
 export function packLargeStatements(entries: readonly BatchEntry[]): BatchEntry[] {
-  return entries.map((entry) =>
-    !isPackedStatements(entry) && entry.paramSets.length >= PACK_FROM_ROWS && packable(entry) ? packStatements([entry]) : entry,
-  );
+  return entries.map((entry) => (worthPacking(entry) ? packStatements([entry]) : entry));
+}
+
+/**
+ * Rows of a large statement per part of its batch: few, so the worker starts soon, and alike, as
+ * packing a part takes about as long as binding one.
+ */
+export const PART_ROWS = 512;
+
+/**
+ * The batch in parts, each packed only when asked for: the worker binds one part while the next
+ * is packed, instead of waiting for the whole batch. A large statement is cut into parts of
+ * `PART_ROWS` rows; the other entries go with the part under way. A small batch is one part.
+ */
+export function* packedBatchParts(entries: readonly BatchEntry[]): Generator<BatchEntry[], void, undefined> {
+  let part: BatchEntry[] = [];
+  for (const entry of entries) {
+    if (!worthPacking(entry)) {
+      part.push(entry);
+      continue;
+    }
+    const { sql, paramSets } = entry;
+    for (let from = 0; from < paramSets.length; from += PART_ROWS) {
+      part.push(packStatements([{ sql, paramSets: paramSets.slice(from, from + PART_ROWS) }]));
+      if (from + PART_ROWS < paramSets.length) {
+        yield part;
+        part = [];
+      }
+    }
+  }
+  yield part;
 }
 
 /** The buffers to transfer with a message that carries packed statements. */

@@ -25,6 +25,14 @@ export interface StatementResult {
   readonly writtenTables: string[];
 }
 
+/** Where a request stands in a batch sent in parts (a whole batch has neither flag). */
+export interface BatchPart {
+  /** More parts of the same batch follow. */
+  readonly more?: boolean;
+  /** The batch ends here without its last part, rolled back. */
+  readonly abandon?: boolean;
+}
+
 export interface BatchResult {
   readonly writtenTables: string[];
 }
@@ -38,7 +46,7 @@ export type OpenTarget =
 export type EngineRequest =
   | { readonly kind: 'open'; readonly target: OpenTarget; readonly setup: readonly string[] }
   | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'batch'; readonly statements: readonly BatchEntry[] }
+  | ({ readonly kind: 'batch'; readonly statements: readonly BatchEntry[] } & BatchPart)
   | { readonly kind: 'close' }
   /** Extra handlers a worker may register (benchmarks); the app sends none. */
   | { readonly kind: 'custom'; readonly name: string; readonly payload: unknown };

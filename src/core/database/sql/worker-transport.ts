@@ -1,10 +1,11 @@
 // The layer's side of the database worker: requests go over the app's worker protocol, large
-// batches packed and transferred instead of copied value by value.
+// batches packed and transferred instead of copied value by value, in parts that the worker
+// binds while the next part is packed.
 import { connectWorker, withTransfer, type WorkerLink } from '../../../shared/worker-protocol';
 import './errors';
 import type { DatabaseWorkerApi, EngineRequest } from './protocol';
 import type { SqlTransport } from './transport';
-import { packedTransferables, packLargeStatements } from './packed-statements';
+import { packedBatchParts, packedTransferables } from './packed-statements';
 
 export const DATABASE_WORKER_LABEL = 'Tavelo database worker';
 
@@ -18,8 +19,22 @@ export class WorkerTransport implements SqlTransport {
 
   send(request: EngineRequest): Promise<unknown> {
     if (request.kind !== 'batch') return this.link.api.handle(request);
-    const statements = packLargeStatements(request.statements);
-    return this.link.api.handle(withTransfer({ ...request, statements }, packedTransferables(statements)));
+    // Each part is posted as soon as it is packed; the reply to the last is the batch's.
+    const replies: Promise<unknown>[] = [];
+    const parts = packedBatchParts(request.statements);
+    try {
+      for (let next = parts.next(); !next.done; ) {
+        const statements = next.value;
+        next = parts.next();
+        // the last part keeps the request's own place in its batch
+        const part: EngineRequest = next.done ? { ...request, statements } : { kind: 'batch', statements, more: true };
+        replies.push(this.link.api.handle(withTransfer(part, packedTransferables(statements))));
+      }
+    } catch (error) {
+      if (replies.length > 0) replies.push(this.link.api.handle({ kind: 'batch', statements: [], abandon: true }));
+      return Promise.allSettled(replies).then(() => Promise.reject(error));
+    }
+    return Promise.all(replies).then((results) => results[results.length - 1]);
   }
 
   terminate(): void {

@@ -2,14 +2,14 @@
 // stories, a tab per source, and a card per result that opens its reader on top of this page.
 // A keystroke redraws the field alone: the results shown stay until the next run publishes, the
 // tabs and the cards are memoised, and a long list mounts its cards a batch at a time.
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
+import FilledInput from '@mui/material/FilledInput';
 import Clear from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Search from '@mui/icons-material/Search';
@@ -35,13 +35,65 @@ import { searchProvider } from '../providers/search-provider';
 
 const TABS = ['القرآن الكريم', 'الأحاديث', 'الأذكار', 'قصص الأنبياء'] as const;
 
-const noSubscription = () => () => undefined;
+/** What the page below the field shows; the query as typed is the field's own. */
+interface SearchView {
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  /** The query is empty (a change of that changes the empty page's text). */
+  readonly blank: boolean;
+  readonly state: SearchState;
+}
 
-function useSearchState(notifier: SearchNotifier | null): SearchState {
-  return useSyncExternalStore(
-    notifier ? (listener) => notifier.subscribe(listener) : noSubscription,
-    () => notifier?.state ?? SearchState.initial,
-  );
+const viewOf = (state: SearchState, last: SearchView | null): SearchView => {
+  const blank = state.query === '';
+  const same =
+    last !== null &&
+    last.isLoading === state.isLoading &&
+    last.error === state.error &&
+    last.blank === blank &&
+    last.state.quranResults === state.quranResults &&
+    last.state.hadithResults === state.hadithResults &&
+    last.state.azkarResults === state.azkarResults &&
+    last.state.prophetResults === state.prophetResults;
+  return same ? last : { isLoading: state.isLoading, error: state.error, blank, state };
+};
+
+/**
+ * The search's state as the page shows it, drawn once the frame under way is painted, so that a
+ * typed letter shows first. A keystroke changes the query (nothing to redraw) or sets the page
+ * busy, drawn in a transition that the next letter interrupts; a run's results are drawn at once.
+ */
+function useSearchView(notifier: SearchNotifier | null): SearchView {
+  const [view, setView] = useState(() => viewOf(notifier?.state ?? SearchState.initial, null));
+  const shown = useRef(view);
+  useEffect(() => {
+    if (!notifier) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const show = () => {
+      timer = null;
+      const next = viewOf(notifier.state, shown.current);
+      if (next === shown.current) return;
+      shown.current = next;
+      if (next.isLoading) startTransition(() => setView(next));
+      else setView(next);
+    };
+    const update = () => {
+      if (frame !== 0 || timer !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(show, 0);
+      });
+    };
+    update();
+    const stop = notifier.subscribe(update);
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [notifier]);
+  return view;
 }
 
 const quranInitialization = loadable(quranInitializationProvider);
@@ -84,18 +136,70 @@ const SourceTabs = memo(function SourceTabs({ tab, onSelect }: { tab: number; on
   );
 });
 
+/**
+ * The query field, uncontrolled: a keystroke goes to the search and redraws nothing. The clear
+ * button is always mounted and left out of the page (by a style) while the field is empty, so
+ * the first letter mounts nothing either.
+ */
+const QueryField = memo(function QueryField({ notifier }: { notifier: SearchNotifier | null }) {
+  const field = useRef<HTMLInputElement>(null);
+  const tokens = useTaveloTokens();
+  const input = useMemo(() => {
+    const clear = () => {
+      if (field.current) field.current.value = '';
+      notifier?.search('');
+    };
+    return {
+      onChange: (event: { target: { value: string } }) => notifier?.search(event.target.value),
+      startAdornment: (
+        <InputAdornment position="start" variant="filled">
+          <Search sx={{ color: css(tokens.inkMuted) }} />
+        </InputAdornment>
+      ),
+      endAdornment: (
+        <InputAdornment position="end" variant="filled">
+          <IconButton aria-label="مسح" edge="end" onClick={clear}>
+            <Clear />
+          </IconButton>
+        </InputAdornment>
+      ),
+    };
+  }, [notifier, tokens]);
+  // A bare filled input: in a form control, its first letter would redraw the control (filled).
+  return (
+    <Box sx={FIELD_BOX}>
+      <FilledInput
+        fullWidth
+        autoFocus
+        disableUnderline
+        defaultValue=""
+        inputRef={field}
+        onChange={input.onChange}
+        placeholder="ابحث في القرآن والأحاديث والأذكار وقصص الأنبياء..."
+        inputProps={INPUT_PROPS}
+        startAdornment={input.startAdornment}
+        endAdornment={input.endAdornment}
+      />
+    </Box>
+  );
+});
+
+const INPUT_PROPS = { 'aria-label': 'البحث', dir: 'rtl', enterKeyHint: 'search' } as const;
+const FIELD_BOX = {
+  paddingInline: '16px',
+  paddingBlock: '8px 4px',
+  '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { display: 'none' },
+} as const;
+const COLUMN = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const RESULTS_BOX = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
+
 export function SearchScreen() {
   const notifier = useAtomValue(searchProvider);
-  const state = useSearchState(notifier);
+  const view = useSearchView(notifier);
+  const state = view.state;
   const shown = useSettledState(state);
-  const [text, setText] = useState('');
   const [tab, setTab] = useState(0);
   const tokens = useTaveloTokens();
-
-  const change = (value: string) => {
-    setText(value);
-    notifier?.search(value);
-  };
 
   let body: ReactNode;
   if (state.isLoading && !hasResults(shown)) {
@@ -119,42 +223,16 @@ export function SearchScreen() {
     );
   }
 
+  const field = <QueryField notifier={notifier} />;
   return (
     <Box data-screen="SearchScreen" sx={{ height: '100%' }}>
       <TaveloScaffold
         title="البحث الشامل"
         body={
-          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ paddingInline: '16px', paddingBlock: '8px 4px' }}>
-              <TextField
-                fullWidth
-                autoFocus
-                variant="filled"
-                value={text}
-                onChange={(event) => change(event.target.value)}
-                placeholder="ابحث في القرآن والأحاديث والأذكار وقصص الأنبياء..."
-                slotProps={{
-                  htmlInput: { 'aria-label': 'البحث', dir: 'rtl', enterKeyHint: 'search' },
-                  input: {
-                    disableUnderline: true,
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <Search sx={{ color: css(tokens.inkMuted) }} />
-                      </InputAdornment>
-                    ),
-                    endAdornment: text ? (
-                      <InputAdornment position="end">
-                        <IconButton aria-label="مسح" edge="end" onClick={() => change('')}>
-                          <Clear />
-                        </IconButton>
-                      </InputAdornment>
-                    ) : undefined,
-                  },
-                }}
-              />
-            </Box>
+          <Box sx={COLUMN}>
+            {field}
             <SourceTabs tab={tab} onSelect={setTab} />
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+            <Box sx={RESULTS_BOX}>{body}</Box>
           </Box>
         }
       />

@@ -11,6 +11,7 @@ import type { ProphetStory } from '../../stories';
 import { setLogSink } from '../../../shared/log';
 import { buildNormalizedQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
 import { verseIndexTesting } from '../data/quran-verse-index';
+import { SearchState } from '../domain/search-state';
 import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase, type StorySearch } from './search-notifier';
 import { searchProvider } from './search-provider';
 import { quranTesting } from '../../../quran-core/quran';
@@ -274,6 +275,51 @@ describe('SearchNotifier', () => {
     seeding.release();
     await vi.advanceTimersByTimeAsync(0);
     expect(notifier.state.error).toBeNull();
+  });
+
+  it('asks for the remembrances while the hadiths are still being read', async () => {
+    const { db, calls } = fakeDatabase();
+    const hadiths = deferred();
+    const searchHadiths = db.searchHadiths.bind(db);
+    db.searchHadiths = async (query) => {
+      const rows = await searchHadiths(query);
+      await hadiths.promise;
+      return rows;
+    };
+    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
+    expect(notifier.state.isLoading).toBe(true);
+    hadiths.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state.isLoading).toBe(false);
+    expect(notifier.state.hadithResults).toHaveLength(1);
+    expect(notifier.state.azkarResults).toHaveLength(1);
+  });
+
+  it('loads the verse index and the stories ahead of a first search, a failure left to that search', async () => {
+    const loads: string[] = [];
+    let failVerses = true;
+    const loadVerses = async () => {
+      loads.push('verses');
+      if (failVerses) throw new Error('no index yet');
+      return VERSES;
+    };
+    const stories = { search: async () => [], loadAll: async () => loads.push('stories') };
+    const notifier = new SearchNotifier(fakeDatabase().db, async () => undefined, stories, { loadVerses });
+    notifier.warmUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual(['verses', 'stories']);
+    expect(notifier.state).toEqual(SearchState.initial);
+    failVerses = false;
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(loads).toEqual(['verses', 'stories', 'verses']);
+    expect(notifier.state.quranResults).toHaveLength(2);
+    notifier.dispose();
+    notifier.warmUp();
+    expect(loads).toHaveLength(3);
   });
 
   it('ends with empty lists and no error for a query of punctuation only', async () => {

@@ -27,6 +27,8 @@ export interface SearchDatabase {
 
 export interface StorySearch {
   search(query: string): Promise<readonly ProphetStory[]>;
+  /** Loads the stories ahead of a first search. */
+  loadAll?(): Promise<unknown>;
 }
 
 export interface SearchNotifierOptions {
@@ -84,6 +86,16 @@ export class SearchNotifier {
     this.publish({ isLoading: false, clearError: true, quranResults: [], hadithResults: [], azkarResults: [], prophetResults: [] });
   }
 
+  /**
+   * Starts loading what a first search would wait for (the verse index and the stories) without
+   * waiting for it; a failure is left to that search, which tries again and reports it.
+   */
+  warmUp(): void {
+    if (this.disposed) return;
+    this.loadVerses().catch(() => {});
+    this.prophets.loadAll?.().catch(() => {});
+  }
+
   dispose(): void {
     this.overtake();
     if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
@@ -117,8 +129,11 @@ export class SearchNotifier {
       if (!this.isCurrent(generation)) return;
       // A pasted page is refused before any search; the database refuses it as well.
       if (isSearchTextTooLong(query)) throw new SearchTextTooLongError();
-      const hadithResults = await this.db.searchHadiths(query, { signal });
-      const azkarResults = await this.db.searchAzkar(query, { signal });
+      // Asked together, so that no other work on the database (an index being built) runs between them.
+      const [hadithResults, azkarResults] = await Promise.all([
+        this.db.searchHadiths(query, { signal }),
+        this.db.searchAzkar(query, { signal }),
+      ]);
       if (!this.isCurrent(generation)) return;
       const quranResults = verses ? searchQuranVerses(await verses, folded) : [];
       if (!this.isCurrent(generation)) return;

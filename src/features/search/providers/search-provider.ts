@@ -16,8 +16,18 @@ const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   const seedingWait = () => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
   // Started as the screen opens, so that a first visit's seeding is under way before the first query.
   seedingWait().catch(() => {});
-  set(current, new SearchNotifier(get(appDatabaseProvider), seedingWait, get(prophetsRepositoryProvider)));
+  const notifier = new SearchNotifier(get(appDatabaseProvider), seedingWait, get(prophetsRepositoryProvider));
+  set(current, notifier);
+  // What the first query needs is loaded while the page waits for it, when the page is idle.
+  whenIdle(() => notifier.warmUp());
 });
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, IDLE_TIMEOUT_MS);
+}
+
+const IDLE_TIMEOUT_MS = 1000;
 lifecycle.onMount = (run) => {
   run('start');
   return () => run('stop');
