@@ -2,17 +2,15 @@
 // bar on the baseline exactly as wide as the word it hides, so the shape of the verse shows
 // without its letters. Tapping a bar hints its first letter, then reveals the word.
 // Styles are static classes read from custom properties and data attributes, and each cell is
-// memoised on its own fields: a reveal re-renders and restyles only the cell it changes.
+// memoised on its own fields: a reveal re-renders and restyles only the cell it changes. The
+// cells flow by CSS, so the verse is drawn in its first frame, without measuring the canvas.
 import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
-import { useBoxSize } from '../../../../core/widgets/use-box-size';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import { WordRevealState } from './practice-rules';
-import { flowCells, type PlacedCell } from './mask-layout';
 import {
   END_MARK_LIFT,
   END_MARK_SIZE,
@@ -25,6 +23,7 @@ import {
   MASK_CELL_HEIGHT,
   MASKED_WORD_LIFT,
   MASKED_WORD_LINE_HEIGHT,
+  MASK_FLOW_STYLE,
   QUESTION_LIFT,
   QUESTION_LINE_HEIGHT,
   QUESTION_SIZE,
@@ -35,7 +34,7 @@ import {
   type VerseCellsInput,
 } from './mask-cells';
 import { AMIRI_STACK, amiriFont, canvasTextMeasurer, firstLetterHint, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
-import { textScale, useFontsReady } from './use-verse-font';
+import { preloadFonts, textScale, useFontsReady } from './use-verse-font';
 
 let sharedMeasurer: TextMeasurer | null = null;
 const measurer = () => (sharedMeasurer ??= canvasTextMeasurer());
@@ -57,8 +56,8 @@ function shrink(factor: number): CSSProperties | undefined {
   return factor < 1 ? { transform: `scale(${factor})` } : undefined;
 }
 
-const Flow = styled('div')({ position: 'relative', width: '100%' });
-const Place = styled('div')({ position: 'absolute' });
+const Flow = styled('div')({ position: 'relative', width: '100%', ...MASK_FLOW_STYLE });
+const Place = styled('div')({ position: 'relative', flex: 'none' });
 
 const Underline = styled('div')({
   position: 'absolute',
@@ -102,7 +101,27 @@ const MaskedWord = styled('div')({
   '&[data-tone="success"]': { color: 'var(--mask-success)', fontWeight: 600 },
 });
 
-const MaskButton = styled(ButtonBase)({ position: 'relative', display: 'block', height: '100%', borderRadius: '6px' });
+// A bare button, as the toolkit's base button draws one: 129 of them on a long verse, so without
+// its ripple machinery; the hint or the word that appears answers the tap.
+const MaskButton = styled('button')({
+  position: 'relative',
+  display: 'block',
+  height: '100%',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  padding: 0,
+  borderRadius: '6px',
+  cursor: 'pointer',
+  userSelect: 'none',
+  appearance: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+});
 const Matched = styled('div')({ position: 'relative', height: '100%' });
 
 const HintLine = styled('div')({ position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', backgroundColor: 'var(--mask-accent-40)' });
@@ -237,7 +256,7 @@ function MaskCellView({ cell, scale, onTap }: { cell: MaskCell; scale: number; o
     );
   }
   return (
-    <MaskButton onClick={() => onTap(cell.index)} aria-label={maskLabel(cell)} data-mask={cell.state} style={{ width: w }}>
+    <MaskButton type="button" onClick={() => onTap(cell.index)} aria-label={maskLabel(cell)} data-mask={cell.state} style={{ width: w }}>
       {body}
     </MaskButton>
   );
@@ -245,7 +264,6 @@ function MaskCellView({ cell, scale, onTap }: { cell: MaskCell; scale: number; o
 
 interface CellProps {
   readonly cell: Cell;
-  readonly place: PlacedCell;
   readonly scale: number;
   readonly onTap: (index: number) => void;
 }
@@ -259,13 +277,12 @@ function sameFields<T extends object>(a: T, b: T): boolean {
 const sameCell = (a: CellProps, b: CellProps) =>
   a.scale === b.scale &&
   a.onTap === b.onTap &&
-  sameFields(a.place, b.place) &&
   sameFields({ ...a.cell, size: 0 }, { ...b.cell, size: 0 }) &&
   sameFields(a.cell.size, b.cell.size);
 
-const CellView = memo(function CellView({ cell, place, scale, onTap }: CellProps) {
+const CellView = memo(function CellView({ cell, scale, onTap }: CellProps) {
   return (
-    <Place style={{ insetInlineStart: place.inlineStart, top: place.top, width: place.width, height: place.height }}>
+    <Place style={{ width: cell.size.width, height: cell.size.height }}>
       {cell.kind === 'text' && <TextCellView cell={cell} />}
       {cell.kind === 'mask' && <MaskCellView cell={cell} scale={scale} onTap={onTap} />}
       {cell.kind === 'end' && <EndMark aria-hidden>{cell.label}</EndMark>}
@@ -291,13 +308,19 @@ function canvasVariables(tokens: ReturnType<typeof useTaveloTokens>, scale: numb
   };
 }
 
+/** The faces the cells are measured and drawn with. */
+const maskFonts = (scale: number) => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)];
+
+/** Loads the faces of the masks ahead (from the screen that opens them), so they are drawn at once. */
+export function preloadMaskFonts(): void {
+  preloadFonts(maskFonts(textScale()));
+}
+
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {
   const tokens = useTaveloTokens();
   const scale = useMemo(textScale, []);
-  const ready = useFontsReady(useMemo(() => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)], [scale]));
-  const [box, { width }] = useBoxSize<HTMLDivElement>();
+  const ready = useFontsReady(useMemo(() => maskFonts(scale), [scale]));
   const cells = useMemo(() => (ready ? verseCells(props, measurer(), scale) : []), [ready, props, scale]);
-  const flow = useMemo(() => flowCells(cells.map((c) => c.size), width), [cells, width]);
   const variables = useMemo(() => canvasVariables(tokens, scale), [tokens, scale]);
   // The screen hands a new callback on each of its renders; the cells keep one.
   const latestTap = useRef(props.onWordTap);
@@ -306,14 +329,13 @@ export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props
 
   return (
     <Flow
-      ref={box}
       dir="rtl"
       role="group"
       aria-label={`الآية ${toArabicDigits(props.ayahNumber)}`}
       data-testid="word-mask-canvas"
-      style={{ ...variables, height: ready && width > 0 ? flow.height : MASK_CELL_HEIGHT } as CSSProperties}
+      style={{ ...variables, minHeight: ready ? undefined : MASK_CELL_HEIGHT } as CSSProperties}
     >
-      {width > 0 && cells.map((cell, i) => <CellView key={cell.kind === 'end' ? 'end' : cell.index} cell={cell} place={flow.cells[i]} scale={scale} onTap={onTap} />)}
+      {cells.map((cell) => <CellView key={cell.kind === 'end' ? 'end' : cell.index} cell={cell} scale={scale} onTap={onTap} />)}
     </Flow>
   );
 });
