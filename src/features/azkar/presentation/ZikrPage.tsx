@@ -80,7 +80,9 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
         </Box>
       </Box>
 
-      <ZikrCounter row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
+      <CounterBlock style={counterVariables(palette, paperSuccess(paper))}>
+        <ZikrCounter row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
+      </CounterBlock>
 
       <SheetFooter
         paper={paper}
@@ -136,11 +138,10 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
   const reset = useCallback(() => apply(counterReset(target)), [apply, target]);
   const texts = counterTexts(counter, target, hasCount);
   const success = paperSuccess(paper);
-  const variables = useMemo(() => counterVariables(palette, success), [palette, success]);
 
   return (
-    <CounterBlock style={variables}>
-      <CounterHint>{texts.hint}</CounterHint>
+    <>
+      <div className="zikr-hint">{texts.hint}</div>
       {hasCount && <ThinBar value={texts.progress} />}
       <CounterButton
         label={texts.label}
@@ -153,7 +154,7 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
         onTap={() => apply(counterTap(counter))}
       />
       <ResetButton shown={texts.showReset} palette={palette} onReset={reset} />
-    </CounterBlock>
+    </>
   );
 }
 
@@ -207,32 +208,22 @@ function counterVariables(palette: ReadingPaperPalette, success: string): CSSPro
   } as CSSProperties;
 }
 
-const CounterBlock = styled('div')({
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: '10px',
-  paddingBlock: '10px',
-  paddingInline: '16px',
-});
+const COUNTER_HINT_STYLE = { textAlign: 'center', ...cairoCss('var(--zikr-muted)', 12, { fontWeight: 600 }) };
 
-const CounterHint = styled('div')({ textAlign: 'center', ...cairoCss('var(--zikr-muted)', 12, { fontWeight: 600 }) });
-
-const BarTrack = styled('div')({ width: 160, height: 4, borderRadius: 999, backgroundColor: 'var(--zikr-track)', overflow: 'hidden' });
-const BarFill = styled('div')({
+const BAR_TRACK_STYLE = { width: 160, height: 4, borderRadius: 999, backgroundColor: 'var(--zikr-track)', overflow: 'hidden' };
+const BAR_FILL_STYLE = {
   height: '100%',
   backgroundColor: 'var(--zikr-accent)',
   borderRadius: 999,
   transition: `width 220ms ${EASE_OUT_CUBIC}`,
   [REDUCED_MOTION]: { transition: 'none' },
-});
+};
 
 function ThinBar({ value }: { value: number }) {
   return (
-    <BarTrack role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
-      <BarFill style={{ width: `${value * 100}%` }} />
-    </BarTrack>
+    <div className="zikr-bar" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <div className="zikr-bar-fill" style={{ width: `${value * 100}%` }} />
+    </div>
   );
 }
 
@@ -242,7 +233,7 @@ const RADIUS = (RING - STROKE) / 2 - 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** A bare button, as the toolkit's base button draws one, without its ripple. */
-const RoundButton = styled('button')({
+const ROUND_BUTTON_STYLE = {
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -265,19 +256,38 @@ const RoundButton = styled('button')({
   flexShrink: 0,
   backgroundColor: 'var(--zikr-tint)',
   '&::-moz-focus-inner': { borderStyle: 'none' },
-});
+};
 
-const RingSvg = styled('svg')({ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' });
-const RingArc = styled('circle')({
+const RING_SVG_STYLE = { position: 'absolute', inset: 0, transform: 'rotate(-90deg)' };
+const RING_ARC_STYLE = {
   transition: `stroke-dashoffset 220ms ${EASE_OUT_CUBIC}, stroke 220ms`,
   [REDUCED_MOTION]: { transition: 'none' },
-});
+};
 
-const CounterLabel = styled('span')({
+const COUNTER_LABEL_STYLE = {
   position: 'relative',
   ...amiriCss(34, { fontWeight: 700, lineHeight: 1.2, color: 'var(--zikr-heading)' }),
   '&[data-small]': { fontSize: 22 },
   '&[data-done]': { color: 'var(--zikr-success)' },
+};
+
+// The block's parts are plain elements with classes of these rules: the rules stay with the page,
+// which a tap does not redraw.
+const CounterBlock = styled('div')({
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: '10px',
+  paddingBlock: '10px',
+  paddingInline: '16px',
+  '& .zikr-hint': COUNTER_HINT_STYLE,
+  '& .zikr-bar': BAR_TRACK_STYLE,
+  '& .zikr-bar-fill': BAR_FILL_STYLE,
+  '& .zikr-counter': ROUND_BUTTON_STYLE,
+  '& .zikr-ring': RING_SVG_STYLE,
+  '& .zikr-ring-arc': RING_ARC_STYLE,
+  '& .zikr-counter-label': COUNTER_LABEL_STYLE,
 });
 
 let reducedMotionQuery: MediaQueryList | undefined;
@@ -306,10 +316,10 @@ function CounterButton(props: {
   // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
   // lift and at the click, each before the count can be painted.
   return (
-    <RoundButton ref={button} type="button" aria-label={hint} onClick={onTap} data-counter="">
-      <RingSvg width={RING} height={RING} aria-hidden="true">
+    <button className="zikr-counter" ref={button} type="button" aria-label={hint} onClick={onTap} data-counter="">
+      <svg className="zikr-ring" width={RING} height={RING} aria-hidden="true">
         <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
-        <RingArc
+        <circle className="zikr-ring-arc"
           cx={RING / 2}
           cy={RING / 2}
           r={RADIUS}
@@ -320,10 +330,10 @@ function CounterButton(props: {
           opacity={progress > 0 ? 1 : 0}
           style={{ stroke: ring, strokeDashoffset: (1 - progress) * CIRCUMFERENCE }}
         />
-      </RingSvg>
-      <CounterLabel aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
+      </svg>
+      <span className="zikr-counter-label" aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
         {label}
-      </CounterLabel>
-    </RoundButton>
+      </span>
+    </button>
   );
 }

@@ -90,9 +90,10 @@ function useStateAroundMasks(session: HifzPracticeSession): PracticeSessionState
 type SessionMasksProps = Pick<WordBaselineMaskCanvasProps, 'ayahNumber' | 'words' | 'wordStatuses'> & { readonly session: HifzPracticeSession };
 
 const SessionMasks = memo(function SessionMasks({ session, ...props }: SessionMasksProps) {
-  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const revealCount = useSyncExternalStore(session.subscribe, () => session.getState().revealCount);
+  const reveals = useMemo(() => ({ subscribe: session.subscribe, revealStates: () => session.getState().revealStates }), [session]);
   const onWordTap = useCallback((index: number) => session.handleWordTap(index), [session]);
-  return <WordBaselineMaskCanvas {...props} revealCount={state.revealCount} revealStates={state.revealStates} onWordTap={onWordTap} />;
+  return <WordBaselineMaskCanvas {...props} revealCount={revealCount} reveals={reveals} onWordTap={onWordTap} />;
 });
 
 export default function HifzPracticeScreen({ args }: { args: ScreenArgs }) {
