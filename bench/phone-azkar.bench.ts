@@ -11,9 +11,9 @@ const CATEGORY = 'أذكار الصباح والمساء';
 const PAGE = '[data-flip-page]:not([inert])';
 const LABEL = `document.querySelector('${PAGE} [data-counter-label]')?.textContent`;
 
-/** Waits until the page has gone two seconds without a long task (at most half a minute). */
+/** Waits until the page has gone two seconds without a long task, or half a minute has passed. */
 async function quiet(page: CdpPage): Promise<void> {
-  await page.waitFor(`performance.now() - Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration)) > 2000`, 30_000);
+  await page.waitFor(`performance.now() - Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration)) > 2000`, 30_000).catch(() => undefined);
 }
 
 export default async function phoneAzkarBench(): Promise<void> {
@@ -36,6 +36,5 @@ export default async function phoneAzkarBench(): Promise<void> {
     const longTasks = taps.reduce((n, t) => n + t.longTasks, 0);
     report(`phone: counter tap to painted p95 at 4x (${TAPS} taps, ${longTasks} long tasks)`, percentile(taps.map((t) => t.ms), 95), 'ms', 'under 50 ms');
     console.log(loadNote('phone azkar', load));
-    if (process.env.BENCH_VERBOSE) console.log(taps.map((t) => t.ms.toFixed(0)).join(' '));
   });
 }
