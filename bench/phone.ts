@@ -14,6 +14,10 @@ export function percentile(values: readonly number[], p: number): number {
 const INPUT_WATCH = `
   window.__inputs = [];
   for (const type of ['click', 'input']) addEventListener(type, (event) => window.__inputs.push(event.timeStamp), true);
+  window.__pointerDowns = [];
+  window.__pointerUps = [];
+  addEventListener('pointerdown', (event) => window.__pointerDowns.push(event.timeStamp), true);
+  addEventListener('pointerup', (event) => window.__pointerUps.push(event.timeStamp), true);
   /**
    * Resolves with the time of the task after the first frame painted once test() holds: seen by
    * a change of the document, or at a frame (a field's value is no change of the document).
@@ -70,16 +74,16 @@ async function longTaskCount(page: CdpPage, since: number): Promise<number> {
  * Arms a watch for `ready` (an expression), runs `act`, and gives the milliseconds from `since`
  * (an expression giving a page time, evaluated after the act) to the painted frame.
  */
-async function timed(page: CdpPage, ready: string, act: () => Promise<void>, since: string): Promise<Interaction> {
+async function timed(page: CdpPage, ready: string, act: () => Promise<void>, since: string, tasksSince = since): Promise<Interaction> {
   await page.evaluate(`(window.__painted = window.__paintedWhen(() => Boolean(${ready})), true)`);
   await act();
   const paintedAt = await page.evaluate<number>('window.__painted');
   const startedAt = await page.evaluate<number>(since);
-  return { ms: paintedAt - startedAt, longTasks: await longTaskCount(page, startedAt) };
+  return { ms: paintedAt - startedAt, longTasks: await longTaskCount(page, await page.evaluate<number>(tasksSince)) };
 }
 
-/** A tap (mouse press and release) at the centre of the element `selector` names. */
-export async function tap(page: CdpPage, selector: string, ready: string): Promise<Interaction> {
+/** The centre of the element `selector` names, scrolled into view. */
+async function centreOf(page: CdpPage, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.evaluate<{ x: number; y: number } | null>(`(() => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (!el) return null;
@@ -88,6 +92,12 @@ export async function tap(page: CdpPage, selector: string, ready: string): Promi
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   })()`);
   if (!box) throw new Error(`nothing to tap at ${selector}`);
+  return box;
+}
+
+/** A tap (mouse press and release) at the centre of the element `selector` names. */
+export async function tap(page: CdpPage, selector: string, ready: string): Promise<Interaction> {
+  const box = await centreOf(page, selector);
   return timed(
     page,
     ready,
@@ -97,6 +107,26 @@ export async function tap(page: CdpPage, selector: string, ready: string): Promi
       await page.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
     },
     'window.__inputs.at(-1)',
+  );
+}
+
+/**
+ * A finger's tap (touch start and end, which the browser turns into pointer events and a click)
+ * at the centre of the element `selector` names, timed from the finger's lift (how long it rests
+ * is the driver's pace, not the app's), with the long tasks counted from its touch down.
+ */
+export async function touchTap(page: CdpPage, selector: string, ready: string): Promise<Interaction> {
+  const box = await centreOf(page, selector);
+  return timed(
+    page,
+    ready,
+    async () => {
+      const point = { x: box.x, y: box.y, radiusX: 4, radiusY: 4, force: 1, id: 0 };
+      await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+    'window.__pointerUps.at(-1)',
+    'window.__pointerDowns.at(-1)',
   );
 }
 

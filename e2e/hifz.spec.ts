@@ -165,6 +165,38 @@ test('the masks of a verse are as wide as its words in the verse font, laid out 
   for (const box of boxes) expect(box.x >= 0 && box.right <= viewport).toBe(true);
 });
 
+test('the cells of a long verse flow in centred lines, 8 px apart and 16 px between lines, met at their bottoms', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  const canvas = hifz.practice().getByTestId('word-mask-canvas');
+  await expect(hifz.masks().first()).toBeVisible();
+  const { area, cells } = await canvas.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { area: { left: r.left, right: r.right }, cells: [...el.children].map((c) => c.getBoundingClientRect()).map((b) => ({ left: b.left, right: b.right, top: b.top, bottom: b.bottom })) };
+  });
+  // Every word and the verse-end mark, in reading order.
+  expect(cells).toHaveLength((await hifz.masks().count()) + 1);
+  const lines: (typeof cells)[] = [];
+  for (const cell of cells) {
+    const line = lines.at(-1);
+    if (line && Math.abs(line[0].bottom - cell.bottom) < 0.5) line.push(cell);
+    else lines.push([cell]);
+  }
+  expect(lines.length).toBeGreaterThan(5);
+  const width = area.right - area.left;
+  lines.forEach((line, i) => {
+    // Right to left, 8 px apart.
+    for (let j = 1; j < line.length; j++) expect(line[j - 1].left - line[j].right, `line ${i + 1}, cell ${j + 1}`).toBeCloseTo(8, 0);
+    const lineWidth = line[0].right - line.at(-1)!.left;
+    expect(line[0].right - area.left - lineWidth, `line ${i + 1} is centred`).toBeCloseTo((width - lineWidth) / 2, 0);
+    const next = lines[i + 1];
+    if (!next) return;
+    // A line ends only where its next cell would not fit, and the next starts 16 px below its tallest cell.
+    expect(lineWidth + 8 + (next[0].right - next[0].left)).toBeGreaterThan(width);
+    expect(Math.min(...next.map((c) => c.top)) - Math.max(...line.map((c) => c.bottom))).toBeCloseTo(16, 0);
+  });
+});
+
 test('tapping a mask hints the first letter, then shows the word in red, then masks it again', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');

@@ -1,9 +1,9 @@
 // Browser entry points of memorisation for the benchmark: the mask layout of every verse of a
-// mushaf page, as the practice canvas lays it out, with the real verse font and canvas metrics.
+// mushaf page, as the practice canvas lays it out (cells measured in the verse font on a canvas,
+// then flowed by the browser's own layout), with the real verse font.
 import { Quran } from '../src/quran-core/quran';
 import { splitAyahWords } from '../src/features/hifz/data/ayah-words';
-import { flowCells } from '../src/features/hifz/presentation/practice/mask-layout';
-import { verseCells } from '../src/features/hifz/presentation/practice/mask-cells';
+import { MASK_FLOW_STYLE, verseCells } from '../src/features/hifz/presentation/practice/mask-cells';
 import { amiriFont, canvasTextMeasurer, MASK_FONT_SIZE, wordWidthCacheTesting } from '../src/features/hifz/presentation/practice/word-width';
 
 const NO_TAPS = new Map();
@@ -38,14 +38,27 @@ const api = {
       Array.from({ length: range.lastVerse - range.firstVerse + 1 }, (_, i) => ({ ayah: range.firstVerse + i, words: splitAyahWords(Quran.verseAt(range.surahNumber, range.firstVerse + i).text) })),
     );
     if (cold) wordWidthCacheTesting.clear();
-    let lines = 0;
+    // Timed: the script's part, the cells sized in the verse font. Their flow is the browser's
+    // own layout (the phone figures time it in the app), run here only to count the lines.
     const start = performance.now();
-    for (const verse of verses) {
-      const cells = verseCells({ ayahNumber: verse.ayah, words: verse.words, revealCount: 0, revealStates: NO_TAPS }, measurer, 1);
-      const flow = flowCells(cells.map((cell) => cell.size), width);
-      lines += new Set(flow.cells.map((cell) => cell.top)).size;
-    }
+    const cellsOfVerses = verses.map((verse) => verseCells({ ayahNumber: verse.ayah, words: verse.words, revealCount: 0, revealStates: NO_TAPS }, measurer, 1));
     const ms = performance.now() - start;
+    const host = document.createElement('div');
+    host.style.cssText = `position: absolute; inset-inline-start: 0; top: 0; width: ${width}px; visibility: hidden`;
+    document.body.append(host);
+    const flows = cellsOfVerses.map((cells) => {
+      const flow = document.createElement('div');
+      flow.dir = 'rtl';
+      Object.assign(flow.style, MASK_FLOW_STYLE);
+      for (const cell of cells) {
+        const box = flow.appendChild(document.createElement('div'));
+        box.style.cssText = `flex: none; width: ${cell.size.width}px; height: ${cell.size.height}px`;
+      }
+      return host.appendChild(flow);
+    });
+    // The cells of a line share their bottom edge.
+    const lines = flows.reduce((sum, flow) => sum + new Set([...flow.children].map((cell) => (cell as HTMLElement).offsetTop + (cell as HTMLElement).offsetHeight)).size, 0);
+    host.remove();
     return { ms, verses: verses.length, words: verses.reduce((sum, v) => sum + v.words.length, 0), lines };
   },
 };

@@ -21,7 +21,7 @@ import { HifzVoiceModelCatalogue } from '../src/features/hifz/voice/models/hifz-
 import { HifzVoiceState, type HifzVoiceStateFields } from '../src/features/hifz/voice/hifz-voice-state';
 import { HifzVoicePhase } from '../src/features/hifz/voice/practice-voice';
 import { QuranRecitationMatcher, type RecitedWordStatus } from '../src/features/hifz/voice/recitation-matcher';
-import { WordBaselineMaskCanvas } from '../src/features/hifz/presentation/practice/WordBaselineMaskCanvas';
+import { WordBaselineMaskCanvas, type RevealSource } from '../src/features/hifz/presentation/practice/WordBaselineMaskCanvas';
 import type { WordRevealState } from '../src/features/hifz/presentation/practice/practice-rules';
 import { HifzVoiceSetupSheet } from '../src/features/hifz/presentation/voice/HifzVoiceSetupSheet';
 import { HifzVoiceRecitationCard } from '../src/features/hifz/presentation/voice/HifzVoiceRecitationCard';
@@ -91,6 +91,9 @@ function SheetPage() {
   );
 }
 
+/** Taps fixed for the mount: nothing to follow. */
+const fixedReveals = (states: ReadonlyMap<number, WordRevealState>): RevealSource => ({ subscribe: () => () => undefined, revealStates: () => states });
+
 const api = {
   async mountSheet(options: VoiceSheetMountOptions): Promise<void> {
     store = storeWithPreferences(await openPreferences());
@@ -149,7 +152,7 @@ const api = {
         ayahNumber={1}
         words={options.words}
         revealCount={options.revealCount}
-        revealStates={new Map(options.revealStates ?? [])}
+        reveals={fixedReveals(new Map(options.revealStates ?? []))}
         wordStatuses={options.wordStatuses ?? null}
         onWordTap={(index) => (window as unknown as { taps: number[] }).taps.push(index)}
       />,

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { atom, useAtom, useAtomValue, useStore, type Atom } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
 import { SourceReference } from '../../../core/memory/domain';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
@@ -29,7 +29,7 @@ import { setProgressText } from '../domain/set-progress';
 import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter } from '../domain/zikr-time-filter';
 import { azkarByCategoryProvider, zikrByCategoryProvider } from '../providers/azkar-providers';
 import { azkarSessionProvider } from '../providers/azkar-session-provider';
-import { AzkarCompletionPage } from './AzkarCompletionPage';
+import { AzkarCompletionPage, type AzkarCompletionPageProps } from './AzkarCompletionPage';
 import { ReaderAppBar } from './reader/ReaderAppBar';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
@@ -124,8 +124,9 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   const { category, title, rows, itemId, time, fontSize } = props;
   const store = useStore();
   const paper = useAtomValue(readingPaperProvider);
+  // The book itself does not watch the session: a counted tap redraws only its own page's
+  // counter, and the header and the closing page redraw when their figures change.
   const entry = azkarSessionProvider(category);
-  const session = useAtomValue(entry);
   const [filter, setFilter] = useState<TimeFilter>(() => timeFilterFromQuery(time));
   const [follow] = useState(() => new ValueNotifier(-1));
   const [notice, setNotice] = useState<string | null>(null);
@@ -159,9 +160,8 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   const visible = useMemo(() => applyTimeFilter(rows, filter), [rows, filter]);
   const counts = useMemo(() => timeFilterCounts(rows), [rows]);
   const showChips = rows.some((row) => row.timeMarker !== null);
-  const finished = visible.filter((row) => session.done.has(row.id)).length;
   const total = visible.length;
-  const canReset = finished > 0 || visible.some((row) => session.remaining.has(row.id));
+  const progress = useMemo(() => shownProgress(entry, visible), [entry, visible]);
   // One stable action per page (and the closing page), so unchanged pages are not rebuilt.
   const jumps = useMemo(() => Array.from({ length: visible.length + 1 }, (_, index) => () => requestPage(follow, index)), [visible, follow]);
 
@@ -172,7 +172,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
 
   return (
     <>
-      <ProgressHeader title={title} finished={finished} total={total} onReset={canReset ? resetSession : undefined} />
+      <ProgressHeader title={title} progress={progress} total={total} onReset={resetSession} />
       {showChips && <TimeFilterChips filter={filter} counts={counts} onChoose={chooseFilter} />}
       {total === 0 ? (
         <CenteredText text="لا توجد أذكار ضمن هذا الوقت." />
@@ -181,7 +181,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
           <PremiumQuranFlipWidget
             key={filter}
             pageCount={total}
-            initialPage={initialZikrPage(visible, session, itemId)}
+            initialPage={initialZikrPage(visible, store.get(entry), itemId)}
             followIndex={follow}
             pageLabelBuilder={(index, count) => `الذكر ${toArabicDigits(index + 1)} من ${toArabicDigits(count)} في ${title}`}
             pageBuilder={(index) => {
@@ -194,8 +194,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
                   pageTotal={total}
                   fontSize={fontSize}
                   paper={paper}
-                  done={session.done.has(row.id)}
-                  remaining={session.remainingFor(row.id, row.repetitionCount ?? 1)}
+                  session={entry}
                   onRemainingChanged={onRemainingChanged}
                   onDoneChanged={onDoneChanged}
                   onCapture={onCapture}
@@ -204,7 +203,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
                 />
               );
             }}
-            endPage={<AzkarCompletionPage category={category} title={title} paper={paper} finished={finished} total={total} />}
+            endPage={<ShownCompletionPage category={category} title={title} paper={paper} progress={progress} total={total} />}
           />
         </ReaderPages>
       )}
@@ -213,8 +212,35 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   );
 }
 
-function ProgressHeader({ title, finished, total, onReset }: { title: string; finished: number; total: number; onReset?: () => void }) {
+interface ShownProgress {
+  /** Shown remembrances finished today. */
+  readonly finished: Atom<number>;
+  /** Whether any shown remembrance is finished or started today. */
+  readonly started: Atom<boolean>;
+}
+
+/** Today's figures of the shown rows, as values that change only when the figures do. */
+function shownProgress(session: Atom<AzkarSessionState>, visible: readonly Zikr[]): ShownProgress {
+  return {
+    finished: atom((get) => {
+      const { done } = get(session);
+      return visible.filter((row) => done.has(row.id)).length;
+    }),
+    started: atom((get) => {
+      const { done, remaining } = get(session);
+      return visible.some((row) => done.has(row.id) || remaining.has(row.id));
+    }),
+  };
+}
+
+function ShownCompletionPage({ progress, ...props }: Omit<AzkarCompletionPageProps, 'finished'> & { progress: ShownProgress }) {
+  return <AzkarCompletionPage {...props} finished={useAtomValue(progress.finished)} />;
+}
+
+function ProgressHeader({ title, progress, total, onReset }: { title: string; progress: ShownProgress; total: number; onReset: () => void }) {
   const tokens = useTaveloTokens();
+  const finished = useAtomValue(progress.finished);
+  const canReset = useAtomValue(progress.started);
   const text = total > 0 ? setProgressText(finished, total) : title;
   const value = total > 0 ? finished / total : 0;
   return (
@@ -223,7 +249,7 @@ function ProgressHeader({ title, finished, total, onReset }: { title: string; fi
         <Box data-progress-text="" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 700 }) }}>
           {text}
         </Box>
-        {onReset && (
+        {canReset && (
           <Button size="small" variant="text" startIcon={<RestartAlt sx={{ fontSize: 18 }} />} onClick={onReset} sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}>
             إعادة جلسة اليوم
           </Button>

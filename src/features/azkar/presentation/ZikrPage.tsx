@@ -1,15 +1,15 @@
 // One page of the remembrance reader: the text on the reading paper, its repetition note, and a
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../core/widgets/Tooltip';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue, type Atom } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
@@ -19,8 +19,8 @@ import { hapticsProvider } from '../../../platform/haptics/device-haptics';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
 import { counterReset, counterStart, counterTap, counterTarget, counterTexts, type CounterState, type CounterStep } from '../domain/zikr-counter';
 import { zikrPageText } from '../domain/zikr-text';
+import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
-import { useReducedMotion } from './reader/use-reduced-motion';
 
 /** The ease-out cubic curve. */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -31,8 +31,8 @@ export interface ZikrPageProps {
   pageTotal: number;
   fontSize: number;
   paper: ReadingPaper;
-  done: boolean;
-  remaining: number;
+  /** The day's session of the category; the page reads its own row's progress from it. */
+  session: Atom<AzkarSessionState>;
   onRemainingChanged: (row: Zikr, remaining: number, target: number) => void;
   onDoneChanged: (row: Zikr, done: boolean) => void;
   onCapture: (row: Zikr) => void;
@@ -42,32 +42,11 @@ export interface ZikrPageProps {
 
 const sameCounter = (a: CounterState, b: CounterState) => a.done === b.done && a.remaining === b.remaining;
 
+// A tap redraws only the counter block: the sheet, the text and the bands around it stay as built.
 export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
-  const { row, pageNumber, pageTotal, fontSize, paper, done, remaining, onRemainingChanged, onDoneChanged, onCapture, onPrevious, onNext } = props;
+  const { row, pageNumber, pageTotal, fontSize, paper, session, onRemainingChanged, onDoneChanged, onCapture, onPrevious, onNext } = props;
   const palette = readingPaperPalette(paper);
-  const haptics = useAtomValue(hapticsProvider);
-  const target = counterTarget(row.repetitionCount);
   const hasCount = row.repetitionCount !== null;
-
-  // The page's own count; given new values by the reader, it takes them when they differ.
-  const given = counterStart(done, remaining, target);
-  const [counter, setCounter] = useState(given);
-  const [lastGiven, setLastGiven] = useState(given);
-  if (!sameCounter(lastGiven, given)) {
-    setLastGiven(given);
-    if (!sameCounter(counter, given)) setCounter(given);
-  }
-
-  const apply = (step: CounterStep) => {
-    if (step.haptic === 'selection') void haptics.selectionClick();
-    else if (step.haptic) void haptics.impact(step.haptic);
-    if (!sameCounter(step.state, counter)) setCounter(step.state);
-    for (const report of step.reports) {
-      if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
-      else onDoneChanged(row, report.value);
-    }
-  };
-  const texts = counterTexts(counter, target, hasCount);
   const labelSize = Math.min(22, Math.max(12, fontSize * 0.58));
 
   return (
@@ -101,30 +80,9 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
         </Box>
       </Box>
 
-      <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', paddingBlock: '10px', paddingInline: '16px' }}>
-        <Box sx={{ textAlign: 'center', ...cairoCss(css(palette.textMuted), 12, { fontWeight: 600 }) }}>{texts.hint}</Box>
-        {hasCount && <ThinBar value={texts.progress} palette={palette} />}
-        <CounterButton
-          label={texts.label}
-          hint={texts.hint}
-          progress={texts.progress}
-          done={counter.done}
-          large={hasCount}
-          palette={palette}
-          success={paperSuccess(paper)}
-          pulse={counter}
-          onTap={() => apply(counterTap(counter))}
-        />
-        <Button
-          variant="text"
-          size="small"
-          startIcon={<RestartAlt />}
-          onClick={() => apply(counterReset(target))}
-          sx={{ visibility: texts.showReset ? 'visible' : 'hidden', color: css(palette.accent), ...cairoCss(css(palette.accent), 13, { fontWeight: 600 }) }}
-        >
-          إعادة العداد
-        </Button>
-      </Box>
+      <CounterBlock style={counterVariables(palette, paperSuccess(paper))}>
+        <ZikrCounter row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
+      </CounterBlock>
 
       <SheetFooter
         paper={paper}
@@ -136,6 +94,82 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
         onNext={onNext}
       />
     </PaperSheet>
+  );
+});
+
+/** The row's progress in the session, as the primitives a page compares. */
+function useRowProgress(session: Atom<AzkarSessionState>, id: number, target: number): { done: boolean; remaining: number } {
+  const progress = useMemo(
+    () => ({
+      done: atom((get) => get(session).done.has(id)),
+      remaining: atom((get) => get(session).remainingFor(id, target)),
+    }),
+    [session, id, target],
+  );
+  return { done: useAtomValue(progress.done), remaining: useAtomValue(progress.remaining) };
+}
+
+function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'onRemainingChanged' | 'onDoneChanged'>) {
+  const { row, paper, session, onRemainingChanged, onDoneChanged } = props;
+  const palette = readingPaperPalette(paper);
+  const haptics = useAtomValue(hapticsProvider);
+  const target = counterTarget(row.repetitionCount);
+  const hasCount = row.repetitionCount !== null;
+  const { done, remaining } = useRowProgress(session, row.id, target);
+
+  // The page's own count; given new values by the session, it takes them when they differ. A
+  // step is what the session will give back once told of it, so a tap renders the page once.
+  const given = counterStart(done, remaining, target);
+  const [{ counter, lastGiven }, setCounts] = useState({ counter: given, lastGiven: given });
+  if (!sameCounter(lastGiven, given)) setCounts({ counter: sameCounter(counter, given) ? counter : given, lastGiven: given });
+
+  const apply = useCallback(
+    (step: CounterStep) => {
+      if (step.haptic === 'selection') void haptics.selectionClick();
+      else if (step.haptic) void haptics.impact(step.haptic);
+      setCounts((current) => (sameCounter(step.state, current.counter) && sameCounter(step.state, current.lastGiven) ? current : { counter: step.state, lastGiven: step.state }));
+      for (const report of step.reports) {
+        if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
+        else onDoneChanged(row, report.value);
+      }
+    },
+    [haptics, row, target, onRemainingChanged, onDoneChanged],
+  );
+  const reset = useCallback(() => apply(counterReset(target)), [apply, target]);
+  const texts = counterTexts(counter, target, hasCount);
+  const success = paperSuccess(paper);
+
+  return (
+    <>
+      <div className="zikr-hint">{texts.hint}</div>
+      {hasCount && <ThinBar value={texts.progress} />}
+      <CounterButton
+        label={texts.label}
+        hint={texts.hint}
+        progress={texts.progress}
+        done={counter.done}
+        large={hasCount}
+        ring={css(counter.done ? success : palette.accent)}
+        pulse={counter}
+        onTap={() => apply(counterTap(counter))}
+      />
+      <ResetButton shown={texts.showReset} palette={palette} onReset={reset} />
+    </>
+  );
+}
+
+// Drawn again only when it shows or hides, not on every counted tap.
+const ResetButton = memo(function ResetButton({ shown, palette, onReset }: { shown: boolean; palette: ReadingPaperPalette; onReset: () => void }) {
+  return (
+    <Button
+      variant="text"
+      size="small"
+      startIcon={<RestartAlt />}
+      onClick={onReset}
+      sx={{ visibility: shown ? 'visible' : 'hidden', color: css(palette.accent), ...cairoCss(css(palette.accent), 13, { fontWeight: 600 }) }}
+    >
+      إعادة العداد
+    </Button>
   );
 });
 
@@ -159,20 +193,37 @@ function TimeBadge({ palette, morning }: { palette: ReadingPaperPalette; morning
   );
 }
 
-function ThinBar({ value, palette }: { value: number; palette: ReadingPaperPalette }) {
-  const reduceMotion = useReducedMotion();
+// The counter block is redrawn on every tap, so its styles are static classes: the paper's
+// colours come in as custom properties, the changing values as inline styles and attributes.
+const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
+
+function counterVariables(palette: ReadingPaperPalette, success: string): CSSProperties {
+  return {
+    '--zikr-muted': css(palette.textMuted),
+    '--zikr-track': css(palette.track),
+    '--zikr-accent': css(palette.accent),
+    '--zikr-tint': css(palette.pageTint),
+    '--zikr-heading': css(palette.heading),
+    '--zikr-success': css(success),
+  } as CSSProperties;
+}
+
+const COUNTER_HINT_STYLE = { textAlign: 'center', ...cairoCss('var(--zikr-muted)', 12, { fontWeight: 600 }) };
+
+const BAR_TRACK_STYLE = { width: 160, height: 4, borderRadius: 999, backgroundColor: 'var(--zikr-track)', overflow: 'hidden' };
+const BAR_FILL_STYLE = {
+  height: '100%',
+  backgroundColor: 'var(--zikr-accent)',
+  borderRadius: 999,
+  transition: `width 220ms ${EASE_OUT_CUBIC}`,
+  [REDUCED_MOTION]: { transition: 'none' },
+};
+
+function ThinBar({ value }: { value: number }) {
   return (
-    <Box role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} sx={{ width: 160, height: 4, borderRadius: 999, bgcolor: css(palette.track), overflow: 'hidden' }}>
-      <Box
-        sx={{
-          height: '100%',
-          width: `${value * 100}%`,
-          bgcolor: css(palette.accent),
-          borderRadius: 999,
-          transition: reduceMotion ? 'none' : `width 220ms ${EASE_OUT_CUBIC}`,
-        }}
-      />
-    </Box>
+    <div className="zikr-bar" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <div className="zikr-bar-fill" style={{ width: `${value * 100}%` }} />
+    </div>
   );
 }
 
@@ -181,60 +232,108 @@ const STROKE = 5;
 const RADIUS = (RING - STROKE) / 2 - 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
+/** A bare button, as the toolkit's base button draws one, without its ripple. */
+const ROUND_BUTTON_STYLE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  width: RING,
+  height: RING,
+  borderRadius: '50%',
+  flexShrink: 0,
+  backgroundColor: 'var(--zikr-tint)',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+};
+
+const RING_SVG_STYLE = { position: 'absolute', inset: 0, transform: 'rotate(-90deg)' };
+const RING_ARC_STYLE = {
+  transition: `stroke-dashoffset 220ms ${EASE_OUT_CUBIC}, stroke 220ms`,
+  [REDUCED_MOTION]: { transition: 'none' },
+};
+
+const COUNTER_LABEL_STYLE = {
+  position: 'relative',
+  ...amiriCss(34, { fontWeight: 700, lineHeight: 1.2, color: 'var(--zikr-heading)' }),
+  '&[data-small]': { fontSize: 22 },
+  '&[data-done]': { color: 'var(--zikr-success)' },
+};
+
+// The block's parts are plain elements with classes of these rules: the rules stay with the page,
+// which a tap does not redraw.
+const CounterBlock = styled('div')({
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: '10px',
+  paddingBlock: '10px',
+  paddingInline: '16px',
+  '& .zikr-hint': COUNTER_HINT_STYLE,
+  '& .zikr-bar': BAR_TRACK_STYLE,
+  '& .zikr-bar-fill': BAR_FILL_STYLE,
+  '& .zikr-counter': ROUND_BUTTON_STYLE,
+  '& .zikr-ring': RING_SVG_STYLE,
+  '& .zikr-ring-arc': RING_ARC_STYLE,
+  '& .zikr-counter-label': COUNTER_LABEL_STYLE,
+});
+
+let reducedMotionQuery: MediaQueryList | undefined;
+const prefersReducedMotion = () => (reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
+
 function CounterButton(props: {
   label: string;
   hint: string;
   progress: number;
   done: boolean;
   large: boolean;
-  palette: ReadingPaperPalette;
-  success: string;
+  ring: string;
   pulse: CounterState;
   onTap: () => void;
 }) {
-  const { label, hint, progress, done, large, palette, success, pulse, onTap } = props;
-  const reduceMotion = useReducedMotion();
+  const { label, hint, progress, done, large, ring, pulse, onTap } = props;
   const button = useRef<HTMLButtonElement>(null);
   const shownCount = useRef(pulse);
   // Every change of the count restarts a short pulse, unless motion is reduced.
   useEffect(() => {
     if (shownCount.current === pulse) return;
     shownCount.current = pulse;
-    if (reduceMotion || !button.current?.animate) return;
+    if (prefersReducedMotion() || !button.current?.animate) return;
     button.current.animate([{ transform: 'scale(0.95)' }, { transform: 'scale(1)' }], { duration: 180, easing: EASE_OUT_CUBIC });
-  }, [pulse, reduceMotion]);
-  const ring = css(done ? success : palette.accent);
+  }, [pulse]);
+  // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
+  // lift and at the click, each before the count can be painted.
   return (
-    <ButtonBase
-      ref={button}
-      aria-label={hint}
-      onClick={onTap}
-      data-counter=""
-      sx={{ position: 'relative', width: RING, height: RING, borderRadius: '50%', flexShrink: 0, bgcolor: css(palette.pageTint) }}
-    >
-      <svg width={RING} height={RING} aria-hidden="true" style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
-        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke={css(palette.track)} strokeWidth={STROKE} />
-        <circle
+    <button className="zikr-counter" ref={button} type="button" aria-label={hint} onClick={onTap} data-counter="">
+      <svg className="zikr-ring" width={RING} height={RING} aria-hidden="true">
+        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
+        <circle className="zikr-ring-arc"
           cx={RING / 2}
           cy={RING / 2}
           r={RADIUS}
           fill="none"
-          stroke={ring}
           strokeWidth={STROKE}
           strokeLinecap="round"
           strokeDasharray={CIRCUMFERENCE}
-          strokeDashoffset={(1 - progress) * CIRCUMFERENCE}
           opacity={progress > 0 ? 1 : 0}
-          style={{ transition: reduceMotion ? 'none' : `stroke-dashoffset 220ms ${EASE_OUT_CUBIC}, stroke 220ms` }}
+          style={{ stroke: ring, strokeDashoffset: (1 - progress) * CIRCUMFERENCE }}
         />
       </svg>
-      <Box
-        aria-hidden="true"
-        data-counter-label=""
-        sx={{ position: 'relative', ...amiriCss(large ? 34 : 22, { fontWeight: 700, lineHeight: 1.2, color: css(done ? success : palette.heading) }) }}
-      >
+      <span className="zikr-counter-label" aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
         {label}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }

@@ -1,7 +1,7 @@
 // The memorisation home at "/hifz": how much is mastered, today's progress against the goal,
 // the map of the thirty juz, the way back into practice and the lists of surahs, ajza and verses
 // to consolidate.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -25,6 +25,7 @@ import { quranLoadStateAtom } from '../shared/quran-load';
 import { filterSurahs, firstJuzSegment, pickEncouragement, practiceLocation, type PracticeTarget } from './dashboard-model';
 import { HifzDashboardTab, HifzSearchField, HifzTabSelector, JuzHifzRow, MasteryHeroCard, NoReviewTargets, QuickResumeGroup, ReviewTargetRow, SurahHifzRow } from './DashboardParts';
 import { DailyGoalSheet, SurahSheet } from './DashboardSheets';
+import { preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
 
 const SAVE_FAILED = 'تعذر حفظ التغيير. يرجى المحاولة مرة أخرى.';
 
@@ -40,6 +41,8 @@ export default function HifzDashboardScreen() {
   const [surahSheet, setSurahSheet] = useState<{ surah: number; summary: SurahHifzSummary } | null>(null);
   const [goalSheet, setGoalSheet] = useState(false);
   const [notice, showNotice] = useNotice();
+  // Every practice opens from here: its masks then find their faces loaded.
+  useEffect(preloadMaskFonts, []);
 
   const frame = (body: ReactNode) => (
     <Box data-screen="HifzDashboardScreen" dir="rtl" sx={{ height: '100%', bgcolor: css(tokens.canvas), color: css(tokens.ink) }}>

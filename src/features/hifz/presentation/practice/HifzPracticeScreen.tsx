@@ -90,9 +90,10 @@ function useStateAroundMasks(session: HifzPracticeSession): PracticeSessionState
 type SessionMasksProps = Pick<WordBaselineMaskCanvasProps, 'ayahNumber' | 'words' | 'wordStatuses'> & { readonly session: HifzPracticeSession };
 
 const SessionMasks = memo(function SessionMasks({ session, ...props }: SessionMasksProps) {
-  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const revealCount = useSyncExternalStore(session.subscribe, () => session.getState().revealCount);
+  const reveals = useMemo(() => ({ subscribe: session.subscribe, revealStates: () => session.getState().revealStates }), [session]);
   const onWordTap = useCallback((index: number) => session.handleWordTap(index), [session]);
-  return <WordBaselineMaskCanvas {...props} revealCount={state.revealCount} revealStates={state.revealStates} onWordTap={onWordTap} />;
+  return <WordBaselineMaskCanvas {...props} revealCount={revealCount} reveals={reveals} onWordTap={onWordTap} />;
 });
 
 export default function HifzPracticeScreen({ args }: { args: ScreenArgs }) {
@@ -168,12 +169,19 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   useLayoutEffect(() => {
     if (loaded) session.ensureRange();
   }, [loaded, session]);
-  // The recitation check learns the verse once the first frame with the range is drawn.
+  // The recitation check learns the verse once the first frame with the range is drawn: in a
+  // task after that frame, so its redraw of the page does not hold back the masks' first paint.
   const rangeReady = state.range !== null;
   useEffect(() => {
     if (!rangeReady) return;
-    const frame = requestAnimationFrame(() => session.syncVoiceTarget());
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => session.syncVoiceTarget(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [rangeReady, session]);
 
   const surahName = Quran.surahName(args.surahNumber);

@@ -2,17 +2,15 @@
 // bar on the baseline exactly as wide as the word it hides, so the shape of the verse shows
 // without its letters. Tapping a bar hints its first letter, then reveals the word.
 // Styles are static classes read from custom properties and data attributes, and each cell is
-// memoised on its own fields: a reveal re-renders and restyles only the cell it changes.
-import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+// memoised on its own fields: a reveal re-renders and restyles only the cell it changes. The
+// cells flow by CSS, so the verse is drawn in its first frame, without measuring the canvas.
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { styled } from '@mui/material/styles';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
-import { useBoxSize } from '../../../../core/widgets/use-box-size';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import { WordRevealState } from './practice-rules';
-import { flowCells, type PlacedCell } from './mask-layout';
 import {
   END_MARK_LIFT,
   END_MARK_SIZE,
@@ -25,6 +23,7 @@ import {
   MASK_CELL_HEIGHT,
   MASKED_WORD_LIFT,
   MASKED_WORD_LINE_HEIGHT,
+  MASK_FLOW_STYLE,
   QUESTION_LIFT,
   QUESTION_LINE_HEIGHT,
   QUESTION_SIZE,
@@ -35,7 +34,7 @@ import {
   type VerseCellsInput,
 } from './mask-cells';
 import { AMIRI_STACK, amiriFont, canvasTextMeasurer, firstLetterHint, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
-import { textScale, useFontsReady } from './use-verse-font';
+import { preloadFonts, textScale, useFontsReady } from './use-verse-font';
 
 let sharedMeasurer: TextMeasurer | null = null;
 const measurer = () => (sharedMeasurer ??= canvasTextMeasurer());
@@ -44,9 +43,18 @@ type Cell = MaskCanvasCell;
 type MaskCell = Extract<Cell, { kind: 'mask' }>;
 type TextCell = Extract<Cell, { kind: 'text' }>;
 
-export interface WordBaselineMaskCanvasProps extends VerseCellsInput {
+/** The taps on the masks of the verse, followed by each mask on its own. */
+export interface RevealSource {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly revealStates: () => ReadonlyMap<number, WordRevealState>;
+}
+
+export interface WordBaselineMaskCanvasProps extends Omit<VerseCellsInput, 'revealStates'> {
+  readonly reveals: RevealSource;
   readonly onWordTap: (index: number) => void;
 }
+
+const NO_TAPS: ReadonlyMap<number, WordRevealState> = new Map();
 
 /** The colours of a voice status, as the suffix of the canvas's custom properties. */
 type Tone = 'success' | 'danger' | 'accent';
@@ -57,10 +65,9 @@ function shrink(factor: number): CSSProperties | undefined {
   return factor < 1 ? { transform: `scale(${factor})` } : undefined;
 }
 
-const Flow = styled('div')({ position: 'relative', width: '100%' });
-const Place = styled('div')({ position: 'absolute' });
+const PLACE_STYLE = { position: 'relative', flex: 'none' };
 
-const Underline = styled('div')({
+const UNDERLINE_STYLE = {
   position: 'absolute',
   insetBlockEnd: 0,
   insetInline: 0,
@@ -73,9 +80,9 @@ const Underline = styled('div')({
   '&[data-tone="matched"]': { backgroundColor: 'var(--mask-success-75)' },
   '&[data-tone="uncovered"]': { backgroundColor: 'var(--mask-danger)' },
   '&[data-strong]': { height: '2px' },
-});
+};
 
-const VerseText = styled('div')({
+const VERSE_TEXT_STYLE = {
   fontFamily: AMIRI_STACK,
   fontSize: 'var(--mask-word-size)',
   whiteSpace: 'nowrap',
@@ -84,11 +91,11 @@ const VerseText = styled('div')({
   '&[data-tone]': { lineHeight: VOICE_LINE_HEIGHT },
   '&[data-tone="success"]': { color: 'var(--mask-success)', fontWeight: 600 },
   '&[data-tone="danger"]': { color: 'var(--mask-danger)' },
-});
+};
 
-const Voiced = styled('div')({ position: 'relative', height: '100%' });
+const VOICED_STYLE = { position: 'relative', height: '100%' };
 
-const MaskedWord = styled('div')({
+const MASKED_WORD_STYLE = {
   position: 'absolute',
   insetInline: 0,
   insetBlockEnd: `${MASKED_WORD_LIFT}px`,
@@ -100,13 +107,33 @@ const MaskedWord = styled('div')({
   transformOrigin: 'center bottom',
   color: 'var(--mask-danger)',
   '&[data-tone="success"]': { color: 'var(--mask-success)', fontWeight: 600 },
-});
+};
 
-const MaskButton = styled(ButtonBase)({ position: 'relative', display: 'block', height: '100%', borderRadius: '6px' });
-const Matched = styled('div')({ position: 'relative', height: '100%' });
+// A bare button, as the toolkit's base button draws one: 129 of them on a long verse, so without
+// its ripple machinery; the hint or the word that appears answers the tap.
+const MASK_BUTTON_STYLE = {
+  position: 'relative',
+  display: 'block',
+  height: '100%',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  padding: 0,
+  borderRadius: '6px',
+  cursor: 'pointer',
+  userSelect: 'none',
+  appearance: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+};
+const MATCHED_STYLE = { position: 'relative', height: '100%' };
 
-const HintLine = styled('div')({ position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', backgroundColor: 'var(--mask-accent-40)' });
-const HintStack = styled('div')({
+const HINT_LINE_STYLE = { position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', backgroundColor: 'var(--mask-accent-40)' };
+const HINT_STACK_STYLE = {
   position: 'absolute',
   insetInline: 0,
   insetBlockEnd: `${HINT_LIFT}px`,
@@ -114,18 +141,18 @@ const HintStack = styled('div')({
   flexDirection: 'column',
   alignItems: 'center',
   gap: '2px',
-});
-const HintLetter = styled('div')({
+};
+const HINT_LETTER_STYLE = {
   fontFamily: AMIRI_STACK,
   fontSize: 'var(--mask-hint-size)',
   fontWeight: 700,
   lineHeight: HINT_LETTER_LINE_HEIGHT,
   color: 'var(--mask-accent)',
   transformOrigin: 'center top',
-});
-const HintDot = styled('div')({ width: 4, height: 4, borderRadius: '50%', backgroundColor: 'var(--mask-accent)' });
+};
+const HINT_DOT_STYLE = { width: 4, height: 4, borderRadius: '50%', backgroundColor: 'var(--mask-accent)' };
 
-const Question = styled('div')({
+const QUESTION_STYLE = {
   position: 'absolute',
   insetInline: 0,
   insetBlockEnd: `${QUESTION_LIFT}px`,
@@ -136,9 +163,9 @@ const Question = styled('div')({
   lineHeight: QUESTION_LINE_HEIGHT,
   color: 'var(--mask-danger)',
   transformOrigin: 'center bottom',
-});
+};
 
-const Bar = styled('div')({
+const BAR_STYLE = {
   position: 'absolute',
   insetInline: 0,
   insetBlockEnd: '10px',
@@ -147,9 +174,9 @@ const Bar = styled('div')({
   backgroundColor: 'var(--mask-muted-45)',
   '&[data-tone="danger"]': { height: '2.5px', backgroundColor: 'var(--mask-danger)' },
   '&[data-tone="accent"]': { height: '2.2px', backgroundColor: 'var(--mask-accent)' },
-});
+};
 
-const EndMark = styled('div')({
+const END_MARK_STYLE = {
   position: 'absolute',
   insetInline: 0,
   insetBlockEnd: END_MARK_LIFT,
@@ -160,17 +187,39 @@ const EndMark = styled('div')({
   fontWeight: 700,
   lineHeight: 1.8,
   color: 'var(--mask-accent)',
+};
+
+// Every part of a cell is a plain element with a class of these rules, written once for the
+// canvas: the 129 cells of a long verse cost no style work of their own.
+const Flow = styled('div')({
+  position: 'relative',
+  width: '100%',
+  ...MASK_FLOW_STYLE,
+  '& .mask-place': PLACE_STYLE,
+  '& .mask-underline': UNDERLINE_STYLE,
+  '& .mask-verse-text': VERSE_TEXT_STYLE,
+  '& .mask-voiced': VOICED_STYLE,
+  '& .mask-masked-word': MASKED_WORD_STYLE,
+  '& .mask-button': MASK_BUTTON_STYLE,
+  '& .mask-matched': MATCHED_STYLE,
+  '& .mask-hint-line': HINT_LINE_STYLE,
+  '& .mask-hint-stack': HINT_STACK_STYLE,
+  '& .mask-hint-letter': HINT_LETTER_STYLE,
+  '& .mask-hint-dot': HINT_DOT_STYLE,
+  '& .mask-question': QUESTION_STYLE,
+  '& .mask-bar': BAR_STYLE,
+  '& .mask-end-mark': END_MARK_STYLE,
 });
 
 function TextCellView({ cell }: { cell: TextCell }) {
-  if (!isVoiced(cell.voice)) return <VerseText>{cell.word}</VerseText>;
+  if (!isVoiced(cell.voice)) return <div className="mask-verse-text">{cell.word}</div>;
   const tone = toneOf(cell.voice);
   const current = cell.voice === RecitedWordStatus.current;
   return (
-    <Voiced>
-      <VerseText data-tone={current ? 'current' : tone}>{cell.word}</VerseText>
-      <Underline aria-hidden data-underline data-tone={tone} data-strong={current || undefined} style={{ width: 24 }} />
-    </Voiced>
+    <div className="mask-voiced">
+      <div className="mask-verse-text" data-tone={current ? 'current' : tone}>{cell.word}</div>
+      <div className="mask-underline" aria-hidden data-underline data-tone={tone} data-strong={current || undefined} style={{ width: 24 }} />
+    </div>
   );
 }
 
@@ -180,19 +229,22 @@ function maskLabel(cell: MaskCell): string {
   return cell.voice === RecitedWordStatus.mismatch ? 'كلمة تحتاج مراجعة — اضغط للتلميح' : 'كلمة مخفية — اضغط لتلميح الحرف الأول';
 }
 
-function MaskCellView({ cell, scale, onTap }: { cell: MaskCell; scale: number; onTap: (index: number) => void }) {
+function MaskCellView({ cell: untapped, scale, reveals, onTap }: { cell: MaskCell; scale: number; reveals: RevealSource; onTap: (index: number) => void }) {
+  // A tap redraws its own cell alone: each mask follows its own entry of the taps.
+  const state = useSyncExternalStore(reveals.subscribe, () => reveals.revealStates().get(untapped.index) ?? WordRevealState.hidden);
+  const cell = state === untapped.state ? untapped : { ...untapped, state };
   const w = cell.size.width;
   const wordFit = fitScale(cell.textWidth, MASK_FONT_SIZE * scale * MASKED_WORD_LINE_HEIGHT, w, MASK_CELL_HEIGHT - MASKED_WORD_LIFT);
 
   if (cell.state === WordRevealState.hidden && cell.voice === RecitedWordStatus.matched) {
     // Recited correctly while masked: shown in green, no longer a target for taps.
     return (
-      <Matched role="img" aria-label={`${cell.word} — تمت القراءة بشكل صحيح`} data-mask="matched" style={{ width: w }}>
-        <MaskedWord data-tone="success" style={shrink(wordFit)}>
+      <div className="mask-matched" role="img" aria-label={`${cell.word} — تمت القراءة بشكل صحيح`} data-mask="matched" style={{ width: w }}>
+        <div className="mask-masked-word" data-tone="success" style={shrink(wordFit)}>
           {cell.word}
-        </MaskedWord>
-        <Underline aria-hidden data-underline data-tone="matched" style={{ width: w }} />
-      </Matched>
+        </div>
+        <div className="mask-underline" aria-hidden data-underline data-tone="matched" style={{ width: w }} />
+      </div>
     );
   }
 
@@ -203,22 +255,22 @@ function MaskCellView({ cell, scale, onTap }: { cell: MaskCell; scale: number; o
     const letterFit = fitScale(0, letterHeight, w, MASK_CELL_HEIGHT - HINT_LIFT - HINT_DOT_SPACE);
     body = (
       <>
-        <HintLine aria-hidden />
-        <HintStack aria-hidden>
+        <div className="mask-hint-line" aria-hidden />
+        <div className="mask-hint-stack" aria-hidden>
           {/* The letter's box shrinks with it, so the dot stays right under it. */}
-          <HintLetter data-hint-letter style={letterFit < 1 ? { height: letterHeight * letterFit, transform: `scale(${letterFit})` } : undefined}>
+          <div className="mask-hint-letter" data-hint-letter style={letterFit < 1 ? { height: letterHeight * letterFit, transform: `scale(${letterFit})` } : undefined}>
             {firstLetterHint(cell.word)}
-          </HintLetter>
-          <HintDot />
-        </HintStack>
+          </div>
+          <div className="mask-hint-dot" />
+        </div>
       </>
     );
   } else if (cell.state === WordRevealState.revealed) {
     // A word the user had to uncover stays marked.
     body = (
       <>
-        <MaskedWord style={shrink(wordFit)}>{cell.word}</MaskedWord>
-        <Underline aria-hidden data-underline data-tone="uncovered" style={{ width: w }} />
+        <div className="mask-masked-word" style={shrink(wordFit)}>{cell.word}</div>
+        <div className="mask-underline" aria-hidden data-underline data-tone="uncovered" style={{ width: w }} />
       </>
     );
   } else {
@@ -228,25 +280,25 @@ function MaskCellView({ cell, scale, onTap }: { cell: MaskCell; scale: number; o
     body = (
       <>
         {mismatch && (
-          <Question aria-hidden data-question style={shrink(questionFit)}>
+          <div className="mask-question" aria-hidden data-question style={shrink(questionFit)}>
             ؟
-          </Question>
+          </div>
         )}
-        <Bar aria-hidden data-bar data-tone={mismatch ? 'danger' : current ? 'accent' : undefined} />
+        <div className="mask-bar" aria-hidden data-bar data-tone={mismatch ? 'danger' : current ? 'accent' : undefined} />
       </>
     );
   }
   return (
-    <MaskButton onClick={() => onTap(cell.index)} aria-label={maskLabel(cell)} data-mask={cell.state} style={{ width: w }}>
+    <button className="mask-button" type="button" onClick={() => onTap(cell.index)} aria-label={maskLabel(cell)} data-mask={cell.state} style={{ width: w }}>
       {body}
-    </MaskButton>
+    </button>
   );
 }
 
 interface CellProps {
   readonly cell: Cell;
-  readonly place: PlacedCell;
   readonly scale: number;
+  readonly reveals: RevealSource;
   readonly onTap: (index: number) => void;
 }
 
@@ -254,22 +306,22 @@ function sameFields<T extends object>(a: T, b: T): boolean {
   return (Object.keys(a) as (keyof T)[]).every((key) => a[key] === b[key]);
 }
 
-// Cells are rebuilt on every change of the verse's state; one is drawn anew only if its own
-// fields changed.
+// Cells are rebuilt on every change of the verse's words, leading words or voice statuses; one
+// is drawn anew only if its own fields changed.
 const sameCell = (a: CellProps, b: CellProps) =>
   a.scale === b.scale &&
+  a.reveals === b.reveals &&
   a.onTap === b.onTap &&
-  sameFields(a.place, b.place) &&
   sameFields({ ...a.cell, size: 0 }, { ...b.cell, size: 0 }) &&
   sameFields(a.cell.size, b.cell.size);
 
-const CellView = memo(function CellView({ cell, place, scale, onTap }: CellProps) {
+const CellView = memo(function CellView({ cell, scale, reveals, onTap }: CellProps) {
   return (
-    <Place style={{ insetInlineStart: place.inlineStart, top: place.top, width: place.width, height: place.height }}>
+    <div className="mask-place" style={{ width: cell.size.width, height: cell.size.height }}>
       {cell.kind === 'text' && <TextCellView cell={cell} />}
-      {cell.kind === 'mask' && <MaskCellView cell={cell} scale={scale} onTap={onTap} />}
-      {cell.kind === 'end' && <EndMark aria-hidden>{cell.label}</EndMark>}
-    </Place>
+      {cell.kind === 'mask' && <MaskCellView cell={cell} scale={scale} reveals={reveals} onTap={onTap} />}
+      {cell.kind === 'end' && <div className="mask-end-mark" aria-hidden>{cell.label}</div>}
+    </div>
   );
 }, sameCell);
 
@@ -291,13 +343,24 @@ function canvasVariables(tokens: ReturnType<typeof useTaveloTokens>, scale: numb
   };
 }
 
+/** The faces the cells are measured and drawn with. */
+const maskFonts = (scale: number) => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)];
+
+/** Loads the faces of the masks ahead (from the screen that opens them), so they are drawn at once. */
+export function preloadMaskFonts(): void {
+  preloadFonts(maskFonts(textScale()));
+}
+
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {
   const tokens = useTaveloTokens();
   const scale = useMemo(textScale, []);
-  const ready = useFontsReady(useMemo(() => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)], [scale]));
-  const [box, { width }] = useBoxSize<HTMLDivElement>();
-  const cells = useMemo(() => (ready ? verseCells(props, measurer(), scale) : []), [ready, props, scale]);
-  const flow = useMemo(() => flowCells(cells.map((c) => c.size), width), [cells, width]);
+  const ready = useFontsReady(useMemo(() => maskFonts(scale), [scale]));
+  const { ayahNumber, words, revealCount, wordStatuses, reveals } = props;
+  // Laid out untapped: the taps reach the masks through their own subscriptions.
+  const cells = useMemo(
+    () => (ready ? verseCells({ ayahNumber, words, revealCount, wordStatuses, revealStates: NO_TAPS }, measurer(), scale) : []),
+    [ready, ayahNumber, words, revealCount, wordStatuses, scale],
+  );
   const variables = useMemo(() => canvasVariables(tokens, scale), [tokens, scale]);
   // The screen hands a new callback on each of its renders; the cells keep one.
   const latestTap = useRef(props.onWordTap);
@@ -306,14 +369,13 @@ export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props
 
   return (
     <Flow
-      ref={box}
       dir="rtl"
       role="group"
-      aria-label={`الآية ${toArabicDigits(props.ayahNumber)}`}
+      aria-label={`الآية ${toArabicDigits(ayahNumber)}`}
       data-testid="word-mask-canvas"
-      style={{ ...variables, height: ready && width > 0 ? flow.height : MASK_CELL_HEIGHT } as CSSProperties}
+      style={{ ...variables, minHeight: ready ? undefined : MASK_CELL_HEIGHT } as CSSProperties}
     >
-      {width > 0 && cells.map((cell, i) => <CellView key={cell.kind === 'end' ? 'end' : cell.index} cell={cell} place={flow.cells[i]} scale={scale} onTap={onTap} />)}
+      {cells.map((cell) => <CellView key={cell.kind === 'end' ? 'end' : cell.index} cell={cell} scale={scale} reveals={reveals} onTap={onTap} />)}
     </Flow>
   );
 });

@@ -2,9 +2,30 @@
 // word as a mask of its measured width, and the verse-end mark.
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
-import type { CellSize } from './mask-layout';
 import { WordRevealState, wordRevealState } from './practice-rules';
 import { amiriFont, MASK_FONT_SIZE, MASK_MAX_WIDTH, measureTextWidth, measureWordWidth, type TextMeasurer } from './word-width';
+
+export interface CellSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The flow of the cells: the gap between cells of a line, and between lines. */
+export const CELL_SPACING = 8;
+export const LINE_SPACING = 16;
+
+/**
+ * The flow as CSS: one centred, wrapping run from the inline start (the right edge in Arabic),
+ * the cells of a line aligned at their bottoms; a cell wider than the line starts it.
+ */
+export const MASK_FLOW_STYLE = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'safe center',
+  alignItems: 'flex-end',
+  columnGap: `${CELL_SPACING}px`,
+  rowGap: `${LINE_SPACING}px`,
+} as const;
 
 export const MASK_CELL_HEIGHT = 48;
 export const VERSE_LINE_HEIGHT = 1.9;

@@ -27,6 +27,12 @@ export function useFontsReady(fonts: readonly string[]): boolean {
   return readyKey === key;
 }
 
+/** Starts loading faces a later screen measures with, so they are ready when it opens. */
+export function preloadFonts(fonts: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.fonts || loaded(fonts)) return;
+  for (const font of fonts) document.fonts.load(font, SAMPLE).catch(() => undefined);
+}
+
 /** The user's text scale: the root font size against the 16 px default. */
 export function textScale(): number {
   if (typeof document === 'undefined') return 1;

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { verseCells } from './mask-cells';
 import { WordRevealState } from './practice-rules';
-import { flowCells } from './mask-layout';
 import { firstLetterHint, measureWordWidth, wordWidthCacheTesting, type TextMeasurer } from './word-width';
 
 /** 10 px per code unit at size 28, scaled with the font size in the CSS font text. */
@@ -70,32 +69,5 @@ describe('first-letter hints', () => {
     ['a letter outside the basic plane', '𝔸x', '𝔸'],
   ])('%s', (_name, word, hint) => {
     expect(firstLetterHint(word)).toBe(hint);
-  });
-});
-
-describe('the flow of cells', () => {
-  const cell = (width: number, height = 48) => ({ width, height });
-
-  it('centres each line and places cells from the inline start with 8 px between them', () => {
-    const flow = flowCells([cell(100), cell(60)], 300);
-    // (300 - 168) / 2 = 66 from the start edge.
-    expect(flow.cells.map((c) => [c.inlineStart, c.top])).toEqual([[66, 0], [174, 0]]);
-    expect(flow.height).toBe(48);
-  });
-
-  it('wraps to a new line 16 px lower and aligns cells at their bottoms', () => {
-    const flow = flowCells([cell(150, 53), cell(150), cell(150, 30)], 320);
-    expect(flow.cells.map((c) => [c.inlineStart, c.top])).toEqual([[6, 0], [164, 5], [85, 69]]);
-    expect(flow.height).toBe(53 + 16 + 30);
-  });
-
-  it('puts a cell wider than the line on a line of its own', () => {
-    const flow = flowCells([cell(50), cell(400), cell(50)], 300);
-    expect(flow.cells.map((c) => c.top)).toEqual([0, 64, 128]);
-    expect(flow.cells[1].inlineStart).toBe(0);
-  });
-
-  it('is empty for no cells', () => {
-    expect(flowCells([], 300)).toEqual({ cells: [], height: 0 });
   });
 });
