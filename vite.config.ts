@@ -34,16 +34,10 @@ function firstFrameFontLinks(bundle: Bundle, base: string): HtmlTagDescriptor[] 
     }));
 }
 
-// The home tab's parts, asked for once the shell is painted (see home-modules.ts), and the
-// toolkit's texts they wait for.
-const HOME_MODULES = /\/src\/features\/home\/presentation\/(HomeScreen|HomePrayerStrip|HomeThreadsSection)\.tsx$|\/@mui\/material\/locale\/index\.m?js$/;
-
 /**
- * The code the entry loads as it starts (the toolkit with the themes, the root view) and the
- * home tab's code, so it is fetched and compiled while the entry runs and not after. The entry
- * loads it with import() so that each part runs as a task of its own. Listed here, home's some
- * 80 files are not added to the page one link at a time as it asks for them (a long task on a
- * slow phone).
+ * The code the entry loads as it starts (the toolkit with the themes, the root view), so it is
+ * fetched and compiled while the entry runs and not after. The entry loads it with import() so
+ * that each part runs as a task of its own.
  */
 function startupChunkLinks(html: string, bundle: Bundle, entry: EntryChunk, base: string): HtmlTagDescriptor[] {
   const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
@@ -54,7 +48,6 @@ function startupChunkLinks(html: string, bundle: Bundle, entry: EntryChunk, base
     for (const dependency of chunks.get(fileName)?.imports ?? []) add(dependency);
   };
   for (const fileName of entry.dynamicImports) add(fileName);
-  for (const chunk of chunks.values()) if (chunk.facadeModuleId && HOME_MODULES.test(chunk.facadeModuleId)) add(chunk.fileName);
   return [...wanted]
     .filter((fileName) => !html.includes(`${base}${fileName}"`))
     .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' }));
