@@ -72,11 +72,6 @@ function preloadStartup(): Plugin {
   };
 }
 
-// Home's parts, asked for once the shell is painted. Their own imports are found as their code
-// arrives: a link per file added to the page ahead (some 80 for the page, in one task) held a
-// slow phone's main thread longer than that discovery takes.
-const DISCOVERED_IMPORTS = /(^|\/)assets\/(HomeScreen|HomePrayerStrip|HomeThreadsSection)-[\w-]+\.js$/;
-
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyMeta(), preloadStartup(), serviceWorker()],
   resolve: {
@@ -89,9 +84,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'onnxruntime-web'] },
   build: {
     target: 'es2022',
-    modulePreload: {
-      resolveDependencies: (filename, deps) => (DISCOVERED_IMPORTS.test(filename) ? deps.filter((dep) => dep.endsWith('.css')) : deps),
-    },
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
