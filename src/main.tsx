@@ -6,6 +6,7 @@ import { installErrorHooks, logFrameworkError } from './app/startup/error-hooks'
 import { nextTask } from './app/startup/next-task';
 import { renderInSlices } from './app/startup/sliced-render';
 import { openPreferences } from './platform/preferences/open-preferences';
+import { startDatabaseWorker } from './core/database/database-worker-start';
 import { logError } from './shared/log';
 
 // Start-up on a phone-class CPU: the toolkit with the themes, the root view's code, the theme
@@ -15,6 +16,7 @@ import { logError } from './shared/log';
 // is also run first.
 async function main(): Promise<void> {
   installErrorHooks();
+  startDatabaseWorker();
   const toolkit = import('./core/theme/app-theme');
   const app = import('./app/TaveloApp');
   for (const code of [toolkit, app]) code.catch(() => undefined); // awaited below; a failure is reported there

@@ -7,6 +7,7 @@ import { AppDatabase } from './app-database';
 import { memoryOpener, openTestDatabase } from './app-database.testing';
 import { normalizeArabic } from './arabic-normalizer';
 import { SchemaVersionTooNewError } from './sql/errors';
+import type { DatabaseOpener } from './sql/sql-database';
 import { loadNodeSqlite3 } from './sql/memory-engine';
 import { ColumnDescriptor, quoteName, type TableDefinition } from './sql/table';
 import * as tables from './tables';
@@ -287,6 +288,42 @@ describe('a fresh database', () => {
     expect(await db.selectOne('PRAGMA synchronous')).toEqual({ synchronous: 1 });
     expect(await db.selectOne('PRAGMA temp_store')).toEqual({ temp_store: 2 });
     expect(await db.selectOne('PRAGMA cache_size')).toEqual({ cache_size: -4000 });
+  });
+});
+
+describe('the requests an opening sends to the engine', () => {
+  // On a phone each request waits for the page's main thread to take its answer, so an opening
+  // that sends one per statement takes as long as the page is busy, many times over.
+  function countingOpener(filename: string, kinds: string[]): DatabaseOpener {
+    const opener = memoryOpener(filename);
+    return {
+      ...opener,
+      transport: async () => {
+        const transport = await opener.transport();
+        return { send: (request) => (kinds.push(request.kind), transport.send(request)), terminate: () => transport.terminate() };
+      },
+    };
+  }
+
+  it('creates a fresh file with the schema and the indexes as one batch each, in one transaction', async () => {
+    const kinds: string[] = [];
+    const db = new AppDatabase({ opener: countingOpener('/requests-fresh.sqlite', kinds) });
+    opened.push(db);
+    await db.ensureOpen();
+    // open; the version read; BEGIN; the tables; the indexes; the new version; COMMIT.
+    expect(kinds).toEqual(['open', 'run', 'run', 'batch', 'batch', 'run', 'run']);
+    expect(await userTables(db)).toEqual(ENTITY_ORDER);
+    expect(await indexNames(db)).toEqual(INDEX_NAMES);
+  });
+
+  it('opens a file at version 9 with one read of its version', async () => {
+    await openFile('/requests-current.sqlite').ensureOpen();
+    await opened.pop()!.close();
+    const kinds: string[] = [];
+    const db = new AppDatabase({ opener: countingOpener('/requests-current.sqlite', kinds) });
+    opened.push(db);
+    await db.ensureOpen();
+    expect(kinds).toEqual(['open', 'run']);
   });
 });
 

@@ -32,7 +32,11 @@ export const INDEX_STATEMENTS: readonly string[] = [
 export function appDatabaseMigration(tables: AppTables, clock: Clock): MigrationStrategy {
   return {
     async onCreate(m) {
-      for (const table of tables.allTables) await m.createTable(table);
+      // The whole schema as one request to the worker: on a busy main thread each round trip
+      // would wait its turn behind the page's own work.
+      await m.batch((batch) => {
+        for (const table of tables.allTables) batch.execute(table.createStatement());
+      });
     },
 
     async onUpgrade(m, from) {
@@ -80,7 +84,9 @@ export function appDatabaseMigration(tables: AppTables, clock: Clock): Migration
       // The connection settings (synchronous, temp_store, cache_size) are applied when the file is
       // opened, before this step: SQLite refuses some of them inside the migration's transaction.
       if (details.versionBefore !== null && details.versionBefore === details.versionNow) return;
-      for (const sql of INDEX_STATEMENTS) await m.execute(sql);
+      await m.batch((batch) => {
+        for (const sql of INDEX_STATEMENTS) batch.execute(sql);
+      });
     },
   };
 }

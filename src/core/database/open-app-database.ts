@@ -4,6 +4,7 @@ import type { DatabaseDamagedError } from './sql/errors';
 import type { DamagedCopy } from './sql/protocol';
 import type { DatabaseOpener } from './sql/sql-database';
 import { reportingDamage } from './sql/transport';
+import { takeDatabaseWorker } from './database-worker-start';
 
 export const DATABASE_FILE_NAME = 'tavelo_db.sqlite';
 const DATABASE_PATH = `/${DATABASE_FILE_NAME}`;
@@ -32,11 +33,13 @@ export const CONNECTION_SETUP: readonly string[] = [
 ];
 
 const workerTransport = async () => (await import('./sql/browser-transport')).createWorkerTransport();
+// The connection takes the worker start-up began (see database-worker-start.ts).
+const connectionTransport = async () => new (await import('./sql/worker-transport')).WorkerTransport(takeDatabaseWorker());
 
 /** The app's opener; `onDamaged` hears of a damaged file, whichever statement finds it. */
 export function openAppDatabase(onDamaged: (error: DatabaseDamagedError) => void = () => {}): DatabaseOpener {
   return {
-    transport: async () => reportingDamage(await workerTransport(), onDamaged),
+    transport: async () => reportingDamage(await connectionTransport(), onDamaged),
     target: { vfs: 'opfs-sahpool', filename: DATABASE_PATH, applicationId: APPLICATION_ID },
     setup: CONNECTION_SETUP,
   };

@@ -1,9 +1,12 @@
 // The page of the first tab: where the user stands today. It keeps no state of its own; every
 // value comes from the providers it watches and the clock read at each build. The prayer strip
-// and the memory threads are modules of their own, shown as soon as their code is there.
+// and the memory threads are modules of their own, shown as soon as their code is there. Each
+// section watches its own providers, so a value that arrives late (a remembrance count, a
+// module's code) builds that section again, not the page; and a step of the mount builds only
+// the section it adds.
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
 import { css } from '../../../core/theme/color';
@@ -26,24 +29,44 @@ import { TodayTasks, type TodayTask } from './TodayTasks';
 import { prayerStripModule, threadsSectionModule } from './home-modules';
 import { HomeRoutes } from '../domain/home-routes';
 
-export function HomeScreen() {
-  const tokens = useTaveloTokens();
-  // Watched only to be built again after midnight; the clock is read below.
+type Open = (route: string) => void;
+
+/** The time this build shows; the section is built again after midnight. */
+function useHomeNow(): Date {
   useAtomValue(currentLocalDateProvider);
-  const now = useAtomValue(homeClockProvider).now();
-  const navigator = useAtomValue(appNavigatorProvider);
+  return useAtomValue(homeClockProvider).now();
+}
+
+/** The header with the prayer strip. */
+const HeaderSection = memo(function HeaderSection({ onOpen }: { onOpen: Open }) {
+  const now = useHomeNow();
   const strip = prayerStripModule.use();
-  const threads = threadsSectionModule.use();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <HomeHeader now={now} onOpen={onOpen} />
+      <NotificationFirstRunPrompt />
+      {strip ? <strip.default /> : <PrayerStripLoading />}
+      <TaveloHairline />
+    </Box>
+  );
+});
+
+const HeroSection = memo(function HeroSection({ onOpen }: { onOpen: Open }) {
+  const now = useHomeNow();
+  const bookmark = useAtomValue(bookmarkProvider);
+  const lastRead = useAtomValue(lastReadProvider);
+  const hifz = useAtomValue(hifzProvider);
+  return <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={onOpen} />;
+});
+
+const TasksSection = memo(function TasksSection({ onOpen }: { onOpen: Open }) {
+  const now = useHomeNow();
   const bookmark = useAtomValue(bookmarkProvider);
   const lastRead = useAtomValue(lastReadProvider);
   const hifz = useAtomValue(hifzProvider);
   const suggestion = remembranceSuggestion(now);
   // The set the row opens: absent until the category's rows are read.
   const progress = useAtomValue(azkarSetProgressProvider({ category: suggestion.category, filter: suggestion.time }));
-  const open = useCallback((route: string) => navigator.push(route), [navigator]);
-  // The header with the prayer strip, the next step, the tasks, the editorial with the threads.
-  const sections = useSectionsInTurn(4);
-
   const remembrance = remembranceTask(progress?.done ?? 0, progress?.total ?? 0);
   const memorisation = hifzTask(hifz, now);
   const saved = bookmarkTask(bookmark, lastRead);
@@ -54,6 +77,26 @@ export function HomeScreen() {
       ? { key: 'bookmark', icon: 'bookmark', title: 'الفاصل المحفوظ', value: saved.value, tone: 'accent', route: saved.route }
       : { key: 'muhasaba', icon: 'reflection', title: 'المحاسبة الهادئة', value: 'وقفة مع النفس', tone: 'accent', route: HomeRoutes.muhasaba },
   ];
+  return <TodayTasks tasks={tasks} onOpen={onOpen} />;
+});
+
+/** The editorial with the threads under it. */
+const EditorialSection = memo(function EditorialSection({ onOpen }: { onOpen: Open }) {
+  const now = useHomeNow();
+  const threads = threadsSectionModule.use();
+  return (
+    <Box>
+      <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={onOpen} />
+      {threads && <threads.default onOpen={onOpen} />}
+    </Box>
+  );
+});
+
+export function HomeScreen() {
+  const tokens = useTaveloTokens();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const open = useCallback((route: string) => navigator.push(route), [navigator]);
+  const sections = useSectionsInTurn(4);
 
   return (
     <Box
@@ -61,20 +104,10 @@ export function HomeScreen() {
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', bgcolor: css(tokens.canvas), paddingTop: 'env(safe-area-inset-top)' }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, paddingInline: 2.5, paddingBlockStart: 2, paddingBlockEnd: 4 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <HomeHeader now={now} onOpen={open} />
-          <NotificationFirstRunPrompt />
-          {strip ? <strip.default /> : <PrayerStripLoading />}
-          <TaveloHairline />
-        </Box>
-        {sections > 1 && <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={open} />}
-        {sections > 2 && <TodayTasks tasks={tasks} onOpen={open} />}
-        {sections > 3 && (
-          <Box>
-            <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={open} />
-            {threads && <threads.default onOpen={open} />}
-          </Box>
-        )}
+        <HeaderSection onOpen={open} />
+        {sections > 1 && <HeroSection onOpen={open} />}
+        {sections > 2 && <TasksSection onOpen={open} />}
+        {sections > 3 && <EditorialSection onOpen={open} />}
       </Box>
     </Box>
   );

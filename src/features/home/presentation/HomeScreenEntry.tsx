@@ -4,11 +4,24 @@
 import Box from '@mui/material/Box';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
 import { homeScreenModule, preloadHome } from './home-modules';
 
 // The database code loads here, after the first paint, not with the shell's code.
 const loadDatabase = () => import('../../../core/database/app-database-provider');
+
+// The faces home is set in besides the bar's two, asked for with its code: found missing by
+// home's first layout, they were laid out in a fallback font (a long search on a slow phone)
+// and laid out again when they came. The sample takes the Arabic subset and the Latin one
+// (the colon and the dot between the figures).
+const HOME_FACES = [`700 16px ${AMIRI}`, `500 16px ${CAIRO}`, `700 16px ${CAIRO}`, `800 16px ${CAIRO}`, `600 16px ${CAIRO}`];
+const FACE_SAMPLE = 'ب:';
+
+function loadHomeFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const face of HOME_FACES) document.fonts.load(face, FACE_SAMPLE).catch(() => undefined);
+}
 
 function useAfterFirstPaint(): boolean {
   const store = useStore();
@@ -23,6 +36,7 @@ function useAfterFirstPaint(): boolean {
         loadDatabase()
           .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
           .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false));
+        loadHomeFaces();
         preloadHome().catch(() => undefined);
         setPainted(true);
       }, 0);
