@@ -1,6 +1,6 @@
 // The SQL layer on the real engine in memory: statements, transactions, batches, insert modes,
 // single-row reads, live queries and the migration hook.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryTransport } from './memory-engine';
 import { SchemaVersionTooNewError, SqliteError } from './errors';
 import { SqlDatabase, type MigrationStrategy, type OpeningDetails, type SqlExecutor } from './sql-database';
@@ -226,11 +226,14 @@ describe('live queries', () => {
     db.watch('SELECT EXISTS (SELECT 1 FROM note_table) AS e', [], (rows) => rows[0].e).subscribe((e) => exists.push(e));
     await tick();
     await db.insert(db.notes, note('a', 'one'));
+    // The second delivery can take longer than a tick on a loaded machine; then nothing more comes.
+    const expected = [
+      [0, 1],
+      [0, 1],
+    ];
+    await vi.waitFor(() => expect([counts, exists]).toEqual(expected));
     await tick();
-    expect([counts, exists]).toEqual([
-      [0, 1],
-      [0, 1],
-    ]);
+    expect([counts, exists]).toEqual(expected);
   });
 
   it('hear of a transaction once it commits, and not of one rolled back', async () => {
