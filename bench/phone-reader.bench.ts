@@ -3,13 +3,15 @@
 // tasks counted), and the heap over a long reading session; at 1x and at 4x CPU.
 import { loadavg } from 'node:os';
 import { median, report, withPreview } from './lib';
-import { loadNote, percentile, phoneHeapMb, swipe, tap, withPhonePage, type Interaction, type Swipe } from './phone';
+import { loadNote, longTaskCount, percentile, phoneHeapMb, swipe, tap, withPhonePage, type Interaction, type Swipe } from './phone';
 import type { CdpPage } from './cdp';
 
 const PORT = Number(process.env.PHONE_READER_BENCH_PORT ?? 4534);
 const OPENS = 5;
 const TURNS = 20;
 const LONG_READ = 200;
+// A reader looks at a page before turning it; the pages about the new one are built meanwhile.
+const READING_MS = 1000;
 const BAQARAH = '[aria-label="سورة البقرة، مدنية، ٢٨٦ آية"]';
 const FIRST_PAGE = `document.querySelector('[data-mushaf-page="2"]')?.textContent.includes('الم')`;
 const SHOWN = `[...document.querySelectorAll('[data-flip-page]')].filter((p) => p.style.visibility === 'visible')`;
@@ -36,11 +38,14 @@ async function turn(page: CdpPage, forward: boolean): Promise<Swipe> {
 interface Figures {
   readonly opens: Interaction[];
   readonly turns: Swipe[];
+  /** Long tasks after each turn's settled page was painted, before the next touch. */
+  readonly between: number[];
 }
 
 async function measure(baseUrl: string, rate: number): Promise<Figures> {
   const opens: Interaction[] = [];
   const turns: Swipe[] = [];
+  const between: number[] = [];
   await withPhonePage(rate, async (page) => {
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     for (let run = 0; run < OPENS; run++) {
@@ -49,12 +54,17 @@ async function measure(baseUrl: string, rate: number): Promise<Figures> {
     }
     await new Promise((r) => setTimeout(r, 1000));
     // Forward through al-Baqarah, then a few back.
-    for (let i = 0; i < TURNS; i++) turns.push(await turn(page, i < TURNS - 4));
+    for (let i = 0; i < TURNS; i++) {
+      turns.push(await turn(page, i < TURNS - 4));
+      const settledAt = await page.evaluate<number>('performance.now()');
+      await new Promise((r) => setTimeout(r, READING_MS));
+      between.push(await longTaskCount(page, settledAt));
+    }
   });
-  return { opens, turns };
+  return { opens, turns, between };
 }
 
-function print(rate: number, { opens, turns }: Figures): void {
+function print(rate: number, { opens, turns, between }: Figures): void {
   const x = `${rate}x`;
   const frames = turns.flatMap((t) => t.frames);
   const slow = frames.filter((f) => f > 33).length;
@@ -64,6 +74,7 @@ function print(rate: number, { opens, turns }: Figures): void {
   report(`phone: swipe page turn frame p95 at ${x} (${frames.length} frames of ${turns.length} turns)`, percentile(frames, 95), 'ms', budget('under 20 ms'));
   report(`phone: swipe frames over 33 ms at ${x} (${slow} of ${frames.length})`, (100 * slow) / Math.max(1, frames.length), '%', budget('under 2 %'));
   report(`phone: long tasks during swipe turns at ${x} (${turns.length} turns; most in one: ${Math.max(...longTasks)})`, longTasks.reduce((a, b) => a + b, 0), 'tasks', budget('none over 50 ms'));
+  report(`phone: long tasks while reading between turns at ${x} (${READING_MS} ms after each settled page)`, between.reduce((a, b) => a + b, 0), 'tasks', 'none; for reference');
   report(`phone: swipe page turn, first touch to settled page painted, median at ${x}`, median(turns.map((t) => t.ms)), 'ms', 'none; the settle animation runs 120 to 300 ms');
 }
 

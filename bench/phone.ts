@@ -62,7 +62,8 @@ export async function withPhonePage<T>(rate: number, body: (page: CdpPage) => Pr
   }
 }
 
-async function longTaskCount(page: CdpPage, since: number): Promise<number> {
+/** Long tasks of the page that ended after `since` (a page time). */
+export async function longTaskCount(page: CdpPage, since: number): Promise<number> {
   return page.evaluate<number>(`window.__longTasks.filter((t) => t.start + t.duration >= ${since}).length`);
 }
 

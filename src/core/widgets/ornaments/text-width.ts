@@ -8,6 +8,7 @@ const listeners = new Set<() => void>();
 let version = 0;
 let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
 let watching = false;
+let lastFont = '';
 
 function canvas(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
   if (context !== undefined) return context;
@@ -48,8 +49,11 @@ export function textWidth(font: string, text: string): number | null {
   if (cached !== undefined) return cached;
   const ctx = canvas();
   if (!ctx) return null;
-  ctx.font = font;
-  ctx.direction = 'rtl';
+  // Setting the font parses it, even when it is the same.
+  if (lastFont !== font) {
+    ctx.font = font;
+    lastFont = font;
+  }
   const width = ctx.measureText(text).width;
   if (fontsReady(font, text)) {
     if (widths.size > 2000) widths.clear();
