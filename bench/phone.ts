@@ -66,7 +66,8 @@ export async function withPhonePage<T>(rate: number, body: (page: CdpPage) => Pr
   }
 }
 
-async function longTaskCount(page: CdpPage, since: number): Promise<number> {
+/** Long tasks of the page that ended after `since` (a page time). */
+export async function longTaskCount(page: CdpPage, since: number): Promise<number> {
   return page.evaluate<number>(`window.__longTasks.filter((t) => t.start + t.duration >= ${since}).length`);
 }
 
@@ -155,4 +156,52 @@ export async function routeTo(page: CdpPage, path: string, ready: string): Promi
 
 export function loadNote(name: string, before: number): string {
   return `${name}: machine load average (1 minute) before and after: ${before.toFixed(1)}, ${loadavg()[0].toFixed(1)} (${cpus().length} CPUs)`;
+}
+
+// Every animation frame's time stamp until the next recording starts or __framesOn is cleared.
+const FRAME_RECORDER = `
+  const frames = (window.__frames = []);
+  window.__framesOn = true;
+  const tick = (time) => {
+    if (!window.__framesOn || window.__frames !== frames) return;
+    frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+export interface Swipe extends Interaction {
+  /** Intervals between the frames from the first touch to the painted frame of the settled page. */
+  readonly frames: readonly number[];
+}
+
+/**
+ * A swipe with touch input along the row at `y` from `fromX` to `toX`, the finger moved once a
+ * frame for `steps` frames, then lifted; timed from the first touch to the painted frame where
+ * `settled` (an expression) holds, with every frame interval and long task meanwhile.
+ */
+export async function swipe(page: CdpPage, y: number, fromX: number, toX: number, steps: number, settled: string): Promise<Swipe> {
+  await page.evaluate(`(() => {${FRAME_RECORDER}})(), window.__painted = window.__paintedWhen(() => Boolean(${settled})), true`);
+  const at = (x: number) => [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 0 }];
+  const startedAt = await page.evaluate<number>('performance.now()');
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let step = 1; step <= steps; step++) {
+    await new Promise((r) => setTimeout(r, 16));
+    await page.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * step) / steps) });
+  }
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const paintedAt = await page.evaluate<number>('window.__painted');
+  const times = await page.evaluate<number[]>('(window.__framesOn = false, window.__frames)');
+  // The frames of the swipe: from the first after the touch to the one that painted the settled page.
+  const span = times.filter((t) => t >= startedAt && t <= paintedAt);
+  const frames = span.slice(1).map((t, i) => t - span[i]);
+  return { ms: paintedAt - startedAt, longTasks: await longTaskCount(page, startedAt), frames };
+}
+
+/** The page's JS heap in use (MB), after two garbage collections. */
+export async function phoneHeapMb(page: CdpPage): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
 }

@@ -103,6 +103,18 @@ test.describe('the surah index', () => {
     expect(reader.app.requests.some((url) => /amiri-arabic-\d+-normal.*\.woff2/.test(url))).toBe(true);
   });
 
+  test("while the index is shown, the faces of the reader's first page are loaded before any surah is opened", async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    // The index itself sets no text in these faces: a face loaded only when the page shows it
+    // would lay the opened page out a second time.
+    const faces = ['400 22px Amiri', '800 20px Cairo'];
+    await expect
+      .poll(() => page.evaluate((list) => list.map((font) => document.fonts.check(font, 'سورة البقرة')), faces), { timeout: 10_000 })
+      .toEqual([true, true]);
+    await expect(page.locator('[data-screen="QuranReadingScreen"]')).toHaveCount(0);
+  });
+
   test('a failed Quran load shows the error with its retry, which loads the list', async ({ page }) => {
     let failNext = true;
     await page.route('**/assets/quran/quran.txt', async (route) => {

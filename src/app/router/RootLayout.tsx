@@ -42,7 +42,8 @@ const LayerBox = styled('div')({
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  '&[aria-hidden="true"]': { visibility: 'hidden' },
+  // A hidden screen keeps its state but is not restyled or laid out while another is on top.
+  '&[aria-hidden="true"]': { visibility: 'hidden', contentVisibility: 'hidden' },
 });
 
 const Stage = styled('div')({ position: 'relative', height: '100%', overflow: 'hidden' });

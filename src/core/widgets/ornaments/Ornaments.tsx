@@ -1,18 +1,17 @@
 // Vector ornaments of the reading screens: verse rosette, eight-point star, divider, paper
 // grain and surah cartouche.
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReadingPaperPalette } from '../../theme/reading-paper';
 import { alphaOf, css, scaleAlpha, withOpacity, type Argb } from '../../theme/color';
 import { amiriCss } from '../../theme/app-theme';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
-import { useBoxSize } from '../use-box-size';
-import { useFitScale } from '../use-fit-scale';
+import { fontShorthand, textWidth, useTextWidthVersion } from './text-width';
 import {
   cartoucheDots,
   cartouchePath,
   dividerGeometry,
+  fitDown,
   grainAlphas,
   paperGrainDots,
   petalPath,
@@ -23,23 +22,55 @@ import {
 
 const visible = (argb: Argb) => alphaOf(argb) > 0;
 
-/** The verse number inside the rosette's inset, scaled down to fit it. */
+const ROSETTE_BUTTON: CSSProperties = {
+  position: 'relative',
+  display: 'inline-flex',
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+const ROSETTE_SVG: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const ROSETTE_INSET: CSSProperties = { position: 'absolute', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const ROSETTE_FAMILY = amiriCss(10).fontFamily as string;
+
+/**
+ * The verse number inside the rosette's inset (the middle 0.64 of its side), scaled down as a
+ * whole to fit it. Its width comes from the font, so no rosette reads the page's layout.
+ */
 function RosetteNumber({ text, size, color }: { text: string; size: number; color: string }) {
-  const [box, content, { scale }] = useFitScale<HTMLDivElement, HTMLSpanElement>();
+  useTextWidthVersion();
+  const fontSize = 0.42 * size;
+  const room = 0.64 * size;
+  const width = textWidth(fontShorthand(fontSize, 700, ROSETTE_FAMILY), text) ?? 0;
+  const scale = fitDown({ width, height: fontSize }, { width: room, height: room });
   return (
-    <Box
-      ref={box}
-      aria-hidden="true"
-      sx={{ position: 'absolute', inset: `${0.18 * size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Box
-        component="span"
-        ref={content}
-        sx={{ flexShrink: 0, whiteSpace: 'pre', transform: scale < 1 ? `scale(${scale})` : undefined, ...amiriCss(0.42 * size, { fontWeight: 700, lineHeight: 1, color }) }}
+    <span aria-hidden="true" style={{ ...ROSETTE_INSET, inset: `${0.18 * size}px` }}>
+      <span
+        style={{
+          flexShrink: 0,
+          whiteSpace: 'pre',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          fontFamily: ROSETTE_FAMILY,
+          fontSize,
+          fontWeight: 700,
+          lineHeight: 1,
+          color,
+        }}
       >
         {text}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
@@ -48,12 +79,8 @@ export const AyahRosette = memo(function AyahRosette({ number, palette, size, on
   const stroke = withOpacity(palette.accent, 0.9);
   const fill = palette.pageTint;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={`آية ${number}`}
-      sx={{ position: 'relative', width: size, height: size, display: 'inline-flex', flexShrink: 0, borderRadius: '50%' }}
-    >
-      <svg width={size} height={size} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <button type="button" onClick={onTap} aria-label={`آية ${number}`} style={{ ...ROSETTE_BUTTON, width: size, height: size }}>
+      <svg width={size} height={size} aria-hidden="true" style={ROSETTE_SVG}>
         {R > 0.5 && (
           <g>
             <path transform={`translate(${size / 2} ${size / 2})`} d={petalPath(R)} fill={visible(fill) ? css(fill) : 'none'} stroke={css(stroke)} strokeWidth={1.2} strokeLinejoin="round" />
@@ -62,7 +89,7 @@ export const AyahRosette = memo(function AyahRosette({ number, palette, size, on
         )}
       </svg>
       <RosetteNumber text={toArabicDigits(number)} size={size} color={css(palette.ornamentInk)} />
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -86,108 +113,161 @@ export const EightPointStar = memo(function EightPointStar({ size, fillColor, st
   );
 });
 
+const DIVIDER_STAR = 14;
+
+/** A rule across its box with a star in the middle: both halves stretch, so no width is read. */
 export const OrnamentalDivider = memo(function OrnamentalDivider({ color }: { color: Argb }) {
-  const [ref, { width }] = useBoxSize<HTMLDivElement>();
   const height = 18;
-  const geometry = dividerGeometry(width, height, 14);
-  const star = geometry.star;
+  const line = css(scaleAlpha(color, 0.55));
+  const { star } = dividerGeometry(DIVIDER_STAR * 4, height, DIVIDER_STAR);
+  const half: CSSProperties = { flex: '1 1 0', minWidth: 0, height: 1, borderRadius: 0.5, background: line };
   return (
-    <Box ref={ref} aria-hidden="true" sx={{ width: '100%', height, pointerEvents: 'none', contain: 'paint' }}>
-      {width > 0 && visible(color) && (
-        <svg width={width} height={height} style={{ display: 'block', overflow: 'hidden' }}>
-          {geometry.lines.map((line) => (
-            <line key={line.x1} x1={line.x1} x2={line.x2} y1={line.y} y2={line.y} stroke={css(scaleAlpha(color, 0.55))} strokeWidth={1} strokeLinecap="round" />
-          ))}
-          {star && <path transform={`translate(${star.x} ${star.y})`} d={starPath(star.size, star.size, 0.75)} fill="none" stroke={css(color)} strokeWidth={1} strokeLinejoin="round" />}
-        </svg>
+    <div aria-hidden="true" style={{ width: '100%', height, pointerEvents: 'none', contain: 'paint', display: 'flex', alignItems: 'center' }}>
+      {visible(color) && (
+        <>
+          <span style={half} />
+          {star && (
+            <svg width={star.size} height={star.size} style={{ display: 'block', flexShrink: 0, marginInline: 8, overflow: 'hidden' }}>
+              <path d={starPath(star.size, star.size, 0.75)} fill="none" stroke={css(color)} strokeWidth={1} strokeLinejoin="round" />
+            </svg>
+          )}
+          <span style={half} />
+        </>
       )}
-    </Box>
+    </div>
   );
 });
+
+const grainImages = new Map<string, string>();
+
+/** The grain as one picture for the page's background: one element instead of a few hundred. */
+function grainImage(color: Argb, opacity: number, dotSize: number): string | null {
+  const alphas = grainAlphas(opacity);
+  if (!alphas) return null;
+  const key = `${color}/${opacity}/${dotSize}`;
+  const cached = grainImages.get(key);
+  if (cached) return cached;
+  const dots = paperGrainDots();
+  const rects = (large: boolean, side: number) =>
+    dots
+      .filter((d) => d.large === large)
+      .map((d) => `<rect x="${+(d.x * 100).toFixed(4)}%" y="${+(d.y * 100).toFixed(4)}%" width="${side}" height="${side}"/>`)
+      .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">` +
+    `<g fill="${css(withOpacity(color, alphas.small))}">${rects(false, dotSize)}</g>` +
+    `<g fill="${css(withOpacity(color, alphas.large))}">${rects(true, dotSize * 1.35)}</g></svg>`;
+  const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  if (grainImages.size > 16) grainImages.clear();
+  grainImages.set(key, image);
+  return image;
+}
 
 export const PaperGrain = memo(function PaperGrain({ color, opacity, dotSize = 1.15 }: { color: Argb; opacity: number; dotSize?: number }) {
-  const alphas = grainAlphas(opacity);
-  const dots = paperGrainDots();
+  const image = grainImage(color, opacity, dotSize);
   return (
-    <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'paint' }}>
-      {alphas && (
-        <svg width="100%" height="100%" style={{ display: 'block', overflow: 'hidden' }}>
-          <g fill={css(withOpacity(color, alphas.small))}>
-            {dots.filter((d) => !d.large).map((d, i) => (
-              <rect key={i} x={`${d.x * 100}%`} y={`${d.y * 100}%`} width={dotSize} height={dotSize} />
-            ))}
-          </g>
-          <g fill={css(withOpacity(color, alphas.large))}>
-            {dots.filter((d) => d.large).map((d, i) => (
-              <rect key={i} x={`${d.x * 100}%`} y={`${d.y * 100}%`} width={dotSize * 1.35} height={dotSize * 1.35} />
-            ))}
-          </g>
-        </svg>
-      )}
-    </Box>
+    <div
+      aria-hidden="true"
+      data-paper-grain=""
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'paint', backgroundImage: image ?? undefined, backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' }}
+    />
   );
 });
 
+// The frame's pointed ends are 14 wide at every width it takes (it is at least 112 wide), so the
+// frame is one picture whose ends keep their size and whose straight middle stretches.
+const CARTOUCHE_MIN_WIDTH = 112;
+const CARTOUCHE_END = 16;
+const TITLE_SIZE = 17;
+const TITLE_LINE_HEIGHT = 1.25;
+const TITLE_FAMILY = amiriCss(TITLE_SIZE).fontFamily as string;
+const cartoucheImages = new Map<string, string>();
+
+function cartoucheImage(height: number, fill: Argb, stroke: Argb): string {
+  const key = `${height}/${fill}/${stroke}`;
+  const cached = cartoucheImages.get(key);
+  if (cached) return cached;
+  const width = CARTOUCHE_MIN_WIDTH;
+  const dots = visible(stroke)
+    ? cartoucheDots(width, height)
+        .map((p) => `<circle cx="${p.x}" cy="${p.y}" r="1.6" fill="${css(scaleAlpha(stroke, 0.75))}"/>`)
+        .join('')
+    : '';
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<path d="${cartouchePath(width, height, 0.6)}" fill="${css(fill)}" stroke="${visible(stroke) ? css(stroke) : 'none'}" stroke-width="1.2" stroke-linejoin="round"/>` +
+    `${dots}</svg>`;
+  const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  if (cartoucheImages.size > 16) cartoucheImages.clear();
+  cartoucheImages.set(key, image);
+  return image;
+}
+
+/**
+ * The title frame. The title keeps its own lines (two at most) and is scaled down as a whole:
+ * the frame asks for the title's width at the scale the height allows; a narrower parent
+ * squeezes the frame, and the title is then set smaller to the width that is left (a size
+ * container query, so nothing is read back from the layout).
+ */
 export const SurahCartouche = memo(function SurahCartouche({ title, palette, height }: { title: string; palette: ReadingPaperPalette; height: number }) {
-  const [ref, { width }] = useBoxSize<HTMLDivElement>();
-  const [box, content, { natural, scale }] = useFitScale<HTMLDivElement, HTMLSpanElement>();
-  const clip = width > 0 ? cartouchePath(width, height, 0) : '';
-  const outline = width > 0 ? cartouchePath(width, height, 0.6) : '';
-  const stroke = palette.accent;
-  // The title keeps its own lines (two at most) and is scaled down as a whole. The frame asks
-  // for the title's width at the scale the height allows; a narrower parent squeezes the frame,
-  // and the title is then scaled to the width that is left.
-  const room = height - 4;
-  const heightScale = natural.height > 0 ? Math.min(1, room / natural.height) : 1;
-  const lines = title.split('\n').slice(0, 2).join('\n');
+  useTextWidthVersion();
+  const lines = title.split('\n').slice(0, 2);
+  const font = fontShorthand(TITLE_SIZE, 700, TITLE_FAMILY);
+  const naturalWidth = Math.max(0, ...lines.map((line) => textWidth(font, line) ?? 0));
+  const naturalHeight = lines.length * TITLE_SIZE * TITLE_LINE_HEIGHT;
+  const heightScale = Math.min(1, (height - 4) / naturalHeight);
+  const fontSize = naturalWidth > 0 ? `min(${TITLE_SIZE * heightScale}px, ${(100 * TITLE_SIZE) / naturalWidth}cqw)` : `${TITLE_SIZE * heightScale}px`;
   return (
-    <Box
-      ref={ref}
-      sx={{
+    <div
+      style={{
         position: 'relative',
         display: 'inline-flex',
-        minWidth: 112,
+        boxSizing: 'border-box',
+        minWidth: CARTOUCHE_MIN_WIDTH,
         maxWidth: '100%',
         height,
-        paddingInline: '20px',
-        paddingBlock: '2px',
-        clipPath: clip ? `path('${clip}')` : undefined,
+        paddingInline: 20,
+        paddingBlock: 2,
         contain: 'paint',
       }}
     >
-      {outline && (
-        <svg width={width} height={height} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-          <path d={outline} fill={css(palette.pageTint)} stroke={visible(stroke) ? css(stroke) : 'none'} strokeWidth={1.2} strokeLinejoin="round" />
-          {visible(stroke) &&
-            cartoucheDots(width, height).map((p) => <circle key={p.x} cx={p.x} cy={p.y} r={1.6} fill={css(scaleAlpha(stroke, 0.75))} />)}
-        </svg>
-      )}
-      <Box
-        ref={box}
-        sx={{
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderStyle: 'solid',
+          borderWidth: `0 ${CARTOUCHE_END}px`,
+          borderImage: `${cartoucheImage(height, palette.pageTint, palette.accent)} 0 ${CARTOUCHE_END} fill / 0 ${CARTOUCHE_END}px stretch`,
+        }}
+      />
+      <div
+        style={{
           position: 'relative',
           flex: '1 1 auto',
           minWidth: 0,
-          width: natural.width > 0 ? natural.width * heightScale : 'auto',
+          width: naturalWidth > 0 ? naturalWidth * heightScale : 'auto',
+          containerType: 'inline-size',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Box
-          component="span"
-          ref={content}
-          sx={{
+        <span
+          style={{
             flexShrink: 0,
             whiteSpace: 'pre',
             textAlign: 'center',
-            transform: scale < 1 ? `scale(${scale})` : undefined,
-            ...amiriCss(17, { fontWeight: 700, lineHeight: 1.25, color: css(palette.heading) }),
+            fontFamily: TITLE_FAMILY,
+            fontSize,
+            fontWeight: 700,
+            lineHeight: TITLE_LINE_HEIGHT,
+            color: css(palette.heading),
           }}
         >
-          {lines}
-        </Box>
-      </Box>
-    </Box>
+          {lines.join('\n')}
+        </span>
+      </div>
+    </div>
   );
 });

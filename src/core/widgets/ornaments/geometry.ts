@@ -7,6 +7,12 @@ export interface Point {
 
 const fmt = (n: number) => +n.toFixed(3);
 
+/** The factor that fits `natural` into `room`: at most 1, never above; 1 while the content is unknown. */
+export function fitDown(natural: { width: number; height: number }, room: { width: number; height: number }): number {
+  if (natural.width <= 0 || natural.height <= 0) return 1;
+  return Math.max(0, Math.min(1, room.width / natural.width, room.height / natural.height));
+}
+
 // ---- rosette petals -------------------------------------------------------------------------
 
 const petalPathCache = new Map<number, string>();

@@ -4,6 +4,7 @@
 // and is moved by a transform, frame by frame, without re-rendering.
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { measureAfterLayout } from '../after-layout';
 import { FlipController, type FrameClock } from './flip-controller';
 import type { ValueNotifier } from './value-notifier';
 
@@ -40,25 +41,38 @@ export function PremiumQuranFlipWidget({
 }: PremiumQuranFlipWidgetProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const pages = useRef(new Map<number, HTMLDivElement>());
-  const widthRef = useRef(0);
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const swallowClick = useRef(false);
+  const flushCenterRef = useRef<() => void>(() => undefined);
   const [center, setCenter] = useState(() => Math.min(pageCount, Math.max(0, initialPage)));
   // The first frame shows the page alone; its neighbours are built right after it is painted.
   const [neighbours, setNeighbours] = useState(false);
+  // During a swipe the pages about the new one are built once it has come to rest: building them
+  // while the page still moves would hold up its frames.
+  const pendingCenter = useRef<number | null>(null);
 
   const [controller] = useState(() => {
     const place = () => {
-      const width = widthRef.current;
       const position = controller.currentPosition;
-      for (const [index, element] of pages.current) placePage(element, index, position, width);
+      for (const [index, element] of pages.current) placePage(element, index, position);
     };
+    const recenter = (index: number) => startTransition(() => setCenter(index));
     const controller: FlipController = new FlipController(pageCount, initialPage, browserClock, {
       onPosition: place,
-      onNearestPage: (index) => startTransition(() => setCenter(index)),
+      onNearestPage: (index) => {
+        if (controller.swiping) pendingCenter.current = index;
+        else recenter(index);
+      },
       onPageChanged: (index) => onPageChangedRef.current?.(index),
+      onSettled: () => flushCenter(),
     });
+    const flushCenter = () => {
+      const index = pendingCenter.current;
+      pendingCenter.current = null;
+      if (index !== null) recenter(index);
+    };
+    flushCenterRef.current = flushCenter;
     return controller;
   });
   controller.setPageCount(pageCount);
@@ -78,13 +92,9 @@ export function PremiumQuranFlipWidget({
   useLayoutEffect(() => {
     const element = containerRef.current;
     if (!element) return;
-    const measure = () => {
-      widthRef.current = element.clientWidth;
-      controller.setWidth(element.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
+    // The width turns a drag into pages; it is read after the frame's layout, as reading it here
+    // would lay out the pages in this commit. The pages themselves are placed in their own widths.
+    const stopMeasuring = measureAfterLayout([element], () => controller.setWidth(element.clientWidth));
     // Once the pages follow a finger, the browser must not take the move as a gesture of its own
     // (such as swiping back in the history); React's touch listeners are passive, so this one is not.
     const holdTouch = (event: TouchEvent) => {
@@ -92,14 +102,14 @@ export function PremiumQuranFlipWidget({
     };
     element.addEventListener('touchmove', holdTouch, { passive: false });
     return () => {
-      observer.disconnect();
+      stopMeasuring();
       element.removeEventListener('touchmove', holdTouch);
     };
   }, [controller]);
 
   // Newly mounted pages take their place before they are painted.
   useLayoutEffect(() => {
-    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition, widthRef.current);
+    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition);
   });
 
   const reach = neighbours || controller.dragging ? 1 : 0;
@@ -123,6 +133,8 @@ export function PremiumQuranFlipWidget({
         const wasDragging = controller.dragging;
         if (controller.pointerMove(event.pointerId, event.clientX, event.clientY) && !wasDragging) {
           event.currentTarget.setPointerCapture(event.pointerId);
+          // A new swipe before the last one came to rest needs the pages about its page now.
+          flushCenterRef.current();
         }
       }}
       onPointerUp={(event) => {
@@ -166,11 +178,16 @@ export function PremiumQuranFlipWidget({
 }
 
 /** Page `index` seen from `position`: later pages lie to the left. Pages out of view are hidden and inert. */
-function placePage(element: HTMLDivElement, index: number, position: number, width: number): void {
-  element.style.transform = `translate3d(${(position - index) * width}px, 0, 0)`;
+function placePage(element: HTMLDivElement, index: number, position: number): void {
+  // A page is as wide as the view, so a percentage of its own width is a share of the view's.
+  element.style.transform = `translate3d(${(position - index) * 100}%, 0, 0)`;
   const inView = Math.abs(position - index) < 1;
-  element.style.visibility = inView ? 'visible' : 'hidden';
-  element.inert = !inView;
-  if (inView) element.removeAttribute('aria-hidden');
-  else element.setAttribute('aria-hidden', 'true');
+  // Written only when they change: each write restyles the page, once a frame while it moves.
+  const visibility = inView ? 'visible' : 'hidden';
+  if (element.style.visibility !== visibility) {
+    element.style.visibility = visibility;
+    element.inert = !inView;
+    if (inView) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', 'true');
+  }
 }

@@ -44,10 +44,12 @@ function setup(pageCount: number, initialPage = 0, width = 400) {
   const frames = new ManualFrames();
   const changes: number[] = [];
   const nearest: number[] = [];
+  const rests: number[] = [];
   const controller = new FlipController(pageCount, initialPage, frames, {
     onPosition: () => undefined,
     onNearestPage: (i) => nearest.push(i),
     onPageChanged: (i) => changes.push(i),
+    onSettled: () => rests.push(controller.currentPosition),
   });
   controller.setWidth(width);
   /** A drag to the right by `dx` px from the middle of the view, in steps of 10 px, 10 ms apart. */
@@ -62,7 +64,7 @@ function setup(pageCount: number, initialPage = 0, width = 400) {
     controller.pointerMove(1, 200 + dx, 300);
     if (release) controller.pointerUp(1);
   };
-  return { frames, controller, changes, nearest, drag };
+  return { frames, controller, changes, nearest, rests, drag };
 }
 
 describe('following the owner', () => {
@@ -198,6 +200,36 @@ describe('dragging', () => {
     // Settled on a page next to where the drag caught it, not at the follow target.
     expect(Number.isInteger(controller.currentPosition)).toBe(true);
     expect(Math.abs(controller.currentPosition - caught)).toBeLessThanOrEqual(1);
+  });
+
+  it('is swiping from the drag until its page is at rest, and reports that rest once', () => {
+    const { frames, controller, rests, drag } = setup(12, 0);
+    expect(controller.swiping).toBe(false);
+    drag(300, false);
+    expect(controller.swiping).toBe(true);
+    controller.pointerUp(1);
+    frames.runAll(16, 2);
+    expect([controller.swiping, rests]).toEqual([true, []]);
+    frames.runAll();
+    expect([controller.swiping, rests]).toEqual([false, [1]]);
+  });
+
+  it('a drag that catches a settling page rests once, where the second drag ends', () => {
+    const { frames, controller, rests, drag } = setup(12, 0);
+    drag(300);
+    frames.runAll(16, 2);
+    drag(300);
+    frames.runAll();
+    expect([controller.currentPosition, rests]).toEqual([2, [2]]);
+  });
+
+  it('an animation to the owner\'s page is no swipe and reports no rest', () => {
+    const { frames, controller, rests } = setup(12, 0);
+    controller.follow(5);
+    frames.runAll(16, 3);
+    expect(controller.swiping).toBe(false);
+    frames.runAll();
+    expect([controller.currentPosition, rests]).toEqual([5, []]);
   });
 });
 

@@ -22,6 +22,8 @@ export interface FlipListener {
   onNearestPage(index: number): void;
   /** A new content page in the middle of the view (never the closing page). */
   onPageChanged(index: number): void;
+  /** A released drag has come to rest on a page. */
+  onSettled?(): void;
 }
 
 const TOUCH_SLOP_PX = 8;
@@ -43,6 +45,7 @@ export class FlipController {
   private nearest: number;
   private drag: Drag | null = null;
   private frame: number | null = null;
+  private settling = false;
   private disposed = false;
 
   constructor(
@@ -73,6 +76,11 @@ export class FlipController {
     return this.drag?.active ?? false;
   }
 
+  /** Whether a finger moves the pages, or a released drag has not yet come to rest. */
+  get swiping(): boolean {
+    return this.dragging || this.settling;
+  }
+
   setWidth(width: number): void {
     this.width = width;
     this.listener.onPosition(this.position);
@@ -88,6 +96,7 @@ export class FlipController {
     const current = this.attached ? nearestPage(this.position, this.pageCount) : this.initialPage;
     if (target === current) return;
     this.drag = null;
+    this.settling = false;
     this.animateTo(target, FOLLOW_DURATION_MS);
   }
 
@@ -110,6 +119,7 @@ export class FlipController {
       }
       if (Math.abs(dx) <= TOUCH_SLOP_PX) return false;
       this.stopAnimation();
+      this.settling = false;
       drag.active = true;
       drag.startPosition = this.position;
       drag.startPage = nearestPage(this.position, this.pageCount);
@@ -151,10 +161,12 @@ export class FlipController {
     this.disposed = true;
     this.stopAnimation();
     this.drag = null;
+    this.settling = false;
   }
 
   private settle(startPage: number, velocity: number): void {
     const target = settlePage(startPage, this.position, velocity, this.pageCount);
+    this.settling = true;
     this.animateTo(target, settleDurationMs(target - this.position));
   }
 
@@ -167,6 +179,10 @@ export class FlipController {
       const t = Math.min(1, Math.max(0, (time - start) / durationMs));
       this.setPosition(t >= 1 ? target : from + (target - from) * easeOutCubic(t));
       this.frame = t >= 1 ? null : this.clock.requestFrame(step);
+      if (t >= 1 && this.settling) {
+        this.settling = false;
+        this.listener.onSettled?.();
+      }
     };
     this.frame = this.clock.requestFrame(step);
   }

@@ -1,6 +1,6 @@
 // The Quran tab: the 114 surahs, filtered by name or number, with rows to resume reading at
 // the last-read place or the bookmark.
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,6 +28,7 @@ import { listedSurahs, normalizedSurahQuery, showsBookmarkRow } from '../../doma
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
 import { useSnackNotice } from '../common/use-snack-notice';
 import { QuranLoadView, quranLoadState } from '../common/QuranLoadView';
+import { warmReaderFaces } from '../reader/reader-faces';
 
 export function verseCountPhrase(count: number): string {
   return arabicCountPhrase(count, ...COUNTED_NOUNS.verse);
@@ -56,6 +57,10 @@ const SurahIndex = memo(function SurahIndex() {
   const surahs = listedSurahs(searchText);
   const bookmarkRow = showsBookmarkRow(lastRead, bookmark);
   const resumeRows = !searching && (lastRead !== null || bookmarkRow);
+  useEffect(() => {
+    const frame = requestAnimationFrame(warmReaderFaces);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const removeBookmark = () => {
     store.set(bookmarkProvider, (n) => n.clearBookmark()).catch((error: unknown) => {

@@ -12,6 +12,7 @@ import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { pageInsets } from './book-page-geometry';
 import { AyahRichText, type AyahTap } from './AyahRichText';
+import { measureAfterLayout } from '../../../../core/widgets/after-layout';
 
 export interface BookPageWidgetProps {
   readonly pageNumber: number;
@@ -209,12 +210,8 @@ function MushafScrollArea({ rule, children }: { rule: string; children: ReactNod
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    update();
     // The text's height changes with the font, the scale and the verses.
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
+    return measureAfterLayout(element.firstElementChild ? [element, element.firstElementChild] : [element], update);
   }, [update]);
   return (
     <Box sx={{ position: 'absolute', insetBlock: `${TEXT_INSET_BLOCK}px`, insetInline: `${TEXT_INSET_INLINE}px` }}>
@@ -222,28 +219,34 @@ function MushafScrollArea({ rule, children }: { rule: string; children: ReactNod
         ref={scroller}
         data-mushaf-scroll=""
         onScroll={update}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehavior: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          // A line cut at the window's edge fades out there, where more text follows.
-          maskImage: thumb ? fadeMask(thumb) : 'none',
-        }}
+        // A line cut at the window's edge fades out there, where more text follows; set inline,
+        // as it changes while scrolling.
+        style={{ maskImage: thumb ? fadeMask(thumb) : 'none' }}
+        sx={SCROLLER}
       >
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{children}</Box>
       </Box>
       {thumb && (
         // In the margin at the text's end (the left), over a faint track of the window's height.
         <Box data-mushaf-scrollbar="" aria-hidden="true" sx={{ position: 'absolute', insetBlock: 0, insetInlineEnd: '-9px', width: '3px', borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.18)), pointerEvents: 'none' }}>
-          <Box sx={{ position: 'absolute', insetInline: 0, top: `${thumb.offset * 100}%`, height: `${thumb.size * 100}%`, borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.75)) }} />
+          <Box
+            style={{ top: `${thumb.offset * 100}%`, height: `${thumb.size * 100}%` }}
+            sx={{ position: 'absolute', insetInline: 0, borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.75)) }}
+          />
         </Box>
       )}
     </Box>
   );
 }
+
+const SCROLLER = {
+  height: '100%',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehavior: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
 
 const PageCornerOrnaments = memo(function PageCornerOrnaments({ color }: { color: string }) {
   const corners = [
