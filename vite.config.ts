@@ -5,6 +5,7 @@ import { serviceWorker } from './scripts/service-worker-plugin.ts';
 import { setAdhanRecordingsFlag } from './scripts/adhan-recordings.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 import { contentDatasetsUncompressed } from './scripts/content-datasets-uncompressed.ts';
+import { featureIndexImports } from './scripts/feature-index-imports.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
@@ -74,7 +75,7 @@ function preloadStartup(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), featureIndexImports(), contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at
