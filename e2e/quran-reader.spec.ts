@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import type { PageFlipHarness } from '../harness/page-flip';
 import { refusePreferenceWrites, storedPreference } from './pages/preferences';
+import { pageMeta } from '../src/quran-core/data/page-meta';
 
 const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَـٰنِ الرَّحِيمِ';
 
@@ -202,6 +203,30 @@ test.describe('reading', () => {
     await reader.expectMushafPage(2);
     // A drag that ends on a verse does not open its sheet.
     await expect(reader.sheet()).toHaveCount(0);
+  });
+
+  test('the pages built beside the one in view hold all their verses, and building them adds no style rule to the document', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    const rules = () => page.evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
+    const versesOf = (mushafPage: number) => {
+      const [first, last] = pageMeta[mushafPage].surahVerses[2]!;
+      return Array.from({ length: last - first + 1 }, (_, i) => `آية ${first + i}`);
+    };
+    // The first turns make the styles every page shares.
+    await reader.swipe('forward');
+    await reader.expectMushafPage(3);
+    const before = await rules();
+    for (const shown of [4, 5, 6]) {
+      await reader.swipe('forward');
+      await reader.expectMushafPage(shown);
+      // The next page waits out of view (hidden from the accessibility tree), built with every verse of its own.
+      const rosettes = page.locator(`[data-mushaf-page="${shown + 1}"] button[aria-label^="آية "]`);
+      await expect.poll(() => rosettes.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(versesOf(shown + 1));
+    }
+    // Each page's margins differ; they are no new rule in the document's sheets (each would restyle it).
+    expect(await rules()).toBe(before);
   });
 
   test('a touch swipe turns the page too', async ({ browser }) => {

@@ -2,11 +2,11 @@
 // page 0 at the right, each next page coming in from the left, so a swipe to the right turns
 // forward. Only the page in view and its neighbours are mounted; each sits in its own layer
 // and is moved by a transform, frame by frame, without re-rendering.
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { measureAfterLayout } from '../after-layout';
 import { FlipController, type FrameClock } from './flip-controller';
-import type { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from './value-notifier';
 
 export interface PremiumQuranFlipWidgetProps {
   readonly pageCount: number;
@@ -25,6 +25,17 @@ const browserClock: FrameClock = {
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
 };
+
+/**
+ * Given to a page built out of view while the pages are at rest: it may build its heavier part a
+ * frame later, and must build it at once when the signal changes (a finger starts moving the
+ * pages). Null for a page built in view or while the pages move.
+ */
+const OutOfViewBuild = createContext<ValueNotifier<number> | null>(null);
+
+export function useOutOfViewBuild(): ValueNotifier<number> | null {
+  return useContext(OutOfViewBuild);
+}
 
 export function defaultPageLabel(index: number, count: number): string {
   return `الصفحة ${index + 1} من ${count}`;
@@ -51,6 +62,9 @@ export function PremiumQuranFlipWidget({
   // During a swipe the pages about the new one are built once it has come to rest: building them
   // while the page still moves would hold up its frames.
   const pendingCenter = useRef<number | null>(null);
+  // Whether each mounted page was built out of view at rest, fixed at its first build.
+  const builtOutOfView = useRef(new Map<number, boolean>());
+  const [dragStarts] = useState(() => new ValueNotifier(0));
 
   const [controller] = useState(() => {
     const place = () => {
@@ -120,6 +134,10 @@ export function PremiumQuranFlipWidget({
     if (element) pages.current.set(index, element);
     else pages.current.delete(index);
   };
+  for (const index of builtOutOfView.current.keys()) if (!mounted.includes(index)) builtOutOfView.current.delete(index);
+  for (const index of mounted) {
+    if (!builtOutOfView.current.has(index)) builtOutOfView.current.set(index, index !== center && !controller.moving);
+  }
 
   return (
     <Box
@@ -135,6 +153,7 @@ export function PremiumQuranFlipWidget({
           event.currentTarget.setPointerCapture(event.pointerId);
           // A new swipe before the last one came to rest needs the pages about its page now.
           flushCenterRef.current();
+          dragStarts.value += 1;
         }
       }}
       onPointerUp={(event) => {
@@ -169,7 +188,9 @@ export function PremiumQuranFlipWidget({
             data-flip-page={index}
             sx={{ position: 'absolute', inset: 0, contain: 'strict', willChange: 'transform', visibility: 'hidden' }}
           >
-            {index < pageCount ? pageBuilder(index) : endPage}
+            <OutOfViewBuild.Provider value={builtOutOfView.current.get(index) ? dragStarts : null}>
+              {index < pageCount ? pageBuilder(index) : endPage}
+            </OutOfViewBuild.Provider>
           </Box>
         );
       })}

@@ -231,6 +231,26 @@ describe('dragging', () => {
     frames.runAll();
     expect([controller.currentPosition, rests]).toEqual([5, []]);
   });
+
+  it('the pages move under a finger, while a released drag settles and while following; not at rest', () => {
+    const { frames, controller, drag } = setup(12, 0);
+    expect(controller.moving).toBe(false);
+    drag(300, false);
+    expect(controller.moving).toBe(true);
+    controller.pointerUp(1);
+    frames.runAll(16, 2);
+    expect(controller.moving).toBe(true);
+    frames.runAll();
+    expect(controller.moving).toBe(false);
+    controller.follow(5);
+    frames.runAll(16, 3);
+    expect(controller.moving).toBe(true);
+    frames.runAll();
+    expect(controller.moving).toBe(false);
+    // A press that has not yet dragged moves nothing.
+    controller.pointerDown(2, 100, 100);
+    expect(controller.moving).toBe(false);
+  });
 });
 
 describe('motion helpers', () => {

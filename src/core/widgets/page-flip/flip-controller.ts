@@ -81,6 +81,11 @@ export class FlipController {
     return this.dragging || this.settling;
   }
 
+  /** Whether the pages move: under a finger or in an animation. */
+  get moving(): boolean {
+    return this.dragging || this.frame !== null;
+  }
+
   setWidth(width: number): void {
     this.width = width;
     this.listener.onPosition(this.position);

@@ -1,7 +1,7 @@
 // One mushaf page drawn as the page of a bound book: margins that move with the page number,
 // the spine line and edge shading, a double frame with the juz and surah header, the verses,
 // the page number, and a ribbon when the page holds the bookmark.
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Verse } from '../../../../quran-core/models/verse';
 import { EightPointStar, PaperGrain, SurahCartouche } from '../../../../core/widgets/ornaments/Ornaments';
@@ -13,6 +13,7 @@ import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { pageInsets } from './book-page-geometry';
 import { AyahRichText, type AyahTap } from './AyahRichText';
 import { measureAfterLayout } from '../../../../core/widgets/after-layout';
+import { useOutOfViewBuild } from '../../../../core/widgets/page-flip/PremiumQuranFlipWidget';
 
 export interface BookPageWidgetProps {
   readonly pageNumber: number;
@@ -38,6 +39,7 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
   const light = night ? 'rgba(255, 255, 255, 0.04)' : 'rgba(255, 255, 255, 0.4)';
   const shade = night ? 'rgba(0, 0, 0, 0.25)' : 'rgba(0, 0, 0, 0.08)';
   // 90deg runs from the left edge to the right one; the shade falls on the spine's side.
+  const textShown = useTextAfterFrame();
   const edges = odd
     ? `linear-gradient(90deg, ${shade} 0%, transparent 10%, transparent 95%, ${light} 100%)`
     : `linear-gradient(90deg, ${light} 0%, transparent 10%, transparent 95%, ${shade} 100%)`;
@@ -45,15 +47,15 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
   return (
     <Box
       data-mushaf-page={pageNumber}
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        bgcolor: css(tokens.canvas),
+      // The margins differ from page to page: set inline, as a style rule of their own for each
+      // page would be added to the document's sheet, and restyle it, as the page is built.
+      style={{
         // Right to left: the start side is the right edge.
         paddingInlineStart: `${insets.right}px`,
         paddingInlineEnd: `${insets.left}px`,
         paddingBlock: `${insets.top}px`,
       }}
+      sx={{ height: '100%', boxSizing: 'border-box', bgcolor: css(tokens.canvas) }}
     >
       <Box
         sx={{
@@ -85,7 +87,7 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
               <PageHeader juzLabel={juzLabel} surahTitle={surahTitle} paper={paper} />
               <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
                 <MushafScrollArea rule={palette.rule}>
-                  <AyahRichText verses={verses} scale={scale} highlightedAyah={highlightedAyah} onAyahTap={tap} centered={pageNumber === 1} palette={palette} />
+                  {textShown && <AyahRichText verses={verses} scale={scale} highlightedAyah={highlightedAyah} onAyahTap={tap} centered={pageNumber === 1} palette={palette} />}
                 </MushafScrollArea>
                 <PageCornerOrnaments color={palette.rule} />
               </Box>
@@ -100,6 +102,25 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
 }
 
 export const BookPageWidget = memo(BookPageView);
+
+/**
+ * Whether the verses are built. A page built out of view at rest builds them a frame after its
+ * frame, so that no single task lays out a whole page; at once if a finger starts moving the pages.
+ */
+function useTextAfterFrame(): boolean {
+  const dragStarts = useOutOfViewBuild();
+  const [shown, setShown] = useState(dragStarts === null);
+  useEffect(() => {
+    if (shown || !dragStarts) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    const stop = dragStarts.subscribe(() => setShown(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [shown, dragStarts]);
+  return shown;
+}
 
 function PageHeader({ juzLabel, surahTitle, paper }: { juzLabel: string; surahTitle: string; paper: ReadingPaper }) {
   const palette = readingPaperPalette(paper);
@@ -213,8 +234,10 @@ function MushafScrollArea({ rule, children }: { rule: string; children: ReactNod
     // The text's height changes with the font, the scale and the verses.
     return measureAfterLayout(element.firstElementChild ? [element, element.firstElementChild] : [element], update);
   }, [update]);
+  // The scrollbar's first reading renders this again within the frame that lays the text out:
+  // plain elements with inline styles spare that render the work of styled boxes.
   return (
-    <Box sx={{ position: 'absolute', insetBlock: `${TEXT_INSET_BLOCK}px`, insetInline: `${TEXT_INSET_INLINE}px` }}>
+    <div style={SCROLL_WINDOW}>
       <Box
         ref={scroller}
         data-mushaf-scroll=""
@@ -224,20 +247,22 @@ function MushafScrollArea({ rule, children }: { rule: string; children: ReactNod
         style={{ maskImage: thumb ? fadeMask(thumb) : 'none' }}
         sx={SCROLLER}
       >
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{children}</Box>
+        <div style={SCROLL_COLUMN}>{children}</div>
       </Box>
       {thumb && (
         // In the margin at the text's end (the left), over a faint track of the window's height.
-        <Box data-mushaf-scrollbar="" aria-hidden="true" sx={{ position: 'absolute', insetBlock: 0, insetInlineEnd: '-9px', width: '3px', borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.18)), pointerEvents: 'none' }}>
-          <Box
-            style={{ top: `${thumb.offset * 100}%`, height: `${thumb.size * 100}%` }}
-            sx={{ position: 'absolute', insetInline: 0, borderRadius: '2px', bgcolor: css(withOpacity(rule, 0.75)) }}
-          />
-        </Box>
+        <div data-mushaf-scrollbar="" aria-hidden="true" style={{ ...SCROLL_TRACK, backgroundColor: css(withOpacity(rule, 0.18)) }}>
+          <div style={{ ...SCROLL_THUMB, top: `${thumb.offset * 100}%`, height: `${thumb.size * 100}%`, backgroundColor: css(withOpacity(rule, 0.75)) }} />
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
+
+const SCROLL_WINDOW: CSSProperties = { position: 'absolute', insetBlock: `${TEXT_INSET_BLOCK}px`, insetInline: `${TEXT_INSET_INLINE}px` };
+const SCROLL_COLUMN: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' };
+const SCROLL_TRACK: CSSProperties = { position: 'absolute', insetBlock: 0, insetInlineEnd: '-9px', width: '3px', borderRadius: '2px', pointerEvents: 'none' };
+const SCROLL_THUMB: CSSProperties = { position: 'absolute', insetInline: 0, borderRadius: '2px' };
 
 const SCROLLER = {
   height: '100%',

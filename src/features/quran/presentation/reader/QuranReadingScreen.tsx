@@ -1,7 +1,7 @@
 // The reader of one surah: its mushaf pages one at a time with a closing page after the last,
 // the verse sheet for a tapped verse, the bookmark of the page on screen, the last-read place,
 // and the recitation player at its foot, whose verse the pages mark and follow.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -187,7 +187,9 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   const onPageChanged = useCallback(
     (index: number) => {
       currentPage.value = index;
-      saveLastReadForPage(index);
+      // The page changes half way through a swipe: the screens beneath that show the last-read
+      // place render in slices, not in the pointer event that moves the page.
+      startTransition(() => saveLastReadForPage(index));
     },
     [currentPage, saveLastReadForPage],
   );
@@ -301,13 +303,16 @@ interface BookmarkButtonProps {
 function BookmarkButton({ pages, surahId, currentPage, onToggle }: BookmarkButtonProps) {
   const tokens = useTaveloTokens();
   const scheme = useTheme().tavelo.scheme;
-  const index = useSyncExternalStore(
-    (listener) => currentPage.subscribe(listener),
-    () => currentPage.value,
-  );
   const bookmark = useAtomValue(bookmarkProvider);
-  const model = pages.length > 0 && index >= 0 && index < pages.length ? pages[index] : null;
-  const marked = model !== null && isPageBookmarked(bookmark, surahId, model);
+  // Only a change of the mark renders the button (and its tooltip), not every page turn.
+  const marked = useSyncExternalStore(
+    (listener) => currentPage.subscribe(listener),
+    () => {
+      const index = currentPage.value;
+      const model = index >= 0 && index < pages.length ? pages[index] : null;
+      return model !== null && isPageBookmarked(bookmark, surahId, model);
+    },
+  );
   const gold = tokens.isDark ? 'rgb(230, 197, 138)' : 'rgb(138, 94, 36)';
   const label = marked ? 'إزالة الفاصل عن هذه الصفحة' : 'حفظ فاصل على هذه الصفحة';
   return (
