@@ -162,6 +162,27 @@ test.describe('the remembrance reader', () => {
     await expect(label()).toHaveText('٣');
   });
 
+  test('the thin bar fills from the start edge, a third per counted tap of a three-times remembrance', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current());
+    const bar = reader.current().getByRole('progressbar');
+    // What of the fill shows inside the track, as fractions of the track from its right edge.
+    const shown = () =>
+      bar.evaluate((track) => {
+        const t = track.getBoundingClientRect();
+        const f = track.firstElementChild!.getBoundingClientRect();
+        const from = Math.max(f.left, t.left);
+        const to = Math.min(f.right, t.right);
+        return to <= from ? [0, 0] : [(t.right - to) / t.width, (t.right - from) / t.width].map((x) => Math.round(x * 100) / 100);
+      });
+    await expect.poll(shown).toEqual([0, 0]);
+    for (const [taps, expected] of [[1, [0, 0.33]], [2, [0, 0.67]]] as const) {
+      await reader.current().locator('[data-counter]').click();
+      await expect(bar).toHaveAttribute('aria-valuenow', String(Math.round((taps / 3) * 100)));
+      await expect.poll(shown).toEqual(expected);
+    }
+  });
+
   test('a step that cannot be saved is not shown as done, and says so', async ({ page }) => {
     const app = new AppPage(page);
     await refusePreferenceWrites(page);

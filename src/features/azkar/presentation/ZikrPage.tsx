@@ -211,18 +211,22 @@ function counterVariables(palette: ReadingPaperPalette, success: string): CSSPro
 const COUNTER_HINT_STYLE = { textAlign: 'center', ...cairoCss('var(--zikr-muted)', 12, { fontWeight: 600 }) };
 
 const BAR_TRACK_STYLE = { width: 160, height: 4, borderRadius: 999, backgroundColor: 'var(--zikr-track)', overflow: 'hidden' };
+// The fill spans the track and slides out from its start edge: a moving transform is drawn by
+// the compositor, where a moving width would lay the page out again on every frame of a tap.
 const BAR_FILL_STYLE = {
   height: '100%',
   backgroundColor: 'var(--zikr-accent)',
   borderRadius: 999,
-  transition: `width 220ms ${EASE_OUT_CUBIC}`,
+  transform: 'translateX(calc(var(--zikr-bar-hidden) * -1))',
+  '&:dir(rtl)': { transform: 'translateX(var(--zikr-bar-hidden))' },
+  transition: `transform 220ms ${EASE_OUT_CUBIC}`,
   [REDUCED_MOTION]: { transition: 'none' },
 };
 
 function ThinBar({ value }: { value: number }) {
   return (
     <div className="zikr-bar" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
-      <div className="zikr-bar-fill" style={{ width: `${value * 100}%` }} />
+      <div className="zikr-bar-fill" style={{ '--zikr-bar-hidden': `${(1 - value) * 100}%` } as CSSProperties} />
     </div>
   );
 }
