@@ -6,6 +6,7 @@ import { setAdhanRecordingsFlag } from './scripts/adhan-recordings.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 import { contentDatasetsUncompressed } from './scripts/content-datasets-uncompressed.ts';
 import { featureIndexImports } from './scripts/feature-index-imports.ts';
+import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
@@ -74,8 +75,15 @@ function preloadStartup(): Plugin {
   };
 }
 
+// Home's code, asked for once the shell is painted (see firstScreenChunk).
+const homeChunk = firstScreenChunk({
+  name: 'home',
+  entry: /[\\/]src[\\/]main\.tsx$/,
+  loaders: /[\\/]src[\\/]features[\\/]home[\\/]presentation[\\/](HomeScreenEntry\.tsx|home-modules\.ts)$/,
+});
+
 export default defineConfig({
-  plugins: [react(), featureIndexImports(), contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), featureIndexImports(), homeChunk, contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at

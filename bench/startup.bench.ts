@@ -68,6 +68,8 @@ export default async function startupBench(): Promise<void> {
 
 const THROTTLED_RUNS = 7;
 
+const runsOf = (values: readonly number[]) => values.map((value) => Math.round(value)).join(', ');
+
 /**
  * The same cold start with the CPU four times slower, as on a phone, over a plain DevTools pipe:
  * each run a new browser with a new profile (nothing cached), the median of the runs' times to
@@ -97,6 +99,7 @@ async function throttledStart(baseUrl: string): Promise<void> {
   }
   report(`startup: cold load to bottom bar at 4x CPU throttling (median of ${THROTTLED_RUNS})`, median(bars), 'ms', 'under 800 ms');
   report(`startup: longest task before the bar at 4x CPU throttling (worst of ${THROTTLED_RUNS})`, longest, 'ms', 'under 200 ms');
+  console.log(`startup: single runs to the bar at 4x: ${runsOf(bars)}`);
   console.log(`startup: machine load average (1 minute) before and after the throttled runs: ${loadBefore.toFixed(1)}, ${loadavg()[0].toFixed(1)} (${cpus().length} CPUs)`);
 }
 
@@ -228,6 +231,8 @@ async function phoneStart(baseUrl: string): Promise<void> {
     report(`phone: longest task of the cold start ${at} (worst of ${PHONE_RUNS})`, Math.max(...cold.map((c) => c.longest)), 'ms', budget(null));
     report(`phone: bar tap answered ${at} ${of}`, median(taps), 'ms', budget(200));
     report(`phone: warm start to home painted ${at} ${of}`, median(warm), 'ms', budget(800));
+    // A median of five swings from one run of the bench to the next; the runs tell how far.
+    console.log(`phone: single runs ${at}: cold painted ${runsOf(cold.map((c) => c.painted))}; blocking ${runsOf(cold.map((c) => c.blocking))}; warm painted ${runsOf(warm)}`);
   }
 }
 
