@@ -6,7 +6,7 @@ import { setAdhanRecordingsFlag } from './scripts/adhan-recordings.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 import { contentDatasetsUncompressed } from './scripts/content-datasets-uncompressed.ts';
 import { featureIndexImports } from './scripts/feature-index-imports.ts';
-import { firstScreenChunk } from './scripts/first-screen-chunk.ts';
+import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
@@ -75,15 +75,18 @@ function preloadStartup(): Plugin {
   };
 }
 
-// Home's code, asked for once the shell is painted (see firstScreenChunk).
-const homeChunk = firstScreenChunk({
-  name: 'home',
+// Home's code, asked for once the shell is painted (see firstScreenChunks): first the
+// database's, which home's entry asks for first (its opening takes longest), then the page's.
+const homeChunks = firstScreenChunks({
   entry: /[\\/]src[\\/]main\.tsx$/,
-  loaders: /[\\/]src[\\/]features[\\/]home[\\/]presentation[\\/](HomeScreenEntry\.tsx|home-modules\.ts)$/,
+  parts: [
+    { name: 'home-database', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]HomeScreenEntry\.tsx$/ },
+    { name: 'home', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]home-modules\.ts$/ },
+  ],
 });
 
 export default defineConfig({
-  plugins: [react(), featureIndexImports(), homeChunk, contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at

@@ -4,6 +4,7 @@ import type { DatabaseDamagedError } from './sql/errors';
 import type { DamagedCopy } from './sql/protocol';
 import type { DatabaseOpener } from './sql/sql-database';
 import { reportingDamage } from './sql/transport';
+import { WorkerTransport } from './sql/worker-transport';
 import { takeDatabaseWorker } from './database-worker-start';
 
 export const DATABASE_FILE_NAME = 'tavelo_db.sqlite';
@@ -33,13 +34,14 @@ export const CONNECTION_SETUP: readonly string[] = [
 ];
 
 const workerTransport = async () => (await import('./sql/browser-transport')).createWorkerTransport();
-// The connection takes the worker start-up began (see database-worker-start.ts).
-const connectionTransport = async () => new (await import('./sql/worker-transport')).WorkerTransport(takeDatabaseWorker());
+// The connection takes the worker start-up began (see database-worker-start.ts). Its transport
+// comes with this code: loaded on its own, it put a round trip before the first statement.
+const connectionTransport = () => new WorkerTransport(takeDatabaseWorker());
 
 /** The app's opener; `onDamaged` hears of a damaged file, whichever statement finds it. */
 export function openAppDatabase(onDamaged: (error: DatabaseDamagedError) => void = () => {}): DatabaseOpener {
   return {
-    transport: async () => reportingDamage(await connectionTransport(), onDamaged),
+    transport: async () => reportingDamage(connectionTransport(), onDamaged),
     target: { vfs: 'opfs-sahpool', filename: DATABASE_PATH, applicationId: APPLICATION_ID },
     setup: CONNECTION_SETUP,
   };
