@@ -10,6 +10,7 @@ import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 import { preloadVoiceRecitation } from '../voice-wiring';
+import { whenSettled } from './when-settled';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -38,10 +39,10 @@ function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
-  // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
+  // Screens a user opens early (the prayer times) are fetched once start-up is over.
   if (preload && typeof window !== 'undefined') {
     // This module may itself arrive after the page's load event (start-up loads in parts).
-    const soon = () => setTimeout(() => void load(), 1000);
+    const soon = () => whenSettled(() => void load());
     if (document.readyState === 'complete') soon();
     else window.addEventListener('load', soon, { once: true });
   }
