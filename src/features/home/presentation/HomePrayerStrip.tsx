@@ -1,15 +1,11 @@
 // The one-line prayer strip under the header: the next prayer, the time left and its clock
 // time, refreshed every 30 seconds from the schedule already loaded. A tap opens the day sheet.
-import Box from '@mui/material/Box';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
-import { cairoCss } from '../../../core/theme/app-theme';
-import { css } from '../../../core/theme/color';
-import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import {
   PrayerLocationException,
   manualPrayerLocationProvider,
@@ -30,12 +26,11 @@ export const STRIP_TICK_MS = 30_000;
 const scheduleShown = shownAtom(prayerScheduleProvider);
 
 function StripAction({ children, icon }: { children: ReactNode; icon: ReactNode }) {
-  const tokens = useTaveloTokens();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0, color: css(tokens.accent), '& svg': { fontSize: 18 }, ...cairoCss(css(tokens.accent), 13, { fontWeight: 700 }) }}>
+    <span className="home-strip-action">
       {children}
       {icon}
-    </Box>
+    </span>
   );
 }
 
