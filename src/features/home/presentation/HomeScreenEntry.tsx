@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
-import { homeScreenModule, preloadHome } from './home-modules';
+import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
 
 // The database code loads here, after the first paint, not with the shell's code.
 const loadDatabase = () => import('../../../core/database/app-database-provider');
@@ -37,11 +37,9 @@ function useAfterFirstPaint(): boolean {
         void loadDatabase()
           .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
           .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false)),
-      () => void preloadHome().catch(() => undefined),
-      () => {
-        loadHomeFaces();
-        setPainted(true);
-      },
+      loadHomeFaces,
+      ...HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined)),
+      () => setPainted(true),
     ];
     const next = () => {
       timer = setTimeout(() => {
