@@ -138,6 +138,22 @@ test('the prayer strip names the next prayer with its countdown; its sheet marks
   await expect(page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' })).toBeVisible();
 });
 
+test('the code of the sheets the strip opens is no part of what home first shows; a tap still opens them', async ({ page }) => {
+  const home = new HomePage(page);
+  const sheetCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/HomeStripSheets-[^/]*\.js$/.test(request.url())) sheetCode.push(request.url());
+  });
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  await expect(home.strip()).toHaveAttribute('data-prayer-strip', 'loaded');
+  expect(sheetCode).toEqual([]);
+  await home.strip().getByRole('button').click();
+  await expect(page.getByRole('dialog', { name: 'مواقيت الصلاة' }).locator('[data-sheet-prayer]')).toHaveCount(5);
+  expect(sheetCode).toHaveLength(1);
+});
+
 test('after isha no row of the day sheet is the next one, and isha is current', async ({ page }) => {
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T21:00:30'));

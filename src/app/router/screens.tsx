@@ -10,7 +10,7 @@ import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 import { preloadVoiceRecitation } from '../voice-wiring';
-import { whenSettled } from './when-settled';
+import { whenSettled } from '../../shared/when-settled';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
