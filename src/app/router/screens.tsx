@@ -30,6 +30,8 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     })),
   );
 
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
  * it), each of its screens renders at once instead of suspending, which React would reveal only
@@ -49,7 +51,10 @@ function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   return (pick: (module: M) => ScreenComponent): ScreenComponent => {
     let picked: ScreenComponent | null = null;
     const resolve = (module: M) => (picked ??= pick(module));
-    const pending = lazy(() => load().then((module) => ({ default: resolve(module) })));
+    // Asked for in the task after the one that first renders the screen (a tap's, often): asking
+    // adds the code's preload links, a long task on a slow phone, which the tap's answer (its tab
+    // shown selected) need not wait for.
+    const pending = lazy(() => (loading ? load() : afterThisTask().then(load)).then((module) => ({ default: resolve(module) })));
     return function OnDemand(props) {
       const Screen = loaded ? resolve(loaded) : pending;
       return <Screen {...props} />;
