@@ -138,6 +138,22 @@ test('the prayer strip names the next prayer with its countdown; its sheet marks
   await expect(page.getByRole('dialog', { name: 'اختيار مدينة لمواقيت الصلاة' })).toBeVisible();
 });
 
+test('the code of the sheets the strip opens is no part of what home first shows; a tap still opens them', async ({ page }) => {
+  const home = new HomePage(page);
+  const sheetCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/HomeStripSheets-[^/]*\.js$/.test(request.url())) sheetCode.push(request.url());
+  });
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  await expect(home.strip()).toHaveAttribute('data-prayer-strip', 'loaded');
+  expect(sheetCode).toEqual([]);
+  await home.strip().getByRole('button').click();
+  await expect(page.getByRole('dialog', { name: 'مواقيت الصلاة' }).locator('[data-sheet-prayer]')).toHaveCount(5);
+  expect(sheetCode).toHaveLength(1);
+});
+
 test('after isha no row of the day sheet is the next one, and isha is current', async ({ page }) => {
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T21:00:30'));
@@ -210,6 +226,29 @@ test('a fresh install: the opening card, today’s tasks, the day’s reading; e
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'اتجاه القبلة' }), '/qibla');
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'البحث في المصادر' }), '/search');
   await home.expectOpens(() => home.screen().getByRole('button', { name: 'الإعدادات' }), '/settings');
+});
+
+// Home's own parts are plain elements under the page's one block of rules: on a phone-class CPU,
+// a style object per element, serialised and inserted as each section mounted, was most of the
+// sections' render time.
+test("home's own text, rows and cards are plain elements with no style rule of their own", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  await expect(home.strip()).toHaveAttribute('data-prayer-strip', /loaded|failed/);
+  const styled = await home.screen().evaluate((screen) => {
+    const own = '[data-home-hijri], [data-home-greeting], h1, [data-prayer-strip], [data-home-hero], [data-home-task], [data-home-editorial], #home-tasks-heading';
+    const parts = [...screen.querySelectorAll(own)].flatMap((part) => [part, ...part.querySelectorAll('*')]);
+    // The toolkit's own controls and icons keep theirs.
+    const toolkit = (e: Element) => e.closest('svg, .MuiButton-root, .MuiIconButton-root') !== null;
+    return parts.filter((e) => !toolkit(e) && [...e.classList].some((c) => c.startsWith('css-'))).map((e) => e.outerHTML.slice(0, 80));
+  });
+  expect(styled).toEqual([]);
+  // The page's rules are in force: the greeting in the interface face, the title in the scripture face.
+  await expect(home.greeting()).toHaveCSS('font-family', /Cairo/);
+  await expect(home.screen().getByRole('heading', { level: 1 })).toHaveCSS('font-family', /Amiri/);
+  await expect(home.task('hifz').locator('[data-task-value]')).toHaveCSS('font-size', '13px');
 });
 
 test('on the day of the story of Zakariya the story row opens his story, not the route error page', async ({ page }) => {

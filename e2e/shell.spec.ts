@@ -58,6 +58,28 @@ test('the light theme is the default on a light system', async ({ page }) => {
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(238, 233, 222)');
 });
 
+// A tap on a tab is answered first: the tab shows as selected in the tap's own task, and the
+// code of a screen not opened before is asked for (its preload links added) in a task after it.
+test("a tab's first tap is answered before its screen's code is asked for", async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  await page.evaluate(() => {
+    const links = () => document.querySelectorAll('link[rel="modulepreload"], script[src]').length;
+    const seen: { selected: boolean; added: number }[] = [];
+    (window as unknown as { __tap: typeof seen }).__tap = seen;
+    let before = 0;
+    addEventListener('click', () => (before = links()), { capture: true });
+    addEventListener('click', () => {
+      const tab = document.querySelector('nav [role="tab"][aria-label="المكتبة"]');
+      seen.push({ selected: tab?.getAttribute('aria-selected') === 'true', added: links() - before });
+    });
+  });
+  await app.tab('المكتبة').click();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __tap: unknown[] }).__tap)).toEqual([{ selected: true, added: 0 }]);
+});
+
 test('switching tabs keeps each tab alive; tapping the selected tab does nothing', async ({ page }) => {
   const app = new AppPage(page);
   await app.open('/');

@@ -10,6 +10,7 @@ import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 import { preloadVoiceRecitation } from '../voice-wiring';
+import { whenSettled } from '../../shared/when-settled';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -29,6 +30,8 @@ const placeholder = (name: ScreenName): ScreenComponent =>
     })),
   );
 
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * A module of screens loaded on first use. Once it is there (whichever of its screens loaded
  * it), each of its screens renders at once instead of suspending, which React would reveal only
@@ -38,17 +41,20 @@ function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
-  // Screens a user opens early (the prayer times) are fetched once the app has gone idle.
+  // Screens a user opens early (the prayer times) are fetched once start-up is over.
   if (preload && typeof window !== 'undefined') {
     // This module may itself arrive after the page's load event (start-up loads in parts).
-    const soon = () => setTimeout(() => void load(), 1000);
+    const soon = () => whenSettled(() => void load());
     if (document.readyState === 'complete') soon();
     else window.addEventListener('load', soon, { once: true });
   }
   return (pick: (module: M) => ScreenComponent): ScreenComponent => {
     let picked: ScreenComponent | null = null;
     const resolve = (module: M) => (picked ??= pick(module));
-    const pending = lazy(() => load().then((module) => ({ default: resolve(module) })));
+    // Asked for in the task after the one that first renders the screen (a tap's, often): asking
+    // adds the code's preload links, a long task on a slow phone, which the tap's answer (its tab
+    // shown selected) need not wait for.
+    const pending = lazy(() => (loading ? load() : afterThisTask().then(load)).then((module) => ({ default: resolve(module) })));
     return function OnDemand(props) {
       const Screen = loaded ? resolve(loaded) : pending;
       return <Screen {...props} />;

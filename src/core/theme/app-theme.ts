@@ -180,18 +180,16 @@ let toolkitTexts: Localization | null = null;
 let toolkitTextsLoad: Promise<void> | null = null;
 
 /**
- * The toolkit's own texts (close, clear, no options…) in Arabic, from its ar-SA locale, laid
- * into the themes. Loaded once, after the shell: the locale makes an Intl formatter as it loads,
- * and the first Intl object of a run sets up the platform's ICU data (about 90 ms on a
- * phone-class CPU), which the shell and its bar do not need. Screens wait for it.
+ * The toolkit's own texts (close, clear, no options…) in Arabic, laid into the themes. Loaded
+ * once, after the shell, which does not need them. Screens wait for it.
  */
 export function loadToolkitTexts(): Promise<void> {
-  return (toolkitTextsLoad ??= import('@mui/material/locale').then(({ arSA }) => {
-    toolkitTexts = arSA;
+  return (toolkitTextsLoad ??= import('./toolkit-texts').then(({ TOOLKIT_TEXTS_AR: texts }) => {
+    toolkitTexts = texts;
     // In place: the themes are already handed to the view tree, which reads their components
     // at every render.
     for (const theme of [light, dark]) {
-      if (theme?.components) Object.assign(theme.components, mergeComponents(theme.components, arSA.components ?? {}));
+      if (theme?.components) Object.assign(theme.components, mergeComponents(theme.components, texts.components ?? {}));
     }
   }));
 }

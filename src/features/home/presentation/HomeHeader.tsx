@@ -1,15 +1,11 @@
 // The top of the home page: the Hijri date, the product name, the greeting of the hour and the
 // ways to the qibla, the search and the settings.
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../core/widgets/Tooltip';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { ReactElement } from 'react';
-import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
-import { css } from '../../../core/theme/color';
-import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { approximateHijriDate } from '../../prayer';
 import { hijriHeaderText, homeGreeting } from '../domain/home-day';
 import { HomeRoutes } from '../domain/home-routes';
@@ -21,30 +17,27 @@ const ACTIONS: readonly { readonly tooltip: string; readonly route: string; read
 ];
 
 export function HomeHeader({ now, onOpen }: { now: Date; onOpen: (route: string) => void }) {
-  const tokens = useTaveloTokens();
   const hijri = approximateHijriDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-home-hijri sx={cairoCss(css(tokens.inkMuted), 13, { fontWeight: 600 })}>
+    <header className="home-header">
+      <div className="home-header-titles">
+        <div data-home-hijri className="home-hijri">
           {hijriHeaderText(hijri)}
-        </Box>
-        <Box component="h1" sx={{ margin: 0, ...amiriCss(38, { color: css(tokens.ink), fontWeight: 700, lineHeight: 1.35 }) }}>
-          تافيلو
-        </Box>
-        <Box data-home-greeting sx={cairoCss(css(tokens.inkSecondary), 15, { fontWeight: 500 })}>
+        </div>
+        <h1 className="home-title">تافيلو</h1>
+        <div data-home-greeting className="home-greeting">
           {homeGreeting(now)}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexShrink: 0, marginInlineEnd: -1 }}>
+        </div>
+      </div>
+      <div className="home-actions">
         {ACTIONS.map((action) => (
           <Tooltip key={action.route} title={action.tooltip}>
-            <IconButton aria-label={action.tooltip} onClick={() => onOpen(action.route)} sx={{ color: css(tokens.inkSecondary) }}>
+            <IconButton className="home-action" aria-label={action.tooltip} onClick={() => onOpen(action.route)}>
               {action.icon}
             </IconButton>
           </Tooltip>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }

@@ -1,15 +1,11 @@
 // The one-line prayer strip under the header: the next prayer, the time left and its clock
 // time, refreshed every 30 seconds from the schedule already loaded. A tap opens the day sheet.
-import Box from '@mui/material/Box';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
-import { cairoCss } from '../../../core/theme/app-theme';
-import { css } from '../../../core/theme/color';
-import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { whenSettled } from '../../../shared/when-settled';
 import {
   PrayerLocationException,
   manualPrayerLocationProvider,
@@ -17,42 +13,44 @@ import {
   prayerScheduleViewModel,
   shownAtom,
   useKeptLoadable,
-  usePrayerLocationSheet,
   type PrayerSchedule,
   type PrayerScheduleViewModel,
 } from '../../prayer';
 import { prayerStripLine } from '../domain/home-prayer-strip';
-import { PrayerDaySheet } from './PrayerDaySheet';
+import { deferredModule } from './deferred-module';
 import { PrayerStripLoading, PrayerStripRow } from './PrayerStripRow';
 
 export const STRIP_TICK_MS = 30_000;
 
 const scheduleShown = shownAtom(prayerScheduleProvider);
 
+const stripSheetsModule = deferredModule('prayer sheets', () => import('./HomeStripSheets'));
+
 function StripAction({ children, icon }: { children: ReactNode; icon: ReactNode }) {
-  const tokens = useTaveloTokens();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0, color: css(tokens.accent), '& svg': { fontSize: 18 }, ...cairoCss(css(tokens.accent), 13, { fontWeight: 700 }) }}>
+    <span className="home-strip-action">
       {children}
       {icon}
-    </Box>
+    </span>
   );
 }
 
 export default function HomePrayerStrip() {
   const shown = useKeptLoadable(scheduleShown);
   const manualCity = useAtomValue(manualPrayerLocationProvider);
-  const navigator = useAtomValue(appNavigatorProvider);
-  const { showPrayerLocationSheet, prayerLocationSheet } = usePrayerLocationSheet();
   const [sheet, setSheet] = useState<PrayerScheduleViewModel | null>(null);
+  const [cityAsk, setCityAsk] = useState(0);
   const [, setTick] = useState(0);
+  const asked = sheet !== null || cityAsk > 0;
+  const sheets = stripSheetsModule.use(asked);
 
   useEffect(() => {
     const timer = setInterval(() => setTick((tick) => tick + 1), STRIP_TICK_MS);
     return () => clearInterval(timer);
   }, []);
+  useEffect(() => whenSettled(() => void stripSheetsModule.preload().catch(() => undefined)), []);
 
-  const openCityPicker = () => void showPrayerLocationSheet();
+  const openCityPicker = () => setCityAsk((ask) => ask + 1);
   let row: ReactNode;
   if (shown.state === 'loading') {
     row = <PrayerStripLoading />;
@@ -87,19 +85,7 @@ export default function HomePrayerStrip() {
   return (
     <>
       {row}
-      <PrayerDaySheet
-        view={sheet}
-        onClose={() => setSheet(null)}
-        onChooseCity={() => {
-          setSheet(null);
-          openCityPicker();
-        }}
-        onOpen={(route) => {
-          setSheet(null);
-          navigator.push(route);
-        }}
-      />
-      {prayerLocationSheet}
+      {sheets && <sheets.default day={sheet} onCloseDay={() => setSheet(null)} cityAsk={cityAsk} onChooseCity={openCityPicker} />}
     </>
   );
 }

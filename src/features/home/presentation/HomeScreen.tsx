@@ -4,13 +4,10 @@
 // section watches its own providers, so a value that arrives late (a remembrance count, a
 // module's code) builds that section again, not the page; and a step of the mount builds only
 // the section it adds.
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
-import { css } from '../../../core/theme/color';
-import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { azkarSetProgressProvider } from '../../azkar';
 import { HIFZ_ENCOURAGEMENTS, hifzProvider } from '../../hifz';
@@ -28,6 +25,7 @@ import { PrayerStripLoading } from './PrayerStripRow';
 import { TodayTasks, type TodayTask } from './TodayTasks';
 import { prayerStripModule, threadsSectionModule } from './home-modules';
 import { HomeRoutes } from '../domain/home-routes';
+import { HomePage } from './home-page-style';
 
 type Open = (route: string) => void;
 
@@ -42,12 +40,12 @@ const HeaderSection = memo(function HeaderSection({ onOpen }: { onOpen: Open }) 
   const now = useHomeNow();
   const strip = prayerStripModule.use();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <div className="home-top">
       <HomeHeader now={now} onOpen={onOpen} />
       <NotificationFirstRunPrompt />
       {strip ? <strip.default /> : <PrayerStripLoading />}
       <TaveloHairline />
-    </Box>
+    </div>
   );
 });
 
@@ -85,30 +83,32 @@ const EditorialSection = memo(function EditorialSection({ onOpen }: { onOpen: Op
   const now = useHomeNow();
   const threads = threadsSectionModule.use();
   return (
-    <Box>
+    <div>
       <HomeEditorial hadith={HIFZ_ENCOURAGEMENTS[dailyCardIndex(now, HIFZ_ENCOURAGEMENTS.length)]} story={storyOfTheDay(now)} onOpen={onOpen} />
       {threads && <threads.default onOpen={onOpen} />}
-    </Box>
+    </div>
   );
 });
 
-export function HomeScreen() {
-  const tokens = useTaveloTokens();
+/** The sections, one more per task; the page around them renders once. */
+function HomeSections() {
   const navigator = useAtomValue(appNavigatorProvider);
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
   const sections = useSectionsInTurn(4);
-
   return (
-    <Box
-      data-screen="HomeScreen"
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', bgcolor: css(tokens.canvas), paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, paddingInline: 2.5, paddingBlockStart: 2, paddingBlockEnd: 4 }}>
-        <HeaderSection onOpen={open} />
-        {sections > 1 && <HeroSection onOpen={open} />}
-        {sections > 2 && <TasksSection onOpen={open} />}
-        {sections > 3 && <EditorialSection onOpen={open} />}
-      </Box>
-    </Box>
+    <div className="home-column">
+      <HeaderSection onOpen={open} />
+      {sections > 1 && <HeroSection onOpen={open} />}
+      {sections > 2 && <TasksSection onOpen={open} />}
+      {sections > 3 && <EditorialSection onOpen={open} />}
+    </div>
+  );
+}
+
+export function HomeScreen() {
+  return (
+    <HomePage data-screen="HomeScreen">
+      <HomeSections />
+    </HomePage>
   );
 }

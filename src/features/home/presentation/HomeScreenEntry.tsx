@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
-import { homeScreenModule, preloadHome } from './home-modules';
+import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
 
 // The database code loads here, after the first paint, not with the shell's code.
 const loadDatabase = () => import('../../../core/database/app-database-provider');
@@ -28,19 +28,27 @@ function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame's paint; the task after it runs once it is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // The threads are read from the database, whose opening takes longest: it goes first,
-        // and its worker starts while the page's code loads.
-        loadDatabase()
+    // Each ask in a task of its own (asking for code adds its files' preload links, a long
+    // task on a slow phone), so a tap on the bar is answered between them.
+    const steps = [
+      // The threads are read from the database, whose opening takes longest: it goes first,
+      // and its worker starts while the page's code loads.
+      () =>
+        void loadDatabase()
           .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
-          .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false));
-        loadHomeFaces();
-        preloadHome().catch(() => undefined);
-        setPainted(true);
+          .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false)),
+      loadHomeFaces,
+      ...HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined)),
+      () => setPainted(true),
+    ];
+    const next = () => {
+      timer = setTimeout(() => {
+        steps.shift()?.();
+        if (steps.length > 0) next();
       }, 0);
-    });
+    };
+    // A frame callback runs before that frame's paint; the task after it runs once it is painted.
+    const frame = requestAnimationFrame(next);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);

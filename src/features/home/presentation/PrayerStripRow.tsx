@@ -1,14 +1,10 @@
 // The frame of the prayer strip's one row, shared by its states (and shown while its code loads).
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import type { ReactNode } from 'react';
-import { cairoCss } from '../../../core/theme/app-theme';
-import { css } from '../../../core/theme/color';
-import { useTaveloTokens } from '../../../core/theme/use-tokens';
 
 export const PRAYER_STRIP_LOADING = 'جارٍ تحديث مواقيت الصلاة...';
 
+/** The row, styled by the page (see home-page-style). */
 export function PrayerStripRow({
   state,
   icon,
@@ -24,34 +20,29 @@ export function PrayerStripRow({
   label?: string;
   onTap?: () => void;
 }) {
-  const tokens = useTaveloTokens();
   const content = (
     <>
-      <Box aria-hidden sx={{ display: 'flex', color: css(tokens.accent), '& svg': { fontSize: 20 } }}>
+      <span aria-hidden className="home-strip-icon">
         {icon ?? <AccessTimeOutlined />}
-      </Box>
-      <Box
-        data-prayer-strip-text
-        sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...cairoCss(css(tokens.ink), 14.5, { fontWeight: 600 }) }}
-      >
+      </span>
+      <span data-prayer-strip-text className="home-strip-text">
         {text}
-      </Box>
+      </span>
       {action}
     </>
   );
-  const sx = { width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: 1.25, paddingInline: 0.5, textAlign: 'start', borderRadius: '12px' } as const;
   return (
-    <Box data-prayer-strip={state}>
+    <div data-prayer-strip={state}>
       {onTap ? (
-        <ButtonBase aria-label={label} onClick={onTap} sx={sx}>
+        <button type="button" className="home-row home-strip-row" aria-label={label} onClick={onTap}>
           {content}
-        </ButtonBase>
+        </button>
       ) : (
-        <Box role="status" sx={sx}>
+        <div role="status" className="home-strip-row">
           {content}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

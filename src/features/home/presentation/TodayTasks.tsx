@@ -1,17 +1,12 @@
 // Today's three task rows on one grouped surface.
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import BookmarkBorderOutlined from '@mui/icons-material/BookmarkBorderOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
 import SpaOutlined from '@mui/icons-material/SpaOutlined';
-import { AppSurface } from '../../../core/widgets/AppSurface';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
-import { cairoCss } from '../../../core/theme/app-theme';
-import { css } from '../../../core/theme/color';
-import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { ViewErrorBoundary } from '../../../core/widgets/ViewErrorBoundary';
 import type { TaskValue } from '../domain/home-next-step';
 import { SectionHeading } from './SectionHeading';
 
@@ -36,38 +31,32 @@ const ICONS: Record<TaskIcon, typeof SpaOutlined> = {
 
 export function TodayTasks({ tasks, onOpen }: { tasks: readonly TodayTask[]; onOpen: (route: string) => void }) {
   return (
-    <Box component="section" aria-labelledby="home-tasks-heading">
+    <section aria-labelledby="home-tasks-heading">
       <SectionHeading id="home-tasks-heading">مهام اليوم</SectionHeading>
-      <AppSurface level="group">
-        {tasks.map((task, index) => (
-          <TodayTaskRow key={task.key} task={task} onOpen={onOpen} withHairline={index < tasks.length - 1} />
-        ))}
-      </AppSurface>
-    </Box>
+      <ViewErrorBoundary>
+        <div className="home-group">
+          {tasks.map((task, index) => (
+            <TodayTaskRow key={task.key} task={task} onOpen={onOpen} withHairline={index < tasks.length - 1} />
+          ))}
+        </div>
+      </ViewErrorBoundary>
+    </section>
   );
 }
 
+/** A task row; its icon and value take their colours from its tone (see home-page-style). */
 function TodayTaskRow({ task, onOpen, withHairline }: { task: TodayTask; onOpen: (route: string) => void; withHairline: boolean }) {
-  const tokens = useTaveloTokens();
-  const tone = { success: tokens.success, accent: tokens.accent, danger: tokens.danger }[task.tone];
-  // The value takes the tone only when it tells something: done, or waiting.
-  const valueColor = task.tone === 'accent' ? tokens.inkSecondary : tone;
   const Icon = ICONS[task.icon];
   return (
     <>
-      <ButtonBase
-        data-home-task={task.key}
-        data-tone={task.tone}
-        onClick={() => onOpen(task.route)}
-        sx={{ width: '100%', minHeight: 60, display: 'flex', alignItems: 'center', gap: 1.5, paddingInline: 2, paddingBlock: 1.25, textAlign: 'start' }}
-      >
-        <Icon aria-hidden data-icon={task.icon} sx={{ fontSize: 24, color: css(tone), flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, ...cairoCss(css(tokens.ink), 15, { fontWeight: 600 }) }}>{task.title}</Box>
-        <Box data-task-value sx={{ flexShrink: 0, textAlign: 'end', ...cairoCss(css(valueColor), 13, { fontWeight: 600 }) }}>
+      <button type="button" className="home-row home-task" data-home-task={task.key} data-tone={task.tone} onClick={() => onOpen(task.route)}>
+        <Icon aria-hidden data-icon={task.icon} className="home-icon home-task-icon" />
+        <div className="home-task-title">{task.title}</div>
+        <div data-task-value className="home-task-value">
           {task.value}
-        </Box>
-        <ChevronLeftRounded aria-hidden sx={{ fontSize: 18, color: css(tokens.inkMuted), flexShrink: 0 }} />
-      </ButtonBase>
+        </div>
+        <ChevronLeftRounded aria-hidden className="home-icon home-chevron" />
+      </button>
       {withHairline && <TaveloHairline indent={52} />}
     </>
   );

@@ -7,7 +7,5 @@ export const homeScreenModule = deferredModule('screen', () => Promise.all([impo
 export const prayerStripModule = deferredModule('prayer strip', () => import('./HomePrayerStrip'));
 export const threadsSectionModule = deferredModule('threads', () => import('./HomeThreadsSection'));
 
-/** Asks for all of them at once, so they arrive together. */
-export function preloadHome(): Promise<unknown> {
-  return Promise.all([homeScreenModule.preload(), prayerStripModule.preload(), threadsSectionModule.preload()]);
-}
+/** The asks for each of them, for a task each: asking adds the files' preload links, a long task for all three on a slow phone. */
+export const HOME_MODULE_PRELOADS: readonly (() => Promise<unknown>)[] = [homeScreenModule.preload, prayerStripModule.preload, threadsSectionModule.preload];

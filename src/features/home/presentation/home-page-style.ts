@@ -1,0 +1,137 @@
+// The rules of the whole home page, on its root: its parts are plain elements with a class each.
+// Built once per theme and laid on an element that renders once, so a section's render makes and
+// inserts no style rule of its own (per-element style objects cost a phone-class CPU most of
+// home's render time).
+import { styled } from '@mui/material/styles';
+import type { CSSObject } from '@mui/material/styles';
+import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
+import { css } from '../../../core/theme/color';
+import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
+import { surfaceStyle } from '../../../core/widgets/app-surface-style';
+
+const surface = (level: 'group' | 'hero', tokens: TaveloTokenSet): CSSObject => {
+  const style = surfaceStyle(level, tokens);
+  return { background: style.background, borderRadius: `${style.radius}px`, boxShadow: style.boxShadow };
+};
+
+const clamp = (lines: number): CSSObject => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+
+function homePageRules(tokens: TaveloTokenSet): CSSObject {
+  const c = css;
+  return {
+    height: '100%',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    backgroundColor: c(tokens.canvas),
+    paddingTop: 'env(safe-area-inset-top)',
+    '& .home-column': { display: 'flex', flexDirection: 'column', gap: 20, paddingInline: 20, paddingBlockStart: 16, paddingBlockEnd: 32 },
+    '& .home-top': { display: 'flex', flexDirection: 'column', gap: 8 },
+
+    // A tappable row: a plain button, with a state layer for the press and the keyboard focus.
+    '& .home-row': {
+      position: 'relative',
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      boxSizing: 'border-box',
+      margin: 0,
+      border: 0,
+      background: 'none',
+      font: 'inherit',
+      color: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      outline: 0,
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: c(tokens.ink), opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+      '&:active::after': { opacity: 0.08 },
+      '&:focus-visible::after': { opacity: 0.12 },
+    },
+    '& .home-icon': { flexShrink: 0 },
+
+    // The header.
+    '& .home-header': { display: 'flex', alignItems: 'flex-start', gap: 8 },
+    '& .home-header-titles': { flex: 1, minWidth: 0 },
+    '& .home-hijri': cairoCss(c(tokens.inkMuted), 13, { fontWeight: 600 }),
+    '& .home-title': { margin: 0, ...amiriCss(38, { color: c(tokens.ink), fontWeight: 700, lineHeight: 1.35 }) },
+    '& .home-greeting': cairoCss(c(tokens.inkSecondary), 15, { fontWeight: 500 }),
+    '& .home-actions': { display: 'flex', flexShrink: 0, marginInlineEnd: -8 },
+    '& .home-actions .home-action': { color: c(tokens.inkSecondary) },
+
+    // The prayer strip's row.
+    '& .home-strip-row': { width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', minHeight: 48, gap: 10, paddingInline: 4, paddingBlock: 0, borderRadius: 12 },
+    '& .home-strip-icon': { display: 'flex', color: c(tokens.accent), '& svg': { fontSize: 20 } },
+    '& .home-strip-text': {
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      ...cairoCss(c(tokens.ink), 14.5, { fontWeight: 600 }),
+    },
+    '& .home-strip-action': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 2,
+      flexShrink: 0,
+      ...cairoCss(c(tokens.accent), 13, { fontWeight: 700 }),
+      '& svg': { fontSize: 18 },
+    },
+
+    // The hero card.
+    '& .home-hero-surface': { ...surface('hero', tokens), padding: 20 },
+    '& .home-hero': { display: 'flex', flexDirection: 'column', gap: 8 },
+    '& .home-hero-caption': { display: 'flex', alignItems: 'center', gap: 6, color: c(tokens.accent), '& svg': { fontSize: 16 } },
+    '& .home-hero-caption-text': { flex: 1, minWidth: 0, ...cairoCss(c(tokens.accent), 13, { fontWeight: 700 }) },
+    '& .home-hero-percent': cairoCss(c(tokens.inkSecondary), 13, { fontWeight: 700 }),
+    '& .home-hero-title': { margin: 0, ...amiriCss(28, { color: c(tokens.ink), fontWeight: 700, lineHeight: 1.5 }) },
+    '& .home-hero-subtitle': cairoCss(c(tokens.inkSecondary), 14, { fontWeight: 500 }),
+    '& .home-hero-progress': { height: 4, borderRadius: 2, backgroundColor: c(tokens.accentSoft), overflow: 'hidden', marginBlockStart: 4 },
+    '& .home-hero-progress-fill': { height: '100%', backgroundColor: c(tokens.accent), borderRadius: 2 },
+    '& .home-hero-action': { marginBlockStart: 8 },
+
+    // Section headings and grouped surfaces.
+    '& .home-heading': { margin: 0, paddingInline: 4, ...cairoCss(c(tokens.ink), 17, { fontWeight: 700 }) },
+    '& .home-heading-block': { marginBlockEnd: 8 },
+    '& .home-group': surface('group', tokens),
+
+    // Today's tasks.
+    '& .home-task': { minHeight: 60, gap: 12, paddingInline: 16, paddingBlock: 10 },
+    '& .home-task-icon': { fontSize: 24 },
+    '& .home-task[data-tone="success"] .home-task-icon, & .home-task[data-tone="success"] .home-task-value': { color: c(tokens.success) },
+    '& .home-task[data-tone="danger"] .home-task-icon, & .home-task[data-tone="danger"] .home-task-value': { color: c(tokens.danger) },
+    '& .home-task[data-tone="accent"] .home-task-icon': { color: c(tokens.accent) },
+    '& .home-task-title': { flex: 1, minWidth: 0, ...cairoCss(c(tokens.ink), 15, { fontWeight: 600 }) },
+    // The value takes the tone only when it tells something: done, or waiting.
+    '& .home-task-value': { flexShrink: 0, textAlign: 'end', ...cairoCss(c(tokens.inkSecondary), 13, { fontWeight: 600 }) },
+    '& .home-chevron': { color: c(tokens.inkMuted) },
+    '& .home-task .home-chevron': { fontSize: 18 },
+
+    // The day's reading.
+    '& .home-editorial-row': { gap: 8, paddingBlock: 14, paddingInline: 4, borderRadius: 12 },
+    '& .home-editorial-row .home-chevron': { fontSize: 20 },
+    '& .home-editorial-body': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+    '& .home-caption': cairoCss(c(tokens.accent), 12.5, { fontWeight: 700 }),
+    '& .home-hadith': amiriCss(20, { color: c(tokens.ink), lineHeight: 1.9 }),
+    '& .home-note': cairoCss(c(tokens.inkMuted), 12.5, { fontWeight: 500 }),
+    '& .home-line': cairoCss(c(tokens.ink), 15, { fontWeight: 600 }),
+    '& .home-clamp': clamp(4),
+
+    // The memory threads.
+    '& .home-threads': { marginBlockStart: 20 },
+    '& .home-threads-head': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBlockEnd: 8 },
+    '& .home-threads-all': cairoCss(c(tokens.accent), 13.5, { fontWeight: 600 }),
+    '& .home-threads-surface': { ...surface('group', tokens), padding: '4px 12px' },
+  };
+}
+
+const rulesByTokens = new WeakMap<TaveloTokenSet, CSSObject>();
+
+/** The page's root, with every rule of its parts. */
+export const HomePage = styled('div')(({ theme }) => {
+  const tokens = TaveloTokens.of(theme);
+  let rules = rulesByTokens.get(tokens);
+  if (!rules) rulesByTokens.set(tokens, (rules = homePageRules(tokens)));
+  return rules;
+});
