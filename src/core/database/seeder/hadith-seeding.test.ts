@@ -6,7 +6,7 @@ import { awaitedWorkSettled } from '../../../shared/awaited-work';
 import { setLogSink } from '../../../shared/log';
 import type { AppDatabase } from '../app-database';
 import { openTestDatabase } from '../app-database.testing';
-import { buildHadithSearchIndexInSteps, hasHadithSearchIndex } from '../hadith-search-index';
+import { buildHadithSearchIndexInSteps, hasHadithSearchIndex, SEARCH_INDEX_BUILD_CACHE } from '../hadith-search-index';
 import { BUKHARI_BOOK_NAME, DatabaseSeeder, MUSLIM_BOOK_NAME } from './database-seeder';
 import { directSeedParser, type SeedParser } from './seed-jobs';
 import type { SeedProgressState } from './seed-progress';
@@ -117,6 +117,30 @@ describe('a first hadith seeding', () => {
     await waiting;
     expect(settled).toBe(true);
     expect(await hasHadithSearchIndex(db)).toBe(true);
+  });
+});
+
+describe('the page cache of a first seeding', () => {
+  const cacheSize = async () => Number((await db.selectOne('PRAGMA cache_size'))?.cache_size);
+
+  it.each([
+    ['is built', true],
+    ['fails', false],
+  ])('keeps the books in the wide cache while they load, and sets the usual one back once the run %s', async (_, second) => {
+    const usual = await cacheSize();
+    if (!second) assets.delete('assets/json/muslim.json');
+    held.add('assets/json/muslim.json');
+    const run = seeder.hadithSeeding();
+    try {
+      await run.book(BUKHARI_BOOK_NAME);
+      // The first search scans the books read back from memory until the index is there.
+      expect(await cacheSize()).toBe(SEARCH_INDEX_BUILD_CACHE);
+    } finally {
+      openGate();
+    }
+    await run.indexed.catch(() => {});
+    expect(await hasHadithSearchIndex(db)).toBe(second);
+    expect(await cacheSize()).toBe(usual);
   });
 });
 
