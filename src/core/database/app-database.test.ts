@@ -129,9 +129,19 @@ describe('a search that scans', () => {
     return { db: counting, slices: () => sent.filter((sql) => sql.includes('h.id >= ?')).length };
   }
 
-  it('reads the rows in slices, in row order, and stops at the next slice once aborted', async () => {
+  it.each([
+    // 500 rows, then 1000, then the rest
+    ['alone, in slices that grow', false, 3],
+    // 500 rows each: the other reads go between them
+    ['while other reads wait, in small slices', true, 4],
+  ])('reads the rows %s, in row order, and stops at the next slice once aborted', async (_, othersWait, expected) => {
     let onSlice = () => {};
-    const { db: scanning, slices } = countingDatabase(() => onSlice());
+    let other: AppDatabase | null = null;
+    const { db: scanning, slices } = countingDatabase(() => {
+      // Sent while the slice runs, so it waits for the connection when the scan picks its next slice.
+      if (other) void other.select('SELECT 1');
+      onSlice();
+    });
     try {
       await scanning.batch((b) => {
         for (let n = 1; n <= 1800; n++) {
@@ -139,15 +149,17 @@ describe('a search that scans', () => {
           b.insert(scanning.hadithTable, HadithTableCompanion.insert({ bookName: 'صحيح مسلم', hadithTextAr: text, hadithTextArNorm: text }));
         }
       });
+      if (othersWait) other = scanning;
       // one letter: shorter than the index serves
       expect((await scanning.searchHadiths('ڤ')).map((h) => h.hadithTextAr)).toEqual(['حديث ڤ 3', 'حديث ڤ 700', 'حديث ڤ 1700']);
-      expect(slices()).toBe(4);
+      expect(slices()).toBe(expected);
+      other = null;
       const controller = new AbortController();
       // aborted while its first slice runs
       onSlice = () => controller.abort();
       const search = scanning.searchHadiths('ڤ', { signal: controller.signal });
       await expect(search).rejects.toMatchObject({ name: 'AbortError' });
-      expect(slices()).toBe(5);
+      expect(slices()).toBe(expected + 1);
     } finally {
       await scanning.close();
     }
