@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../shared/clock';
 import { MicrosecondDateTime } from '../../shared/iso-time';
 import { AppDatabase } from './app-database';
-import { memoryOpener, openTestDatabase } from './app-database.testing';
+import { countingOpener, openTestDatabase } from './app-database.testing';
 import { SearchTextTooLongError } from './search-text-too-long-error';
 import { HadithTableCompanion, ZikrTableCompanion } from './tables';
 
@@ -109,22 +109,11 @@ describe('a search that scans', () => {
   /** A database whose statements are counted on their way to the engine. */
   function countingDatabase(onSlice: () => void) {
     const sent: string[] = [];
-    const opener = memoryOpener();
     const counting = new AppDatabase({
-      opener: {
-        ...opener,
-        transport: async () => {
-          const inner = await opener.transport();
-          return {
-            send: (request) => {
-              if (request.kind === 'run') sent.push(request.sql);
-              if (request.kind === 'run' && request.sql.includes('h.id >= ?')) onSlice();
-              return inner.send(request);
-            },
-            terminate: () => inner.terminate(),
-          };
-        },
-      },
+      opener: countingOpener((request) => {
+        if (request.kind === 'run') sent.push(request.sql);
+        if (request.kind === 'run' && request.sql.includes('h.id >= ?')) onSlice();
+      }),
     });
     return { db: counting, slices: () => sent.filter((sql) => sql.includes('h.id >= ?')).length };
   }

@@ -520,14 +520,15 @@ export class DatabaseSeeder {
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
         // The other book's readers go first.
         await this.db.whenQuiet();
-        await this.db.transaction(async (tx) => {
-          const indexed = seedRecord !== null && (await hasHadithSearchIndex(tx));
-          await tx.batch((b) => {
-            addPrepared(b, rows);
-            if (!seedRecord) return;
-            if (indexed) b.execute(INDEX_BOOK, [book]);
-            b.execute(seedRecord.sql, seedRecord.params);
-          });
+        // Only the seeder makes the index, and after the books: asked outside the part's
+        // transaction, it cannot change before the part is written.
+        const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
+        // A batch is its own transaction: one reply a part, where a slow page waits a frame for each.
+        await this.db.batch((b) => {
+          addPrepared(b, rows);
+          if (!seedRecord) return;
+          if (indexed) b.execute(INDEX_BOOK, [book]);
+          b.execute(seedRecord.sql, seedRecord.params);
         });
         onPart();
       }
