@@ -106,6 +106,8 @@ export default async function firstUseBench(): Promise<void> {
         const suffix = rate === 1 ? ' at 1x' : '';
         const loadNote = rate === 1 ? '' : ` [machine load ${load.toFixed(1)}, ${loadavg()[0].toFixed(1)}]`;
         report(`first use: ${use.name}${suffix}`, ms, 'ms', (budget === null ? 'none; for reference' : `under ${budget} ms`) + loadNote);
+        // The single runs, as the median of a few swings with the machine's load.
+        console.log(`  single runs: ${visits.map((v) => v.ms.toFixed(0)).join(', ')} ms`);
         if (rate > 1) {
           report(`first use: ${use.name}, worker-side share (not throttled)`, workerMs, 'ms', 'none; for reference');
           report(`first use: ${use.name}, worker-side share scaled ${rate}x`, ms + workerMs * (rate - 1), 'ms', 'none; an estimate for a phone');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../shared/clock';
 import { MicrosecondDateTime } from '../../shared/iso-time';
 import { AppDatabase } from './app-database';
-import { memoryOpener, openTestDatabase } from './app-database.testing';
+import { countingOpener, openTestDatabase } from './app-database.testing';
 import { SearchTextTooLongError } from './search-text-too-long-error';
 import { HadithTableCompanion, ZikrTableCompanion } from './tables';
 
@@ -109,29 +109,28 @@ describe('a search that scans', () => {
   /** A database whose statements are counted on their way to the engine. */
   function countingDatabase(onSlice: () => void) {
     const sent: string[] = [];
-    const opener = memoryOpener();
     const counting = new AppDatabase({
-      opener: {
-        ...opener,
-        transport: async () => {
-          const inner = await opener.transport();
-          return {
-            send: (request) => {
-              if (request.kind === 'run') sent.push(request.sql);
-              if (request.kind === 'run' && request.sql.includes('h.id >= ?')) onSlice();
-              return inner.send(request);
-            },
-            terminate: () => inner.terminate(),
-          };
-        },
-      },
+      opener: countingOpener((request) => {
+        if (request.kind === 'run') sent.push(request.sql);
+        if (request.kind === 'run' && request.sql.includes('h.id >= ?')) onSlice();
+      }),
     });
     return { db: counting, slices: () => sent.filter((sql) => sql.includes('h.id >= ?')).length };
   }
 
-  it('reads the rows in slices, in row order, and stops at the next slice once aborted', async () => {
+  it.each([
+    // 500 rows, then 1000, then the rest
+    ['alone, in slices that grow', false, 3],
+    // 500 rows each: the other reads go between them
+    ['while other reads wait, in small slices', true, 4],
+  ])('reads the rows %s, in row order, and stops at the next slice once aborted', async (_, othersWait, expected) => {
     let onSlice = () => {};
-    const { db: scanning, slices } = countingDatabase(() => onSlice());
+    let other: AppDatabase | null = null;
+    const { db: scanning, slices } = countingDatabase(() => {
+      // Sent while the slice runs, so it waits for the connection when the scan picks its next slice.
+      if (other) void other.select('SELECT 1');
+      onSlice();
+    });
     try {
       await scanning.batch((b) => {
         for (let n = 1; n <= 1800; n++) {
@@ -139,15 +138,17 @@ describe('a search that scans', () => {
           b.insert(scanning.hadithTable, HadithTableCompanion.insert({ bookName: 'صحيح مسلم', hadithTextAr: text, hadithTextArNorm: text }));
         }
       });
+      if (othersWait) other = scanning;
       // one letter: shorter than the index serves
       expect((await scanning.searchHadiths('ڤ')).map((h) => h.hadithTextAr)).toEqual(['حديث ڤ 3', 'حديث ڤ 700', 'حديث ڤ 1700']);
-      expect(slices()).toBe(4);
+      expect(slices()).toBe(expected);
+      other = null;
       const controller = new AbortController();
       // aborted while its first slice runs
       onSlice = () => controller.abort();
       const search = scanning.searchHadiths('ڤ', { signal: controller.signal });
       await expect(search).rejects.toMatchObject({ name: 'AbortError' });
-      expect(slices()).toBe(5);
+      expect(slices()).toBe(expected + 1);
     } finally {
       await scanning.close();
     }

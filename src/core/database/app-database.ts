@@ -63,6 +63,8 @@ export interface SearchOptions {
 const SEARCH_LIMIT = 50;
 /** Row ids per statement of a scan: some milliseconds each, tens on a slow phone. */
 const SCAN_SLICE_ROWS = 500;
+/** The most a slice grows to while no other statement waits (each slice costs the page a reply). */
+const SCAN_SLICE_MAX_ROWS = 2000;
 const LIKE_ESCAPE = "ESCAPE '\\'";
 
 export class AppDatabase extends SqlDatabase implements AppTables {
@@ -215,11 +217,17 @@ export class AppDatabase extends SqlDatabase implements AppTables {
     const found: Hadith[] = [];
     const bounds = await this.selectOne('SELECT min(id) AS first, max(id) AS last FROM hadith_table');
     const last = Number(bounds?.last ?? 0);
-    for (let first = Number(bounds?.first ?? 1); first <= last && found.length < SEARCH_LIMIT; first += SCAN_SLICE_ROWS) {
+    // Each slice is one reply the page waits for, a frame or more on a slow phone: while no other
+    // statement waits, the next slice is twice as large; one that comes waits a slice at most,
+    // and the slices are small again.
+    const start = Number(bounds?.first ?? 1);
+    let slice = SCAN_SLICE_ROWS;
+    for (let first = start; first <= last && found.length < SEARCH_LIMIT; first += slice) {
       signal?.throwIfAborted();
+      if (first > start) slice = this.busy ? SCAN_SLICE_ROWS : Math.min(slice * 2, SCAN_SLICE_MAX_ROWS);
       const rows = await this.select(
         `SELECT h.* FROM hadith_table AS h WHERE h.id >= ? AND h.id < ? AND ${scanned} ORDER BY h.id LIMIT ?`,
-        [first, first + SCAN_SLICE_ROWS, ...(caseless ? patterns.spellings : patterns.normalized), ...params, SEARCH_LIMIT - found.length],
+        [first, first + slice, ...(caseless ? patterns.spellings : patterns.normalized), ...params, SEARCH_LIMIT - found.length],
       );
       for (const row of rows) found.push(this.hadithTable.map(row));
     }

@@ -274,6 +274,7 @@ export class DatabaseSeeder {
     const ready = new Map(HADITH_BOOKS.map(({ book }) => [book, deferred()]));
     let failed = false;
     const rank = (book: string) => (wanted.includes(book) ? wanted.indexOf(book) : wanted.length);
+    let restoreCache: (() => Promise<void>) | null = null;
     const books = (async () => {
       // The caller names the book it waits for once this call has returned.
       await Promise.resolve();
@@ -297,6 +298,9 @@ export class DatabaseSeeder {
       // The book a screen waits for first; the other's asset is read and parsed while it is
       // written, and loaded only after it, not at all when it fails.
       plans.sort((a, b) => rank(a.spec.book) - rank(b.spec.book));
+      // The books' new pages stay in memory, as the index build after them keeps its own: a
+      // first search scans them before the index is there, and finds them there, not on file.
+      if (plans.length > 0) restoreCache = await this.widenCache();
       const total = plans.length * HADITH_PARTS_PER_BOOK;
       const started = performance.now();
       let done = 0;
@@ -329,7 +333,9 @@ export class DatabaseSeeder {
       failed = true;
       for (const entry of ready.values()) entry.reject(error);
     });
-    const indexed = asAwaitedWork(books.then(() => this.ensureHadithSearchIndex()));
+    const indexed = asAwaitedWork(
+      books.then(() => this.ensureHadithSearchIndex()).finally(() => restoreCache?.().catch((error: unknown) => logError('Tavelo page cache not restored: ', error, false))),
+    );
     indexed.catch(() => {});
     for (const entry of ready.values()) entry.promise.catch(() => {});
     return {
@@ -360,16 +366,24 @@ export class DatabaseSeeder {
       // The index's new pages (some 15 MB) stay in memory until the commit: a build that
       // spills them from the usual cache writes many times over, which made it several times
       // slower on the browser's file system.
-      const cache = await this.db.selectOne('PRAGMA cache_size');
-      await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
+      const restore = await this.widenCache();
       try {
         await buildHadithSearchIndexInSteps(this.db);
       } finally {
-        await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
+        await restore();
       }
     } catch (error) {
       logError('Tavelo hadith search index not built: ', error, false);
     }
+  }
+
+  /** Sets the page cache of the large writes; gives the function that sets the usual one back. */
+  private async widenCache(): Promise<() => Promise<void>> {
+    const cache = await this.db.selectOne('PRAGMA cache_size');
+    await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
+    return async () => {
+      await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
+    };
   }
 
   /** Whether a book must be loaded: not when its record is current and its rows are whole. */
@@ -506,14 +520,15 @@ export class DatabaseSeeder {
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
         // The other book's readers go first.
         await this.db.whenQuiet();
-        await this.db.transaction(async (tx) => {
-          const indexed = seedRecord !== null && (await hasHadithSearchIndex(tx));
-          await tx.batch((b) => {
-            addPrepared(b, rows);
-            if (!seedRecord) return;
-            if (indexed) b.execute(INDEX_BOOK, [book]);
-            b.execute(seedRecord.sql, seedRecord.params);
-          });
+        // Only the seeder makes the index, and after the books: asked outside the part's
+        // transaction, it cannot change before the part is written.
+        const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
+        // A batch is its own transaction: one reply a part, where a slow page waits a frame for each.
+        await this.db.batch((b) => {
+          addPrepared(b, rows);
+          if (!seedRecord) return;
+          if (indexed) b.execute(INDEX_BOOK, [book]);
+          b.execute(seedRecord.sql, seedRecord.params);
         });
         onPart();
       }

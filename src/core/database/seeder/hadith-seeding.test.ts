@@ -4,11 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { awaitedWorkSettled } from '../../../shared/awaited-work';
 import { setLogSink } from '../../../shared/log';
-import type { AppDatabase } from '../app-database';
-import { openTestDatabase } from '../app-database.testing';
-import { buildHadithSearchIndexInSteps, hasHadithSearchIndex } from '../hadith-search-index';
+import { AppDatabase } from '../app-database';
+import { countingOpener, openTestDatabase } from '../app-database.testing';
+import { buildHadithSearchIndexInSteps, hasHadithSearchIndex, SEARCH_INDEX_BUILD_CACHE } from '../hadith-search-index';
 import { BUKHARI_BOOK_NAME, DatabaseSeeder, MUSLIM_BOOK_NAME } from './database-seeder';
-import { directSeedParser, type SeedParser } from './seed-jobs';
+import { directSeedParser, HADITH_PART_ENDS, type SeedParser } from './seed-jobs';
 import type { SeedProgressState } from './seed-progress';
 
 const bookAsset = (title: string, count: number) =>
@@ -120,6 +120,30 @@ describe('a first hadith seeding', () => {
   });
 });
 
+describe('the page cache of a first seeding', () => {
+  const cacheSize = async () => Number((await db.selectOne('PRAGMA cache_size'))?.cache_size);
+
+  it.each([
+    ['is built', true],
+    ['fails', false],
+  ])('keeps the books in the wide cache while they load, and sets the usual one back once the run %s', async (_, second) => {
+    const usual = await cacheSize();
+    if (!second) assets.delete('assets/json/muslim.json');
+    held.add('assets/json/muslim.json');
+    const run = seeder.hadithSeeding();
+    try {
+      await run.book(BUKHARI_BOOK_NAME);
+      // The first search scans the books read back from memory until the index is there.
+      expect(await cacheSize()).toBe(SEARCH_INDEX_BUILD_CACHE);
+    } finally {
+      openGate();
+    }
+    await run.indexed.catch(() => {});
+    expect(await hasHadithSearchIndex(db)).toBe(second);
+    expect(await cacheSize()).toBe(usual);
+  });
+});
+
 describe('the seeding progress', () => {
   function record(): SeedProgressState[] {
     const states: SeedProgressState[] = [];
@@ -214,6 +238,29 @@ describe('the search index built in steps', () => {
 });
 
 describe('a first load of the second book', () => {
+  it('sends each part as one request, the last with the index check before it', async () => {
+    const requests: string[] = [];
+    const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
+    try {
+      const counted = new DatabaseSeeder(counting, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
+      // The requests from Bukhari's last part written to the end of Muslim's load.
+      let from = -1;
+      counted.progress.subscribe(() => {
+        if (from < 0 && counted.progress.state.hadith?.done === HADITH_PART_ENDS.length) from = requests.length;
+      });
+      await counted.hadithSeeding().books;
+      // Up to Muslim's last part: the index build follows at once.
+      const sent = requests.slice(from, requests.lastIndexOf('batch') + 1);
+      expect(await counting.selectOne('SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?', [MUSLIM_BOOK_NAME])).toEqual({ c: 10 });
+      const parts = HADITH_PART_ENDS.length;
+      expect(sent).toEqual(['COMMIT', ...Array(parts - 1).fill('batch'), expect.stringContaining('sqlite_master'), 'batch']);
+    } finally {
+      await awaitedWorkSettled();
+      await counting.close();
+    }
+  });
+
+
   it('is committed part by part, answering the first book\'s reads meanwhile, with its record in the last part only', async () => {
     // Muslim's parts after the fourth wait for the gate, as a slow parse would.
     const direct = directSeedParser(async (asset) => assets.get(asset)!);

@@ -77,6 +77,11 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
   }
 
+  /** Whether a statement waits for the connection or runs on it. */
+  get busy(): boolean {
+    return this.users > 0;
+  }
+
   get isOpen(): boolean {
     return this.transport !== null && !this.closed;
   }

@@ -26,9 +26,19 @@ export interface TableDefinition {
   readonly uniqueKeys: readonly (readonly string[])[];
 }
 
-/** camelCase field name of an SQL column name. */
+const fieldNames = new Map<string, string>();
+
+/**
+ * camelCase field name of an SQL column name. Asked for each column of every row a load builds
+ * or a read maps, so each name is worked out once.
+ */
 export function fieldNameOf(sqlName: string): string {
-  return sqlName.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+  let field = fieldNames.get(sqlName);
+  if (field === undefined) {
+    field = sqlName.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+    fieldNames.set(sqlName, field);
+  }
+  return field;
 }
 
 const fieldNameCache = new WeakMap<TableDefinition, readonly string[]>();

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
 import { openTestDatabase } from '../../../core/database/app-database.testing';
 import { directSeedParser } from '../../../core/database/seeder/seed-jobs';
-import { seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
+import { azkarSeedProvider, hadithSeedProvider, seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { SearchTextTooLongError } from '../../../core/database/search-text-too-long-error';
 import type { Hadith, Zikr } from '../../../core/database/tables';
@@ -357,6 +357,23 @@ describe('the search over seeded hadiths and remembrances', () => {
     db = openTestDatabase();
   });
   afterEach(() => db.close());
+
+  it('starts reading both datasets as the screen first reads its search, before it is mounted', async () => {
+    const store = createStore();
+    store.set(appDatabaseOverride, db);
+    const reads: string[] = [];
+    store.set(seederSettingsProvider, {
+      minimums: { bukhari: 4, muslim: 1, duas: 1, zikrs: 2 },
+      parser: directSeedParser(async (asset) => {
+        reads.push(asset);
+        return ASSETS.get(asset) ?? '[]';
+      }),
+    });
+    // A render reads the atom; only a commit mounts it.
+    expect(store.get(searchProvider)).toBeNull();
+    await vi.waitFor(() => expect([...reads].sort()).toEqual(['assets/json/bukhari.json', 'assets/json/duas.json', 'assets/json/muslim.json']));
+    await Promise.all([store.get(hadithSeedProvider), store.get(azkarSeedProvider)]);
+  });
 
   it('matches "%" and "_" literally, waiting for the seeding of both datasets', async () => {
     const store = createStore();

@@ -1,6 +1,6 @@
 // The search of the search screen: made when the screen mounts, ended when it goes, so each visit
 // starts from the empty state (the verse index outlives it).
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
 import { prophetsRepositoryProvider } from '../../stories';
@@ -8,15 +8,14 @@ import { SearchNotifier } from './search-notifier';
 
 const current = atom<SearchNotifier | null>(null);
 
+/** Both datasets at once; the seeding runs once per app run, later waits end at once. */
+const seedingWait = (get: Getter) => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
+
 const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   get(current)?.dispose();
   set(current, null);
   if (action === 'stop') return;
-  // Both datasets at once; the seeding runs once per app run, later waits end at once.
-  const seedingWait = () => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
-  // Started as the screen opens, so that a first visit's seeding is under way before the first query.
-  seedingWait().catch(() => {});
-  const notifier = new SearchNotifier(get(appDatabaseProvider), seedingWait, get(prophetsRepositoryProvider));
+  const notifier = new SearchNotifier(get(appDatabaseProvider), () => seedingWait(get), get(prophetsRepositoryProvider));
   set(current, notifier);
   // What the first query needs is loaded while the page waits for it, when the page is idle.
   whenIdle(() => notifier.warmUp());
@@ -35,6 +34,9 @@ lifecycle.onMount = (run) => {
 
 /** The notifier while something watches it (null until the first watcher has mounted). */
 export const searchProvider = atom((get) => {
+  // Started by the screen's first render, not once it is mounted: a first visit's seeding is
+  // under way while the page is built, before the first query.
+  seedingWait(get).catch(() => {});
   get(lifecycle);
   return get(current);
 });
