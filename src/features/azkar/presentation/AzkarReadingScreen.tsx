@@ -249,11 +249,17 @@ function ProgressHeader({ title, progress, total, onReset }: { title: string; pr
         <Box data-progress-text="" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 700 }) }}>
           {text}
         </Box>
-        {canReset && (
-          <Button size="small" variant="text" startIcon={<RestartAlt sx={{ fontSize: 18 }} />} onClick={onReset} sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}>
-            إعادة جلسة اليوم
-          </Button>
-        )}
+        {/* Built hidden, so the first counted tap that shows it adds no style rules to the page. */}
+        <Button
+          size="small"
+          variant="text"
+          startIcon={<RestartAlt sx={{ fontSize: 18 }} />}
+          onClick={onReset}
+          style={canReset ? undefined : { display: 'none' }}
+          sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}
+        >
+          إعادة جلسة اليوم
+        </Button>
       </Box>
       <Box role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} sx={{ height: 3, borderRadius: 999, bgcolor: css(tokens.hairline), overflow: 'hidden' }}>
         <Box sx={{ height: '100%', width: `${value * 100}%`, bgcolor: css(tokens.accent), borderRadius: 999 }} />
