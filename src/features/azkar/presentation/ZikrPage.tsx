@@ -2,7 +2,6 @@
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
@@ -51,9 +50,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
   return (
     <PaperSheet paper={paper} pageNumber={pageNumber}>
       <SheetBand paper={paper} edge="bottom">
-        <Box component="span" sx={{ ...amiriCss(16, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.4 }) }}>
-          {`الذكر ${toArabicDigits(pageNumber)}`}
-        </Box>
+        <span style={amiriCss(16, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.4 })}>{`الذكر ${toArabicDigits(pageNumber)}`}</span>
         {row.timeMarker !== null && <TimeBadge palette={palette} morning={row.timeMarker === 'morning'} />}
         <Tooltip title="تدوين تأمل">
           <IconButton aria-label="تدوين تأمل" onClick={() => onCapture(row)} sx={{ marginInlineStart: 'auto', color: css(palette.heading) }}>
@@ -62,22 +59,19 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
         </Tooltip>
       </SheetBand>
 
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CornerStars paper={paper} />
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingInline: '22px', paddingBlock: '18px' }}>
-          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '10px' }}>
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingInline: 22, paddingBlock: 18 }}>
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}>
             {hasCount && row.repetitionLabel !== null && (
-              <Box sx={{ textAlign: 'center', ...cairoCss(css(palette.accent), labelSize, { fontWeight: 700 }) }}>{`(${row.repetitionLabel})`}</Box>
+              <div style={{ textAlign: 'center', ...cairoCss(css(palette.accent), labelSize, { fontWeight: 700 }) }}>{`(${row.repetitionLabel})`}</div>
             )}
-            <Box
-              data-zikr-text=""
-              sx={{ textAlign: 'center', overflowWrap: 'anywhere', ...amiriCss(fontSize, { color: css(palette.text), lineHeight: 1.85 }) }}
-            >
+            <div data-zikr-text="" style={{ textAlign: 'center', overflowWrap: 'anywhere', ...amiriCss(fontSize, { color: css(palette.text), lineHeight: 1.85 }) }}>
               {zikrPageText(row)}
-            </Box>
-          </Box>
-        </Box>
-      </Box>
+            </div>
+          </div>
+        </div>
+      </div>
 
       <CounterBlock style={counterVariables(palette, paperSuccess(paper))}>
         <ZikrCounter row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
@@ -220,18 +214,17 @@ const paperSuccess = (paper: ReadingPaper) => (paper === 'night' ? DARK_TOKENS.s
 
 function TimeBadge({ palette, morning }: { palette: ReadingPaperPalette; morning: boolean }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        paddingInline: '10px',
-        paddingBlock: '1px',
+    <span
+      style={{
+        paddingInline: 10,
+        paddingBlock: 1,
         borderRadius: 999,
-        bgcolor: css(withOpacity(palette.accent, 0.12)),
+        backgroundColor: css(withOpacity(palette.accent, 0.12)),
         ...cairoCss(css(palette.accent), 11, { fontWeight: 700, lineHeight: 1.7 }),
       }}
     >
       {morning ? 'صباحاً' : 'مساءً'}
-    </Box>
+    </span>
   );
 }
 
