@@ -1,7 +1,7 @@
 // The remembrance counter on a phone: a remembrance said a hundred times, tapped with a finger
 // until the new count is painted, at 4x CPU, with the long tasks of each tap counted.
 import { loadavg } from 'node:os';
-import { report, withPreview } from './lib';
+import { median, report, withPreview } from './lib';
 import type { CdpPage } from './cdp';
 import { loadNote, percentile, touchTap, withPhonePage, type Interaction } from './phone';
 
@@ -34,7 +34,11 @@ export default async function phoneAzkarBench(): Promise<void> {
       }
     });
     const longTasks = taps.reduce((n, t) => n + t.longTasks, 0);
-    report(`phone: counter tap to painted p95 at 4x (${TAPS} taps, ${longTasks} long tasks)`, percentile(taps.map((t) => t.ms), 95), 'ms', 'under 50 ms');
+    const ms = taps.map((t) => t.ms);
+    report(`phone: counter tap to painted p95 at 4x (${TAPS} taps, ${longTasks} long tasks)`, percentile(ms, 95), 'ms', 'under 50 ms');
+    report('phone: counter tap to painted median at 4x', median(ms), 'ms', 'none; for reference');
+    // Each tap in order: the first ones show what a page's first taps build, the rest the load.
+    console.log(`phone azkar: taps in order (ms): ${ms.map((v) => Math.round(v)).join(' ')}`);
     console.log(loadNote('phone azkar', load));
   });
 }

@@ -206,6 +206,81 @@ test.describe('the remembrance reader', () => {
   });
 });
 
+test.describe('the round counter', () => {
+  // Points on the ring's middle line, in degrees clockwise from its top, clear of the round caps.
+  const ANGLES = [20, 60, 100, 140, 180, 220, 260, 300, 340];
+
+  /** The colours drawn at those points of the counter on the page in view, once nothing moves. */
+  async function ringColours(page: Page): Promise<number[][]> {
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const counter = new ReaderPage(page).current().locator('[data-counter]');
+    const png = (await counter.screenshot()).toString('base64');
+    // The browser's own image decoder reads the pixels back.
+    return page.evaluate(
+      async ({ png, angles }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        // The ring: 106 px across, its stroke centred 48.5 px from the middle.
+        const middle = image.width / 2;
+        const radius = (48.5 * image.width) / 106;
+        return angles.map((degrees) => {
+          const radians = (degrees * Math.PI) / 180;
+          const x = Math.round(middle + radius * Math.sin(radians));
+          const y = Math.round(middle - radius * Math.cos(radians));
+          return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+        });
+      },
+      { png, angles: ANGLES },
+    );
+  }
+
+  const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+  for (const motion of ['reduce', 'no-preference'] as const) {
+    test(`fills clockwise from the top, a third per tap of a three-times remembrance, then all round in another colour (motion: ${motion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      const reader = new ReaderPage(page);
+      await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+      const empty = await ringColours(page);
+      const filled: number[][][] = [];
+      for (const [taps, reached] of [[1, 120], [2, 240], [3, 360]] as const) {
+        await reader.current().locator('[data-counter]').click();
+        const colours = await ringColours(page);
+        const drawn = colours.map((colour, i) => distance(colour, empty[i]) > 40);
+        expect(drawn, `after ${taps} taps`).toEqual(ANGLES.map((angle) => angle < reached));
+        filled.push(colours);
+      }
+      // Done: the whole ring in the success colour, not the colour it counted in.
+      expect(distance(filled[2][0], filled[1][0])).toBeGreaterThan(40);
+      // A reset empties it again.
+      await reader.current().getByRole('button', { name: 'إعادة العداد', exact: true }).click();
+      const reset = await ringColours(page);
+      expect(reset.map((colour, i) => distance(colour, empty[i]) > 40)).toEqual(ANGLES.map(() => false));
+    });
+  }
+
+  test('the first counted tap, which shows both reset buttons, adds no style rules to the document', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // The next page is built after the first one is painted, with the rules it needs.
+    await expect(page.locator('[data-flip-page]')).toHaveCount(2);
+    // Each new rule makes the browser match the whole document's styles again, within the tap.
+    const rules = () => page.evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
+    const before = await rules();
+    await reader.current().locator('[data-counter]').click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    await expect(page.getByRole('button', { name: 'إعادة جلسة اليوم' })).toBeVisible();
+    await expect(reader.current().getByRole('button', { name: 'إعادة العداد', exact: true })).toBeVisible();
+    expect(await rules()).toBe(before);
+  });
+});
+
 test.describe('turning pages by hand', () => {
   test.use({ hasTouch: true, isMobile: true });
 

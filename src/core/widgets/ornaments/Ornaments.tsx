@@ -1,7 +1,6 @@
 // Vector ornaments of the reading screens: verse rosette, eight-point star, divider, paper
 // grain and surah cartouche.
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { ReadingPaperPalette } from '../../theme/reading-paper';
 import { alphaOf, css, scaleAlpha, withOpacity, type Argb } from '../../theme/color';
 import { amiriCss } from '../../theme/app-theme';
@@ -96,7 +95,8 @@ export const AyahRosette = memo(function AyahRosette({ number, palette, size, on
 export const EightPointStar = memo(function EightPointStar({ size, fillColor, strokeColor, strokeWidth, child }: { size: number; fillColor: Argb; strokeColor: Argb; strokeWidth: number; child?: ReactNode }) {
   const d = starPath(size, size, starInset(strokeWidth));
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    // Plain elements: the readers build several stars for each page.
+    <div style={{ position: 'relative', width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
       <svg width={size} height={size} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {d && (
           <path
@@ -108,8 +108,8 @@ export const EightPointStar = memo(function EightPointStar({ size, fillColor, st
           />
         )}
       </svg>
-      {child !== undefined && <Box sx={{ position: 'relative' }}>{child}</Box>}
-    </Box>
+      {child !== undefined && <div style={{ position: 'relative' }}>{child}</div>}
+    </div>
   );
 });
 

@@ -2,7 +2,6 @@
 // Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
 // morning and evening remembrances, and the header shows and resets the day's progress.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Snackbar from '@mui/material/Snackbar';
@@ -97,26 +96,22 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   }
 
   return (
-    <Box data-screen="AzkarReadingScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(tokens.canvas) }}>
+    <div data-screen="AzkarReadingScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: css(tokens.canvas) }}>
       <ReaderAppBar
         title={
-          <Box component="h1" sx={{ m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...amiriCss(20, { fontWeight: 700, color: css(tokens.ink), lineHeight: 1.5 }) }}>
-            {title}
-          </Box>
+          <h1 style={{ margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...amiriCss(20, { fontWeight: 700, color: css(tokens.ink), lineHeight: 1.5 }) }}>{title}</h1>
         }
         actions={<ReaderFontControls size={fontSize} onSizeChange={setFontSize} />}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>{body}</Box>
-    </Box>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>{body}</div>
+    </div>
   );
 }
 
 function CenteredText({ text }: { text: string }) {
   const tokens = useTaveloTokens();
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center', ...cairoCss(css(tokens.inkSecondary), 15) }}>
-      {text}
-    </Box>
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', ...cairoCss(css(tokens.inkSecondary), 15) }}>{text}</div>
   );
 }
 
@@ -244,27 +239,33 @@ function ProgressHeader({ title, progress, total, onReset }: { title: string; pr
   const text = total > 0 ? setProgressText(finished, total) : title;
   const value = total > 0 ? finished / total : 0;
   return (
-    <Box sx={{ flexShrink: 0, paddingInline: '18px', paddingBlock: '4px 8px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 36 }}>
-        <Box data-progress-text="" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 700 }) }}>
+    <div style={{ flexShrink: 0, paddingInline: 18, paddingBlock: '4px 8px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}>
+        <div data-progress-text="" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 700 }) }}>
           {text}
-        </Box>
-        {canReset && (
-          <Button size="small" variant="text" startIcon={<RestartAlt sx={{ fontSize: 18 }} />} onClick={onReset} sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}>
-            إعادة جلسة اليوم
-          </Button>
-        )}
-      </Box>
-      <Box role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} sx={{ height: 3, borderRadius: 999, bgcolor: css(tokens.hairline), overflow: 'hidden' }}>
-        <Box sx={{ height: '100%', width: `${value * 100}%`, bgcolor: css(tokens.accent), borderRadius: 999 }} />
-      </Box>
-    </Box>
+        </div>
+        {/* Built hidden, so the first counted tap that shows it adds no style rules to the page. */}
+        <Button
+          size="small"
+          variant="text"
+          startIcon={<RestartAlt sx={{ fontSize: 18 }} />}
+          onClick={onReset}
+          style={canReset ? undefined : { display: 'none' }}
+          sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}
+        >
+          إعادة جلسة اليوم
+        </Button>
+      </div>
+      <div role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} style={{ height: 3, borderRadius: 999, backgroundColor: css(tokens.hairline), overflow: 'hidden' }}>
+        <div style={{ height: '100%', width: `${value * 100}%`, backgroundColor: css(tokens.accent), borderRadius: 999 }} />
+      </div>
+    </div>
   );
 }
 
 function TimeFilterChips({ filter, counts, onChoose }: { filter: TimeFilter; counts: Record<TimeFilter, number>; onChoose: (filter: TimeFilter) => void }) {
   return (
-    <Box role="radiogroup" aria-label="وقت الذكر" sx={{ flexShrink: 0, display: 'flex', gap: 1, paddingInline: '16px', paddingBottom: '8px' }}>
+    <div role="radiogroup" aria-label="وقت الذكر" style={{ flexShrink: 0, display: 'flex', gap: 8, paddingInline: 16, paddingBottom: 8 }}>
       {FILTERS.map(({ filter: member, name }) => {
         const selected = member === filter;
         return (
@@ -277,9 +278,9 @@ function TimeFilterChips({ filter, counts, onChoose }: { filter: TimeFilter; cou
               // The separator keeps clear of the digits, where it could pass for a zero.
               <>
                 {name}
-                <Box component="span" aria-hidden="true" sx={{ marginInline: '6px', opacity: 0.55 }}>
+                <span aria-hidden="true" style={{ marginInline: 6, opacity: 0.55 }}>
                   ·
-                </Box>
+                </span>
                 {toArabicDigits(counts[member])}
               </>
             }
@@ -289,6 +290,6 @@ function TimeFilterChips({ filter, counts, onChoose }: { filter: TimeFilter; cou
           />
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 // One page of the remembrance reader: the text on the reading paper, its repetition note, and a
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
@@ -21,9 +20,8 @@ import { counterReset, counterStart, counterTap, counterTarget, counterTexts, ty
 import { zikrPageText } from '../domain/zikr-text';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
+import { barHidden, barShift, EASE_OUT_CUBIC, partKeyframes, PROGRESS_MS, ringTurns, rotation, valueAt, type Move } from './counter-motion';
 
-/** The ease-out cubic curve. */
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 export interface ZikrPageProps {
   row: Zikr;
@@ -52,9 +50,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
   return (
     <PaperSheet paper={paper} pageNumber={pageNumber}>
       <SheetBand paper={paper} edge="bottom">
-        <Box component="span" sx={{ ...amiriCss(16, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.4 }) }}>
-          {`الذكر ${toArabicDigits(pageNumber)}`}
-        </Box>
+        <span style={amiriCss(16, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.4 })}>{`الذكر ${toArabicDigits(pageNumber)}`}</span>
         {row.timeMarker !== null && <TimeBadge palette={palette} morning={row.timeMarker === 'morning'} />}
         <Tooltip title="تدوين تأمل">
           <IconButton aria-label="تدوين تأمل" onClick={() => onCapture(row)} sx={{ marginInlineStart: 'auto', color: css(palette.heading) }}>
@@ -63,22 +59,19 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
         </Tooltip>
       </SheetBand>
 
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CornerStars paper={paper} />
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingInline: '22px', paddingBlock: '18px' }}>
-          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '10px' }}>
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', paddingInline: 22, paddingBlock: 18 }}>
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}>
             {hasCount && row.repetitionLabel !== null && (
-              <Box sx={{ textAlign: 'center', ...cairoCss(css(palette.accent), labelSize, { fontWeight: 700 }) }}>{`(${row.repetitionLabel})`}</Box>
+              <div style={{ textAlign: 'center', ...cairoCss(css(palette.accent), labelSize, { fontWeight: 700 }) }}>{`(${row.repetitionLabel})`}</div>
             )}
-            <Box
-              data-zikr-text=""
-              sx={{ textAlign: 'center', overflowWrap: 'anywhere', ...amiriCss(fontSize, { color: css(palette.text), lineHeight: 1.85 }) }}
-            >
+            <div data-zikr-text="" style={{ textAlign: 'center', overflowWrap: 'anywhere', ...amiriCss(fontSize, { color: css(palette.text), lineHeight: 1.85 }) }}>
               {zikrPageText(row)}
-            </Box>
-          </Box>
-        </Box>
-      </Box>
+            </div>
+          </div>
+        </div>
+      </div>
 
       <CounterBlock style={counterVariables(palette, paperSuccess(paper))}>
         <ZikrCounter row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
@@ -138,11 +131,13 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
   const reset = useCallback(() => apply(counterReset(target)), [apply, target]);
   const texts = counterTexts(counter, target, hasCount);
   const success = paperSuccess(paper);
+  const parts: MovingParts = { bar: useRef(null), first: useRef(null), second: useRef(null), end: useRef(null) };
+  useProgressMotion(texts.progress, parts);
 
   return (
     <>
       <div className="zikr-hint">{texts.hint}</div>
-      {hasCount && <ThinBar value={texts.progress} />}
+      {hasCount && <ThinBar value={texts.progress} fill={parts.bar} />}
       <CounterButton
         label={texts.label}
         hint={texts.hint}
@@ -151,11 +146,50 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
         large={hasCount}
         ring={css(counter.done ? success : palette.accent)}
         pulse={counter}
+        parts={parts}
         onTap={() => apply(counterTap(counter))}
       />
       <ResetButton shown={texts.showReset} palette={palette} onReset={reset} />
     </>
   );
+}
+
+interface MovingParts {
+  readonly bar: RefObject<HTMLDivElement | null>;
+  readonly first: RefObject<HTMLSpanElement | null>;
+  readonly second: RefObject<HTMLSpanElement | null>;
+  readonly end: RefObject<HTMLSpanElement | null>;
+}
+
+/**
+ * Moves the bar and the ring from what they show to `progress` over the eased 220 ms, as
+ * animations of their transforms; a move that starts while another runs starts where it is.
+ */
+function useProgressMotion(progress: number, parts: MovingParts): void {
+  const move = useRef<Move>({ from: progress, to: progress, start: -Infinity });
+  const running = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const last = move.current;
+    if (last.to === progress) return;
+    const now = performance.now();
+    // A finished move no longer shows; cancelling it would restyle its part for nothing.
+    for (const animation of running.current) if (animation.playState !== 'finished') animation.cancel();
+    running.current = [];
+    if (prefersReducedMotion()) {
+      move.current = { from: progress, to: progress, start: -Infinity };
+      return;
+    }
+    const next = { from: valueAt(last, now), to: progress, start: now };
+    move.current = next;
+    const animate = (element: Element | null, part: (progress: number) => number, style: (value: number) => string) => {
+      const frames = element?.animate ? partKeyframes(next, part, style) : null;
+      if (frames) running.current.push(element!.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing }));
+    };
+    animate(parts.bar.current, barHidden, barShift);
+    animate(parts.first.current, (p) => ringTurns(p).first, rotation);
+    animate(parts.second.current, (p) => ringTurns(p).second, rotation);
+    animate(parts.end.current, (p) => ringTurns(p).end, rotation);
+  }, [progress, parts.bar, parts.first, parts.second, parts.end]);
 }
 
 // Drawn again only when it shows or hides, not on every counted tap.
@@ -166,7 +200,9 @@ const ResetButton = memo(function ResetButton({ shown, palette, onReset }: { sho
       size="small"
       startIcon={<RestartAlt />}
       onClick={onReset}
-      sx={{ visibility: shown ? 'visible' : 'hidden', color: css(palette.accent), ...cairoCss(css(palette.accent), 13, { fontWeight: 600 }) }}
+      // Inline, so showing it adds no style rule to the document.
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+      sx={{ color: css(palette.accent), ...cairoCss(css(palette.accent), 13, { fontWeight: 600 }) }}
     >
       إعادة العداد
     </Button>
@@ -178,24 +214,22 @@ const paperSuccess = (paper: ReadingPaper) => (paper === 'night' ? DARK_TOKENS.s
 
 function TimeBadge({ palette, morning }: { palette: ReadingPaperPalette; morning: boolean }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        paddingInline: '10px',
-        paddingBlock: '1px',
+    <span
+      style={{
+        paddingInline: 10,
+        paddingBlock: 1,
         borderRadius: 999,
-        bgcolor: css(withOpacity(palette.accent, 0.12)),
+        backgroundColor: css(withOpacity(palette.accent, 0.12)),
         ...cairoCss(css(palette.accent), 11, { fontWeight: 700, lineHeight: 1.7 }),
       }}
     >
       {morning ? 'صباحاً' : 'مساءً'}
-    </Box>
+    </span>
   );
 }
 
 // The counter block is redrawn on every tap, so its styles are static classes: the paper's
 // colours come in as custom properties, the changing values as inline styles and attributes.
-const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
 
 function counterVariables(palette: ReadingPaperPalette, success: string): CSSProperties {
   return {
@@ -210,23 +244,22 @@ function counterVariables(palette: ReadingPaperPalette, success: string): CSSPro
 
 const COUNTER_HINT_STYLE = { textAlign: 'center', ...cairoCss('var(--zikr-muted)', 12, { fontWeight: 600 }) };
 
-const BAR_TRACK_STYLE = { width: 160, height: 4, borderRadius: 999, backgroundColor: 'var(--zikr-track)', overflow: 'hidden' };
-// The fill spans the track and slides out from its start edge: a moving transform is drawn by
-// the compositor, where a moving width would lay the page out again on every frame of a tap.
-const BAR_FILL_STYLE = {
-  height: '100%',
-  backgroundColor: 'var(--zikr-accent)',
+// The track is mirrored in a right-to-left page, so its fill slides out from the start edge
+// whichever the direction: moving by a transform, it is drawn by the compositor.
+const BAR_TRACK_STYLE = {
+  width: 160,
+  height: 4,
   borderRadius: 999,
-  transform: 'translateX(calc(var(--zikr-bar-hidden) * -1))',
-  '&:dir(rtl)': { transform: 'translateX(var(--zikr-bar-hidden))' },
-  transition: `transform 220ms ${EASE_OUT_CUBIC}`,
-  [REDUCED_MOTION]: { transition: 'none' },
+  backgroundColor: 'var(--zikr-track)',
+  overflow: 'hidden',
+  '&:dir(rtl)': { transform: 'scaleX(-1)' },
 };
+const BAR_FILL_STYLE = { height: '100%', backgroundColor: 'var(--zikr-accent)', borderRadius: 999, willChange: 'transform' };
 
-function ThinBar({ value }: { value: number }) {
+function ThinBar({ value, fill }: { value: number; fill: RefObject<HTMLDivElement | null> }) {
   return (
     <div className="zikr-bar" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
-      <div className="zikr-bar-fill" style={{ '--zikr-bar-hidden': `${(1 - value) * 100}%` } as CSSProperties} />
+      <div className="zikr-bar-fill" ref={fill} style={{ transform: barShift(barHidden(value)) }} />
     </div>
   );
 }
@@ -234,7 +267,28 @@ function ThinBar({ value }: { value: number }) {
 const RING = 106;
 const STROKE = 5;
 const RADIUS = (RING - STROKE) / 2 - 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const MIDDLE = RING / 2;
+
+/** A point of the ring `degrees` clockwise from its top. */
+function ringPoint(degrees: number): string {
+  const radians = (degrees * Math.PI) / 180;
+  return `${MIDDLE + RADIUS * Math.sin(radians)} ${MIDDLE - RADIUS * Math.cos(radians)}`;
+}
+const halfRing = (from: number) => `M ${ringPoint(from)} A ${RADIUS} ${RADIUS} 0 0 1 ${ringPoint(from + 180)}`;
+// Each half turns in from the other side of the circle, hidden until it crosses into its own.
+const HALF_RINGS = { first: halfRing(180), second: halfRing(0) };
+
+function RingHalf({ half, turn, degrees }: { half: keyof typeof HALF_RINGS; turn: RefObject<HTMLSpanElement | null>; degrees: number }) {
+  return (
+    <span className="zikr-ring-half" data-half={half}>
+      <span className="zikr-ring-turn" ref={turn} style={{ transform: rotation(degrees) }}>
+        <svg width={RING} height={RING}>
+          <path d={HALF_RINGS[half]} fill="none" stroke="currentColor" strokeWidth={STROKE} />
+        </svg>
+      </span>
+    </span>
+  );
+}
 
 /** A bare button, as the toolkit's base button draws one, without its ripple. */
 const ROUND_BUTTON_STYLE = {
@@ -259,14 +313,25 @@ const ROUND_BUTTON_STYLE = {
   borderRadius: '50%',
   flexShrink: 0,
   backgroundColor: 'var(--zikr-tint)',
+  // Its own layer from the start, so a pulse does not sort the page's layers anew.
+  willChange: 'transform',
   '&::-moz-focus-inner': { borderStyle: 'none' },
 };
 
-const RING_SVG_STYLE = { position: 'absolute', inset: 0, transform: 'rotate(-90deg)' };
-const RING_ARC_STYLE = {
-  transition: `stroke-dashoffset 220ms ${EASE_OUT_CUBIC}, stroke 220ms`,
-  [REDUCED_MOTION]: { transition: 'none' },
+const RING_PART_STYLE = { position: 'absolute', top: 0, left: 0, width: RING, height: RING };
+// The halves are physical: the ring fills clockwise from its top in either text direction.
+const RING_HALF_STYLE = {
+  position: 'absolute',
+  top: 0,
+  width: RING / 2,
+  height: RING,
+  overflow: 'hidden',
+  '&[data-half="first"]': { left: RING / 2 },
+  '&[data-half="first"] > span': { left: -RING / 2 },
+  '&[data-half="second"]': { left: 0 },
 };
+// HTML boxes, not the drawings inside: the compositor turns only these.
+const RING_TURN_STYLE = { ...RING_PART_STYLE, display: 'block', willChange: 'transform' };
 
 const COUNTER_LABEL_STYLE = {
   position: 'relative',
@@ -289,8 +354,10 @@ const CounterBlock = styled('div')({
   '& .zikr-bar': BAR_TRACK_STYLE,
   '& .zikr-bar-fill': BAR_FILL_STYLE,
   '& .zikr-counter': ROUND_BUTTON_STYLE,
-  '& .zikr-ring': RING_SVG_STYLE,
-  '& .zikr-ring-arc': RING_ARC_STYLE,
+  '& .zikr-ring, & .zikr-arc, & .zikr-ring-cap': RING_PART_STYLE,
+  '& .zikr-ring-half': RING_HALF_STYLE,
+  '& .zikr-ring-turn': RING_TURN_STYLE,
+  '& .zikr-ring svg': { display: 'block' },
   '& .zikr-counter-label': COUNTER_LABEL_STYLE,
 });
 
@@ -305,36 +372,42 @@ function CounterButton(props: {
   large: boolean;
   ring: string;
   pulse: CounterState;
+  parts: MovingParts;
   onTap: () => void;
 }) {
-  const { label, hint, progress, done, large, ring, pulse, onTap } = props;
+  const { label, hint, progress, done, large, ring, pulse, parts, onTap } = props;
   const button = useRef<HTMLButtonElement>(null);
   const shownCount = useRef(pulse);
   // Every change of the count restarts a short pulse, unless motion is reduced.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (shownCount.current === pulse) return;
     shownCount.current = pulse;
     if (prefersReducedMotion() || !button.current?.animate) return;
     button.current.animate([{ transform: 'scale(0.95)' }, { transform: 'scale(1)' }], { duration: 180, easing: EASE_OUT_CUBIC });
   }, [pulse]);
+  const turns = ringTurns(progress);
   // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
   // lift and at the click, each before the count can be painted.
   return (
     <button className="zikr-counter" ref={button} type="button" aria-label={hint} onClick={onTap} data-counter="">
-      <svg className="zikr-ring" width={RING} height={RING} aria-hidden="true">
-        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
-        <circle className="zikr-ring-arc"
-          cx={RING / 2}
-          cy={RING / 2}
-          r={RADIUS}
-          fill="none"
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={CIRCUMFERENCE}
-          opacity={progress > 0 ? 1 : 0}
-          style={{ stroke: ring, strokeDashoffset: (1 - progress) * CIRCUMFERENCE }}
-        />
-      </svg>
+      <span className="zikr-ring" aria-hidden="true">
+        <svg width={RING} height={RING}>
+          <circle cx={MIDDLE} cy={MIDDLE} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
+        </svg>
+        {/* With no progress there is no arc, not even its round caps. */}
+        <span className="zikr-arc" data-ring-arc="" style={{ color: ring, opacity: progress > 0 ? 1 : 0 }}>
+          <RingHalf half="first" turn={parts.first} degrees={turns.first} />
+          <RingHalf half="second" turn={parts.second} degrees={turns.second} />
+          <svg className="zikr-ring-cap" width={RING} height={RING}>
+            <circle cx={MIDDLE} cy={MIDDLE - RADIUS} r={STROKE / 2} fill="currentColor" />
+          </svg>
+          <span className="zikr-ring-turn" ref={parts.end} style={{ transform: rotation(turns.end) }}>
+            <svg width={RING} height={RING}>
+              <circle cx={MIDDLE} cy={MIDDLE - RADIUS} r={STROKE / 2} fill="currentColor" />
+            </svg>
+          </span>
+        </span>
+      </span>
       <span className="zikr-counter-label" aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
         {label}
       </span>

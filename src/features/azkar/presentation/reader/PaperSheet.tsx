@@ -1,7 +1,6 @@
 // A reader's page: the reading paper with its grain, a side shadow whose strong edge alternates
 // from page to page, a double rule frame around the content, and the bands and ornaments inside.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -20,29 +19,19 @@ export function sideShadow(paper: ReadingPaper, pageNumber: number): string {
   return `linear-gradient(to right, ${left} 0%, transparent 5%, transparent 95%, ${right} 100%)`;
 }
 
+// The sheet's parts are plain elements with inline styles: a reader's first page is built in
+// one go, and styles given this way are only set, never turned into rules of the document.
 export function PaperSheet({ paper, pageNumber, children }: { paper: ReadingPaper; pageNumber: number; children: ReactNode }) {
   const palette = readingPaperPalette(paper);
   const night = paper === 'night';
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: css(palette.page), overflow: 'hidden' }}>
+    <div style={{ position: 'absolute', inset: 0, backgroundColor: css(palette.page), overflow: 'hidden' }}>
       <PaperGrain color={night ? 'FFFFFFFF' : palette.text} opacity={night ? 0.015 : 0.025} />
-      {/* Inline, so no stylesheet transform ever mirrors the physical sides. */}
       <div aria-hidden="true" data-side-shadow="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: sideShadow(paper, pageNumber) }} />
-      <Box
-        sx={{
-          position: 'absolute',
-          insetInline: '14px',
-          insetBlock: '18px',
-          border: `1.4px solid ${css(palette.rule)}`,
-          padding: '3px',
-          display: 'flex',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0, border: `0.9px solid ${css(withOpacity(palette.rule, 0.35))}`, display: 'flex', flexDirection: 'column' }}>
-          {children}
-        </Box>
-      </Box>
-    </Box>
+      <div style={{ position: 'absolute', insetInline: 14, insetBlock: 18, border: `1.4px solid ${css(palette.rule)}`, padding: 3, display: 'flex' }}>
+        <div style={{ flex: 1, minWidth: 0, border: `0.9px solid ${css(withOpacity(palette.rule, 0.35))}`, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      </div>
+    </div>
   );
 }
 
@@ -50,37 +39,38 @@ export function PaperSheet({ paper, pageNumber, children }: { paper: ReadingPape
 export function SheetBand({ paper, edge, children }: { paper: ReadingPaper; edge: 'bottom' | 'top'; children: ReactNode }) {
   const rule = `1px solid ${css(readingPaperPalette(paper).rule)}`;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        gap: 6,
         minHeight: 44,
-        paddingInline: '10px',
+        paddingInline: 10,
         ...(edge === 'bottom' ? { borderBlockEnd: rule } : { borderBlockStart: rule }),
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
+
+const CORNERS: readonly CSSProperties[] = [
+  { insetBlockStart: 4, insetInlineStart: 4 },
+  { insetBlockStart: 4, insetInlineEnd: 4 },
+  { insetBlockEnd: 4, insetInlineStart: 4 },
+  { insetBlockEnd: 4, insetInlineEnd: 4 },
+];
 
 /** Four small outlined stars, 4 in from the corners of the area they are put in. */
 export function CornerStars({ paper }: { paper: ReadingPaper }) {
   const color = withOpacity(readingPaperPalette(paper).rule, 0.48);
-  const corners = [
-    { insetBlockStart: 4, insetInlineStart: 4 },
-    { insetBlockStart: 4, insetInlineEnd: 4 },
-    { insetBlockEnd: 4, insetInlineStart: 4 },
-    { insetBlockEnd: 4, insetInlineEnd: 4 },
-  ];
   return (
     <>
-      {corners.map((corner, i) => (
-        <Box key={i} aria-hidden="true" sx={{ position: 'absolute', pointerEvents: 'none', display: 'flex', ...corner }}>
+      {CORNERS.map((corner, i) => (
+        <div key={i} aria-hidden="true" style={{ position: 'absolute', pointerEvents: 'none', display: 'flex', ...corner }}>
           <EightPointStar size={18} fillColor="00000000" strokeColor={color} strokeWidth={0.9} />
-        </Box>
+        </div>
       ))}
     </>
   );
@@ -89,7 +79,7 @@ export function CornerStars({ paper }: { paper: ReadingPaper }) {
 const STAR = 46;
 
 /** Text shrunk, never grown, to fit a width. */
-function FitText({ width, children, sx }: { width: number; children: string; sx: object }) {
+function FitText({ width, children, style }: { width: number; children: string; style: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -97,9 +87,9 @@ function FitText({ width, children, sx }: { width: number; children: string; sx:
     setScale(natural > width ? width / natural : 1);
   }, [children, width]);
   return (
-    <Box component="span" ref={ref} sx={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, ...sx }}>
+    <span ref={ref} style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, ...style }}>
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -124,19 +114,19 @@ export function SheetFooter(props: {
       <IconButton size="small" title={previousLabel} aria-label={previousLabel} disabled={!onPrevious} onClick={onPrevious} sx={tone(!onPrevious)}>
         <ChevronRight />
       </IconButton>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <EightPointStar
           size={STAR}
           fillColor={palette.pageTint}
           strokeColor={withOpacity(palette.rule, 0.75)}
           strokeWidth={1}
           child={
-            <FitText width={STAR * 0.78} sx={amiriCss(11, { fontWeight: 700, color: css(palette.textMuted), lineHeight: 1 })}>
+            <FitText width={STAR * 0.78} style={amiriCss(11, { fontWeight: 700, color: css(palette.textMuted), lineHeight: 1 }) as CSSProperties}>
               {`${toArabicDigits(pageNumber)} / ${toArabicDigits(pageCount)}`}
             </FitText>
           }
         />
-      </Box>
+      </div>
       <IconButton size="small" title={nextLabel} aria-label={nextLabel} disabled={!onNext} onClick={onNext} sx={tone(!onNext)}>
         <ChevronLeft />
       </IconButton>

@@ -1,6 +1,6 @@
 // The app bar of the readers: the way back at the start, a title that gives way to the actions.
+// Plain elements with inline styles, as the pages under it.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { css } from '../../../../core/theme/color';
@@ -11,17 +11,16 @@ export function ReaderAppBar({ title, actions }: { title: ReactNode; actions?: R
   const tokens = useTaveloTokens();
   const page = usePageRoute();
   return (
-    <Box
-      component="header"
-      sx={{
+    <header
+      style={{
         minHeight: 56,
         display: 'flex',
         alignItems: 'center',
-        gap: '4px',
-        paddingInline: '4px',
+        gap: 4,
+        paddingInline: 4,
         paddingTop: 'env(safe-area-inset-top)',
         color: css(tokens.ink),
-        bgcolor: css(tokens.canvas),
+        backgroundColor: css(tokens.canvas),
         flexShrink: 0,
       }}
     >
@@ -30,8 +29,8 @@ export function ReaderAppBar({ title, actions }: { title: ReactNode; actions?: R
           <ArrowForward />
         </IconButton>
       )}
-      <Box sx={{ flex: 1, minWidth: 0, paddingInlineStart: page ? 0 : '12px' }}>{title}</Box>
-      {actions && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>}
-    </Box>
+      <div style={{ flex: 1, minWidth: 0, paddingInlineStart: page ? 0 : 12 }}>{title}</div>
+      {actions && <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</div>}
+    </header>
   );
 }
