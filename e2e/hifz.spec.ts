@@ -216,6 +216,13 @@ test('tapping a mask hints the first letter, then shows the word in red, then ma
   await expect(hifz.masks()).toHaveCount(3);
 });
 
+test('the dashboard fetches the practice page code once it is drawn, before any surah is tapped', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/HifzPracticeScreen-[\w-]+\.js$/.test(entry.name)));
+  await expect.poll(fetched).toBe(true);
+});
+
 test('a tap redraws its own mask alone, keeping the button under the finger and the keyboard focus on it', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');

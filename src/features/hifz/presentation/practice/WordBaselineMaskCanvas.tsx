@@ -49,7 +49,7 @@ export interface WordBaselineMaskCanvasProps extends Omit<VerseCellsInput, 'reve
 
 const NO_TAPS: ReadonlyMap<number, WordRevealState> = new Map();
 
-const PLACE_STYLE = { position: 'relative', flex: 'none', contain: 'size layout style' };
+const PLACE_STYLE = { position: 'relative', flex: 'none' };
 // Sized in pixels, a mask is laid out on its own (its place cannot be, being a flex item): a
 // reveal inside it leaves the rest of the page as it was.
 const MASK_BOX = { height: `${MASK_CELL_HEIGHT}px`, contain: 'size layout style' };
