@@ -132,6 +132,11 @@ function drawMask(place: HTMLElement, cell: MaskCell, state: WordRevealState, sc
 
 /** Sizes a place for its cell and draws a word's text or the verse-end mark in it. */
 function drawPlace(place: HTMLElement, cell: Cell): void {
+  // A mask's place takes the size of the mask it holds, which its styles make 48 pixels high.
+  if (cell.kind === 'mask') {
+    if (place.hasAttribute('style')) place.removeAttribute('style');
+    return;
+  }
   place.style.width = `${cell.size.width}px`;
   place.style.height = `${cell.size.height}px`;
   if (cell.kind === 'text') place.replaceChildren(textContent(cell));
