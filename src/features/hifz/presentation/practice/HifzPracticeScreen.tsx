@@ -63,6 +63,7 @@ export function practiceArgs(args: ScreenArgs): PracticeArgs {
 }
 
 const noVoiceState = () => null;
+const noSubscription = () => () => undefined;
 
 /** False until a task after the first frame drawn once `ready` holds. */
 function useAfterFirstFrame(ready: boolean): boolean {
@@ -80,7 +81,6 @@ function useAfterFirstFrame(ready: boolean): boolean {
   }, [ready, after]);
   return after;
 }
-const noSubscription = () => () => undefined;
 
 function useVoiceState(): PracticeVoiceState | null {
   const voice = useAtomValue(practiceVoiceProvider);
