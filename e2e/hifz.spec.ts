@@ -216,6 +216,39 @@ test('tapping a mask hints the first letter, then shows the word in red, then ma
   await expect(hifz.masks()).toHaveCount(3);
 });
 
+test('the dashboard fetches the practice page code once it is drawn, before any surah is tapped', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/HifzPracticeScreen-[\w-]+\.js$/.test(entry.name)));
+  await expect.poll(fetched).toBe(true);
+});
+
+test('a tap redraws its own mask alone, keeping the button under the finger and the keyboard focus on it', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');
+  const canvas = hifz.practice().getByTestId('word-mask-canvas');
+  const masks = hifz.masks();
+  await expect(masks).toHaveCount(4);
+  // Every element of the canvas, tagged, so one drawn anew shows up without its tag.
+  await canvas.evaluate((el) => el.querySelectorAll('*').forEach((part, i) => ((part as HTMLElement).dataset.seen = String(i))));
+  const untagged = () => canvas.evaluate((el) => [...el.querySelectorAll('*')].filter((part) => !(part as HTMLElement).dataset.seen).length);
+
+  // A tap lands on the button itself, whatever part of its drawing is under the finger.
+  const bar = masks.nth(1).locator('[data-bar]');
+  expect(await bar.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  await masks.nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(masks.nth(1)).toHaveAccessibleName('كلمة ملمح إليها');
+  await expect(masks.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(masks.nth(1)).toHaveAccessibleName('هُوَ');
+  await expect(masks.nth(1)).toBeFocused();
+  // The tapped mask's button stayed; only the drawing inside it (a word and its underline) is new.
+  expect(await masks.evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.seen !== undefined))).toEqual([true, true, true, true]);
+  expect(await masks.nth(1).evaluate((el) => [...el.querySelectorAll('*')].every((part) => !(part as HTMLElement).dataset.seen))).toBe(true);
+  expect(await untagged()).toBe(2);
+});
+
 test('at a 1.75x system text scale every hinted and uncovered word stays inside its mask cell', async ({ page }) => {
   // A system text scale raises the root font size; 28 px is 1.75 times the default 16.
   await page.addInitScript(() => {

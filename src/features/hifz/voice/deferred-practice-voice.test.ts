@@ -26,26 +26,46 @@ class Loaded implements PracticeVoiceController {
   cancelDownload() {}
 }
 
+/** A deferred check over one controller, counting its loads. */
+function counted() {
+  const loaded = new Loaded();
+  let count = 0;
+  const voice = new DeferredPracticeVoice(async () => {
+    count += 1;
+    return loaded;
+  });
+  return { loaded, voice, loads: () => count };
+}
+
 describe('the recitation check loaded on first use', () => {
   it('loads nothing until it is used, then follows the loaded controller', async () => {
-    const loaded = new Loaded();
-    let loads = 0;
-    const voice = new DeferredPracticeVoice(async () => {
-      loads += 1;
-      return loaded;
-    });
-    expect(loads).toBe(0);
+    const { loaded, voice, loads } = counted();
+    expect(loads()).toBe(0);
     const seen: PracticeVoiceState[] = [];
     voice.subscribe((state) => seen.push(state));
     expect(voice.state).toMatchObject({ phase: HifzVoicePhase.idle, installedTier: null });
     voice.setTargetText('قُلْ هُوَ اللَّهُ أَحَدٌ');
     expect(await voice.startListening(async () => undefined, 'x')).toBe(true);
-    expect(loads).toBe(1);
+    expect(loads()).toBe(1);
     expect(voice.state).toBe(loaded.state);
     expect(seen[0]).toBe(loaded.state);
     loaded.emit({ phase: HifzVoicePhase.listening });
     expect(seen.at(-1)?.phase).toBe(HifzVoicePhase.listening);
     expect(loaded.targets).toEqual(['قُلْ هُوَ اللَّهُ أَحَدٌ']);
+  });
+
+  it('loads nothing for a screen that only reads and follows the state, and loads on its first call', async () => {
+    const { loaded, voice, loads } = counted();
+    const seen: PracticeVoiceState[] = [];
+    voice.subscribe((state) => seen.push(state));
+    expect(voice.state.installedTier).toBeNull();
+    await Promise.resolve();
+    expect([loads(), seen]).toEqual([0, []]);
+    voice.setTargetText('اللَّهُ الصَّمَدُ');
+    await voice.setAutoAdvance(true);
+    expect(loads()).toBe(1);
+    expect(seen).toEqual([loaded.state]);
+    expect(voice.state.installedTier).toBe('tiny');
   });
 
   it('tries again after a failed load', async () => {

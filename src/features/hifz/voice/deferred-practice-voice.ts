@@ -13,14 +13,14 @@ export class DeferredPracticeVoice implements PracticeVoiceController {
 
   constructor(private readonly load: () => Promise<PracticeVoiceController>) {}
 
+  // Reading the state or following it loads nothing: a screen that shows it draws its first
+  // frame without the check's code, which its first call (the verse to expect) then loads.
   get state(): PracticeVoiceState {
-    if (!this.loaded) void this.controller().catch(() => undefined);
     return this.loaded?.state ?? BEFORE_LOAD;
   }
 
   subscribe(listener: (state: PracticeVoiceState) => void): () => void {
     this.listeners.add(listener);
-    void this.controller().catch(() => undefined);
     return () => this.listeners.delete(listener);
   }
 

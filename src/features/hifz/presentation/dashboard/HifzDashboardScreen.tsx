@@ -29,6 +29,21 @@ import { preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
 
 const SAVE_FAILED = 'تعذر حفظ التغيير. يرجى المحاولة مرة أخرى.';
 
+/** Runs `task` once a frame is drawn and the main thread is idle; returns its cancel. */
+function afterIdle(task: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
+    else timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
+}
+
 export default function HifzDashboardScreen() {
   const tokens = useTaveloTokens();
   const store = useStore();
@@ -41,8 +56,12 @@ export default function HifzDashboardScreen() {
   const [surahSheet, setSurahSheet] = useState<{ surah: number; summary: SurahHifzSummary } | null>(null);
   const [goalSheet, setGoalSheet] = useState(false);
   const [notice, showNotice] = useNotice();
-  // Every practice opens from here: its masks then find their faces loaded.
-  useEffect(preloadMaskFonts, []);
+  // Every practice opens from here: its masks then find their faces loaded, and its code, fetched
+  // once this page is drawn and the app is idle, is there when a surah is tapped.
+  useEffect(() => {
+    preloadMaskFonts();
+    return afterIdle(() => void import('../practice/HifzPracticeScreen').catch(() => undefined));
+  }, []);
 
   const frame = (body: ReactNode) => (
     <Box data-screen="HifzDashboardScreen" dir="rtl" sx={{ height: '100%', bgcolor: css(tokens.canvas), color: css(tokens.ink) }}>

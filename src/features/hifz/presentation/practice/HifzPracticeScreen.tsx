@@ -65,6 +65,23 @@ export function practiceArgs(args: ScreenArgs): PracticeArgs {
 const noVoiceState = () => null;
 const noSubscription = () => () => undefined;
 
+/** False until a task after the first frame drawn once `ready` holds. */
+function useAfterFirstFrame(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, after]);
+  return after;
+}
+
 function useVoiceState(): PracticeVoiceState | null {
   const voice = useAtomValue(practiceVoiceProvider);
   return useSyncExternalStore(voice ? (listener) => voice.subscribe(listener) : noSubscription, voice ? () => voice.state : noVoiceState);
@@ -169,20 +186,13 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   useLayoutEffect(() => {
     if (loaded) session.ensureRange();
   }, [loaded, session]);
-  // The recitation check learns the verse once the first frame with the range is drawn: in a
-  // task after that frame, so its redraw of the page does not hold back the masks' first paint.
-  const rangeReady = state.range !== null;
+  // The recitation check (its code, its card) comes once the first frame with the verse is
+  // drawn, learning the verse then: its loading and its redraws of the page do not hold back the
+  // masks' first paint.
+  const drawn = useAfterFirstFrame(state.range !== null);
   useEffect(() => {
-    if (!rangeReady) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => session.syncVoiceTarget(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [rangeReady, session]);
+    if (drawn) session.syncVoiceTarget();
+  }, [drawn, session]);
 
   const surahName = Quran.surahName(args.surahNumber);
   const close = () => navigator.pop();
@@ -276,7 +286,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
             onChoose={(option) => session.selectConnectOption(option)}
           />
         )}
-        {masked && voice && voiceState && RecitationCard && (
+        {masked && drawn && voice && voiceState && RecitationCard && (
           <RecitationCard
             state={voiceState}
             expectedWordCount={words.length}
