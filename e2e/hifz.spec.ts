@@ -249,6 +249,28 @@ test('a tap redraws its own mask alone, keeping the button under the finger and 
   expect(await untagged()).toBe(2);
 });
 
+test('a tap made as soon as the masks are drawn lands on the mask drawn there: nothing moves under them afterwards', async ({ page }) => {
+  // Where the first mask is in the first frame that draws the masks.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="word-mask-canvas"] [data-mask]')) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        const box = document.querySelector('[data-testid="word-mask-canvas"] [data-mask]')!.getBoundingClientRect();
+        (window as { firstMaskAt?: { x: number; y: number } }).firstMaskAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  const at = await page.waitForFunction(() => (window as { firstMaskAt?: { x: number; y: number } }).firstMaskAt).then((handle) => handle.jsonValue());
+  // Everything the page shows around the masks has come by now.
+  await expect(hifz.practice().getByTestId('hifz-voice-card')).toBeVisible();
+  await page.mouse.click(at!.x, at!.y);
+  await expect(hifz.masks().first()).toHaveAccessibleName('كلمة ملمح إليها');
+});
+
 test('at a 1.75x system text scale every hinted and uncovered word stays inside its mask cell', async ({ page }) => {
   // A system text scale raises the root font size; 28 px is 1.75 times the default 16.
   await page.addInitScript(() => {

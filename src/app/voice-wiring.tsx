@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { voiceModelRowSlotProvider } from '../features/settings';
 import { DeferredPracticeVoice } from '../features/hifz/voice/deferred-practice-voice';
 import { practiceVoiceProvider } from '../features/hifz/voice/practice-voice';
-import { recitationCardSlotProvider, voiceSetupSheetSlotProvider } from '../features/hifz/presentation/practice/recitation-card-slot';
+import { recitationCardCodeProvider, recitationCardSlotProvider, voiceSetupSheetSlotProvider } from '../features/hifz/presentation/practice/recitation-card-slot';
 import type { AppStore } from '../shared/providers';
 
 type VoiceRecitation = typeof import('../features/hifz/voice-recitation');
@@ -40,4 +40,5 @@ export function wireVoiceRecitation(store: AppStore): void {
   store.set(recitationCardSlotProvider, () => card);
   store.set(voiceSetupSheetSlotProvider, () => setup);
   store.set(voiceModelRowSlotProvider, () => row);
+  store.set(recitationCardCodeProvider, { loaded: () => loaded !== null, load: preloadVoiceRecitation });
 }

@@ -26,6 +26,7 @@ import { filterSurahs, firstJuzSegment, pickEncouragement, practiceLocation, typ
 import { HifzDashboardTab, HifzSearchField, HifzTabSelector, JuzHifzRow, MasteryHeroCard, NoReviewTargets, QuickResumeGroup, ReviewTargetRow, SurahHifzRow } from './DashboardParts';
 import { DailyGoalSheet, SurahSheet } from './DashboardSheets';
 import { preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
+import { recitationCardCodeProvider } from '../practice/recitation-card-slot';
 
 const SAVE_FAILED = 'تعذر حفظ التغيير. يرجى المحاولة مرة أخرى.';
 
@@ -56,12 +57,16 @@ export default function HifzDashboardScreen() {
   const [surahSheet, setSurahSheet] = useState<{ surah: number; summary: SurahHifzSummary } | null>(null);
   const [goalSheet, setGoalSheet] = useState(false);
   const [notice, showNotice] = useNotice();
-  // Every practice opens from here: its masks then find their faces loaded, and its code, fetched
-  // once this page is drawn and the app is idle, is there when a surah is tapped.
+  // Every practice opens from here: its masks then find their faces loaded, and its code and its
+  // recitation card's, fetched once this page is drawn and the app is idle, are there when a
+  // surah is tapped.
   useEffect(() => {
     preloadMaskFonts();
-    return afterIdle(() => void import('../practice/HifzPracticeScreen').catch(() => undefined));
-  }, []);
+    return afterIdle(() => {
+      void import('../practice/HifzPracticeScreen').catch(() => undefined);
+      void store.get(recitationCardCodeProvider)?.load();
+    });
+  }, [store]);
 
   const frame = (body: ReactNode) => (
     <Box data-screen="HifzDashboardScreen" dir="rtl" sx={{ height: '100%', bgcolor: css(tokens.canvas), color: css(tokens.ink) }}>

@@ -34,7 +34,7 @@ import { MaskDensityBar } from './MaskDensityBar';
 import { ConnectAyahSection, EncouragementCard, GradeRow, ModeSelector, PracticeHeader } from './PracticeParts';
 import { HifzPracticeSession, type PracticeArgs, type PracticeQuran, type PracticeSessionState } from './practice-session';
 import { rangeProgress } from './practice-rules';
-import { recitationCardSlotProvider, voiceSetupSheetSlotProvider } from './recitation-card-slot';
+import { recitationCardCodeProvider, recitationCardSlotProvider, voiceSetupSheetSlotProvider, type RecitationCardCode } from './recitation-card-slot';
 import { WordBaselineMaskCanvas, type WordBaselineMaskCanvasProps } from './WordBaselineMaskCanvas';
 import { canvasWordStatuses } from './voice-word-statuses';
 import { useNotice } from '../shared/use-notice';
@@ -80,6 +80,20 @@ function useAfterFirstFrame(ready: boolean): boolean {
     };
   }, [ready, after]);
   return after;
+}
+
+/** True once the recitation card's code is there (or there is no card to wait for). */
+function useCardCodeReady(code: RecitationCardCode | null): boolean {
+  const [ready, setReady] = useState(() => !code || code.loaded());
+  useEffect(() => {
+    if (ready || !code) return;
+    let live = true;
+    void code.load().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [code, ready]);
+  return ready;
 }
 
 function useVoiceState(): PracticeVoiceState | null {
@@ -133,6 +147,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const voiceState = useVoiceState();
   const haptics = useAtomValue(hapticsProvider);
   const RecitationCard = useAtomValue(recitationCardSlotProvider);
+  const cardReady = useCardCodeReady(useAtomValue(recitationCardCodeProvider));
   const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
@@ -186,10 +201,11 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   useLayoutEffect(() => {
     if (loaded) session.ensureRange();
   }, [loaded, session]);
-  // The recitation check (its code, its card) comes once the first frame with the verse is
-  // drawn, learning the verse then: its loading and its redraws of the page do not hold back the
-  // masks' first paint.
-  const drawn = useAfterFirstFrame(state.range !== null);
+  // The recitation card is drawn with the masks under it, never after them.
+  const contentReady = loaded && state.range !== null && (state.mode === HifzPracticeMode.connectAyah || cardReady);
+  // The check learns the verse once the first frame with it is drawn: the recogniser's start does
+  // not hold back the masks' first paint.
+  const drawn = useAfterFirstFrame(contentReady);
   useEffect(() => {
     if (drawn) session.syncVoiceTarget();
   }, [drawn, session]);
@@ -205,7 +221,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
     );
   }
   const range = state.range;
-  if (!loaded || !range) {
+  if (!contentReady || !range) {
     return (
       <Box data-screen="HifzPracticeScreen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: css(tokens.paper) }}>
         <CircularProgress aria-label="جارٍ التحميل" sx={{ color: css(tokens.accent) }} />
@@ -286,7 +302,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
             onChoose={(option) => session.selectConnectOption(option)}
           />
         )}
-        {masked && drawn && voice && voiceState && RecitationCard && (
+        {masked && voice && voiceState && RecitationCard && (
           <RecitationCard
             state={voiceState}
             expectedWordCount={words.length}

@@ -17,6 +17,20 @@ export interface RecitationCardProps {
 
 export const recitationCardSlotProvider = atom<ComponentType<RecitationCardProps> | null>(null);
 
+/** The card's code, which loads on first use. */
+export interface RecitationCardCode {
+  /** True once the code is there: the card then draws in the frame it is rendered in. */
+  readonly loaded: () => boolean;
+  /** Loads the code; settles (a failed load included) once the card can be rendered or never will. */
+  readonly load: () => Promise<unknown>;
+}
+
+/**
+ * The card sits above the masks: the practice screen draws them once its code is there, so the
+ * card coming moves nothing under them (a tap made at once lands on the mask it was aimed at).
+ */
+export const recitationCardCodeProvider = atom<RecitationCardCode | null>(null);
+
 export interface VoiceSetupSheetProps {
   /** Once the sheet has closed and gone. */
   readonly onClosed: () => void;
