@@ -223,6 +223,26 @@ test('the dashboard fetches the practice page code once it is drawn, before any 
   await expect.poll(fetched).toBe(true);
 });
 
+test('opened from the dashboard once its code is fetched, the practice page comes in the first frame of its layer, without an empty one first', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/HifzPracticeScreen-[\w-]+\.js$/.test(entry.name)))).toBe(true);
+  // Each page layer as it is first put in the document: empty while its screen suspends.
+  await page.evaluate(() => {
+    const layers: boolean[] = [];
+    (window as { practiceLayers?: boolean[] }).practiceLayers = layers;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.matches('[data-stack-layer]')) layers.push(node.querySelector('[data-screen="HifzPracticeScreen"]') !== null);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await hifz.surahRow('الفاتحة').click();
+  await hifz.sheet('سورة الفاتحة').getByText('تسميع غيبي').click();
+  await expect(hifz.masks().first()).toBeVisible();
+  expect(await page.evaluate(() => (window as { practiceLayers?: boolean[] }).practiceLayers)).toEqual([true]);
+});
+
 test('a tap redraws its own mask alone, keeping the button under the finger and the keyboard focus on it', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');

@@ -1,5 +1,6 @@
 // What the rest of the app may use of memorisation.
 import { lazy } from 'react';
+import { practiceScreenCode } from './presentation/practice/practice-screen-code';
 
 export { AyahHifzStatus, HifzAyahTarget, HifzState, SurahHifzSummary, hifzDateKey } from './data/hifz-state';
 export { HIFZ_STATE_KEY, HifzNotifier } from './data/hifz-notifier';
@@ -11,4 +12,4 @@ export { HifzVoiceModelTier } from './voice/hifz-voice-engine';
 export { hifzVoiceControllerProvider, hifzVoiceModelManagerProvider } from './voice/hifz-voice-providers';
 
 export const HifzDashboardScreen = lazy(() => import('./presentation/dashboard/HifzDashboardScreen'));
-export const HifzPracticeScreen = lazy(() => import('./presentation/practice/HifzPracticeScreen'));
+export const HifzPracticeScreen = lazy(practiceScreenCode);

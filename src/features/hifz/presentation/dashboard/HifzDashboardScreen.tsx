@@ -27,6 +27,7 @@ import { HifzDashboardTab, HifzSearchField, HifzTabSelector, JuzHifzRow, Mastery
 import { DailyGoalSheet, SurahSheet } from './DashboardSheets';
 import { preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
 import { recitationCardCodeProvider } from '../practice/recitation-card-slot';
+import { loadPracticeScreen } from '../practice/practice-screen-code';
 
 const SAVE_FAILED = 'تعذر حفظ التغيير. يرجى المحاولة مرة أخرى.';
 
@@ -63,7 +64,7 @@ export default function HifzDashboardScreen() {
   useEffect(() => {
     preloadMaskFonts();
     return afterIdle(() => {
-      void import('../practice/HifzPracticeScreen').catch(() => undefined);
+      void loadPracticeScreen().catch(() => undefined);
       void store.get(recitationCardCodeProvider)?.load();
     });
   }, [store]);

@@ -65,21 +65,22 @@ export function practiceArgs(args: ScreenArgs): PracticeArgs {
 const noVoiceState = () => null;
 const noSubscription = () => () => undefined;
 
-/** False until a task after the first frame drawn once `ready` holds. */
-function useAfterFirstFrame(ready: boolean): boolean {
-  const [after, setAfter] = useState(false);
+/**
+ * Tells the recitation check the verse in a task after the first frame that draws it: the
+ * recogniser's start does not hold back the masks' first paint, and waiting redraws this alone.
+ */
+function VoiceTargetAfterFirstFrame({ session }: { session: HifzPracticeSession }) {
   useEffect(() => {
-    if (!ready || after) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(() => session.syncVoiceTarget(), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready, after]);
-  return after;
+  }, [session]);
+  return null;
 }
 
 /** True once the recitation card's code is there (or there is no card to wait for). */
@@ -96,9 +97,12 @@ function useCardCodeReady(code: RecitationCardCode | null): boolean {
   return ready;
 }
 
+// Followed by the parts that show it (the card, the masks' colours), not the page around them: a
+// change of the recitation state redraws those parts alone.
 function useVoiceState(): PracticeVoiceState | null {
   const voice = useAtomValue(practiceVoiceProvider);
-  return useSyncExternalStore(voice ? (listener) => voice.subscribe(listener) : noSubscription, voice ? () => voice.state : noVoiceState);
+  const subscribe = useCallback((listener: () => void) => (voice ? voice.subscribe(listener) : noSubscription()), [voice]);
+  return useSyncExternalStore(subscribe, voice ? () => voice.state : noVoiceState);
 }
 
 /**
@@ -118,13 +122,33 @@ function useStateAroundMasks(session: HifzPracticeSession): PracticeSessionState
   return useSyncExternalStore(session.subscribe, snapshot);
 }
 
-type SessionMasksProps = Pick<WordBaselineMaskCanvasProps, 'ayahNumber' | 'words' | 'wordStatuses'> & { readonly session: HifzPracticeSession };
+type SessionMasksProps = Pick<WordBaselineMaskCanvasProps, 'ayahNumber' | 'words'> & { readonly session: HifzPracticeSession };
 
 const SessionMasks = memo(function SessionMasks({ session, ...props }: SessionMasksProps) {
+  const wordStatuses = canvasWordStatuses(useVoiceState());
   const revealCount = useSyncExternalStore(session.subscribe, () => session.getState().revealCount);
   const reveals = useMemo(() => ({ subscribe: session.subscribe, revealStates: () => session.getState().revealStates }), [session]);
   const onWordTap = useCallback((index: number) => session.handleWordTap(index), [session]);
-  return <WordBaselineMaskCanvas {...props} revealCount={revealCount} reveals={reveals} onWordTap={onWordTap} />;
+  return <WordBaselineMaskCanvas {...props} wordStatuses={wordStatuses} revealCount={revealCount} reveals={reveals} onWordTap={onWordTap} />;
+});
+
+const SessionRecitationCard = memo(function SessionRecitationCard({ session, expectedWordCount }: { session: HifzPracticeSession; expectedWordCount: number }) {
+  const voice = useAtomValue(practiceVoiceProvider);
+  const voiceState = useVoiceState();
+  const RecitationCard = useAtomValue(recitationCardSlotProvider);
+  if (!voice || !voiceState || !RecitationCard) return null;
+  return (
+    <RecitationCard
+      state={voiceState}
+      expectedWordCount={expectedWordCount}
+      onStart={() => void session.startVoiceRecitation()}
+      onStop={() => void session.stopVoice()}
+      onRestart={() => void session.retryVoice()}
+      onOpenSettings={() => void session.openVoiceSetup()}
+      onAutoAdvanceChanged={(value) => void voice.setAutoAdvance(value)}
+      onCancelDownload={() => voice.cancelDownload()}
+    />
+  );
 });
 
 export default function HifzPracticeScreen({ args }: { args: ScreenArgs }) {
@@ -144,9 +168,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const hifz = useAtomValue(hifzNotifierProvider);
   const audio = useAtomValue(quranAudioControllerProvider);
   const voice = useAtomValue(practiceVoiceProvider);
-  const voiceState = useVoiceState();
   const haptics = useAtomValue(hapticsProvider);
-  const RecitationCard = useAtomValue(recitationCardSlotProvider);
   const cardReady = useCardCodeReady(useAtomValue(recitationCardCodeProvider));
   const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
@@ -197,18 +219,11 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   // Kept while the verse stays, so the masks' own memo holds across the screen's renders.
   const ayahText = loaded && state.range ? session.currentAyahText : '';
   const maskWords = useMemo(() => (ayahText ? session.words : []), [ayahText, session]);
-  const wordStatuses = canvasWordStatuses(voiceState);
   useLayoutEffect(() => {
     if (loaded) session.ensureRange();
   }, [loaded, session]);
   // The recitation card is drawn with the masks under it, never after them.
   const contentReady = loaded && state.range !== null && (state.mode === HifzPracticeMode.connectAyah || cardReady);
-  // The check learns the verse once the first frame with it is drawn: the recogniser's start does
-  // not hold back the masks' first paint.
-  const drawn = useAfterFirstFrame(contentReady);
-  useEffect(() => {
-    if (drawn) session.syncVoiceTarget();
-  }, [drawn, session]);
 
   const surahName = Quran.surahName(args.surahNumber);
   const close = () => navigator.pop();
@@ -302,21 +317,11 @@ function PracticePage({ args }: { args: PracticeArgs }) {
             onChoose={(option) => session.selectConnectOption(option)}
           />
         )}
-        {masked && voice && voiceState && RecitationCard && (
-          <RecitationCard
-            state={voiceState}
-            expectedWordCount={words.length}
-            onStart={() => void session.startVoiceRecitation()}
-            onStop={() => void session.stopVoice()}
-            onRestart={() => void session.retryVoice()}
-            onOpenSettings={() => void session.openVoiceSetup()}
-            onAutoAdvanceChanged={(value) => void voice.setAutoAdvance(value)}
-            onCancelDownload={() => voice.cancelDownload()}
-          />
-        )}
+        <VoiceTargetAfterFirstFrame session={session} />
+        {masked && <SessionRecitationCard session={session} expectedWordCount={words.length} />}
         {masked && (
           <>
-            <SessionMasks session={session} ayahNumber={range.currentAyah} words={maskWords} wordStatuses={wordStatuses} />
+            <SessionMasks session={session} ayahNumber={range.currentAyah} words={maskWords} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
               {state.revealCount < words.length && (
                 <Button variant="text" startIcon={<LightbulbOutlined />} onClick={() => session.revealNextWord()} sx={{ color: css(tokens.accent), ...cairoCss(css(tokens.accent), 14, { fontWeight: 600 }) }}>
