@@ -2,8 +2,6 @@
 // verse through the app's one recitation player, the verification text and the repeat mode.
 import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../../core/widgets/Tooltip';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -21,6 +19,7 @@ import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css } from '../../../../core/theme/color';
 import { quranAudioControllerProvider, quranAudioStateProvider } from '../../../recitation';
 import { dockView, playAction } from './dock-actions';
+import { PlainIconButton } from './plain-icon-button';
 
 export interface HifzFloatingDockProps {
   readonly surahNumber: number;
@@ -36,13 +35,15 @@ export interface HifzFloatingDockProps {
   readonly onNext?: () => void;
 }
 
+const DOCK_BUTTON = { width: 44, height: 44 };
+
 function DockButton({ label, onTap, disabled = false, children }: { label: string; onTap?: () => void; disabled?: boolean; children: ReactNode }) {
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton aria-label={label} onClick={onTap} disabled={disabled} sx={{ width: 44, height: 44, color: 'inherit', '&.Mui-disabled': { color: 'inherit' } }}>
+        <PlainIconButton type="button" aria-label={label} onClick={onTap} disabled={disabled} style={DOCK_BUTTON}>
           {children}
-        </IconButton>
+        </PlainIconButton>
       </span>
     </Tooltip>
   );
@@ -85,13 +86,14 @@ export function HifzFloatingDock(props: HifzFloatingDockProps) {
               <LightbulbOutlined />
             </DockButton>
           </Box>
-          <ButtonBase
+          <PlainIconButton
+            type="button"
             onClick={onPlay}
             aria-label={view.isCurrentPlaying ? 'إيقاف التلاوة مؤقتاً' : 'الاستماع للآية الحالية'}
-            sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: css(tokens.accent), color: css(tokens.onAccent) }}
+            style={{ width: 48, height: 48, backgroundColor: css(tokens.accent), color: css(tokens.onAccent) }}
           >
             {view.isCurrentPlaying ? <PauseRounded /> : <PlayArrowRounded />}
-          </ButtonBase>
+          </PlainIconButton>
           <Box sx={{ color: showFullText ? css(tokens.accent) : secondary }}>
             <DockButton label="إظهار أو إخفاء النص" onTap={props.onToggleText}>
               {showFullText ? <VisibilityOffOutlined /> : <VisibilityOutlined />}

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
+import { PlainIconButton } from './plain-icon-button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { Tooltip } from '../../../../core/widgets/Tooltip';
 import ArrowForward from '@mui/icons-material/ArrowForward';
@@ -27,9 +27,9 @@ export function PracticeHeader(props: { surahName: string; currentAyah: number; 
     <Box component="header" sx={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', paddingInline: '4px', minHeight: 64 }}>
         <Tooltip title="رجوع">
-          <IconButton aria-label="رجوع" onClick={props.onBack} sx={{ color: css(tokens.ink) }}>
+          <PlainIconButton type="button" aria-label="رجوع" onClick={props.onBack} style={{ color: css(tokens.ink) }}>
             <ArrowForward />
-          </IconButton>
+          </PlainIconButton>
         </Tooltip>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Box component="h1" sx={{ m: 0, ...amiriCss(22, { fontWeight: 700, lineHeight: 1.4, color: css(tokens.ink) }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -38,9 +38,9 @@ export function PracticeHeader(props: { surahName: string; currentAyah: number; 
           <Box sx={cairoCss(css(tokens.inkSecondary), 12.5)}>{`الآية ${toArabicDigits(props.currentAyah)} من ${toArabicDigits(props.totalAyahs)}`}</Box>
         </Box>
         <Tooltip title="اختيار القارئ">
-          <IconButton aria-label="اختيار القارئ" onClick={props.onPickReciter} sx={{ color: css(tokens.inkSecondary) }}>
+          <PlainIconButton type="button" aria-label="اختيار القارئ" onClick={props.onPickReciter} style={{ color: css(tokens.inkSecondary) }}>
             <RecordVoiceOverOutlined />
-          </IconButton>
+          </PlainIconButton>
         </Tooltip>
       </Box>
       <LinearProgress
