@@ -29,6 +29,7 @@ export default async function phoneHifzBench(): Promise<void> {
     });
     report(`phone: mask page painted at 4x (2:282, median of ${OPENS}; long tasks ${opens.map((o) => o.longTasks).join(', ')})`, median(opens.map((o) => o.ms)), 'ms', 'under 500 ms');
     report(`phone: reveal tap to painted p95 at 4x (${TAPS} taps, ${taps.reduce((n, t) => n + t.longTasks, 0)} long tasks)`, percentile(taps.map((t) => t.ms), 95), 'ms', 'under 50 ms');
+    console.log(`phone hifz: single runs, opens ${opens.map((o) => o.ms.toFixed(0)).join(', ')} ms; taps ${taps.map((t) => t.ms.toFixed(0)).join(', ')} ms`);
     console.log(loadNote('phone hifz', load));
   });
 }
