@@ -83,6 +83,19 @@ test('the Quran text loads on a worker that ends, and verse lookups answer', asy
   expect(workers.filter((url) => url.includes('quran-parse'))).toHaveLength(1);
 });
 
+// The load's main-thread figures are taken on this page: the app's own start-up must not run
+// beside it, as it would when a module the page imports took code from the entry's file.
+test('the page that loads the Quran alone does not load the app\'s entry code', async ({ page }) => {
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(await (await page.request.get('/')).text())?.[1];
+  expect(entry).toMatch(/^\/assets\/.+\.js$/);
+  const quran = new QuranPage(page);
+  await quran.open();
+  expect((await quran.load()).ok).toBe(true);
+  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  expect(loaded.filter((path) => path.startsWith('/assets/') && path.endsWith('.js')).length).toBeGreaterThan(0);
+  expect(loaded).not.toContain(entry);
+});
+
 test('a failed asset read fails the load, and a retry loads the text', async ({ page }) => {
   const quran = new QuranPage(page);
   let failNext = true;

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { installErrorHooks, logFrameworkError } from './app/startup/error-hooks';
 import { nextTask } from './app/startup/next-task';
-import { renderInSlices } from './app/startup/sliced-render';
 import { openPreferences } from './platform/preferences/open-preferences';
 import { startDatabaseWorker } from './core/database/database-worker-start';
 import { logError } from './shared/log';
@@ -23,7 +22,7 @@ async function main(): Promise<void> {
   const prefs = await openPreferences();
   await toolkit;
   await nextTask();
-  const { TaveloApp, createAppStore, firstFrameSteps } = await app;
+  const { TaveloApp, createAppStore, firstFrameSteps, renderInSlices } = await app;
   await nextTask();
   const store = createAppStore(prefs);
   for (const step of firstFrameSteps(store)) {

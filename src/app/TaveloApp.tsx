@@ -17,6 +17,9 @@ import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 
 export { createAppStore } from './app-store';
+// For the entry, so that no other module imports anything from the entry's own code: a page
+// that loads the app's modules without the app (the test harness) would start the app as well.
+export { renderInSlices } from './startup/sliced-render';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads once the shell is
 // painted, so none of it weighs on the first paint.

@@ -1,13 +1,11 @@
 // The verses of one page as one flowing paragraph: each verse's text, its rosette and a space,
 // all reporting a tap on that verse; the basmala line before verse 1 of a surah.
 import { memo, type MutableRefObject } from 'react';
-import Box from '@mui/material/Box';
 import type { Verse } from '../../../../quran-core/models/verse';
 import { AssetLoader } from '../../../../quran-core/utils/asset-loader';
 import { AyahRosette } from '../../../../core/widgets/ornaments/Ornaments';
 import type { ReadingPaperPalette } from '../../../../core/theme/reading-paper';
 import { css, withOpacity } from '../../../../core/theme/color';
-import { AMIRI } from '../../../../core/theme/text-styles';
 import { basmalaMetrics, rosetteSize, verseTextMetrics } from './book-page-geometry';
 
 export const BASMALA_LINE = 'بِسْمِ اللَّهِ الرَّحْمَـٰنِ الرَّحِيمِ';
@@ -25,7 +23,6 @@ interface AyahRichTextProps {
   readonly palette: ReadingPaperPalette;
 }
 
-const family = `"${AMIRI}", serif`;
 // Sizes in rem: the browser's own text size applies on top, as to every other text.
 const rem = (px: number) => `${px / 16}rem`;
 
@@ -35,20 +32,8 @@ function AyahRichTextView({ verses, scale, highlightedAyah, onAyahTap, centered,
   const basmala = basmalaMetrics(scale);
   const highlight = css(withOpacity(palette.accent, 0.22));
   return (
-    <Box
-      role="group"
-      aria-label={PAGE_TEXT_LABEL}
-      sx={{
-        m: 0,
-        textAlign: centered ? 'center' : 'justify',
-        fontFamily: family,
-        fontWeight: 400,
-        fontSize: rem(verse.fontSize),
-        lineHeight: verse.lineHeight,
-        color: css(palette.text),
-        '& [data-ayah]': { cursor: 'pointer' },
-      }}
-    >
+    // Styled by the page's rules (mushaf-page-style), the size inline: it follows the scale.
+    <div role="group" aria-label={PAGE_TEXT_LABEL} className="mp-text" style={{ textAlign: centered ? 'center' : 'justify', fontSize: rem(verse.fontSize), lineHeight: verse.lineHeight }}>
       {verses.map((v) => {
         const tap = () => onAyahTap.current(v.surahNumber, v.verseNumber);
         const marked = v.verseNumber === highlightedAyah;
@@ -56,27 +41,23 @@ function AyahRichTextView({ verses, scale, highlightedAyah, onAyahTap, centered,
           <span key={v.verseNumber}>
             {v.verseNumber === 1 && v.surahNumber !== 1 && v.surahNumber !== 9 && (
               // The page draws the basmala on its own line, centred as in the printed mushaf.
-              <Box
-                component="span"
-                data-basmala=""
-                sx={{ display: 'block', textAlign: 'center', fontWeight: 700, fontSize: rem(basmala.fontSize), lineHeight: basmala.lineHeight }}
-              >
+              <span data-basmala="" className="mp-basmala" style={{ fontSize: rem(basmala.fontSize), lineHeight: basmala.lineHeight }}>
                 {BASMALA_LINE}
-              </Box>
+              </span>
             )}
             <span data-ayah={v.verseNumber} onClick={tap} style={marked ? { backgroundColor: highlight } : undefined}>
               {AssetLoader.stripLeadingBasmalah(v.surahNumber, v.verseNumber, v.text)}{' '}
             </span>
-            <Box component="span" sx={{ display: 'inline-flex', verticalAlign: 'middle', marginInline: '2px' }}>
+            <span className="mp-rosette-slot">
               <AyahRosette number={v.verseNumber} palette={palette} size={rosette} onTap={tap} />
-            </Box>
+            </span>
             <span data-ayah={v.verseNumber} onClick={tap}>
               {' '}
             </span>
           </span>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

@@ -2,12 +2,10 @@
 // the spine line and edge shading, a double frame with the juz and surah header, the verses,
 // the page number, and a ribbon when the page holds the bookmark.
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { Verse } from '../../../../quran-core/models/verse';
 import { EightPointStar, PaperGrain, SurahCartouche } from '../../../../core/widgets/ornaments/Ornaments';
 import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
 import { css, withOpacity } from '../../../../core/theme/color';
-import { amiriCss } from '../../../../core/theme/app-theme';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { pageInsets } from './book-page-geometry';
@@ -35,18 +33,12 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
   tap.current = onAyahTap;
   const odd = pageNumber % 2 === 1;
   const insets = pageInsets(pageNumber);
-  const rule = (opacity: number) => css(withOpacity(palette.rule, opacity));
-  const light = night ? 'rgba(255, 255, 255, 0.04)' : 'rgba(255, 255, 255, 0.4)';
-  const shade = night ? 'rgba(0, 0, 0, 0.25)' : 'rgba(0, 0, 0, 0.08)';
-  // 90deg runs from the left edge to the right one; the shade falls on the spine's side.
   const textShown = useTextAfterFrame();
-  const edges = odd
-    ? `linear-gradient(90deg, ${shade} 0%, transparent 10%, transparent 95%, ${light} 100%)`
-    : `linear-gradient(90deg, ${light} 0%, transparent 10%, transparent 95%, ${shade} 100%)`;
 
   return (
-    <Box
+    <div
       data-mushaf-page={pageNumber}
+      className={`mp-page mp-paper-${paper} ${odd ? 'mp-odd' : 'mp-even'}`}
       // The margins differ from page to page: set inline, as a style rule of their own for each
       // page would be added to the document's sheet, and restyle it, as the page is built.
       style={{
@@ -54,50 +46,29 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
         paddingInlineStart: `${insets.right}px`,
         paddingInlineEnd: `${insets.left}px`,
         paddingBlock: `${insets.top}px`,
+        backgroundColor: css(tokens.canvas),
       }}
-      sx={{ height: '100%', boxSizing: 'border-box', bgcolor: css(tokens.canvas) }}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          bgcolor: css(palette.pageTint),
-          border: `1px solid ${rule(0.45)}`,
-          borderRadius: '10px',
-          overflow: 'hidden',
-        }}
-      >
+      <div className="mp-sheet">
         <PaperGrain color={night ? 'FFFFFFFF' : palette.text} opacity={night ? 0.015 : 0.025} />
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            insetBlock: '8px',
-            width: '1px',
-            bgcolor: rule(0.35),
-            pointerEvents: 'none',
-            // The spine is on the left of odd pages, on the right of even ones.
-            ...(odd ? { insetInlineEnd: '3px' } : { insetInlineStart: '3px' }),
-          }}
-        />
-        <Box sx={{ position: 'absolute', inset: 0, background: edges, paddingBlock: '6px', paddingInline: '8px', boxSizing: 'border-box' }}>
-          <Box sx={{ height: '100%', boxSizing: 'border-box', border: `1.5px solid ${css(palette.rule)}`, padding: '3px' }}>
-            <Box sx={{ height: '100%', boxSizing: 'border-box', border: `1px solid ${rule(0.4)}`, display: 'flex', flexDirection: 'column' }}>
+        <div aria-hidden="true" className="mp-spine" />
+        <div className="mp-edges">
+          <div className="mp-frame">
+            <div className="mp-frame-inner">
               <PageHeader juzLabel={juzLabel} surahTitle={surahTitle} paper={paper} />
-              <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              <div className="mp-body">
                 <MushafScrollArea rule={palette.rule}>
                   {textShown && <AyahRichText verses={verses} scale={scale} highlightedAyah={highlightedAyah} onAyahTap={tap} centered={pageNumber === 1} palette={palette} />}
                 </MushafScrollArea>
                 <PageCornerOrnaments color={palette.rule} />
-              </Box>
+              </div>
               <PageFooter pageNumber={pageNumber} paper={paper} />
-            </Box>
-          </Box>
-        </Box>
-        {isBookmarked && <Ribbon color={palette.ribbon} />}
-      </Box>
-    </Box>
+            </div>
+          </div>
+        </div>
+        {isBookmarked && <div data-bookmark-ribbon="" aria-hidden="true" className="mp-ribbon"><div className="mp-ribbon-band" /></div>}
+      </div>
+    </div>
   );
 }
 
@@ -125,66 +96,36 @@ function useTextAfterFrame(): boolean {
 function PageHeader({ juzLabel, surahTitle, paper }: { juzLabel: string; surahTitle: string; paper: ReadingPaper }) {
   const palette = readingPaperPalette(paper);
   return (
-    <Box
-      component="header"
-      sx={{
-        minHeight: 44,
-        boxSizing: 'border-box',
-        paddingInline: '10px',
-        paddingBlock: '4px',
-        borderBottom: `1px solid ${css(palette.rule)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-      }}
-    >
-      <Box
-        sx={{
-          flexShrink: 0,
-          maxWidth: '30%',
-          bgcolor: css(palette.page),
-          border: `0.9px solid ${css(withOpacity(palette.rule, 0.45))}`,
-          borderRadius: '8px',
-          paddingInline: '8px',
-          paddingBlock: '2px',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          textOverflow: 'ellipsis',
-          ...amiriCss(12, { fontWeight: 600, lineHeight: 1.25, color: css(palette.textMuted) }),
-        }}
-      >
-        {juzLabel}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+    <header className="mp-header">
+      <div className="mp-juz">{juzLabel}</div>
+      <div className="mp-title-slot">
         <SurahCartouche title={surahTitle} palette={palette} height={36} />
-      </Box>
-      <Box aria-hidden="true" sx={{ display: 'flex' }}>
+      </div>
+      <div aria-hidden="true" className="mp-header-star">
         <EightPointStar size={18} fillColor={palette.pageTint} strokeColor={withOpacity(palette.rule, 0.6)} strokeWidth={0.9} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }
 
 function PageFooter({ pageNumber, paper }: { pageNumber: number; paper: ReadingPaper }) {
   const palette = readingPaperPalette(paper);
   return (
-    <Box component="footer" sx={{ borderTop: `1px solid ${css(palette.rule)}`, paddingBlock: '5px', display: 'flex', justifyContent: 'center' }}>
-      <Box role="img" aria-label={`صفحة ${pageNumber}`}>
+    <footer className="mp-footer">
+      <div role="img" aria-label={`صفحة ${pageNumber}`}>
         <EightPointStar
           size={26}
           fillColor={palette.page}
           strokeColor={withOpacity(palette.rule, 0.8)}
           strokeWidth={1}
           child={
-            <Box aria-hidden="true" sx={{ ...amiriCss(12, { fontWeight: 700, lineHeight: 1, color: css(palette.textMuted) }), maxWidth: 18, overflow: 'hidden', textAlign: 'center' }}>
+            <div aria-hidden="true" className="mp-page-number">
               {toArabicDigits(pageNumber)}
-            </Box>
+            </div>
           }
         />
-      </Box>
-    </Box>
+      </div>
+    </footer>
   );
 }
 
@@ -238,17 +179,17 @@ function MushafScrollArea({ rule, children }: { rule: string; children: ReactNod
   // plain elements with inline styles spare that render the work of styled boxes.
   return (
     <div style={SCROLL_WINDOW}>
-      <Box
+      <div
         ref={scroller}
         data-mushaf-scroll=""
+        className="mp-scroller"
         onScroll={update}
         // A line cut at the window's edge fades out there, where more text follows; set inline,
         // as it changes while scrolling.
         style={{ maskImage: thumb ? fadeMask(thumb) : 'none' }}
-        sx={SCROLLER}
       >
         <div style={SCROLL_COLUMN}>{children}</div>
-      </Box>
+      </div>
       {thumb && (
         // In the margin at the text's end (the left), over a faint track of the window's height.
         <div data-mushaf-scrollbar="" aria-hidden="true" style={{ ...SCROLL_TRACK, backgroundColor: css(withOpacity(rule, 0.18)) }}>
@@ -264,53 +205,21 @@ const SCROLL_COLUMN: CSSProperties = { minHeight: '100%', display: 'flex', flexD
 const SCROLL_TRACK: CSSProperties = { position: 'absolute', insetBlock: 0, insetInlineEnd: '-9px', width: '3px', borderRadius: '2px', pointerEvents: 'none' };
 const SCROLL_THUMB: CSSProperties = { position: 'absolute', insetInline: 0, borderRadius: '2px' };
 
-const SCROLLER = {
-  height: '100%',
-  overflowY: 'auto',
-  overflowX: 'hidden',
-  overscrollBehavior: 'contain',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
-
 const PageCornerOrnaments = memo(function PageCornerOrnaments({ color }: { color: string }) {
-  const corners = [
-    { insetBlockStart: '3px', insetInlineStart: '3px' },
-    { insetBlockStart: '3px', insetInlineEnd: '3px' },
-    { insetBlockEnd: '3px', insetInlineStart: '3px' },
-    { insetBlockEnd: '3px', insetInlineEnd: '3px' },
-  ];
   return (
     <>
-      {corners.map((corner, i) => (
-        <Box key={i} aria-hidden="true" data-page-ornament="" sx={{ position: 'absolute', ...corner, pointerEvents: 'none', display: 'flex', contain: 'paint', willChange: 'transform' }}>
+      {CORNERS.map((corner, i) => (
+        <div key={i} aria-hidden="true" data-page-ornament="" className="mp-corner" style={corner}>
           <EightPointStar size={22} fillColor="00000000" strokeColor={withOpacity(color, 0.55)} strokeWidth={0.9} />
-        </Box>
+        </div>
       ))}
     </>
   );
 });
 
-/**
- * The bookmark ribbon: 16 × 60, its top 10 cut off by the page, a V notch at its end. It hangs
- * 40 from the left edge, where it covers only an ornament and not the juz label.
- */
-function Ribbon({ color }: { color: string }) {
-  return (
-    <Box
-      data-bookmark-ribbon=""
-      aria-hidden="true"
-      sx={{
-        position: 'absolute',
-        insetBlockStart: '-10px',
-        insetInlineEnd: '40px',
-        width: 16,
-        height: 60,
-        pointerEvents: 'none',
-        filter: 'drop-shadow(2px 2px 4px rgba(0, 0, 0, 0.2))',
-      }}
-    >
-      <Box sx={{ width: '100%', height: '100%', bgcolor: css(color), clipPath: 'polygon(0 0, 100% 0, 100% 100%, 50% calc(100% - 10px), 0 100%)' }} />
-    </Box>
-  );
-}
+const CORNERS: readonly CSSProperties[] = [
+  { insetBlockStart: '3px', insetInlineStart: '3px' },
+  { insetBlockStart: '3px', insetInlineEnd: '3px' },
+  { insetBlockEnd: '3px', insetInlineStart: '3px' },
+  { insetBlockEnd: '3px', insetInlineEnd: '3px' },
+];

@@ -27,6 +27,7 @@ import { QuranAudioPlayerBar, quranAudioControllerProvider, type QuranAudioContr
 import { buildSurahPages, initialPageIndex, isPageBookmarked, pageLabel, readingScale, recitationFollow, type QuranPageModel } from '../../domain/reader-pages';
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
 import { BookPageWidget } from '../mushaf/BookPageWidget';
+import { MushafPageStyles } from '../mushaf/mushaf-page-style';
 import { useSnackNotice } from '../common/use-snack-notice';
 import { QuranLoadView, quranLoadState } from '../common/QuranLoadView';
 import { VerseBottomSheet } from '../verse-sheet/VerseBottomSheet';
@@ -247,6 +248,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
 
   return (
     <ReaderFrame title={`سورة ${surahName}`} actions={actions} bottomBar={<QuranAudioPlayerBar surah={surahId} totalAyahs={Quran.verseCount(surahId)} />}>
+      <MushafPageStyles />
       <PremiumQuranFlipWidget
         pageCount={pages.length}
         pageBuilder={renderPage}
