@@ -1,6 +1,6 @@
 // The remembrance tab: the categories with the four daily ones first, a search over their names,
 // and today's progress of each; a row opens the category in the reader.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -24,6 +24,7 @@ import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../provide
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
 import { SearchField } from '../../../core/widgets/SearchField';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
+import { warmReaderFaces } from './reader/reader-faces';
 
 export const pinnedAzkarCategories: readonly string[] = [
   'أذكار الصباح والمساء',
@@ -60,6 +61,8 @@ export function AzkarCategoriesScreen() {
   const counts = useLoadable(azkarCategoryCountsProvider);
   const retry = useInvalidate(azkarCategoriesProvider);
   const [search, setSearch] = useState('');
+  // A row opens the reader: its faces load while the list is on screen.
+  useEffect(warmReaderFaces, []);
   const countMap = counts.state === 'hasData' ? counts.data : new Map<string, number>();
   const shown = useMemo(() => (categories.state === 'hasData' ? orderedFilteredCategories(categories.data, search) : []), [categories, search]);
 
