@@ -23,8 +23,9 @@ import { displayCategoryTitle } from '../domain/zikr-text';
 import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../providers/azkar-providers';
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
 import { SearchField } from '../../../core/widgets/SearchField';
+import { readingPaperProvider } from '../../settings';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
-import { warmReaderFaces } from './reader/reader-faces';
+import { warmReader } from './reader/reader-warm-up';
 
 export const pinnedAzkarCategories: readonly string[] = [
   'أذكار الصباح والمساء',
@@ -61,8 +62,9 @@ export function AzkarCategoriesScreen() {
   const counts = useLoadable(azkarCategoryCountsProvider);
   const retry = useInvalidate(azkarCategoriesProvider);
   const [search, setSearch] = useState('');
-  // A row opens the reader: its faces load while the list is on screen.
-  useEffect(warmReaderFaces, []);
+  // A row opens the reader: what its first page needs loads while the list is on screen.
+  const paper = useAtomValue(readingPaperProvider);
+  useEffect(() => warmReader(paper), [paper]);
   const countMap = counts.state === 'hasData' ? counts.data : new Map<string, number>();
   const shown = useMemo(() => (categories.state === 'hasData' ? orderedFilteredCategories(categories.data, search) : []), [categories, search]);
 

@@ -33,7 +33,7 @@ import { ReaderAppBar } from './reader/ReaderAppBar';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
 import { ReaderPages } from './reader/ReaderPages';
-import { warmReaderFaces } from './reader/reader-faces';
+import { warmReader } from './reader/reader-warm-up';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
@@ -83,8 +83,9 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const rows = useLoadable(zikrByCategoryProvider(category));
   const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
+  const paper = useAtomValue(readingPaperProvider);
   // While the remembrances are read (or seeded, on a first visit).
-  useEffect(warmReaderFaces, []);
+  useEffect(() => warmReader(paper), [paper]);
 
   let body;
   if (rows.state === 'loading') {
