@@ -354,6 +354,15 @@ test.describe('the reader on its first visit', () => {
   });
 });
 
+test("the readers' page number, too wide for its star, is shrunk to fit it", async ({ page }) => {
+  // The hadith reader shares the page kit; its chapter's 106 pages give a wide number.
+  const reader = new ReaderPage(page);
+  await reader.open('/hadith/bukhari?hadithId=6108', reader.current().locator('[data-hadith-text]'));
+  const number = reader.current().getByText('٤٢ / ١٠٦', { exact: true });
+  await expect.poll(() => number.evaluate((span) => span.getBoundingClientRect().width)).toBeLessThanOrEqual(46 * 0.78 + 0.5);
+  expect(await number.evaluate((span) => span.scrollWidth)).toBeGreaterThan(46 * 0.78);
+});
+
 test.describe('turning pages by hand', () => {
   test.use({ hasTouch: true, isMobile: true });
 

@@ -9,6 +9,7 @@ import { css, withOpacity } from '../../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
 import { EightPointStar, PaperGrain, warmPaperGrain } from '../../../../core/widgets/ornaments/Ornaments';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { measureAfterLayout } from '../../../../core/widgets/after-layout';
 
 /** The side shadow, from the physical left edge to the right one whatever the text direction. */
 export function sideShadow(paper: ReadingPaper, pageNumber: number): string {
@@ -86,14 +87,21 @@ export function CornerStars({ paper }: { paper: ReadingPaper }) {
 
 const STAR = 46;
 
-/** Text shrunk, never grown, to fit a width. */
+/**
+ * Text shrunk, never grown, to fit a width. Its width is read after the frame's layout (and again
+ * when a new text changes it): read in the commit, it would lay out the whole new page there.
+ */
 function FitText({ width, children, style }: { width: number; children: string; style: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const natural = ref.current?.scrollWidth ?? 0;
-    setScale(natural > width ? width / natural : 1);
-  }, [children, width]);
+    const element = ref.current;
+    if (!element) return;
+    return measureAfterLayout([element], () => {
+      const natural = element.scrollWidth;
+      setScale(natural > width ? width / natural : 1);
+    });
+  }, [width]);
   return (
     <span ref={ref} style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, ...style }}>
       {children}
