@@ -299,6 +299,22 @@ test.describe('the counter on a slow phone', () => {
       return document.querySelector('[data-flip-page]:not([inert]) [data-counter-label]')?.textContent;
     });
     expect(shown).toBe('١');
+    // The session is stored once told, a frame or so after the taps; then a reload shows it.
+    const stored = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('tavelo_preferences');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const store = db.transaction('values').objectStore('values');
+        const keys = await new Promise<IDBValidKey[]>((resolve) => (store.getAllKeys().onsuccess = (event) => resolve((event.target as IDBRequest<IDBValidKey[]>).result)));
+        const key = keys.find((k) => String(k).startsWith('azkar_session_'));
+        if (key === undefined) return null;
+        const text = await new Promise<string>((resolve) => (store.get(key).onsuccess = (event) => resolve((event.target as IDBRequest<string>).result)));
+        return Object.values((JSON.parse(JSON.parse(text) as string) as { remaining?: Record<string, number> }).remaining ?? {});
+      });
+    await expect.poll(stored).toEqual([1]);
     await page.reload();
     await expect(label).toHaveText('١');
   });

@@ -23,7 +23,7 @@ import { displayCategoryTitle } from '../domain/zikr-text';
 import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../providers/azkar-providers';
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
 import { SearchField } from '../../../core/widgets/SearchField';
-import { readingPaperProvider } from '../../settings';
+import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { warmReader } from './reader/reader-warm-up';
 
@@ -64,7 +64,8 @@ export function AzkarCategoriesScreen() {
   const [search, setSearch] = useState('');
   // A row opens the reader: what its first page needs loads while the list is on screen.
   const paper = useAtomValue(readingPaperProvider);
-  useEffect(() => warmReader(paper), [paper]);
+  const fontSize = useAtomValue(fontSizeProvider);
+  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
   const countMap = counts.state === 'hasData' ? counts.data : new Map<string, number>();
   const shown = useMemo(() => (categories.state === 'hasData' ? orderedFilteredCategories(categories.data, search) : []), [categories, search]);
 

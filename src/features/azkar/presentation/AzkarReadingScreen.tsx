@@ -85,7 +85,7 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
   const paper = useAtomValue(readingPaperProvider);
   // While the remembrances are read (or seeded, on a first visit).
-  useEffect(() => warmReader(paper), [paper]);
+  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
 
   let body;
   if (rows.state === 'loading') {

@@ -39,6 +39,9 @@ export interface ZikrPageProps {
   onNext?: () => void;
 }
 
+/** The size of the repetition note above a text set at `fontSize`. */
+export const repetitionLabelSize = (fontSize: number) => Math.min(22, Math.max(12, fontSize * 0.58));
+
 const sameCounter = (a: CounterState, b: CounterState) => a.done === b.done && a.remaining === b.remaining;
 
 // A tap redraws only the counter block: the sheet, the text and the bands around it stay as built.
@@ -46,7 +49,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
   const { row, pageNumber, pageTotal, fontSize, paper, session, onRemainingChanged, onDoneChanged, onCapture, onPrevious, onNext } = props;
   const palette = readingPaperPalette(paper);
   const hasCount = row.repetitionCount !== null;
-  const labelSize = Math.min(22, Math.max(12, fontSize * 0.58));
+  const labelSize = repetitionLabelSize(fontSize);
 
   return (
     <PaperSheet paper={paper} pageNumber={pageNumber}>
@@ -320,6 +323,9 @@ const ROUND_BUTTON_STYLE = {
   appearance: 'none',
   textDecoration: 'none',
   color: 'inherit',
+  // The page's font, not the browser's default for buttons: a system font, looked for and
+  // loaded at the first layout of a page on a slow phone, for a button whose text sets its own.
+  font: 'inherit',
   width: RING,
   height: RING,
   borderRadius: '50%',
