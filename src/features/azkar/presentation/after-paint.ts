@@ -1,9 +1,10 @@
-// Work a tap's frame does not need, run once that frame is painted.
+// Work a tap's frame does not need, run once that frame is painted and the page has a moment
+// free: not in the tasks right behind the frame, which answer what comes next.
 
-/** How long a hidden page (which draws no frames) waits before the work runs all the same. */
-const HIDDEN_PAGE_MS = 100;
+/** The latest the work waits for: a hidden page draws no frames, a busy one has no free moment. */
+const LATEST_MS = 150;
 
-/** Runs `work` once, in a task after the next frame is painted (or soon, if no frame comes). */
+/** Runs `work` once, when the page is idle after its next frame (or `LATEST_MS` after the call at most). */
 export function afterPaint(work: () => void): void {
   let done = false;
   const run = () => {
@@ -12,10 +13,9 @@ export function afterPaint(work: () => void): void {
     clearTimeout(timer);
     work();
   };
-  const timer = setTimeout(run, HIDDEN_PAGE_MS);
+  const timer = setTimeout(run, LATEST_MS);
   requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = run;
-    channel.port2.postMessage(null);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: LATEST_MS });
+    else setTimeout(run, 0);
   });
 }
