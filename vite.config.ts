@@ -82,6 +82,8 @@ const homeChunks = firstScreenChunks({
   parts: [
     { name: 'home-database', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]HomeScreenEntry\.tsx$/ },
     { name: 'home', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]home-modules\.ts$/ },
+    // The remembrance screens: what they need beyond home's code, in one file.
+    { name: 'azkar', loaders: /[\\/]features[\\/]azkar[\\/]load-screens\.ts$/ },
   ],
 });
 

@@ -281,6 +281,104 @@ test.describe('the round counter', () => {
   });
 });
 
+test.describe('the counter on a slow phone', () => {
+  test('taps that come faster than the frames all count, each painted at once and stored', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const label = reader.current().locator('[data-counter-label]');
+    await expect(label).toHaveText('٣');
+    // Two taps, each a task of its own as a finger's are, then the next frame: it shows both,
+    // whatever the session has been told yet.
+    const shown = await reader.current().locator('[data-counter]').evaluate(async (button: HTMLElement) => {
+      const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+      await task();
+      button.click();
+      await task();
+      button.click();
+      await new Promise(requestAnimationFrame);
+      return document.querySelector('[data-flip-page]:not([inert]) [data-counter-label]')?.textContent;
+    });
+    expect(shown).toBe('١');
+    // The session is stored once told, a frame or so after the taps; then a reload shows it.
+    const stored = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('tavelo_preferences');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const store = db.transaction('values').objectStore('values');
+        const keys = await new Promise<IDBValidKey[]>((resolve) => (store.getAllKeys().onsuccess = (event) => resolve((event.target as IDBRequest<IDBValidKey[]>).result)));
+        const key = keys.find((k) => String(k).startsWith('azkar_session_'));
+        if (key === undefined) return null;
+        const text = await new Promise<string>((resolve) => (store.get(key).onsuccess = (event) => resolve((event.target as IDBRequest<string>).result)));
+        return Object.values((JSON.parse(JSON.parse(text) as string) as { remaining?: Record<string, number> }).remaining ?? {});
+      });
+    await expect.poll(stored).toEqual([1]);
+    await page.reload();
+    await expect(label).toHaveText('١');
+  });
+
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a tap counts once and sends the page no emulated mouse events', async ({ page }) => {
+      const reader = new ReaderPage(page);
+      await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __seen: string[] }).__seen = seen;
+        for (const type of ['mousedown', 'mousemove', 'mouseup', 'click']) addEventListener(type, () => seen.push(type), true);
+      });
+      await reader.current().locator('[data-counter]').tap();
+      await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['click']);
+    });
+  });
+});
+
+test.describe('the reader on its first visit', () => {
+  const FACES = ['400 16px Amiri', '700 16px Amiri', '500 16px Cairo', '600 16px Cairo', '700 16px Cairo', '800 16px Cairo'];
+
+  test('is laid out in its own faces from its first frame', async ({ page }) => {
+    // In the first frame with a remembrance page in it, before that frame's layout.
+    await page.addInitScript((faces: string[]) => {
+      const watch = () => {
+        if (!document.querySelector('[data-flip-page] [data-counter]')) return requestAnimationFrame(watch);
+        (window as unknown as { __faces: boolean[] }).__faces = faces.map((face) => document.fonts.check(face, 'ب('));
+      };
+      requestAnimationFrame(watch);
+    }, FACES);
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    expect(await page.evaluate(() => (window as unknown as { __faces: boolean[] }).__faces)).toEqual(FACES.map(() => true));
+  });
+
+  test("opened from home, the remembrance screens' code comes in at most one file", async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open('/');
+    await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+    const files = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[src]')].map((e) => ('href' in e ? e.href : e.src)));
+    // Home's code, and what is fetched once the page is settled (the qibla screen, the prayer strip's sheets).
+    await expect.poll(async () => (await files()).filter((file) => /\/assets\/(qibla|HomeStripSheets)-/.test(file)).length, { timeout: 30_000 }).toBe(2);
+    const before = new Set(await files());
+    await app.tab('الأذكار').click();
+    await expect(categoryRows(page).first()).toBeVisible({ timeout: 75_000 });
+    const added = (await files()).filter((file) => !before.has(file));
+    // One file, unless a screen fetched since (the qibla's shares a module with it) brought it.
+    expect(added.length, added.join(' ')).toBeLessThanOrEqual(1);
+  });
+});
+
+test("the readers' page number, too wide for its star, is shrunk to fit it", async ({ page }) => {
+  // The hadith reader shares the page kit; its chapter's 106 pages give a wide number.
+  const reader = new ReaderPage(page);
+  await reader.open('/hadith/bukhari?hadithId=6108', reader.current().locator('[data-hadith-text]'));
+  const number = reader.current().getByText('٤٢ / ١٠٦', { exact: true });
+  await expect.poll(() => number.evaluate((span) => span.getBoundingClientRect().width)).toBeLessThanOrEqual(46 * 0.78 + 0.5);
+  expect(await number.evaluate((span) => span.scrollWidth)).toBeGreaterThan(46 * 0.78);
+});
+
 test.describe('turning pages by hand', () => {
   test.use({ hasTouch: true, isMobile: true });
 

@@ -5,6 +5,7 @@ import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
 import { loadSituationScreens } from '../../features/situations';
+import { loadAzkarScreens } from '../../features/azkar';
 // A small entry that renders at once and loads the page's code after the shell's first paint.
 import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
@@ -68,7 +69,7 @@ const text = (value: ScreenArgs[string] | undefined) => (typeof value === 'strin
 const textOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'string' ? value : null);
 const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'number' ? value : null);
 
-const azkar = screenModule(() => import('../../features/azkar'));
+const azkar = screenModule(loadAzkarScreens);
 const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });

@@ -1,6 +1,7 @@
 // What the rest of the app may use of the remembrance feature.
-export { AzkarCategoriesScreen, pinnedAzkarCategories } from './presentation/AzkarCategoriesScreen';
-export { AzkarReadingScreen, type AzkarReadingScreenProps } from './presentation/AzkarReadingScreen';
+// The screens load on first use.
+export { loadAzkarScreens } from './load-screens';
+export type { AzkarReadingScreenProps } from './presentation/AzkarReadingScreen';
 export {
   azkarCategoriesProvider,
   azkarCategoryCountsProvider,

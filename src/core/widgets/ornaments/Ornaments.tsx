@@ -163,6 +163,22 @@ function grainImage(color: Argb, opacity: number, dotSize: number): string | nul
   return image;
 }
 
+const warmedGrains = new Map<string, HTMLImageElement>();
+
+/**
+ * Reads the grain's picture ahead of the first page drawn with it: an SVG picture is first parsed
+ * into a document of its own, a long step on a slow phone. The picture is kept, so the page's
+ * background finds it read.
+ */
+export function warmPaperGrain(color: Argb, opacity: number, dotSize = 1.15): void {
+  const image = grainImage(color, opacity, dotSize);
+  if (!image || warmedGrains.has(image) || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.src = image.slice('url("'.length, -'")'.length);
+  if (warmedGrains.size > 4) warmedGrains.clear();
+  warmedGrains.set(image, picture);
+}
+
 export const PaperGrain = memo(function PaperGrain({ color, opacity, dotSize = 1.15 }: { color: Argb; opacity: number; dotSize?: number }) {
   const image = grainImage(color, opacity, dotSize);
   return (

@@ -1,6 +1,6 @@
 // The remembrance tab: the categories with the four daily ones first, a search over their names,
 // and today's progress of each; a row opens the category in the reader.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -23,7 +23,9 @@ import { displayCategoryTitle } from '../domain/zikr-text';
 import { azkarCategoriesProvider, azkarCategoryCountsProvider } from '../providers/azkar-providers';
 import { azkarSessionDoneCountProvider } from '../providers/azkar-session-provider';
 import { SearchField } from '../../../core/widgets/SearchField';
+import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
+import { warmReader } from './reader/reader-warm-up';
 
 export const pinnedAzkarCategories: readonly string[] = [
   'أذكار الصباح والمساء',
@@ -60,6 +62,10 @@ export function AzkarCategoriesScreen() {
   const counts = useLoadable(azkarCategoryCountsProvider);
   const retry = useInvalidate(azkarCategoriesProvider);
   const [search, setSearch] = useState('');
+  // A row opens the reader: what its first page needs loads while the list is on screen.
+  const paper = useAtomValue(readingPaperProvider);
+  const fontSize = useAtomValue(fontSizeProvider);
+  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
   const countMap = counts.state === 'hasData' ? counts.data : new Map<string, number>();
   const shown = useMemo(() => (categories.state === 'hasData' ? orderedFilteredCategories(categories.data, search) : []), [categories, search]);
 

@@ -1,7 +1,7 @@
 // The remembrances of one category as the pages of a book, one per page, then a closing page.
 // Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
 // morning and evening remembrances, and the header shows and resets the day's progress.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Snackbar from '@mui/material/Snackbar';
@@ -33,6 +33,7 @@ import { ReaderAppBar } from './reader/ReaderAppBar';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
 import { ReaderPages } from './reader/ReaderPages';
+import { warmReader } from './reader/reader-warm-up';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
@@ -82,6 +83,9 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const rows = useLoadable(zikrByCategoryProvider(category));
   const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
+  const paper = useAtomValue(readingPaperProvider);
+  // While the remembrances are read (or seeded, on a first visit).
+  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
 
   let body;
   if (rows.state === 'loading') {

@@ -1,7 +1,7 @@
 // One page of the remembrance reader: the text on the reading paper, its repetition note, and a
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +20,7 @@ import { counterReset, counterStart, counterTap, counterTarget, counterTexts, ty
 import { zikrPageText } from '../domain/zikr-text';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
+import { afterPaint } from './after-paint';
 import { barHidden, barShift, EASE_OUT_CUBIC, partKeyframes, PROGRESS_MS, ringTurns, rotation, valueAt, type Move } from './counter-motion';
 
 
@@ -38,6 +39,9 @@ export interface ZikrPageProps {
   onNext?: () => void;
 }
 
+/** The size of the repetition note above a text set at `fontSize`. */
+export const repetitionLabelSize = (fontSize: number) => Math.min(22, Math.max(12, fontSize * 0.58));
+
 const sameCounter = (a: CounterState, b: CounterState) => a.done === b.done && a.remaining === b.remaining;
 
 // A tap redraws only the counter block: the sheet, the text and the bands around it stay as built.
@@ -45,7 +49,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
   const { row, pageNumber, pageTotal, fontSize, paper, session, onRemainingChanged, onDoneChanged, onCapture, onPrevious, onNext } = props;
   const palette = readingPaperPalette(paper);
   const hasCount = row.repetitionCount !== null;
-  const labelSize = Math.min(22, Math.max(12, fontSize * 0.58));
+  const labelSize = repetitionLabelSize(fontSize);
 
   return (
     <PaperSheet paper={paper} pageNumber={pageNumber}>
@@ -112,19 +116,30 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
 
   // The page's own count; given new values by the session, it takes them when they differ. A
   // step is what the session will give back once told of it, so a tap renders the page once.
+  // The session is told after the tap's frame is painted (its change and its write are no part
+  // of the count shown); until then, what it gives is older than the page's own steps.
   const given = counterStart(done, remaining, target);
-  const [{ counter, lastGiven }, setCounts] = useState({ counter: given, lastGiven: given });
-  if (!sameCounter(lastGiven, given)) setCounts({ counter: sameCounter(counter, given) ? counter : given, lastGiven: given });
+  const [{ counter, lastGiven, untold }, setCounts] = useState({ counter: given, lastGiven: given, untold: 0 });
+  if (untold === 0 && !sameCounter(lastGiven, given)) setCounts({ counter: sameCounter(counter, given) ? counter : given, lastGiven: given, untold });
 
   const apply = useCallback(
     (step: CounterStep) => {
       if (step.haptic === 'selection') void haptics.selectionClick();
       else if (step.haptic) void haptics.impact(step.haptic);
-      setCounts((current) => (sameCounter(step.state, current.counter) && sameCounter(step.state, current.lastGiven) ? current : { counter: step.state, lastGiven: step.state }));
-      for (const report of step.reports) {
-        if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
-        else onDoneChanged(row, report.value);
-      }
+      const tells = step.reports.length > 0 ? 1 : 0;
+      setCounts((current) =>
+        tells === 0 && sameCounter(step.state, current.counter) && sameCounter(step.state, current.lastGiven)
+          ? current
+          : { counter: step.state, lastGiven: step.state, untold: current.untold + tells },
+      );
+      if (tells === 0) return;
+      afterPaint(() => {
+        for (const report of step.reports) {
+          if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
+          else onDoneChanged(row, report.value);
+        }
+        setCounts((current) => ({ ...current, untold: current.untold - 1 }));
+      });
     },
     [haptics, row, target, onRemainingChanged, onDoneChanged],
   );
@@ -308,6 +323,9 @@ const ROUND_BUTTON_STYLE = {
   appearance: 'none',
   textDecoration: 'none',
   color: 'inherit',
+  // The page's font, not the browser's default for buttons: a system font, looked for and
+  // loaded at the first layout of a page on a slow phone, for a button whose text sets its own.
+  font: 'inherit',
   width: RING,
   height: RING,
   borderRadius: '50%',
@@ -364,6 +382,14 @@ const CounterBlock = styled('div')({
 let reducedMotionQuery: MediaQueryList | undefined;
 const prefersReducedMotion = () => (reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
 
+/**
+ * A finger's tap still clicks, but the browser sends no emulated mouse events after it: each one
+ * goes through the page's handlers (and a hit test) before the count can be painted.
+ */
+function skipMouseEmulation(event: ReactPointerEvent<HTMLButtonElement>): void {
+  if (event.pointerType !== 'mouse') event.preventDefault();
+}
+
 function CounterButton(props: {
   label: string;
   hint: string;
@@ -389,7 +415,7 @@ function CounterButton(props: {
   // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
   // lift and at the click, each before the count can be painted.
   return (
-    <button className="zikr-counter" ref={button} type="button" aria-label={hint} onClick={onTap} data-counter="">
+    <button className="zikr-counter" ref={button} type="button" aria-label={hint} onPointerDown={skipMouseEmulation} onClick={onTap} data-counter="">
       <span className="zikr-ring" aria-hidden="true">
         <svg width={RING} height={RING}>
           <circle cx={MIDDLE} cy={MIDDLE} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />

@@ -7,8 +7,9 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { amiriCss } from '../../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
-import { EightPointStar, PaperGrain } from '../../../../core/widgets/ornaments/Ornaments';
+import { EightPointStar, PaperGrain, warmPaperGrain } from '../../../../core/widgets/ornaments/Ornaments';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { measureAfterLayout } from '../../../../core/widgets/after-layout';
 
 /** The side shadow, from the physical left edge to the right one whatever the text direction. */
 export function sideShadow(paper: ReadingPaper, pageNumber: number): string {
@@ -19,14 +20,22 @@ export function sideShadow(paper: ReadingPaper, pageNumber: number): string {
   return `linear-gradient(to right, ${left} 0%, transparent 5%, transparent 95%, ${right} 100%)`;
 }
 
+const sheetGrain = (paper: ReadingPaper) => (paper === 'night' ? { color: 'FFFFFFFF', opacity: 0.015 } : { color: readingPaperPalette(paper).text, opacity: 0.025 });
+
+/** Reads the sheet's grain picture ahead, as a reader is about to show its first page. */
+export function warmPaperSheet(paper: ReadingPaper): void {
+  const grain = sheetGrain(paper);
+  warmPaperGrain(grain.color, grain.opacity);
+}
+
 // The sheet's parts are plain elements with inline styles: a reader's first page is built in
 // one go, and styles given this way are only set, never turned into rules of the document.
 export function PaperSheet({ paper, pageNumber, children }: { paper: ReadingPaper; pageNumber: number; children: ReactNode }) {
   const palette = readingPaperPalette(paper);
-  const night = paper === 'night';
+  const grain = sheetGrain(paper);
   return (
     <div style={{ position: 'absolute', inset: 0, backgroundColor: css(palette.page), overflow: 'hidden' }}>
-      <PaperGrain color={night ? 'FFFFFFFF' : palette.text} opacity={night ? 0.015 : 0.025} />
+      <PaperGrain color={grain.color} opacity={grain.opacity} />
       <div aria-hidden="true" data-side-shadow="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: sideShadow(paper, pageNumber) }} />
       <div style={{ position: 'absolute', insetInline: 14, insetBlock: 18, border: `1.4px solid ${css(palette.rule)}`, padding: 3, display: 'flex' }}>
         <div style={{ flex: 1, minWidth: 0, border: `0.9px solid ${css(withOpacity(palette.rule, 0.35))}`, display: 'flex', flexDirection: 'column' }}>{children}</div>
@@ -78,14 +87,21 @@ export function CornerStars({ paper }: { paper: ReadingPaper }) {
 
 const STAR = 46;
 
-/** Text shrunk, never grown, to fit a width. */
+/**
+ * Text shrunk, never grown, to fit a width. Its width is read after the frame's layout (and again
+ * when a new text changes it): read in the commit, it would lay out the whole new page there.
+ */
 function FitText({ width, children, style }: { width: number; children: string; style: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const natural = ref.current?.scrollWidth ?? 0;
-    setScale(natural > width ? width / natural : 1);
-  }, [children, width]);
+    const element = ref.current;
+    if (!element) return;
+    return measureAfterLayout([element], () => {
+      const natural = element.scrollWidth;
+      setScale(natural > width ? width / natural : 1);
+    });
+  }, [width]);
   return (
     <span ref={ref} style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, ...style }}>
       {children}

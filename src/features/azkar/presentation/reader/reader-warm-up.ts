@@ -1,0 +1,54 @@
+// What a remembrance page's first layout and style need that the browser would otherwise find
+// only then, asked for as soon as a remembrance screen shows (a first visit spends the wait for
+// the seeding here): its faces (found missing, the page is laid out in fallback fonts and again
+// when they come), each face at each size the page sets text in (the first text at a size asks
+// the system for its rendering, a long step on a slow phone), and the sheet's grain picture
+// (an SVG picture is parsed into a document of its own on first use).
+import type { ReadingPaper } from '../../../../core/theme/reading-paper';
+import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
+import { AMIRI, CAIRO, type FontWeight } from '../../../../core/theme/text-styles';
+import { repetitionLabelSize } from '../ZikrPage';
+import { warmPaperSheet } from './PaperSheet';
+
+const READER_FACES = [`400 16px ${AMIRI}`, `700 16px ${AMIRI}`, `500 16px ${CAIRO}`, `600 16px ${CAIRO}`, `700 16px ${CAIRO}`, `800 16px ${CAIRO}`];
+// The Arabic subset and the Latin one (the brackets, the slash, the dot).
+const SAMPLE = 'ب(';
+
+type Sizes = readonly (readonly [weight: FontWeight, size: number])[];
+// The reader's texts: the title, the page's heading, count, page number; the text itself.
+const AMIRI_SIZES: Sizes = [[700, 20], [700, 16], [700, 34], [700, 22], [700, 11]];
+// The header's progress, the buttons and chips, the hint, the time badge.
+const CAIRO_SIZES: Sizes = [[700, 14], [600, 13], [500, 13], [800, 13], [600, 12], [700, 11]];
+
+function fontOf(family: 'amiri' | 'cairo', weight: FontWeight, size: number): string {
+  const style = family === 'amiri' ? amiriCss(size, { fontWeight: weight }) : cairoCss('inherit', size, { fontWeight: weight });
+  return `${weight} ${size}px ${String(style.fontFamily)}`;
+}
+
+function warmSizes(fontSize: number): void {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return;
+  const fonts = [
+    fontOf('amiri', 400, fontSize),
+    fontOf('cairo', 700, repetitionLabelSize(fontSize)),
+    ...AMIRI_SIZES.map(([weight, size]) => fontOf('amiri', weight, size)),
+    ...CAIRO_SIZES.map(([weight, size]) => fontOf('cairo', weight, size)),
+  ];
+  for (const font of fonts) {
+    context.font = font;
+    context.measureText('الذكر ١ (٣)');
+  }
+}
+
+let facesAsked: Promise<unknown> | null = null;
+const sizesWarmed = new Set<number>();
+
+export function warmReader(paper: ReadingPaper, fontSize: number): void {
+  warmPaperSheet(paper);
+  if (typeof document === 'undefined' || !document.fonts) return;
+  facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined)));
+  if (sizesWarmed.has(fontSize)) return;
+  sizesWarmed.add(fontSize);
+  // Once the faces are in, in a task of its own.
+  void facesAsked.then(() => setTimeout(() => warmSizes(fontSize), 0));
+}
