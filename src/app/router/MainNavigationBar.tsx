@@ -1,16 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Home from '@mui/icons-material/Home';
-import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
-import MenuBook from '@mui/icons-material/MenuBook';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import School from '@mui/icons-material/School';
-import SpaOutlined from '@mui/icons-material/SpaOutlined';
-import Spa from '@mui/icons-material/Spa';
-import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
-import LibraryBooks from '@mui/icons-material/LibraryBooks';
+import { HomeOutlined, Home, MenuBookOutlined, MenuBook, SchoolOutlined, School, SpaOutlined, Spa, LibraryBooksOutlined, LibraryBooks } from '../../core/widgets/plain-icons';
 import { TaveloTokens } from '../../core/theme/tavelo-tokens';
 import { css } from '../../core/theme/color';
 import { cairoCss } from '../../core/theme/app-theme';

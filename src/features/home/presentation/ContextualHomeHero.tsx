@@ -1,6 +1,6 @@
 // The one card that suggests the most fitting next step.
 import Button from '@mui/material/Button';
-import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import { AutoAwesomeOutlined } from '../../../core/widgets/plain-icons';
 import { ViewErrorBoundary } from '../../../core/widgets/ViewErrorBoundary';
 import { progressPercent, type HeroView } from '../domain/home-next-step';
 
