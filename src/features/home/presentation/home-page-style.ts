@@ -3,7 +3,7 @@
 // inserts no style rule of its own (per-element style objects cost a phone-class CPU most of
 // home's render time).
 import { styled } from '@mui/material/styles';
-import type { CSSObject } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
@@ -16,7 +16,7 @@ const surface = (level: 'group' | 'hero', tokens: TaveloTokenSet): CSSObject => 
 
 const clamp = (lines: number): CSSObject => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
-function homePageRules(tokens: TaveloTokenSet): CSSObject {
+function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSObject {
   const c = css;
   return {
     height: '100%',
@@ -114,6 +114,44 @@ function homePageRules(tokens: TaveloTokenSet): CSSObject {
     '& .home-hero-progress': { height: 4, borderRadius: 2, backgroundColor: c(tokens.accentSoft), overflow: 'hidden', marginBlockStart: 4 },
     '& .home-hero-progress-fill': { height: '100%', backgroundColor: c(tokens.accent), borderRadius: 2 },
     '& .home-hero-action': { marginBlockStart: 8 },
+    // The card's call to action, as the toolkit's contained button draws it under the theme,
+    // with its raised shadows for the pointer, the press and the keyboard focus.
+    '& .home-hero-button': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      lineHeight: 1.75,
+      textTransform: 'uppercase',
+      border: 0,
+      transition: ['background-color', 'box-shadow', 'border-color', 'color'].map((p) => `${p} 250ms cubic-bezier(0.4, 0, 0.2, 1)`).join(', '),
+      backgroundColor: c(tokens.accent),
+      color: c(tokens.onAccent),
+      minHeight: 48,
+      minWidth: 0,
+      padding: '12px 22px',
+      borderRadius: 999,
+      boxShadow: 'none',
+      fontFamily: cairoCss(c(tokens.onAccent), 15).fontFamily,
+      fontWeight: 600,
+      fontSize: 15,
+      '&:hover': { boxShadow: shadows[4] },
+      '@media (hover: none)': { '&:hover': { boxShadow: shadows[2] } },
+      '&:active': { boxShadow: shadows[8] },
+      '&:focus-visible': { boxShadow: shadows[6] },
+      // The press: a layer of the label's colour where the toolkit grows its ripple.
+      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+      '&:active::after': { opacity: 0.3 },
+    },
 
     // Section headings and grouped surfaces.
     '& .home-heading': { margin: 0, paddingInline: 4, ...cairoCss(c(tokens.ink), 17, { fontWeight: 700 }) },
@@ -156,6 +194,6 @@ const rulesByTokens = new WeakMap<TaveloTokenSet, CSSObject>();
 export const HomePage = styled('div')(({ theme }) => {
   const tokens = TaveloTokens.of(theme);
   let rules = rulesByTokens.get(tokens);
-  if (!rules) rulesByTokens.set(tokens, (rules = homePageRules(tokens)));
+  if (!rules) rulesByTokens.set(tokens, (rules = homePageRules(tokens, theme.shadows)));
   return rules;
 });
