@@ -14,6 +14,29 @@ const surface = (level: 'group' | 'hero', tokens: TaveloTokenSet): CSSObject => 
   return { background: style.background, borderRadius: `${style.radius}px`, boxShadow: style.boxShadow };
 };
 
+// The toolkit's base button without its ripple: centred content, no border, margin or outline.
+const BARE_BUTTON: CSSObject = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  outline: 0,
+  margin: 0,
+  border: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+};
+
+/** A layer of `color` over the whole control, shown at `press` opacity while pressed (and `focus` when focused from the keyboard). */
+const stateLayer = (color: string, press: number, focus?: number): CSSObject => ({
+  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: color, opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+  '&:active::after': { opacity: press },
+  ...(focus === undefined ? {} : { '&:focus-visible::after': { opacity: focus } }),
+});
+
 const clamp = (lines: number): CSSObject => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
 function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSObject {
@@ -44,9 +67,7 @@ function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSOb
       outline: 0,
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
-      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: c(tokens.ink), opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
-      '&:active::after': { opacity: 0.08 },
-      '&:focus-visible::after': { opacity: 0.12 },
+      ...stateLayer(c(tokens.ink), 0.08, 0.12),
     },
     '& .home-icon': { flexShrink: 0 },
 
@@ -59,28 +80,16 @@ function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSOb
     '& .home-actions': { display: 'flex', flexShrink: 0, marginInlineEnd: -8 },
     // Round icon buttons, with the same state layer as the rows.
     '& .home-action': {
-      position: 'relative',
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      boxSizing: 'border-box',
+      ...BARE_BUTTON,
       flex: '0 0 auto',
-      margin: 0,
-      border: 0,
       padding: 8,
       borderRadius: '50%',
       background: 'none',
       fontSize: '1.5rem',
       color: c(tokens.inkSecondary),
-      cursor: 'pointer',
-      outline: 0,
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      WebkitTapHighlightColor: 'transparent',
-      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+      // The pointer's layer first, so a press over it still shows the press's.
       '@media (hover: hover)': { '&:hover::after': { opacity: 0.08 } },
-      '&:active::after': { opacity: 0.12 },
-      '&:focus-visible::after': { opacity: 0.12 },
+      ...stateLayer('currentColor', 0.12, 0.12),
     },
 
     // The prayer strip's row.
@@ -117,22 +126,11 @@ function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSOb
     // The card's call to action, as the toolkit's contained button draws it under the theme,
     // with its raised shadows for the pointer, the press and the keyboard focus.
     '& .home-hero-button': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      position: 'relative',
-      boxSizing: 'border-box',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      margin: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
+      ...BARE_BUTTON,
       appearance: 'none',
       textDecoration: 'none',
       lineHeight: 1.75,
       textTransform: 'uppercase',
-      border: 0,
       transition: ['background-color', 'box-shadow', 'border-color', 'color'].map((p) => `${p} 250ms cubic-bezier(0.4, 0, 0.2, 1)`).join(', '),
       backgroundColor: c(tokens.accent),
       color: c(tokens.onAccent),
@@ -149,8 +147,7 @@ function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSOb
       '&:active': { boxShadow: shadows[8] },
       '&:focus-visible': { boxShadow: shadows[6] },
       // The press: a layer of the label's colour where the toolkit grows its ripple.
-      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
-      '&:active::after': { opacity: 0.3 },
+      ...stateLayer('currentColor', 0.3),
     },
 
     // Section headings and grouped surfaces.
