@@ -1,11 +1,13 @@
 // The rules of the whole home page, on its root: its parts are plain elements with a class each.
-// Built once per theme and laid on an element that renders once, so a section's render makes and
-// inserts no style rule of its own (per-element style objects cost a phone-class CPU most of
-// home's render time).
-import { styled } from '@mui/material/styles';
+// Written once per theme as one stylesheet of plain text, so neither a section's render nor the
+// page's makes or inserts a style rule (per-element style objects cost a phone-class CPU most of
+// home's render time, and one block through the style engine still cost more than a section).
+import { useTheme } from '@mui/material/styles';
+import { useInsertionEffect, type HTMLAttributes } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
+import { cssText } from '../../../core/theme/css-text';
 import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
 import { surfaceStyle } from '../../../core/widgets/app-surface-style';
 
@@ -39,7 +41,8 @@ const stateLayer = (color: string, press: number, focus?: number): CSSObject => 
 
 const clamp = (lines: number): CSSObject => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
-function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSObject {
+/** Every rule of the page's parts, for its root. */
+export function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSObject {
   const c = css;
   return {
     height: '100%',
@@ -185,12 +188,24 @@ function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSOb
   };
 }
 
-const rulesByTokens = new WeakMap<TaveloTokenSet, CSSObject>();
+/** The class of the page's root, which its rules hang from. */
+const ROOT = 'home-page';
+
+let written: { element: HTMLStyleElement; tokens: TaveloTokenSet } | null = null;
+
+/** Writes the page's rules for the theme in force, once per theme: one stylesheet, its text replaced on a change of theme. */
+function writeRules(theme: Theme): void {
+  const tokens = TaveloTokens.of(theme);
+  if (written?.tokens === tokens && written.element.isConnected) return;
+  const element = written?.element.isConnected ? written.element : document.head.appendChild(document.createElement('style'));
+  element.dataset.homePage = '';
+  element.textContent = cssText(`.${ROOT}`, homePageRules(tokens, theme.shadows));
+  written = { element, tokens };
+}
 
 /** The page's root, with every rule of its parts. */
-export const HomePage = styled('div')(({ theme }) => {
-  const tokens = TaveloTokens.of(theme);
-  let rules = rulesByTokens.get(tokens);
-  if (!rules) rulesByTokens.set(tokens, (rules = homePageRules(tokens, theme.shadows)));
-  return rules;
-});
+export function HomePage(props: Omit<HTMLAttributes<HTMLDivElement>, 'className'>) {
+  const theme = useTheme();
+  useInsertionEffect(() => writeRules(theme), [theme]);
+  return <div {...props} className={ROOT} />;
+}
