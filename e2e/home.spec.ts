@@ -266,7 +266,7 @@ test("home's rules follow a change of the system's light and dark", async ({ pag
   await expect(home.greeting()).toHaveCSS('color', css(DARK_TOKENS.inkSecondary));
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
   await expect(home.screen()).toHaveCSS('background-color', css(LIGHT_TOKENS.canvas));
-  await expect(page.locator('style[data-home-page]')).toHaveCount(1);
+  await expect(page.locator('style[data-sheet="home-page"]')).toHaveCount(1);
 });
 
 test('on the day of the story of Zakariya the story row opens his story, not the route error page', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { CSSObject } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { cssText } from './css-text';
-import { commaSpaced, engineCssText } from './css-text.testing';
+import { compactCss, engineCssText } from './css-text.testing';
 
 describe('cssText', () => {
   // The style engine is the oracle: the same rules, in the same order.
@@ -15,6 +15,6 @@ describe('cssText', () => {
     ['declarations after a nested part', { '& .a': { color: 'red' }, margin: 2 }],
     ['empty values are left out', { color: undefined, margin: null as never, '& .a': {} }],
   ])('%s', (_case, rules) => {
-    expect(commaSpaced(cssText('.root', rules))).toBe(engineCssText('.root', rules));
+    expect(compactCss(cssText('.root', rules))).toBe(engineCssText('.root', rules));
   });
 });

@@ -4,13 +4,13 @@ import createCache from '@emotion/cache';
 import { css } from '@emotion/react';
 import type { CSSObject } from '@mui/material/styles';
 
-/** The CSS the style engine writes for `rules` on `selector` (whitespace after commas dropped, as it drops some). */
+/** The CSS the style engine writes for `rules` on `selector`, with its spacing dropped (see compactCss). */
 export function engineCssText(selector: string, rules: CSSObject): string {
   const cache = createCache({ key: 'oracle', stylisPlugins: [] });
   const inserted: string[] = [];
   const returned = cache.insert(selector, css(rules as never), { insert: (rule: string) => inserted.push(rule) } as never, false);
-  return commaSpaced(inserted.length > 0 ? inserted.join('') : String(returned));
+  return compactCss(inserted.length > 0 ? inserted.join('') : String(returned));
 }
 
-/** CSS text with no whitespace after its commas, to compare texts that differ only there. */
-export const commaSpaced = (text: string) => text.replace(/,\s+/g, ',');
+/** CSS text without the spaces after commas and around child combinators, which the engine drops in places. */
+export const compactCss = (text: string) => text.replace(/,\s+/g, ',').replace(/\s*>\s*/g, '>');

@@ -2,12 +2,11 @@
 // Written once per theme as one stylesheet of plain text, so neither a section's render nor the
 // page's makes or inserts a style rule (per-element style objects cost a phone-class CPU most of
 // home's render time, and one block through the style engine still cost more than a section).
-import { useTheme } from '@mui/material/styles';
-import { useInsertionEffect, type HTMLAttributes } from 'react';
+import type { HTMLAttributes } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
-import { cssText } from '../../../core/theme/css-text';
+import { useThemeSheet } from '../../../core/theme/theme-sheet';
 import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
 import { surfaceStyle } from '../../../core/widgets/app-surface-style';
 
@@ -191,21 +190,10 @@ export function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows'])
 /** The class of the page's root, which its rules hang from. */
 const ROOT = 'home-page';
 
-let written: { element: HTMLStyleElement; tokens: TaveloTokenSet } | null = null;
-
-/** Writes the page's rules for the theme in force, once per theme: one stylesheet, its text replaced on a change of theme. */
-function writeRules(theme: Theme): void {
-  const tokens = TaveloTokens.of(theme);
-  if (written?.tokens === tokens && written.element.isConnected) return;
-  const element = written?.element.isConnected ? written.element : document.head.appendChild(document.createElement('style'));
-  element.dataset.homePage = '';
-  element.textContent = cssText(`.${ROOT}`, homePageRules(tokens, theme.shadows));
-  written = { element, tokens };
-}
+const rulesOf = (theme: Theme) => homePageRules(TaveloTokens.of(theme), theme.shadows);
 
 /** The page's root, with every rule of its parts. */
 export function HomePage(props: Omit<HTMLAttributes<HTMLDivElement>, 'className'>) {
-  const theme = useTheme();
-  useInsertionEffect(() => writeRules(theme), [theme]);
+  useThemeSheet(ROOT, `.${ROOT}`, rulesOf);
   return <div {...props} className={ROOT} />;
 }
