@@ -7,6 +7,8 @@ import { approximateHijriDate, formatHijriDate, hijriMonthNames } from '../src/f
 import { FakeCalendarServer } from '../src/features/prayer/testing/fake-calendar-server';
 import { DhikrReminderKind, dhikrForDate } from '../src/core/services/dhikr-reminder-texts';
 import type { MemoryHarness } from '../harness/memory';
+import { css } from '../src/core/theme/color';
+import { DARK_TOKENS, LIGHT_TOKENS } from '../src/core/theme/tavelo-tokens';
 import { AppPage } from './pages/app-page';
 import { ReaderPage } from './pages/reader-page';
 import { answerCalendarFrom, CAIRO_PREFS, CAIRO_ZONE as ZONE } from './pages/cairo-calendar';
@@ -249,6 +251,22 @@ test("home's own text, rows and cards are plain elements with no style rule of t
   await expect(home.greeting()).toHaveCSS('font-family', /Cairo/);
   await expect(home.screen().getByRole('heading', { level: 1 })).toHaveCSS('font-family', /Amiri/);
   await expect(home.task('hifz').locator('[data-task-value]')).toHaveCSS('font-size', '13px');
+});
+
+// The page's rules are one stylesheet of its own, written again when the theme changes.
+test("home's rules follow a change of the system's light and dark", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+  await home.open();
+  await expect(home.screen()).toHaveCSS('background-color', css(LIGHT_TOKENS.canvas));
+  await expect(home.greeting()).toHaveCSS('color', css(LIGHT_TOKENS.inkSecondary));
+  await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+  await expect(home.screen()).toHaveCSS('background-color', css(DARK_TOKENS.canvas));
+  await expect(home.greeting()).toHaveCSS('color', css(DARK_TOKENS.inkSecondary));
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+  await expect(home.screen()).toHaveCSS('background-color', css(LIGHT_TOKENS.canvas));
+  await expect(page.locator('style[data-sheet="home-page"]')).toHaveCount(1);
 });
 
 test('on the day of the story of Zakariya the story row opens his story, not the route error page', async ({ page }) => {

@@ -13,6 +13,7 @@ import './widgets';
 import './stories';
 import './voice';
 import './voice-engine';
+import './time-zones';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

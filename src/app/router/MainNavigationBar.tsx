@@ -1,19 +1,11 @@
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Home from '@mui/icons-material/Home';
-import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
-import MenuBook from '@mui/icons-material/MenuBook';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import School from '@mui/icons-material/School';
-import SpaOutlined from '@mui/icons-material/SpaOutlined';
-import Spa from '@mui/icons-material/Spa';
-import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
-import LibraryBooks from '@mui/icons-material/LibraryBooks';
+import { HomeOutlined, Home, MenuBookOutlined, MenuBook, SchoolOutlined, School, SpaOutlined, Spa, LibraryBooksOutlined, LibraryBooks } from '../../core/widgets/plain-icons';
 import { TaveloTokens } from '../../core/theme/tavelo-tokens';
 import { css } from '../../core/theme/color';
 import { cairoCss } from '../../core/theme/app-theme';
+import { useThemeSheet } from '../../core/theme/theme-sheet';
 import { TaveloHairline } from '../../core/widgets/TaveloHairline';
 import { appRouterProvider } from './app-router';
 import { TAB_ROUTES } from './route-table';
@@ -43,10 +35,12 @@ export function navigationTapTarget(index: number, currentIndex: number, hasCall
   return currentPath === route ? null : route;
 }
 
-// Styled once, not per render, and with plain elements inside (plain buttons too, with a state
-// layer for their feedback): the bar is part of the first frame, so it is kept to few styled
-// components.
-const Bar = styled('nav')(({ theme }) => {
+// Plain elements (plain buttons too, with a state layer for their feedback) under one stylesheet
+// written once per theme: the bar is part of the first frame.
+const BAR = 'tavelo-nav';
+
+/** Every rule of the bar, on its root. */
+export function navigationBarRules(theme: Theme) {
   const tokens = TaveloTokens.of(theme);
   return {
     backgroundColor: css(tokens.surfaceRaised),
@@ -97,9 +91,10 @@ const Bar = styled('nav')(({ theme }) => {
     '& [aria-selected="true"] > .tavelo-nav-indicator': { backgroundColor: css(tokens.accentSoft), color: css(tokens.accent) },
     '& [aria-selected="true"] > .tavelo-nav-label': { color: css(tokens.accent), fontWeight: 600 },
   };
-});
+}
 
 export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: number; onSelected?: (index: number) => void }) {
+  useThemeSheet(BAR, `.${BAR}`, navigationBarRules);
   const router = useAtomValue(appRouterProvider);
   const tap = (index: number) => {
     const target = navigationTapTarget(index, currentIndex, onSelected !== undefined, router.currentPath());
@@ -107,7 +102,7 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
     else if (typeof target === 'string') router.go(target);
   };
   return (
-    <Bar aria-label="التنقل الرئيسي">
+    <nav className={BAR} aria-label="التنقل الرئيسي">
       <TaveloHairline />
       <div className="tavelo-nav-items" role="tablist">
         {DESTINATIONS.map((destination, index) => {
@@ -128,6 +123,6 @@ export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: 
           );
         })}
       </div>
-    </Bar>
+    </nav>
   );
 }

@@ -1,7 +1,7 @@
 // The shell with one kept-alive screen per tab, and the page routes on the root stack above it:
 // the pages under the top one stay mounted (hidden), so Back returns to them as they were.
 import { memo, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { styled } from '@mui/material/styles';
+import type { CSSObject } from '@mui/material/styles';
 import { isRouteErrorResponse, useLocation, useNavigationType, useRouteError } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { matchLocation, TAB_ROUTES, type RouteMatch } from './route-table';
@@ -10,6 +10,7 @@ import { MainNavigationBar } from './MainNavigationBar';
 import { appRouterProvider } from './app-router';
 import { nextPageStack, screenIdentity, type StackEntry } from './page-stack';
 import { PageRouteContext, type PageRoute } from '../../core/navigation/page-context';
+import { useThemeSheet } from '../../core/theme/theme-sheet';
 import { ViewErrorBoundary } from '../../core/widgets/ViewErrorBoundary';
 
 function Screen({ match }: { match: RouteMatch }) {
@@ -37,23 +38,30 @@ export function RouteError() {
   );
 }
 
-const LayerBox = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  // A hidden screen keeps its state but is not restyled or laid out while another is on top.
-  '&[aria-hidden="true"]': { visibility: 'hidden', contentVisibility: 'hidden' },
-});
-
-const Stage = styled('div')({ position: 'relative', height: '100%', overflow: 'hidden' });
-const TabArea = styled('div')({ position: 'relative', flex: 1, minHeight: 0 });
+// The stage, its layers and the tab area: plain elements under one stylesheet (the shell is the
+// first frame, and a styled component each cost a slow phone its style work on every render).
+const STAGE = 'tavelo-stage';
+const STAGE_RULES = {
+  position: 'relative',
+  height: '100%',
+  overflow: 'hidden',
+  '& .tavelo-layer': {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    // A hidden screen keeps its state but is not restyled or laid out while another is on top.
+    '&[aria-hidden="true"]': { visibility: 'hidden', contentVisibility: 'hidden' },
+  },
+  '& .tavelo-tabs': { position: 'relative', flex: 1, minHeight: 0 },
+} as const satisfies CSSObject;
+const stageRules = () => STAGE_RULES;
 
 function Layer({ hidden, page = false, children }: { hidden: boolean; page?: boolean; children: ReactNode }) {
   return (
-    <LayerBox aria-hidden={hidden || undefined} inert={hidden || undefined} data-stack-layer={page || undefined}>
+    <div className="tavelo-layer" aria-hidden={hidden || undefined} inert={hidden || undefined} data-stack-layer={page || undefined}>
       {children}
-    </LayerBox>
+    </div>
   );
 }
 
@@ -77,6 +85,7 @@ function historyIndex(): number {
 }
 
 export function RootLayout() {
+  useThemeSheet(STAGE, `.${STAGE}`, stageRules);
   const location = useLocation();
   const action = useNavigationType();
   const router = useAtomValue(appRouterProvider);
@@ -114,20 +123,20 @@ export function RootLayout() {
   const pageRoute = useMemo(() => ({ onBack }), [onBack]);
 
   return (
-    <Stage>
+    <div className={STAGE}>
       {activeTab !== null && (
         <Layer hidden={top.match.kind !== 'tab'}>
-          <TabArea>
+          <div className="tavelo-tabs">
             {visited.map((index) => (
               <KeptScreen key={index} match={TAB_MATCHES[index]} hidden={index !== activeTab} />
             ))}
-          </TabArea>
+          </div>
           <MainNavigationBar currentIndex={activeTab} onSelected={selectBranch} />
         </Layer>
       )}
       {pages.map(
         (entry) => entry.match.kind !== 'tab' && <KeptScreen key={entry.id} match={entry.match} hidden={entry !== top} pageRoute={pageRoute} />,
       )}
-    </Stage>
+    </div>
   );
 }

@@ -171,13 +171,16 @@ export function dhikrTexts(kind: DhikrReminderKind): readonly NotificationDhikr[
 const OFFSET = new Map([[DhikrReminderKind.evening, 8]]);
 const EPOCH_DAY = Date.UTC(2026, 0, 1);
 
+/** A calendar day: a date-time's fields, or a day read from a plain Date's local fields. */
+export type CalendarDay = Pick<DateTime, 'year' | 'month' | 'day'>;
+
 /** Whole calendar days from 1 January 2026 to the date's own calendar day; clock time and DST play no part. */
-function dayNumber(date: DateTime): number {
+function dayNumber(date: CalendarDay): number {
   return Math.round((Date.UTC(date.year, date.month - 1, date.day) - EPOCH_DAY) / 86_400_000);
 }
 
 /** The text of a kind for the calendar day of a local date-time. */
-export function dhikrForDate(kind: DhikrReminderKind, date: DateTime): NotificationDhikr {
+export function dhikrForDate(kind: DhikrReminderKind, date: CalendarDay): NotificationDhikr {
   const list = dhikrTexts(kind);
   const n = list.length;
   const index = (((dayNumber(date) + (OFFSET.get(kind) ?? 0)) % n) + n) % n;

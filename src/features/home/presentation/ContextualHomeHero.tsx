@@ -1,6 +1,5 @@
 // The one card that suggests the most fitting next step.
-import Button from '@mui/material/Button';
-import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import { AutoAwesomeOutlined } from '../../../core/widgets/plain-icons';
 import { ViewErrorBoundary } from '../../../core/widgets/ViewErrorBoundary';
 import { progressPercent, type HeroView } from '../domain/home-next-step';
 
@@ -33,9 +32,9 @@ export function ContextualHomeHero({ hero, onOpen }: { hero: HeroView; onOpen: (
             </div>
           )}
           <div className="home-hero-action">
-            <Button variant="contained" onClick={() => onOpen(hero.route)}>
+            <button type="button" className="MuiButton-root MuiButton-contained home-hero-button" onClick={() => onOpen(hero.route)}>
               {hero.button}
-            </Button>
+            </button>
           </div>
         </div>
       </div>

@@ -1,5 +1,5 @@
 // The day's reading: a hadith card, the prophet story of the day and the situations pages.
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import { ChevronLeftRounded } from '../../../core/widgets/plain-icons';
 import type { ReactNode } from 'react';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import type { HifzEncouragement } from '../../hifz';

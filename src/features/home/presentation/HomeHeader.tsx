@@ -1,10 +1,7 @@
 // The top of the home page: the Hijri date, the product name, the greeting of the hour and the
 // ways to the qibla, the search and the settings.
-import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../core/widgets/Tooltip';
-import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
-import SearchOutlined from '@mui/icons-material/SearchOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import { ExploreOutlined, SearchOutlined, SettingsOutlined } from '../../../core/widgets/plain-icons';
 import type { ReactElement } from 'react';
 import { approximateHijriDate } from '../../prayer';
 import { hijriHeaderText, homeGreeting } from '../domain/home-day';
@@ -32,9 +29,9 @@ export function HomeHeader({ now, onOpen }: { now: Date; onOpen: (route: string)
       <div className="home-actions">
         {ACTIONS.map((action) => (
           <Tooltip key={action.route} title={action.tooltip}>
-            <IconButton className="home-action" aria-label={action.tooltip} onClick={() => onOpen(action.route)}>
+            <button type="button" className="home-action" aria-label={action.tooltip} onClick={() => onOpen(action.route)}>
               {action.icon}
-            </IconButton>
+            </button>
           </Tooltip>
         ))}
       </div>

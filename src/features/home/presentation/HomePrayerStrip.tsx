@@ -1,8 +1,6 @@
 // The one-line prayer strip under the header: the next prayer, the time left and its clock
 // time, refreshed every 30 seconds from the schedule already loaded. A tap opens the day sheet.
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import { KeyboardArrowDownRounded, LocationOnOutlined, ChevronLeftRounded } from '../../../core/widgets/plain-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenSettled } from '../../../shared/when-settled';

@@ -1,7 +1,6 @@
 // The home tab as the shell first shows it. The page's code, the feature code it reads (prayer,
 // Quran positions, remembrances, threads) and the database are asked for once the shell's first
 // frame is painted, so the start-up paints without waiting for them.
-import Box from '@mui/material/Box';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
@@ -60,5 +59,5 @@ function useAfterFirstPaint(): boolean {
 export function HomeScreen() {
   const painted = useAfterFirstPaint();
   const loaded = homeScreenModule.use(painted);
-  return loaded ? <loaded.HomeScreen /> : <Box data-home-loading sx={{ height: '100%' }} />;
+  return loaded ? <loaded.HomeScreen /> : <div data-home-loading style={{ height: '100%' }} />;
 }

@@ -1,5 +1,5 @@
 // The frame of the prayer strip's one row, shared by its states (and shown while its code loads).
-import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
+import { AccessTimeOutlined } from '../../../core/widgets/plain-icons';
 import type { ReactNode } from 'react';
 
 export const PRAYER_STRIP_LOADING = 'جارٍ تحديث مواقيت الصلاة...';

@@ -1,10 +1,5 @@
 // Today's three task rows on one grouped surface.
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import BookmarkBorderOutlined from '@mui/icons-material/BookmarkBorderOutlined';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
-import SpaOutlined from '@mui/icons-material/SpaOutlined';
+import { CheckCircleOutlineRounded as CheckCircleOutline, ChevronLeftRounded, BookmarkBorderOutlined, SchoolOutlined, SelfImprovementOutlined, SpaOutlined } from '../../../core/widgets/plain-icons';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { ViewErrorBoundary } from '../../../core/widgets/ViewErrorBoundary';
 import type { TaskValue } from '../domain/home-next-step';

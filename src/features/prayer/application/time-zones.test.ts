@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   cachedDeviceTimeZone,
   canonicalTimeZoneName,
@@ -7,6 +7,7 @@ import {
   resolveDeviceTimeZone,
   setLocalTimeZone,
   setTimeZonePlatformForTesting,
+  temporalDeviceZone,
   timeZoneLocation,
   zoneForOffset,
   type TimeZonePlatform,
@@ -30,7 +31,11 @@ function fakePlatform(offsetMinutes: number, zone: unknown = null, at = WINTER):
   return p;
 }
 
-afterEach(() => setTimeZonePlatformForTesting(null));
+afterEach(() => {
+  setTimeZonePlatformForTesting(null);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('isValidTimeZoneName', () => {
   it.each([
@@ -156,10 +161,43 @@ describe('resolveDeviceTimeZone', () => {
     expect(cachedDeviceTimeZone()).toBe('Asia/Dubai');
   });
 
+  it('takes a zone the platform spells itself without asking it or making an Intl object', async () => {
+    // A zone no other case here has canonicalised, so no remembered spelling hides an Intl call.
+    const platform = Object.assign(fakePlatform(765, 'Asia/Riyadh'), { spelledDeviceZone: () => 'Pacific/Chatham' });
+    setTimeZonePlatformForTesting(platform);
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    expect(await resolveDeviceTimeZone({})).toBe('Pacific/Chatham');
+    expect(cachedDeviceTimeZone()).toBe('Pacific/Chatham');
+    expect(canonicalTimeZoneName('Pacific/Chatham')).toBe('Pacific/Chatham');
+    expect(platform.asked).toBe(0);
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it('asks the platform when there is no spelled zone', async () => {
+    const platform = Object.assign(fakePlatform(180, 'Asia/Riyadh'), { spelledDeviceZone: () => null });
+    setTimeZonePlatformForTesting(platform);
+    expect(await resolveDeviceTimeZone({})).toBe('Asia/Riyadh');
+    expect(platform.asked).toBe(1);
+  });
+
   it('without a usable answer picks a zone by offset and does not remember it', async () => {
     setTimeZonePlatformForTesting(fakePlatform(120, 'tavelo-device-local'));
     expect(await resolveDeviceTimeZone({})).toBe('Africa/Cairo');
     expect(cachedDeviceTimeZone()).toBeNull();
     expect(localTimeZoneName()).toBe('Africa/Cairo');
+  });
+});
+
+describe('temporalDeviceZone', () => {
+  it.each([
+    ['the engine id', { Now: { timeZoneId: () => 'Asia/Riyadh' } }, 'Asia/Riyadh'],
+    ['no Temporal', undefined, null],
+    ['no Now', {}, null],
+    ['an empty id', { Now: { timeZoneId: () => '' } }, null],
+    ['an id that is no string', { Now: { timeZoneId: () => 3 } }, null],
+    ['a failing read', { Now: { timeZoneId: () => { throw new RangeError('no zone'); } } }, null],
+  ])('%s -> %j', (_case, temporal, zone) => {
+    vi.stubGlobal('Temporal', temporal);
+    expect(temporalDeviceZone()).toBe(zone);
   });
 });

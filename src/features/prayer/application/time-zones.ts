@@ -28,12 +28,34 @@ export interface TimeZonePlatform {
   deviceZoneName(): Promise<unknown>;
   /** A second way to ask, used only when the first one throws: a name, or a map with "identifier". */
   deviceZoneNameFallback?(): Promise<unknown>;
+  /**
+   * The device's zone already in the platform's own spelling, read without Intl, or null where
+   * there is no such reading. Asked first: the first Intl object of a run sets up the locale
+   * data (about 100 ms on a phone-class CPU), and the start-up reads the zone while the first
+   * screen renders.
+   */
+  spelledDeviceZone?(): string | null;
+}
+
+interface TemporalNow {
+  readonly Temporal?: { readonly Now?: { timeZoneId?: () => unknown } };
+}
+
+/** The engine's own zone id: the name Intl gives the same zone, but no locale data behind it. */
+export function temporalDeviceZone(): string | null {
+  try {
+    const id = (globalThis as TemporalNow).Temporal?.Now?.timeZoneId?.();
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
 }
 
 export const intlTimeZonePlatform: TimeZonePlatform = {
   nowMillis: () => Date.now(),
   deviceOffsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
   deviceZoneName: async () => new Intl.DateTimeFormat().resolvedOptions().timeZone,
+  spelledDeviceZone: temporalDeviceZone,
 };
 
 let platform: TimeZonePlatform = intlTimeZonePlatform;
@@ -167,6 +189,12 @@ export async function resolveDeviceTimeZone(options: { preferredZone?: string | 
     const cached = matchingDevice(cachedDeviceZone, deviceOffset, at);
     if (cached !== null) return cached;
     cachedDeviceZone = null;
+  }
+
+  const spelled = platform.spelledDeviceZone?.() ?? null;
+  if (spelled !== null) {
+    spellings.set(spelled, spelled);
+    return adoptDeviceZone(spelled);
   }
 
   let reported: string | null;

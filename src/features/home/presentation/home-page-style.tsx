@@ -1,11 +1,12 @@
 // The rules of the whole home page, on its root: its parts are plain elements with a class each.
-// Built once per theme and laid on an element that renders once, so a section's render makes and
-// inserts no style rule of its own (per-element style objects cost a phone-class CPU most of
-// home's render time).
-import { styled } from '@mui/material/styles';
-import type { CSSObject } from '@mui/material/styles';
+// Written once per theme as one stylesheet of plain text, so neither a section's render nor the
+// page's makes or inserts a style rule (per-element style objects cost a phone-class CPU most of
+// home's render time, and one block through the style engine still cost more than a section).
+import type { HTMLAttributes } from 'react';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
+import { useThemeSheet } from '../../../core/theme/theme-sheet';
 import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
 import { surfaceStyle } from '../../../core/widgets/app-surface-style';
 
@@ -14,9 +15,33 @@ const surface = (level: 'group' | 'hero', tokens: TaveloTokenSet): CSSObject => 
   return { background: style.background, borderRadius: `${style.radius}px`, boxShadow: style.boxShadow };
 };
 
+// The toolkit's base button without its ripple: centred content, no border, margin or outline.
+const BARE_BUTTON: CSSObject = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  outline: 0,
+  margin: 0,
+  border: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+};
+
+/** A layer of `color` over the whole control, shown at `press` opacity while pressed (and `focus` when focused from the keyboard). */
+const stateLayer = (color: string, press: number, focus?: number): CSSObject => ({
+  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: color, opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+  '&:active::after': { opacity: press },
+  ...(focus === undefined ? {} : { '&:focus-visible::after': { opacity: focus } }),
+});
+
 const clamp = (lines: number): CSSObject => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
-function homePageRules(tokens: TaveloTokenSet): CSSObject {
+/** Every rule of the page's parts, for its root. */
+export function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows']): CSSObject {
   const c = css;
   return {
     height: '100%',
@@ -44,9 +69,7 @@ function homePageRules(tokens: TaveloTokenSet): CSSObject {
       outline: 0,
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
-      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: c(tokens.ink), opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
-      '&:active::after': { opacity: 0.08 },
-      '&:focus-visible::after': { opacity: 0.12 },
+      ...stateLayer(c(tokens.ink), 0.08, 0.12),
     },
     '& .home-icon': { flexShrink: 0 },
 
@@ -57,7 +80,19 @@ function homePageRules(tokens: TaveloTokenSet): CSSObject {
     '& .home-title': { margin: 0, ...amiriCss(38, { color: c(tokens.ink), fontWeight: 700, lineHeight: 1.35 }) },
     '& .home-greeting': cairoCss(c(tokens.inkSecondary), 15, { fontWeight: 500 }),
     '& .home-actions': { display: 'flex', flexShrink: 0, marginInlineEnd: -8 },
-    '& .home-actions .home-action': { color: c(tokens.inkSecondary) },
+    // Round icon buttons, with the same state layer as the rows.
+    '& .home-action': {
+      ...BARE_BUTTON,
+      flex: '0 0 auto',
+      padding: 8,
+      borderRadius: '50%',
+      background: 'none',
+      fontSize: '1.5rem',
+      color: c(tokens.inkSecondary),
+      // The pointer's layer first, so a press over it still shows the press's.
+      '@media (hover: hover)': { '&:hover::after': { opacity: 0.08 } },
+      ...stateLayer('currentColor', 0.12, 0.12),
+    },
 
     // The prayer strip's row.
     '& .home-strip-row': { width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', minHeight: 48, gap: 10, paddingInline: 4, paddingBlock: 0, borderRadius: 12 },
@@ -90,6 +125,32 @@ function homePageRules(tokens: TaveloTokenSet): CSSObject {
     '& .home-hero-progress': { height: 4, borderRadius: 2, backgroundColor: c(tokens.accentSoft), overflow: 'hidden', marginBlockStart: 4 },
     '& .home-hero-progress-fill': { height: '100%', backgroundColor: c(tokens.accent), borderRadius: 2 },
     '& .home-hero-action': { marginBlockStart: 8 },
+    // The card's call to action, as the toolkit's contained button draws it under the theme,
+    // with its raised shadows for the pointer, the press and the keyboard focus.
+    '& .home-hero-button': {
+      ...BARE_BUTTON,
+      appearance: 'none',
+      textDecoration: 'none',
+      lineHeight: 1.75,
+      textTransform: 'uppercase',
+      transition: ['background-color', 'box-shadow', 'border-color', 'color'].map((p) => `${p} 250ms cubic-bezier(0.4, 0, 0.2, 1)`).join(', '),
+      backgroundColor: c(tokens.accent),
+      color: c(tokens.onAccent),
+      minHeight: 48,
+      minWidth: 0,
+      padding: '12px 22px',
+      borderRadius: 999,
+      boxShadow: 'none',
+      fontFamily: cairoCss(c(tokens.onAccent), 15).fontFamily,
+      fontWeight: 600,
+      fontSize: 15,
+      '&:hover': { boxShadow: shadows[4] },
+      '@media (hover: none)': { '&:hover': { boxShadow: shadows[2] } },
+      '&:active': { boxShadow: shadows[8] },
+      '&:focus-visible': { boxShadow: shadows[6] },
+      // The press: a layer of the label's colour where the toolkit grows its ripple.
+      ...stateLayer('currentColor', 0.3),
+    },
 
     // Section headings and grouped surfaces.
     '& .home-heading': { margin: 0, paddingInline: 4, ...cairoCss(c(tokens.ink), 17, { fontWeight: 700 }) },
@@ -126,12 +187,13 @@ function homePageRules(tokens: TaveloTokenSet): CSSObject {
   };
 }
 
-const rulesByTokens = new WeakMap<TaveloTokenSet, CSSObject>();
+/** The class of the page's root, which its rules hang from. */
+const ROOT = 'home-page';
+
+const rulesOf = (theme: Theme) => homePageRules(TaveloTokens.of(theme), theme.shadows);
 
 /** The page's root, with every rule of its parts. */
-export const HomePage = styled('div')(({ theme }) => {
-  const tokens = TaveloTokens.of(theme);
-  let rules = rulesByTokens.get(tokens);
-  if (!rules) rulesByTokens.set(tokens, (rules = homePageRules(tokens)));
-  return rules;
-});
+export function HomePage(props: Omit<HTMLAttributes<HTMLDivElement>, 'className'>) {
+  useThemeSheet(ROOT, `.${ROOT}`, rulesOf);
+  return <div {...props} className={ROOT} />;
+}

@@ -1,0 +1,26 @@
+// A block of rules laid once on a page as one stylesheet of plain text (see css-text), written
+// again only when the theme changes.
+import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { useInsertionEffect } from 'react';
+import { cssText } from './css-text';
+
+const sheets = new Map<string, { readonly element: HTMLStyleElement; theme: Theme }>();
+
+function writeThemeSheet(name: string, selector: string, theme: Theme, rulesOf: (theme: Theme) => CSSObject): void {
+  let sheet = sheets.get(name);
+  if (sheet?.element.isConnected && sheet.theme === theme) return;
+  if (!sheet?.element.isConnected) {
+    const element = document.head.appendChild(document.createElement('style'));
+    element.dataset.sheet = name;
+    sheet = { element, theme };
+    sheets.set(name, sheet);
+  }
+  sheet.element.textContent = cssText(selector, rulesOf(theme));
+  sheet.theme = theme;
+}
+
+/** Lays `rulesOf(theme)` on `selector` in the stylesheet `name`, for the theme in force. */
+export function useThemeSheet(name: string, selector: string, rulesOf: (theme: Theme) => CSSObject): void {
+  const theme = useTheme();
+  useInsertionEffect(() => writeThemeSheet(name, selector, theme, rulesOf), [name, selector, theme, rulesOf]);
+}
