@@ -312,10 +312,11 @@ export class DatabaseSeeder {
         );
         for (const load of loads) load.catch(() => {});
         for (const [index, load] of loads.entries()) {
-          // The first book in one transaction, as its reader waits for the whole of it; a later
-          // one part by part, so the first book's reader is answered meanwhile.
-          const partly = index > 0;
-          await this.loadHadithBook(await load, partly, () => {
+          // A book with no stored rows is committed part by part: each part's pages are written
+          // while the next is parsed, instead of all of them in one commit after the last. A
+          // later book's parts let the other statements go first, so the first book's reader
+          // is answered meanwhile.
+          await this.loadHadithBook(await load, { partly: true, yieldFirst: index > 0 }, () => {
             done++;
             report();
           });
@@ -434,9 +435,16 @@ export class DatabaseSeeder {
     return { book, key, minimum, record: guard.record, empty: guard.empty, parts };
   }
 
-  /** Loads a book; with `partly`, a book with no stored rows is committed part by part. */
-  private async loadHadithBook(load: HadithLoad, partly = false, onPart: () => void = () => {}): Promise<void> {
-    if (load.empty && partly) return this.loadNewHadithBook(load, onPart);
+  /**
+   * Loads a book; with `partly`, a book with no stored rows is committed part by part (with
+   * `yieldFirst`, each part once no other statement waits).
+   */
+  private async loadHadithBook(
+    load: HadithLoad,
+    { partly = false, yieldFirst = false }: { partly?: boolean; yieldFirst?: boolean } = {},
+    onPart: () => void = () => {},
+  ): Promise<void> {
+    if (load.empty && partly) return this.loadNewHadithBook(load, yieldFirst, onPart);
     const { book, key, minimum, record, parts } = load;
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
@@ -510,7 +518,7 @@ export class DatabaseSeeder {
    * transaction begins. Its record comes with the last part: a load cut short leaves a short
    * book without a record, which the next run loads again whole.
    */
-  private async loadNewHadithBook(load: HadithLoad, onPart: () => void): Promise<void> {
+  private async loadNewHadithBook(load: HadithLoad, yieldFirst: boolean, onPart: () => void): Promise<void> {
     const { book, key, minimum, parts } = load;
     try {
       let inserted = 0;
@@ -519,7 +527,7 @@ export class DatabaseSeeder {
         inserted += rows.count;
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
         // The other book's readers go first.
-        await this.db.whenQuiet();
+        if (yieldFirst) await this.db.whenQuiet();
         // Only the seeder makes the index, and after the books: asked outside the part's
         // transaction, it cannot change before the part is written.
         const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
