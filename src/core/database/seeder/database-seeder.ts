@@ -286,9 +286,10 @@ export class DatabaseSeeder {
       }
       // Both books share the table, so its quick check runs once, for the first book that needs it.
       const readable = once(() => this.tablesReadable(['hadith_table']));
+      const stored = await this.storedHadithBooks();
       const plans: { spec: HadithBookSpec; guard: HadithGuard }[] = [];
       for (const spec of HADITH_BOOKS) {
-        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable);
+        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable, stored.get(spec.key));
         if (guard.needed) plans.push({ spec, guard });
         else {
           this.noteSeeded(spec.key);
@@ -387,15 +388,37 @@ export class DatabaseSeeder {
     };
   }
 
+  /**
+   * The seed records and row counts of all the books, in two reads instead of two a book: on a
+   * slow page each read waits for the interface thread's turn.
+   */
+  private async storedHadithBooks(): Promise<Map<string, StoredBook>> {
+    const keys = HADITH_BOOKS.map((spec) => spec.key);
+    const books = HADITH_BOOKS.map((spec) => spec.book);
+    const marks = (values: readonly string[]) => values.map(() => '?').join(', ');
+    const records = await this.db.selectRows(this.db.seedStateTable, { where: { sql: `dataset_key IN (${marks(keys)})`, params: keys } });
+    const counts = await this.db.select(`SELECT book_name, COUNT(*) AS c FROM hadith_table WHERE book_name IN (${marks(books)}) GROUP BY book_name`, books);
+    return new Map(
+      HADITH_BOOKS.map((spec) => [
+        spec.key,
+        {
+          record: records.find((record) => record.datasetKey === spec.key) ?? null,
+          count: Number(counts.find((row) => row.book_name === spec.book)?.c ?? 0),
+        },
+      ]),
+    );
+  }
+
   /** Whether a book must be loaded: not when its record is current and its rows are whole. */
   private async guardHadithBook(
     book: string,
     key: string,
     minimum: number,
     tableReadable: () => Promise<boolean>,
+    stored?: StoredBook,
   ): Promise<HadithGuard> {
-    const record = await this.readSeedState(key);
-    const count = await this.countHadithsInBook(book);
+    const record = stored ? stored.record : await this.readSeedState(key);
+    const count = stored ? stored.count : await this.countHadithsInBook(book);
     const current =
       this.isSeedCurrent(record, minimum) &&
       count >= minimum &&
@@ -696,6 +719,12 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (err
 function once<T>(run: () => Promise<T>): () => Promise<T> {
   let result: Promise<T> | null = null;
   return () => (result ??= run());
+}
+
+/** What the file holds of a book: its seed record and its row count. */
+interface StoredBook {
+  readonly record: SeedState | null;
+  readonly count: number;
 }
 
 interface HadithGuard {

@@ -238,13 +238,19 @@ describe('the search index built in steps', () => {
 });
 
 describe('a first load of the books', () => {
-  it('sends each part of each book as one request, the last with the index check before it', async () => {
+  it('reads both books\' guards together and sends each part of each book as one request, the last with the index check before it', async () => {
     const requests: string[] = [];
     const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
     try {
       const counted = new DatabaseSeeder(counting, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
       // The requests from the widened page cache, set before the first part, to Muslim's last part.
       await counted.hadithSeeding().books;
+      // Both books' guards take one read of the seed records and one of the row counts.
+      const guards = requests.slice(0, requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size')));
+      expect(guards.filter((sql) => /seed_state_table|FROM hadith_table/.test(sql))).toEqual([
+        expect.stringContaining('seed_state_table'),
+        expect.stringContaining('GROUP BY book_name'),
+      ]);
       const from = requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')) + 1;
       const sent = requests.slice(from, requests.lastIndexOf('batch') + 1);
       expect(await counting.selectOne('SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
