@@ -289,7 +289,7 @@ export class DatabaseSeeder {
       const stored = await this.storedHadithBooks();
       const plans: { spec: HadithBookSpec; guard: HadithGuard }[] = [];
       for (const spec of HADITH_BOOKS) {
-        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable, stored.get(spec.key));
+        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable, stored.books.get(spec.key));
         if (guard.needed) plans.push({ spec, guard });
         else {
           this.noteSeeded(spec.key);
@@ -301,7 +301,7 @@ export class DatabaseSeeder {
       plans.sort((a, b) => rank(a.spec.book) - rank(b.spec.book));
       // The books' new pages stay in memory, as the index build after them keeps its own: a
       // first search scans them before the index is there, and finds them there, not on file.
-      if (plans.length > 0) restoreCache = await this.widenCache();
+      if (plans.length > 0) restoreCache = await this.widenCache(stored.cacheSize);
       const total = plans.length * HADITH_PARTS_PER_BOOK;
       const started = performance.now();
       let done = 0;
@@ -379,12 +379,15 @@ export class DatabaseSeeder {
     }
   }
 
-  /** Sets the page cache of the large writes; gives the function that sets the usual one back. */
-  private async widenCache(): Promise<() => Promise<void>> {
-    const cache = await this.db.selectOne('PRAGMA cache_size');
+  /**
+   * Sets the page cache of the large writes; gives the function that sets the usual one (read
+   * here, unless the caller has it) back.
+   */
+  private async widenCache(usual?: number): Promise<() => Promise<void>> {
+    const size = usual ?? Number((await this.db.selectOne('PRAGMA cache_size'))?.cache_size);
     await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
     return async () => {
-      await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
+      await this.db.execute(`PRAGMA cache_size = ${size}`);
     };
   }
 
@@ -392,21 +395,23 @@ export class DatabaseSeeder {
    * The seed records and row counts of all the books, in two reads instead of two a book: on a
    * slow page each read waits for the interface thread's turn.
    */
-  private async storedHadithBooks(): Promise<Map<string, StoredBook>> {
+  private async storedHadithBooks(): Promise<{ books: Map<string, StoredBook>; cacheSize: number }> {
     const keys = HADITH_BOOKS.map((spec) => spec.key);
-    const books = HADITH_BOOKS.map((spec) => spec.book);
-    const marks = (values: readonly string[]) => values.map(() => '?').join(', ');
-    const records = await this.db.selectRows(this.db.seedStateTable, { where: { sql: `dataset_key IN (${marks(keys)})`, params: keys } });
-    const counts = await this.db.select(`SELECT book_name, COUNT(*) AS c FROM hadith_table WHERE book_name IN (${marks(books)}) GROUP BY book_name`, books);
-    return new Map(
-      HADITH_BOOKS.map((spec) => [
+    const marks = keys.map(() => '?').join(', ');
+    const records = await this.db.selectRows(this.db.seedStateTable, { where: { sql: `dataset_key IN (${marks})`, params: keys } });
+    // One row: each book's count, and the page cache size a load widens and sets back.
+    const counts = HADITH_BOOKS.map((_, index) => `(SELECT COUNT(*) FROM hadith_table WHERE book_name = ?) AS c${index}`);
+    const row = await this.db.selectOne(
+      `SELECT ${counts.join(', ')}, (SELECT cache_size FROM pragma_cache_size()) AS cache_size`,
+      HADITH_BOOKS.map((spec) => spec.book),
+    );
+    const books = new Map(
+      HADITH_BOOKS.map((spec, index) => [
         spec.key,
-        {
-          record: records.find((record) => record.datasetKey === spec.key) ?? null,
-          count: Number(counts.find((row) => row.book_name === spec.book)?.c ?? 0),
-        },
+        { record: records.find((record) => record.datasetKey === spec.key) ?? null, count: Number(row?.[`c${index}`] ?? 0) },
       ]),
     );
+    return { books, cacheSize: Number(row?.cache_size) };
   }
 
   /** Whether a book must be loaded: not when its record is current and its rows are whole. */

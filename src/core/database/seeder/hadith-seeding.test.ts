@@ -245,11 +245,12 @@ describe('a first load of the books', () => {
       const counted = new DatabaseSeeder(counting, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
       // The requests from the widened page cache, set before the first part, to Muslim's last part.
       await counted.hadithSeeding().books;
-      // Both books' guards take one read of the seed records and one of the row counts.
-      const guards = requests.slice(0, requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size')));
-      expect(guards.filter((sql) => /seed_state_table|FROM hadith_table/.test(sql))).toEqual([
+      // Both books' guards take one read of the seed records and one of the row counts, which
+      // also gives the page cache size to set back after the loads.
+      const guards = requests.slice(0, requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')));
+      expect(guards.filter((sql) => /seed_state_table|hadith_table|cache_size/.test(sql))).toEqual([
         expect.stringContaining('seed_state_table'),
-        expect.stringContaining('GROUP BY book_name'),
+        expect.stringMatching(/hadith_table.*hadith_table.*pragma_cache_size/),
       ]);
       const from = requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')) + 1;
       const sent = requests.slice(from, requests.lastIndexOf('batch') + 1);
