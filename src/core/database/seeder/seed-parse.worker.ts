@@ -1,7 +1,8 @@
 // A short-lived parse worker of one seeding job: reads its asset itself, parses it once and
-// answers with the rows, packed; a hadith book is answered part by part.
+// answers with the rows, packed; a hadith book is answered part by part. An asset that waits for
+// its parse is held as bytes, which take less room than its text.
 import { serveWorker, withTransfer } from '../../../shared/worker-protocol';
-import { fetchAssetBytes, SeedParseSession, type PackedReply, type SeedParseJob } from './seed-jobs';
+import { fetchAssetBytes, fetchAssetText, SeedParseSession, type PackedReply, type SeedParseJob } from './seed-jobs';
 
 let session: SeedParseSession | null = null;
 
@@ -15,8 +16,9 @@ const sent = <T>({ result, transfer }: PackedReply<T>): T => withTransfer(result
 
 /** What the worker serves. */
 const api = {
-  async read(job: SeedParseJob, baseUrl: string): Promise<void> {
-    session = new SeedParseSession(job, (asset) => fetchAssetBytes(asset, baseUrl));
+  /** With `decoded`, for a parse that may run at once: the text is decoded as it arrives. */
+  async read(job: SeedParseJob, baseUrl: string, decoded = false): Promise<void> {
+    session = new SeedParseSession(job, (asset) => (decoded ? fetchAssetText(asset, baseUrl) : fetchAssetBytes(asset, baseUrl)));
     await session.read();
   },
   parse: async () => sent(await current().parse()),

@@ -50,6 +50,8 @@ export function workerSeedParser(
     // In line for a slot before the worker starts: workers come up in no set order, and the
     // book a screen waits for (asked first) must not wait for the other book's parse.
     const slot = (job.kind === 'hadith' ? slots.books : slots.others).acquire();
+    let parsesAtOnce = false;
+    void slot.then(() => (parsesAtOnce = true));
     // A book is read once the one before it has been: read side by side, the book parsed
     // first took as long to arrive as both.
     const reading = job.kind === 'hadith' ? slots.bookReads.acquire() : null;
@@ -65,7 +67,9 @@ export function workerSeedParser(
       const read = (async () => {
         const release = await reading;
         try {
-          await link.api.read(job, base());
+          // A job whose slot is free by then has its text decoded as it arrives; one that
+          // waits holds only the bytes.
+          await link.api.read(job, base(), parsesAtOnce);
         } finally {
           release?.();
         }
