@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { $HadithTableTable, HadithTableCompanion } from '../tables';
-import { fetchAssetText, hadithPartRanges, prepareHadithRows, prepareInserts, SeedParseSession, type AssetContent, type PreparedRows } from './seed-jobs';
+import { hadithPartRanges, prepareHadithRows, prepareInserts, SeedParseSession, type AssetContent, type PreparedRows } from './seed-jobs';
 import { parseHadithCompanions, type HadithRowValues } from './seed-parsers';
 
 const book = JSON.stringify({
@@ -24,35 +24,6 @@ function reader(assets: Record<string, AssetContent>) {
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
-
-describe('fetchAssetText', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('decodes a text whose letters are split between the pieces it arrives in', async () => {
-    const text = '\uFEFFحَدَّثَنَا ﷺ 😀 A';
-    const bytes = new TextEncoder().encode(text);
-    // One byte a piece: every letter of two bytes or more arrives cut.
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const byte of bytes) controller.enqueue(new Uint8Array([byte]));
-        controller.close();
-      },
-    });
-    const asked: string[] = [];
-    vi.stubGlobal('fetch', async (url: URL) => {
-      asked.push(url.href);
-      return new Response(body);
-    });
-    // As the whole bytes decode: the byte-order mark dropped.
-    expect(await fetchAssetText('assets/json/muslim.json', 'http://app/')).toBe(new TextDecoder('utf-8').decode(bytes));
-    expect(asked[0]).toBe('http://app/assets/json/muslim.json');
-  });
-
-  it('fails on a missing asset with its status', async () => {
-    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
-    await expect(fetchAssetText('assets/json/muslim.json', 'http://app/')).rejects.toThrow('Asset assets/json/muslim.json could not be read (HTTP 404)');
-  });
-});
 
 describe('prepareHadithRows', () => {
   const table = new $HadithTableTable({});

@@ -198,34 +198,11 @@ export class SeedParseSession {
   }
 }
 
-async function fetchAsset(asset: string, baseUrl: string): Promise<Response> {
-  const response = await fetch(new URL(asset, baseUrl));
-  if (!response.ok) throw new Error(`Asset ${asset} could not be read (HTTP ${response.status})`);
-  return response;
-}
-
 /** The bytes of an asset, read from the app's files at `baseUrl`. */
 export async function fetchAssetBytes(asset: string, baseUrl: string): Promise<ArrayBuffer> {
-  return (await fetchAsset(asset, baseUrl)).arrayBuffer();
-}
-
-/**
- * The text of an asset, decoded piece by piece as its bytes arrive, so that the decoding is done
- * by the time the last bytes are in.
- */
-export async function fetchAssetText(asset: string, baseUrl: string): Promise<string> {
-  const response = await fetchAsset(asset, baseUrl);
-  if (!response.body) return new TextDecoder('utf-8').decode(await response.arrayBuffer());
-  const decoder = new TextDecoder('utf-8');
-  const pieces: string[] = [];
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(decoder.decode(value, { stream: true }));
-  }
-  pieces.push(decoder.decode());
-  return pieces.join('');
+  const response = await fetch(new URL(asset, baseUrl));
+  if (!response.ok) throw new Error(`Asset ${asset} could not be read (HTTP ${response.status})`);
+  return response.arrayBuffer();
 }
 
 /**

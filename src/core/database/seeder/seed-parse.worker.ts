@@ -1,8 +1,7 @@
 // A short-lived parse worker of one seeding job: reads its asset itself, parses it once and
-// answers with the rows, packed; a hadith book is answered part by part. An asset that waits for
-// its parse is held as bytes, which take less room than its text.
+// answers with the rows, packed; a hadith book is answered part by part.
 import { serveWorker, withTransfer } from '../../../shared/worker-protocol';
-import { fetchAssetBytes, fetchAssetText, SeedParseSession, type PackedReply, type SeedParseJob } from './seed-jobs';
+import { fetchAssetBytes, SeedParseSession, type PackedReply, type SeedParseJob } from './seed-jobs';
 
 let session: SeedParseSession | null = null;
 
@@ -16,9 +15,8 @@ const sent = <T>({ result, transfer }: PackedReply<T>): T => withTransfer(result
 
 /** What the worker serves. */
 const api = {
-  /** With `decoded`, for a parse that may run at once: the text is decoded as it arrives. */
-  async read(job: SeedParseJob, baseUrl: string, decoded = false): Promise<void> {
-    session = new SeedParseSession(job, (asset) => (decoded ? fetchAssetText(asset, baseUrl) : fetchAssetBytes(asset, baseUrl)));
+  async read(job: SeedParseJob, baseUrl: string): Promise<void> {
+    session = new SeedParseSession(job, (asset) => fetchAssetBytes(asset, baseUrl));
     await session.read();
   },
   parse: async () => sent(await current().parse()),

@@ -12,7 +12,7 @@ const slots = (): ParseSlots => ({ books: workerSlots(1), others: workerSlots(1)
 
 /**
  * Workers whose start waits until `up` is called with their asset; each notes when it parses
- * and when its read is asked for (as text or as bytes) and done. The read of an asset in `held` is done once `arrive`
+ * and when its read is asked for and done. The read of an asset in `held` is done once `arrive`
  * is called with it, any other at once.
  */
 function standInWorkers(held: readonly string[] = []) {
@@ -24,8 +24,8 @@ function standInWorkers(held: readonly string[] = []) {
     new Promise((resolve) => {
       const link = {
         api: {
-          read: async (_job: unknown, _base: string, decoded: boolean) => {
-            reads.push(`${asset} asked${decoded ? ' as text' : ''}`);
+          read: async () => {
+            reads.push(`${asset} asked`);
             if (held.includes(asset)) await new Promise<void>((done) => arriving.set(asset, done));
             reads.push(`${asset} read`);
           },
@@ -64,7 +64,7 @@ describe('workerSeedParser', () => {
     expect(workers.parsed).toEqual(['bukhari.json', 'muslim.json']);
   });
 
-  it('reads the second book once the first has been read, not beside it, and only the first as text', async () => {
+  it('reads the second book once the first has been read, not beside it', async () => {
     const workers = standInWorkers(['bukhari.json', 'muslim.json']);
     const parser = workerSeedParser('http://app/', [1], slots(), workers.start);
     const first = parser.parseHadithBook(BUKHARI);
@@ -74,11 +74,10 @@ describe('workerSeedParser', () => {
     await settle();
     workers.up('bukhari.json');
     await settle();
-    expect(workers.reads).toEqual(['bukhari.json asked as text']);
+    expect(workers.reads).toEqual(['bukhari.json asked']);
     workers.arrive('bukhari.json');
     await settle();
-    // The second book waits for its parse: its bytes are held, not its text.
-    expect(workers.reads).toEqual(['bukhari.json asked as text', 'bukhari.json read', 'muslim.json asked']);
+    expect(workers.reads).toEqual(['bukhari.json asked', 'bukhari.json read', 'muslim.json asked']);
     // Read ahead of its parse: the first book's parse is done before the second's read is in.
     await Promise.all(first);
     workers.arrive('muslim.json');

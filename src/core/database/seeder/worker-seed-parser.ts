@@ -50,8 +50,6 @@ export function workerSeedParser(
     // In line for a slot before the worker starts: workers come up in no set order, and the
     // book a screen waits for (asked first) must not wait for the other book's parse.
     const slot = (job.kind === 'hadith' ? slots.books : slots.others).acquire();
-    let parsesAtOnce = false;
-    void slot.then(() => (parsesAtOnce = true));
     // A book is read once the one before it has been: read side by side, the book parsed
     // first took as long to arrive as both.
     const reading = job.kind === 'hadith' ? slots.bookReads.acquire() : null;
@@ -67,9 +65,7 @@ export function workerSeedParser(
       const read = (async () => {
         const release = await reading;
         try {
-          // A job whose slot is free by then has its text decoded as it arrives; one that
-          // waits holds only the bytes.
-          await link.api.read(job, base(), parsesAtOnce);
+          await link.api.read(job, base());
         } finally {
           release?.();
         }
