@@ -286,9 +286,10 @@ export class DatabaseSeeder {
       }
       // Both books share the table, so its quick check runs once, for the first book that needs it.
       const readable = once(() => this.tablesReadable(['hadith_table']));
+      const stored = await this.storedHadithBooks();
       const plans: { spec: HadithBookSpec; guard: HadithGuard }[] = [];
       for (const spec of HADITH_BOOKS) {
-        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable);
+        const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable, stored.books.get(spec.key));
         if (guard.needed) plans.push({ spec, guard });
         else {
           this.noteSeeded(spec.key);
@@ -300,7 +301,7 @@ export class DatabaseSeeder {
       plans.sort((a, b) => rank(a.spec.book) - rank(b.spec.book));
       // The books' new pages stay in memory, as the index build after them keeps its own: a
       // first search scans them before the index is there, and finds them there, not on file.
-      if (plans.length > 0) restoreCache = await this.widenCache();
+      if (plans.length > 0) restoreCache = await this.widenCache(stored.cacheSize);
       const total = plans.length * HADITH_PARTS_PER_BOOK;
       const started = performance.now();
       let done = 0;
@@ -312,10 +313,11 @@ export class DatabaseSeeder {
         );
         for (const load of loads) load.catch(() => {});
         for (const [index, load] of loads.entries()) {
-          // The first book in one transaction, as its reader waits for the whole of it; a later
-          // one part by part, so the first book's reader is answered meanwhile.
-          const partly = index > 0;
-          await this.loadHadithBook(await load, partly, () => {
+          // A book with no stored rows is committed part by part: each part's pages are written
+          // while the next is parsed, instead of all of them in one commit after the last. A
+          // later book's parts let the other statements go first, so the first book's reader
+          // is answered meanwhile.
+          await this.loadHadithBook(await load, { partly: true, yieldFirst: index > 0 }, () => {
             done++;
             report();
           });
@@ -377,13 +379,39 @@ export class DatabaseSeeder {
     }
   }
 
-  /** Sets the page cache of the large writes; gives the function that sets the usual one back. */
-  private async widenCache(): Promise<() => Promise<void>> {
-    const cache = await this.db.selectOne('PRAGMA cache_size');
+  /**
+   * Sets the page cache of the large writes; gives the function that sets the usual one (read
+   * here, unless the caller has it) back.
+   */
+  private async widenCache(usual?: number): Promise<() => Promise<void>> {
+    const size = usual ?? Number((await this.db.selectOne('PRAGMA cache_size'))?.cache_size);
     await this.db.execute(`PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`);
     return async () => {
-      await this.db.execute(`PRAGMA cache_size = ${Number(cache?.cache_size)}`);
+      await this.db.execute(`PRAGMA cache_size = ${size}`);
     };
+  }
+
+  /**
+   * The seed records and row counts of all the books, in two reads instead of two a book: on a
+   * slow page each read waits for the interface thread's turn.
+   */
+  private async storedHadithBooks(): Promise<{ books: Map<string, StoredBook>; cacheSize: number }> {
+    const keys = HADITH_BOOKS.map((spec) => spec.key);
+    const marks = keys.map(() => '?').join(', ');
+    const records = await this.db.selectRows(this.db.seedStateTable, { where: { sql: `dataset_key IN (${marks})`, params: keys } });
+    // One row: each book's count, and the page cache size a load widens and sets back.
+    const counts = HADITH_BOOKS.map((_, index) => `(SELECT COUNT(*) FROM hadith_table WHERE book_name = ?) AS c${index}`);
+    const row = await this.db.selectOne(
+      `SELECT ${counts.join(', ')}, (SELECT cache_size FROM pragma_cache_size()) AS cache_size`,
+      HADITH_BOOKS.map((spec) => spec.book),
+    );
+    const books = new Map(
+      HADITH_BOOKS.map((spec, index) => [
+        spec.key,
+        { record: records.find((record) => record.datasetKey === spec.key) ?? null, count: Number(row?.[`c${index}`] ?? 0) },
+      ]),
+    );
+    return { books, cacheSize: Number(row?.cache_size) };
   }
 
   /** Whether a book must be loaded: not when its record is current and its rows are whole. */
@@ -392,9 +420,10 @@ export class DatabaseSeeder {
     key: string,
     minimum: number,
     tableReadable: () => Promise<boolean>,
+    stored?: StoredBook,
   ): Promise<HadithGuard> {
-    const record = await this.readSeedState(key);
-    const count = await this.countHadithsInBook(book);
+    const record = stored ? stored.record : await this.readSeedState(key);
+    const count = stored ? stored.count : await this.countHadithsInBook(book);
     const current =
       this.isSeedCurrent(record, minimum) &&
       count >= minimum &&
@@ -434,9 +463,16 @@ export class DatabaseSeeder {
     return { book, key, minimum, record: guard.record, empty: guard.empty, parts };
   }
 
-  /** Loads a book; with `partly`, a book with no stored rows is committed part by part. */
-  private async loadHadithBook(load: HadithLoad, partly = false, onPart: () => void = () => {}): Promise<void> {
-    if (load.empty && partly) return this.loadNewHadithBook(load, onPart);
+  /**
+   * Loads a book; with `partly`, a book with no stored rows is committed part by part (with
+   * `yieldFirst`, each part once no other statement waits).
+   */
+  private async loadHadithBook(
+    load: HadithLoad,
+    { partly = false, yieldFirst = false }: { partly?: boolean; yieldFirst?: boolean } = {},
+    onPart: () => void = () => {},
+  ): Promise<void> {
+    if (load.empty && partly) return this.loadNewHadithBook(load, yieldFirst, onPart);
     const { book, key, minimum, record, parts } = load;
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
@@ -510,7 +546,7 @@ export class DatabaseSeeder {
    * transaction begins. Its record comes with the last part: a load cut short leaves a short
    * book without a record, which the next run loads again whole.
    */
-  private async loadNewHadithBook(load: HadithLoad, onPart: () => void): Promise<void> {
+  private async loadNewHadithBook(load: HadithLoad, yieldFirst: boolean, onPart: () => void): Promise<void> {
     const { book, key, minimum, parts } = load;
     try {
       let inserted = 0;
@@ -519,7 +555,7 @@ export class DatabaseSeeder {
         inserted += rows.count;
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
         // The other book's readers go first.
-        await this.db.whenQuiet();
+        if (yieldFirst) await this.db.whenQuiet();
         // Only the seeder makes the index, and after the books: asked outside the part's
         // transaction, it cannot change before the part is written.
         const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
@@ -688,6 +724,12 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (err
 function once<T>(run: () => Promise<T>): () => Promise<T> {
   let result: Promise<T> | null = null;
   return () => (result ??= run());
+}
+
+/** What the file holds of a book: its seed record and its row count. */
+interface StoredBook {
+  readonly record: SeedState | null;
+  readonly count: number;
 }
 
 interface HadithGuard {

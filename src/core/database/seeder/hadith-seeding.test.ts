@@ -237,29 +237,50 @@ describe('the search index built in steps', () => {
   });
 });
 
-describe('a first load of the second book', () => {
-  it('sends each part as one request, the last with the index check before it', async () => {
+describe('a first load of the books', () => {
+  it('reads both books\' guards together and sends each part of each book as one request, the last with the index check before it', async () => {
     const requests: string[] = [];
     const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
     try {
       const counted = new DatabaseSeeder(counting, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
-      // The requests from Bukhari's last part written to the end of Muslim's load.
-      let from = -1;
-      counted.progress.subscribe(() => {
-        if (from < 0 && counted.progress.state.hadith?.done === HADITH_PART_ENDS.length) from = requests.length;
-      });
+      // The requests from the widened page cache, set before the first part, to Muslim's last part.
       await counted.hadithSeeding().books;
-      // Up to Muslim's last part: the index build follows at once.
+      // Both books' guards take one read of the seed records and one of the row counts, which
+      // also gives the page cache size to set back after the loads.
+      const guards = requests.slice(0, requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')));
+      expect(guards.filter((sql) => /seed_state_table|hadith_table|cache_size/.test(sql))).toEqual([
+        expect.stringContaining('seed_state_table'),
+        expect.stringMatching(/hadith_table.*hadith_table.*pragma_cache_size/),
+      ]);
+      const from = requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')) + 1;
       const sent = requests.slice(from, requests.lastIndexOf('batch') + 1);
+      expect(await counting.selectOne('SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
       expect(await counting.selectOne('SELECT COUNT(*) AS c FROM hadith_table WHERE book_name = ?', [MUSLIM_BOOK_NAME])).toEqual({ c: 10 });
-      const parts = HADITH_PART_ENDS.length;
-      expect(sent).toEqual(['COMMIT', ...Array(parts - 1).fill('batch'), expect.stringContaining('sqlite_master'), 'batch']);
+      const book = [...Array(HADITH_PART_ENDS.length - 1).fill('batch'), expect.stringContaining('sqlite_master'), 'batch'];
+      expect(sent).toEqual([...book, ...book]);
     } finally {
       await awaitedWorkSettled();
       await counting.close();
     }
   });
 
+  it('leaves a first book cut short by a failed part without its record, and loads it whole on the next run', async () => {
+    const direct = directSeedParser(async (asset) => assets.get(asset)!);
+    const cut: SeedParser = {
+      parse: direct.parse,
+      parseHadithBook: (job) => direct.parseHadithBook(job).map((part, index) => (index === 5 ? Promise.reject(new Error('stopped')) : part)),
+    };
+    const stopped = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser: cut });
+    await expect(stopped.hadithSeeding().book(BUKHARI_BOOK_NAME)).rejects.toThrow('stopped');
+    // The parts before the failed one are committed, each on its own; the record is not.
+    expect(await inBook(BUKHARI_BOOK_NAME)).toBeGreaterThan(0);
+    expect(await inBook(BUKHARI_BOOK_NAME)).toBeLessThan(12);
+    expect(await db.selectOne("SELECT 1 FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toBeNull();
+    await seeder.hadithSeeding().books;
+    expect(await inBook(BUKHARI_BOOK_NAME)).toBe(12);
+    expect(await db.selectOne('SELECT COUNT(DISTINCT id_in_book) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
+    expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toEqual({ c: 12 });
+  });
 
   it('is committed part by part, answering the first book\'s reads meanwhile, with its record in the last part only', async () => {
     // Muslim's parts after the fourth wait for the gate, as a slow parse would.

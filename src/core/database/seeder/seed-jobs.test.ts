@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { hadithPartRanges, SeedParseSession, type AssetContent, type PreparedRows } from './seed-jobs';
-import { parseHadithCompanions } from './seed-parsers';
+import { $HadithTableTable, HadithTableCompanion } from '../tables';
+import { hadithPartRanges, prepareHadithRows, prepareInserts, SeedParseSession, type AssetContent, type PreparedRows } from './seed-jobs';
+import { parseHadithCompanions, type HadithRowValues } from './seed-parsers';
 
 const book = JSON.stringify({
   metadata: { arabic: { title: 'صحيح مسلم' } },
@@ -23,6 +24,32 @@ function reader(assets: Record<string, AssetContent>) {
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+
+describe('prepareHadithRows', () => {
+  const table = new $HadithTableTable({});
+  const row: HadithRowValues = {
+    bookName: 'صحيح مسلم',
+    idInBook: 1,
+    chapterName: 'كتاب الإيمان',
+    reference: 'صحيح مسلم - حديث 1',
+    hadithTextAr: 'حَدِيثٌ',
+    hadithTextArNorm: 'حديث',
+    hadithTextEn: 'A hadith',
+  };
+  const general = (rows: HadithRowValues[]) => prepareInserts(table, rows.map((r) => HadithTableCompanion.insert(r)));
+
+  it('makes the inserts the general path makes, nullable columns null or not', () => {
+    const rows: HadithRowValues[] = [row, { ...row, idInBook: null, chapterName: null, hadithTextEn: null }, { ...row, hadithTextArNorm: '' }];
+    expect(prepareHadithRows(rows)).toEqual(general(rows));
+    expect(prepareHadithRows([])).toEqual(general([]));
+  });
+
+  it('refuses a later row that leaves a NOT NULL column null, as the general path does', () => {
+    const rows: HadithRowValues[] = [row, { ...row, hadithTextAr: null as unknown as string }];
+    expect(() => general(rows)).toThrow(/hadithTextAr/);
+    expect(() => prepareHadithRows(rows)).toThrow(/hadithTextAr/);
+  });
+});
 
 describe('hadithPartRanges', () => {
   it.each([

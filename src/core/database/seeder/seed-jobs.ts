@@ -1,7 +1,7 @@
 // What a parse worker is asked to do, and the function that does it (used by the worker and, in
 // Node, directly): parse the asset into rows, validate them as partial rows and turn them into
 // insert statements, so the interface thread only passes finished statements on.
-import type { BatchStatement } from '../sql/protocol';
+import type { BatchStatement, SqlValue } from '../sql/protocol';
 import { buildInsert } from '../sql/sql-database';
 import { packStatements, packedTransferables, type PackedStatements } from '../sql/packed-statements';
 import type { DataRow, PartialRow, TableInfo } from '../sql/table';
@@ -21,6 +21,7 @@ import {
   parseHadithCompanions,
   parseTafseerCompanions,
   type HadithBook,
+  type HadithRowValues,
 } from './seed-parsers';
 
 export interface TafseerJob {
@@ -118,8 +119,31 @@ export function packParseResult(result: PreparedRows | PreparedDuas): PackedRepl
   return { result: packed, transfer: packedTransferables(blocks) };
 }
 
-function prepareHadithRows(rows: ReturnType<HadithBook['rows']>): PreparedRows {
-  return prepareInserts(tables.hadith, rows.map((r) => HadithTableCompanion.insert(r)));
+/**
+ * A part's hadith inserts, as `prepareInserts` makes them: every row of the parser gives the same
+ * fields, so the first row's partial row gives the statement (checked as any insert is) and the
+ * column order, and the others' values are laid out in that order, each NOT NULL column checked.
+ * A row that leaves one null is made the usual way, which reports it.
+ */
+export function prepareHadithRows(rows: readonly HadithRowValues[]): PreparedRows {
+  if (rows.length === 0) return { statements: [], count: 0 };
+  const first = HadithTableCompanion.insert(rows[0]);
+  const { sql } = buildInsert(tables.hadith, first);
+  const named = new Map(tables.hadith.columns.map((column) => [column.name, column]));
+  const columns = [...first.presentValues().keys()].map((name) => named.get(name)!);
+  const fields = columns.map((column) => column.field as keyof HadithRowValues);
+  const required = columns.map((column) => !column.nullable);
+  const paramSets: SqlValue[][] = [];
+  for (const row of rows) {
+    const params: SqlValue[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++) {
+      const value = row[fields[i]] ?? null;
+      if (value === null && required[i]) buildInsert(tables.hadith, HadithTableCompanion.insert(row));
+      params[i] = value;
+    }
+    paramSets.push(params);
+  }
+  return { statements: [{ sql, paramSets }], count: rows.length };
 }
 
 /** An asset as read: its bytes (decoded only when parsed), or its text. */

@@ -16,14 +16,19 @@ type ParseLink = WorkerLink<SeedParseApi>;
 export type StartParseWorker = (kind: string, label: string) => Promise<ParseLink>;
 
 async function startWorker(kind: string, label: string): Promise<ParseLink> {
-  const { default: ParseWorker } = await import('./seed-parse.worker.ts?worker');
-  return connectWorker<SeedParseApi>(new ParseWorker({ name: `tavelo-seed-${kind}` }), `The parse worker of ${label}`);
+  // Made from its own URL: no wrapper module to fetch before the worker starts.
+  const worker = new Worker(new URL('./seed-parse.worker.ts', import.meta.url), { type: 'module', name: `tavelo-seed-${kind}` });
+  return connectWorker<SeedParseApi>(worker, `The parse worker of ${label}`);
 }
 
-/** How many parse workers may parse at once: hadith books, and the smaller assets beside them. */
+/**
+ * How many parse workers may parse at once: hadith books, and the smaller assets beside them;
+ * and how many books may be read at once.
+ */
 export interface ParseSlots {
   readonly books: WorkerSlots;
   readonly others: WorkerSlots;
+  readonly bookReads: WorkerSlots;
 }
 
 /**
@@ -35,7 +40,7 @@ export interface ParseSlots {
 export function workerSeedParser(
   baseUrl?: string,
   ends: readonly number[] = HADITH_PART_ENDS,
-  slots: ParseSlots = { books: workerSlots(1), others: workerSlots(1) },
+  slots: ParseSlots = { books: workerSlots(1), others: workerSlots(1), bookReads: workerSlots(1) },
   start: StartParseWorker = startWorker,
 ): SeedParser {
   const base = () => baseUrl ?? new URL(import.meta.env.BASE_URL, location.href).href;
@@ -45,15 +50,26 @@ export function workerSeedParser(
     // In line for a slot before the worker starts: workers come up in no set order, and the
     // book a screen waits for (asked first) must not wait for the other book's parse.
     const slot = (job.kind === 'hadith' ? slots.books : slots.others).acquire();
+    // A book is read once the one before it has been: read side by side, the book parsed
+    // first took as long to arrive as both.
+    const reading = job.kind === 'hadith' ? slots.bookReads.acquire() : null;
     let link: ParseLink;
     try {
       link = await start(job.kind, job.asset);
     } catch (error) {
       void slot.then((release) => release());
+      void reading?.then((release) => release());
       throw error;
     }
     try {
-      const read = link.api.read(job, base());
+      const read = (async () => {
+        const release = await reading;
+        try {
+          await link.api.read(job, base());
+        } finally {
+          release?.();
+        }
+      })();
       read.catch(() => {}); // awaited below, once a slot is free
       const release = await slot;
       try {

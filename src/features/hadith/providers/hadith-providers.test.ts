@@ -108,6 +108,28 @@ describe('hadith providers', () => {
     expect(await chapterOf('muslim', 5)).toBeNull(); // row 5 is Bukhari's
   });
 
+  it('read the chapter a lookup names as soon as it names it, once, for that chapter only', async () => {
+    const chapterReads: string[] = [];
+    const select = db.select.bind(db);
+    db.select = (sql, params) => {
+      if (sql.includes('UNION ALL')) chapterReads.push(String(params?.[3]));
+      return select(sql, params);
+    };
+    expect(await read(hadithChapterForBookAndIdProvider({ bookName: 'bukhari', hadithId: 1 }))).toBe('كتاب الصلاة');
+    // Asked with the lookup, before the reader has asked for it.
+    expect(chapterReads).toEqual(['كتاب الصلاة']);
+    const shown = await read(chapterHadithsProvider({ bookName: 'bukhari', chapterName: 'كتاب الصلاة' }));
+    expect(texts(shown)).toEqual(['ب١', 'ب٤']);
+    expect(chapterReads).toEqual(['كتاب الصلاة']);
+    // Taken once: a later reader of the chapter reads it again.
+    expect(texts(await read(chapterHadithsProvider({ bookName: 'bukhari', chapterName: 'كتاب الصلاة' })))).toEqual(['ب١', 'ب٤']);
+    expect(chapterReads).toEqual(['كتاب الصلاة', 'كتاب الصلاة']);
+    // Another chapter's reader, or the same chapter under another form of the book's name, asks for its own.
+    await read(hadithChapterForBookAndIdProvider({ bookName: 'bukhari', hadithId: 4 }));
+    expect(texts(await read(chapterHadithsProvider({ bookName: 'صحيح البخاري', chapterName: 'كتاب الإيمان' })))).toEqual(['ب٢', 'ب٧', 'ب٨']);
+    expect(chapterReads).toEqual(['كتاب الصلاة', 'كتاب الصلاة', 'كتاب الإيمان', 'كتاب الإيمان']);
+  });
+
   it('share one entry per key while watched, and read again once unwatched or invalidated', async () => {
     const a = chapterHadithsProvider({ bookName: 'bukhari', chapterName: 'كتاب الإيمان' });
     expect(chapterHadithsProvider({ bookName: 'bukhari', chapterName: 'كتاب الإيمان' })).toBe(a);

@@ -45,12 +45,36 @@ export const hadithChaptersProvider = seededFamily<string, HadithChapterInfo[]>(
   (bookName) => bookName,
 );
 
+const chapterKey = (query: ChapterHadithsQuery) => JSON.stringify([query.bookName, query.chapterName]);
+
+/**
+ * The read of the chapter a hadith lookup has just named, started as soon as it has named it: the
+ * reader shows that chapter next, and its first read takes this one instead of asking again once
+ * the screen has rendered. Per database, only the latest lookup's is kept, and it is taken once.
+ */
+const chapterReadAhead = new WeakMap<AppDatabase, { key: string; rows: Promise<Hadith[]> }>();
+
+function takeChapterReadAhead(db: AppDatabase, key: string): Promise<Hadith[]> | null {
+  const ahead = chapterReadAhead.get(db);
+  if (ahead?.key !== key) return null;
+  chapterReadAhead.delete(db);
+  return ahead.rows;
+}
+
 export const chapterHadithsProvider = seededFamily<ChapterHadithsQuery, Hadith[]>(
-  (query) => (db, storedName) => chapterHadiths(db, storedName, query.chapterName),
-  (query) => JSON.stringify([query.bookName, query.chapterName]),
+  (query) => (db, storedName) => takeChapterReadAhead(db, chapterKey(query)) ?? chapterHadiths(db, storedName, query.chapterName),
+  chapterKey,
 );
 
 export const hadithChapterForBookAndIdProvider = seededFamily<BookHadithQuery, string | null>(
-  (query) => (db, storedName) => chapterOfHadith(db, storedName, query.hadithId),
+  (query) => async (db, storedName) => {
+    const chapterName = await chapterOfHadith(db, storedName, query.hadithId);
+    if (chapterName !== null) {
+      const rows = chapterHadiths(db, storedName, chapterName);
+      rows.catch(() => {}); // a failure reaches the chapter's reader, which takes the read
+      chapterReadAhead.set(db, { key: chapterKey({ bookName: query.bookName, chapterName }), rows });
+    }
+    return chapterName;
+  },
   (query) => JSON.stringify([query.bookName, query.hadithId]),
 );
