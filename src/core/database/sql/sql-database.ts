@@ -8,7 +8,7 @@ import { LiveQueryRegister, type LiveQuery } from './live-query';
 import type { DatabaseOpener, MigrationStrategy } from './migration-strategy';
 import type { DataRow } from './data-row';
 import type { PartialRow } from './partial-row';
-import type { BatchEntry, BatchResult, SqlValue, StatementResult } from './protocol';
+import type { BatchEntry, BatchResult, OpenResult, SqlValue, StatementResult } from './protocol';
 import type { Row } from './result-rows';
 import { SqlExecutor } from './sql-executor';
 import { buildSelect, type SelectOptions } from './statement-builder';
@@ -240,9 +240,9 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
   private async open(): Promise<void> {
     const transport = await this.opener.transport();
     try {
-      await transport.send({ kind: 'open', target: this.opener.target, setup: this.opener.setup ?? [] });
+      const { userVersion } = (await transport.send({ kind: 'open', target: this.opener.target, setup: this.opener.setup ?? [] })) as OpenResult;
       this.transport = transport;
-      await this.migrate();
+      await this.migrate(userVersion);
     } catch (error) {
       this.transport = null;
       try {
@@ -255,9 +255,9 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
   }
 
-  private async migrate(): Promise<void> {
+  /** `stored`: the file's user_version, as the open read it. */
+  private async migrate(stored: number): Promise<void> {
     const target = this.schemaVersion;
-    const stored = Number((await this.send('PRAGMA user_version', [])).rows[0]?.[0] ?? 0);
     // A file from a newer app is refused as it is: marking it down would strand its data.
     if (stored > target) throw new SchemaVersionTooNewError(stored, target);
     const strategy = this.migration;
