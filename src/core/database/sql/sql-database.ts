@@ -5,6 +5,7 @@
 import { createLock } from './async-lock';
 import { DatabaseClosedError, DatabaseOpenElsewhereError, SchemaVersionTooNewError } from './errors';
 import { LiveQueryRegister, type LiveQuery } from './live-query';
+import { MigrationExecutor } from './migration-executor';
 import type { DatabaseOpener, MigrationStrategy } from './migration-strategy';
 import type { DataRow } from './data-row';
 import type { PartialRow } from './partial-row';
@@ -269,18 +270,18 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
     // Creation or the whole upgrade, the before-open step and the new version commit together:
     // a failure anywhere leaves the file at its old version with all its data.
-    await this.inTransaction(
-      async (tx) => {
-        if (stored === 0) await strategy.onCreate(tx);
-        else await strategy.onUpgrade(tx, stored, target);
-        await strategy.beforeOpen(
-          { versionBefore: stored === 0 ? null : stored, versionNow: target, wasCreated: stored === 0, hadUpgrade: stored !== 0 },
-          tx,
-        );
-        await tx.execute(`PRAGMA user_version = ${Math.trunc(target)}`);
-      },
-      new Set(),
-      'BEGIN IMMEDIATE',
-    );
+    const tx = new MigrationExecutor(this);
+    try {
+      if (stored === 0) await strategy.onCreate(tx);
+      else await strategy.onUpgrade(tx, stored, target);
+      await strategy.beforeOpen(
+        { versionBefore: stored === 0 ? null : stored, versionNow: target, wasCreated: stored === 0, hadUpgrade: stored !== 0 },
+        tx,
+      );
+      await tx.commit(`PRAGMA user_version = ${Math.trunc(target)}`);
+    } catch (error) {
+      await tx.rollBack();
+      throw error;
+    }
   }
 }
