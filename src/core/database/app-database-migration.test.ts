@@ -305,25 +305,26 @@ describe('the requests an opening sends to the engine', () => {
     };
   }
 
-  it('creates a fresh file with the schema and the indexes as one batch each, in one transaction', async () => {
+  it('creates a fresh file with the schema, the indexes and the version in one request', async () => {
     const kinds: string[] = [];
     const db = new AppDatabase({ opener: countingOpener('/requests-fresh.sqlite', kinds) });
     opened.push(db);
     await db.ensureOpen();
-    // open; the version read; BEGIN; the tables; the indexes; the new version; COMMIT.
-    expect(kinds).toEqual(['open', 'run', 'run', 'batch', 'batch', 'run', 'run']);
+    // open (with the version read); then the tables, the indexes and the new version as one batch,
+    // in the engine's own transaction.
+    expect(kinds).toEqual(['open', 'batch']);
     expect(await userTables(db)).toEqual(ENTITY_ORDER);
     expect(await indexNames(db)).toEqual(INDEX_NAMES);
   });
 
-  it('opens a file at version 9 with one read of its version', async () => {
+  it('opens a file at version 9 with the open alone, its version read with it', async () => {
     await openFile('/requests-current.sqlite').ensureOpen();
     await opened.pop()!.close();
     const kinds: string[] = [];
     const db = new AppDatabase({ opener: countingOpener('/requests-current.sqlite', kinds) });
     opened.push(db);
     await db.ensureOpen();
-    expect(kinds).toEqual(['open', 'run']);
+    expect(kinds).toEqual(['open']);
   });
 });
 

@@ -1,6 +1,7 @@
-// The app's database worker, started with the page: its code loads and the engine compiles on
-// the worker's thread while the page's own script runs, instead of after the first paint when
-// home first asks for the database. Nothing touches the file before the first statement.
+// The app's database worker, started with the page: its code loads and the engine compiles (and
+// runs once on a throwaway database) on the worker's thread while the page's own script runs,
+// instead of after the first paint when home first asks for the database. Nothing touches the
+// file before the first statement.
 import DatabaseWorker from './sql/db.worker.ts?worker';
 
 const WORKER_NAME = 'tavelo-database';

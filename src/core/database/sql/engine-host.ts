@@ -4,7 +4,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { devLog } from '../../../shared/log';
 import { DatabaseClosedError, DatabaseDamagedError, isDamageCode, SQLITE_FULL, SqliteError } from './errors';
 import { asSqliteError, SqlEngine } from './engine';
-import type { DamagedCopy, DatabaseWorkerApi, EngineRequest, OpenTarget } from './protocol';
+import type { DamagedCopy, DatabaseWorkerApi, EngineRequest, OpenResult, OpenTarget } from './protocol';
 
 export interface OpenedDatabase {
   readonly sqlite3: Sqlite3Static;
@@ -56,6 +56,9 @@ export const ENGINE_LOG_CONFIG = { error: engineLog('error'), warn: engineLog('w
 // SQLite reads a file lazily: this reads its header and schema, so a file that is not a database
 // is found at the open and not by some later statement.
 const HEADER_CHECK = 'SELECT count(*) FROM sqlite_schema';
+// The version comes back with the open's answer: on a busy page each answer waits its turn on
+// the main thread, and the layer needs the version before any other statement.
+const VERSION_READ = 'PRAGMA user_version';
 
 export class EngineHost {
   private engine: SqlEngine | null = null;
@@ -92,16 +95,18 @@ export class EngineHost {
         this.filename = request.target.filename ?? ':memory:';
         const opened = await this.openFile(request.target);
         const engine = new SqlEngine(opened.sqlite3, opened.db);
+        let result: OpenResult;
         try {
           for (const sql of request.setup) engine.run(sql, []);
           engine.run(HEADER_CHECK, []);
+          result = { userVersion: Number(engine.run(VERSION_READ, []).rows[0]?.[0] ?? 0) };
         } catch (error) {
           engine.close();
           throw error;
         }
         this.opened = opened;
         this.engine = engine;
-        return null;
+        return result;
       }
       case 'run':
         return this.requireEngine().run(request.sql, request.params);

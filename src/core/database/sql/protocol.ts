@@ -37,6 +37,11 @@ export interface BatchResult {
   readonly writtenTables: string[];
 }
 
+/** The answer to an open: the file's schema version (user_version), read with the open. */
+export interface OpenResult {
+  readonly userVersion: number;
+}
+
 /** Where the engine finds the database. */
 export type OpenTarget =
   | { readonly vfs: 'memory'; readonly filename?: string }

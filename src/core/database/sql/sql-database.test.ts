@@ -309,3 +309,107 @@ describe('migration hook', () => {
     expect(await check.selectOne('PRAGMA user_version')).toEqual({ user_version: 5 });
   });
 });
+
+describe('a migration whose steps are batches', () => {
+  /** A database whose creation is batches alone; `failing` adds a statement that fails. */
+  class BatchedDatabase extends SqlDatabase {
+    readonly notes = new NoteTable(this);
+    readonly kinds: string[] = [];
+    version = 1;
+    failing = false;
+    countSeen: number | null = null;
+
+    constructor(filename: string) {
+      super({
+        transport: () => {
+          const transport = memoryTransport();
+          return { send: (request) => (this.kinds.push(request.kind), transport.send(request)), terminate: () => transport.terminate() };
+        },
+        target: { vfs: 'memory', filename },
+      });
+    }
+
+    get schemaVersion() {
+      return this.version;
+    }
+
+    get migration(): MigrationStrategy {
+      return {
+        onCreate: (m) => m.batch((batch) => batch.execute(this.notes.createStatement())),
+        onUpgrade: async (m) => {
+          await m.batch((batch) => batch.execute("INSERT OR IGNORE INTO note_table (id, body) VALUES ('b', 'added')"));
+          // A statement that needs an answer sees every batch before it.
+          this.countSeen = Number((await m.selectOne('SELECT count(*) AS n FROM note_table'))!.n);
+        },
+        beforeOpen: (_details, m) =>
+          m.batch((batch) => {
+            batch.execute('CREATE INDEX IF NOT EXISTS idx_note_body ON note_table (body)');
+            if (this.failing) batch.execute('INSERT INTO missing_table VALUES (1)');
+          }),
+      };
+    }
+  }
+
+  const made: BatchedDatabase[] = [];
+  const batched = (filename: string) => {
+    const db = new BatchedDatabase(filename);
+    made.push(db);
+    return db;
+  };
+  afterEach(async () => {
+    for (const db of made.splice(0)) await db.close().catch(() => {});
+  });
+
+  it('creates a fresh file in one request after the open, with its version', async () => {
+    const db = batched('/batched.sqlite');
+    await db.ensureOpen();
+    expect(db.kinds).toEqual(['open', 'batch']);
+    expect(await db.selectOne('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.select("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name")).toEqual([
+      { name: 'idx_note_body' },
+      { name: 'note_table' },
+      { name: 'sqlite_autoindex_note_table_1' },
+      { name: 'sqlite_autoindex_note_table_2' },
+    ]);
+  });
+
+  it('leaves nothing of a creation that fails, and keeps the error', async () => {
+    const failing = batched('/batched-failing.sqlite');
+    failing.failing = true;
+    await expect(failing.ensureOpen()).rejects.toThrow(/missing_table/);
+    await expect(failing.select('SELECT 1')).rejects.toThrow(/missing_table/);
+    await failing.close();
+    // The file as the engine finds it: no version, no table.
+    const raw = memoryTransport();
+    try {
+      expect(await raw.send({ kind: 'open', target: { vfs: 'memory', filename: '/batched-failing.sqlite' }, setup: [] })).toEqual({ userVersion: 0 });
+      expect((await raw.send({ kind: 'run', sql: 'SELECT name FROM sqlite_master', params: [] })) as { rows: unknown[] }).toMatchObject({ rows: [] });
+      await raw.send({ kind: 'close' });
+    } finally {
+      raw.terminate();
+    }
+  });
+
+  it('runs an upgrade in order, its batches before the statement that follows them, all in one transaction', async () => {
+    const first = batched('/batched-upgrade.sqlite');
+    await first.insert(first.notes, note('a', 'kept'));
+    await first.close();
+    const second = batched('/batched-upgrade.sqlite');
+    second.version = 2;
+    await second.ensureOpen();
+    expect(second.countSeen).toBe(2);
+    // open; BEGIN; the waiting batch; the count; the index with the version; COMMIT.
+    expect(second.kinds).toEqual(['open', 'run', 'batch', 'run', 'batch', 'run']);
+    await second.close();
+
+    const failing = batched('/batched-upgrade.sqlite');
+    failing.version = 3;
+    failing.failing = true;
+    await expect(failing.ensureOpen()).rejects.toThrow(/missing_table/);
+    await failing.close();
+    const check = batched('/batched-upgrade.sqlite');
+    check.version = 2;
+    expect(await check.selectOne('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect((await check.selectRows(check.notes)).map((n) => n.id)).toEqual(['a', 'b']);
+  });
+});

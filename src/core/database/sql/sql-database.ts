@@ -5,10 +5,11 @@
 import { createLock } from './async-lock';
 import { DatabaseClosedError, DatabaseOpenElsewhereError, SchemaVersionTooNewError } from './errors';
 import { LiveQueryRegister, type LiveQuery } from './live-query';
+import { MigrationExecutor } from './migration-executor';
 import type { DatabaseOpener, MigrationStrategy } from './migration-strategy';
 import type { DataRow } from './data-row';
 import type { PartialRow } from './partial-row';
-import type { BatchEntry, BatchResult, SqlValue, StatementResult } from './protocol';
+import type { BatchEntry, BatchResult, OpenResult, SqlValue, StatementResult } from './protocol';
 import type { Row } from './result-rows';
 import { SqlExecutor } from './sql-executor';
 import { buildSelect, type SelectOptions } from './statement-builder';
@@ -240,9 +241,9 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
   private async open(): Promise<void> {
     const transport = await this.opener.transport();
     try {
-      await transport.send({ kind: 'open', target: this.opener.target, setup: this.opener.setup ?? [] });
+      const { userVersion } = (await transport.send({ kind: 'open', target: this.opener.target, setup: this.opener.setup ?? [] })) as OpenResult;
       this.transport = transport;
-      await this.migrate();
+      await this.migrate(userVersion);
     } catch (error) {
       this.transport = null;
       try {
@@ -255,9 +256,9 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
   }
 
-  private async migrate(): Promise<void> {
+  /** `stored`: the file's user_version, as the open read it. */
+  private async migrate(stored: number): Promise<void> {
     const target = this.schemaVersion;
-    const stored = Number((await this.send('PRAGMA user_version', [])).rows[0]?.[0] ?? 0);
     // A file from a newer app is refused as it is: marking it down would strand its data.
     if (stored > target) throw new SchemaVersionTooNewError(stored, target);
     const strategy = this.migration;
@@ -269,18 +270,18 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
     // Creation or the whole upgrade, the before-open step and the new version commit together:
     // a failure anywhere leaves the file at its old version with all its data.
-    await this.inTransaction(
-      async (tx) => {
-        if (stored === 0) await strategy.onCreate(tx);
-        else await strategy.onUpgrade(tx, stored, target);
-        await strategy.beforeOpen(
-          { versionBefore: stored === 0 ? null : stored, versionNow: target, wasCreated: stored === 0, hadUpgrade: stored !== 0 },
-          tx,
-        );
-        await tx.execute(`PRAGMA user_version = ${Math.trunc(target)}`);
-      },
-      new Set(),
-      'BEGIN IMMEDIATE',
-    );
+    const tx = new MigrationExecutor(this);
+    try {
+      if (stored === 0) await strategy.onCreate(tx);
+      else await strategy.onUpgrade(tx, stored, target);
+      await strategy.beforeOpen(
+        { versionBefore: stored === 0 ? null : stored, versionNow: target, wasCreated: stored === 0, hadUpgrade: stored !== 0 },
+        tx,
+      );
+      await tx.commit(`PRAGMA user_version = ${Math.trunc(target)}`);
+    } catch (error) {
+      await tx.rollBack();
+      throw error;
+    }
   }
 }

@@ -83,6 +83,32 @@ function isHandleConflict(error: unknown): boolean {
   return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
 }
 
+/**
+ * Runs the kinds of statement an open and the first reads run (the connection settings, a
+ * schema read, a table and an index, a bound insert and a select) on a throwaway in-memory
+ * database. The engine's code is compiled on first use: done here, ahead of the first request,
+ * it is not on that request's path (some 50 ms of the open's answer on a fast machine).
+ */
+export function warmEngine(sqlite3: Sqlite3Static): void {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec([
+      'PRAGMA locking_mode = EXCLUSIVE',
+      'PRAGMA synchronous = NORMAL',
+      'PRAGMA temp_store = MEMORY',
+      'PRAGMA cache_size = -4000',
+      'SELECT count(*) FROM sqlite_schema',
+      "CREATE TABLE IF NOT EXISTS warm_table (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL DEFAULT '', flag INTEGER NOT NULL DEFAULT 0 CHECK (flag IN (0, 1)), UNIQUE (name, flag))",
+      'CREATE INDEX IF NOT EXISTS warm_index ON warm_table (flag, name)',
+      'PRAGMA user_version',
+    ].join(';'));
+    db.exec({ sql: 'INSERT INTO warm_table (name, flag) VALUES (?, ?)', bind: ['ب', 1] });
+    db.selectObjects('SELECT * FROM warm_table WHERE flag = ? ORDER BY name LIMIT 50', [1]);
+  } finally {
+    db.close();
+  }
+}
+
 /** The part of a dedicated worker's global scope the host uses. */
 export type WorkerScope = ServeEndpoint;
 
