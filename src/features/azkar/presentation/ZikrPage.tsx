@@ -20,6 +20,7 @@ import { counterReset, counterStart, counterTap, counterTarget, counterTexts, ty
 import { zikrPageText } from '../domain/zikr-text';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
+import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 import { afterPaint } from './after-paint';
 import { barHidden, barShift, EASE_OUT_CUBIC, partKeyframes, PROGRESS_MS, ringTurns, rotation, valueAt, type Move } from './counter-motion';
 
@@ -307,19 +308,8 @@ function RingHalf({ half, turn, degrees }: { half: keyof typeof HALF_RINGS; turn
 
 /** A bare button, as the toolkit's base button draws one, without its ripple. */
 const ROUND_BUTTON_STYLE = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  WebkitTapHighlightColor: 'transparent',
-  outline: 0,
-  border: 0,
-  margin: 0,
+  ...BARE_BUTTON,
   padding: 0,
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
   appearance: 'none',
   textDecoration: 'none',
   color: 'inherit',

@@ -9,26 +9,11 @@ import { css } from '../../../core/theme/color';
 import { useThemeSheet } from '../../../core/theme/theme-sheet';
 import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
 import { surfaceStyle } from '../../../core/widgets/app-surface-style';
+import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 
 const surface = (level: 'group' | 'hero', tokens: TaveloTokenSet): CSSObject => {
   const style = surfaceStyle(level, tokens);
   return { background: style.background, borderRadius: `${style.radius}px`, boxShadow: style.boxShadow };
-};
-
-// The toolkit's base button without its ripple: centred content, no border, margin or outline.
-const BARE_BUTTON: CSSObject = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  WebkitTapHighlightColor: 'transparent',
-  outline: 0,
-  margin: 0,
-  border: 0,
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
 };
 
 /** A layer of `color` over the whole control, shown at `press` opacity while pressed (and `focus` when focused from the keyboard). */
