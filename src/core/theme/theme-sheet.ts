@@ -4,7 +4,7 @@ import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import { useInsertionEffect } from 'react';
 import { cssText } from './css-text';
 
-const sheets = new Map<string, { readonly element: HTMLStyleElement; theme: Theme }>();
+const sheets = new Map<string, { readonly element: HTMLStyleElement; theme: Theme | null }>();
 
 function writeThemeSheet(name: string, selector: string, theme: Theme, rulesOf: (theme: Theme) => CSSObject): void {
   let sheet = sheets.get(name);
@@ -23,4 +23,21 @@ function writeThemeSheet(name: string, selector: string, theme: Theme, rulesOf: 
 export function useThemeSheet(name: string, selector: string, rulesOf: (theme: Theme) => CSSObject): void {
   const theme = useTheme();
   useInsertionEffect(() => writeThemeSheet(name, selector, theme, rulesOf), [name, selector, theme, rulesOf]);
+}
+
+/**
+ * Lays `rules` (each key a selector of its own) on the page as the stylesheet `name`, once: for
+ * rules that follow no theme, written as text instead of through the style engine on each mount.
+ */
+export function useStaticSheet(name: string, rules: CSSObject): void {
+  useInsertionEffect(() => {
+    const written = sheets.get(name);
+    if (written?.element.isConnected) return;
+    const element = document.head.appendChild(document.createElement('style'));
+    element.dataset.sheet = name;
+    element.textContent = Object.entries(rules)
+      .map(([selector, block]) => cssText(selector, block as CSSObject))
+      .join('');
+    sheets.set(name, { element, theme: null });
+  }, [name, rules]);
 }

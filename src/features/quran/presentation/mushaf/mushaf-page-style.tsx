@@ -1,14 +1,14 @@
-// The rules of every mushaf page, written once while a reader is open: the page's parts are
+// The rules of every mushaf page, written once when the first reader opens: the page's parts are
 // plain elements with a class each, and a paper's colours are custom properties of its class.
 // A page's render then serialises and inserts no style of its own (per-element style objects
 // were a large part of building a page on a phone-class CPU, at the surah tap and between turns).
 import { memo } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject } from '@mui/material/styles';
 import { amiriCss } from '../../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../../core/theme/color';
 import { READING_PAPERS, readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
 import { AMIRI } from '../../../../core/theme/text-styles';
+import { useStaticSheet } from '../../../../core/theme/theme-sheet';
 
 function paperVariables(paper: ReadingPaper): CSSObject {
   const palette = readingPaperPalette(paper);
@@ -111,7 +111,8 @@ const RULES: CSSObject = {
   '.mp-rosette-slot': { display: 'inline-flex', verticalAlign: 'middle', marginInline: '2px' },
 };
 
-/** The mushaf pages' rules; rendered once by the screen that shows the pages. */
+/** The mushaf pages' rules; rendered by the screen that shows the pages, written on the first. */
 export const MushafPageStyles = memo(function MushafPageStyles() {
-  return <GlobalStyles styles={RULES} />;
+  useStaticSheet('mushaf-page', RULES);
+  return null;
 });
