@@ -13,8 +13,18 @@ const loadDatabase = () => import('../../../core/database/app-database-provider'
 // The faces home is set in besides the bar's two, asked for with its code: found missing by
 // home's first layout, they were laid out in a fallback font (a long search on a slow phone)
 // and laid out again when they came. The sample takes the Arabic subset and the Latin one
-// (the colon and the dot between the figures).
-const HOME_FACES = [`700 16px ${AMIRI}`, `500 16px ${CAIRO}`, `700 16px ${CAIRO}`, `800 16px ${CAIRO}`, `600 16px ${CAIRO}`];
+// (the colon and the dot between the figures, the space). The day's hadith is in Amiri's
+// regular face and the notice's text in Cairo's: found missing at the editorial's layout, they
+// set the page's fonts loading again once every section was in.
+const HOME_FACES = [
+  `700 16px ${AMIRI}`,
+  `400 16px ${AMIRI}`,
+  `500 16px ${CAIRO}`,
+  `700 16px ${CAIRO}`,
+  `800 16px ${CAIRO}`,
+  `600 16px ${CAIRO}`,
+  `400 16px ${CAIRO}`,
+];
 const FACE_SAMPLE = 'ب:';
 
 function loadHomeFaces(): void {
