@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
 import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
+import { beginHomeSlices, endHomeSlices } from './home-slices';
 
 // The database code loads here, after the first paint, not with the shell's code.
 const loadDatabase = () => import('../../../core/database/app-database-provider');
@@ -48,7 +49,10 @@ function useAfterFirstPaint(): boolean {
           .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false)),
       loadHomeFaces,
       ...HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined)),
-      () => setPainted(true),
+      () => {
+        beginHomeSlices();
+        setPainted(true);
+      },
     ];
     const next = () => {
       timer = setTimeout(() => {
@@ -61,6 +65,7 @@ function useAfterFirstPaint(): boolean {
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      endHomeSlices();
     };
   }, [store]);
   return painted;
