@@ -156,6 +156,26 @@ test('the code of the sheets the strip opens is no part of what home first shows
   expect(sheetCode).toHaveLength(1);
 });
 
+// The strip takes the schedule and its providers from the prayer feature, not its screens: their
+// code (and the toolkit parts they import) cost home's load its evaluation on a slow phone.
+test("home's code carries none of the prayer screen's", async ({ page }) => {
+  const home = new HomePage(page);
+  const screensIn = new Map<string, string[]>();
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const body = await response.text().catch(() => '');
+    const screens = [...body.matchAll(/"data-screen":\s*["`'](\w+)/g)].map((match) => match[1]);
+    screensIn.set(new URL(response.url()).pathname, screens);
+  });
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  await expect(home.strip()).toHaveAttribute('data-prayer-strip', 'loaded');
+  const homeCode = [...screensIn].filter(([, screens]) => screens.includes('HomeScreen'));
+  expect(homeCode).toHaveLength(1);
+  expect(homeCode[0][1]).not.toContain('PrayerTimesScreen');
+});
+
 test('after isha no row of the day sheet is the next one, and isha is current', async ({ page }) => {
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T21:00:30'));
@@ -240,7 +260,7 @@ test("home's own text, rows and cards are plain elements with no style rule of t
   await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
   await expect(home.strip()).toHaveAttribute('data-prayer-strip', /loaded|failed/);
   const styled = await home.screen().evaluate((screen) => {
-    const own = '[data-home-hijri], [data-home-greeting], h1, [data-prayer-strip], [data-home-hero], [data-home-task], [data-home-editorial], #home-tasks-heading';
+    const own = '[data-home-hijri], [data-home-greeting], h1, [data-prayer-strip], [data-home-hero], [data-home-task], [data-home-editorial], #home-tasks-heading, [role="presentation"]';
     const parts = [...screen.querySelectorAll(own)].flatMap((part) => [part, ...part.querySelectorAll('*')]);
     // The toolkit's own controls and icons keep theirs.
     const toolkit = (e: Element) => e.closest('svg, .MuiButton-root, .MuiIconButton-root') !== null;
@@ -253,6 +273,39 @@ test("home's own text, rows and cards are plain elements with no style rule of t
   await expect(home.task('hifz').locator('[data-task-value]')).toHaveCSS('font-size', '13px');
 });
 
+// A face first met at a section's layout is laid out in a fallback font, then again when it
+// comes; the page's fonts are loading again after every section is in.
+test('every face home is set in is asked for before its last section is laid out', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const asked = () => [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => `${face.family} ${face.weight} ${face.unicodeRange}`);
+    const w = window as unknown as { __askedAtEditorial?: string[]; __asked: () => string[] };
+    w.__asked = asked;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-home-editorial]')) return;
+      observer.disconnect();
+      w.__askedAtEditorial = asked();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  await page.evaluate(() => document.fonts.ready);
+  const { before, after } = await page.evaluate(() => {
+    const w = window as unknown as { __askedAtEditorial: string[]; __asked: () => string[] };
+    return { before: w.__askedAtEditorial, after: w.__asked() };
+  });
+  expect(after.filter((face) => !before.includes(face))).toEqual([]);
+  expect(after.some((face) => face.startsWith('Amiri 400'))).toBe(true);
+});
+
+/** The first hairline drawn in `argb` (the browser keeps its alpha to two places). */
+async function expectHairline(home: HomePage, argb: string): Promise<void> {
+  const twoPlaces = (color: string) => color.replace(/(\d\.\d+)\)$/, (_, alpha: string) => `${Number(alpha).toFixed(2)})`);
+  const line = home.screen().locator('[role="presentation"]').first();
+  await expect.poll(async () => twoPlaces(await line.evaluate((e) => getComputedStyle(e).backgroundColor))).toBe(twoPlaces(css(argb)));
+}
+
 // The page's rules are one stylesheet of its own, written again when the theme changes.
 test("home's rules follow a change of the system's light and dark", async ({ page }) => {
   const home = new HomePage(page);
@@ -264,7 +317,9 @@ test("home's rules follow a change of the system's light and dark", async ({ pag
   await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
   await expect(home.screen()).toHaveCSS('background-color', css(DARK_TOKENS.canvas));
   await expect(home.greeting()).toHaveCSS('color', css(DARK_TOKENS.inkSecondary));
+  await expectHairline(home, DARK_TOKENS.hairline);
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+  await expectHairline(home, LIGHT_TOKENS.hairline);
   await expect(home.screen()).toHaveCSS('background-color', css(LIGHT_TOKENS.canvas));
   await expect(page.locator('style[data-sheet="home-page"]')).toHaveCount(1);
 });

@@ -26,3 +26,30 @@ test('a sheet opened from the keyboard closes without leaving its button\'s tool
   await page.waitForTimeout(500);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });
+
+// A tooltip draws its popper from its first opening on; its anchor is the same element throughout.
+test("home's header buttons show their tooltips at the first pointer and keyboard visit, and keep the focus", async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  const screen = app.visibleScreen('HomeScreen');
+  const settings = screen.getByRole('button', { name: 'الإعدادات' });
+  const search = screen.getByRole('button', { name: 'البحث في المصادر' });
+  await expect(settings).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  await settings.hover();
+  await expect(page.getByRole('tooltip', { name: 'الإعدادات' })).toBeVisible();
+  await page.mouse.move(200, 500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  await search.evaluate((button) => button.setAttribute('data-seen', ''));
+  await settings.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('tooltip', { name: 'البحث في المصادر' })).toBeVisible();
+  await expect(search).toBeFocused();
+  await expect(search).toHaveAttribute('data-seen', '');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tooltip', { name: 'الإعدادات' })).toBeVisible();
+  await expect(settings).toBeFocused();
+  await expect(page.getByRole('tooltip')).toHaveCount(1);
+});

@@ -11,7 +11,6 @@ const prayer = () => import('../features/prayer');
 export const prayerTimeZones: NotificationTimeZones = {
   resolveDeviceZone: async () => {
     const zones = await prayer();
-    zones.ensureTimeZonesLoaded();
     const name = await zones.resolveDeviceTimeZone();
     zones.setLocalTimeZone(name);
     return name;

@@ -3,6 +3,10 @@ export * from './domain/prayer-enums';
 export * from './domain/prayer-types';
 export { builtInPrayerCities } from './domain/built-in-prayer-cities';
 export * from './providers/prayer-providers';
+// Named as well, so the build points home's imports at their modules (it does not follow
+// `export *`) and home's code does not take in the prayer screens' with them.
+export { formatPrayerClock } from './domain/prayer-types';
+export { manualPrayerLocationProvider } from './providers/prayer-providers';
 export { prayerScheduleProvider } from './providers/prayer-schedule-provider';
 export { PrayerLocationException, prayerLocationErrorMessage, prayerLocationMessages } from './application/prayer-location-errors';
 export { PrayerTimesScreen } from './screens/PrayerTimesScreen';
@@ -20,7 +24,6 @@ export { AppBarAction } from './ui/AppBarAction';
 export { prayerMaintenanceFingerprint, runPrayerAlarmMaintenance } from './application/prayer-alarm-maintenance';
 export {
   currentDeviceOffsetMinutes,
-  ensureTimeZonesLoaded,
   resolveDeviceTimeZone,
   setLocalTimeZone,
   zoneForOffset,

@@ -5,7 +5,7 @@
 // module's code) builds that section again, not the page; and a step of the mount builds only
 // the section it adds.
 import { useAtomValue } from 'jotai';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
@@ -17,6 +17,7 @@ import { dailyCardIndex, remembranceSuggestion } from '../domain/home-day';
 import { bookmarkTask, contextualHero, hifzTask, remembranceTask } from '../domain/home-next-step';
 import { storyOfTheDay } from '../domain/story-of-the-day';
 import { homeClockProvider } from '../providers/home-clock';
+import { endHomeSlices } from './home-slices';
 import { useSectionsInTurn } from './use-sections-in-turn';
 import { ContextualHomeHero } from './ContextualHomeHero';
 import { HomeEditorial } from './HomeEditorial';
@@ -90,11 +91,16 @@ const EditorialSection = memo(function EditorialSection({ onOpen }: { onOpen: Op
   );
 });
 
+const SECTIONS = 4;
+
 /** The sections, one more per task; the page around them renders once. */
 function HomeSections() {
   const navigator = useAtomValue(appNavigatorProvider);
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
-  const sections = useSectionsInTurn(4);
+  const sections = useSectionsInTurn(SECTIONS);
+  useEffect(() => {
+    if (sections === SECTIONS) endHomeSlices();
+  }, [sections]);
   return (
     <div className="home-column">
       <HeaderSection onOpen={open} />

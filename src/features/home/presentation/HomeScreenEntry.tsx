@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
 import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
+import { beginHomeSlices, endHomeSlices } from './home-slices';
 
 // The database code loads here, after the first paint, not with the shell's code.
 const loadDatabase = () => import('../../../core/database/app-database-provider');
@@ -13,8 +14,18 @@ const loadDatabase = () => import('../../../core/database/app-database-provider'
 // The faces home is set in besides the bar's two, asked for with its code: found missing by
 // home's first layout, they were laid out in a fallback font (a long search on a slow phone)
 // and laid out again when they came. The sample takes the Arabic subset and the Latin one
-// (the colon and the dot between the figures).
-const HOME_FACES = [`700 16px ${AMIRI}`, `500 16px ${CAIRO}`, `700 16px ${CAIRO}`, `800 16px ${CAIRO}`, `600 16px ${CAIRO}`];
+// (the colon and the dot between the figures, the space). The day's hadith is in Amiri's
+// regular face and the notice's text in Cairo's: found missing at the editorial's layout, they
+// set the page's fonts loading again once every section was in.
+const HOME_FACES = [
+  `700 16px ${AMIRI}`,
+  `400 16px ${AMIRI}`,
+  `500 16px ${CAIRO}`,
+  `700 16px ${CAIRO}`,
+  `800 16px ${CAIRO}`,
+  `600 16px ${CAIRO}`,
+  `400 16px ${CAIRO}`,
+];
 const FACE_SAMPLE = 'ب:';
 
 function loadHomeFaces(): void {
@@ -38,7 +49,10 @@ function useAfterFirstPaint(): boolean {
           .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false)),
       loadHomeFaces,
       ...HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined)),
-      () => setPainted(true),
+      () => {
+        beginHomeSlices();
+        setPainted(true);
+      },
     ];
     const next = () => {
       timer = setTimeout(() => {
@@ -51,6 +65,7 @@ function useAfterFirstPaint(): boolean {
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      endHomeSlices();
     };
   }, [store]);
   return painted;

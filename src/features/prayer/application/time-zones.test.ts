@@ -201,3 +201,23 @@ describe('temporalDeviceZone', () => {
     expect(temporalDeviceZone()).toBe(zone);
   });
 });
+
+describe('the platform zone list', () => {
+  it('is read by a pick by offset that gets past the preferred zones, and by nothing before it', async () => {
+    // A fresh module: the list is read once a process.
+    vi.resetModules();
+    const zones = await import('./time-zones');
+    const listed = vi.spyOn(Intl, 'supportedValuesOf');
+    zones.setTimeZonePlatformForTesting(Object.assign(fakePlatform(180), { spelledDeviceZone: () => 'Asia/Riyadh' }));
+    expect(await zones.resolveDeviceTimeZone({})).toBe('Asia/Riyadh');
+    expect(zones.canonicalTimeZoneName('europe/paris')).toBe('Europe/Paris');
+    expect(zones.zoneForOffset({ preferredZone: 'UTC' })).toBe('Asia/Riyadh');
+    expect(zones.zoneForOffset({ deviceOffset: 60 })).toBe('Africa/Casablanca');
+    expect(listed).not.toHaveBeenCalled();
+
+    zones.setTimeZonePlatformForTesting(fakePlatform(-570, null, SUMMER));
+    expect(zones.zoneForOffset({})).toBe('Pacific/Marquesas');
+    expect(zones.zoneForOffset({ deviceOffset: 17 })).toBe('Europe/London');
+    expect(listed).toHaveBeenCalledTimes(1);
+  });
+});

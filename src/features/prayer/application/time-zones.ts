@@ -64,11 +64,14 @@ let localZoneName: string | null = null;
 let cachedDeviceZone: string | null = null;
 const spellings = new Map<string, string | null>();
 
-/** Loads the zone list once; later calls do nothing. */
-export function ensureTimeZonesLoaded(): void {
-  if (zoneNames) return;
+/**
+ * The platform's zone list, read once. Only the pick by offset walks it (a read costs about
+ * 15 ms on a phone-class CPU, at start-up), so nothing else asks for it.
+ */
+function allTimeZones(): readonly string[] {
+  if (zoneNames) return zoneNames;
   const supported = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
-  zoneNames = supported.length > 0 ? supported : [...preferredTimeZones];
+  return (zoneNames = supported.length > 0 ? supported : [...preferredTimeZones]);
 }
 
 function platformSpelling(name: string): string | null {
@@ -85,7 +88,6 @@ export function canonicalTimeZoneName(name: string | null | undefined): string |
   if (name === null || name === undefined) return null;
   const trimmed = name.trim();
   if (trimmed === '' || trimmed === PLACEHOLDER_ZONE) return null;
-  ensureTimeZonesLoaded();
   let spelling = spellings.get(trimmed);
   if (spelling === undefined) {
     spelling = platformSpelling(trimmed);
@@ -123,7 +125,6 @@ export interface ZoneForOffsetOptions {
 
 /** A zone name for the preferred zone when it is usable, else one whose offset matches the device now. */
 export function zoneForOffset(options: ZoneForOffsetOptions = {}): string {
-  ensureTimeZonesLoaded();
   const at = platform.nowMillis();
   const deviceOffset = options.deviceOffset ?? platform.deviceOffsetMinutes(at);
   const preferred = canonicalTimeZoneName(options.preferredZone);
@@ -136,9 +137,11 @@ export function zoneForOffset(options: ZoneForOffsetOptions = {}): string {
   } catch {
     // a broken local zone only skips this step
   }
-  for (const name of [...preferredTimeZones, ...zoneNames!]) {
-    const match = matchingDevice(name, deviceOffset, at);
-    if (match !== null) return match;
+  for (const names of [preferredTimeZones, null]) {
+    for (const name of names ?? allTimeZones()) {
+      const match = matchingDevice(name, deviceOffset, at);
+      if (match !== null) return match;
+    }
   }
   return LAST_RESORT_ZONE;
 }
@@ -178,7 +181,6 @@ function adoptDeviceZone(name: string): string {
 
 /** Settles on the device's zone: the preferred one when usable, else the remembered or reported one. */
 export async function resolveDeviceTimeZone(options: { preferredZone?: string | null } = {}): Promise<string> {
-  ensureTimeZonesLoaded();
   const preferred = options.preferredZone ?? null;
   const usable = nonUtcTimeZoneName(preferred);
   if (usable !== null) return usable;

@@ -19,7 +19,6 @@ import {
 import {
   canonicalTimeZoneName,
   currentDeviceOffsetMinutes,
-  ensureTimeZonesLoaded,
   isPlausibleZoneOffset,
   nonUtcTimeZoneName,
   resolveDeviceTimeZone,
@@ -137,7 +136,6 @@ export class PrayerTimesRepository {
 
   private async loadNow(now: DateTime, asrSchool: AsrSchool, calculationMethod: number, location: PrayerLocation): Promise<PrayerSchedule> {
     checkCoordinates(location.latitude, location.longitude);
-    ensureTimeZonesLoaded();
     await this.pruneCalendarCache(now);
     await resolveDeviceTimeZone({ preferredZone: location.timeZoneName });
 
