@@ -6,17 +6,20 @@ import { prayerAlarmMaintenanceJobProvider, type PrayerAlarmMaintenanceJob } fro
 import type { NotificationTimeZones } from '../core/services/notification-time-zones';
 import type { AppStore } from '../shared/providers';
 
-const prayer = () => import('../features/prayer');
+// The zone helpers and the job's own module, not the prayer index: the zone is read at start-up,
+// before home is painted, and the index would bring the prayer screens with it.
+const zonesModule = () => import('../features/prayer/application/time-zones');
+const maintenanceModule = () => import('../features/prayer/application/prayer-alarm-maintenance');
 
 export const prayerTimeZones: NotificationTimeZones = {
   resolveDeviceZone: async () => {
-    const zones = await prayer();
+    const zones = await zonesModule();
     const name = await zones.resolveDeviceTimeZone();
     zones.setLocalTimeZone(name);
     return name;
   },
   fallbackZone: async (storedName) => {
-    const zones = await prayer();
+    const zones = await zonesModule();
     const name = zones.zoneForOffset({ preferredZone: storedName, deviceOffset: zones.currentDeviceOffsetMinutes() });
     zones.setLocalTimeZone(name);
     return name;
@@ -25,7 +28,7 @@ export const prayerTimeZones: NotificationTimeZones = {
 
 export function wireNotifications(store: AppStore): void {
   store.set(notificationEnvironmentProvider, { ...store.get(notificationEnvironmentProvider), zones: prayerTimeZones });
-  const job: PrayerAlarmMaintenanceJob = async (get) => (await prayer()).runPrayerAlarmMaintenance(get);
+  const job: PrayerAlarmMaintenanceJob = async (get) => (await maintenanceModule()).runPrayerAlarmMaintenance(get);
   // A function given to `set` is taken as an updater, so the job is wrapped in one.
   store.set(prayerAlarmMaintenanceJobProvider, () => job);
 }
