@@ -114,15 +114,14 @@ export async function buildHadithSearchIndexInSteps(
     await db.whenQuiet?.();
     const last = await step(async (tx) => {
       let done = after;
+      // One request a slice: the last row added is the engine's last inserted rowid.
       for (let added = 0; added < stepRows; added += sliceRows) {
-        const rows = Math.min(sliceRows, stepRows - added);
-        const bound = await tx.selectOne('SELECT MAX(id) AS last FROM (SELECT id FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?)', [done, rows]);
-        if (bound?.last === null || bound?.last === undefined) break;
-        await tx.execute(
-          `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table WHERE id > ? AND id <= ?`,
-          [done, Number(bound.last)],
+        const { changes, lastInsertRowid } = await tx.execute(
+          `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?`,
+          [done, Math.min(sliceRows, stepRows - added)],
         );
-        done = Number(bound.last);
+        if (changes === 0) break;
+        done = lastInsertRowid;
       }
       return done === after ? null : done;
     });

@@ -233,7 +233,6 @@ describe('the search index built in steps', () => {
     // for once the first is in.
     const logged = (tx: SqlExecutor) =>
       ({
-        selectOne: (sql: string, params: SqlValue[]) => tx.selectOne(sql, params),
         execute: async (sql: string, params: SqlValue[]) => {
           const result = await tx.execute(sql, params);
           if (sql.startsWith('INSERT INTO hadith_search_index_building (rowid')) {
@@ -249,7 +248,8 @@ describe('the search index built in steps', () => {
     };
     await buildHadithSearchIndexInSteps(runner, 22, 5);
     await read;
-    expect(log).toEqual(['slice of 5', 'read', 'slice of 5', 'slice of 5', 'slice of 5', 'slice of 2']);
+    // The one step, then the next, which finds no more.
+    expect(log).toEqual(['slice of 5', 'read', 'slice of 5', 'slice of 5', 'slice of 5', 'slice of 2', 'slice of 0']);
     expect((await db.searchHadiths('حديث رقم 7')).length).toBe(2);
   });
 
