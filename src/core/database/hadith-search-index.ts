@@ -69,42 +69,61 @@ export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<voi
  */
 const BUILDING_INDEX = `${HADITH_SEARCH_INDEX}_building`;
 
-/** Hadiths added per step of the app's build: a step holds the database for a short moment only. */
+/** Hadiths added per step of the app's build: each step commits one segment of the index. */
 export const HADITH_INDEX_STEP_ROWS = 2500;
+/**
+ * Hadiths added per statement of a step: a read that comes during a step waits for one slice
+ * (or the step's commit), not for the whole step.
+ */
+export const HADITH_INDEX_SLICE_ROWS = 250;
 
 /** The one connection's transactions, as the app's build takes them. */
 export interface TransactionRunner {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** A transaction between whose statements other callers' reads are answered. */
+  backgroundTransaction?<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** Resolves once no other statement waits for the connection; each step waits for it. */
   whenQuiet?(): Promise<void>;
 }
 
 /**
- * Builds the index in steps, each its own short transaction begun once the screens' reads are
- * answered (a first search that scans meanwhile is not held up step after step); the whole
- * index appears at once with the last step. Does nothing when the index exists.
+ * Builds the index in steps, each its own transaction begun once the screens' reads are
+ * answered and filled in slices, with the reads that come meanwhile answered between them (a
+ * first search that scans meanwhile is not held up step after step); the whole index appears at
+ * once with the last step. Does nothing when the index exists.
  */
-export async function buildHadithSearchIndexInSteps(db: TransactionRunner, stepRows = HADITH_INDEX_STEP_ROWS): Promise<void> {
+export async function buildHadithSearchIndexInSteps(
+  db: TransactionRunner,
+  stepRows = HADITH_INDEX_STEP_ROWS,
+  sliceRows = HADITH_INDEX_SLICE_ROWS,
+): Promise<void> {
   const building = (name: string, value: number) =>
     `INSERT INTO ${BUILDING_INDEX} (${BUILDING_INDEX}, rank) VALUES ('${name}', ${Math.trunc(value)})`;
-  // As the one-statement build: more terms kept before they are written, nothing merged on the
-  // way (each step's commit writes one segment); the defaults are set back at the end.
+  // Each statement of a step writes its rows out as one segment (the engine flushes the pending
+  // terms at every statement of a transaction), so the engine's own merging stays on and merges
+  // them a little after each write: one large merge at a time would hold the reads up again.
+  // Enough terms are kept in memory that a slice is never written out in parts.
   await db.transaction(async (tx) => {
     await tx.execute(`DROP TABLE IF EXISTS ${BUILDING_INDEX}`);
     await tx.execute(createIndex(BUILDING_INDEX));
     await tx.execute(building('hashsize', BUILD_HASH_BYTES));
-    await tx.execute(building('automerge', 0));
   });
+  // The steps write only the building index, which no read looks at.
+  const step = db.backgroundTransaction?.bind(db) ?? db.transaction.bind(db);
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
     await db.whenQuiet?.();
-    const last = await db.transaction(async (tx) => {
-      const bound = await tx.selectOne('SELECT MAX(id) AS last FROM (SELECT id FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?)', [after, stepRows]);
-      if (bound?.last === null || bound?.last === undefined) return null;
-      await tx.execute(
-        `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table WHERE id > ? AND id <= ?`,
-        [after, Number(bound.last)],
-      );
-      return Number(bound.last);
+    const last = await step(async (tx) => {
+      let done = after;
+      // One request a slice: the last row added is the engine's last inserted rowid.
+      for (let added = 0; added < stepRows; added += sliceRows) {
+        const { changes, lastInsertRowid } = await tx.execute(
+          `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?`,
+          [done, Math.min(sliceRows, stepRows - added)],
+        );
+        if (changes === 0) break;
+        done = lastInsertRowid;
+      }
+      return done === after ? null : done;
     });
     if (last === null) break;
     after = last;

@@ -10,6 +10,8 @@ import { buildHadithSearchIndexInSteps, hasHadithSearchIndex, SEARCH_INDEX_BUILD
 import { BUKHARI_BOOK_NAME, DatabaseSeeder, MUSLIM_BOOK_NAME } from './database-seeder';
 import { directSeedParser, HADITH_PART_ENDS, type SeedParser } from './seed-jobs';
 import type { SeedProgressState } from './seed-progress';
+import type { SqlExecutor } from '../sql/sql-database';
+import type { SqlValue } from '../sql/protocol';
 
 const bookAsset = (title: string, count: number) =>
   JSON.stringify({
@@ -221,6 +223,34 @@ describe('the search index built in steps', () => {
     // At most the step under way as the scan began comes between its slices.
     const reads = order.flatMap((entry, index) => (entry === 'read' ? [index] : []));
     expect(reads.at(-1)! - reads[0]).toBe(reads.length - 1);
+  });
+
+  it('fills a step in slices and answers a read asked for during the step before its next slice', async () => {
+    await booksWithoutIndex();
+    const log: string[] = [];
+    let read: Promise<unknown> | null = null;
+    // The build's statements go through as they are; its slices are logged, and a read is asked
+    // for once the first is in.
+    const logged = (tx: SqlExecutor) =>
+      ({
+        execute: async (sql: string, params: SqlValue[]) => {
+          const result = await tx.execute(sql, params);
+          if (sql.startsWith('INSERT INTO hadith_search_index_building (rowid')) {
+            log.push(`slice of ${result.changes}`);
+            read ??= db.select('SELECT COUNT(*) AS c FROM hadith_table').then(() => log.push('read'));
+          }
+          return result;
+        },
+      }) as unknown as SqlExecutor;
+    const runner = {
+      transaction: <T,>(body: (tx: SqlExecutor) => Promise<T>) => db.transaction(body),
+      backgroundTransaction: <T,>(body: (tx: SqlExecutor) => Promise<T>) => db.backgroundTransaction((tx) => body(logged(tx))),
+    };
+    await buildHadithSearchIndexInSteps(runner, 22, 5);
+    await read;
+    // The one step, then the next, which finds no more.
+    expect(log).toEqual(['slice of 5', 'read', 'slice of 5', 'slice of 5', 'slice of 5', 'slice of 2', 'slice of 0']);
+    expect((await db.searchHadiths('حديث رقم 7')).length).toBe(2);
   });
 
   it('begins again after a build cut short, and leaves an existing index alone', async () => {

@@ -109,7 +109,7 @@ export class EngineHost {
         return result;
       }
       case 'run':
-        return this.requireEngine().run(request.sql, request.params);
+        return request.readOnly ? this.requireEngine().read(request.sql, request.params) : this.requireEngine().run(request.sql, request.params);
       case 'batch':
         return this.requireEngine().batch(request.statements, request);
       case 'close':

@@ -53,7 +53,20 @@ export class SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): StatementResult {
+    return this.runEntry(this.statement(sql), params);
+  }
+
+  /**
+   * Runs a statement that only reads (one that returns rows and changes nothing, so no
+   * transaction statement either); gives null, having run nothing, for any other.
+   */
+  read(sql: string, params: readonly SqlValue[]): StatementResult | null {
     const entry = this.statement(sql);
+    const reads = entry.writtenTables.length === 0 && entry.stmt.columnCount > 0 && this.sqlite3.capi.sqlite3_stmt_readonly(entry.stmt.pointer!) !== 0;
+    return reads ? this.runEntry(entry, params) : null;
+  }
+
+  private runEntry(entry: CachedStatement, params: readonly SqlValue[]): StatementResult {
     const { stmt } = entry;
     const capi = this.sqlite3.capi;
     try {

@@ -50,7 +50,11 @@ export type OpenTarget =
 
 export type EngineRequest =
   | { readonly kind: 'open'; readonly target: OpenTarget; readonly setup: readonly string[] }
-  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
+  /**
+   * `readOnly`: run the statement only if it reads and changes nothing, else answer null
+   * having run nothing (a read let in between another caller's statements).
+   */
+  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[]; readonly readOnly?: boolean }
   | ({ readonly kind: 'batch'; readonly statements: readonly BatchEntry[] } & BatchPart)
   | { readonly kind: 'close' }
   /** Extra handlers a worker may register (benchmarks); the app sends none. */

@@ -170,6 +170,49 @@ describe('transactions and batches', () => {
     await db.whenQuiet();
   });
 
+  // Each case is asked for while a background transaction waits between its two statements.
+  it.each<[string, (db: TestDatabase, order: string[]) => Promise<unknown>, string[]]>([
+    ['a read is answered between its statements', (db, order) => db.select('SELECT COUNT(*) AS c FROM note_table').then((r) => order.push(`read saw ${r[0].c}`)), ['read saw 1', 'tx ends']],
+    [
+      'a write waits for its commit, and so does a read asked for after the write',
+      (db, order) =>
+        Promise.all([
+          db.insert(db.notes, note('b', 'later')).then(() => order.push('wrote')),
+          db.select('SELECT COUNT(*) AS c FROM note_table').then((r) => order.push(`read saw ${r[0].c}`)),
+        ]),
+      ['tx ends', 'wrote', 'read saw 2'],
+    ],
+    [
+      'a query that writes waits for its commit',
+      (db, order) =>
+        db
+          .select("WITH v AS (SELECT 'c' AS id) INSERT INTO note_table (id, body) SELECT id, 'x' FROM v RETURNING id")
+          .then((r) => order.push(`inserted ${r[0].id}`)),
+      ['tx ends', 'inserted c'],
+    ],
+    ['a failing read fails alone', (db, order) => db.select('SELECT nothing FROM note_table').catch(() => order.push('read failed')), ['read failed', 'tx ends']],
+  ])('in a background transaction, %s', async (_name, ask, expected) => {
+    const db = makeDb();
+    await db.insert(db.notes, note('a', 'kept'));
+    await db.execute('CREATE TABLE side_table (x INTEGER)');
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const tx = db.backgroundTransaction(async (t) => {
+      await t.execute('INSERT INTO side_table VALUES (1)');
+      await gate;
+      await t.execute('INSERT INTO side_table VALUES (2)');
+      order.push('tx ends');
+    });
+    await tick();
+    const asked = ask(db, order);
+    await tick();
+    release();
+    await Promise.all([tx, asked]);
+    expect(order).toEqual(expected);
+    expect(await db.selectOne('SELECT COUNT(*) AS c FROM side_table')).toEqual({ c: 2 });
+  });
+
   it('rolls back a nested transaction alone', async () => {
     const db = makeDb();
     await db.transaction(async (tx) => {

@@ -25,6 +25,9 @@ export type { Row } from './result-rows';
 export { SqlExecutor, type ExecuteResult } from './sql-executor';
 export { buildInsert, buildSelect, type InsertMode, type InsertOptions, type SelectOptions, type SqlFragment } from './statement-builder';
 
+/** Statements that may be let in between a background transaction's: plain queries. */
+const READ_START = /^\s*(?:SELECT|WITH)\b/i;
+
 export abstract class SqlDatabase extends SqlExecutor implements TransactionHost {
   abstract get schemaVersion(): number;
   abstract get migration(): MigrationStrategy;
@@ -38,6 +41,10 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
   /** Callers between their call and their release of the connection. */
   private users = 0;
   private quietWaiters: (() => void)[] = [];
+  /** Callers waiting for the lock. */
+  private waiting = 0;
+  /** Whether a background transaction holds the connection. */
+  private inBackground = false;
 
   constructor(private readonly opener: DatabaseOpener) {
     super();
@@ -78,6 +85,20 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     }
   }
 
+  /**
+   * Opens the connection and takes its lock; the caller counts as waiting from its call on,
+   * so a read asked for after it does not go first.
+   */
+  private async openAndLock(): Promise<() => void> {
+    this.waiting++;
+    try {
+      await this.ensureOpen();
+      return await this.lock();
+    } finally {
+      this.waiting--;
+    }
+  }
+
   /** Whether a statement waits for the connection or runs on it. */
   get busy(): boolean {
     return this.users > 0;
@@ -109,8 +130,7 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
 
   protected runStatement(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
     return this.counted(async () => {
-      await this.ensureOpen();
-      const release = await this.lock();
+      const release = await this.openAndLock();
       let result: StatementResult;
       try {
         result = await this.send(sql, params);
@@ -122,10 +142,24 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     });
   }
 
+  /**
+   * A read that comes while a background transaction holds the connection, with nothing else
+   * waiting for it, is sent at once: the engine answers requests in turn, and the transaction
+   * sends each statement after the last one's answer, so the read runs between two of them. The
+   * engine runs it there only if it reads and changes nothing; else it waits for the connection
+   * as any statement does.
+   */
+  protected override runRead(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    if (!this.inBackground || this.waiting > 0 || !READ_START.test(sql)) return this.runStatement(sql, params);
+    return this.counted(async () => {
+      const answer = (await this.requireTransport().send({ kind: 'run', sql, params, readOnly: true })) as StatementResult | null;
+      return answer ?? this.runStatement(sql, params);
+    });
+  }
+
   protected runBatch(statements: readonly BatchEntry[]): Promise<BatchResult> {
     return this.counted(async () => {
-      await this.ensureOpen();
-      const release = await this.lock();
+      const release = await this.openAndLock();
       let result: BatchResult;
       try {
         result = (await this.requireTransport().send({ kind: 'batch', statements })) as BatchResult;
@@ -142,14 +176,28 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
    * Statements inside must go through `tx`; others wait until the transaction ends.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.lockedTransaction(body, false);
+  }
+
+  /**
+   * Runs `body` in one transaction, as `transaction` does, for work that can wait: the reads
+   * that come meanwhile are answered between its statements instead of after its commit. The
+   * body must write nothing those reads look at, as they see the transaction's state.
+   */
+  backgroundTransaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.lockedTransaction(body, true);
+  }
+
+  private lockedTransaction<T>(body: (tx: SqlExecutor) => Promise<T>, background: boolean): Promise<T> {
     return this.counted(async () => {
-      await this.ensureOpen();
-      const release = await this.lock();
+      const release = await this.openAndLock();
       const written = new Set<string>();
+      this.inBackground = background;
       let value: T;
       try {
         value = await this.inTransaction(body, written, 'BEGIN IMMEDIATE');
       } finally {
+        this.inBackground = false;
         release();
       }
       this.notifyWritten([...written]);
@@ -162,8 +210,7 @@ export abstract class SqlDatabase extends SqlExecutor implements TransactionHost
     return this.live.watch(
       () =>
         this.counted(async () => {
-          await this.ensureOpen();
-          const release = await this.lock();
+          const release = await this.openAndLock();
           try {
             return await this.send(sql, params);
           } finally {

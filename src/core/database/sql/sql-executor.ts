@@ -20,8 +20,13 @@ export abstract class SqlExecutor {
   protected abstract runBatch(statements: readonly BatchEntry[]): Promise<BatchResult>;
   abstract transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 
+  /** A statement run for its rows; the database may answer it sooner when it only reads. */
+  protected runRead(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    return this.runStatement(sql, params);
+  }
+
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return toObjects(await this.runStatement(sql, params));
+    return toObjects(await this.runRead(sql, params));
   }
 
   /** The first row, or null when there is none. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import FormatQuote from '@mui/icons-material/FormatQuote';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
@@ -14,7 +14,7 @@ import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { TaveloScaffold } from '../../../core/widgets/TaveloScaffold';
 import { useInvalidate, useLoadable } from '../../azkar';
-import { hadithBooksProvider } from '../providers/hadith-providers';
+import { hadithBooksProvider, readHadithChaptersAheadProvider } from '../providers/hadith-providers';
 
 /** The title and subtitle of a listed book; a later match overrides an earlier one. */
 export function hadithBookCard(name: string): { title: string; subtitle: string } {
@@ -61,10 +61,18 @@ export function HadithBooksScreen({ bottomNavigationBar }: { bottomNavigationBar
 function BookCard({ name }: { name: string }) {
   const tokens = useTaveloTokens();
   const navigator = useAtomValue(appNavigatorProvider);
+  const readChaptersAhead = useSetAtom(readHadithChaptersAheadProvider);
   const { title, subtitle } = hadithBookCard(name);
+  // The chapters are read from the press on, while their screen renders, not once it has (the
+  // tap's own handler renders the screen before any read it starts can be sent).
+  const readAhead = () => readChaptersAhead(name);
+  const open = () => {
+    readAhead();
+    navigator.pushNamed('hadithChapters', { bookName: name });
+  };
   return (
-    <Box role="listitem">
-      <AppSurface level="group" radius={18} onTap={() => navigator.pushNamed('hadithChapters', { bookName: name })} semanticLabel={title}>
+    <Box role="listitem" onPointerDown={readAhead}>
+      <AppSurface level="group" radius={18} onTap={open} semanticLabel={title}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', padding: '16px' }}>
           <Box
             sx={{

@@ -1,7 +1,7 @@
 // The hadith providers over the real seeding and engine, with two small books whose chapters
 // have blanks around their names, a blank name, a missing one and one really named "بدون باب".
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
 import { openTestDatabase } from '../../../core/database/app-database.testing';
@@ -9,7 +9,13 @@ import { directSeedParser } from '../../../core/database/seeder/seed-jobs';
 import { seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
 import { invalidate, type AppStore } from '../../../shared/providers';
 import { HadithChapterInfo } from '../domain/hadith-chapter';
-import { chapterHadithsProvider, hadithBooksProvider, hadithChapterForBookAndIdProvider, hadithChaptersProvider } from './hadith-providers';
+import {
+  chapterHadithsProvider,
+  hadithBooksProvider,
+  hadithChapterForBookAndIdProvider,
+  hadithChaptersProvider,
+  readHadithChaptersAheadProvider,
+} from './hadith-providers';
 
 const book = (title: string, chapters: [number, string][], hadiths: [idInBook: number | null, chapterId: number | null, text: string][]) =>
   JSON.stringify({
@@ -56,6 +62,17 @@ async function read<T>(entry: import('jotai').Atom<Promise<T>>): Promise<T> {
   } finally {
     stop();
   }
+}
+
+/** The values bound at `param` in the reads whose SQL holds `marker`, as they are asked for. */
+function readsOf(marker: string, param: number): string[] {
+  const seen: string[] = [];
+  const select = db.select.bind(db);
+  db.select = (sql, params) => {
+    if (sql.includes(marker)) seen.push(String(params?.[param]));
+    return select(sql, params);
+  };
+  return seen;
 }
 
 const texts = (rows: { hadithTextAr: string }[]) => rows.map((r) => r.hadithTextAr);
@@ -109,12 +126,7 @@ describe('hadith providers', () => {
   });
 
   it('read the chapter a lookup names as soon as it names it, once, for that chapter only', async () => {
-    const chapterReads: string[] = [];
-    const select = db.select.bind(db);
-    db.select = (sql, params) => {
-      if (sql.includes('UNION ALL')) chapterReads.push(String(params?.[3]));
-      return select(sql, params);
-    };
+    const chapterReads = readsOf('UNION ALL', 3);
     expect(await read(hadithChapterForBookAndIdProvider({ bookName: 'bukhari', hadithId: 1 }))).toBe('كتاب الصلاة');
     // Asked with the lookup, before the reader has asked for it.
     expect(chapterReads).toEqual(['كتاب الصلاة']);
@@ -128,6 +140,25 @@ describe('hadith providers', () => {
     await read(hadithChapterForBookAndIdProvider({ bookName: 'bukhari', hadithId: 4 }));
     expect(texts(await read(chapterHadithsProvider({ bookName: 'صحيح البخاري', chapterName: 'كتاب الإيمان' })))).toEqual(['ب٢', 'ب٧', 'ب٨']);
     expect(chapterReads).toEqual(['كتاب الصلاة', 'كتاب الصلاة', 'كتاب الإيمان', 'كتاب الإيمان']);
+  });
+
+  it("read a book's chapters as its card is pressed, once, for that book only", async () => {
+    const listReads = readsOf('GROUP BY chapter_name', 0);
+    const bukhariChapters = ['كتاب الصلاة', 'كتاب الإيمان', 'بدون باب'];
+    const names = (chapters: HadithChapterInfo[]) => chapters.map((c) => c.chapterName);
+    store.set(readHadithChaptersAheadProvider, 'bukhari');
+    // Asked with the press, before the screen has asked; the tap after the press asks nothing more.
+    await vi.waitFor(() => expect(listReads).toEqual(['صحيح البخاري']));
+    store.set(readHadithChaptersAheadProvider, 'bukhari');
+    expect(names(await read(hadithChaptersProvider('bukhari')))).toEqual(bukhariChapters);
+    expect(listReads).toEqual(['صحيح البخاري']);
+    // Taken once: the next screen reads again.
+    expect(names(await read(hadithChaptersProvider('bukhari')))).toEqual(bukhariChapters);
+    expect(listReads).toHaveLength(2);
+    // Another book's screen reads its own.
+    store.set(readHadithChaptersAheadProvider, 'bukhari');
+    expect(names(await read(hadithChaptersProvider('muslim')))).toEqual(['المقدمة']);
+    expect(listReads.slice(2).sort()).toEqual(['صحيح البخاري', 'صحيح مسلم'].sort());
   });
 
   it('share one entry per key while watched, and read again once unwatched or invalidated', async () => {

@@ -1,6 +1,7 @@
 // The hadith providers: books, chapters of a book, hadiths of a chapter, chapter of a hadith
 // number. Each waits for the hadith seeding (a book's reads for that book only), maps the book to its stored title, reads once, and
 // is read again after an invalidation; the keyed ones are dropped when nobody watches them.
+import { atom } from 'jotai';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { databaseSeederProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
@@ -40,40 +41,66 @@ function seededFamily<K extends { bookName: string } | string, T>(read: (key: K)
 
 export const hadithBooksProvider = seeded(hadithBookNames);
 
+/**
+ * A read started before the screen that shows it has rendered; the screen's first read takes it
+ * instead of asking again. Per database only the latest is kept, and it is taken once.
+ */
+function readAheadSlot<T>() {
+  const ahead = new WeakMap<AppDatabase, { key: string; read: Promise<T> }>();
+  return {
+    put(db: AppDatabase, key: string, read: Promise<T>): void {
+      read.catch(() => {}); // a failure reaches the screen, which takes the read
+      ahead.set(db, { key, read });
+    },
+    has(db: AppDatabase, key: string): boolean {
+      return ahead.get(db)?.key === key;
+    },
+    take(db: AppDatabase, key: string): Promise<T> | null {
+      const entry = ahead.get(db);
+      if (entry?.key !== key) return null;
+      ahead.delete(db);
+      return entry.read;
+    },
+  };
+}
+
+/** The chapters of the book whose card was just tapped, read while the chapter screen renders. */
+const chaptersReadAhead = readAheadSlot<HadithChapterInfo[]>();
+
 export const hadithChaptersProvider = seededFamily<string, HadithChapterInfo[]>(
-  () => (db, storedName) => hadithChapters(db, storedName),
+  (bookName) => (db, storedName) => chaptersReadAhead.take(db, bookName) ?? hadithChapters(db, storedName),
   (bookName) => bookName,
 );
+
+/**
+ * Starts the read of a book's chapters as its card is pressed, once the book is loaded; a read
+ * already under way for the book is kept.
+ */
+export const readHadithChaptersAheadProvider = atom(null, (get, _set, bookName: string) => {
+  const db = get(appDatabaseProvider);
+  if (chaptersReadAhead.has(db, bookName)) return;
+  const storedName = hadithStoredBookName(bookName);
+  const seeding = get(databaseSeederProvider).hadithSeeding().book(storedName);
+  chaptersReadAhead.put(db, bookName, seeding.then(() => hadithChapters(db, storedName)));
+});
 
 const chapterKey = (query: ChapterHadithsQuery) => JSON.stringify([query.bookName, query.chapterName]);
 
 /**
  * The read of the chapter a hadith lookup has just named, started as soon as it has named it: the
- * reader shows that chapter next, and its first read takes this one instead of asking again once
- * the screen has rendered. Per database, only the latest lookup's is kept, and it is taken once.
+ * reader shows that chapter next.
  */
-const chapterReadAhead = new WeakMap<AppDatabase, { key: string; rows: Promise<Hadith[]> }>();
-
-function takeChapterReadAhead(db: AppDatabase, key: string): Promise<Hadith[]> | null {
-  const ahead = chapterReadAhead.get(db);
-  if (ahead?.key !== key) return null;
-  chapterReadAhead.delete(db);
-  return ahead.rows;
-}
+const chapterReadAhead = readAheadSlot<Hadith[]>();
 
 export const chapterHadithsProvider = seededFamily<ChapterHadithsQuery, Hadith[]>(
-  (query) => (db, storedName) => takeChapterReadAhead(db, chapterKey(query)) ?? chapterHadiths(db, storedName, query.chapterName),
+  (query) => (db, storedName) => chapterReadAhead.take(db, chapterKey(query)) ?? chapterHadiths(db, storedName, query.chapterName),
   chapterKey,
 );
 
 export const hadithChapterForBookAndIdProvider = seededFamily<BookHadithQuery, string | null>(
   (query) => async (db, storedName) => {
     const chapterName = await chapterOfHadith(db, storedName, query.hadithId);
-    if (chapterName !== null) {
-      const rows = chapterHadiths(db, storedName, chapterName);
-      rows.catch(() => {}); // a failure reaches the chapter's reader, which takes the read
-      chapterReadAhead.set(db, { key: chapterKey({ bookName: query.bookName, chapterName }), rows });
-    }
+    if (chapterName !== null) chapterReadAhead.put(db, chapterKey({ bookName: query.bookName, chapterName }), chapterHadiths(db, storedName, chapterName));
     return chapterName;
   },
   (query) => JSON.stringify([query.bookName, query.hadithId]),
