@@ -33,7 +33,7 @@ import { ReaderAppBar } from './reader/ReaderAppBar';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
 import { ReaderPages } from './reader/ReaderPages';
-import { warmReader } from './reader/reader-warm-up';
+import { askReaderFaces, warmReader } from './reader/reader-warm-up';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
@@ -84,6 +84,7 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
   const paper = useAtomValue(readingPaperProvider);
+  askReaderFaces();
   // While the remembrances are read (or seeded, on a first visit).
   useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
 

@@ -50,12 +50,20 @@ function warmSizes(fontSize: number): void {
 let facesAsked: Promise<unknown> | null = null;
 const sizesWarmed = new Set<number>();
 
+/**
+ * Asks for the reader's faces, once. A screen asks as it first renders: asked in its effects, on
+ * a first visit they came only after the wait for the seeding, and the page was laid out without them.
+ */
+export function askReaderFaces(): Promise<unknown> | null {
+  if (typeof document === 'undefined' || !document.fonts) return null;
+  return (facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined))));
+}
+
 export function warmReader(paper: ReadingPaper, fontSize: number): void {
   warmPaperSheet(paper);
-  if (typeof document === 'undefined' || !document.fonts) return;
-  facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined)));
-  if (sizesWarmed.has(fontSize)) return;
+  const faces = askReaderFaces();
+  if (!faces || sizesWarmed.has(fontSize)) return;
   sizesWarmed.add(fontSize);
   // Once the faces are in, in tasks of their own.
-  void facesAsked.then(() => setTimeout(() => warmSizes(fontSize), 0));
+  void faces.then(() => setTimeout(() => warmSizes(fontSize), 0));
 }
