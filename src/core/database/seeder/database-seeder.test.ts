@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../shared/clock';
 import { MicrosecondDateTime } from '../../../shared/iso-time';
 import { setLogSink } from '../../../shared/log';
-import type { AppDatabase } from '../app-database';
-import { openTestDatabase } from '../app-database.testing';
+import { AppDatabase } from '../app-database';
+import { countingOpener, openTestDatabase } from '../app-database.testing';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { userFacingErrorMessage } from '../../widgets/user-facing-error';
 import { loadNodeSqlite3 } from '../sql/memory-engine';
@@ -102,6 +102,28 @@ describe('a fresh database', () => {
     reads = [];
     await seedAll(makeSeeder());
     expect(reads).toEqual([]);
+  });
+});
+
+describe('a first load of the remembrances', () => {
+  it('reads its guard in two requests and writes its rows with their record in one', async () => {
+    const requests: string[] = [];
+    const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
+    try {
+      await counting.selectOne('SELECT 1');
+      const from = requests.length;
+      const s = new DatabaseSeeder(counting, { minimums: MINIMUMS, clock, parser: directSeedParser(async (asset) => assets.get(asset)!) });
+      await s.seedAzkar();
+      expect(requests.slice(from)).toEqual([expect.stringContaining('seed_state_table'), expect.stringMatching(/dua_table.*zikr_table/), 'batch']);
+      expect(await counting.select('SELECT category, zikr_index FROM zikr_table ORDER BY id')).toEqual([
+        { category: 'الأول', zikr_index: 1 },
+        { category: 'الأول', zikr_index: 2 },
+        { category: 'الثاني', zikr_index: 1 },
+      ]);
+      expect(await counting.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'duas'")).toEqual({ c: 2 });
+    } finally {
+      await counting.close();
+    }
   });
 });
 

@@ -580,8 +580,10 @@ export class DatabaseSeeder {
     const parse = () => this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
     const ahead = this.parseAhead('duas', parse);
     const record = await this.readSeedState('duas');
-    const duaCount = await this.countRows('dua_table');
-    const zikrCount = await this.countRows('zikr_table');
+    // Both counts in one read: on a slow page each read waits for the interface thread's turn.
+    const counts = await this.db.selectOne('SELECT (SELECT COUNT(*) FROM dua_table) AS duas, (SELECT COUNT(*) FROM zikr_table) AS zikrs');
+    const duaCount = Number(counts?.duas ?? 0);
+    const zikrCount = Number(counts?.zikrs ?? 0);
     if (
       this.isSeedCurrent(record, minimumDuas) &&
       duaCount >= minimumDuas &&
@@ -597,9 +599,26 @@ export class DatabaseSeeder {
     await this.stepped('azkar', async (step) => {
       const parsed = await (ahead ?? parse());
       step();
-      await this.writeAzkar(parsed, record);
+      if (duaCount === 0 && zikrCount === 0) await this.writeNewAzkar(parsed);
+      else await this.writeAzkar(parsed, record);
     });
     this.noteSeeded('duas');
+  }
+
+  /**
+   * Empty tables have no row ids to keep and no threads naming them: the rows and the record go
+   * as one batch, its own transaction, in one request instead of a transaction's five.
+   */
+  private async writeNewAzkar(parsed: PreparedDuas): Promise<void> {
+    const seedRecord = this.seedRecordUpsert('duas', this.minimums.duas, parsed.duas.count);
+    await this.db.batch((b) => {
+      // Only the seeder writes these tables; emptied all the same, so the batch stands alone.
+      b.execute('DELETE FROM dua_table');
+      b.execute('DELETE FROM zikr_table');
+      addPrepared(b, parsed.duas);
+      addPrepared(b, parsed.zikrs);
+      b.execute(seedRecord.sql, seedRecord.params);
+    });
   }
 
   private async writeAzkar(parsed: PreparedDuas, record: SeedState | null): Promise<void> {

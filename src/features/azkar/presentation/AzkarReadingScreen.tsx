@@ -3,7 +3,7 @@
 // morning and evening remembrances, and the header shows and resets the day's progress.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { atom, useAtom, useAtomValue, useStore, type Atom } from 'jotai';
@@ -12,6 +12,8 @@ import { SourceReference } from '../../../core/memory/domain';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
+import { useThemeSheet } from '../../../core/theme/theme-sheet';
+import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
@@ -33,7 +35,7 @@ import { ReaderAppBar } from './reader/ReaderAppBar';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
 import { ReaderPages } from './reader/ReaderPages';
-import { warmReader } from './reader/reader-warm-up';
+import { askReaderFaces, warmReader } from './reader/reader-warm-up';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
 
@@ -84,6 +86,7 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
   const paper = useAtomValue(readingPaperProvider);
+  askReaderFaces();
   // While the remembrances are read (or seeded, on a first visit).
   useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
 
@@ -267,31 +270,77 @@ function ProgressHeader({ title, progress, total, onReset }: { title: string; pr
   );
 }
 
+const TIME_CHIPS = 'azkar-time-chips';
+
+/**
+ * The toolkit's clickable filled chip under the theme's own chip colours, at rest, hovered, focused
+ * from the keyboard and pressed (a layer where it grows its ripple): the chips are plain buttons
+ * under this sheet, written once per theme, instead of chips whose rules the style engine works
+ * out and inserts while the reader's first page is built.
+ */
+function timeChipRules(theme: Theme): CSSObject {
+  const { action } = theme.palette;
+  const overrides = theme.components?.MuiChip?.styleOverrides as { root: CSSObject; colorPrimary: CSSObject };
+  const { '&.MuiChip-clickable:hover': selectedHover, '&.MuiChip-clickable.Mui-focusVisible': selectedFocus, ...selected } = overrides.colorPrimary;
+  return {
+    flexShrink: 0,
+    display: 'flex',
+    gap: 8,
+    paddingInline: 16,
+    paddingBottom: 8,
+    '& .azkar-time-chip': {
+      ...BARE_BUTTON,
+      appearance: 'none',
+      maxWidth: '100%',
+      fontFamily: theme.typography.fontFamily,
+      fontSize: '0.8125rem',
+      height: 32,
+      lineHeight: 1.5,
+      color: theme.palette.text.primary,
+      backgroundColor: action.selected,
+      whiteSpace: 'nowrap',
+      transition: 'background-color 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+      textDecoration: 'none',
+      padding: 0,
+      ...overrides.root,
+      fontWeight: 500,
+      '&:hover': { backgroundColor: theme.alpha(action.selected, action.selectedOpacity + action.hoverOpacity) },
+      '&:focus-visible': { backgroundColor: theme.alpha(action.selected, action.selectedOpacity + action.focusOpacity) },
+      '&:active': { boxShadow: theme.shadows[1] },
+      '&[aria-checked="true"]': { ...selected, fontWeight: 800, '&:hover': selectedHover, '&:focus-visible': selectedFocus },
+      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+      '&:active::after': { opacity: 0.3 },
+    },
+    '& .azkar-time-chip-label': { overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: 12, paddingRight: 12, whiteSpace: 'nowrap' },
+  };
+}
+
 function TimeFilterChips({ filter, counts, onChoose }: { filter: TimeFilter; counts: Record<TimeFilter, number>; onChoose: (filter: TimeFilter) => void }) {
+  useThemeSheet(TIME_CHIPS, `.${TIME_CHIPS}`, timeChipRules);
   return (
-    <div role="radiogroup" aria-label="وقت الذكر" style={{ flexShrink: 0, display: 'flex', gap: 8, paddingInline: 16, paddingBottom: 8 }}>
+    <div role="radiogroup" aria-label="وقت الذكر" className={TIME_CHIPS}>
       {FILTERS.map(({ filter: member, name }) => {
         const selected = member === filter;
         return (
-          <Chip
+          <button
             key={member}
+            type="button"
+            // The toolkit's class names stay, for what looks a control up by them.
+            className={`MuiChip-root MuiChip-filled MuiChip-clickable ${selected ? 'MuiChip-colorPrimary' : 'MuiChip-colorDefault'} azkar-time-chip`}
             role="radio"
             aria-checked={selected}
             aria-label={`${name} · ${toArabicDigits(counts[member])}`}
-            label={
-              // The separator keeps clear of the digits, where it could pass for a zero.
-              <>
-                {name}
-                <span aria-hidden="true" style={{ marginInline: 6, opacity: 0.55 }}>
-                  ·
-                </span>
-                {toArabicDigits(counts[member])}
-              </>
-            }
-            color={selected ? 'primary' : 'default'}
             onClick={() => onChoose(member)}
-            sx={{ fontWeight: selected ? 800 : 500 }}
-          />
+          >
+            <span className="MuiChip-label azkar-time-chip-label">
+              {name}
+              {/* The separator keeps clear of the digits, where it could pass for a zero. */}
+              <span aria-hidden="true" style={{ marginInline: 6, opacity: 0.55 }}>
+                ·
+              </span>
+              {toArabicDigits(counts[member])}
+            </span>
+          </button>
         );
       })}
     </div>

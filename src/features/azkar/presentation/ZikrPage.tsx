@@ -4,9 +4,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../core/widgets/Tooltip';
-import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import { atom, useAtomValue, type Atom } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
@@ -20,6 +18,7 @@ import { counterReset, counterStart, counterTap, counterTarget, counterTexts, ty
 import { zikrPageText } from '../domain/zikr-text';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
+import { BookmarkAddOutlinedIcon, ReaderIconButton } from './reader/reader-icon-button';
 import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 import { afterPaint } from './after-paint';
 import { barHidden, barShift, EASE_OUT_CUBIC, partKeyframes, PROGRESS_MS, ringTurns, rotation, valueAt, type Move } from './counter-motion';
@@ -58,9 +57,9 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
         <span style={amiriCss(16, { fontWeight: 700, color: css(palette.heading), lineHeight: 1.4 })}>{`الذكر ${toArabicDigits(pageNumber)}`}</span>
         {row.timeMarker !== null && <TimeBadge palette={palette} morning={row.timeMarker === 'morning'} />}
         <Tooltip title="تدوين تأمل">
-          <IconButton aria-label="تدوين تأمل" onClick={() => onCapture(row)} sx={{ marginInlineStart: 'auto', color: css(palette.heading) }}>
-            <BookmarkAddOutlined />
-          </IconButton>
+          <ReaderIconButton label="تدوين تأمل" onClick={() => onCapture(row)} marginInlineStart="auto" color={css(palette.heading)}>
+            <BookmarkAddOutlinedIcon />
+          </ReaderIconButton>
         </Tooltip>
       </SheetBand>
 

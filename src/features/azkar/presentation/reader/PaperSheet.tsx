@@ -1,15 +1,13 @@
 // A reader's page: the reading paper with its grain, a side shadow whose strong edge alternates
 // from page to page, a double rule frame around the content, and the bands and ornaments inside.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import { amiriCss } from '../../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../../core/theme/color';
 import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
 import { EightPointStar, PaperGrain, warmPaperGrain } from '../../../../core/widgets/ornaments/Ornaments';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { measureAfterLayout } from '../../../../core/widgets/after-layout';
+import { ChevronLeftIcon, ChevronRightIcon, ReaderIconButton } from './reader-icon-button';
 
 /** The side shadow, from the physical left edge to the right one whatever the text direction. */
 export function sideShadow(paper: ReadingPaper, pageNumber: number): string {
@@ -86,6 +84,7 @@ export function CornerStars({ paper }: { paper: ReadingPaper }) {
 }
 
 const STAR = 46;
+const FOOTER_ICON: CSSProperties = { fontSize: 22 };
 
 /**
  * Text shrunk, never grown, to fit a width. Its width is read after the frame's layout (and again
@@ -121,15 +120,12 @@ export function SheetFooter(props: {
 }) {
   const { paper, pageNumber, pageCount, previousLabel, nextLabel, onPrevious, onNext } = props;
   const palette = readingPaperPalette(paper);
-  const tone = (disabled: boolean) => ({
-    color: `${css(disabled ? withOpacity(palette.textMuted, 0.35) : palette.heading)} !important`,
-    '& svg': { fontSize: 22 },
-  });
+  const tone = (disabled: boolean) => css(disabled ? withOpacity(palette.textMuted, 0.35) : palette.heading);
   return (
     <SheetBand paper={paper} edge="top">
-      <IconButton size="small" title={previousLabel} aria-label={previousLabel} disabled={!onPrevious} onClick={onPrevious} sx={tone(!onPrevious)}>
-        <ChevronRight />
-      </IconButton>
+      <ReaderIconButton size="small" title={previousLabel} label={previousLabel} disabled={!onPrevious} onClick={onPrevious} color={tone(!onPrevious)}>
+        <ChevronRightIcon style={FOOTER_ICON} />
+      </ReaderIconButton>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <EightPointStar
           size={STAR}
@@ -143,9 +139,9 @@ export function SheetFooter(props: {
           }
         />
       </div>
-      <IconButton size="small" title={nextLabel} aria-label={nextLabel} disabled={!onNext} onClick={onNext} sx={tone(!onNext)}>
-        <ChevronLeft />
-      </IconButton>
+      <ReaderIconButton size="small" title={nextLabel} label={nextLabel} disabled={!onNext} onClick={onNext} color={tone(!onNext)}>
+        <ChevronLeftIcon style={FOOTER_ICON} />
+      </ReaderIconButton>
     </SheetBand>
   );
 }

@@ -1,11 +1,10 @@
 // The app bar of the readers: the way back at the start, a title that gives way to the actions.
 // Plain elements with inline styles, as the pages under it.
 import type { ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import { css } from '../../../../core/theme/color';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { usePageRoute } from '../../../../core/navigation/page-context';
+import { ArrowForwardIcon, ReaderIconButton } from './reader-icon-button';
 
 export function ReaderAppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
   const tokens = useTaveloTokens();
@@ -25,9 +24,9 @@ export function ReaderAppBar({ title, actions }: { title: ReactNode; actions?: R
       }}
     >
       {page && (
-        <IconButton aria-label="رجوع" onClick={page.onBack} sx={{ color: 'inherit', flexShrink: 0 }}>
-          <ArrowForward />
-        </IconButton>
+        <ReaderIconButton label="رجوع" onClick={page.onBack} color="inherit">
+          <ArrowForwardIcon />
+        </ReaderIconButton>
       )}
       <div style={{ flex: 1, minWidth: 0, paddingInlineStart: page ? 0 : 12 }}>{title}</div>
       {actions && <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</div>}

@@ -25,6 +25,10 @@ function fontOf(family: 'amiri' | 'cairo', weight: FontWeight, size: number): st
   return `${weight} ${size}px ${String(style.fontFamily)}`;
 }
 
+/**
+ * Each font in a task of its own: together they are a long task on a slow phone, and the
+ * seeding's replies, answered on this thread, would wait for all of them.
+ */
 function warmSizes(fontSize: number): void {
   const context = document.createElement('canvas').getContext('2d');
   if (!context) return;
@@ -34,21 +38,32 @@ function warmSizes(fontSize: number): void {
     ...AMIRI_SIZES.map(([weight, size]) => fontOf('amiri', weight, size)),
     ...CAIRO_SIZES.map(([weight, size]) => fontOf('cairo', weight, size)),
   ];
-  for (const font of fonts) {
-    context.font = font;
+  const next = (index: number) => {
+    if (index >= fonts.length) return;
+    context.font = fonts[index];
     context.measureText('الذكر ١ (٣)');
-  }
+    setTimeout(() => next(index + 1), 0);
+  };
+  next(0);
 }
 
 let facesAsked: Promise<unknown> | null = null;
 const sizesWarmed = new Set<number>();
 
+/**
+ * Asks for the reader's faces, once. A screen asks as it first renders: asked in its effects, on
+ * a first visit they came only after the wait for the seeding, and the page was laid out without them.
+ */
+export function askReaderFaces(): Promise<unknown> | null {
+  if (typeof document === 'undefined' || !document.fonts) return null;
+  return (facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined))));
+}
+
 export function warmReader(paper: ReadingPaper, fontSize: number): void {
   warmPaperSheet(paper);
-  if (typeof document === 'undefined' || !document.fonts) return;
-  facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined)));
-  if (sizesWarmed.has(fontSize)) return;
+  const faces = askReaderFaces();
+  if (!faces || sizesWarmed.has(fontSize)) return;
   sizesWarmed.add(fontSize);
-  // Once the faces are in, in a task of its own.
-  void facesAsked.then(() => setTimeout(() => warmSizes(fontSize), 0));
+  // Once the faces are in, in tasks of their own.
+  void faces.then(() => setTimeout(() => warmSizes(fontSize), 0));
 }
