@@ -277,8 +277,9 @@ test.describe('reading', () => {
     await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
     await expect.poll(() => page.evaluate(() => (window as unknown as { pageChanges: string[] }).pageChanges.length)).toBeGreaterThan(0);
     const held = await page.evaluate(() => [...new Set((window as unknown as { pageChanges: string[] }).pageChanges)].sort());
-    // Only the transforms moved: no page was shown, restyled as inert or announced meanwhile.
-    expect(held).toEqual(['0 style visibility visible', '1 style visibility visible', '2 style visibility visible']);
+    // Only the transforms of the two pages in view moved: no page was shown, restyled as inert
+    // or announced meanwhile, and the one behind, out of view, was left alone.
+    expect(held).toEqual(['1 style visibility visible', '2 style visibility visible']);
     expect((await states()).map((s) => s.inert)).toEqual([true, false, true]);
     await page.mouse.move(box.x + box.width - 40, y, { steps: 4 });
     await page.mouse.up();

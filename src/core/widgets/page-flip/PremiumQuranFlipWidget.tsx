@@ -210,15 +210,25 @@ export function PremiumQuranFlipWidget({
   );
 }
 
+/** Where each page was last placed, in pages from the middle of the view. */
+const offsets = new WeakMap<HTMLElement, number>();
+
 /**
  * Page `index` seen from `position`: later pages lie to the left. Pages other than the current
  * one are inert; out of view they are hidden unless drawn ahead.
  */
 function placePage(element: HTMLDivElement, index: number, position: number, current: number, drawAhead: boolean): void {
-  // A page is as wide as the view, so a percentage of its own width is a share of the view's.
-  element.style.transform = `translate3d(${(position - index) * 100}%, 0, 0)`;
+  const offset = position - index;
+  const placed = offsets.get(element);
+  // A page out of view that stays out of view is left where it is: moving it would update its
+  // layer in every frame of a drag for nothing to see.
+  if (placed === undefined || Math.abs(offset) < 1 || Math.abs(placed) < 1) {
+    // A page is as wide as the view, so a percentage of its own width is a share of the view's.
+    element.style.transform = `translate3d(${offset * 100}%, 0, 0)`;
+    offsets.set(element, offset);
+  }
   // Written only when they change: each write restyles the page, once a frame while it moves.
-  const visibility = drawAhead || Math.abs(position - index) < 1 ? 'visible' : 'hidden';
+  const visibility = drawAhead || Math.abs(offset) < 1 ? 'visible' : 'hidden';
   if (element.style.visibility !== visibility) element.style.visibility = visibility;
   const inert = index !== current;
   if (element.inert !== inert) {
