@@ -14,7 +14,8 @@ const LONG_READ = 200;
 const READING_MS = 1000;
 const BAQARAH = '[aria-label="سورة البقرة، مدنية، ٢٨٦ آية"]';
 const FIRST_PAGE = `document.querySelector('[data-mushaf-page="2"]')?.textContent.includes('الم')`;
-const SHOWN = `[...document.querySelectorAll('[data-flip-page]')].filter((p) => p.style.visibility === 'visible')`;
+// The current page: the pages rest once it alone is not inert.
+const SHOWN = `[...document.querySelectorAll('[data-flip-page]:not([inert])')]`;
 
 async function openIndex(page: CdpPage, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/quran`);

@@ -56,14 +56,15 @@ async function turn(page: Page, forward = true): Promise<void> {
   const box = (await page.locator('main').boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = forward ? [box.x + 80, box.x + box.width - 60] : [box.x + box.width - 60, box.x + 80];
-  const before = await page.locator('[data-flip-page]').filter({ visible: true }).getAttribute('data-flip-page');
+  const before = await page.locator('[data-flip-page]:not([inert])').getAttribute('data-flip-page');
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 10 });
   await page.mouse.up();
   await page.waitForFunction(
     (previous) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('[data-flip-page]')].filter((p) => p.style.visibility === 'visible');
+      // The pages rest once one page alone is current, the others inert.
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-flip-page]:not([inert])')];
       return shown.length === 1 && shown[0].dataset.flipPage !== previous;
     },
     before,

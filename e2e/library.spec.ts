@@ -90,7 +90,7 @@ test('a verse saved elsewhere while the tab is alive shows in its count at once'
   // Another tab, a surah, a verse, its sheet: save it.
   await library.app.tab('المصحف').click();
   await page.getByRole('list', { name: 'السور' }).getByRole('listitem').first().getByRole('button').click();
-  const verse = page.locator('[data-flip-page]').filter({ visible: true }).locator('[data-ayah="1"]').first();
+  const verse = page.locator('[data-flip-page]:not([inert])').locator('[data-ayah="1"]').first();
   await expect(verse).toBeVisible({ timeout: 20_000 });
   await verse.click();
   const sheet = page.getByRole('dialog');

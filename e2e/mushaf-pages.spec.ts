@@ -36,7 +36,7 @@ function walk(page: Page): Promise<Fault[]> {
         await frame();
         view =
           [...document.querySelectorAll<HTMLElement>(`[data-mushaf-page="${number}"]`)].find(
-            (v) => !(v as HTMLElement & { left?: boolean }).left && v.checkVisibility({ visibilityProperty: true }) && v.querySelector('[data-ayah]'),
+            (v) => !(v as HTMLElement & { left?: boolean }).left && v.closest('[data-flip-page]:not([inert])') && v.checkVisibility({ visibilityProperty: true }) && v.querySelector('[data-ayah]'),
           ) ?? null;
       }
       if (!view) {

@@ -49,7 +49,7 @@ test('after one visit, offline: home, surah 2 with its tafseer and the remembran
   // The Quran reader: page 1 of surah 2 (mushaf page 2), its first verse's sheet and tafseer.
   await app.tab('المصحف').click();
   await page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' }).click();
-  const firstPage = page.locator('[data-mushaf-page="2"]').filter({ visible: true });
+  const firstPage = page.locator('[data-flip-page]:not([inert]) [data-mushaf-page="2"]');
   await expect(firstPage).toBeVisible({ timeout: 20_000 });
   await firstPage.locator('[data-ayah="1"]').first().click();
   const sheet = page.getByRole('dialog', { name: 'سورة البقرة، الآية ١' });

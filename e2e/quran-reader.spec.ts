@@ -35,13 +35,13 @@ class ReaderPage {
     return this.page.getByRole('textbox', { name: 'ابحث باسم السورة أو رقمها' });
   }
 
-  /** The page of the reader in view (the neighbours are mounted but hidden). */
+  /** The page of the reader in view: its neighbours are mounted beside it, inert. */
   pageInView(): Locator {
-    return this.page.locator('[data-flip-page]').filter({ visible: true });
+    return this.page.locator('[data-flip-page]:not([inert])');
   }
 
   async expectMushafPage(pageNumber: number): Promise<void> {
-    await expect(this.page.locator(`[data-mushaf-page="${pageNumber}"]`).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    await expect(this.pageInView().locator(`[data-mushaf-page="${pageNumber}"]`)).toBeVisible({ timeout: 20_000 });
     // Settled: no other page shares the view.
     await expect(this.pageInView()).toHaveCount(1);
   }
@@ -227,6 +227,65 @@ test.describe('reading', () => {
     }
     // Each page's margins differ; they are no new rule in the document's sheets (each would restyle it).
     expect(await rules()).toBe(before);
+  });
+
+  test('the pages beside the one in view are drawn out of view before a turn, inert, and a drag only slides them until they rest', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    await reader.swipe('forward');
+    await reader.expectMushafPage(3);
+    const pages = page.locator('[data-flip-page]');
+    await expect(pages).toHaveCount(3);
+    const states = () =>
+      pages.evaluateAll((list) =>
+        list.map((p) => {
+          const own = p.getBoundingClientRect();
+          const view = p.parentElement!.getBoundingClientRect();
+          return {
+            index: Number((p as HTMLElement).dataset.flipPage),
+            drawn: p.checkVisibility({ visibilityProperty: true }),
+            inView: own.right > view.left + 1 && own.left < view.right - 1,
+            inert: (p as HTMLElement).inert,
+            ariaHidden: p.getAttribute('aria-hidden'),
+          };
+        }),
+      );
+    const beside = { drawn: true, inView: false, inert: true, ariaHidden: 'true' };
+    const current = { drawn: true, inView: true, inert: false, ariaHidden: null };
+    expect(await states()).toEqual([
+      { index: 0, ...beside },
+      { index: 1, ...current },
+      { index: 2, ...beside },
+    ]);
+
+    // Every change of the pages' own attributes while a finger holds them half way.
+    await pages.evaluateAll((list) => {
+      const seen: string[] = ((window as unknown as { pageChanges: string[] }).pageChanges = []);
+      const observer = new MutationObserver((records) => {
+        for (const { target, attributeName } of records) {
+          const p = target as HTMLElement;
+          seen.push(`${p.dataset.flipPage} ${attributeName}${attributeName === 'style' ? ` visibility ${p.style.visibility}` : ''}`);
+        }
+      });
+      for (const p of list) observer.observe(p, { attributes: true });
+    });
+    const box = (await page.locator('main').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pageChanges: string[] }).pageChanges.length)).toBeGreaterThan(0);
+    const held = await page.evaluate(() => [...new Set((window as unknown as { pageChanges: string[] }).pageChanges)].sort());
+    // Only the transforms of the two pages in view moved: no page was shown, restyled as inert
+    // or announced meanwhile, and the one behind, out of view, was left alone.
+    expect(held).toEqual(['1 style visibility visible', '2 style visibility visible']);
+    expect((await states()).map((s) => s.inert)).toEqual([true, false, true]);
+    await page.mouse.move(box.x + box.width - 40, y, { steps: 4 });
+    await page.mouse.up();
+    await reader.expectMushafPage(4);
+    await expect(reader.pageInView()).toHaveAttribute('data-flip-page', '2');
+    await expect(page.locator('[data-flip-page="1"]')).toHaveAttribute('aria-hidden', 'true');
   });
 
   test('a touch swipe turns the page too', async ({ browser }) => {
@@ -495,7 +554,7 @@ test('the page turner follows its owner in an animation that passes the pages be
   await page.goto('/harness/index.html');
   await page.waitForFunction(() => Boolean((window as unknown as { tavelo?: { flip?: PageFlipHarness } }).tavelo?.flip));
   await page.evaluate(() => (window as unknown as FlipWindow).tavelo.flip.mount(12, 0));
-  const visiblePage = () => page.locator('[data-flip-page]').filter({ visible: true });
+  const visiblePage = () => page.locator('[data-flip-page]:not([inert])');
   await expect(visiblePage()).toHaveText('page 0');
   // Sample the position of page 5 on every frame while following.
   const frames = await page.evaluate(

@@ -64,11 +64,11 @@ class RecitingReader {
   }
 
   pageInView(): Locator {
-    return this.page.locator('[data-flip-page]').filter({ visible: true });
+    return this.page.locator('[data-flip-page]:not([inert])');
   }
 
   async expectMushafPage(pageNumber: number): Promise<void> {
-    await expect(this.page.locator(`[data-mushaf-page="${pageNumber}"]`).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    await expect(this.pageInView().locator(`[data-mushaf-page="${pageNumber}"]`)).toBeVisible({ timeout: 20_000 });
     await expect(this.pageInView()).toHaveCount(1);
   }
 

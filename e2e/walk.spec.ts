@@ -78,11 +78,11 @@ test('a new user’s first walk through the app, kept across a reload', async ({
   await walk.app.tab('المصحف').click();
   await page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' }).click();
   await expect(page.getByRole('heading', { name: 'سورة البقرة' })).toBeVisible();
-  await expect(page.locator('[data-mushaf-page="2"]').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-flip-page]:not([inert]) [data-mushaf-page="2"]')).toBeVisible({ timeout: 20_000 });
 
   // Verse 255 at its own address, as a search result or a thread opens it; its sheet and tafseer.
   await walk.app.open('/quran/2?ayah=255');
-  await expect(page.locator('[data-mushaf-page="42"]').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-flip-page]:not([inert]) [data-mushaf-page="42"]')).toBeVisible({ timeout: 20_000 });
   const verseSheet = page.getByRole('dialog', { name: 'سورة البقرة، الآية ٢٥٥' });
   // 2:255 is verse 262 counted through the Quran.
   await expect(verseSheet.locator('[data-tafseer]')).toHaveText(shippedTafseer(262), { timeout: 60_000 });

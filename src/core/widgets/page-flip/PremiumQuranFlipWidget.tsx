@@ -1,7 +1,8 @@
 // The horizontal page turner of the readers. Pages lie right to left like an Arabic book:
 // page 0 at the right, each next page coming in from the left, so a swipe to the right turns
 // forward. Only the page in view and its neighbours are mounted; each sits in its own layer
-// and is moved by a transform, frame by frame, without re-rendering.
+// and is moved by a transform, frame by frame, without re-rendering. The page the pages rest on
+// is the current one; the others are inert and hidden from assistive technology.
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { measureAfterLayout } from '../after-layout';
@@ -18,6 +19,11 @@ export interface PremiumQuranFlipWidgetProps {
   readonly pageLabelBuilder?: (index: number, count: number) => string | null;
   /** The owner sets it to a page index to bring that page on screen; -1 asks for nothing. */
   readonly followIndex: ValueNotifier<number>;
+  /**
+   * Keeps the neighbours drawn out of view, so that a finger's first move only slides them in
+   * (a page made visible then is painted in that frame, a long one for a heavy page).
+   */
+  readonly drawNeighboursAhead?: boolean;
 }
 
 const browserClock: FrameClock = {
@@ -49,6 +55,7 @@ export function PremiumQuranFlipWidget({
   onPageChanged,
   pageLabelBuilder,
   followIndex,
+  drawNeighboursAhead = false,
 }: PremiumQuranFlipWidgetProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const pages = useRef(new Map<number, HTMLDivElement>());
@@ -65,11 +72,16 @@ export function PremiumQuranFlipWidget({
   // Whether each mounted page was built out of view at rest, fixed at its first build.
   const builtOutOfView = useRef(new Map<number, boolean>());
   const [dragStarts] = useState(() => new ValueNotifier(0));
+  // Changes only once the pages rest: marking a page restyles all of it.
+  const current = useRef(Math.min(pageCount, Math.max(0, initialPage)));
+  const drawAhead = useRef(drawNeighboursAhead);
+  drawAhead.current = drawNeighboursAhead;
 
   const [controller] = useState(() => {
     const place = () => {
       const position = controller.currentPosition;
-      for (const [index, element] of pages.current) placePage(element, index, position);
+      current.current = controller.restingPage ?? current.current;
+      for (const [index, element] of pages.current) placePage(element, index, position, current.current, drawAhead.current);
     };
     const recenter = (index: number) => startTransition(() => setCenter(index));
     const controller: FlipController = new FlipController(pageCount, initialPage, browserClock, {
@@ -123,7 +135,7 @@ export function PremiumQuranFlipWidget({
 
   // Newly mounted pages take their place before they are painted.
   useLayoutEffect(() => {
-    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition);
+    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition, current.current, drawNeighboursAhead);
   });
 
   const reach = neighbours || controller.dragging ? 1 : 0;
@@ -198,17 +210,30 @@ export function PremiumQuranFlipWidget({
   );
 }
 
-/** Page `index` seen from `position`: later pages lie to the left. Pages out of view are hidden and inert. */
-function placePage(element: HTMLDivElement, index: number, position: number): void {
-  // A page is as wide as the view, so a percentage of its own width is a share of the view's.
-  element.style.transform = `translate3d(${(position - index) * 100}%, 0, 0)`;
-  const inView = Math.abs(position - index) < 1;
+/** Where each page was last placed, in pages from the middle of the view. */
+const offsets = new WeakMap<HTMLElement, number>();
+
+/**
+ * Page `index` seen from `position`: later pages lie to the left. Pages other than the current
+ * one are inert; out of view they are hidden unless drawn ahead.
+ */
+function placePage(element: HTMLDivElement, index: number, position: number, current: number, drawAhead: boolean): void {
+  const offset = position - index;
+  const placed = offsets.get(element);
+  // A page out of view that stays out of view is left where it is: moving it would update its
+  // layer in every frame of a drag for nothing to see.
+  if (placed === undefined || Math.abs(offset) < 1 || Math.abs(placed) < 1) {
+    // A page is as wide as the view, so a percentage of its own width is a share of the view's.
+    element.style.transform = `translate3d(${offset * 100}%, 0, 0)`;
+    offsets.set(element, offset);
+  }
   // Written only when they change: each write restyles the page, once a frame while it moves.
-  const visibility = inView ? 'visible' : 'hidden';
-  if (element.style.visibility !== visibility) {
-    element.style.visibility = visibility;
-    element.inert = !inView;
-    if (inView) element.removeAttribute('aria-hidden');
-    else element.setAttribute('aria-hidden', 'true');
+  const visibility = drawAhead || Math.abs(offset) < 1 ? 'visible' : 'hidden';
+  if (element.style.visibility !== visibility) element.style.visibility = visibility;
+  const inert = index !== current;
+  if (element.inert !== inert) {
+    element.inert = inert;
+    if (inert) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
   }
 }

@@ -251,6 +251,32 @@ describe('dragging', () => {
     controller.pointerDown(2, 100, 100);
     expect(controller.moving).toBe(false);
   });
+
+  it('names a resting page only at rest, already in the report of the last position', () => {
+    const frames = new ManualFrames();
+    // The resting page as each position report sees it.
+    const seen: (number | null)[] = [];
+    const controller: FlipController = new FlipController(12, 0, frames, {
+      onPosition: () => seen.push(controller.restingPage),
+      onNearestPage: () => undefined,
+      onPageChanged: () => undefined,
+    });
+    controller.setWidth(400);
+    expect(seen).toEqual([0]);
+    const moves = (from: number) => seen.slice(from);
+    controller.pointerDown(1, 200, 300);
+    for (let x = 220; x <= 500; x += 20) controller.pointerMove(1, x, 300);
+    controller.pointerUp(1);
+    frames.runAll();
+    // Every report of the drag and of the settling names none; the last names the page it rests on.
+    expect(new Set(moves(1).slice(0, -1))).toEqual(new Set([null]));
+    expect(seen.at(-1)).toBe(1);
+    const before = seen.length;
+    controller.follow(4);
+    frames.runAll();
+    expect(new Set(moves(before).slice(0, -1))).toEqual(new Set([null]));
+    expect([seen.at(-1), controller.restingPage]).toEqual([4, 4]);
+  });
 });
 
 describe('motion helpers', () => {

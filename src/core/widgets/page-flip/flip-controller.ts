@@ -86,6 +86,11 @@ export class FlipController {
     return this.dragging || this.frame !== null;
   }
 
+  /** The page the pages rest on; null while they move. */
+  get restingPage(): number | null {
+    return this.moving ? null : nearestPage(this.position, this.pageCount);
+  }
+
   setWidth(width: number): void {
     this.width = width;
     this.listener.onPosition(this.position);
@@ -182,8 +187,9 @@ export class FlipController {
     const step = (time: number) => {
       if (this.disposed) return;
       const t = Math.min(1, Math.max(0, (time - start) / durationMs));
-      this.setPosition(t >= 1 ? target : from + (target - from) * easeOutCubic(t));
+      // The last step is at rest already when the view is told of its position.
       this.frame = t >= 1 ? null : this.clock.requestFrame(step);
+      this.setPosition(t >= 1 ? target : from + (target - from) * easeOutCubic(t));
       if (t >= 1 && this.settling) {
         this.settling = false;
         this.listener.onSettled?.();

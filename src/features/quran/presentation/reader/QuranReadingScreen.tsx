@@ -264,6 +264,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
         onPageChanged={onPageChanged}
         pageLabelBuilder={(index, count) => pageLabel(index, count, surahName)}
         followIndex={followIndex}
+        drawNeighboursAhead
       />
       {sheet && (
         <VerseBottomSheet
