@@ -197,6 +197,42 @@ test.describe('with notifications not yet allowed', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(invitation).toHaveCount(0);
   });
+
+  const INVITATION = 'تذكيرات الأذكار والورد اليومي';
+
+  test('the home invitation is walked by the keyboard: its close button, then not now, then turn on; the close button names itself on focus', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open('/');
+    const invitation = page.getByRole('region', { name: INVITATION });
+    const [close, later, enable] = ['إخفاء التنبيه', 'ليس الآن', 'تفعيل التذكيرات'].map((name) => invitation.getByRole('button', { name }));
+    await close.focus();
+    await page.keyboard.press('Tab');
+    await expect(later).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(enable).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    await expect(page.getByRole('tooltip', { name: 'إخفاء التنبيه' })).toBeVisible();
+  });
+
+  for (const [button, key] of [
+    ['إخفاء التنبيه', 'Enter'],
+    ['ليس الآن', 'Space'],
+    ['تفعيل التذكيرات', 'Enter'],
+  ] as const) {
+    test(`the home invitation answered with ${key} on “${button}” (the permission refused) stays away after a reload`, async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open('/');
+      const invitation = page.getByRole('region', { name: INVITATION });
+      await invitation.getByRole('button', { name: button }).press(key);
+      await expect(invitation).toHaveCount(0);
+      expect(await storedPreference(page, 'notif_first_run_prompt_dismissed_v1')).toBe('true');
+      await page.reload();
+      await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+      await expect(page.getByRole('region', { name: INVITATION })).toHaveCount(0);
+    });
+  }
 });
 
 /** The notifications the service worker shows now, by tag. */

@@ -1,17 +1,12 @@
 // The home screen's one-time invitation to allow the reminders.
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../core/widgets/Tooltip';
-import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import Close from '@mui/icons-material/Close';
+import { useThemeSheet } from '../../core/theme/theme-sheet';
 import { notificationServiceProvider } from '../../core/services/notification-service';
 import { sharedPreferencesProvider } from '../../core/preferences/shared-preferences-provider';
-import { NoticeCard } from './widgets/SettingRows';
+import { Close, FIRST_RUN_PROMPT, firstRunPromptRules, NotificationsActiveOutlined, NotificationsNone } from './first-run-prompt-style';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { rerunMaintenance } from './rerun-maintenance';
 import { NOTIFICATIONS, useCheckedPermission } from './permission-flows';
@@ -19,6 +14,8 @@ import { NOTIFICATIONS, useCheckedPermission } from './permission-flows';
 export const FIRST_RUN_PROMPT_DISMISSED = 'notif_first_run_prompt_dismissed_v1';
 
 const spinner = <CircularProgress size={18} />;
+const TITLE = 'تذكيرات الأذكار والورد اليومي';
+const HIDE = 'إخفاء التنبيه';
 
 /**
  * The home screen's one-time invitation, shown while notifications are not allowed: it follows
@@ -31,6 +28,7 @@ export function NotificationFirstRunPrompt() {
   const allowed = useCheckedPermission(NOTIFICATIONS);
   const [busy, setBusy] = useState(false);
   const visible = !dismissed && allowed === false;
+  useThemeSheet(FIRST_RUN_PROMPT, `.${FIRST_RUN_PROMPT}`, firstRunPromptRules);
 
   const markDismissed = async () => {
     if (!(await store.get(sharedPreferencesProvider).setBool(FIRST_RUN_PROMPT_DISMISSED, true))) throw new Error('Preference write failed');
@@ -63,32 +61,37 @@ export function NotificationFirstRunPrompt() {
   };
 
   if (!visible) return null;
+  const later = () => void dismiss().catch(() => undefined);
+  // Plain elements under the sheet above, laid out as the toolkit's card and buttons are.
   return (
-    <NoticeCard
-      label="تذكيرات الأذكار والورد اليومي"
-      radius={20}
-      icon={<NotificationsNone />}
-      title="تذكيرات الأذكار والورد اليومي"
-      text="يذكّرك تافيلو بهدوء بأذكار الصباح والمساء والنوم ووردك القرآني في أوقاتها دون إزعاج."
-      end={
-        <Tooltip title="إخفاء التنبيه">
+    <div className={FIRST_RUN_PROMPT} role="region" aria-label={TITLE}>
+      <div className="prompt-row">
+        <div className="prompt-icon">
+          <NotificationsNone />
+        </div>
+        <div className="prompt-texts">
+          <p className="prompt-title">{TITLE}</p>
+          <p className="prompt-text">يذكّرك تافيلو بهدوء بأذكار الصباح والمساء والنوم ووردك القرآني في أوقاتها دون إزعاج.</p>
+        </div>
+        <Tooltip title={HIDE}>
           <span>
-            <IconButton size="small" aria-label="إخفاء التنبيه" disabled={busy} onClick={() => void dismiss().catch(() => undefined)}>
-              <Close fontSize="small" />
-            </IconButton>
+            <button type="button" className="prompt-close" aria-label={HIDE} disabled={busy} onClick={later}>
+              <Close />
+            </button>
           </span>
         </Tooltip>
-      }
-      action={
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button disabled={busy} onClick={() => void dismiss().catch(() => undefined)}>
+      </div>
+      <div className="prompt-actions">
+        <div className="prompt-buttons">
+          <button type="button" className="prompt-later" disabled={busy} onClick={later}>
             ليس الآن
-          </Button>
-          <Button variant="contained" disabled={busy} onClick={() => void enable()} startIcon={busy ? spinner : <NotificationsActiveOutlined />}>
+          </button>
+          <button type="button" className="prompt-enable" disabled={busy} onClick={() => void enable()}>
+            <span className="prompt-enable-icon">{busy ? spinner : <NotificationsActiveOutlined />}</span>
             تفعيل التذكيرات
-          </Button>
-        </Box>
-      }
-    />
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
