@@ -9,7 +9,7 @@ import { css } from '../../../core/theme/color';
 import { useThemeSheet } from '../../../core/theme/theme-sheet';
 import { TaveloTokens, type TaveloTokenSet } from '../../../core/theme/tavelo-tokens';
 import { surfaceStyle } from '../../../core/widgets/app-surface-style';
-import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
+import { BARE_BUTTON, containedButtonRules } from '../../../core/widgets/bare-button-style';
 
 const surface = (level: 'group' | 'hero', tokens: TaveloTokenSet): CSSObject => {
   const style = surfaceStyle(level, tokens);
@@ -113,26 +113,7 @@ export function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows'])
     // The card's call to action, as the toolkit's contained button draws it under the theme,
     // with its raised shadows for the pointer, the press and the keyboard focus.
     '& .home-hero-button': {
-      ...BARE_BUTTON,
-      appearance: 'none',
-      textDecoration: 'none',
-      lineHeight: 1.75,
-      textTransform: 'uppercase',
-      transition: ['background-color', 'box-shadow', 'border-color', 'color'].map((p) => `${p} 250ms cubic-bezier(0.4, 0, 0.2, 1)`).join(', '),
-      backgroundColor: c(tokens.accent),
-      color: c(tokens.onAccent),
-      minHeight: 48,
-      minWidth: 0,
-      padding: '12px 22px',
-      borderRadius: 999,
-      boxShadow: 'none',
-      fontFamily: cairoCss(c(tokens.onAccent), 15).fontFamily,
-      fontWeight: 600,
-      fontSize: 15,
-      '&:hover': { boxShadow: shadows[4] },
-      '@media (hover: none)': { '&:hover': { boxShadow: shadows[2] } },
-      '&:active': { boxShadow: shadows[8] },
-      '&:focus-visible': { boxShadow: shadows[6] },
+      ...containedButtonRules(tokens, shadows, cairoCss(c(tokens.onAccent), 15).fontFamily),
       // The press: a layer of the label's colour where the toolkit grows its ripple.
       ...stateLayer('currentColor', 0.3),
     },
