@@ -322,7 +322,7 @@ test.describe('the counter on a slow phone', () => {
   test.describe('with a finger', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    test('a tap counts once and sends the page no emulated mouse events', async ({ page }) => {
+    test('a tap counts once, at its lift, and sends the page no emulated mouse events, nor a click', async ({ page }) => {
       const reader = new ReaderPage(page);
       await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
       await page.evaluate(() => {
@@ -332,7 +332,7 @@ test.describe('the counter on a slow phone', () => {
       });
       await reader.current().locator('[data-counter]').tap();
       await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
-      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['click']);
+      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
     });
   });
 });
