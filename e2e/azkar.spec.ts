@@ -322,7 +322,7 @@ test.describe('the counter on a slow phone', () => {
   test.describe('with a finger', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    test('a tap counts once and sends the page no emulated mouse events', async ({ page }) => {
+    test('a tap counts once, at its lift, and sends the page no emulated mouse events, nor a click', async ({ page }) => {
       const reader = new ReaderPage(page);
       await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
       await page.evaluate(() => {
@@ -332,7 +332,26 @@ test.describe('the counter on a slow phone', () => {
       });
       await reader.current().locator('[data-counter]').tap();
       await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
-      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['click']);
+      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+    });
+
+    test('a finger that slides off to scroll does not count, and after a finger’s tap the keyboard counts too', async ({ page }) => {
+      const reader = new ReaderPage(page);
+      await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+      const counter = reader.current().locator('[data-counter]');
+      const label = reader.current().locator('[data-counter-label]');
+      // Down on the counter, then 40 px up before the lift.
+      const box = (await counter.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (const dy of [-10, -20, -30, -40]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await counter.tap();
+      await expect(label).toHaveText('٢');
+      await counter.focus();
+      await page.keyboard.press('Enter');
+      await expect(label).toHaveText('١');
     });
   });
 });

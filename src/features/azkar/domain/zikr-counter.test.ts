@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { counterReset, counterStart, counterTap, counterTexts, type CounterState } from './zikr-counter';
+import { counterReset, counterStart, counterTap, counterTexts, PageCount, type CounterState } from './zikr-counter';
 
 function tapAll(start: CounterState, taps: number) {
   const steps = [];
@@ -62,5 +62,48 @@ describe('the remembrance counter', () => {
         { kind: 'done', value: false },
       ],
     });
+  });
+});
+
+describe("the page's own count beside the session's", () => {
+  const at = (remaining: number): CounterState => ({ done: false, remaining });
+  const done: CounterState = { done: true, remaining: 0 };
+
+  it('shows its own taps at once and holds them while the session, not yet told, still gives older values', () => {
+    const count = new PageCount(at(3));
+    expect(count.step(counterTap(count.shown))).toEqual(at(2));
+    expect(count.step(counterTap(count.shown))).toEqual(at(1));
+    // Told of the first tap, the session gives 2: the second tap is still untold.
+    expect(count.told(at(2))).toBeNull();
+    expect(count.given(at(2))).toBeNull();
+    expect(count.shown).toEqual(at(1));
+    expect(count.told(at(1))).toBeNull();
+    expect(count.shown).toEqual(at(1));
+  });
+
+  it.each([
+    ['a write that failed puts the session back', at(3), at(3)],
+    ['a reset of the whole session', at(5), at(5)],
+    ['another page finishing it', done, done],
+  ])('once told of every tap, takes the session’s value when it changes: %s', (_name, given, shown) => {
+    const count = new PageCount(at(3));
+    count.step(counterTap(count.shown));
+    expect(count.told(at(2))).toBeNull();
+    expect(count.given(given)).toEqual(shown);
+    expect(count.shown).toEqual(shown);
+  });
+
+  it('takes what the session gives at the told moment when it is not the step (a write refused at once)', () => {
+    const count = new PageCount(at(1));
+    expect(count.step(counterTap(count.shown))).toEqual(done);
+    expect(count.told(at(1))).toEqual(at(1));
+  });
+
+  it('shows nothing new for a tap on a finished page or a value it already shows', () => {
+    const count = new PageCount(done);
+    expect(count.step(counterTap(count.shown))).toBeNull();
+    expect(count.given(done)).toBeNull();
+    expect(count.given(at(4))).toEqual(at(4));
+    expect(count.given(at(4))).toBeNull();
   });
 });

@@ -64,3 +64,57 @@ export function counterTexts(state: CounterState, target: number, hasCount: bool
     showReset: state.done || state.remaining !== target,
   };
 }
+
+const sameCounter = (a: CounterState, b: CounterState) => a.done === b.done && a.remaining === b.remaining;
+
+/**
+ * The count a page shows: its own steps at once, the session's value once the session has been
+ * told of every step (until then, what the session gives is older than the page's own steps).
+ * Each call gives the state to show when what is shown changes, or null.
+ */
+export class PageCount {
+  private current: CounterState;
+  /** What the session gives once told of every step so far. */
+  private expected: CounterState;
+  private latest: CounterState;
+  private untold = 0;
+
+  constructor(given: CounterState) {
+    this.current = this.expected = this.latest = given;
+  }
+
+  get shown(): CounterState {
+    return this.current;
+  }
+
+  /** The session's value for the page, as it is now. */
+  given(given: CounterState): CounterState | null {
+    this.latest = given;
+    return this.settle();
+  }
+
+  /** The page's own step; the session is to be told of it when it has reports, then `told()` called. */
+  step(step: CounterStep): CounterState | null {
+    if (step.reports.length > 0) this.untold += 1;
+    this.expected = step.state;
+    return this.show(step.state);
+  }
+
+  /** The session has been told of a step; `given` is its value now. */
+  told(given: CounterState): CounterState | null {
+    this.untold -= 1;
+    return this.given(given);
+  }
+
+  private settle(): CounterState | null {
+    if (this.untold > 0 || sameCounter(this.expected, this.latest)) return null;
+    this.expected = this.latest;
+    return this.show(this.latest);
+  }
+
+  private show(state: CounterState): CounterState | null {
+    if (sameCounter(state, this.current)) return null;
+    this.current = state;
+    return state;
+  }
+}

@@ -1,12 +1,12 @@
 // One page of the remembrance reader: the text on the reading paper, its repetition note, and a
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { createRef, memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { Tooltip } from '../../../core/widgets/Tooltip';
 import RestartAlt from '@mui/icons-material/RestartAlt';
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
@@ -14,14 +14,16 @@ import { readingPaperPalette, type ReadingPaper, type ReadingPaperPalette } from
 import { DARK_TOKENS, LIGHT_TOKENS } from '../../../core/theme/tavelo-tokens';
 import { hapticsProvider } from '../../../platform/haptics/device-haptics';
 import { toArabicDigits } from '../../../shared/arabic-numbers';
-import { counterReset, counterStart, counterTap, counterTarget, counterTexts, type CounterState, type CounterStep } from '../domain/zikr-counter';
+import { counterReset, counterStart, counterTap, counterTarget, counterTexts, PageCount, type CounterState, type CounterStep, type CounterTexts } from '../domain/zikr-counter';
 import { zikrPageText } from '../domain/zikr-text';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
 import { BookmarkAddOutlinedIcon, ReaderIconButton } from './reader/reader-icon-button';
 import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 import { afterPaint } from './after-paint';
-import { barHidden, barShift, EASE_OUT_CUBIC, partKeyframes, PROGRESS_MS, ringTurns, rotation, valueAt, type Move } from './counter-motion';
+import { FingerTaps } from './finger-taps';
+import { barHidden, barShift, ringTurns, rotation } from './counter-motion';
+import { CounterView, type CounterElements } from './counter-view';
 
 
 export interface ZikrPageProps {
@@ -41,8 +43,6 @@ export interface ZikrPageProps {
 
 /** The size of the repetition note above a text set at `fontSize`. */
 export const repetitionLabelSize = (fontSize: number) => Math.min(22, Math.max(12, fontSize * 0.58));
-
-const sameCounter = (a: CounterState, b: CounterState) => a.done === b.done && a.remaining === b.remaining;
 
 // A tap redraws only the counter block: the sheet, the text and the bands around it stay as built.
 export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
@@ -78,7 +78,7 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
       </div>
 
       <CounterBlock style={counterVariables(palette, paperSuccess(paper))}>
-        <ZikrCounter row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
+        <ZikrCounter key={`${row.id}:${row.repetitionCount}`} row={row} paper={paper} session={session} onRemainingChanged={onRemainingChanged} onDoneChanged={onDoneChanged} />
       </CounterBlock>
 
       <SheetFooter
@@ -94,123 +94,138 @@ export const ZikrPage = memo(function ZikrPage(props: ZikrPageProps) {
   );
 });
 
-/** The row's progress in the session, as the primitives a page compares. */
-function useRowProgress(session: Atom<AzkarSessionState>, id: number, target: number): { done: boolean; remaining: number } {
-  const progress = useMemo(
-    () => ({
-      done: atom((get) => get(session).done.has(id)),
-      remaining: atom((get) => get(session).remainingFor(id, target)),
-    }),
+/** The row's progress in the session, as the counter starts from it. */
+function useRowStart(session: Atom<AzkarSessionState>, id: number, target: number): Atom<CounterState> {
+  return useMemo(
+    () =>
+      atom((get) => {
+        const state = get(session);
+        return counterStart(state.done.has(id), state.remainingFor(id, target), target);
+      }),
     [session, id, target],
   );
-  return { done: useAtomValue(progress.done), remaining: useAtomValue(progress.remaining) };
 }
 
+// Drawn once, as the count first shows; every change after is written into the elements by the
+// counter's view, so a tap renders no component. The page counts by itself and takes the
+// session's value when it differs; the session is told after the tap's frame is painted (its
+// change and its write are no part of the count shown).
 function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'onRemainingChanged' | 'onDoneChanged'>) {
   const { row, paper, session, onRemainingChanged, onDoneChanged } = props;
-  const palette = readingPaperPalette(paper);
+  const store = useStore();
   const haptics = useAtomValue(hapticsProvider);
   const target = counterTarget(row.repetitionCount);
   const hasCount = row.repetitionCount !== null;
-  const { done, remaining } = useRowProgress(session, row.id, target);
+  const start = useRowStart(session, row.id, target);
+  const [count] = useState(() => new PageCount(store.get(start)));
+  const drawn = useRef(count.shown).current;
+  const texts = counterTexts(drawn, target, hasCount);
+  const [parts] = useState(counterRefs);
+  const view = useRef<CounterView | null>(null);
+  const show = (state: CounterState | null) => {
+    if (state) view.current?.show(state);
+  };
 
-  // The page's own count; given new values by the session, it takes them when they differ. A
-  // step is what the session will give back once told of it, so a tap renders the page once.
-  // The session is told after the tap's frame is painted (its change and its write are no part
-  // of the count shown); until then, what it gives is older than the page's own steps.
-  const given = counterStart(done, remaining, target);
-  const [{ counter, lastGiven, untold }, setCounts] = useState({ counter: given, lastGiven: given, untold: 0 });
-  if (untold === 0 && !sameCounter(lastGiven, given)) setCounts({ counter: sameCounter(counter, given) ? counter : given, lastGiven: given, untold });
+  useLayoutEffect(() => {
+    view.current = new CounterView(counterElements(parts), target, hasCount, drawn);
+    if (count.shown !== drawn) view.current.show(count.shown);
+    // The counter is keyed by its row: what it draws never changes under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const state = count.given(store.get(start));
+      if (state) view.current?.show(state);
+    };
+    // The session may have changed between the render and now.
+    follow();
+    return store.sub(start, follow);
+  }, [count, store, start]);
 
-  const apply = useCallback(
-    (step: CounterStep) => {
-      if (step.haptic === 'selection') void haptics.selectionClick();
-      else if (step.haptic) void haptics.impact(step.haptic);
-      const tells = step.reports.length > 0 ? 1 : 0;
-      setCounts((current) =>
-        tells === 0 && sameCounter(step.state, current.counter) && sameCounter(step.state, current.lastGiven)
-          ? current
-          : { counter: step.state, lastGiven: step.state, untold: current.untold + tells },
-      );
-      if (tells === 0) return;
-      afterPaint(() => {
-        for (const report of step.reports) {
-          if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
-          else onDoneChanged(row, report.value);
-        }
-        setCounts((current) => ({ ...current, untold: current.untold - 1 }));
-      });
-    },
-    [haptics, row, target, onRemainingChanged, onDoneChanged],
-  );
-  const reset = useCallback(() => apply(counterReset(target)), [apply, target]);
-  const texts = counterTexts(counter, target, hasCount);
-  const success = paperSuccess(paper);
-  const parts: MovingParts = { bar: useRef(null), first: useRef(null), second: useRef(null), end: useRef(null) };
-  useProgressMotion(texts.progress, parts);
+  const apply = (step: CounterStep) => {
+    if (step.haptic === 'selection') void haptics.selectionClick();
+    else if (step.haptic) void haptics.impact(step.haptic);
+    show(count.step(step));
+    if (step.reports.length === 0) return;
+    afterPaint(() => {
+      for (const report of step.reports) {
+        if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
+        else onDoneChanged(row, report.value);
+      }
+      show(count.told(store.get(start)));
+    });
+  };
+  const tap = useRef(apply);
+  useLayoutEffect(() => {
+    tap.current = apply;
+  });
+  const [onTap] = useState(() => () => tap.current(counterTap(count.shown)));
+  const [onReset] = useState(() => () => tap.current(counterReset(target)));
 
   return (
     <>
-      <div className="zikr-hint">{texts.hint}</div>
-      {hasCount && <ThinBar value={texts.progress} fill={parts.bar} />}
-      <CounterButton
-        label={texts.label}
-        hint={texts.hint}
-        progress={texts.progress}
-        done={counter.done}
-        large={hasCount}
-        ring={css(counter.done ? success : palette.accent)}
-        pulse={counter}
-        parts={parts}
-        onTap={() => apply(counterTap(counter))}
-      />
-      <ResetButton shown={texts.showReset} palette={palette} onReset={reset} />
+      <div className="zikr-hint" ref={parts.hint}>
+        {texts.hint}
+      </div>
+      {hasCount && <ThinBar value={texts.progress} parts={parts} />}
+      <CounterButton texts={texts} done={drawn.done} large={hasCount} parts={parts} onTap={onTap} />
+      <ResetButton shown={texts.showReset} palette={readingPaperPalette(paper)} onReset={onReset} button={parts.reset} />
     </>
   );
 }
 
-interface MovingParts {
+interface CounterRefs {
+  readonly hint: RefObject<HTMLDivElement | null>;
+  readonly button: RefObject<HTMLButtonElement | null>;
+  readonly label: RefObject<HTMLSpanElement | null>;
+  readonly arc: RefObject<HTMLSpanElement | null>;
   readonly bar: RefObject<HTMLDivElement | null>;
+  readonly fill: RefObject<HTMLDivElement | null>;
   readonly first: RefObject<HTMLSpanElement | null>;
   readonly second: RefObject<HTMLSpanElement | null>;
   readonly end: RefObject<HTMLSpanElement | null>;
+  readonly reset: RefObject<HTMLButtonElement | null>;
 }
 
-/**
- * Moves the bar and the ring from what they show to `progress` over the eased 220 ms, as
- * animations of their transforms; a move that starts while another runs starts where it is.
- */
-function useProgressMotion(progress: number, parts: MovingParts): void {
-  const move = useRef<Move>({ from: progress, to: progress, start: -Infinity });
-  const running = useRef<Animation[]>([]);
-  useLayoutEffect(() => {
-    const last = move.current;
-    if (last.to === progress) return;
-    const now = performance.now();
-    // A finished move no longer shows; cancelling it would restyle its part for nothing.
-    for (const animation of running.current) if (animation.playState !== 'finished') animation.cancel();
-    running.current = [];
-    if (prefersReducedMotion()) {
-      move.current = { from: progress, to: progress, start: -Infinity };
-      return;
-    }
-    const next = { from: valueAt(last, now), to: progress, start: now };
-    move.current = next;
-    const animate = (element: Element | null, part: (progress: number) => number, style: (value: number) => string) => {
-      const frames = element?.animate ? partKeyframes(next, part, style) : null;
-      if (frames) running.current.push(element!.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing }));
-    };
-    animate(parts.bar.current, barHidden, barShift);
-    animate(parts.first.current, (p) => ringTurns(p).first, rotation);
-    animate(parts.second.current, (p) => ringTurns(p).second, rotation);
-    animate(parts.end.current, (p) => ringTurns(p).end, rotation);
-  }, [progress, parts.bar, parts.first, parts.second, parts.end]);
+const counterRefs = (): CounterRefs => ({
+  hint: createRef(),
+  button: createRef(),
+  label: createRef(),
+  arc: createRef(),
+  bar: createRef(),
+  fill: createRef(),
+  first: createRef(),
+  second: createRef(),
+  end: createRef(),
+  reset: createRef(),
+});
+
+function counterElements(refs: CounterRefs): CounterElements {
+  const drawn = (name: keyof CounterElements) => {
+    const element = refs[name].current;
+    if (!element) throw new Error(`the counter has no ${name}`);
+    return element;
+  };
+  return {
+    hint: drawn('hint'),
+    button: drawn('button'),
+    label: drawn('label'),
+    arc: drawn('arc'),
+    bar: refs.bar.current,
+    fill: refs.fill.current,
+    first: drawn('first'),
+    second: drawn('second'),
+    end: drawn('end'),
+    reset: drawn('reset'),
+  };
 }
 
-// Drawn again only when it shows or hides, not on every counted tap.
-const ResetButton = memo(function ResetButton({ shown, palette, onReset }: { shown: boolean; palette: ReadingPaperPalette; onReset: () => void }) {
+// Drawn as the counter first shows; the counter's view shows and hides it.
+const ResetButton = memo(function ResetButton(props: { shown: boolean; palette: ReadingPaperPalette; onReset: () => void; button: RefObject<HTMLButtonElement | null> }) {
+  const { shown, palette, onReset, button } = props;
   return (
     <Button
+      ref={button}
       variant="text"
       size="small"
       startIcon={<RestartAlt />}
@@ -267,14 +282,15 @@ const BAR_TRACK_STYLE = {
   borderRadius: 999,
   backgroundColor: 'var(--zikr-track)',
   overflow: 'hidden',
+  contain: 'strict',
   '&:dir(rtl)': { transform: 'scaleX(-1)' },
 };
 const BAR_FILL_STYLE = { height: '100%', backgroundColor: 'var(--zikr-accent)', borderRadius: 999, willChange: 'transform' };
 
-function ThinBar({ value, fill }: { value: number; fill: RefObject<HTMLDivElement | null> }) {
+function ThinBar({ value, parts }: { value: number; parts: CounterRefs }) {
   return (
-    <div className="zikr-bar" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
-      <div className="zikr-bar-fill" ref={fill} style={{ transform: barShift(barHidden(value)) }} />
+    <div className="zikr-bar" ref={parts.bar} role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <div className="zikr-bar-fill" ref={parts.fill} style={{ transform: barShift(barHidden(value)) }} />
     </div>
   );
 }
@@ -322,6 +338,8 @@ const ROUND_BUTTON_STYLE = {
   backgroundColor: 'var(--zikr-tint)',
   // Its own layer from the start, so a pulse does not sort the page's layers anew.
   willChange: 'transform',
+  // Of a fixed size: a new count is laid out and painted inside it, not through the page.
+  contain: 'strict',
   '&::-moz-focus-inner': { borderStyle: 'none' },
 };
 
@@ -362,55 +380,50 @@ const CounterBlock = styled('div')({
   '& .zikr-bar-fill': BAR_FILL_STYLE,
   '& .zikr-counter': ROUND_BUTTON_STYLE,
   '& .zikr-ring, & .zikr-arc, & .zikr-ring-cap': RING_PART_STYLE,
+  '& .zikr-arc': { color: 'var(--zikr-accent)', '&[data-done]': { color: 'var(--zikr-success)' } },
   '& .zikr-ring-half': RING_HALF_STYLE,
   '& .zikr-ring-turn': RING_TURN_STYLE,
   '& .zikr-ring svg': { display: 'block' },
   '& .zikr-counter-label': COUNTER_LABEL_STYLE,
 });
 
-let reducedMotionQuery: MediaQueryList | undefined;
-const prefersReducedMotion = () => (reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
-
-/**
- * A finger's tap still clicks, but the browser sends no emulated mouse events after it: each one
- * goes through the page's handlers (and a hit test) before the count can be painted.
- */
-function skipMouseEmulation(event: ReactPointerEvent<HTMLButtonElement>): void {
-  if (event.pointerType !== 'mouse') event.preventDefault();
-}
-
-function CounterButton(props: {
-  label: string;
-  hint: string;
-  progress: number;
-  done: boolean;
-  large: boolean;
-  ring: string;
-  pulse: CounterState;
-  parts: MovingParts;
-  onTap: () => void;
-}) {
-  const { label, hint, progress, done, large, ring, pulse, parts, onTap } = props;
-  const button = useRef<HTMLButtonElement>(null);
-  const shownCount = useRef(pulse);
-  // Every change of the count restarts a short pulse, unless motion is reduced.
-  useLayoutEffect(() => {
-    if (shownCount.current === pulse) return;
-    shownCount.current = pulse;
-    if (prefersReducedMotion() || !button.current?.animate) return;
-    button.current.animate([{ transform: 'scale(0.95)' }, { transform: 'scale(1)' }], { duration: 180, easing: EASE_OUT_CUBIC });
-  }, [pulse]);
-  const turns = ringTurns(progress);
+// Drawn once: the counter's view writes its texts, flags and turns as the count changes.
+const CounterButton = memo(function CounterButton(props: { texts: CounterTexts; done: boolean; large: boolean; parts: CounterRefs; onTap: () => void }) {
+  const { texts, done, large, parts, onTap } = props;
+  const turns = ringTurns(texts.progress);
+  const [taps] = useState(() => new FingerTaps());
   // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
   // lift and at the click, each before the count can be painted.
   return (
-    <button className="zikr-counter" ref={button} type="button" aria-label={hint} onPointerDown={skipMouseEmulation} onClick={onTap} data-counter="">
+    <button
+      className="zikr-counter"
+      ref={parts.button}
+      type="button"
+      aria-label={texts.hint}
+      onPointerDown={(event) => {
+        taps.pointerDown(event);
+        // A finger's tap still clicks, but the browser sends no emulated mouse events after it:
+        // each one goes through the page's handlers (and a hit test) before the count is painted.
+        if (event.pointerType !== 'mouse') event.preventDefault();
+      }}
+      onPointerUp={(event) => {
+        if (taps.pointerUp(event)) onTap();
+      }}
+      onTouchEnd={(event) => {
+        if (taps.touchEnd(event.cancelable)) event.preventDefault();
+      }}
+      onPointerCancel={() => taps.pointerCancel()}
+      onClick={() => {
+        if (taps.click()) onTap();
+      }}
+      data-counter=""
+    >
       <span className="zikr-ring" aria-hidden="true">
         <svg width={RING} height={RING}>
           <circle cx={MIDDLE} cy={MIDDLE} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
         </svg>
         {/* With no progress there is no arc, not even its round caps. */}
-        <span className="zikr-arc" data-ring-arc="" style={{ color: ring, opacity: progress > 0 ? 1 : 0 }}>
+        <span className="zikr-arc" ref={parts.arc} data-ring-arc="" data-done={done ? '' : undefined} style={{ opacity: texts.progress > 0 ? 1 : 0 }}>
           <RingHalf half="first" turn={parts.first} degrees={turns.first} />
           <RingHalf half="second" turn={parts.second} degrees={turns.second} />
           <svg className="zikr-ring-cap" width={RING} height={RING}>
@@ -423,9 +436,9 @@ function CounterButton(props: {
           </span>
         </span>
       </span>
-      <span className="zikr-counter-label" aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
-        {label}
+      <span className="zikr-counter-label" ref={parts.label} aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
+        {texts.label}
       </span>
     </button>
   );
-}
+});
