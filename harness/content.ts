@@ -4,7 +4,6 @@
 import { createStore } from 'jotai';
 import { AppDatabase } from '../src/core/database/app-database';
 import { appDatabaseOverride } from '../src/core/database/app-database-provider';
-import { BUILD_HADITH_SEARCH_INDEX, SEARCH_INDEX_BUILD_CACHE } from '../src/core/database/hadith-search-index';
 import { CONNECTION_SETUP } from '../src/core/database/open-app-database';
 import { DatabaseSeeder } from '../src/core/database/seeder/database-seeder';
 import { runParseJob, type PreparedDuas, type PreparedRows } from '../src/core/database/seeder/seed-jobs';
@@ -139,19 +138,10 @@ async function benchmark(options: { rounds: number }): Promise<{ seedMs: number[
   const muslim = runParseJob({ kind: 'hadith', asset: '', bookName: 'صحيح مسلم' }, await text('assets/json/muslim.json')) as PreparedRows;
   const duas = runParseJob({ kind: 'duas', asset: '' }, await text('assets/json/duas.json')) as PreparedDuas;
   // The seeding builds the hadith search index once both books are in; the reference builds it
-  // with the same statements, so the ratio stays the layer's cost over the same work.
-  const searchIndex = [
-    { sql: `PRAGMA cache_size = ${SEARCH_INDEX_BUILD_CACHE}`, paramSets: [[]] },
-    ...BUILD_HADITH_SEARCH_INDEX.map(({ sql, params }) => ({ sql, paramSets: [params] })),
-    { sql: 'PRAGMA cache_size = -4000', paramSets: [[]] },
-  ];
-  const datasets = [
-    tafseer.statements,
-    bukhari.statements,
-    muslim.statements,
-    searchIndex,
-    [...duas.duas.statements, ...duas.zikrs.statements],
-  ];
+  // there with the app's own build, so the ratio stays the layer's cost over the same work.
+  const datasets = [tafseer.statements];
+  const books = [bukhari.statements, muslim.statements];
+  const after = [[...duas.duas.statements, ...duas.zikrs.statements]];
 
   const seedRound = async () => {
     const bench = openBench();
@@ -170,7 +160,7 @@ async function benchmark(options: { rounds: number }): Promise<{ seedMs: number[
   const rawRound = async () => {
     const raw = newTransport();
     try {
-      const payload = { filename: '/bench_content_raw.sqlite', setup: CONNECTION_SETUP, schema, datasets };
+      const payload = { filename: '/bench_content_raw.sqlite', setup: CONNECTION_SETUP, schema, datasets, books, after };
       rawMs.push((await raw.send({ kind: 'custom', name: 'rawSeed', payload })) as number);
     } finally {
       raw.terminate();

@@ -20,7 +20,6 @@ export const HADITH_SEARCH_INDEX = 'hadith_search_index';
 const createIndex = (name: string) =>
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${name} USING fts5(hadith_text_ar_norm, ` +
   "content='', contentless_delete=1, tokenize='trigram case_sensitive 0')";
-const CREATE_INDEX = createIndex(HADITH_SEARCH_INDEX);
 
 /** A trigram index finds nothing for a shorter text; those searches scan. */
 const TRIGRAM = 3;
@@ -30,38 +29,13 @@ export async function hasHadithSearchIndex(executor: SqlExecutor): Promise<boole
   return row !== null;
 }
 
-/** The engine's defaults, and the pending-terms size of the one full build. */
+/** The engine's defaults, and the pending-terms size of the build: a step's terms fit in it. */
 const DEFAULT_HASH_BYTES = 1024 * 1024;
 const DEFAULT_AUTOMERGE = 4;
 const BUILD_HASH_BYTES = 8 * 1024 * 1024;
 
-const option = (name: string, value: number) => ({
-  sql: `INSERT INTO ${HADITH_SEARCH_INDEX} (${HADITH_SEARCH_INDEX}, rank) VALUES (?, ?)`,
-  params: [name, value],
-});
-
-/**
- * The statements that create the index and fill it from every stored hadith. The fill keeps
- * more terms in memory before it writes them out and merges nothing on the way, which takes
- * about half the time of the default settings and gives a few segments; the defaults are set
- * back for the book reloads after it.
- */
-export const BUILD_HADITH_SEARCH_INDEX: readonly { readonly sql: string; readonly params: readonly (string | number)[] }[] = [
-  { sql: CREATE_INDEX, params: [] },
-  option('hashsize', BUILD_HASH_BYTES),
-  option('automerge', 0),
-  { sql: `INSERT INTO ${HADITH_SEARCH_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table`, params: [] },
-  option('hashsize', DEFAULT_HASH_BYTES),
-  option('automerge', DEFAULT_AUTOMERGE),
-];
-
 /** The page cache for the build, in KiB as cache_size takes it (negative): the new pages fit. */
 export const SEARCH_INDEX_BUILD_CACHE = -32_000;
-
-/** Creates the index and fills it; in the caller's transaction. */
-export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<void> {
-  for (const { sql, params } of BUILD_HADITH_SEARCH_INDEX) await executor.execute(sql, params);
-}
 
 /**
  * The name the app's build fills the index under: it is renamed once whole, so a search never
@@ -69,11 +43,14 @@ export async function buildHadithSearchIndex(executor: SqlExecutor): Promise<voi
  */
 const BUILDING_INDEX = `${HADITH_SEARCH_INDEX}_building`;
 
+/** Adds one hadith to the building index. */
+const INDEX_ROW = `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) VALUES (?1, (SELECT hadith_text_ar_norm FROM hadith_table WHERE id = ?1))`;
+
 /** Hadiths added per step of the app's build: each step commits one segment of the index. */
 export const HADITH_INDEX_STEP_ROWS = 2500;
 /**
- * Hadiths added per statement of a step: a read that comes during a step waits for one slice
- * (or the step's commit), not for the whole step.
+ * Hadiths added per request of a step: a read that comes during a step waits for one slice (or
+ * the step's commit), not for the whole step.
  */
 export const HADITH_INDEX_SLICE_ROWS = 250;
 
@@ -99,31 +76,29 @@ export async function buildHadithSearchIndexInSteps(
 ): Promise<void> {
   const building = (name: string, value: number) =>
     `INSERT INTO ${BUILDING_INDEX} (${BUILDING_INDEX}, rank) VALUES ('${name}', ${Math.trunc(value)})`;
-  // Each statement of a step writes its rows out as one segment (the engine flushes the pending
-  // terms at every statement of a transaction), so the engine's own merging stays on and merges
-  // them a little after each write: one large merge at a time would hold the reads up again.
-  // Enough terms are kept in memory that a slice is never written out in parts.
+  // Terms are kept in memory until a step's commit, which writes them out as one segment; the
+  // engine's merging waits until the whole index is there (a merge would hold the reads up).
   await db.transaction(async (tx) => {
     await tx.execute(`DROP TABLE IF EXISTS ${BUILDING_INDEX}`);
     await tx.execute(createIndex(BUILDING_INDEX));
     await tx.execute(building('hashsize', BUILD_HASH_BYTES));
+    await tx.execute(building('automerge', 0));
   });
   // The steps write only the building index, which no read looks at.
   const step = db.backgroundTransaction?.bind(db) ?? db.transaction.bind(db);
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
     await db.whenQuiet?.();
     const last = await step(async (tx) => {
-      let done = after;
-      // One request a slice: the last row added is the engine's last inserted rowid.
-      for (let added = 0; added < stepRows; added += sliceRows) {
-        const { changes, lastInsertRowid } = await tx.execute(
-          `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) SELECT id, hadith_text_ar_norm FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?`,
-          [done, Math.min(sliceRows, stepRows - added)],
-        );
-        if (changes === 0) break;
-        done = lastInsertRowid;
+      const ids = (await tx.select('SELECT id FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?', [after, stepRows])).map((row) => Number(row.id));
+      // One request a slice, a row a statement: a statement that adds several rows has the
+      // engine write its pending terms out first, one segment each (then merged), which made
+      // the build twice as slow.
+      for (let from = 0; from < ids.length; from += sliceRows) {
+        await tx.batch((b) => {
+          for (const id of ids.slice(from, from + sliceRows)) b.execute(INDEX_ROW, [id]);
+        });
       }
-      return done === after ? null : done;
+      return ids.at(-1) ?? null;
     });
     if (last === null) break;
     after = last;

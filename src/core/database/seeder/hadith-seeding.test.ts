@@ -10,7 +10,7 @@ import { buildHadithSearchIndexInSteps, hasHadithSearchIndex, SEARCH_INDEX_BUILD
 import { BUKHARI_BOOK_NAME, DatabaseSeeder, MUSLIM_BOOK_NAME } from './database-seeder';
 import { directSeedParser, HADITH_PART_ENDS, type SeedParser } from './seed-jobs';
 import type { SeedProgressState } from './seed-progress';
-import type { SqlExecutor } from '../sql/sql-database';
+import type { Batch, SqlExecutor } from '../sql/sql-database';
 import type { SqlValue } from '../sql/protocol';
 
 const bookAsset = (title: string, count: number) =>
@@ -229,17 +229,22 @@ describe('the search index built in steps', () => {
     await booksWithoutIndex();
     const log: string[] = [];
     let read: Promise<unknown> | null = null;
-    // The build's statements go through as they are; its slices are logged, and a read is asked
-    // for once the first is in.
+    // The build's statements go through as they are; its slices are logged by their rows, and a
+    // read is asked for once the first is in.
     const logged = (tx: SqlExecutor) =>
       ({
-        execute: async (sql: string, params: SqlValue[]) => {
-          const result = await tx.execute(sql, params);
-          if (sql.startsWith('INSERT INTO hadith_search_index_building (rowid')) {
-            log.push(`slice of ${result.changes}`);
-            read ??= db.select('SELECT COUNT(*) AS c FROM hadith_table').then(() => log.push('read'));
-          }
-          return result;
+        execute: (sql: string, params: SqlValue[]) => tx.execute(sql, params),
+        select: (sql: string, params: SqlValue[]) => tx.select(sql, params),
+        batch: async (build: (batch: Batch) => void) => {
+          let rows = 0;
+          await tx.batch((b) => {
+            build(b);
+            for (const entry of b.statements) {
+              if ('sql' in entry && entry.sql.startsWith('INSERT INTO hadith_search_index_building (rowid')) rows += entry.paramSets.length;
+            }
+          });
+          log.push(`slice of ${rows}`);
+          read ??= db.select('SELECT COUNT(*) AS c FROM hadith_table').then(() => log.push('read'));
         },
       }) as unknown as SqlExecutor;
     const runner = {
@@ -249,7 +254,17 @@ describe('the search index built in steps', () => {
     await buildHadithSearchIndexInSteps(runner, 22, 5);
     await read;
     // The one step, then the next, which finds no more.
-    expect(log).toEqual(['slice of 5', 'read', 'slice of 5', 'slice of 5', 'slice of 5', 'slice of 2', 'slice of 0']);
+    expect(log).toEqual(['slice of 5', 'read', 'slice of 5', 'slice of 5', 'slice of 5', 'slice of 2']);
+    expect((await db.searchHadiths('حديث رقم 7')).length).toBe(2);
+  });
+
+  it('writes each step\'s terms out once, at its commit, and merges nothing on the way', async () => {
+    await booksWithoutIndex();
+    // 22 hadiths in steps of 8, slices of 3: three steps, each its own segment of the index (a
+    // segment's pages carry its number above their 37 low bits; 1 and 10 are the engine's records).
+    await buildHadithSearchIndexInSteps(db, 8, 3);
+    const segments = await db.selectOne('SELECT COUNT(DISTINCT id >> 37) AS c FROM hadith_search_index_data WHERE id > 10');
+    expect(segments).toEqual({ c: 3 });
     expect((await db.searchHadiths('حديث رقم 7')).length).toBe(2);
   });
 
