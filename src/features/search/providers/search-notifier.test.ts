@@ -42,6 +42,18 @@ function fakeDatabase() {
   return { db, calls, failWith: (error: Error | null) => (fail = error) };
 }
 
+/** The state once the search under way has finished (at once when none is). */
+function finished(notifier: SearchNotifier): Promise<SearchState> {
+  return new Promise((resolve) => {
+    if (!notifier.state.isLoading) return resolve(notifier.state);
+    const stop = notifier.subscribe((state) => {
+      if (state.isLoading) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
 function deferred() {
   let release!: () => void;
   const promise = new Promise<void>((resolve) => (release = resolve));
@@ -328,8 +340,8 @@ describe('SearchNotifier', () => {
     try {
       const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
       notifier.search('؟!،');
-      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 50));
-      expect(notifier.state).toMatchObject({ isLoading: false, error: null, quranResults: [], hadithResults: [], azkarResults: [] });
+      expect(notifier.state.isLoading).toBe(true);
+      expect(await finished(notifier)).toMatchObject({ isLoading: false, error: null, quranResults: [], hadithResults: [], azkarResults: [] });
     } finally {
       await db.close();
     }
@@ -362,16 +374,19 @@ describe('the search over seeded hadiths and remembrances', () => {
     const store = createStore();
     store.set(appDatabaseOverride, db);
     const reads: string[] = [];
+    const threeRead = deferred();
     store.set(seederSettingsProvider, {
       minimums: { bukhari: 4, muslim: 1, duas: 1, zikrs: 2 },
       parser: directSeedParser(async (asset) => {
         reads.push(asset);
+        if (reads.length === 3) threeRead.release();
         return ASSETS.get(asset) ?? '[]';
       }),
     });
     // A render reads the atom; only a commit mounts it.
     expect(store.get(searchProvider)).toBeNull();
-    await vi.waitFor(() => expect([...reads].sort()).toEqual(['assets/json/bukhari.json', 'assets/json/duas.json', 'assets/json/muslim.json']));
+    await threeRead.promise;
+    expect([...reads].sort()).toEqual(['assets/json/bukhari.json', 'assets/json/duas.json', 'assets/json/muslim.json']);
     await Promise.all([store.get(hadithSeedProvider), store.get(azkarSeedProvider)]);
   });
 
@@ -387,8 +402,7 @@ describe('the search over seeded hadiths and remembrances', () => {
       const notifier = store.get(searchProvider)!;
       const run = async (query: string) => {
         notifier.search(query);
-        await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false), { timeout: 5000, interval: 20 });
-        return notifier.state;
+        return finished(notifier);
       };
       const cases: [string, string[]][] = [
         ['ب_ت', ['كتب ب_ت في الصحيفة']],

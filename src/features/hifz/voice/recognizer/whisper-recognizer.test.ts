@@ -12,6 +12,8 @@ const tokensFile = new TextDecoder().decode(speechFixtureBytes('tiny-random-toke
 describe('WhisperRecognizer on the fixture model', () => {
   const recognizers = new Map<number, WhisperRecognizer>();
 
+  // Four sessions: the runtime's 15 MB WebAssembly module compiled and both graphs optimised
+  // twice, 1-2 s alone and over 10 s (the default for a hook) on a loaded machine.
   beforeAll(async () => {
     for (const tailPaddings of [2000, -1]) {
       recognizers.set(
@@ -23,7 +25,7 @@ describe('WhisperRecognizer on the fixture model', () => {
         }),
       );
     }
-  });
+  }, 60_000);
   afterAll(async () => {
     for (const recognizer of recognizers.values()) await recognizer.release();
   });
