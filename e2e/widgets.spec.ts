@@ -113,14 +113,35 @@ test.describe('a mouse drag scrolls as a finger does', () => {
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
   });
 
+  /**
+   * Presses, moves `dy` in four moves a frame apart and lets go. The events carry the times of
+   * that gesture, as a device stamps them: sent one by one, they would be as far apart as the
+   * machine is slow to send them, and on a loaded machine that is no flick.
+   */
+  async function flick(page: import('@playwright/test').Page, from: { x: number; y: number }, dy: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
+    const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number, frame: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: from.x,
+        y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: start + frame / 60,
+      });
+    await send('mousePressed', from.y, 0);
+    for (let step = 1; step <= 4; step++) await send('mouseMoved', from.y + (dy * step) / 4, step);
+    await send('mouseReleased', from.y + dy, 5);
+    await cdp.detach();
+  }
+
   test('a quick flick carries the list on', async ({ page }) => {
     const widgets = new WidgetsPage(page);
     await widgets.show('scrollers');
     const list = await widgets.box('[data-scroller="list"]');
-    await page.mouse.move(list.left + 100, list.top + 300);
-    await page.mouse.down();
-    await page.mouse.move(list.left + 100, list.top + 200, { steps: 4 });
-    await page.mouse.up();
+    await flick(page, { x: list.left + 100, y: list.top + 300 }, -100);
     await expect.poll(async () => (await scrollOf(page, 'list')).top).toBeGreaterThan(150);
   });
 
