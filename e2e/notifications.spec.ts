@@ -17,13 +17,20 @@ interface Pending {
 
 test.use({ permissions: ['notifications'], serviceWorkers: 'allow' });
 
+/**
+ * A fresh profile's first screen, while the service worker's first install downloads the whole
+ * build beside it: 2-3 s on a quiet machine, 4-5 s for four at once on a loaded one (a second
+ * more than with the worker blocked), where an expectation's default wait is 5 s.
+ */
+const FIRST_SCREEN = { timeout: 20_000 };
+
 async function openSettingsInMakkah(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
   // No calendar host here: the times come from the calculation on the device.
   await page.route('https://api.aladhan.com/**', (route) => route.abort());
   for (const [key, value] of Object.entries(MAKKAH_PREFS)) await app.presetPreference(key, value);
   await app.open('/settings');
-  await expect(app.visibleScreen('SettingsScreen')).toBeVisible();
+  await expect(app.visibleScreen('SettingsScreen')).toBeVisible(FIRST_SCREEN);
   // Notifications are shown by the service worker once it is active, after its first install
   // has downloaded the whole app.
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -61,7 +68,7 @@ test('turning prayer alerts on asks for permission and plans the next days’ fi
 test('a notification tap opens its prayer: the launch address, and a tap while the app is open', async ({ page }) => {
   const app = new AppPage(page);
   await app.open(`/?notification=${encodeURIComponent('/prayer?prayer=fajr')}`);
-  await app.expectPath('/prayer?prayer=fajr');
+  await app.expectPath('/prayer?prayer=fajr', FIRST_SCREEN);
   await expect(page.getByRole('status')).toHaveText('تنبيه صلاة الفجر');
   // Back from the opened page lands on home.
   await page.goBack();
@@ -173,7 +180,7 @@ test.describe('with notifications not yet allowed', () => {
     const app = await openSettingsInMakkah(page);
     await app.open('/');
     const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
-    await expect(invitation).toBeVisible();
+    await expect(invitation).toBeVisible(FIRST_SCREEN);
     await page.getByRole('button', { name: 'الإعدادات' }).click();
     await expect(notice(page)).toBeVisible();
 
@@ -191,7 +198,7 @@ test.describe('with notifications not yet allowed', () => {
     const app = new AppPage(page);
     await app.open('/');
     const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
-    await expect(invitation).toBeVisible();
+    await expect(invitation).toBeVisible(FIRST_SCREEN);
     await context.grantPermissions(['notifications']);
     // The app comes back to the foreground: the page is visible again.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

@@ -33,8 +33,8 @@ export class AppPage {
     return this.page.locator(`[data-screen="${name}"]`).filter({ visible: true });
   }
 
-  async expectPath(path: string): Promise<void> {
-    await expect.poll(() => new URL(this.page.url()).pathname + new URL(this.page.url()).search).toBe(path);
+  async expectPath(path: string, options: { timeout?: number } = {}): Promise<void> {
+    await expect.poll(() => new URL(this.page.url()).pathname + new URL(this.page.url()).search, options).toBe(path);
   }
 
   errorPage() {
