@@ -18,6 +18,26 @@ test('opens at home with the five tabs, home rightmost, and fetches nothing from
   expect(app.requests.some((url) => /cairo-arabic-\d+-normal.*\.woff2/.test(url))).toBe(true);
 });
 
+// A write of the root's language or direction, even of the value it has, restyles every element.
+test("the page comes in Arabic, right to left, and the start writes neither on the root again", async ({ page }) => {
+  await page.addInitScript(() => {
+    const writes: string[] = [];
+    (window as unknown as { __rootWrites: string[] }).__rootWrites = writes;
+    // The document, as the script runs before the root element is parsed.
+    new MutationObserver((records) => writes.push(...records.filter((r) => r.target === document.documentElement).map((r) => r.attributeName!))).observe(document, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['lang', 'dir'],
+    });
+  });
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => (window as unknown as { __rootWrites: string[] }).__rootWrites)).toEqual([]);
+});
+
 test('a stored dark theme mode starts the app dark', async ({ page }) => {
   const app = new AppPage(page);
   await app.presetPreference('theme_mode', 'dark');
