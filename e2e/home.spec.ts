@@ -299,6 +299,32 @@ test('every face home is set in is asked for before its last section is laid out
   expect(after.some((face) => face.startsWith('Amiri 400'))).toBe(true);
 });
 
+// A face whose subset is not loaded gets a stand-in from a system font at each size it is laid
+// out in, and a family the system lacks is searched for name by name: home's layouts meet neither.
+test('home is laid out in its own faces only, each with every subset asked for', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __faces?: { families: string[]; unasked: string[] } };
+    new MutationObserver((_, observer) => {
+      const screen = document.querySelector('[data-screen="HomeScreen"]');
+      if (!screen?.querySelector('[data-home-editorial]')) return;
+      observer.disconnect();
+      const styles = [screen, ...screen.querySelectorAll('*')].map((e) => getComputedStyle(e));
+      const used = new Set(styles.map((style) => `${style.fontFamily.split(',')[0].replace(/"/g, '')} ${style.fontWeight}`));
+      w.__faces = {
+        families: [...new Set(styles.map((style) => style.fontFamily))],
+        unasked: [...document.fonts].filter((face) => face.status === 'unloaded' && used.has(`${face.family.replace(/"/g, '')} ${face.weight}`)).map((face) => `${face.family} ${face.weight} ${face.unicodeRange}`),
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  const faces = await page.evaluate(() => (window as unknown as { __faces: { families: string[]; unasked: string[] } }).__faces);
+  expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
+  expect(faces.unasked).toEqual([]);
+});
+
 /** The first hairline drawn in `argb` (the browser keeps its alpha to two places). */
 async function expectHairline(home: HomePage, argb: string): Promise<void> {
   const twoPlaces = (color: string) => color.replace(/(\d\.\d+)\)$/, (_, alpha: string) => `${Number(alpha).toFixed(2)})`);

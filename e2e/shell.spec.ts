@@ -18,6 +18,49 @@ test('opens at home with the five tabs, home rightmost, and fetches nothing from
   expect(app.requests.some((url) => /cairo-arabic-\d+-normal.*\.woff2/.test(url))).toBe(true);
 });
 
+// A subset of a face not yet loaded is stood in for by a system font at the first layout.
+test("the bar's first layout meets every subset of its faces asked for", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __barFaces?: { weights: string[]; unasked: string[] } };
+    const check = () => {
+      const labels = [...document.querySelectorAll('nav[aria-label="التنقل الرئيسي"] [role="tab"] span')];
+      if (labels.length === 0) return void requestAnimationFrame(check);
+      const weights = [...new Set(labels.map((label) => getComputedStyle(label).fontWeight))];
+      w.__barFaces = {
+        weights,
+        unasked: [...document.fonts].filter((face) => face.family === 'Cairo' && weights.includes(face.weight) && face.status === 'unloaded').map((face) => `${face.weight} ${face.unicodeRange}`),
+      };
+    };
+    requestAnimationFrame(check);
+  });
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  const faces = await page.evaluate(() => (window as unknown as { __barFaces: { weights: string[]; unasked: string[] } }).__barFaces);
+  expect(faces.weights.toSorted()).toEqual(['400', '600']);
+  expect(faces.unasked).toEqual([]);
+});
+
+// A write of the root's language or direction, even of the value it has, restyles every element.
+test("the page comes in Arabic, right to left, and the start writes neither on the root again", async ({ page }) => {
+  await page.addInitScript(() => {
+    const writes: string[] = [];
+    (window as unknown as { __rootWrites: string[] }).__rootWrites = writes;
+    // The document, as the script runs before the root element is parsed.
+    new MutationObserver((records) => writes.push(...records.filter((r) => r.target === document.documentElement).map((r) => r.attributeName!))).observe(document, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['lang', 'dir'],
+    });
+  });
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => (window as unknown as { __rootWrites: string[] }).__rootWrites)).toEqual([]);
+});
+
 test('a stored dark theme mode starts the app dark', async ({ page }) => {
   const app = new AppPage(page);
   await app.presetPreference('theme_mode', 'dark');

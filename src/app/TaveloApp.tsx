@@ -106,8 +106,11 @@ export function TaveloApp() {
 
   useEffect(() => {
     document.title = 'تافيلو';
-    document.documentElement.lang = 'ar-SA';
-    document.documentElement.dir = 'rtl';
+    // Written only when they differ (the page comes with both): even the same value makes the
+    // browser match every element's style again.
+    const root = document.documentElement;
+    if (root.lang !== 'ar-SA') root.lang = 'ar-SA';
+    if (root.dir !== 'rtl') root.dir = 'rtl';
   }, []);
 
   // The same element while the router is the same: a change of theme mode (or anything else

@@ -51,6 +51,8 @@ export function firstRunPromptRules(theme: Theme): CSSObject {
       color: palette.action.active,
       transition: transition(['background-color'], 150),
       padding: 5,
+      // As home's icon buttons: the page's face, not the browser's control font the system lacks.
+      fontFamily: 'inherit',
       fontSize: '1.125rem',
       '& svg': { fontSize: '1.25rem' },
       '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },

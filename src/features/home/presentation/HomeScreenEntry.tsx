@@ -16,7 +16,10 @@ const loadDatabase = () => import('../../../core/database/app-database-provider'
 // and laid out again when they came. The sample takes the Arabic subset and the Latin one
 // (the colon and the dot between the figures, the space). The day's hadith is in Amiri's
 // regular face and the notice's text in Cairo's: found missing at the editorial's layout, they
-// set the page's fonts loading again once every section was in.
+// set the page's fonts loading again once every section was in. The sample takes the Latin
+// Extended subset too, though home shows none of it: while a subset of a face is not loaded,
+// every layout of the face at a size it has not met yet makes a stand-in from a system font
+// for that subset, a round trip to the browser each (about 5 ms, some 20 times on home).
 const HOME_FACES = [
   `700 16px ${AMIRI}`,
   `400 16px ${AMIRI}`,
@@ -26,7 +29,7 @@ const HOME_FACES = [
   `600 16px ${CAIRO}`,
   `400 16px ${CAIRO}`,
 ];
-const FACE_SAMPLE = 'ب:';
+const FACE_SAMPLE = 'ب:Ā';
 
 function loadHomeFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;

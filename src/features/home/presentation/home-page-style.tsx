@@ -72,6 +72,9 @@ export function homePageRules(tokens: TaveloTokenSet, shadows: Theme['shadows'])
       padding: 8,
       borderRadius: '50%',
       background: 'none',
+      // The page's face, not the browser's control font: no text is set in it, but its metrics
+      // are still looked up, and a family the system lacks is searched for name by name.
+      fontFamily: 'inherit',
       fontSize: '1.5rem',
       color: c(tokens.inkSecondary),
       // The pointer's layer first, so a press over it still shows the press's.
