@@ -183,7 +183,9 @@ export function PremiumQuranFlipWidget({
         position: 'relative',
         width: '100%',
         height: '100%',
-        overflow: 'hidden',
+        // Clipped, not a scroll container: the moved pages would change a scroller's scrollable
+        // overflow in every frame of a turn, and with it repaint the document around them.
+        overflow: 'clip',
         touchAction: 'pan-y',
         userSelect: 'none',
         WebkitUserSelect: 'none',
