@@ -303,6 +303,36 @@ test.describe('reading', () => {
     await expect(page.locator('[data-flip-page="1"]')).toHaveAttribute('aria-hidden', 'true');
   });
 
+  test('a released drag leaves its page inert at once; the page it comes to is current only at rest, a frame or more later', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    // The frame in which each page became inert or current.
+    await page.locator('[data-flip-page]').evaluateAll((list) => {
+      const w = window as unknown as { frameCount: number; inertChanges: string[] };
+      w.frameCount = 0;
+      w.inertChanges = [];
+      const tick = () => {
+        w.frameCount++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const observer = new MutationObserver((records) => {
+        for (const { target } of records) {
+          const p = target as HTMLElement;
+          w.inertChanges.push(`${p.dataset.flipPage} ${p.inert ? 'inert' : 'current'} ${w.frameCount}`);
+        }
+      });
+      for (const p of list) observer.observe(p, { attributes: true, attributeFilter: ['inert'] });
+    });
+    await reader.swipe('forward');
+    await reader.expectMushafPage(3);
+    const changes = await page.evaluate(() => (window as unknown as { inertChanges: string[] }).inertChanges.map((c) => c.split(' ')));
+    expect(changes.map(([index, state]) => `${index} ${state}`)).toEqual(['0 inert', '1 current']);
+    const [left, come] = changes.map(([, , frame]) => Number(frame));
+    expect(come).toBeGreaterThan(left);
+  });
+
   test('a touch swipe turns the page too', async ({ browser }) => {
     const { context, reader, touch } = await openWithTouch(browser, '/quran/3', 50);
     await touch('touchStart', 60);
