@@ -3,7 +3,7 @@
 // tafseer, the closing page, the bookmark and the last-read place across reloads.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import type { PageFlipHarness } from '../harness/page-flip';
 import { refusePreferenceWrites, storedPreference } from './pages/preferences';
@@ -68,6 +68,21 @@ class ReaderPage {
   snack(): Locator {
     return this.page.locator('.MuiSnackbar-root');
   }
+}
+
+/** The reader at `path` on a touch screen, showing mushaf page `mushafPage`, with a finger along its middle row. */
+async function openWithTouch(browser: Browser, path: string, mushafPage: number) {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const reader = new ReaderPage(page);
+  await reader.app.open(path);
+  await reader.expectMushafPage(mushafPage);
+  const session = await context.newCDPSession(page);
+  const box = (await page.locator('main').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return { context, page, reader, session, touch };
 }
 
 const shippedAsset = (path: string) => readFileSync(join(process.env.PW_DIST ?? 'dist', path), 'utf8');
@@ -288,21 +303,72 @@ test.describe('reading', () => {
     await expect(page.locator('[data-flip-page="1"]')).toHaveAttribute('aria-hidden', 'true');
   });
 
-  test('a touch swipe turns the page too', async ({ browser }) => {
-    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
+  test('a released drag leaves its page inert at once; the page it comes to is current only at rest, a frame or more later', async ({ page }) => {
     const reader = new ReaderPage(page);
-    await reader.app.open('/quran/3');
-    await reader.expectMushafPage(50);
-    const session = await context.newCDPSession(page);
-    const box = (await page.locator('main').boundingBox())!;
-    const y = box.y + box.height / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    // The frame in which each page became inert or current.
+    await page.locator('[data-flip-page]').evaluateAll((list) => {
+      const w = window as unknown as { frameCount: number; inertChanges: string[] };
+      w.frameCount = 0;
+      w.inertChanges = [];
+      const tick = () => {
+        w.frameCount++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const observer = new MutationObserver((records) => {
+        for (const { target } of records) {
+          const p = target as HTMLElement;
+          w.inertChanges.push(`${p.dataset.flipPage} ${p.inert ? 'inert' : 'current'} ${w.frameCount}`);
+        }
+      });
+      for (const p of list) observer.observe(p, { attributes: true, attributeFilter: ['inert'] });
+    });
+    await reader.swipe('forward');
+    await reader.expectMushafPage(3);
+    const changes = await page.evaluate(() => (window as unknown as { inertChanges: string[] }).inertChanges.map((c) => c.split(' ')));
+    expect(changes.map(([index, state]) => `${index} ${state}`)).toEqual(['0 inert', '1 current']);
+    const [left, come] = changes.map(([, , frame]) => Number(frame));
+    expect(come).toBeGreaterThan(left);
+  });
+
+  test('a touch swipe turns the page too', async ({ browser }) => {
+    const { context, reader, touch } = await openWithTouch(browser, '/quran/3', 50);
     await touch('touchStart', 60);
     for (let x = 80; x <= 360; x += 20) await touch('touchMove', x);
     await touch('touchEnd', 360);
     await reader.expectMushafPage(51);
+    await context.close();
+  });
+
+  test('a finger moving the pages repaints nothing: the frames of a drag only move the layers already painted', async ({ browser }) => {
+    const { context, page, reader, session, touch } = await openWithTouch(browser, '/quran/2', 2);
+    // The pages beside are built whole, verses and all, before the finger comes.
+    await expect(page.locator('[data-mushaf-page="3"] button[aria-label^="آية "]').first()).toBeAttached();
+    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await touch('touchStart', 60);
+    // Past the slop, so the pages follow the finger from here on.
+    await touch('touchMove', 80);
+    await frame();
+
+    const events: { name: string; args?: { data?: { nodeName?: string } } }[] = [];
+    session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'], excludedCategories: ['*'] } });
+    for (let x = 100; x <= 240; x += 20) {
+      await touch('touchMove', x);
+      await frame();
+    }
+    await session.send('Tracing.end');
+    await complete;
+    // Each move was drawn in its own frame, and not one of them painted anything anew.
+    expect(events.filter((e) => e.name === 'UpdateLayoutTree').length).toBeGreaterThanOrEqual(8);
+    expect(events.filter((e) => e.name === 'Paint').map((e) => e.args?.data?.nodeName)).toEqual([]);
+
+    await touch('touchMove', 360);
+    await touch('touchEnd', 360);
+    await reader.expectMushafPage(3);
     await context.close();
   });
 

@@ -74,14 +74,21 @@ export function PremiumQuranFlipWidget({
   const [dragStarts] = useState(() => new ValueNotifier(0));
   // Changes only once the pages rest: marking a page restyles all of it.
   const current = useRef(Math.min(pageCount, Math.max(0, initialPage)));
+  // The page a released drag leaves is inert from the release on, so that the restyle and repaint
+  // of the page left and of the page come to fall in two frames, not both in the frame of rest.
+  const leaving = useRef<number | null>(null);
   const drawAhead = useRef(drawNeighboursAhead);
   drawAhead.current = drawNeighboursAhead;
 
   const [controller] = useState(() => {
     const place = () => {
       const position = controller.currentPosition;
-      current.current = controller.restingPage ?? current.current;
-      for (const [index, element] of pages.current) placePage(element, index, position, current.current, drawAhead.current);
+      const resting = controller.restingPage;
+      const settlingTo = controller.settlingTo;
+      if (resting !== null) leaving.current = null;
+      else if (settlingTo !== null && settlingTo !== current.current) leaving.current = current.current;
+      current.current = resting ?? current.current;
+      for (const [index, element] of pages.current) placePage(element, index, position, current.current, leaving.current, drawAhead.current);
     };
     const recenter = (index: number) => startTransition(() => setCenter(index));
     const controller: FlipController = new FlipController(pageCount, initialPage, browserClock, {
@@ -135,7 +142,7 @@ export function PremiumQuranFlipWidget({
 
   // Newly mounted pages take their place before they are painted.
   useLayoutEffect(() => {
-    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition, current.current, drawNeighboursAhead);
+    for (const [index, element] of pages.current) placePage(element, index, controller.currentPosition, current.current, leaving.current, drawNeighboursAhead);
   });
 
   const reach = neighbours || controller.dragging ? 1 : 0;
@@ -183,7 +190,9 @@ export function PremiumQuranFlipWidget({
         position: 'relative',
         width: '100%',
         height: '100%',
-        overflow: 'hidden',
+        // Clipped, not a scroll container: the moved pages would change a scroller's scrollable
+        // overflow in every frame of a turn, and with it repaint the document around them.
+        overflow: 'clip',
         touchAction: 'pan-y',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -215,9 +224,10 @@ const offsets = new WeakMap<HTMLElement, number>();
 
 /**
  * Page `index` seen from `position`: later pages lie to the left. Pages other than the current
- * one are inert; out of view they are hidden unless drawn ahead.
+ * one are inert, and so is the current one while a released drag leaves it; out of view they are
+ * hidden unless drawn ahead.
  */
-function placePage(element: HTMLDivElement, index: number, position: number, current: number, drawAhead: boolean): void {
+function placePage(element: HTMLDivElement, index: number, position: number, current: number, leaving: number | null, drawAhead: boolean): void {
   const offset = position - index;
   const placed = offsets.get(element);
   // A page out of view that stays out of view is left where it is: moving it would update its
@@ -230,7 +240,7 @@ function placePage(element: HTMLDivElement, index: number, position: number, cur
   // Written only when they change: each write restyles the page, once a frame while it moves.
   const visibility = drawAhead || Math.abs(offset) < 1 ? 'visible' : 'hidden';
   if (element.style.visibility !== visibility) element.style.visibility = visibility;
-  const inert = index !== current;
+  const inert = index !== current || index === leaving;
   if (element.inert !== inert) {
     element.inert = inert;
     if (inert) element.setAttribute('aria-hidden', 'true');

@@ -252,6 +252,25 @@ describe('dragging', () => {
     expect(controller.moving).toBe(false);
   });
 
+  it('names the page a released drag settles on while it settles, and none under the finger, at rest or while following', () => {
+    const { frames, controller, drag } = setup(12, 0);
+    drag(300, false);
+    expect(controller.settlingTo).toBeNull();
+    controller.pointerUp(1);
+    frames.runAll(16, 2);
+    expect(controller.settlingTo).toBe(1);
+    frames.runAll();
+    expect(controller.settlingTo).toBeNull();
+    // Let go short of halfway, it settles back on the page it left.
+    drag(-100);
+    frames.runAll(16, 2);
+    expect(controller.settlingTo).toBe(1);
+    frames.runAll();
+    controller.follow(5);
+    frames.runAll(16, 3);
+    expect(controller.settlingTo).toBeNull();
+  });
+
   it('names a resting page only at rest, already in the report of the last position', () => {
     const frames = new ManualFrames();
     // The resting page as each position report sees it.

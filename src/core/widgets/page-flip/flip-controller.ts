@@ -46,6 +46,7 @@ export class FlipController {
   private drag: Drag | null = null;
   private frame: number | null = null;
   private settling = false;
+  private settleTarget: number | null = null;
   private disposed = false;
 
   constructor(
@@ -84,6 +85,11 @@ export class FlipController {
   /** Whether the pages move: under a finger or in an animation. */
   get moving(): boolean {
     return this.dragging || this.frame !== null;
+  }
+
+  /** The page a released drag is settling on; null otherwise. */
+  get settlingTo(): number | null {
+    return this.settling ? this.settleTarget : null;
   }
 
   /** The page the pages rest on; null while they move. */
@@ -177,6 +183,7 @@ export class FlipController {
   private settle(startPage: number, velocity: number): void {
     const target = settlePage(startPage, this.position, velocity, this.pageCount);
     this.settling = true;
+    this.settleTarget = target;
     this.animateTo(target, settleDurationMs(target - this.position));
   }
 
