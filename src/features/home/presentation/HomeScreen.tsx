@@ -7,7 +7,6 @@
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
-import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { azkarSetProgressProvider } from '../../azkar';
 import { HIFZ_ENCOURAGEMENTS, hifzProvider } from '../../hifz';
@@ -16,7 +15,7 @@ import { bookmarkProvider, lastReadProvider } from '../../quran';
 import { dailyCardIndex, remembranceSuggestion } from '../domain/home-day';
 import { bookmarkTask, contextualHero, hifzTask, remembranceTask } from '../domain/home-next-step';
 import { storyOfTheDay } from '../domain/story-of-the-day';
-import { homeClockProvider } from '../providers/home-clock';
+import { homeClockProvider, homeDayProvider } from '../providers/home-clock';
 import { endHomeSlices } from './home-slices';
 import { useSectionsInTurn } from './use-sections-in-turn';
 import { ContextualHomeHero } from './ContextualHomeHero';
@@ -32,7 +31,7 @@ type Open = (route: string) => void;
 
 /** The time this build shows; the section is built again after midnight. */
 function useHomeNow(): Date {
-  useAtomValue(currentLocalDateProvider);
+  useAtomValue(homeDayProvider);
   return useAtomValue(homeClockProvider).now();
 }
 
