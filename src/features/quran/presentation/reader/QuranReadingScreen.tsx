@@ -97,6 +97,8 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   const [followIndex] = useState(() => new ValueNotifier(-1));
   const [sheet, setSheet] = useState<{ ayah: number; open: boolean } | null>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const [optionsOpened, setOptionsOpened] = useState(false);
+  if (optionsOpen && !optionsOpened) setOptionsOpened(true);
   const player = useAtomValue(quranAudioControllerProvider);
   const recitedAyah = useRecitedAyah(player, surahId);
   const lastFollowedAyah = useRef<number | null>(null);
@@ -243,7 +245,8 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
           onExited={() => setSheet((s) => (s && !s.open ? null : s))}
         />
       )}
-      <ReadingOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} />
+      {/* Mounted from its first opening on, so that its closing still slides. */}
+      {optionsOpened && <ReadingOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} />}
       {snack.view}
     </ReaderFrame>
   );
