@@ -131,6 +131,50 @@ test.describe('the surah index', () => {
     await expect(page.locator('[data-screen="QuranReadingScreen"]')).toHaveCount(0);
   });
 
+  test('while the index is shown, every font the first page measures is set up before any surah is opened', async ({ browser }) => {
+    // Each text measured on a canvas, with its font and whether a surah was opened yet. The
+    // first text measured or laid out at a size sets that size up, about 10 ms on a phone.
+    const watchMeasures = () => {
+      const seen: { font: string; afterTap: boolean }[] = [];
+      (window as unknown as { __measures: typeof seen }).__measures = seen;
+      for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+        const measure = proto.measureText;
+        proto.measureText = function (this: CanvasRenderingContext2D, text: string) {
+          seen.push({ font: this.font, afterTap: Boolean(document.querySelector('[data-screen="QuranReadingScreen"]')) });
+          return measure.call(this, text);
+        };
+      }
+    };
+    const measures = (page: Page) => page.evaluate(() => (window as unknown as { __measures: { font: string; afterTap: boolean }[] }).__measures);
+    const fontsOf = (list: { font: string }[]) => [...new Set(list.map((m) => m.font))].sort();
+
+    // The fonts al-Baqarah's first page measures, opened straight away.
+    const direct = await browser.newContext();
+    const first = await direct.newPage();
+    await first.addInitScript(watchMeasures);
+    const straight = new ReaderPage(first);
+    await straight.app.open('/quran/2');
+    await straight.expectMushafPage(2);
+    const pageFonts = fontsOf(await measures(first));
+    expect(pageFonts.length).toBeGreaterThan(0);
+    await direct.close();
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(watchMeasures);
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    const missing = async () => {
+      const set = fontsOf(await measures(page));
+      return pageFonts.filter((font) => !set.includes(font));
+    };
+    await expect.poll(missing, { timeout: 10_000 }).toEqual([]);
+    expect((await measures(page)).some((m) => m.afterTap)).toBe(false);
+    await page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' }).click();
+    await reader.expectMushafPage(2);
+    await context.close();
+  });
+
   test('a failed Quran load shows the error with its retry, which loads the list', async ({ page }) => {
     let failNext = true;
     await page.route('**/assets/quran/quran.txt', async (route) => {
@@ -171,6 +215,45 @@ test.describe('the surah index', () => {
 });
 
 test.describe('reading', () => {
+  test("the reader's header and its player bar's round buttons are drawn by their own sheets, not by style rules made at the tap", async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    const screen = page.locator('[data-screen="QuranReadingScreen"]');
+    const bar = page.getByRole('region', { name: 'مشغل التلاوة' });
+    await expect(bar).toBeVisible();
+    const madeAtTheTap = '[class*="css-"]';
+    await expect(screen.locator(`header, header ${madeAtTheTap}`).and(page.locator(madeAtTheTap))).toHaveCount(0);
+    for (const name of ['تغيير القارئ', 'خيارات التلاوة والمشغل']) await expect(bar.getByRole('button', { name })).not.toHaveClass(/css-/);
+    await expect(bar).not.toHaveClass(/css-/);
+    // The toolkit's look: the header's title, its buttons' size and the bar's paper.
+    await expect(screen.getByRole('heading', { name: 'سورة البقرة' })).toHaveCSS('font-weight', '800');
+    for (const name of ['تصغير الخط', 'تكبير الخط', 'إعدادات القراءة', 'حفظ فاصل على هذه الصفحة', 'تغيير القارئ']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect([box.width, box.height]).toEqual([44, 44]);
+    }
+    await expect(bar).toHaveCSS('border-radius', '20px');
+  });
+
+  test("the reading settings open over the reader, change the page's paper at once, close and open again", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2');
+    await reader.expectMushafPage(2);
+    const settings = page.getByRole('dialog', { name: 'إعدادات القراءة' });
+    await expect(settings).toHaveCount(0);
+    const shown = reader.pageInView().locator('[data-mushaf-page="2"]');
+    await expect(shown).toHaveClass(/mp-paper-andalusian/);
+    for (const [paper, mark] of [['ورق ليلي', /mp-paper-night/], ['ورق أندلسي', /mp-paper-andalusian/]] as const) {
+      await page.getByRole('button', { name: 'إعدادات القراءة' }).click();
+      await expect(settings).toBeVisible();
+      await settings.getByRole('button', { name: paper }).click();
+      await expect(shown).toHaveClass(mark);
+      await page.keyboard.press('Escape');
+      await expect(settings).toHaveCount(0);
+    }
+  });
+
   test('2:1 is shown without the basmala, which the page draws on its own line', async ({ page }) => {
     const reader = new ReaderPage(page);
     await reader.app.open('/quran/2');

@@ -1,9 +1,7 @@
-import IconButton from '@mui/material/IconButton';
-import Box from '@mui/material/Box';
-import TextDecrease from '@mui/icons-material/TextDecrease';
-import TextIncrease from '@mui/icons-material/TextIncrease';
 import { useTheme } from '@mui/material/styles';
 import { css, withOpacity } from '../theme/color';
+import { TextDecrease, TextIncrease } from './plain-icons';
+import { ReaderIconButton } from './reader-icon-button';
 
 export const READER_FONT_MIN = 16;
 export const READER_FONT_MAX = 48;
@@ -20,18 +18,20 @@ export function ReaderFontControls({ size, onSizeChange: setSize, color }: { siz
   const tone = (enabled: boolean) => (enabled ? base : dim(base));
   const canDecrease = size > READER_FONT_MIN;
   const canIncrease = size < READER_FONT_MAX;
-  const button = { minWidth: 44, minHeight: 44, '& svg': { fontSize: 20 } };
+  // Plain buttons: the readers draw them in their first frame.
   return (
-    <Box sx={{ display: 'inline-flex' }}>
-      <IconButton title="تصغير الخط" aria-label="تصغير الخط" disabled={!canDecrease} onClick={() => setSize(nextFontSize(size, -1))} sx={{ ...button, color: `${tone(canDecrease)} !important` }}>
-        <TextDecrease />
-      </IconButton>
-      <IconButton title="تكبير الخط" aria-label="تكبير الخط" disabled={!canIncrease} onClick={() => setSize(nextFontSize(size, 1))} sx={{ ...button, color: `${tone(canIncrease)} !important` }}>
-        <TextIncrease />
-      </IconButton>
-    </Box>
+    <div style={{ display: 'inline-flex' }}>
+      <ReaderIconButton title="تصغير الخط" label="تصغير الخط" disabled={!canDecrease} onClick={() => setSize(nextFontSize(size, -1))} color={tone(canDecrease)} minSize={44}>
+        <TextDecrease style={ICON} />
+      </ReaderIconButton>
+      <ReaderIconButton title="تكبير الخط" label="تكبير الخط" disabled={!canIncrease} onClick={() => setSize(nextFontSize(size, 1))} color={tone(canIncrease)} minSize={44}>
+        <TextIncrease style={ICON} />
+      </ReaderIconButton>
+    </div>
   );
 }
+
+const ICON = { fontSize: 20 } as const;
 
 function dim(cssColor: string): string {
   const match = /^rgba?\((\d+), (\d+), (\d+)/.exec(cssColor);

@@ -20,11 +20,15 @@ const ABOVE_SAFE_AREA: SxProps<Theme> = { bottom: 'calc(16px + env(safe-area-ins
 
 export function useSnackNotice({ anchorOrigin = CENTRED, sx = ABOVE_SAFE_AREA, role }: SnackNoticeOptions = {}) {
   const [notice, setNotice] = useState<{ text: string; duration: number; key: number } | null>(null);
+  const [shownOnce, setShownOnce] = useState(false);
+  if (notice !== null && !shownOnce) setShownOnce(true);
   const show = useCallback(
     (text: string, durationMs: number = NOTICE_MS) => setNotice((previous) => ({ text, duration: durationMs, key: (previous?.key ?? 0) + 1 })),
     [],
   );
-  const view: ReactNode = (
+  // Drawn from the first notice on: closed, the toolkit's snackbar still runs its hooks and
+  // styles in every screen's first frame, though it shows nothing.
+  const view: ReactNode = notice === null && !shownOnce ? null : (
     <Snackbar
       key={notice?.key}
       open={notice !== null}

@@ -38,13 +38,15 @@ export class VerseStore {
   // The rows of a surah are consecutive: the worker writes them surah by surah.
   private spans(): Map<number, { readonly from: number; readonly to: number }> {
     if (!this.rowsBySurah) {
+      // Made at the first open of a reader: one entry where the surah number changes, not a
+      // look-up for each of the 6236 rows.
       const spans = new Map<number, { from: number; to: number }>();
       const count = this.rows.length / 3;
-      for (let row = 0; row < count; row++) {
-        const surah = this.rows[row * 3];
-        const span = spans.get(surah);
-        if (span) span.to = row + 1;
-        else spans.set(surah, { from: row, to: row + 1 });
+      let from = 0;
+      for (let row = 1; row <= count; row++) {
+        if (row < count && this.rows[row * 3] === this.rows[from * 3]) continue;
+        spans.set(this.rows[from * 3], { from, to: row });
+        from = row;
       }
       this.rowsBySurah = spans;
     }

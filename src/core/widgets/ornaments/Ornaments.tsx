@@ -51,7 +51,7 @@ function RosetteNumber({ text, size, color }: { text: string; size: number; colo
   useTextWidthVersion();
   const fontSize = 0.42 * size;
   const room = 0.64 * size;
-  const width = textWidth(fontShorthand(fontSize, 700, ROSETTE_FAMILY), text) ?? 0;
+  const width = textWidth(rosetteNumberFont(size), text) ?? 0;
   const scale = fitDown({ width, height: fontSize }, { width: room, height: room });
   return (
     <span aria-hidden="true" style={{ ...ROSETTE_INSET, inset: `${0.18 * size}px` }}>
@@ -71,6 +71,11 @@ function RosetteNumber({ text, size, color }: { text: string; size: number; colo
       </span>
     </span>
   );
+}
+
+/** The font (a canvas font shorthand) of the number in a rosette of side `size`. */
+export function rosetteNumberFont(size: number): string {
+  return fontShorthand(0.42 * size, 700, ROSETTE_FAMILY);
 }
 
 export const AyahRosette = memo(function AyahRosette({ number, palette, size, onTap }: { number: number; palette: ReadingPaperPalette; size: number; onTap?: () => void }) {
@@ -197,6 +202,8 @@ const CARTOUCHE_END = 16;
 const TITLE_SIZE = 17;
 const TITLE_LINE_HEIGHT = 1.25;
 const TITLE_FAMILY = amiriCss(TITLE_SIZE).fontFamily as string;
+/** The font (a canvas font shorthand) of a cartouche's title before it is fitted. */
+export const CARTOUCHE_TITLE_FONT = fontShorthand(TITLE_SIZE, 700, TITLE_FAMILY);
 const cartoucheImages = new Map<string, string>();
 
 function cartoucheImage(height: number, fill: Argb, stroke: Argb): string {
@@ -228,7 +235,7 @@ function cartoucheImage(height: number, fill: Argb, stroke: Argb): string {
 export const SurahCartouche = memo(function SurahCartouche({ title, palette, height }: { title: string; palette: ReadingPaperPalette; height: number }) {
   useTextWidthVersion();
   const lines = title.split('\n').slice(0, 2);
-  const font = fontShorthand(TITLE_SIZE, 700, TITLE_FAMILY);
+  const font = CARTOUCHE_TITLE_FONT;
   const naturalWidth = Math.max(0, ...lines.map((line) => textWidth(font, line) ?? 0));
   const naturalHeight = lines.length * TITLE_SIZE * TITLE_LINE_HEIGHT;
   const heightScale = Math.min(1, (height - 4) / naturalHeight);

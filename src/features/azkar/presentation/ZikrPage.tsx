@@ -18,7 +18,7 @@ import { counterReset, counterStart, counterTap, counterTarget, counterTexts, Pa
 import { zikrPageText } from '../domain/zikr-text';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
-import { BookmarkAddOutlinedIcon, ReaderIconButton } from './reader/reader-icon-button';
+import { BookmarkAddOutlinedIcon, ReaderIconButton } from '../../../core/widgets/reader-icon-button';
 import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 import { afterPaint } from './after-paint';
 import { FingerTaps } from './finger-taps';

@@ -1,19 +1,17 @@
 // The compact recitation bar of the reader: what the one player is doing for the open surah,
 // play and pause, verse steps, the reciter, an error with its retry, and the full player.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import { Tooltip } from '../../../core/widgets/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { ReactNode } from 'react';
 import { css } from '../../../core/theme/color';
+import { useThemeSheet } from '../../../core/theme/theme-sheet';
+import { KeyboardArrowUp, PersonOutlined } from '../../../core/widgets/plain-icons';
+import { ReaderIconButton } from '../../../core/widgets/reader-icon-button';
 import { surahTitleForAudio } from '../data/quran-audio-repository';
 import { openFullPlayerSheet } from './FullPlayerSheet';
 import { showReciterPicker } from './ReciterPicker';
@@ -28,13 +26,39 @@ export interface QuranAudioPlayerBarProps {
   readonly totalAyahs: number;
 }
 
+// The bar's own parts are plain elements under one sheet per theme, drawn as the toolkit's paper,
+// texts and icon buttons: the bar is built in the reader's first frame, where each styled part
+// was a block of rules worked out and inserted.
+const BAR = 'quran-audio-bar';
+
+function barRules(theme: Theme): CSSObject {
+  const { scheme } = theme.tavelo;
+  const body = theme.typography.body1;
+  const text = { margin: 0, fontFamily: body.fontFamily, lineHeight: body.lineHeight, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  return {
+    paddingInline: '12px',
+    paddingBlockEnd: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+    '& .quran-audio-bar-paper': {
+      color: theme.palette.text.primary,
+      boxShadow: theme.shadows[4],
+      borderRadius: '20px',
+      border: `1px solid ${css(scheme.outline)}`,
+      backgroundColor: css(scheme.surfaceContainerLow),
+      overflow: 'hidden',
+    },
+    '& .quran-audio-bar-row': { display: 'flex', alignItems: 'center', gap: '4px', paddingBlock: '8px', paddingInlineStart: '10px', paddingInlineEnd: '4px' },
+    '& .quran-audio-bar-title': { ...text, fontSize: 14, fontWeight: 700, color: css(scheme.onSurface) },
+    '& .quran-audio-bar-subtitle': { ...text, fontSize: 12, fontWeight: 400, color: css(scheme.onSurfaceVariant) },
+  };
+}
+
 function BarIconButton({ label, disabled = false, onTap, children }: { label: string; disabled?: boolean; onTap: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onTap} sx={{ width: 44, height: 44 }}>
+        <ReaderIconButton label={label} disabled={disabled} onClick={onTap} minSize={44}>
           {children}
-        </IconButton>
+        </ReaderIconButton>
       </span>
     </Tooltip>
   );
@@ -48,6 +72,7 @@ function subtitleOf(current: boolean, playing: boolean, loading: boolean): strin
 }
 
 function Bar({ surah, totalAyahs }: QuranAudioPlayerBarProps) {
+  useThemeSheet(BAR, `.${BAR}`, barRules);
   const { scheme } = useTheme().tavelo;
   const sheets = useSheets();
   const { state, start } = useRecitation();
@@ -69,25 +94,18 @@ function Bar({ surah, totalAyahs }: QuranAudioPlayerBarProps) {
   };
 
   return (
-    <Box dir="rtl" sx={{ paddingInline: '12px', paddingBlockEnd: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-      <Paper
-        elevation={4}
-        role="region"
-        aria-label="مشغل التلاوة"
-        sx={{ borderRadius: '20px', border: `1px solid ${css(scheme.outline)}`, bgcolor: css(scheme.surfaceContainerLow), overflow: 'hidden', backgroundImage: 'none' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', paddingBlock: '8px', paddingInlineStart: '10px', paddingInlineEnd: '4px' }}>
+    <div dir="rtl" className={BAR}>
+      <div role="region" aria-label="مشغل التلاوة" className="quran-audio-bar-paper">
+        <div className="quran-audio-bar-row">
           <PlayPauseButton size={44} iconSize={24} ringSize={20} playing={playing} loading={loading} onTap={onPlay} />
           <ButtonBase
             onClick={openSheet}
             sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', borderRadius: '12px', paddingInline: '8px', paddingBlock: '4px' }}
           >
-            <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: css(scheme.onSurface) }}>
-              {current ? `الآية ${state.ayah} · ${state.reciter.displayLabel}` : `استمع إلى سورة ${surahTitleForAudio(surah)}`}
-            </Typography>
-            <Typography noWrap data-testid="audio-subtitle" sx={{ fontSize: 12, color: css(scheme.onSurfaceVariant) }}>
+            <p className="quran-audio-bar-title">{current ? `الآية ${state.ayah} · ${state.reciter.displayLabel}` : `استمع إلى سورة ${surahTitleForAudio(surah)}`}</p>
+            <p data-testid="audio-subtitle" className="quran-audio-bar-subtitle">
               {subtitleOf(current, playing, loading)}
-            </Typography>
+            </p>
           </ButtonBase>
           {current && (
             <>
@@ -100,12 +118,12 @@ function Bar({ surah, totalAyahs }: QuranAudioPlayerBarProps) {
             </>
           )}
           <BarIconButton label="تغيير القارئ" onTap={onReciter}>
-            <PersonOutlineIcon />
+            <PersonOutlined />
           </BarIconButton>
           <BarIconButton label="خيارات التلاوة والمشغل" onTap={openSheet}>
-            <KeyboardArrowUpIcon />
+            <KeyboardArrowUp />
           </BarIconButton>
-        </Box>
+        </div>
         {state.error !== null && (
           <ButtonBase
             onClick={onRetry}
@@ -120,8 +138,8 @@ function Bar({ surah, totalAyahs }: QuranAudioPlayerBarProps) {
             </Typography>
           </ButtonBase>
         )}
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 }
 

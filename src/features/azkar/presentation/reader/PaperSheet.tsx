@@ -7,7 +7,7 @@ import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/r
 import { EightPointStar, PaperGrain, warmPaperGrain } from '../../../../core/widgets/ornaments/Ornaments';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { measureAfterLayout } from '../../../../core/widgets/after-layout';
-import { ChevronLeftIcon, ChevronRightIcon, ReaderIconButton } from './reader-icon-button';
+import { ChevronLeftIcon, ChevronRightIcon, ReaderIconButton } from '../../../../core/widgets/reader-icon-button';
 
 /** The side shadow, from the physical left edge to the right one whatever the text direction. */
 export function sideShadow(paper: ReadingPaper, pageNumber: number): string {

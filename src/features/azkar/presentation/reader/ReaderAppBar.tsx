@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { css } from '../../../../core/theme/color';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { usePageRoute } from '../../../../core/navigation/page-context';
-import { ArrowForwardIcon, ReaderIconButton } from './reader-icon-button';
+import { ArrowForwardIcon, ReaderIconButton } from '../../../../core/widgets/reader-icon-button';
 
 export function ReaderAppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
   const tokens = useTaveloTokens();

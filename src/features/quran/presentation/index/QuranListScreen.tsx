@@ -28,7 +28,10 @@ import { listedSurahs, normalizedSurahQuery, showsBookmarkRow } from '../../doma
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
 import { useSnackNotice } from '../common/use-snack-notice';
 import { QuranLoadView, quranLoadState } from '../common/QuranLoadView';
-import { warmReaderFaces } from '../reader/reader-faces';
+import { fontSizeProvider } from '../../../settings';
+import { readingScale } from '../../domain/reader-pages';
+import { warmReaderFaces, warmReaderSizes } from '../reader/reader-faces';
+import { useSystemTextScale } from '../reader/use-system-text-scale';
 
 export function verseCountPhrase(count: number): string {
   return arabicCountPhrase(count, ...COUNTED_NOUNS.verse);
@@ -61,6 +64,9 @@ const SurahIndex = memo(function SurahIndex() {
     const frame = requestAnimationFrame(warmReaderFaces);
     return () => cancelAnimationFrame(frame);
   }, []);
+  const scale = readingScale(useSystemTextScale(), useAtomValue(fontSizeProvider));
+  // While the index is idle, not in the frames that show it.
+  useEffect(() => warmReaderSizes(scale), [scale]);
 
   const removeBookmark = () => {
     store.set(bookmarkProvider, (n) => n.clearBookmark()).catch((error: unknown) => {

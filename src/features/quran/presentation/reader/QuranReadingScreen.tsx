@@ -3,19 +3,15 @@
 // and the recitation player at its foot, whose verse the pages mark and follow.
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../../core/widgets/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import Bookmark from '@mui/icons-material/Bookmark';
-import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
-import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import { fontSizeProvider, readingPaperProvider } from '../../../settings';
 import { appNavigatorProvider } from '../../../../core/navigation/app-navigator';
-import { cairoCss } from '../../../../core/theme/app-theme';
 import { css } from '../../../../core/theme/color';
+import { useThemeSheet } from '../../../../core/theme/theme-sheet';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
+import { Bookmark, BookmarkBorder, DarkModeOutlined } from '../../../../core/widgets/plain-icons';
+import { ArrowForwardIcon, ReaderIconButton } from '../../../../core/widgets/reader-icon-button';
 import { PremiumQuranFlipWidget } from '../../../../core/widgets/page-flip/PremiumQuranFlipWidget';
 import { ValueNotifier } from '../../../../core/widgets/page-flip/value-notifier';
 import { ReaderFontControls } from '../../../../core/widgets/ReaderFontControls';
@@ -34,6 +30,7 @@ import { VerseBottomSheet } from '../verse-sheet/VerseBottomSheet';
 import { ClosingPage } from './ClosingPage';
 import { ReadingOptionsSheet } from './ReadingOptionsSheet';
 import { useSystemTextScale } from './use-system-text-scale';
+import { READER_FRAME, readerFrameRules } from './reader-frame-style';
 import { useMountedRef } from '../../../../core/widgets/use-mounted';
 
 export interface QuranReadingScreenProps {
@@ -62,55 +59,24 @@ interface ReaderFrameProps {
 }
 
 function ReaderFrame({ title, actions, bottomBar, children }: ReaderFrameProps) {
+  useThemeSheet(READER_FRAME, `.${READER_FRAME}`, readerFrameRules);
   const scheme = useTheme().tavelo.scheme;
-  const tokens = useTaveloTokens();
   const navigator = useAtomValue(appNavigatorProvider);
   return (
-    <Box data-screen="QuranReadingScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(tokens.canvas) }}>
-      <Box
-        component="header"
-        sx={{
-          flexShrink: 0,
-          minHeight: 56,
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingInline: '4px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '2px',
-          bgcolor: css(tokens.canvas),
-        }}
-      >
+    <div data-screen="QuranReadingScreen" className={READER_FRAME}>
+      <header>
         <Tooltip title="رجوع">
           {/* Back points to the start side: right, in this right-to-left layout. */}
-          <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: css(scheme.onSurface) }}>
-            <ArrowForward />
-          </IconButton>
+          <ReaderIconButton label="رجوع" onClick={() => navigator.pop()} color={css(scheme.onSurface)}>
+            <ArrowForwardIcon />
+          </ReaderIconButton>
         </Tooltip>
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            ...cairoCss(css(scheme.onSurface), 20, { fontWeight: 800, lineHeight: 1.3 }),
-          }}
-        >
-          {title}
-        </Box>
+        <h1>{title}</h1>
         {actions}
-      </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, paddingBottom: bottomBar ? 0 : 'env(safe-area-inset-bottom)' }}>
-        {children}
-      </Box>
-      {bottomBar && (
-        <Box component="footer" sx={{ flexShrink: 0, paddingBlockStart: '6px' }}>
-          {bottomBar}
-        </Box>
-      )}
-    </Box>
+      </header>
+      <main className={bottomBar ? 'quran-reader-over-bar' : undefined}>{children}</main>
+      {bottomBar && <footer>{bottomBar}</footer>}
+    </div>
   );
 }
 
@@ -131,6 +97,8 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   const [followIndex] = useState(() => new ValueNotifier(-1));
   const [sheet, setSheet] = useState<{ ayah: number; open: boolean } | null>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const [optionsOpened, setOptionsOpened] = useState(false);
+  if (optionsOpen && !optionsOpened) setOptionsOpened(true);
   const player = useAtomValue(quranAudioControllerProvider);
   const recitedAyah = useRecitedAyah(player, surahId);
   const lastFollowedAyah = useRef<number | null>(null);
@@ -235,15 +203,15 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   };
 
   const actions = (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+    <div className="quran-reader-actions">
       <ReaderFontControls size={fontSize} onSizeChange={(size) => store.set(fontSizeProvider, size)} />
       <Tooltip title="إعدادات القراءة">
-        <IconButton aria-label="إعدادات القراءة" onClick={() => setOptionsOpen(true)} sx={{ minWidth: 44, minHeight: 44 }}>
+        <ReaderIconButton label="إعدادات القراءة" onClick={() => setOptionsOpen(true)} minSize={44}>
           <DarkModeOutlined />
-        </IconButton>
+        </ReaderIconButton>
       </Tooltip>
       <BookmarkButton pages={pages} surahId={surahId} currentPage={currentPage} onToggle={() => void toggleBookmark()} />
-    </Box>
+    </div>
   );
 
   return (
@@ -277,7 +245,8 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
           onExited={() => setSheet((s) => (s && !s.open ? null : s))}
         />
       )}
-      <ReadingOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} />
+      {/* Mounted from its first opening on, so that its closing still slides. */}
+      {optionsOpened && <ReadingOptionsSheet open={optionsOpen} onClose={() => setOptionsOpen(false)} />}
       {snack.view}
     </ReaderFrame>
   );
@@ -321,16 +290,12 @@ function BookmarkButton({ pages, surahId, currentPage, onToggle }: BookmarkButto
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton
-          aria-label={label}
-          aria-pressed={marked}
-          disabled={pages.length === 0}
-          onClick={onToggle}
-          sx={{ minWidth: 44, minHeight: 44, color: marked ? gold : css(scheme.onSurface) }}
-        >
-          {marked ? <Bookmark sx={{ fontSize: 26 }} /> : <BookmarkBorder sx={{ fontSize: 26 }} />}
-        </IconButton>
+        <ReaderIconButton label={label} pressed={marked} disabled={pages.length === 0} onClick={onToggle} minSize={44} color={marked ? gold : css(scheme.onSurface)}>
+          {marked ? <Bookmark style={BOOKMARK_ICON} /> : <BookmarkBorder style={BOOKMARK_ICON} />}
+        </ReaderIconButton>
       </span>
     </Tooltip>
   );
 }
+
+const BOOKMARK_ICON = { fontSize: 26 } as const;

@@ -1,6 +1,11 @@
 // The faces the reader's first page is set in (the verse text and the title bar), loaded while
 // the index is on screen: the browser loads a face only once a text needs it, and a face that
 // arrives after the page is shown lays the whole page out again.
+import { CARTOUCHE_TITLE_FONT, rosetteNumberFont } from '../../../../core/widgets/ornaments/Ornaments';
+import { fontShorthand, textWidth } from '../../../../core/widgets/ornaments/text-width';
+import { AMIRI, CAIRO } from '../../../../core/theme/text-styles';
+import { basmalaMetrics, rosetteSize, verseTextMetrics } from '../mushaf/book-page-geometry';
+
 const READER_FACES = ['400 22px "Amiri"', '800 20px "Cairo"', '400 14px "Cairo"'];
 const SAMPLE = 'سورة البقرة ١';
 
@@ -8,3 +13,53 @@ export function warmReaderFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
   for (const font of READER_FACES) document.fonts.load(font, SAMPLE).catch(() => undefined);
 }
+
+/**
+ * Sets up, ahead of the tap, the sizes of the faces a page is set in at `scale`: the first text
+ * measured or laid out at a new size costs the browser about 10 ms on a phone-class CPU, once a
+ * size, and the first page measures its rosettes' numbers and its title in its render. One size
+ * an idle slice, each once its face is loaded (measured with a fallback face, it sets up that
+ * face instead). Returns the cancel.
+ */
+export function warmReaderSizes(scale: number): () => void {
+  if (typeof document === 'undefined' || !document.fonts || typeof requestIdleCallback !== 'function') return () => undefined;
+  const amiri = (size: number, weight: number) => fontShorthand(size, weight, `"${AMIRI}", serif`);
+  const fonts = [
+    rosetteNumberFont(rosetteSize(scale)),
+    CARTOUCHE_TITLE_FONT,
+    amiri(verseTextMetrics(scale, false).fontSize, 400),
+    amiri(basmalaMetrics(scale).fontSize, 700),
+    // The page's juz and number, the reader's title and the player's subtitle.
+    amiri(12, 700),
+    amiri(12, 600),
+    fontShorthand(20, 800, `"${CAIRO}", sans-serif`),
+    fontShorthand(12, 400, `"${CAIRO}", sans-serif`),
+    amiri(verseTextMetrics(scale, true).fontSize, 400),
+  ];
+  let cancelled = false;
+  let idle = 0;
+  const warm = (index: number) => {
+    const font = fonts[index];
+    if (cancelled || font === undefined) return;
+    document.fonts
+      .load(font, DIGIT)
+      .catch(() => undefined)
+      .then(() => {
+        if (cancelled) return;
+        idle = requestIdleCallback(
+          () => {
+            textWidth(font, DIGIT);
+            warm(index + 1);
+          },
+          { timeout: 2000 },
+        );
+      });
+  };
+  warm(0);
+  return () => {
+    cancelled = true;
+    cancelIdleCallback(idle);
+  };
+}
+
+const DIGIT = '١';

@@ -4,9 +4,9 @@
 // and inserted while a reader's first page was built.
 import type { ReactNode, Ref } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { useThemeSheet } from '../../../../core/theme/theme-sheet';
-import { BARE_BUTTON } from '../../../../core/widgets/bare-button-style';
-import { plainIcon } from '../../../../core/widgets/plain-icons';
+import { useThemeSheet } from '../theme/theme-sheet';
+import { BARE_BUTTON } from './bare-button-style';
+import { plainIcon } from './plain-icons';
 
 const SHEET = 'reader-icon-button';
 
@@ -43,16 +43,20 @@ export interface ReaderIconButtonProps {
   readonly title?: string;
   readonly size?: 'small' | 'medium';
   readonly disabled?: boolean;
+  /** For a toggle: whether it is on. */
+  readonly pressed?: boolean;
   /** The icon's colour (it is drawn in the text colour). */
   readonly color?: string;
   readonly marginInlineStart?: string;
+  /** A floor for the width and height, in px, for a larger touch target. */
+  readonly minSize?: number;
   readonly onClick?: () => void;
   readonly ref?: Ref<HTMLButtonElement>;
   readonly children: ReactNode;
 }
 
 /** Takes the extra props a tooltip gives its anchor (its listeners, its described-by). */
-export function ReaderIconButton({ label, title, size = 'medium', disabled = false, color, marginInlineStart, onClick, ref, children, ...anchor }: ReaderIconButtonProps) {
+export function ReaderIconButton({ label, title, size = 'medium', disabled = false, pressed, color, marginInlineStart, minSize, onClick, ref, children, ...anchor }: ReaderIconButtonProps) {
   useThemeSheet(SHEET, `.${SHEET}`, readerIconButtonRules);
   return (
     <button
@@ -66,8 +70,9 @@ export function ReaderIconButton({ label, title, size = 'medium', disabled = fal
       disabled={disabled}
       title={title}
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onClick}
-      style={{ color, marginInlineStart }}
+      style={{ color, marginInlineStart, minWidth: minSize, minHeight: minSize }}
     >
       {children}
     </button>
