@@ -117,19 +117,19 @@ export class CounterView {
   }
 
   /**
-   * Holds `animation` at its first frame, painted with the count, and plays it from the frame
-   * after. Started in the count's own frame, it would be started on the compositor there, and
-   * the frame that takes back its start time would come before the count is shown.
+   * Holds `animation` at its first frame, painted with the count, and plays it once that frame
+   * is painted. Played at once, it would be started on the compositor in the count's frame, and
+   * the frame that takes back its start time would be the next thing the page does.
    */
   private hold(animation: Animation): Animation {
     animation.pause();
     this.held.push(animation);
     if (this.held.length === 1) {
       requestAnimationFrame(() =>
-        requestAnimationFrame((time) => {
+        setTimeout(() => {
           for (const held of this.held) if (held.playState === 'paused') held.play();
           this.held = [];
-          if (this.move.start === Infinity) this.move = { ...this.move, start: time };
+          if (this.move.start === Infinity) this.move = { ...this.move, start: performance.now() };
         }),
       );
     }
