@@ -279,6 +279,62 @@ test.describe('the round counter', () => {
     await expect(reader.current().getByRole('button', { name: 'إعادة العداد', exact: true })).toBeVisible();
     expect(await rules()).toBe(before);
   });
+
+  test('a tap pulses the button from 0.95 to 1 over 180 ms on the ease-out cubic curve, ending with the ring’s motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const counter = reader.current().locator('[data-counter]');
+    await counter.click();
+    const seen = await counter.evaluate((button) => {
+      const [pulse] = button.getAnimations();
+      const ring = [...button.querySelectorAll('*')].flatMap((part) => part.getAnimations());
+      pulse.pause();
+      const scaleAt = (ms: number) => {
+        pulse.currentTime = ms;
+        return new DOMMatrix(getComputedStyle(button).transform).a;
+      };
+      return {
+        scales: [0, 45, 90, 135, 180, 200].map(scaleAt),
+        end: pulse.effect!.getComputedTiming().endTime,
+        ringEnds: ring.map((motion) => motion.effect!.getComputedTiming().endTime),
+      };
+    });
+    // Ease-out cubic as published: 1 − (1 − t)³, over the first 180 ms, then at rest.
+    const expected = [0, 45, 90, 135, 180, 200].map((ms) => 0.95 + 0.05 * (1 - (1 - Math.min(ms, 180) / 180) ** 3));
+    seen.scales.forEach((scale, i) => expect(scale).toBeCloseTo(expected[i], 3));
+    expect(seen.ringEnds.length).toBeGreaterThan(0);
+    expect(new Set([seen.end, ...seen.ringEnds])).toEqual(new Set([220]));
+  });
+
+  test('the tap’s frame shows the new count, the bar at its new length and the motion’s first frame; the motion plays from the next frame', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const seen = await reader.current().evaluate(async (sheet) => {
+      const fill = sheet.querySelector<HTMLElement>('[role="progressbar"] > *')!;
+      const motion = () => document.getAnimations().map((animation) => `${animation.playState} ${animation.currentTime}`);
+      sheet.querySelector<HTMLElement>('[data-counter]')!.click();
+      const atTap = {
+        label: sheet.querySelector('[data-counter-label]')!.textContent,
+        motion: motion(),
+        bar: fill.getAnimations().length,
+        // The share of the track the fill is moved out of.
+        hidden: -new DOMMatrix(getComputedStyle(fill).transform).e / fill.offsetWidth,
+      };
+      await new Promise(requestAnimationFrame);
+      const inTapFrame = motion();
+      await new Promise(requestAnimationFrame);
+      return { atTap, inTapFrame, next: motion() };
+    });
+    expect(seen.atTap.label).toBe('٢');
+    expect(seen.atTap.bar).toBe(0);
+    expect(seen.atTap.hidden).toBeCloseTo(2 / 3, 3);
+    // The pulse and the ring's two turning parts.
+    expect(seen.atTap.motion).toEqual(['paused 0', 'paused 0', 'paused 0']);
+    expect(seen.inTapFrame).toEqual(seen.atTap.motion);
+    expect(seen.next.map((state) => state.split(' ')[0])).toEqual(['running', 'running', 'running']);
+  });
 });
 
 test.describe('the counter on a slow phone', () => {

@@ -1,6 +1,8 @@
-// The counter's ring and bar move by transforms alone, so the compositor draws every frame of a
-// tap's motion and the page's thread paints nothing while they move. The ring's arc is two half
-// rings, each turning inside its own half of the circle, and a round cap turning at the arc's end.
+// The counter's ring moves by transforms alone, so the compositor draws every frame of a tap's
+// motion and the page's thread paints nothing while it moves. The ring's arc is two half rings,
+// each turning inside its own half of the circle, and a round cap turning at the arc's end. The
+// bar takes its new length at once: every animated part is restyled again as its motion starts
+// and ends, in the frames a finger's next tap comes in.
 
 /** The ease-out cubic curve. */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -32,7 +34,7 @@ export const barHidden = (progress: number) => (1 - clamp(progress, 0, 1)) * 100
 export interface Move {
   readonly from: number;
   readonly to: number;
-  /** Page time the move started at. */
+  /** Page time the move started at; Infinity while it waits for its first frame. */
   readonly start: number;
 }
 

@@ -18,6 +18,15 @@ export interface CounterElements {
   readonly reset: HTMLElement;
 }
 
+// The pulse, from 0.95 to 1 over its 180 ms, held to the end of the ring's motion: ending with
+// the others, its end is serviced in the same frames as theirs.
+const PULSE_MS = 180;
+const PULSE: Keyframe[] = [
+  { transform: 'scale(0.95)', easing: EASE_OUT_CUBIC },
+  { transform: 'scale(1)', offset: PULSE_MS / PROGRESS_MS },
+  { transform: 'scale(1)' },
+];
+
 let reducedMotionQuery: MediaQueryList | undefined;
 export const prefersReducedMotion = () => (reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
 
@@ -35,6 +44,9 @@ export class CounterView {
   private done: boolean;
   private move: Move;
   private running: Animation[] = [];
+  private pulse: Animation | null = null;
+  /** Motion asked for by a tap and held at its first frame until that frame is painted. */
+  private held: Animation[] = [];
 
   constructor(
     private readonly parts: CounterElements,
@@ -47,7 +59,7 @@ export class CounterView {
     this.move = { from: this.texts.progress, to: this.texts.progress, start: -Infinity };
   }
 
-  /** Shows `state`, with the pulse and the ring's and bar's motion towards it. */
+  /** Shows `state`, with the pulse and the ring's motion towards it. */
   show(state: CounterState): void {
     const { parts } = this;
     const texts = counterTexts(state, this.target, this.hasCount);
@@ -65,21 +77,18 @@ export class CounterView {
     }
     if (texts.showReset !== last.showReset) parts.reset.style.visibility = texts.showReset ? 'visible' : 'hidden';
     if (texts.progress !== last.progress) this.moveTo(texts.progress);
-    if (!prefersReducedMotion() && parts.button.animate) {
-      parts.button.animate([{ transform: 'scale(0.95)' }, { transform: 'scale(1)' }], { duration: 180, easing: EASE_OUT_CUBIC });
-    }
+    if (this.pulse?.playState === 'running' || this.pulse?.playState === 'paused') this.pulse.cancel();
+    this.pulse = null;
+    if (!prefersReducedMotion() && 'animate' in parts.button) this.pulse = this.hold(parts.button.animate(PULSE, { duration: PROGRESS_MS }));
   }
 
-  /**
-   * Moves the bar and the ring from what they show to `progress` over the eased 220 ms, as
-   * animations of their transforms; a move that starts while another runs starts where it is.
-   */
+  /** Moves the bar to `progress` at once, and the ring over the eased 220 ms, starting where it is. */
   private moveTo(progress: number): void {
     const { parts } = this;
     parts.bar?.setAttribute('aria-valuenow', String(Math.round(progress * 100)));
+    if (parts.fill) parts.fill.style.transform = barShift(barHidden(progress));
     parts.arc.style.opacity = progress > 0 ? '1' : '0';
     const turns = ringTurns(progress);
-    if (parts.fill) parts.fill.style.transform = barShift(barHidden(progress));
     parts.first.style.transform = rotation(turns.first);
     parts.second.style.transform = rotation(turns.second);
     parts.end.style.transform = rotation(turns.end);
@@ -93,15 +102,37 @@ export class CounterView {
       this.move = { from: progress, to: progress, start: -Infinity };
       return;
     }
-    const next = { from: valueAt(last, now), to: progress, start: now };
+    const next = { from: valueAt(last, now), to: progress, start: Infinity };
     this.move = next;
-    const animate = (element: HTMLElement | null, part: (progress: number) => number, style: (value: number) => string) => {
-      const frames = element?.animate ? partKeyframes(next, part, style) : null;
-      if (frames) this.running.push(element!.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing }));
+    const animate = (element: HTMLElement, part: (progress: number) => number) => {
+      const frames = 'animate' in element ? partKeyframes(next, part, rotation) : null;
+      if (!frames) return;
+      const animation = element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing });
+      this.running.push(animation);
+      this.hold(animation);
     };
-    animate(parts.fill, barHidden, barShift);
-    animate(parts.first, (p) => ringTurns(p).first, rotation);
-    animate(parts.second, (p) => ringTurns(p).second, rotation);
-    animate(parts.end, (p) => ringTurns(p).end, rotation);
+    animate(parts.first, (p) => ringTurns(p).first);
+    animate(parts.second, (p) => ringTurns(p).second);
+    animate(parts.end, (p) => ringTurns(p).end);
+  }
+
+  /**
+   * Holds `animation` at its first frame, painted with the count, and plays it once that frame
+   * is painted. Played at once, it would be started on the compositor in the count's frame, and
+   * the frame that takes back its start time would be the next thing the page does.
+   */
+  private hold(animation: Animation): Animation {
+    animation.pause();
+    this.held.push(animation);
+    if (this.held.length === 1) {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const held of this.held) if (held.playState === 'paused') held.play();
+          this.held = [];
+          if (this.move.start === Infinity) this.move = { ...this.move, start: performance.now() };
+        }),
+      );
+    }
+    return animation;
   }
 }
