@@ -8,8 +8,6 @@ import { contentDatasetsUncompressed } from './scripts/content-datasets-uncompre
 import { featureIndexImports } from './scripts/feature-index-imports.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { productionPackageBuilds } from './scripts/production-package-builds.ts';
-import { eagerCompile } from './scripts/eager-compile.ts';
-import { startupChunks } from './scripts/startup-chunks.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
@@ -22,6 +20,7 @@ setAdhanRecordingsFlag();
 const FIRST_FRAME_FONTS = /^assets\/cairo-arabic-(400|600)-normal-[\w-]+\.woff2$/;
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type EntryChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
 
 /**
  * The first frame's font files. Found only once the first layout needs them, they would still
@@ -39,18 +38,23 @@ function firstFrameFontLinks(bundle: Bundle, base: string): HtmlTagDescriptor[] 
     }));
 }
 
-// The page's entry module.
-const ENTRY = /[\\/]src[\\/]main\.tsx$/;
-
 /**
  * The code the entry loads as it starts (the toolkit with the themes, the root view), so it is
  * fetched and compiled while the entry runs and not after. The entry loads it with import() so
  * that each part runs as a task of its own.
  */
-function startupChunkLinks(html: string, bundle: Bundle, base: string): HtmlTagDescriptor[] {
-  return startupChunks(bundle, ENTRY)
-    .filter((chunk) => !chunk.isEntry && !html.includes(`${base}${chunk.fileName}"`))
-    .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` }, injectTo: 'head' }));
+function startupChunkLinks(html: string, bundle: Bundle, entry: EntryChunk, base: string): HtmlTagDescriptor[] {
+  const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    if (wanted.has(fileName) || fileName === entry.fileName) return;
+    wanted.add(fileName);
+    for (const dependency of chunks.get(fileName)?.imports ?? []) add(dependency);
+  };
+  for (const fileName of entry.dynamicImports) add(fileName);
+  return [...wanted]
+    .filter((fileName) => !html.includes(`${base}${fileName}"`))
+    .map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }, injectTo: 'head' }));
 }
 
 /** Asks for what start-up needs (the first frame's fonts and start-up code) with the page itself. */
@@ -64,9 +68,9 @@ function preloadStartup(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { path, bundle }) {
+      handler(html, { path, bundle, chunk: entry }) {
         if (path !== '/index.html' || !bundle) return [];
-        return [...firstFrameFontLinks(bundle, base), ...startupChunkLinks(html, bundle, base)];
+        return [...firstFrameFontLinks(bundle, base), ...(entry ? startupChunkLinks(html, bundle, entry, base) : [])];
       },
     },
   };
@@ -75,7 +79,7 @@ function preloadStartup(): Plugin {
 // Home's code, asked for once the shell is painted (see firstScreenChunks): first the
 // database's, which home's entry asks for first (its opening takes longest), then the page's.
 const homeChunks = firstScreenChunks({
-  entry: ENTRY,
+  entry: /[\\/]src[\\/]main\.tsx$/,
   parts: [
     { name: 'home-database', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]HomeScreenEntry\.tsx$/ },
     { name: 'home', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]home-modules\.ts$/ },
@@ -85,7 +89,7 @@ const homeChunks = firstScreenChunks({
 });
 
 export default defineConfig({
-  plugins: [react(), productionPackageBuilds(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), eagerCompile({ entry: ENTRY }), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), productionPackageBuilds(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at

@@ -6,7 +6,6 @@
 // share a module with it import that file, which is in memory by then.
 import type { Plugin } from 'vite';
 import { parseAst } from 'rolldown/parseAst';
-import { startupChunks } from './startup-chunks.ts';
 
 /** What a module takes from one it imports: some of its exports by name, or all of it. */
 export type Taken = readonly string[] | 'all';
@@ -239,9 +238,19 @@ export function firstScreenChunks({ entry, parts }: { entry: RegExp; parts: read
     },
     generateBundle(_options, bundle) {
       // Start-up's files must not import a part's: it would load with the shell.
+      const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+      const main = [...chunks.values()].find((chunk) => chunk.facadeModuleId !== null && entry.test(chunk.facadeModuleId));
+      if (!main) return;
+      const startup = new Set<string>();
+      const add = (fileName: string) => {
+        if (startup.has(fileName)) return;
+        startup.add(fileName);
+        for (const next of chunks.get(fileName)?.imports ?? []) add(next);
+      };
+      for (const fileName of [main.fileName, ...main.dynamicImports]) add(fileName);
       const names = new Set(parts.map(({ name }) => name));
-      const wrong = startupChunks(bundle, entry).filter((chunk) => names.has(chunk.name));
-      if (wrong.length > 0) this.error(`first screen chunks: start-up imports ${wrong.map((chunk) => chunk.fileName).join(', ')}`);
+      const wrong = [...startup].filter((fileName) => names.has(chunks.get(fileName)!.name));
+      if (wrong.length > 0) this.error(`first screen chunks: start-up imports ${wrong.join(', ')}`);
     },
   };
 }
