@@ -239,8 +239,9 @@ export function firstScreenChunks({ entry, parts }: { entry: RegExp; parts: read
     generateBundle(_options, bundle) {
       // Start-up's files must not import a part's: it would load with the shell.
       const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-      const main = [...chunks.values()].find((chunk) => chunk.facadeModuleId !== null && entry.test(chunk.facadeModuleId));
-      if (!main) return;
+      // The page's entry chunk is named after the page, not after the entry module it holds.
+      const main = [...chunks.values()].find((chunk) => chunk.isEntry && Object.keys(chunk.modules).some((id) => entry.test(id)));
+      if (!main) this.error(`first screen chunks: no entry file holds ${entry}`);
       const startup = new Set<string>();
       const add = (fileName: string) => {
         if (startup.has(fileName)) return;
