@@ -325,6 +325,27 @@ test('home is laid out in its own faces only, each with every subset asked for',
   expect(faces.unasked).toEqual([]);
 });
 
+// One commit for the page: mounted one per task, the sections each cost a slow phone a frame
+// of its own on the way to home complete.
+test("home's sections come into the page together, in one commit", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const sections = ['[data-home-greeting]', '[data-home-hero]', '[data-home-task]', '[data-home-editorial]'];
+    const w = window as unknown as { __sectionBatches?: number[] };
+    let batch = 0;
+    new MutationObserver((_, observer) => {
+      batch += 1;
+      w.__sectionBatches = sections.map((selector, i) => w.__sectionBatches?.[i] || (document.querySelector(selector) ? batch : 0));
+      if (w.__sectionBatches.every(Boolean)) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  const batches = await page.evaluate(() => (window as unknown as { __sectionBatches: number[] }).__sectionBatches);
+  expect(batches.every((b) => b === batches[0])).toBe(true);
+});
+
 /** The first hairline drawn in `argb` (the browser keeps its alpha to two places). */
 async function expectHairline(home: HomePage, argb: string): Promise<void> {
   const twoPlaces = (color: string) => color.replace(/(\d\.\d+)\)$/, (_, alpha: string) => `${Number(alpha).toFixed(2)})`);
