@@ -325,6 +325,62 @@ test('home is laid out in its own faces only, each with every subset asked for',
   expect(faces.unasked).toEqual([]);
 });
 
+// The first text in a face at a size asks the system for the face's rendering at that size: on
+// a slow phone a long step of home's one first layout. Home meets each of its fonts beforehand.
+test('every font home sets text in is met once before, outside its layout', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const met = new Set<string>();
+    (window as unknown as { __met: Set<string> }).__met = met;
+    const measure = CanvasRenderingContext2D.prototype.measureText;
+    CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string) {
+      met.add(this.font);
+      return measure.call(this, text);
+    };
+  });
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  await expect(page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' })).toBeVisible();
+  const unmet = () =>
+    page.evaluate(() => {
+      const screen = document.querySelector('[data-screen="HomeScreen"]')!;
+      const context = document.createElement('canvas').getContext('2d')!;
+      // Each element's font as a canvas writes it ("700 38px Amiri"), for the elements with text of their own.
+      const fonts = [...screen.querySelectorAll('*')]
+        .filter((e) => [...e.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''))
+        .map((e) => {
+          const style = getComputedStyle(e);
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily.split(',')[0].replace(/"/g, '')}`;
+          return context.font;
+        });
+      const met = (window as unknown as { __met: Set<string> }).__met;
+      return [...new Set(fonts)].filter((font) => !met.has(font));
+    });
+  await expect.poll(unmet).toEqual([]);
+});
+
+// One commit for the page: mounted one per task, the sections each cost a slow phone a frame
+// of its own on the way to home complete.
+test("home's sections come into the page together, in one commit", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const sections = ['[data-home-greeting]', '[data-home-hero]', '[data-home-task]', '[data-home-editorial]'];
+    const w = window as unknown as { __sectionBatches?: number[] };
+    let batch = 0;
+    new MutationObserver((_, observer) => {
+      batch += 1;
+      w.__sectionBatches = sections.map((selector, i) => w.__sectionBatches?.[i] || (document.querySelector(selector) ? batch : 0));
+      if (w.__sectionBatches.every(Boolean)) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
+  const batches = await page.evaluate(() => (window as unknown as { __sectionBatches: number[] }).__sectionBatches);
+  expect(batches.every((b) => b === batches[0])).toBe(true);
+});
+
 /** The first hairline drawn in `argb` (the browser keeps its alpha to two places). */
 async function expectHairline(home: HomePage, argb: string): Promise<void> {
   const twoPlaces = (color: string) => color.replace(/(\d\.\d+)\)$/, (_, alpha: string) => `${Number(alpha).toFixed(2)})`);

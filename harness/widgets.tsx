@@ -2,7 +2,7 @@
 // right-to-left, scroll behaviour) around the ornaments, a gallery of the toolkit's components
 // as the screens use them, and a long list and a page view for pointer tests.
 import { createRoot, type Root } from 'react-dom/client';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -276,6 +276,33 @@ function LateTexts() {
   ) : null;
 }
 
+const renders: string[] = [];
+
+/** A button that notes each of its renders by its text. */
+function CountedButton(props: ComponentProps<'button'> & { children: string }) {
+  renders.push(props.children);
+  return <button type="button" {...props} />;
+}
+
+/** Tooltips as the screens set them, on anchors that note each of their renders. */
+function Tooltips() {
+  return (
+    <Box sx={{ p: 4, display: 'flex', gap: 4 }}>
+      <Tooltip title="الإعدادات">
+        <CountedButton onClick={() => clicks.push(1)}>١</CountedButton>
+      </Tooltip>
+      <Tooltip title="إخفاء التنبيه">
+        <span>
+          <CountedButton aria-label="إخفاء التنبيه">٢</CountedButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="نسخ الآية" describeChild>
+        <CountedButton>نسخ</CountedButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
 const FIXTURES = {
   ornaments: () => <Ornaments night={false} />,
   'ornaments-night': () => <Ornaments night />,
@@ -287,6 +314,7 @@ const FIXTURES = {
   'late-texts': () => <LateTexts />,
   'failing-views': () => <FailingViews />,
   'failing-body': () => <FailingBody />,
+  tooltips: () => <Tooltips />,
 } as const;
 
 export type WidgetFixture = keyof typeof FIXTURES;
@@ -296,6 +324,8 @@ let root: Root | null = null;
 export interface WidgetsHarness {
   show(fixture: WidgetFixture, dark?: boolean): Promise<void>;
   clicks(): number[];
+  /** The texts of the tooltips fixture's anchors, one for each of their renders. */
+  renders(): string[];
 }
 
 const api: WidgetsHarness = {
@@ -317,6 +347,7 @@ const api: WidgetsHarness = {
     );
   },
   clicks: () => [...clicks],
+  renders: () => [...renders],
 };
 
 // harness.ts installs window.tavelo after its imports have run, so register right after it.

@@ -32,6 +32,10 @@ export class WidgetsPage {
     return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.widgets!.clicks());
   }
 
+  renders(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as HarnessWindow).tavelo!.widgets!.renders());
+  }
+
   /**
    * Measures the one text inside `selector` from the rendering alone: its extent from a DOM
    * range, its scale from a probe of the same text and font laid out untransformed.

@@ -6,7 +6,18 @@ import { cssText } from './css-text';
 
 const sheets = new Map<string, { readonly element: HTMLStyleElement; theme: Theme | null }>();
 
-function writeThemeSheet(name: string, selector: string, theme: Theme, rulesOf: (theme: Theme) => CSSObject): void {
+// Each sheet's text per theme, made once.
+const texts = new WeakMap<Theme, Map<string, string>>();
+
+function sheetText(name: string, selector: string, theme: Theme, rulesOf: (theme: Theme) => CSSObject): string {
+  let made = texts.get(theme);
+  if (!made) texts.set(theme, (made = new Map()));
+  let text = made.get(name);
+  if (text === undefined) made.set(name, (text = cssText(selector, rulesOf(theme))));
+  return text;
+}
+
+function writeThemeSheet(name: string, theme: Theme, text: string): void {
   let sheet = sheets.get(name);
   if (sheet?.element.isConnected && sheet.theme === theme) return;
   if (!sheet?.element.isConnected) {
@@ -15,14 +26,18 @@ function writeThemeSheet(name: string, selector: string, theme: Theme, rulesOf: 
     sheet = { element, theme };
     sheets.set(name, sheet);
   }
-  sheet.element.textContent = cssText(selector, rulesOf(theme));
+  sheet.element.textContent = text;
   sheet.theme = theme;
 }
 
-/** Lays `rulesOf(theme)` on `selector` in the stylesheet `name`, for the theme in force. */
+/**
+ * Lays `rulesOf(theme)` on `selector` in the stylesheet `name`, for the theme in force. The text
+ * is made in the render, which React may cut into slices, so the commit only writes it.
+ */
 export function useThemeSheet(name: string, selector: string, rulesOf: (theme: Theme) => CSSObject): void {
   const theme = useTheme();
-  useInsertionEffect(() => writeThemeSheet(name, selector, theme, rulesOf), [name, selector, theme, rulesOf]);
+  const text = sheetText(name, selector, theme, rulesOf);
+  useInsertionEffect(() => writeThemeSheet(name, theme, text), [name, theme, text]);
 }
 
 /**

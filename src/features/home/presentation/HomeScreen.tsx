@@ -2,8 +2,10 @@
 // value comes from the providers it watches and the clock read at each build. The prayer strip
 // and the memory threads are modules of their own, shown as soon as their code is there. Each
 // section watches its own providers, so a value that arrives late (a remembrance count, a
-// module's code) builds that section again, not the page; and a step of the mount builds only
-// the section it adds.
+// module's code) builds that section again, not the page. The sections are built in one render,
+// which React cuts into slices (see home-slices), and come in with one commit and one layout:
+// mounted one per task, each step cost a slow phone a frame of its own and let other work in
+// between, and home was complete later for it.
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
@@ -17,7 +19,6 @@ import { bookmarkTask, contextualHero, hifzTask, remembranceTask } from '../doma
 import { storyOfTheDay } from '../domain/story-of-the-day';
 import { homeClockProvider, homeDayProvider } from '../providers/home-clock';
 import { endHomeSlices } from './home-slices';
-import { useSectionsInTurn } from './use-sections-in-turn';
 import { ContextualHomeHero } from './ContextualHomeHero';
 import { HomeEditorial } from './HomeEditorial';
 import { HomeHeader } from './HomeHeader';
@@ -90,22 +91,17 @@ const EditorialSection = memo(function EditorialSection({ onOpen }: { onOpen: Op
   );
 });
 
-const SECTIONS = 4;
-
-/** The sections, one more per task; the page around them renders once. */
+/** The sections; the page around them renders once. */
 function HomeSections() {
   const navigator = useAtomValue(appNavigatorProvider);
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
-  const sections = useSectionsInTurn(SECTIONS);
-  useEffect(() => {
-    if (sections === SECTIONS) endHomeSlices();
-  }, [sections]);
+  useEffect(() => endHomeSlices(), []);
   return (
     <div className="home-column">
       <HeaderSection onOpen={open} />
-      {sections > 1 && <HeroSection onOpen={open} />}
-      {sections > 2 && <TasksSection onOpen={open} />}
-      {sections > 3 && <EditorialSection onOpen={open} />}
+      <HeroSection onOpen={open} />
+      <TasksSection onOpen={open} />
+      <EditorialSection onOpen={open} />
     </div>
   );
 }

@@ -2,10 +2,12 @@
 // Quran positions, remembrances, threads) and the database are asked for once the shell's first
 // frame is painted, so the start-up paints without waiting for them.
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { meetFonts } from '../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
 import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
+import { HOME_TEXT_FONTS } from './home-text-fonts';
 import { beginHomeSlices, endHomeSlices } from './home-slices';
 
 // The database code loads here, after the first paint, not with the shell's code.
@@ -33,7 +35,8 @@ const FACE_SAMPLE = 'ب:Ā';
 
 function loadHomeFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
-  for (const face of HOME_FACES) document.fonts.load(face, FACE_SAMPLE).catch(() => undefined);
+  const loads = HOME_FACES.map((face) => document.fonts.load(face, FACE_SAMPLE).catch(() => undefined));
+  void Promise.all(loads).then(() => setTimeout(() => meetFonts(HOME_TEXT_FONTS, 'تافيلو ١٢:٣٠'), 0));
 }
 
 function useAfterFirstPaint(): boolean {
@@ -54,7 +57,8 @@ function useAfterFirstPaint(): boolean {
       ...HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined)),
       () => {
         beginHomeSlices();
-        setPainted(true);
+        // A transition: React builds the page in slices, not in one task.
+        startTransition(() => setPainted(true));
       },
     ];
     const next = () => {

@@ -1,14 +1,15 @@
-// Home's first render is transitions (the page, then one section per task), which React cuts
-// into slices of 5 ms; on a phone-class CPU each yield brings a frame of its own between the
+// Home's first render is a transition (the page with its sections), which React cuts into
+// slices of 5 ms; on a phone-class CPU each yield brings a frame of its own between the
 // slices, and home came in about a quarter later for it. While the sections come in, a slice
-// lasts 40 ms, under a long task's 50; React's own slices are back once they are all in.
+// lasts 33 ms, so that one that runs over (a section's unit of work is not cut) still ends
+// under a long task's 50; React's own slices are back once they are all in.
 import { unstable_forceFrameRate as forceFrameRate } from 'scheduler';
 
-const SLICES_PER_SECOND = 25;
+const SLICES_PER_SECOND = 30;
 
 let long = false;
 
-/** Slices of 40 ms from now on, until `endHomeSlices`. */
+/** Slices of 33 ms from now on, until `endHomeSlices`. */
 export function beginHomeSlices(): void {
   long = true;
   forceFrameRate(SLICES_PER_SECOND);

@@ -6,6 +6,7 @@
 // (an SVG picture is parsed into a document of its own on first use).
 import type { ReadingPaper } from '../../../../core/theme/reading-paper';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
+import { meetFonts } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO, type FontWeight } from '../../../../core/theme/text-styles';
 import { repetitionLabelSize } from '../ZikrPage';
 import { warmPaperSheet } from './PaperSheet';
@@ -30,21 +31,13 @@ function fontOf(family: 'amiri' | 'cairo', weight: FontWeight, size: number): st
  * seeding's replies, answered on this thread, would wait for all of them.
  */
 function warmSizes(fontSize: number): void {
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return;
   const fonts = [
     fontOf('amiri', 400, fontSize),
     fontOf('cairo', 700, repetitionLabelSize(fontSize)),
     ...AMIRI_SIZES.map(([weight, size]) => fontOf('amiri', weight, size)),
     ...CAIRO_SIZES.map(([weight, size]) => fontOf('cairo', weight, size)),
   ];
-  const next = (index: number) => {
-    if (index >= fonts.length) return;
-    context.font = fonts[index];
-    context.measureText('الذكر ١ (٣)');
-    setTimeout(() => next(index + 1), 0);
-  };
-  next(0);
+  meetFonts(fonts, 'الذكر ١ (٣)');
 }
 
 let facesAsked: Promise<unknown> | null = null;
