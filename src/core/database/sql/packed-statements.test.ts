@@ -2,7 +2,7 @@
 // nothing half-written or bound to freed memory.
 import { describe, expect, it } from 'vitest';
 import { memoryTransport } from './memory-engine';
-import { isPackedStatements, packedBatchParts, packLargeStatements, packStatements, PACK_FROM_ROWS, PART_ROWS } from './packed-statements';
+import { FIRST_PART_ROWS, isPackedStatements, packedBatchParts, packLargeStatements, packStatements, PACK_FROM_ROWS, PART_ROWS } from './packed-statements';
 import { SqlDatabase, type MigrationStrategy, type SqlExecutor } from './sql-database';
 
 class PackedTestDatabase extends SqlDatabase {
@@ -100,15 +100,16 @@ describe('packed statements', () => {
   });
 
   describe('in a batch of several parts', () => {
-    // three parts: two full ones and a short last one
-    const ROWS = PART_ROWS * 2 + 5;
+    // a small first part, parts of twice as many rows up to full ones, and a short last one
+    const ROWS = PART_ROWS * 3 + 5;
     const rows = (note: (i: number) => string) => Array.from({ length: ROWS }, (_, i) => [`row ${i}`, i, note(i)]);
     const stored = async (db: PackedTestDatabase) => (await db.select('SELECT n FROM t ORDER BY id')).map((r) => r.n);
 
     it('are cut where the sender can start early', () => {
       const parts = [...packedBatchParts([{ sql: INSERT, paramSets: rows(String) }, { sql: 'DELETE FROM t', paramSets: [[]] }])];
-      expect(parts.map((part) => part.length)).toEqual([1, 1, 2]);
-      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([PART_ROWS, PART_ROWS, 5]);
+      expect([FIRST_PART_ROWS, PART_ROWS]).toEqual([64, 512]);
+      expect(parts.map((part) => part.length)).toEqual([1, 1, 1, 1, 1, 2]);
+      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([64, 128, 256, 512, 512, 69]);
     });
 
     it('store every row in order, once, and wake the queries that read the table once', async () => {

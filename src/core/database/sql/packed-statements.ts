@@ -132,27 +132,39 @@ export function packLargeStatements(entries: readonly BatchEntry[]): BatchEntry[
 }
 
 /**
- * Rows of a large statement per part of its batch: few, so the worker starts soon, and alike, as
- * packing a part takes about as long as binding one.
+ * Rows of a large statement per part of its batch: few, so the worker is never long without
+ * work, and alike, as packing a part takes about as long as binding one.
  */
 export const PART_ROWS = 512;
 
 /**
+ * Rows of a batch's first part: the worker waits for it, so it is small; each part after it has
+ * twice the rows of the last, up to `PART_ROWS`, so that the worker, binding one part while the
+ * next is packed, has work at once and is not kept waiting after.
+ */
+export const FIRST_PART_ROWS = 64;
+
+/**
  * The batch in parts, each packed only when asked for: the worker binds one part while the next
  * is packed, instead of waiting for the whole batch. A large statement is cut into parts of
- * `PART_ROWS` rows; the other entries go with the part under way. A small batch is one part.
+ * `FIRST_PART_ROWS` rows, then twice as many, up to `PART_ROWS`; the other entries go with the
+ * part under way. A small batch is one part.
  */
 export function* packedBatchParts(entries: readonly BatchEntry[]): Generator<BatchEntry[], void, undefined> {
   let part: BatchEntry[] = [];
+  let size = FIRST_PART_ROWS;
   for (const entry of entries) {
     if (!worthPacking(entry)) {
       part.push(entry);
       continue;
     }
     const { sql, paramSets } = entry;
-    for (let from = 0; from < paramSets.length; from += PART_ROWS) {
-      part.push(packStatements([{ sql, paramSets: paramSets.slice(from, from + PART_ROWS) }]));
-      if (from + PART_ROWS < paramSets.length) {
+    for (let from = 0; from < paramSets.length; ) {
+      const to = Math.min(from + size, paramSets.length);
+      part.push(packStatements([{ sql, paramSets: paramSets.slice(from, to) }]));
+      from = to;
+      size = Math.min(size * 2, PART_ROWS);
+      if (from < paramSets.length) {
         yield part;
         part = [];
       }
