@@ -84,7 +84,8 @@ export function packStatements(statements: readonly BatchStatement[]): PackedSta
       }
     }
   }
-  return { sqls, layout, text: text.slice(0, bytes) };
+  // a view, not a copy: the buffer is transferred whole, its unused end with it
+  return { sqls, layout, text: text.subarray(0, bytes) };
 }
 
 /** Texts up to this length are encoded here: a call of the encoder costs more than their letters. */
