@@ -100,16 +100,16 @@ describe('packed statements', () => {
   });
 
   describe('in a batch of several parts', () => {
-    // a small first part, parts of twice as many rows up to full ones, and a short last one
-    const ROWS = PART_ROWS * 3 + 5;
+    // a small first part, growing parts up to a full one, and a short last one
+    const ROWS = PART_ROWS * 4 + 5;
     const rows = (note: (i: number) => string) => Array.from({ length: ROWS }, (_, i) => [`row ${i}`, i, note(i)]);
     const stored = async (db: PackedTestDatabase) => (await db.select('SELECT n FROM t ORDER BY id')).map((r) => r.n);
 
     it('are cut where the sender can start early', () => {
       const parts = [...packedBatchParts([{ sql: INSERT, paramSets: rows(String) }, { sql: 'DELETE FROM t', paramSets: [[]] }])];
       expect([FIRST_PART_ROWS, PART_ROWS]).toEqual([64, 512]);
-      expect(parts.map((part) => part.length)).toEqual([1, 1, 1, 1, 1, 2]);
-      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([64, 128, 256, 512, 512, 69]);
+      expect(parts.map((part) => part.length)).toEqual([1, 1, 1, 1, 1, 1, 1, 2]);
+      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([64, 96, 144, 216, 324, 486, 512, 211]);
     });
 
     it('store every row in order, once, and wake the queries that read the table once', async () => {
@@ -123,6 +123,16 @@ describe('packed statements', () => {
       await expect.poll(() => counts).toEqual([0, ROWS]);
       expect(await stored(db)).toEqual(Array.from({ length: ROWS }, (_, i) => (i === 0 ? 1 : i)));
       stop();
+      await db.close();
+    });
+
+    it('send a part with a value packing cannot carry as it is, among the packed ones, all in order', async () => {
+      const withBigint = rows(String).map((row, i) => (i === PART_ROWS ? [row[0], BigInt(i), row[2]] : row));
+      const parts = [...packedBatchParts([{ sql: INSERT, paramSets: withBigint }])].flat();
+      expect(parts.map(isPackedStatements)).toEqual([true, true, true, false, true, true, true, true]);
+      const db = new PackedTestDatabase();
+      await db.batch((b) => withBigint.forEach((row) => b.execute(INSERT, row)));
+      expect(await stored(db)).toEqual(Array.from({ length: ROWS }, (_, i) => i));
       await db.close();
     });
 

@@ -139,32 +139,33 @@ export function packLargeStatements(entries: readonly BatchEntry[]): BatchEntry[
 export const PART_ROWS = 512;
 
 /**
- * Rows of a batch's first part: the worker waits for it, so it is small; each part after it has
- * twice the rows of the last, up to `PART_ROWS`, so that the worker, binding one part while the
- * next is packed, has work at once and is not kept waiting after.
+ * Rows of a batch's first part: the worker waits for it, so it is small. Each part after it has
+ * half as many rows again as the last, up to `PART_ROWS`: packing a row takes about two thirds
+ * of the time binding it takes, so each part is packed while the worker binds the one before.
  */
 export const FIRST_PART_ROWS = 64;
 
 /**
  * The batch in parts, each packed only when asked for: the worker binds one part while the next
  * is packed, instead of waiting for the whole batch. A large statement is cut into parts of
- * `FIRST_PART_ROWS` rows, then twice as many, up to `PART_ROWS`; the other entries go with the
- * part under way. A small batch is one part.
+ * `FIRST_PART_ROWS` rows, then growing, up to `PART_ROWS`; the other entries go with the part
+ * under way. A small batch is one part. A part with values packing cannot carry goes as it is.
  */
 export function* packedBatchParts(entries: readonly BatchEntry[]): Generator<BatchEntry[], void, undefined> {
   let part: BatchEntry[] = [];
   let size = FIRST_PART_ROWS;
   for (const entry of entries) {
-    if (!worthPacking(entry)) {
+    if (isPackedStatements(entry) || entry.paramSets.length < PACK_FROM_ROWS) {
       part.push(entry);
       continue;
     }
     const { sql, paramSets } = entry;
     for (let from = 0; from < paramSets.length; ) {
       const to = Math.min(from + size, paramSets.length);
-      part.push(packStatements([{ sql, paramSets: paramSets.slice(from, to) }]));
+      const rows = { sql, paramSets: paramSets.slice(from, to) };
+      part.push(packable(rows) ? packStatements([rows]) : rows);
       from = to;
-      size = Math.min(size * 2, PART_ROWS);
+      size = Math.min(Math.ceil(size * 1.5), PART_ROWS);
       if (from < paramSets.length) {
         yield part;
         part = [];
