@@ -110,6 +110,9 @@ describe('packed statements', () => {
       expect([FIRST_PART_ROWS, PART_ROWS]).toEqual([64, 512]);
       expect(parts.map((part) => part.length)).toEqual([1, 1, 1, 1, 1, 1, 1, 2]);
       expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([64, 96, 144, 216, 324, 486, 512, 211]);
+      // a statement of one part's rows or fewer goes whole, in one part
+      const whole = [...packedBatchParts([{ sql: INSERT, paramSets: rows(String).slice(0, PART_ROWS) }])];
+      expect(whole.map((part) => part.map((entry) => isPackedStatements(entry) && entry.layout[1]))).toEqual([[PART_ROWS]]);
     });
 
     it('store every row in order, once, and wake the queries that read the table once', async () => {
