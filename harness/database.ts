@@ -179,12 +179,6 @@ export type DatabaseHarness = typeof api;
 
 // -- benchmark ---------------------------------------------------------------------------------
 
-// The app's indexes on hadith_table, so both sides write the same.
-const HADITH_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_hadith_book_id_in_book ON hadith_table (book_name, id_in_book)',
-  'CREATE INDEX IF NOT EXISTS idx_hadith_book_chapter ON hadith_table (book_name, chapter_name)',
-];
-
 /** Rows of about the size of a hadith: some 900 characters of text and as much normalised. */
 function hadithRows(count: number): SqlValue[][] {
   const words = ['حدثنا', 'عبد', 'الله', 'بن', 'يوسف', 'قال', 'أخبرنا', 'مالك', 'عن', 'نافع', 'رسول', 'صلى', 'عليه', 'وسلم'];
@@ -197,7 +191,14 @@ function hadithRows(count: number): SqlValue[][] {
   return rows;
 }
 
-async function benchmark(options: { rows: number; rounds: number; reads: number }) {
+/**
+ * The insert, through the layer and through the raw binding, on one connection: a first round
+ * of the layer's on the fresh file (which grows it), one raw round to warm its code, then
+ * `pairs` pairs of rounds, the sides' order alternating (layer first, then raw first). The table
+ * is emptied before every round, so each starts from the same state: a file of the same size,
+ * its freed pages ready for reuse.
+ */
+async function benchmark(options: { rows: number; pairs: number; reads: number }) {
   const worker = new DatabaseBenchWorker({ name: 'tavelo-database-bench' });
   const transport = new WorkerTransport(worker);
   const bench = new AppDatabase({
@@ -224,41 +225,40 @@ async function benchmark(options: { rows: number; rounds: number; reads: number 
     // The very values the layer sends: its batch of these rows, packed as its transport packs it.
     const [packed] = packLargeStatements(new Batch().insertAll(bench.hadithTable, companions).statements);
     if (!isPackedStatements(packed)) throw new Error('the rows were not packed');
-    const layerMs: number[] = [];
-    const rawMs: number[] = [];
     const layerRound = async () => {
       await bench.execute('DELETE FROM hadith_table');
       const started = performance.now();
       await bench.transaction((tx) => tx.batch((b) => b.insertAll(bench.hadithTable, companions)));
-      layerMs.push(performance.now() - started);
+      return performance.now() - started;
     };
     const rawRound = async () => {
-      const payload = {
-        filename: '/bench_raw.sqlite',
-        setup: CONNECTION_SETUP,
-        schema: [bench.hadithTable.createStatement(), ...HADITH_INDEXES],
-        packed,
-      };
-      rawMs.push((await transport.send({ kind: 'custom', name: 'rawInsert', payload })) as number);
+      await bench.execute('DELETE FROM hadith_table');
+      return (await transport.send({ kind: 'custom', name: 'rawInsert', payload: packed })) as number;
     };
-    // alternate the order so neither side always runs on a warmer file system
-    for (let round = 0; round < options.rounds; round++) {
-      if (round % 2 === 0) {
-        await layerRound();
-        await rawRound();
+    const freshFileMs = await layerRound();
+    await rawRound();
+    const layerMs: number[] = [];
+    const rawMs: number[] = [];
+    for (let pair = 0; pair < options.pairs; pair++) {
+      if (pair % 2 === 0) {
+        layerMs.push(await layerRound());
+        rawMs.push(await rawRound());
       } else {
-        await rawRound();
-        await layerRound();
+        rawMs.push(await rawRound());
+        layerMs.push(await layerRound());
       }
     }
+    // The ids go on from round to round: the reads ask for rows the last round wrote.
+    const first = Number((await bench.selectOne('SELECT MIN(id) AS m FROM hadith_table'))?.m);
     const readMs: number[] = [];
     for (let i = 0; i < options.reads; i++) {
       const started = performance.now();
-      await bench.selectOne('SELECT * FROM hadith_table WHERE id = ?', [1 + ((i * 7919) % options.rows)]);
+      const row = await bench.selectOne('SELECT * FROM hadith_table WHERE id = ?', [first + ((i * 7919) % options.rows)]);
+      if (!row) throw new Error('a read found no row');
       readMs.push(performance.now() - started);
     }
     const count = Number((await bench.selectOne('SELECT COUNT(*) AS c FROM hadith_table'))?.c);
-    return { layerMs, rawMs, readMs, count };
+    return { freshFileMs, layerMs, rawMs, readMs, count };
   } finally {
     await bench.close();
   }

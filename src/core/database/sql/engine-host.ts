@@ -77,6 +77,11 @@ export class EngineHost {
     return this.opened?.sqlite3 ?? null;
   }
 
+  /** The open connection, for the custom handlers that work on it directly. */
+  get database(): Database | null {
+    return this.opened?.db ?? null;
+  }
+
   async handle(request: EngineRequest): Promise<unknown> {
     if (this.closed) throw new DatabaseClosedError();
     if (this.damage && request.kind !== 'close') throw this.damage;

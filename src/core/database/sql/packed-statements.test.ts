@@ -2,7 +2,7 @@
 // nothing half-written or bound to freed memory.
 import { describe, expect, it } from 'vitest';
 import { memoryTransport } from './memory-engine';
-import { isPackedStatements, packedBatchParts, packLargeStatements, packStatements, PACK_FROM_ROWS, PART_ROWS } from './packed-statements';
+import { FIRST_PART_ROWS, isPackedStatements, packedBatchParts, packLargeStatements, packStatements, PACK_FROM_ROWS, PART_ROWS } from './packed-statements';
 import { SqlDatabase, type MigrationStrategy, type SqlExecutor } from './sql-database';
 
 class PackedTestDatabase extends SqlDatabase {
@@ -100,15 +100,19 @@ describe('packed statements', () => {
   });
 
   describe('in a batch of several parts', () => {
-    // three parts: two full ones and a short last one
-    const ROWS = PART_ROWS * 2 + 5;
+    // a small first part, growing parts up to a full one, and a short last one
+    const ROWS = PART_ROWS * 4 + 5;
     const rows = (note: (i: number) => string) => Array.from({ length: ROWS }, (_, i) => [`row ${i}`, i, note(i)]);
     const stored = async (db: PackedTestDatabase) => (await db.select('SELECT n FROM t ORDER BY id')).map((r) => r.n);
 
     it('are cut where the sender can start early', () => {
       const parts = [...packedBatchParts([{ sql: INSERT, paramSets: rows(String) }, { sql: 'DELETE FROM t', paramSets: [[]] }])];
-      expect(parts.map((part) => part.length)).toEqual([1, 1, 2]);
-      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([PART_ROWS, PART_ROWS, 5]);
+      expect([FIRST_PART_ROWS, PART_ROWS]).toEqual([64, 512]);
+      expect(parts.map((part) => part.length)).toEqual([1, 1, 1, 1, 1, 1, 1, 2]);
+      expect(parts.flat().filter(isPackedStatements).map((p) => p.layout[1])).toEqual([64, 96, 144, 216, 324, 486, 512, 211]);
+      // a statement of one part's rows or fewer goes whole, in one part
+      const whole = [...packedBatchParts([{ sql: INSERT, paramSets: rows(String).slice(0, PART_ROWS) }])];
+      expect(whole.map((part) => part.map((entry) => isPackedStatements(entry) && entry.layout[1]))).toEqual([[PART_ROWS]]);
     });
 
     it('store every row in order, once, and wake the queries that read the table once', async () => {
@@ -122,6 +126,16 @@ describe('packed statements', () => {
       await expect.poll(() => counts).toEqual([0, ROWS]);
       expect(await stored(db)).toEqual(Array.from({ length: ROWS }, (_, i) => (i === 0 ? 1 : i)));
       stop();
+      await db.close();
+    });
+
+    it('send a part with a value packing cannot carry as it is, among the packed ones, all in order', async () => {
+      const withBigint = rows(String).map((row, i) => (i === PART_ROWS ? [row[0], BigInt(i), row[2]] : row));
+      const parts = [...packedBatchParts([{ sql: INSERT, paramSets: withBigint }])].flat();
+      expect(parts.map(isPackedStatements)).toEqual([true, true, true, false, true, true, true, true]);
+      const db = new PackedTestDatabase();
+      await db.batch((b) => withBigint.forEach((row) => b.execute(INSERT, row)));
+      expect(await stored(db)).toEqual(Array.from({ length: ROWS }, (_, i) => i));
       await db.close();
     });
 

@@ -84,7 +84,8 @@ export function packStatements(statements: readonly BatchStatement[]): PackedSta
       }
     }
   }
-  return { sqls, layout, text: text.slice(0, bytes) };
+  // a view, not a copy: the buffer is transferred whole, its unused end with it
+  return { sqls, layout, text: text.subarray(0, bytes) };
 }
 
 /** Texts up to this length are encoded here: a call of the encoder costs more than their letters. */
@@ -132,27 +133,44 @@ export function packLargeStatements(entries: readonly BatchEntry[]): BatchEntry[
 }
 
 /**
- * Rows of a large statement per part of its batch: few, so the worker starts soon, and alike, as
- * packing a part takes about as long as binding one.
+ * Rows of a large statement per part of its batch: few, so the worker is never long without
+ * work, and alike, as packing a part takes about as long as binding one.
  */
 export const PART_ROWS = 512;
 
 /**
+ * Rows of the first part of a statement larger than a part: the worker waits for it, so it is
+ * small. Each part after it has half as many rows again as the last, up to `PART_ROWS`: packing
+ * a row takes about two thirds of the time binding it takes, so each part is packed while the
+ * worker binds the one before.
+ */
+export const FIRST_PART_ROWS = 64;
+
+/**
  * The batch in parts, each packed only when asked for: the worker binds one part while the next
- * is packed, instead of waiting for the whole batch. A large statement is cut into parts of
- * `PART_ROWS` rows; the other entries go with the part under way. A small batch is one part.
+ * is packed, instead of waiting for the whole batch. A statement of more than `PART_ROWS` rows
+ * is cut into parts of `FIRST_PART_ROWS` rows, then growing, up to `PART_ROWS`; the other
+ * entries go with the part under way. A small batch is one part. A part with values packing
+ * cannot carry goes as it is.
  */
 export function* packedBatchParts(entries: readonly BatchEntry[]): Generator<BatchEntry[], void, undefined> {
   let part: BatchEntry[] = [];
+  let size = 0;
   for (const entry of entries) {
-    if (!worthPacking(entry)) {
+    if (isPackedStatements(entry) || entry.paramSets.length < PACK_FROM_ROWS) {
       part.push(entry);
       continue;
     }
     const { sql, paramSets } = entry;
-    for (let from = 0; from < paramSets.length; from += PART_ROWS) {
-      part.push(packStatements([{ sql, paramSets: paramSets.slice(from, from + PART_ROWS) }]));
-      if (from + PART_ROWS < paramSets.length) {
+    // a statement of one full part or fewer rows goes whole
+    size ||= paramSets.length > PART_ROWS ? FIRST_PART_ROWS : PART_ROWS;
+    for (let from = 0; from < paramSets.length; ) {
+      const to = Math.min(from + size, paramSets.length);
+      const rows = { sql, paramSets: paramSets.slice(from, to) };
+      part.push(packable(rows) ? packStatements([rows]) : rows);
+      from = to;
+      size = Math.min(Math.ceil(size * 1.5), PART_ROWS);
+      if (from < paramSets.length) {
         yield part;
         part = [];
       }
