@@ -151,3 +151,42 @@ test('the results shown stay while the next run is busy, and a long list mounts 
     })
     .toBeGreaterThan(first);
 });
+
+test('the busy bar moves as the toolkit\'s indeterminate bar does, by transforms only, so no frame of a run lays the page out', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.open();
+  await search.search('الحي القيوم');
+  await search.field().fill('الحي');
+  const bar = page.getByRole('progressbar', { name: 'جار البحث' });
+  await expect(bar).toBeVisible();
+  // Each bar's visible span [from, to] in px of the 412 px bar at a moment of the 2.1 s cycle,
+  // read off the toolkit's own bar (which moves by left and right) on this page.
+  const spans = await bar.evaluate((root) => {
+    const animations = root.getAnimations({ subtree: true });
+    const properties = [...new Set(animations.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))))];
+    const box = root.getBoundingClientRect();
+    const at = (time: number) => {
+      for (const a of animations) {
+        a.pause();
+        a.currentTime = time;
+      }
+      return [...root.children].map((child) => {
+        const r = child.getBoundingClientRect();
+        const from = Math.max(r.left, box.left);
+        const to = Math.min(r.right, box.right);
+        return to > from ? [Math.round(from - box.left), Math.round(to - box.left)] : null;
+      });
+    };
+    return { count: animations.length, properties, times: [100, 500, 1000, 1300, 1600, 2000].map(at) };
+  });
+  expect(spans.count).toBe(2);
+  expect(spans.properties.filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))).toEqual(['transform']);
+  expect(spans.times).toEqual([
+    [[0, 76], null],
+    [[88, 327], null],
+    [[231, 412], null],
+    [null, [0, 196]],
+    [null, [213, 365]],
+    [null, [406, 412]],
+  ]);
+});

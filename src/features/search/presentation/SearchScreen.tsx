@@ -190,6 +190,30 @@ const FIELD_BOX = {
   paddingBlock: '8px 4px',
   '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { display: 'none' },
 } as const;
+/**
+ * The toolkit's indeterminate bar moves its two bars by their left and right edges, which lays
+ * out and repaints the page in every frame of a run (the debounce and the search): the same
+ * motion, as moves and stretches of the full-width bars, is left to the compositor. Each
+ * keyframe is the toolkit's span [left, 100% - right]; the second bar is out of sight while it
+ * waits, as the toolkit's is.
+ */
+const BUSY_BAR = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  height: 2,
+  '@keyframes tavelo-search-bar1': {
+    '0%': { transform: 'translateX(-35%) scaleX(0.35)' },
+    '60%, 100%': { transform: 'translateX(100%) scaleX(0.9)' },
+  },
+  '@keyframes tavelo-search-bar2': {
+    '0%': { transform: 'translateX(-200%) scaleX(2)' },
+    '60%, 100%': { transform: 'translateX(107%) scaleX(0.01)' },
+  },
+  '& .MuiLinearProgress-bar': { width: '100%', transformOrigin: 'left' },
+  '& .MuiLinearProgress-bar1': { animation: 'tavelo-search-bar1 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite' },
+  '& .MuiLinearProgress-bar2': { animation: 'tavelo-search-bar2 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite backwards' },
+} as const;
 const COLUMN = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const RESULTS_BOX = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
 
@@ -217,7 +241,7 @@ export function SearchScreen() {
     const lists = [shown.quranResults, shown.hadithResults, shown.azkarResults, shown.prophetResults] as const;
     body = (
       <>
-        {state.isLoading && <LinearProgress aria-label="جار البحث" sx={{ position: 'sticky', top: 0, zIndex: 1, height: 2 }} />}
+        {state.isLoading && <LinearProgress aria-label="جار البحث" sx={BUSY_BAR} />}
         <ResultList results={lists[tab]} tab={tab} blank={shown.query === ''} />
       </>
     );
