@@ -14,7 +14,6 @@ import Clear from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Search from '@mui/icons-material/Search';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
@@ -26,7 +25,6 @@ import type { Hadith, Zikr } from '../../../core/database/tables';
 import { Quran } from '../../../quran-core/quran';
 import { displayCategoryTitle, formatZikrText } from '../../azkar';
 import { hadithNoChapterLabel } from '../../hadith';
-import { quranInitializationProvider } from '../../quran';
 import { fontSizeProvider } from '../../settings';
 import type { ProphetStory } from '../../stories';
 import { SearchState, type QuranSearchResult } from '../domain/search-state';
@@ -96,7 +94,27 @@ function useSearchView(notifier: SearchNotifier | null): SearchView {
   return view;
 }
 
-const quranInitialization = loadable(quranInitializationProvider);
+/**
+ * Whether the surah names can be read. The Quran is loaded before any verse is found, so a card
+ * takes no subscription then: one to the load's provider drew every card again as it settled, in
+ * the frames after the first results, where the next letter is typed.
+ */
+function useQuranLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => Quran.isInitialized);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    // A failed load leaves the surah's number, as before.
+    Quran.initialize().then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded || Quran.isInitialized;
+}
 
 /** The chapter label of a hadith: its chapter name, or the label of hadiths without one. */
 function chapterLabel(hadith: Hadith): string {
@@ -328,7 +346,7 @@ function useScripture() {
 const VerseCard = memo(function VerseCard({ result }: { result: QuranSearchResult }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
-  const loaded = useAtomValue(quranInitialization).state === 'hasData' || Quran.isInitialized;
+  const loaded = useQuranLoaded();
   const surah = loaded ? Quran.surahName(result.surah) : String(result.surah);
   return (
     <ResultCard
