@@ -7,7 +7,9 @@ import { loadNote, percentile, typeKey, withPhonePage, type Interaction } from '
 const PORT = Number(process.env.PHONE_SEARCH_BENCH_PORT ?? 4532);
 // The notifier's typing debounce (SEARCH_DEBOUNCE_MS).
 const DEBOUNCE_MS = 500;
-const QUERY = 'الحي القيوم';
+// The opening of the Throne Verse, ending in the two names the search is checked with elsewhere:
+// enough letters that the p95 is not simply the slowest one.
+const QUERY = 'الله لا إله إلا هو الحي القيوم';
 const FIELD = `document.querySelector('input[aria-label="البحث"]')`;
 // Results count as painted once the run's progress indicator came and went.
 const SETTLED = `(() => {
@@ -53,6 +55,7 @@ export default async function phoneSearchBench(): Promise<void> {
     report(`phone: search letter shown p95 at 4x (${shown.length} letters of "${QUERY}", ${longTasks} long tasks)`, percentile(shown.map((s) => s.ms), 95), 'ms', 'under 50 ms');
     report(`phone: search key to results painted p50 at 4x (beyond the ${DEBOUNCE_MS} ms debounce, ${results.length} keys)`, median(results), 'ms', 'under 300 ms');
     report('phone: search first key to results painted at 4x (seeded database, beyond the debounce)', first, 'ms', 'under 1000 ms');
+    console.log(`phone search: each letter shown (ms): ${shown.map((s) => s.ms.toFixed(1)).join(' ')}`);
     console.log(loadNote('phone search', load));
   });
 }

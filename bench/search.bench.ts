@@ -136,7 +136,9 @@ export default async function searchBench(): Promise<void> {
     openTestDatabase,
     DatabaseSeeder,
     directSeedParser,
-    buildNormalizedQuranVerses,
+    verseLines,
+    foldVerseLines,
+    withFoldedLines,
     loadNormalizedQuranVerses,
     verseIndexTesting,
     SearchNotifier,
@@ -162,7 +164,8 @@ export default async function searchBench(): Promise<void> {
 
     const builds: number[] = [];
     for (let round = 0; round < BUILDS; round++) {
-      verseIndexTesting.reset(async (triples) => structuredClone(buildNormalizedQuranVerses(structuredClone(triples))));
+      // Across the worker boundary as the app's build crosses it: one text each way.
+      verseIndexTesting.reset(async (triples) => withFoldedLines(triples, structuredClone(foldVerseLines(structuredClone(verseLines(triples))))));
       const started = performance.now();
       await loadNormalizedQuranVerses();
       builds.push(performance.now() - started);

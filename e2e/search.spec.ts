@@ -151,3 +151,91 @@ test('the results shown stay while the next run is busy, and a long list mounts 
     })
     .toBeGreaterThan(first);
 });
+
+test('the busy bar moves as the toolkit\'s indeterminate bar does, by transforms only, so no frame of a run lays the page out', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.open();
+  await search.search('الحي القيوم');
+  await search.field().fill('الحي');
+  const bar = page.getByRole('progressbar', { name: 'جار البحث' });
+  await expect(bar).toBeVisible();
+  // Each bar's visible span [from, to] in px of the 412 px bar at a moment of the 2.1 s cycle,
+  // read off the toolkit's own bar (which moves by left and right) on this page.
+  const spans = await bar.evaluate((root) => {
+    const animations = root.getAnimations({ subtree: true });
+    const properties = [...new Set(animations.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))))];
+    const box = root.getBoundingClientRect();
+    const at = (time: number) => {
+      for (const a of animations) {
+        a.pause();
+        a.currentTime = time;
+      }
+      return [...root.children].map((child) => {
+        const r = child.getBoundingClientRect();
+        const from = Math.max(r.left, box.left);
+        const to = Math.min(r.right, box.right);
+        return to > from ? [Math.round(from - box.left), Math.round(to - box.left)] : null;
+      });
+    };
+    return { count: animations.length, properties, times: [100, 500, 1000, 1300, 1600, 2000].map(at) };
+  });
+  expect(spans.count).toBe(2);
+  expect(spans.properties.filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))).toEqual(['transform']);
+  expect(spans.times).toEqual([
+    [[0, 76], null],
+    [[88, 327], null],
+    [[231, 412], null],
+    [null, [0, 196]],
+    [null, [213, 365]],
+    [null, [406, 412]],
+  ]);
+});
+
+test('the first results are drawn once: nothing draws their cards again while the page rests', async ({ page }) => {
+  // React reports each commit to a developer tools hook, when the page has one, in its
+  // production build too. A card was drawn in a commit when its list item's props are a new
+  // object since the last commit (React keeps an untouched subtree's fibers and their props).
+  await page.addInitScript(() => {
+    const commits: number[] = [];
+    (window as unknown as { __cardCommits: number[] }).__cardCommits = commits;
+    type Fiber = { type: unknown; child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null; memoizedProps: { role?: string } | null };
+    let seen = new WeakMap<Fiber, unknown>();
+    const drawnCards = (fiber: Fiber | null, now: WeakMap<Fiber, unknown>): number => {
+      let count = 0;
+      for (let node = fiber; node; node = node.sibling) {
+        if (typeof node.type === 'string' && node.memoizedProps?.role === 'listitem') {
+          const before = seen.has(node) ? seen.get(node) : node.alternate && seen.has(node.alternate) ? seen.get(node.alternate) : undefined;
+          if (before !== node.memoizedProps) count++;
+          now.set(node, node.memoizedProps);
+        }
+        count += drawnCards(node.child, now);
+      }
+      return count;
+    };
+    Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+      value: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => {},
+        onScheduleFiberRoot: () => {},
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+        onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+          const now = new WeakMap<Fiber, unknown>();
+          const drawn = drawnCards(root.current, now);
+          seen = now;
+          if (drawn > 0) commits.push(drawn);
+        },
+      },
+    });
+  });
+  const search = new SearchPage(page);
+  await search.open();
+  await search.search('الحي القيوم');
+  await expect(search.results()).toHaveCount(2);
+  await expect(search.results().nth(0)).toContainText('سورة البقرة - آية 255');
+  // The page at rest: two frames and two idle slices after the results.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => requestIdleCallback(done))))));
+  expect(await page.evaluate(() => (window as unknown as { __cardCommits: number[] }).__cardCommits)).toEqual([2]);
+});

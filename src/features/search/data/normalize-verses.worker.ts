@@ -1,8 +1,8 @@
 // Folds every verse of the Quran for the search, off the interface thread.
 import { serveWorker } from '../../../shared/worker-protocol';
-import { buildNormalizedQuranVerses } from './normalized-quran-verses';
+import { foldVerseLines } from './normalized-quran-verses';
 
-const api = { build: buildNormalizedQuranVerses };
+const api = { fold: foldVerseLines };
 
 export type NormalizeVersesApi = typeof api;
 

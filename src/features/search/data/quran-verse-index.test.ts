@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
 import { Quran, quranTesting } from '../../../quran-core/quran';
 import { inProcessSteps } from '../../../quran-core/testing/in-process-steps';
-import { buildNormalizedQuranVerses, searchQuranVerses, type NormalizedQuranVerse } from './normalized-quran-verses';
+import { buildNormalizedQuranVerses, foldVerseLines, searchQuranVerses, verseLines, withFoldedLines, type NormalizedQuranVerse, type VerseTriple } from './normalized-quran-verses';
 import { loadNormalizedQuranVerses, verseIndexTesting } from './quran-verse-index';
 
 let verses: readonly NormalizedQuranVerse[];
@@ -29,6 +29,20 @@ describe('the verse index', () => {
     expect(verses.slice(0, 2).map((v) => `${v.surah}:${v.ayah}`)).toEqual(['1:1', '1:2']);
     expect(verses.at(-1)).toMatchObject({ surah: 114, ayah: 6 });
     expect(verses.find((v) => v.surah === 2 && v.ayah === 255)!.text).toBe(Quran.verseAt(2, 255).text);
+  });
+
+  it('crosses to its worker and back as one text each way, and comes back as folding each verse gives it', () => {
+    const triples = verses.map((v): VerseTriple => [v.ayah, v.surah, v.text]);
+    const sent = verseLines(triples);
+    expect(typeof sent).toBe('string');
+    const folded = foldVerseLines(structuredClone(sent));
+    expect(typeof folded).toBe('string');
+    expect(withFoldedLines(triples, structuredClone(folded))).toEqual(buildNormalizedQuranVerses(triples));
+  });
+
+  it('refuses a reply whose lines do not match the verses sent', () => {
+    const triples: VerseTriple[] = [[1, 1, 'بسم'], [2, 1, 'الحمد\nلله']];
+    expect(() => withFoldedLines(triples, foldVerseLines(verseLines(triples)))).toThrow('gave 3 verses for 2');
   });
 
   it('is built once: later loads, concurrent or not, share it', async () => {

@@ -3,7 +3,7 @@
 import { Quran } from '../../../quran-core/quran';
 import { connectWorker } from '../../../shared/worker-protocol';
 import type { NormalizeVersesApi } from './normalize-verses.worker';
-import type { NormalizedQuranVerse, VerseTriple } from './normalized-quran-verses';
+import { verseLines, withFoldedLines, type NormalizedQuranVerse, type VerseTriple } from './normalized-quran-verses';
 
 export type VerseNormaliser = (triples: readonly VerseTriple[]) => Promise<NormalizedQuranVerse[]>;
 
@@ -11,7 +11,11 @@ export type VerseNormaliser = (triples: readonly VerseTriple[]) => Promise<Norma
 const inWorker: VerseNormaliser = async (triples) => {
   const { default: NormaliseWorker } = await import('./normalize-verses.worker.ts?worker');
   const link = connectWorker<NormalizeVersesApi>(new NormaliseWorker({ name: 'tavelo-search-index' }), 'The search index worker');
-  return link.api.build(triples).finally(() => link.close());
+  try {
+    return withFoldedLines(triples, await link.api.fold(verseLines(triples)));
+  } finally {
+    link.close();
+  }
 };
 
 let normaliser: VerseNormaliser = inWorker;

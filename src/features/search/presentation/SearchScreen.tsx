@@ -14,7 +14,6 @@ import Clear from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Search from '@mui/icons-material/Search';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
@@ -26,7 +25,6 @@ import type { Hadith, Zikr } from '../../../core/database/tables';
 import { Quran } from '../../../quran-core/quran';
 import { displayCategoryTitle, formatZikrText } from '../../azkar';
 import { hadithNoChapterLabel } from '../../hadith';
-import { quranInitializationProvider } from '../../quran';
 import { fontSizeProvider } from '../../settings';
 import type { ProphetStory } from '../../stories';
 import { SearchState, type QuranSearchResult } from '../domain/search-state';
@@ -96,7 +94,27 @@ function useSearchView(notifier: SearchNotifier | null): SearchView {
   return view;
 }
 
-const quranInitialization = loadable(quranInitializationProvider);
+/**
+ * Whether the surah names can be read. The Quran is loaded before any verse is found, so a card
+ * takes no subscription then: one to the load's provider drew every card again as it settled, in
+ * the frames after the first results, where the next letter is typed.
+ */
+function useQuranLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => Quran.isInitialized);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    // A failed load leaves the surah's number, as before.
+    Quran.initialize().then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded || Quran.isInitialized;
+}
 
 /** The chapter label of a hadith: its chapter name, or the label of hadiths without one. */
 function chapterLabel(hadith: Hadith): string {
@@ -190,6 +208,30 @@ const FIELD_BOX = {
   paddingBlock: '8px 4px',
   '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { display: 'none' },
 } as const;
+/**
+ * The toolkit's indeterminate bar moves its two bars by their left and right edges, which lays
+ * out and repaints the page in every frame of a run (the debounce and the search): the same
+ * motion, as moves and stretches of the full-width bars, is left to the compositor. Each
+ * keyframe is the toolkit's span [left, 100% - right]; the second bar is out of sight while it
+ * waits, as the toolkit's is.
+ */
+const BUSY_BAR = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  height: 2,
+  '@keyframes tavelo-search-bar1': {
+    '0%': { transform: 'translateX(-35%) scaleX(0.35)' },
+    '60%, 100%': { transform: 'translateX(100%) scaleX(0.9)' },
+  },
+  '@keyframes tavelo-search-bar2': {
+    '0%': { transform: 'translateX(-200%) scaleX(2)' },
+    '60%, 100%': { transform: 'translateX(107%) scaleX(0.01)' },
+  },
+  '& .MuiLinearProgress-bar': { width: '100%', transformOrigin: 'left' },
+  '& .MuiLinearProgress-bar1': { animation: 'tavelo-search-bar1 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite' },
+  '& .MuiLinearProgress-bar2': { animation: 'tavelo-search-bar2 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite backwards' },
+} as const;
 const COLUMN = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const RESULTS_BOX = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
 
@@ -217,7 +259,7 @@ export function SearchScreen() {
     const lists = [shown.quranResults, shown.hadithResults, shown.azkarResults, shown.prophetResults] as const;
     body = (
       <>
-        {state.isLoading && <LinearProgress aria-label="جار البحث" sx={{ position: 'sticky', top: 0, zIndex: 1, height: 2 }} />}
+        {state.isLoading && <LinearProgress aria-label="جار البحث" sx={BUSY_BAR} />}
         <ResultList results={lists[tab]} tab={tab} blank={shown.query === ''} />
       </>
     );
@@ -304,7 +346,7 @@ function useScripture() {
 const VerseCard = memo(function VerseCard({ result }: { result: QuranSearchResult }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
-  const loaded = useAtomValue(quranInitialization).state === 'hasData' || Quran.isInitialized;
+  const loaded = useQuranLoaded();
   const surah = loaded ? Quran.surahName(result.surah) : String(result.surah);
   return (
     <ResultCard
