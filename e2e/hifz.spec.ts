@@ -1,6 +1,7 @@
 // Memorisation in the built app: the dashboard, the practice screen and what survives a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { watchFirstLayoutFaces } from './pages/first-layout-faces';
 import { refusePreferenceWrites, storedPreference } from './pages/preferences';
 
 const STATE_KEY = 'hifz_state_v1';
@@ -195,6 +196,16 @@ test('the cells of a long verse flow in centred lines, 8 px apart and 16 px betw
     expect(lineWidth + 8 + (next[0].right - next[0].left)).toBeGreaterThan(width);
     expect(Math.min(...next.map((c) => c.top)) - Math.max(...line.map((c) => c.bottom))).toBeCloseTo(16, 0);
   });
+});
+
+test('the practice page is laid out in its own faces only, each with every subset asked for', async ({ page }) => {
+  const firstLayoutFaces = await watchFirstLayoutFaces(page, '[data-screen="HifzPracticeScreen"]', '[data-testid="word-mask-canvas"] [data-mask]');
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  await expect(hifz.masks().first()).toBeVisible();
+  const faces = await firstLayoutFaces();
+  expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
+  expect(faces.unasked).toEqual([]);
 });
 
 test('tapping a mask hints the first letter, then shows the word in red, then masks it again', async ({ page }) => {

@@ -9,6 +9,7 @@ import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseE
 import { styled } from '@mui/material/styles';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
+import { CAIRO } from '../../../../core/theme/text-styles';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { WordRevealState } from './practice-rules';
 import {
@@ -222,9 +223,15 @@ function canvasVariables(tokens: ReturnType<typeof useTaveloTokens>, scale: numb
 /** The faces the cells are measured and drawn with. */
 const maskFonts = (scale: number) => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)];
 
-/** Loads the faces of the masks ahead (from the screen that opens them), so they are drawn at once. */
+// The page's interface faces besides the bar's two, which the start asks for.
+const PAGE_FACES = [`500 16px ${CAIRO}`, `700 16px ${CAIRO}`];
+
+/**
+ * Loads the faces of the masks and of the page around them ahead (from the screen that opens
+ * them, and as the page first renders), so they are drawn at once and laid out in faces loaded whole.
+ */
 export function preloadMaskFonts(): void {
-  preloadFonts(maskFonts(textScale()));
+  preloadFonts([...maskFonts(textScale()), ...PAGE_FACES]);
 }
 
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {

@@ -3,7 +3,11 @@
 // of the surrounding settings.
 import { useEffect, useState } from 'react';
 
-const SAMPLE = 'بسم الله ﴿١٢٣﴾';
+// The Arabic subset and the Latin one (the space), and the Latin Extended one though no verse
+// shows it: while a subset of a face is not loaded, each measure or layout of the face at a size
+// it has not met makes a stand-in from a system font for that subset, a round trip to the
+// browser each (a few ms on a slow phone, at every size the page sets text in).
+const SAMPLE = 'بسم الله ﴿١٢٣﴾ Ā';
 
 function loaded(fonts: readonly string[]): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
