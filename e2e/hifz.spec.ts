@@ -280,6 +280,41 @@ test('a tap redraws its own mask alone, keeping the button under the finger and 
   expect(await untagged()).toBe(2);
 });
 
+test('a tap lays out its own mask alone, in each of its states', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  const mask = hifz.masks().nth(40);
+  await expect(mask).toHaveAccessibleName('كلمة مخفية — اضغط لتلميح الحرف الأول');
+  await mask.scrollIntoViewIfNeeded();
+  const session = await page.context().newCDPSession(page);
+  const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  type Layout = { name: string; args?: { beginData?: { partialLayout?: boolean; totalObjects?: number } } };
+  const layoutsOf = async (tap: () => Promise<void>) => {
+    const events: Layout[] = [];
+    const collect = ({ value }: { value: unknown[] }) => events.push(...(value as Layout[]));
+    session.on('Tracing.dataCollected', collect);
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'], excludedCategories: ['*'] } });
+    await tap();
+    await frames();
+    await session.send('Tracing.end');
+    await complete;
+    session.off('Tracing.dataCollected', collect);
+    return events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
+  };
+  // Hinted, uncovered, masked again: each is laid out inside the mask's own box (a handful of
+  // objects), never as a layout of the whole page.
+  for (const state of ['كلمة ملمح إليها', /^[^ ]+$/, 'كلمة مخفية — اضغط لتلميح الحرف الأول']) {
+    const layouts = await layoutsOf(async () => {
+      await mask.click();
+      await expect(mask).toHaveAccessibleName(state);
+    });
+    expect(layouts.length).toBeGreaterThan(0);
+    for (const layout of layouts) expect(layout, String(state)).toMatchObject({ partialLayout: true });
+    expect(Math.max(...layouts.map((layout) => layout?.totalObjects ?? Infinity)), String(state)).toBeLessThan(12);
+  }
+});
+
 test('a tap made as soon as the masks are drawn lands on the mask drawn there: nothing moves under them afterwards', async ({ page }) => {
   // Where the first mask is in the first frame that draws the masks.
   await page.addInitScript(() => {
