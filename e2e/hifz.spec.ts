@@ -280,13 +280,38 @@ test('a tap redraws its own mask alone, keeping the button under the finger and 
   expect(await untagged()).toBe(2);
 });
 
-test('a tap lays out its own mask alone, in each of its states', async ({ page }) => {
+test('a tap lays out and paints its own mask alone, in each of its states', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
   const mask = hifz.masks().nth(40);
   await expect(mask).toHaveAccessibleName('كلمة مخفية — اضغط لتلميح الحرف الأول');
-  await mask.scrollIntoViewIfNeeded();
   const session = await page.context().newCDPSession(page);
+  // The browser's own account of the layout tree: which objects are positioned or stacking
+  // contexts (each one a layer of its own, that every hit test, paint and layerising walks).
+  const ownLayers = async () => {
+    const { documents, strings } = (await session.send('DOMSnapshot.captureSnapshot', { computedStyles: ['position'] })) as unknown as {
+      strings: string[];
+      documents: { nodes: { nodeType: number[]; parentIndex: number[]; attributes: number[][] }; layout: { nodeIndex: number[]; styles: number[][]; stackingContexts: { index: number[] } } }[];
+    };
+    const { nodes, layout } = documents[0];
+    const attribute = (node: number, name: string) => {
+      const pairs = nodes.attributes[node] ?? [];
+      for (let i = 0; i < pairs.length; i += 2) if (strings[pairs[i]] === name) return strings[pairs[i + 1]];
+      return null;
+    };
+    const inCanvas = (node: number): boolean => {
+      for (let parent = nodes.parentIndex[node]; parent >= 0; parent = nodes.parentIndex[parent]) if (attribute(parent, 'data-testid') === 'word-mask-canvas') return true;
+      return false;
+    };
+    const stacking = new Set(layout.stackingContexts.index);
+    // Elements only (node type 1): a text takes its element's style.
+    return layout.nodeIndex.flatMap((node, i) =>
+      nodes.nodeType[node] === 1 && inCanvas(node) && (stacking.has(i) || strings[layout.styles[i][0]] !== 'static') ? [attribute(node, 'class')] : [],
+    );
+  };
+  // Only each mask's own box (laid out on its own) and the verse-end mark (painted over the words
+  // before it) are layers; nothing a mask holds is one.
+  const expectLayers = async (state: string | RegExp) => expect(new Set(await ownLayers()), String(state)).toEqual(new Set(['mask-button', 'mask-end-mark']));
   const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   type Layout = { name: string; args?: { beginData?: { partialLayout?: boolean; totalObjects?: number } } };
   const layoutsOf = async (tap: () => Promise<void>) => {
@@ -302,6 +327,7 @@ test('a tap lays out its own mask alone, in each of its states', async ({ page }
     session.off('Tracing.dataCollected', collect);
     return events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
   };
+  await expectLayers('hidden');
   // Hinted, uncovered, masked again: each is laid out inside the mask's own box (a handful of
   // objects), never as a layout of the whole page.
   for (const state of ['كلمة ملمح إليها', /^[^ ]+$/, 'كلمة مخفية — اضغط لتلميح الحرف الأول']) {
@@ -312,6 +338,7 @@ test('a tap lays out its own mask alone, in each of its states', async ({ page }
     expect(layouts.length).toBeGreaterThan(0);
     for (const layout of layouts) expect(layout, String(state)).toMatchObject({ partialLayout: true });
     expect(Math.max(...layouts.map((layout) => layout?.totalObjects ?? Infinity)), String(state)).toBeLessThan(12);
+    await expectLayers(state);
   }
 });
 
