@@ -1,6 +1,7 @@
 // Memorisation in the built app: the dashboard, the practice screen and what survives a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { watchFirstLayoutFaces } from './pages/first-layout-faces';
 import { refusePreferenceWrites, storedPreference } from './pages/preferences';
 
 const STATE_KEY = 'hifz_state_v1';
@@ -197,6 +198,16 @@ test('the cells of a long verse flow in centred lines, 8 px apart and 16 px betw
   });
 });
 
+test('the practice page is laid out in its own faces only, each with every subset asked for', async ({ page }) => {
+  const firstLayoutFaces = await watchFirstLayoutFaces(page, '[data-screen="HifzPracticeScreen"]', '[data-testid="word-mask-canvas"] [data-mask]');
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  await expect(hifz.masks().first()).toBeVisible();
+  const faces = await firstLayoutFaces();
+  expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
+  expect(faces.unasked).toEqual([]);
+});
+
 test('tapping a mask hints the first letter, then shows the word in red, then masks it again', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');
@@ -267,6 +278,68 @@ test('a tap redraws its own mask alone, keeping the button under the finger and 
   expect(await masks.evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.seen !== undefined))).toEqual([true, true, true, true]);
   expect(await masks.nth(1).evaluate((el) => [...el.querySelectorAll('*')].every((part) => !(part as HTMLElement).dataset.seen))).toBe(true);
   expect(await untagged()).toBe(2);
+});
+
+test('a tap lays out and paints its own mask alone, in each of its states', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=282');
+  const mask = hifz.masks().nth(40);
+  await expect(mask).toHaveAccessibleName('كلمة مخفية — اضغط لتلميح الحرف الأول');
+  const session = await page.context().newCDPSession(page);
+  // The browser's own account of the layout tree: which objects are positioned or stacking
+  // contexts (each one a layer of its own, that every hit test, paint and layerising walks).
+  const ownLayers = async () => {
+    const { documents, strings } = (await session.send('DOMSnapshot.captureSnapshot', { computedStyles: ['position'] })) as unknown as {
+      strings: string[];
+      documents: { nodes: { nodeType: number[]; parentIndex: number[]; attributes: number[][] }; layout: { nodeIndex: number[]; styles: number[][]; stackingContexts: { index: number[] } } }[];
+    };
+    const { nodes, layout } = documents[0];
+    const attribute = (node: number, name: string) => {
+      const pairs = nodes.attributes[node] ?? [];
+      for (let i = 0; i < pairs.length; i += 2) if (strings[pairs[i]] === name) return strings[pairs[i + 1]];
+      return null;
+    };
+    const inCanvas = (node: number): boolean => {
+      for (let parent = nodes.parentIndex[node]; parent >= 0; parent = nodes.parentIndex[parent]) if (attribute(parent, 'data-testid') === 'word-mask-canvas') return true;
+      return false;
+    };
+    const stacking = new Set(layout.stackingContexts.index);
+    // Elements only (node type 1): a text takes its element's style.
+    return layout.nodeIndex.flatMap((node, i) =>
+      nodes.nodeType[node] === 1 && inCanvas(node) && (stacking.has(i) || strings[layout.styles[i][0]] !== 'static') ? [attribute(node, 'class')] : [],
+    );
+  };
+  // Only each mask's own box (laid out on its own) and the verse-end mark (painted over the words
+  // before it) are layers; nothing a mask holds is one.
+  const expectLayers = async (state: string | RegExp) => expect(new Set(await ownLayers()), String(state)).toEqual(new Set(['mask-button', 'mask-end-mark']));
+  const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  type Layout = { name: string; args?: { beginData?: { partialLayout?: boolean; totalObjects?: number } } };
+  const layoutsOf = async (tap: () => Promise<void>) => {
+    const events: Layout[] = [];
+    const collect = ({ value }: { value: unknown[] }) => events.push(...(value as Layout[]));
+    session.on('Tracing.dataCollected', collect);
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'], excludedCategories: ['*'] } });
+    await tap();
+    await frames();
+    await session.send('Tracing.end');
+    await complete;
+    session.off('Tracing.dataCollected', collect);
+    return events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
+  };
+  await expectLayers('hidden');
+  // Hinted, uncovered, masked again: each is laid out inside the mask's own box (a handful of
+  // objects), never as a layout of the whole page.
+  for (const state of ['كلمة ملمح إليها', /^[^ ]+$/, 'كلمة مخفية — اضغط لتلميح الحرف الأول']) {
+    const layouts = await layoutsOf(async () => {
+      await mask.click();
+      await expect(mask).toHaveAccessibleName(state);
+    });
+    expect(layouts.length).toBeGreaterThan(0);
+    for (const layout of layouts) expect(layout, String(state)).toMatchObject({ partialLayout: true });
+    expect(Math.max(...layouts.map((layout) => layout?.totalObjects ?? Infinity)), String(state)).toBeLessThan(12);
+    await expectLayers(state);
+  }
 });
 
 test('a tap made as soon as the masks are drawn lands on the mask drawn there: nothing moves under them afterwards', async ({ page }) => {

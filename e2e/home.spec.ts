@@ -10,6 +10,7 @@ import type { MemoryHarness } from '../harness/memory';
 import { css } from '../src/core/theme/color';
 import { DARK_TOKENS, LIGHT_TOKENS } from '../src/core/theme/tavelo-tokens';
 import { AppPage } from './pages/app-page';
+import { watchFirstLayoutFaces } from './pages/first-layout-faces';
 import { ReaderPage } from './pages/reader-page';
 import { answerCalendarFrom, CAIRO_PREFS, CAIRO_ZONE as ZONE } from './pages/cairo-calendar';
 
@@ -304,23 +305,10 @@ test('every face home is set in is asked for before its last section is laid out
 test('home is laid out in its own faces only, each with every subset asked for', async ({ page }) => {
   const home = new HomePage(page);
   await home.prepare(cairo('2025-06-10T09:20:30'));
-  await page.addInitScript(() => {
-    const w = window as unknown as { __faces?: { families: string[]; unasked: string[] } };
-    new MutationObserver((_, observer) => {
-      const screen = document.querySelector('[data-screen="HomeScreen"]');
-      if (!screen?.querySelector('[data-home-editorial]')) return;
-      observer.disconnect();
-      const styles = [screen, ...screen.querySelectorAll('*')].map((e) => getComputedStyle(e));
-      const used = new Set(styles.map((style) => `${style.fontFamily.split(',')[0].replace(/"/g, '')} ${style.fontWeight}`));
-      w.__faces = {
-        families: [...new Set(styles.map((style) => style.fontFamily))],
-        unasked: [...document.fonts].filter((face) => face.status === 'unloaded' && used.has(`${face.family.replace(/"/g, '')} ${face.weight}`)).map((face) => `${face.family} ${face.weight} ${face.unicodeRange}`),
-      };
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const firstLayoutFaces = await watchFirstLayoutFaces(page, '[data-screen="HomeScreen"]', '[data-home-editorial]');
   await home.open();
   await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
-  const faces = await page.evaluate(() => (window as unknown as { __faces: { families: string[]; unasked: string[] } }).__faces);
+  const faces = await firstLayoutFaces();
   expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
   expect(faces.unasked).toEqual([]);
 });

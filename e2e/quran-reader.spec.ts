@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { watchFirstLayoutFaces } from './pages/first-layout-faces';
 import type { PageFlipHarness } from '../harness/page-flip';
 import { refusePreferenceWrites, storedPreference } from './pages/preferences';
 import { pageMeta } from '../src/quran-core/data/page-meta';
@@ -129,6 +130,18 @@ test.describe('the surah index', () => {
       .poll(() => page.evaluate((list) => list.map((font) => document.fonts.check(font, 'سورة البقرة')), faces), { timeout: 10_000 })
       .toEqual([true, true]);
     await expect(page.locator('[data-screen="QuranReadingScreen"]')).toHaveCount(0);
+  });
+
+  test("a surah opened from the index is laid out in the reader's own faces only, each with every subset asked for", async ({ page }) => {
+    const firstLayoutFaces = await watchFirstLayoutFaces(page, '[data-screen="QuranReadingScreen"]', '[data-mushaf-page="2"]');
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    await expect.poll(() => page.evaluate(() => ['400 22px Amiri', '800 20px Cairo'].every((font) => document.fonts.check(font, 'سورة البقرة')))).toBe(true);
+    await page.locator('[aria-label="سورة البقرة، مدنية، ٢٨٦ آية"]').click();
+    await reader.expectMushafPage(2);
+    const faces = await firstLayoutFaces();
+    expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
+    expect(faces.unasked).toEqual([]);
   });
 
   test('while the index is shown, every font the first page measures is set up before any surah is opened', async ({ browser }) => {

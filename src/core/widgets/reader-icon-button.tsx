@@ -22,6 +22,9 @@ function readerIconButtonRules(theme: Theme): CSSObject {
     textDecoration: 'none',
     textAlign: 'center',
     flex: '0 0 auto',
+    // The page's face, not the browser's control font, which the system lacks: it was searched
+    // for name by name at the reader's first layout.
+    fontFamily: 'inherit',
     fontSize: '1.5rem',
     color: action.active,
     transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',

@@ -38,6 +38,9 @@ function barRules(theme: Theme): CSSObject {
   return {
     paddingInline: '12px',
     paddingBlockEnd: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+    // The page's face, not the browser's control font, which the system lacks: it was searched
+    // for name by name at the reader's first layout.
+    '& button': { fontFamily: 'inherit' },
     '& .quran-audio-bar-paper': {
       color: theme.palette.text.primary,
       boxShadow: theme.shadows[4],

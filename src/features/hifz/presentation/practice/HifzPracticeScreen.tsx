@@ -35,7 +35,7 @@ import { ConnectAyahSection, EncouragementCard, GradeRow, ModeSelector, Practice
 import { HifzPracticeSession, type PracticeArgs, type PracticeQuran, type PracticeSessionState } from './practice-session';
 import { rangeProgress } from './practice-rules';
 import { recitationCardCodeProvider, recitationCardSlotProvider, voiceSetupSheetSlotProvider, type RecitationCardCode } from './recitation-card-slot';
-import { WordBaselineMaskCanvas, type WordBaselineMaskCanvasProps } from './WordBaselineMaskCanvas';
+import { preloadMaskFonts, WordBaselineMaskCanvas, type WordBaselineMaskCanvasProps } from './WordBaselineMaskCanvas';
 import { canvasWordStatuses } from './voice-word-statuses';
 import { useNotice } from '../shared/use-notice';
 import { quranLoadStateAtom } from '../shared/quran-load';
@@ -173,6 +173,9 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
+  // Asked as the page first renders, ahead of its first layout (opened from the dashboard they
+  // are in already).
+  useState(preloadMaskFonts);
   // A play that fails after the screen has gone says nothing.
   const shown = useRef(true);
   useEffect(() => {

@@ -9,10 +9,10 @@ import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseE
 import { styled } from '@mui/material/styles';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
+import { CAIRO } from '../../../../core/theme/text-styles';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { WordRevealState } from './practice-rules';
 import {
-  END_MARK_LIFT,
   END_MARK_SIZE,
   HINT_LETTER_LINE_HEIGHT,
   HINT_LETTER_SIZE,
@@ -49,15 +49,21 @@ export interface WordBaselineMaskCanvasProps extends Omit<VerseCellsInput, 'reve
 
 const NO_TAPS: ReadonlyMap<number, WordRevealState> = new Map();
 
-const PLACE_STYLE = { position: 'relative', flex: 'none' };
+// Nothing in a cell is positioned: each positioned element is a layer of its own, which every
+// hit test, paint and layerising of the page walks (a long verse had three per word), and taking
+// one out of a mask laid the whole page out again. What a cell draws is stacked in one grid
+// area instead, each part placed from the area's bottom by its margin.
+const PLACE_STYLE = { flex: 'none' };
+const STACK = {
+  display: 'grid',
+  gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
+  '& > *': { gridArea: '1 / 1', alignSelf: 'end' },
+};
 // Sized in pixels, a mask is laid out on its own (its place cannot be, being a flex item): a
 // reveal inside it leaves the rest of the page as it was.
-const MASK_BOX = { height: `${MASK_CELL_HEIGHT}px`, contain: 'size layout style' };
+const MASK_BOX = { ...STACK, height: `${MASK_CELL_HEIGHT}px`, contain: 'size layout style' };
 
 const UNDERLINE_STYLE = {
-  position: 'absolute',
-  insetBlockEnd: 0,
-  insetInline: 0,
   marginInline: 'auto',
   borderRadius: '1px',
   height: '1.5px',
@@ -80,12 +86,11 @@ const VERSE_TEXT_STYLE = {
   '&[data-tone="danger"]': { color: 'var(--mask-danger)' },
 };
 
-const VOICED_STYLE = { position: 'relative', height: '100%' };
+// The word at the top, its underline at the bottom.
+const VOICED_STYLE = { ...STACK, height: '100%', '& > .mask-verse-text': { alignSelf: 'start' } };
 
 const MASKED_WORD_STYLE = {
-  position: 'absolute',
-  insetInline: 0,
-  insetBlockEnd: `${MASKED_WORD_LIFT}px`,
+  marginBlockEnd: `${MASKED_WORD_LIFT}px`,
   textAlign: 'center',
   whiteSpace: 'nowrap',
   fontFamily: AMIRI_STACK,
@@ -99,9 +104,7 @@ const MASKED_WORD_STYLE = {
 // A bare button, as the toolkit's base button draws one: 129 of them on a long verse, so without
 // its ripple machinery; the hint or the word that appears answers the tap.
 const MASK_BUTTON_STYLE = {
-  position: 'relative',
   ...MASK_BOX,
-  display: 'block',
   boxSizing: 'border-box',
   WebkitTapHighlightColor: 'transparent',
   backgroundColor: 'transparent',
@@ -114,19 +117,17 @@ const MASK_BUTTON_STYLE = {
   userSelect: 'none',
   // A tap lands on the button itself whatever it holds, so a redrawn body moves no pointer
   // from one element to another.
-  '& > *': { pointerEvents: 'none' },
+  '& > *': { ...MASK_BOX['& > *'], pointerEvents: 'none' },
   appearance: 'none',
   color: 'inherit',
   font: 'inherit',
   '&::-moz-focus-inner': { borderStyle: 'none' },
 };
-const MATCHED_STYLE = { position: 'relative', ...MASK_BOX };
+const MATCHED_STYLE = MASK_BOX;
 
-const HINT_LINE_STYLE = { position: 'absolute', insetInline: 0, insetBlockEnd: '10px', height: '1.5px', backgroundColor: 'var(--mask-accent-40)' };
+const HINT_LINE_STYLE = { marginBlockEnd: '10px', height: '1.5px', backgroundColor: 'var(--mask-accent-40)' };
 const HINT_STACK_STYLE = {
-  position: 'absolute',
-  insetInline: 0,
-  insetBlockEnd: `${HINT_LIFT}px`,
+  marginBlockEnd: `${HINT_LIFT}px`,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -143,9 +144,7 @@ const HINT_LETTER_STYLE = {
 const HINT_DOT_STYLE = { width: 4, height: 4, borderRadius: '50%', backgroundColor: 'var(--mask-accent)' };
 
 const QUESTION_STYLE = {
-  position: 'absolute',
-  insetInline: 0,
-  insetBlockEnd: `${QUESTION_LIFT}px`,
+  marginBlockEnd: `${QUESTION_LIFT}px`,
   textAlign: 'center',
   fontFamily: AMIRI_STACK,
   fontSize: 'var(--mask-question-size)',
@@ -156,9 +155,7 @@ const QUESTION_STYLE = {
 };
 
 const BAR_STYLE = {
-  position: 'absolute',
-  insetInline: 0,
-  insetBlockEnd: '10px',
+  marginBlockEnd: '10px',
   height: '1.5px',
   borderRadius: '1.5px',
   backgroundColor: 'var(--mask-muted-45)',
@@ -166,10 +163,10 @@ const BAR_STYLE = {
   '&[data-tone="accent"]': { height: '2.2px', backgroundColor: 'var(--mask-accent)' },
 };
 
+// At the top of its place, whose height leaves the lift under it; positioned, so that it is
+// painted over the masks before it, as a word shrunk to fit its mask may reach it.
 const END_MARK_STYLE = {
-  position: 'absolute',
-  insetInline: 0,
-  insetBlockEnd: END_MARK_LIFT,
+  position: 'relative',
   textAlign: 'center',
   whiteSpace: 'nowrap',
   fontFamily: AMIRI_STACK,
@@ -222,9 +219,15 @@ function canvasVariables(tokens: ReturnType<typeof useTaveloTokens>, scale: numb
 /** The faces the cells are measured and drawn with. */
 const maskFonts = (scale: number) => [amiriFont(MASK_FONT_SIZE, scale), amiriFont(22, scale, 700), amiriFont(END_MARK_SIZE, scale, 700)];
 
-/** Loads the faces of the masks ahead (from the screen that opens them), so they are drawn at once. */
+// The page's interface faces besides the bar's two, which the start asks for.
+const PAGE_FACES = [`500 16px ${CAIRO}`, `700 16px ${CAIRO}`];
+
+/**
+ * Loads the faces of the masks and of the page around them ahead (from the screen that opens
+ * them, and as the page first renders), so they are drawn at once and laid out in faces loaded whole.
+ */
 export function preloadMaskFonts(): void {
-  preloadFonts(maskFonts(textScale()));
+  preloadFonts([...maskFonts(textScale()), ...PAGE_FACES]);
 }
 
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {

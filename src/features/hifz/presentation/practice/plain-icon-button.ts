@@ -19,6 +19,9 @@ export const PlainIconButton = styled('button')({
   outline: 0,
   backgroundColor: 'transparent',
   color: 'inherit',
+  // The page's face, not the browser's control font, which the system lacks: it was searched
+  // for name by name at the first layout.
+  fontFamily: 'inherit',
   fontSize: '1.5rem',
   cursor: 'pointer',
   userSelect: 'none',

@@ -3,11 +3,17 @@
 // of the surrounding settings.
 import { useEffect, useState } from 'react';
 
+// What the words need: the Arabic subset and the Latin one (the space).
 const SAMPLE = 'بسم الله ﴿١٢٣﴾';
+// Asked for ahead, the Latin Extended subset too, though no verse shows it: while a subset of a
+// face is not loaded, each measure or layout of the face at a size it has not met makes a
+// stand-in from a system font for that subset, a round trip to the browser each (a few ms on a
+// slow phone, at every size the page sets text in). The masks do not wait for it.
+const WHOLE_FACE_SAMPLE = `${SAMPLE} Ā`;
 
-function loaded(fonts: readonly string[]): boolean {
+function loaded(fonts: readonly string[], sample = SAMPLE): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
-  return fonts.every((font) => document.fonts.check(font, SAMPLE));
+  return fonts.every((font) => document.fonts.check(font, sample));
 }
 
 export function useFontsReady(fonts: readonly string[]): boolean {
@@ -27,10 +33,10 @@ export function useFontsReady(fonts: readonly string[]): boolean {
   return readyKey === key;
 }
 
-/** Starts loading faces a later screen measures with, so they are ready when it opens. */
+/** Starts loading faces a later screen measures with, whole, so they are ready when it opens. */
 export function preloadFonts(fonts: readonly string[]): void {
-  if (typeof document === 'undefined' || !document.fonts || loaded(fonts)) return;
-  for (const font of fonts) document.fonts.load(font, SAMPLE).catch(() => undefined);
+  if (typeof document === 'undefined' || !document.fonts || loaded(fonts, WHOLE_FACE_SAMPLE)) return;
+  for (const font of fonts) document.fonts.load(font, WHOLE_FACE_SAMPLE).catch(() => undefined);
 }
 
 /** The user's text scale: the root font size against the 16 px default. */

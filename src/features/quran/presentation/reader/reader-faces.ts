@@ -6,8 +6,11 @@ import { fontShorthand, textWidth } from '../../../../core/widgets/ornaments/tex
 import { AMIRI, CAIRO } from '../../../../core/theme/text-styles';
 import { basmalaMetrics, rosetteSize, verseTextMetrics } from '../mushaf/book-page-geometry';
 
-const READER_FACES = ['400 22px "Amiri"', '800 20px "Cairo"', '400 14px "Cairo"'];
-const SAMPLE = 'سورة البقرة ١';
+const READER_FACES = ['400 22px "Amiri"', '700 22px "Amiri"', '800 20px "Cairo"', '700 14px "Cairo"', '400 14px "Cairo"'];
+// The Arabic subset and the Latin one (the space), and the Latin Extended one though no page
+// shows it: while a subset of a face is not loaded, each layout of the face at a size it has
+// not met makes a stand-in from a system font for that subset, a round trip to the browser each.
+const SAMPLE = 'سورة البقرة ١ Ā';
 
 export function warmReaderFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
