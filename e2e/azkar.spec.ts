@@ -1,6 +1,7 @@
 // The remembrance tab and reader in the built app, on the real seeded dataset.
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { watchFirstLayoutFaces } from './pages/first-layout-faces';
 import { ReaderPage } from './pages/reader-page';
 import { refusePreferenceWrites, setRefusedPreferences } from './pages/preferences';
 
@@ -427,6 +428,17 @@ test.describe('the reader on its first visit', () => {
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
     expect(await page.evaluate(() => (window as unknown as { __faces: boolean[] }).__faces)).toEqual(FACES.map(() => true));
+  });
+
+  // A face whose subset is not loaded gets a stand-in from a system font at each size it is
+  // laid out in, and a family the system lacks is searched for name by name.
+  test('is laid out in its own faces only, each with every subset asked for', async ({ page }) => {
+    const firstLayoutFaces = await watchFirstLayoutFaces(page, '[data-screen="AzkarReadingScreen"]', '[data-flip-page] [data-counter]');
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING), reader.current().locator('[data-counter]'));
+    const faces = await firstLayoutFaces();
+    expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
+    expect(faces.unasked).toEqual([]);
   });
 
   test("opened from home, the remembrance screens' code comes in at most one file", async ({ page }) => {

@@ -3,7 +3,7 @@
 // frame is painted, so the start-up paints without waiting for them.
 import { useStore } from 'jotai';
 import { startTransition, useEffect, useState } from 'react';
-import { meetFonts } from '../../../core/theme/meet-fonts';
+import { LATIN_EXTENDED_SAMPLE, meetFonts } from '../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
 import { logError } from '../../../shared/log';
 import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
@@ -19,9 +19,7 @@ const loadDatabase = () => import('../../../core/database/app-database-provider'
 // (the colon and the dot between the figures, the space). The day's hadith is in Amiri's
 // regular face and the notice's text in Cairo's: found missing at the editorial's layout, they
 // set the page's fonts loading again once every section was in. The sample takes the Latin
-// Extended subset too, though home shows none of it: while a subset of a face is not loaded,
-// every layout of the face at a size it has not met yet makes a stand-in from a system font
-// for that subset, a round trip to the browser each (about 5 ms, some 20 times on home).
+// Extended subset too, though home shows none of it (stand-ins about 5 ms each, some 20 times on home).
 const HOME_FACES = [
   `700 16px ${AMIRI}`,
   `400 16px ${AMIRI}`,
@@ -31,7 +29,7 @@ const HOME_FACES = [
   `600 16px ${CAIRO}`,
   `400 16px ${CAIRO}`,
 ];
-const FACE_SAMPLE = 'ب:Ā';
+const FACE_SAMPLE = `ب:${LATIN_EXTENDED_SAMPLE}`;
 
 function loadHomeFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;

@@ -6,14 +6,15 @@
 // (an SVG picture is parsed into a document of its own on first use).
 import type { ReadingPaper } from '../../../../core/theme/reading-paper';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
-import { meetFonts } from '../../../../core/theme/meet-fonts';
+import { LATIN_EXTENDED_SAMPLE, meetFonts } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO, type FontWeight } from '../../../../core/theme/text-styles';
 import { repetitionLabelSize } from '../ZikrPage';
 import { warmPaperSheet } from './PaperSheet';
 
 const READER_FACES = [`400 16px ${AMIRI}`, `700 16px ${AMIRI}`, `500 16px ${CAIRO}`, `600 16px ${CAIRO}`, `700 16px ${CAIRO}`, `800 16px ${CAIRO}`];
-// The Arabic subset and the Latin one (the brackets, the slash, the dot).
-const SAMPLE = 'ب(';
+// The Arabic subset and the Latin one (the brackets, the slash, the dot), and the Latin Extended
+// one though no page shows it.
+const SAMPLE = `ب(${LATIN_EXTENDED_SAMPLE}`;
 
 type Sizes = readonly (readonly [weight: FontWeight, size: number])[];
 // The reader's texts: the title, the page's heading, count, page number; the text itself.

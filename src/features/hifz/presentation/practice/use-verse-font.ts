@@ -2,14 +2,13 @@
 // the words need (measuring before would cache the fallback font's widths), and the text scale
 // of the surrounding settings.
 import { useEffect, useState } from 'react';
+import { LATIN_EXTENDED_SAMPLE } from '../../../../core/theme/meet-fonts';
 
 // What the words need: the Arabic subset and the Latin one (the space).
 const SAMPLE = 'بسم الله ﴿١٢٣﴾';
-// Asked for ahead, the Latin Extended subset too, though no verse shows it: while a subset of a
-// face is not loaded, each measure or layout of the face at a size it has not met makes a
-// stand-in from a system font for that subset, a round trip to the browser each (a few ms on a
-// slow phone, at every size the page sets text in). The masks do not wait for it.
-const WHOLE_FACE_SAMPLE = `${SAMPLE} Ā`;
+// Asked for ahead, the Latin Extended subset too, though no verse shows it (a stand-in at every
+// size the page sets text in, else). The masks do not wait for it.
+const WHOLE_FACE_SAMPLE = `${SAMPLE} ${LATIN_EXTENDED_SAMPLE}`;
 
 function loaded(fonts: readonly string[], sample = SAMPLE): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;

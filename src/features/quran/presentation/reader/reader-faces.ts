@@ -3,14 +3,13 @@
 // arrives after the page is shown lays the whole page out again.
 import { CARTOUCHE_TITLE_FONT, rosetteNumberFont } from '../../../../core/widgets/ornaments/Ornaments';
 import { fontShorthand, textWidth } from '../../../../core/widgets/ornaments/text-width';
+import { LATIN_EXTENDED_SAMPLE } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../../../core/theme/text-styles';
 import { basmalaMetrics, rosetteSize, verseTextMetrics } from '../mushaf/book-page-geometry';
 
 const READER_FACES = ['400 22px "Amiri"', '700 22px "Amiri"', '800 20px "Cairo"', '700 14px "Cairo"', '400 14px "Cairo"'];
-// The Arabic subset and the Latin one (the space), and the Latin Extended one though no page
-// shows it: while a subset of a face is not loaded, each layout of the face at a size it has
-// not met makes a stand-in from a system font for that subset, a round trip to the browser each.
-const SAMPLE = 'سورة البقرة ١ Ā';
+// The Arabic subset and the Latin one (the space), and the Latin Extended one though no page shows it.
+const SAMPLE = `سورة البقرة ١ ${LATIN_EXTENDED_SAMPLE}`;
 
 export function warmReaderFaces(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
