@@ -266,6 +266,27 @@ test.describe('the round counter', () => {
     });
   }
 
+  test('a counted hint shows whole on its line, as it counts and once done, on a narrow phone too', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const hint = reader.current().locator('.zikr-hint');
+    // Laid out in a box of a fixed size: a text that did not fit would be cut, not wrapped.
+    const whole = () =>
+      hint.evaluate((box) => {
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const runs = [...range.getClientRects()];
+        const { left, right } = box.getBoundingClientRect();
+        return runs.length > 0 && runs.every((run) => run.top === runs[0].top && run.left >= left && run.right <= right);
+      });
+    for (const text of ['٣ من ٣. اضغط بعد كل تكرار.', '٢ من ٣. اضغط بعد كل تكرار.', '١ من ٣. اضغط بعد كل تكرار.', 'تمت قراءة الذكر. يمكنك إعادة العداد متى شئت.']) {
+      await expect(hint).toHaveText(text);
+      expect(await whole(), text).toBe(true);
+      if (!text.startsWith('تمت')) await reader.current().locator('[data-counter]').click();
+    }
+  });
+
   test('the first counted tap, which shows both reset buttons, adds no style rules to the document', async ({ page }) => {
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
@@ -287,6 +308,8 @@ test.describe('the round counter', () => {
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
     const counter = reader.current().locator('[data-counter]');
     await counter.click();
+    // The motion is made once the tap's frame is painted.
+    await expect.poll(() => counter.evaluate((button) => button.getAnimations().length)).toBe(1);
     const seen = await counter.evaluate((button) => {
       const [pulse] = button.getAnimations();
       const ring = [...button.querySelectorAll('*')].flatMap((part) => part.getAnimations());
@@ -314,27 +337,40 @@ test.describe('the round counter', () => {
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
     const seen = await reader.current().evaluate(async (sheet) => {
       const fill = sheet.querySelector<HTMLElement>('[role="progressbar"] > *')!;
+      const button = sheet.querySelector<HTMLElement>('[data-counter]')!;
       const motion = () => document.getAnimations().map((animation) => `${animation.playState} ${animation.currentTime}`);
-      sheet.querySelector<HTMLElement>('[data-counter]')!.click();
+      // What the frame draws: the button's scale and the turns of the ring's parts, in degrees.
+      const drawn = () => ({
+        scale: new DOMMatrix(getComputedStyle(button).transform).a,
+        turns: [...button.querySelectorAll('.zikr-ring-turn')].map((part) => {
+          const matrix = new DOMMatrix(getComputedStyle(part).transform);
+          return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+        }),
+      });
+      const before = drawn();
+      button.click();
       const atTap = {
         label: sheet.querySelector('[data-counter-label]')!.textContent,
-        motion: motion(),
+        drawn: drawn(),
         bar: fill.getAnimations().length,
         // The share of the track the fill is moved out of.
         hidden: -new DOMMatrix(getComputedStyle(fill).transform).e / fill.offsetWidth,
       };
       await new Promise(requestAnimationFrame);
-      const inTapFrame = motion();
+      const inTapFrame = { drawn: drawn(), motion: motion() };
       await new Promise(requestAnimationFrame);
-      return { atTap, inTapFrame, next: motion() };
+      return { before, atTap, inTapFrame, next: { drawn: drawn(), motion: motion() } };
     });
     expect(seen.atTap.label).toBe('٢');
     expect(seen.atTap.bar).toBe(0);
     expect(seen.atTap.hidden).toBeCloseTo(2 / 3, 3);
-    // The pulse and the ring's two turning parts.
-    expect(seen.atTap.motion).toEqual(['paused 0', 'paused 0', 'paused 0']);
-    expect(seen.inTapFrame).toEqual(seen.atTap.motion);
-    expect(seen.next.map((state) => state.split(' ')[0])).toEqual(['running', 'running', 'running']);
+    // The motion's first frame: the pulse at its smallest, the ring where it was.
+    expect(seen.before).toEqual({ scale: 1, turns: [0, 0, 0] });
+    expect(seen.atTap.drawn).toEqual({ scale: 0.95, turns: [0, 0, 0] });
+    expect(seen.inTapFrame.drawn).toEqual(seen.atTap.drawn);
+    // The pulse and the ring's two turning parts play from the next frame, from that first frame.
+    expect(seen.next.motion.map((state) => state.split(' ')[0])).toEqual(['running', 'running', 'running']);
+    expect(seen.next.drawn.turns.every((turn) => turn >= 0 && turn < 30)).toBe(true);
   });
 });
 
@@ -379,17 +415,29 @@ test.describe('the counter on a slow phone', () => {
   test.describe('with a finger', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    test('a tap counts once, at its lift, and sends the page no emulated mouse events, nor a click', async ({ page }) => {
+    test('a tap counts once, at its lift, and sends the page no emulated mouse events, no click and no pointer capture', async ({ page }) => {
       const reader = new ReaderPage(page);
       await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
       await page.evaluate(() => {
         const seen: string[] = [];
         (window as unknown as { __seen: string[] }).__seen = seen;
-        for (const type of ['mousedown', 'mousemove', 'mouseup', 'click']) addEventListener(type, () => seen.push(type), true);
+        for (const type of ['mousedown', 'mousemove', 'mouseup', 'click', 'gotpointercapture', 'lostpointercapture']) addEventListener(type, () => seen.push(type), true);
       });
       await reader.current().locator('[data-counter]').tap();
       await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
       expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+    });
+
+    test('a finger that starts on the counter and swipes turns the page, and does not count', async ({ page }) => {
+      const reader = new ReaderPage(page);
+      await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+      await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+      const box = (await reader.current().locator('[data-counter]').boundingBox())!;
+      await reader.swipe(box.x + 10, box.x + 250, box.y + box.height / 2);
+      await reader.expectPageLabel(`الذكر ٢ من ١٣ في ${SLEEP}`);
+      await reader.swipe(box.x + 250, box.x + 10, box.y + box.height / 2);
+      await reader.expectPageLabel(`الذكر ١ من ١٣ في ${SLEEP}`);
+      await expect(reader.current().locator('[data-counter-label]')).toHaveText('٣');
     });
 
     test('a finger that slides off to scroll does not count, and after a finger’s tap the keyboard counts too', async ({ page }) => {

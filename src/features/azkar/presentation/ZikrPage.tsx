@@ -164,8 +164,10 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
 
   return (
     <>
-      <div className="zikr-hint" ref={parts.hint}>
-        {texts.hint}
+      <div className="zikr-hint-line">
+        <div className="zikr-hint" ref={parts.hint} data-one-line={hasCount ? '' : undefined}>
+          {texts.hint}
+        </div>
       </div>
       {hasCount && <ThinBar value={texts.progress} parts={parts} />}
       <CounterButton texts={texts} done={drawn.done} large={hasCount} parts={parts} onTap={onTap} />
@@ -272,7 +274,16 @@ function counterVariables(palette: ReadingPaperPalette, success: string): CSSPro
   } as CSSProperties;
 }
 
-const COUNTER_HINT_STYLE = { textAlign: 'center', ...cairoCss('var(--zikr-muted)', 12, { fontWeight: 600 }) };
+const HINT_SIZE = 12;
+const HINT_LINE = 1.5;
+const COUNTER_HINT_STYLE = {
+  textAlign: 'center',
+  ...cairoCss('var(--zikr-muted)', HINT_SIZE, { fontWeight: 600, lineHeight: HINT_LINE }),
+  // A counted hint is one short line that changes with every tap: a box of its own fixed size,
+  // so its new text is laid out inside it and not through the page.
+  // Not clipped to it: the face's marks reach a little past the line.
+  '&[data-one-line]': { height: HINT_SIZE * HINT_LINE, contain: 'size layout' },
+};
 
 // The track is mirrored in a right-to-left page, so its fill slides out from the start edge
 // whichever the direction: moving by a transform, it is drawn by the compositor.
@@ -331,10 +342,10 @@ const ROUND_BUTTON_STYLE = {
   // The page's font, not the browser's default for buttons: a system font, looked for and
   // loaded at the first layout of a page on a slow phone, for a button whose text sets its own.
   font: 'inherit',
+  display: 'flex',
   width: RING,
   height: RING,
   borderRadius: '50%',
-  flexShrink: 0,
   backgroundColor: 'var(--zikr-tint)',
   // Its own layer from the start, so a pulse does not sort the page's layers anew.
   willChange: 'transform',
@@ -375,7 +386,11 @@ const CounterBlock = styled('div')({
   gap: '10px',
   paddingBlock: '10px',
   paddingInline: '16px',
+  // A flex item is laid out with its container, never alone: the parts whose text a tap changes
+  // sit each in a plain block of their own, where their fixed-size boxes can be laid out alone.
+  '& .zikr-hint-line': { alignSelf: 'stretch' },
   '& .zikr-hint': COUNTER_HINT_STYLE,
+  '& .zikr-counter-box': { width: RING, height: RING, flexShrink: 0 },
   '& .zikr-bar': BAR_TRACK_STYLE,
   '& .zikr-bar-fill': BAR_FILL_STYLE,
   '& .zikr-counter': ROUND_BUTTON_STYLE,
@@ -395,50 +410,61 @@ const CounterButton = memo(function CounterButton(props: { texts: CounterTexts; 
   // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
   // lift and at the click, each before the count can be painted.
   return (
-    <button
-      className="zikr-counter"
-      ref={parts.button}
-      type="button"
-      aria-label={texts.hint}
-      onPointerDown={(event) => {
-        taps.pointerDown(event);
-        // A finger's tap still clicks, but the browser sends no emulated mouse events after it:
-        // each one goes through the page's handlers (and a hit test) before the count is painted.
-        if (event.pointerType !== 'mouse') event.preventDefault();
-      }}
-      onPointerUp={(event) => {
-        if (taps.pointerUp(event)) onTap();
-      }}
-      onTouchEnd={(event) => {
-        if (taps.touchEnd(event.cancelable)) event.preventDefault();
-      }}
-      onPointerCancel={() => taps.pointerCancel()}
-      onClick={() => {
-        if (taps.click()) onTap();
-      }}
-      data-counter=""
-    >
-      <span className="zikr-ring" aria-hidden="true">
-        <svg width={RING} height={RING}>
-          <circle cx={MIDDLE} cy={MIDDLE} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
-        </svg>
-        {/* With no progress there is no arc, not even its round caps. */}
-        <span className="zikr-arc" ref={parts.arc} data-ring-arc="" data-done={done ? '' : undefined} style={{ opacity: texts.progress > 0 ? 1 : 0 }}>
-          <RingHalf half="first" turn={parts.first} degrees={turns.first} />
-          <RingHalf half="second" turn={parts.second} degrees={turns.second} />
-          <svg className="zikr-ring-cap" width={RING} height={RING}>
-            <circle cx={MIDDLE} cy={MIDDLE - RADIUS} r={STROKE / 2} fill="currentColor" />
+    <div className="zikr-counter-box">
+      <button
+        className="zikr-counter"
+        ref={parts.button}
+        type="button"
+        aria-label={texts.hint}
+        onPointerDown={(event) => {
+          taps.pointerDown(event);
+          // A finger's tap still clicks, but the browser sends no emulated mouse events after it:
+          // each one goes through the page's handlers (and a hit test) before the count is painted.
+          if (event.pointerType !== 'mouse') event.preventDefault();
+        }}
+        onTouchStart={(event) => {
+          // Nor is the finger held to the part of the button it touched (the browser holds it
+          // there once its pointer's down is dispatched): a held pointer gets two events more
+          // around its lift, each through the page's handlers before the count. A page turn
+          // holds the pointer itself.
+          const held = taps.fingerDown();
+          const touched = event.target;
+          if (held !== null && touched instanceof Element && touched.hasPointerCapture(held)) touched.releasePointerCapture(held);
+        }}
+        onPointerUp={(event) => {
+          if (taps.pointerUp(event)) onTap();
+        }}
+        onTouchEnd={(event) => {
+          if (taps.touchEnd(event.cancelable)) event.preventDefault();
+        }}
+        onPointerCancel={() => taps.pointerCancel()}
+        onClick={() => {
+          if (taps.click()) onTap();
+        }}
+        data-counter=""
+      >
+        <span className="zikr-ring" aria-hidden="true">
+          <svg width={RING} height={RING}>
+            <circle cx={MIDDLE} cy={MIDDLE} r={RADIUS} fill="none" stroke="var(--zikr-track)" strokeWidth={STROKE} />
           </svg>
-          <span className="zikr-ring-turn" ref={parts.end} style={{ transform: rotation(turns.end) }}>
-            <svg width={RING} height={RING}>
+          {/* With no progress there is no arc, not even its round caps. */}
+          <span className="zikr-arc" ref={parts.arc} data-ring-arc="" data-done={done ? '' : undefined} style={{ opacity: texts.progress > 0 ? 1 : 0 }}>
+            <RingHalf half="first" turn={parts.first} degrees={turns.first} />
+            <RingHalf half="second" turn={parts.second} degrees={turns.second} />
+            <svg className="zikr-ring-cap" width={RING} height={RING}>
               <circle cx={MIDDLE} cy={MIDDLE - RADIUS} r={STROKE / 2} fill="currentColor" />
             </svg>
+            <span className="zikr-ring-turn" ref={parts.end} style={{ transform: rotation(turns.end) }}>
+              <svg width={RING} height={RING}>
+                <circle cx={MIDDLE} cy={MIDDLE - RADIUS} r={STROKE / 2} fill="currentColor" />
+              </svg>
+            </span>
           </span>
         </span>
-      </span>
-      <span className="zikr-counter-label" ref={parts.label} aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
-        {texts.label}
-      </span>
-    </button>
+        <span className="zikr-counter-label" ref={parts.label} aria-hidden="true" data-counter-label="" data-small={large ? undefined : ''} data-done={done ? '' : undefined}>
+          {texts.label}
+        </span>
+      </button>
+    </div>
   );
 });

@@ -21,8 +21,9 @@ export interface CounterElements {
 // The pulse, from 0.95 to 1 over its 180 ms, held to the end of the ring's motion: ending with
 // the others, its end is serviced in the same frames as theirs.
 const PULSE_MS = 180;
+const PULSE_START = 'scale(0.95)';
 const PULSE: Keyframe[] = [
-  { transform: 'scale(0.95)', easing: EASE_OUT_CUBIC },
+  { transform: PULSE_START, easing: EASE_OUT_CUBIC },
   { transform: 'scale(1)', offset: PULSE_MS / PROGRESS_MS },
   { transform: 'scale(1)' },
 ];
@@ -39,14 +40,20 @@ function setText(element: HTMLElement, text: string): void {
   else element.textContent = text;
 }
 
+// A tap's frame draws the motion's first frame with plain styles (the pulse's first scale, the
+// ring where it is), and the motion is made and played once that frame is painted: made in the
+// tap, each animation would be work in the tap's task and a new compositing state for its frame
+// to lay out, and played at once, its start time would be taken back by the next frame.
 export class CounterView {
   private texts: CounterTexts;
   private done: boolean;
   private move: Move;
   private running: Animation[] = [];
   private pulse: Animation | null = null;
-  /** Motion asked for by a tap and held at its first frame until that frame is painted. */
-  private held: Animation[] = [];
+  /** The progress the ring moves to once the tap's frame is painted; null when no move waits. */
+  private ringTo: number | null = null;
+  private pulseWaits = false;
+  private motionAsked = false;
 
   constructor(
     private readonly parts: CounterElements,
@@ -77,9 +84,13 @@ export class CounterView {
     }
     if (texts.showReset !== last.showReset) parts.reset.style.visibility = texts.showReset ? 'visible' : 'hidden';
     if (texts.progress !== last.progress) this.moveTo(texts.progress);
-    if (this.pulse?.playState === 'running' || this.pulse?.playState === 'paused') this.pulse.cancel();
+    if (prefersReducedMotion() || !('animate' in parts.button)) return;
+    // A finished pulse no longer shows; cancelling it would restyle the button for nothing.
+    if (this.pulse && this.pulse.playState !== 'finished') this.pulse.cancel();
     this.pulse = null;
-    if (!prefersReducedMotion() && 'animate' in parts.button) this.pulse = this.hold(parts.button.animate(PULSE, { duration: PROGRESS_MS }));
+    parts.button.style.transform = PULSE_START;
+    this.pulseWaits = true;
+    this.askMotion();
   }
 
   /** Moves the bar to `progress` at once, and the ring over the eased 220 ms, starting where it is. */
@@ -88,51 +99,65 @@ export class CounterView {
     parts.bar?.setAttribute('aria-valuenow', String(Math.round(progress * 100)));
     if (parts.fill) parts.fill.style.transform = barShift(barHidden(progress));
     parts.arc.style.opacity = progress > 0 ? '1' : '0';
-    const turns = ringTurns(progress);
-    parts.first.style.transform = rotation(turns.first);
-    parts.second.style.transform = rotation(turns.second);
-    parts.end.style.transform = rotation(turns.end);
-
-    const now = performance.now();
-    const last = this.move;
-    // A finished move no longer shows; cancelling it would restyle its part for nothing.
-    for (const animation of this.running) if (animation.playState !== 'finished') animation.cancel();
-    this.running = [];
     if (prefersReducedMotion()) {
+      this.stopRing();
+      this.turnRing(progress);
       this.move = { from: progress, to: progress, start: -Infinity };
+      this.ringTo = null;
       return;
     }
-    const next = { from: valueAt(last, now), to: progress, start: Infinity };
+    this.ringTo = progress;
+    this.askMotion();
+  }
+
+  private askMotion(): void {
+    if (this.motionAsked) return;
+    this.motionAsked = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.motionAsked = false;
+        this.startMotion();
+      }),
+    );
+  }
+
+  /** Plays the motion the taps since the last frame asked for, from where the ring shows now. */
+  private startMotion(): void {
+    const { parts } = this;
+    if (this.pulseWaits) {
+      this.pulseWaits = false;
+      // Its first frame is the scale the button shows: no frame sees it change.
+      parts.button.style.transform = '';
+      this.pulse = parts.button.animate(PULSE, { duration: PROGRESS_MS });
+    }
+    const progress = this.ringTo;
+    if (progress === null) return;
+    this.ringTo = null;
+    const now = performance.now();
+    const next = { from: valueAt(this.move, now), to: progress, start: now };
     this.move = next;
+    this.stopRing();
+    this.turnRing(progress);
     const animate = (element: HTMLElement, part: (progress: number) => number) => {
       const frames = 'animate' in element ? partKeyframes(next, part, rotation) : null;
-      if (!frames) return;
-      const animation = element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing });
-      this.running.push(animation);
-      this.hold(animation);
+      if (frames) this.running.push(element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing }));
     };
     animate(parts.first, (p) => ringTurns(p).first);
     animate(parts.second, (p) => ringTurns(p).second);
     animate(parts.end, (p) => ringTurns(p).end);
   }
 
-  /**
-   * Holds `animation` at its first frame, painted with the count, and plays it once that frame
-   * is painted. Played at once, it would be started on the compositor in the count's frame, and
-   * the frame that takes back its start time would be the next thing the page does.
-   */
-  private hold(animation: Animation): Animation {
-    animation.pause();
-    this.held.push(animation);
-    if (this.held.length === 1) {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          for (const held of this.held) if (held.playState === 'paused') held.play();
-          this.held = [];
-          if (this.move.start === Infinity) this.move = { ...this.move, start: performance.now() };
-        }),
-      );
-    }
-    return animation;
+  private stopRing(): void {
+    // A finished move no longer shows; cancelling it would restyle its part for nothing.
+    for (const animation of this.running) if (animation.playState !== 'finished') animation.cancel();
+    this.running = [];
+  }
+
+  private turnRing(progress: number): void {
+    const { parts } = this;
+    const turns = ringTurns(progress);
+    parts.first.style.transform = rotation(turns.first);
+    parts.second.style.transform = rotation(turns.second);
+    parts.end.style.transform = rotation(turns.end);
   }
 }

@@ -24,6 +24,11 @@ export class FingerTaps {
     this.down = pointer.pointerType === 'mouse' ? null : pointer;
   }
 
+  /** The pointer of the finger down on the button, if one is. */
+  fingerDown(): number | null {
+    return this.down?.pointerType === 'touch' ? this.down.pointerId : null;
+  }
+
   /** Whether the lift is a tap to count now. */
   pointerUp(pointer: TapPointer): boolean {
     const down = this.down;
