@@ -424,6 +424,19 @@ test('the reminder invitation shows under the header until the user declines it'
   await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toHaveCount(0);
 });
 
+test.describe('with notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test("home lays none of the reminder invitation's rules on the page: it does not show", async ({ page }) => {
+    const home = new HomePage(page);
+    await home.prepare(cairo('2025-06-10T09:20:30'));
+    await home.open();
+    await expect(home.strip()).toHaveAttribute('data-prayer-strip', 'loaded');
+    await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toHaveCount(0);
+    await expect(page.locator('style[data-sheet="notification-first-run-prompt"]')).toHaveCount(0);
+  });
+});
+
 test('the remembrance row counts the set it opens: one of the 24 morning remembrances, then all of them', async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -28,7 +28,6 @@ export function NotificationFirstRunPrompt() {
   const allowed = useCheckedPermission(NOTIFICATIONS);
   const [busy, setBusy] = useState(false);
   const visible = !dismissed && allowed === false;
-  useThemeSheet(FIRST_RUN_PROMPT, `.${FIRST_RUN_PROMPT}`, firstRunPromptRules);
 
   const markDismissed = async () => {
     if (!(await store.get(sharedPreferencesProvider).setBool(FIRST_RUN_PROMPT_DISMISSED, true))) throw new Error('Preference write failed');
@@ -61,7 +60,15 @@ export function NotificationFirstRunPrompt() {
   };
 
   if (!visible) return null;
-  const later = () => void dismiss().catch(() => undefined);
+  return <PromptCard busy={busy} onLater={() => void dismiss().catch(() => undefined)} onEnable={() => void enable()} />;
+}
+
+/**
+ * The invitation itself, with its rules: made only once it shows, so that home's first render,
+ * which meets the prompt before the system has answered, does not make them.
+ */
+function PromptCard({ busy, onLater: later, onEnable }: { busy: boolean; onLater: () => void; onEnable: () => void }) {
+  useThemeSheet(FIRST_RUN_PROMPT, `.${FIRST_RUN_PROMPT}`, firstRunPromptRules);
   // Plain elements under the sheet above, laid out as the toolkit's card and buttons are.
   return (
     <div className={FIRST_RUN_PROMPT} role="region" aria-label={TITLE}>
@@ -86,7 +93,7 @@ export function NotificationFirstRunPrompt() {
           <button type="button" className="prompt-later" disabled={busy} onClick={later}>
             ليس الآن
           </button>
-          <button type="button" className="prompt-enable" disabled={busy} onClick={() => void enable()}>
+          <button type="button" className="prompt-enable" disabled={busy} onClick={onEnable}>
             <span className="prompt-enable-icon">{busy ? spinner : <NotificationsActiveOutlined />}</span>
             تفعيل التذكيرات
           </button>

@@ -25,7 +25,12 @@ export function useCheckedPermission(flow: PermissionFlow): PermissionAnswer {
   const store = useStore();
   const allowed = useAtomValue(flow.state);
   const refresh = useCallback(() => void flow.check(store.get(notificationServiceProvider)).catch(() => undefined), [store, flow]);
-  useEffect(refresh, [refresh]);
+  // In a task of its own: the first ask loads the notification code, which would lengthen the
+  // effects of the commit that mounts the notice (home's, on a cold start) by its preload links.
+  useEffect(() => {
+    const timer = setTimeout(refresh, 0);
+    return () => clearTimeout(timer);
+  }, [refresh]);
   useOnResume(refresh);
   return allowed;
 }
