@@ -12,35 +12,35 @@ import { layMushafPageSheet } from '../mushaf/mushaf-page-style';
 import { PAGE_TITLE_HEIGHT, pageGrain } from '../mushaf/BookPageWidget';
 import { READER_FRAME, readerFrameRules } from './reader-frame-style';
 
-/** One step an idle slice, each sheet's restyle done in its own; returns the cancel. */
+/** As many steps as an idle slice has time for, at least one; returns the cancel. */
 export function warmReaderLook(theme: Theme, paper: ReadingPaper): () => void {
   if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return () => undefined;
-  // In the order the reader's first mount writes them, so the sheets cascade as they would.
   const steps = [
-    () => layReaderIconButtonSheet(theme),
-    layMushafPageSheet,
-    () => layPlayerBarSheet(theme),
-    () => layThemeSheet(READER_FRAME, `.${READER_FRAME}`, theme, readerFrameRules),
+    // The pictures first: parsing them cost the most.
     () => {
       const grain = pageGrain(paper);
       warmPaperGrain(grain.color, grain.opacity);
       warmSurahCartouche(readingPaperPalette(paper), PAGE_TITLE_HEIGHT);
     },
+    // The sheets in the order the reader's first mount writes them, so they cascade as they would;
+    // the new rules are matched against the document at once, not in the next frame's style work.
+    ...[
+      () => layReaderIconButtonSheet(theme),
+      layMushafPageSheet,
+      () => layPlayerBarSheet(theme),
+      () => layThemeSheet(READER_FRAME, `.${READER_FRAME}`, theme, readerFrameRules),
+    ].map((lay) => () => {
+      lay();
+      void getComputedStyle(document.documentElement).color;
+    }),
   ];
+  let next = 0;
   let idle = 0;
-  const run = (index: number) => {
-    const step = steps[index];
-    if (step === undefined) return;
-    idle = requestIdleCallback(
-      () => {
-        step();
-        // The new rules are matched against the document now, not in the next frame's style work.
-        void getComputedStyle(document.documentElement).color;
-        run(index + 1);
-      },
-      { timeout: 2000 },
-    );
+  const slice = (deadline: IdleDeadline) => {
+    do steps[next++]();
+    while (next < steps.length && deadline.timeRemaining() > 0);
+    if (next < steps.length) idle = requestIdleCallback(slice, { timeout: 2000 });
   };
-  run(0);
+  idle = requestIdleCallback(slice, { timeout: 2000 });
   return () => cancelIdleCallback(idle);
 }
