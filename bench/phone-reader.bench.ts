@@ -1,6 +1,7 @@
 // The Quran reader on a phone: a tap on a surah in the index until its first page is painted,
 // page turns by touch swipes (every frame from the first touch to the settled page painted, long
 // tasks counted), and the heap over a long reading session; at 1x and at 4x CPU.
+// PHONE_READER_ONLY=surah runs the surah tap at 4x alone, with its single runs.
 import { loadavg } from 'node:os';
 import { median, report, withPreview } from './lib';
 import { loadNote, longTaskCount, percentile, phoneHeapMb, swipe, tap, withPhonePage, type Interaction, type Swipe } from './phone';
@@ -43,7 +44,7 @@ interface Figures {
   readonly between: number[];
 }
 
-async function measure(baseUrl: string, rate: number): Promise<Figures> {
+async function measure(baseUrl: string, rate: number, opensOnly = false): Promise<Figures> {
   const opens: Interaction[] = [];
   const turns: Swipe[] = [];
   const between: number[] = [];
@@ -53,6 +54,7 @@ async function measure(baseUrl: string, rate: number): Promise<Figures> {
       await openIndex(page, baseUrl);
       opens.push(await tap(page, BAQARAH, FIRST_PAGE));
     }
+    if (opensOnly) return;
     await new Promise((r) => setTimeout(r, 1000));
     // Forward through al-Baqarah, then a few back.
     for (let i = 0; i < TURNS; i++) {
@@ -65,13 +67,18 @@ async function measure(baseUrl: string, rate: number): Promise<Figures> {
   return { opens, turns, between };
 }
 
+function reportSurahTap(rate: number, opens: readonly Interaction[]): void {
+  const budget = rate === 4 ? 'under 400 ms' : 'none; for reference';
+  report(`phone: surah tap to first page painted at ${rate}x (median of ${OPENS}; long tasks ${opens.map((o) => o.longTasks).join(', ')})`, median(opens.map((o) => o.ms)), 'ms', budget);
+}
+
 function print(rate: number, { opens, turns, between }: Figures): void {
   const x = `${rate}x`;
   const frames = turns.flatMap((t) => t.frames);
   const slow = frames.filter((f) => f > 33).length;
   const longTasks = turns.map((t) => t.longTasks);
   const budget = (text: string) => (rate === 4 ? text : 'none; for reference');
-  report(`phone: surah tap to first page painted at ${x} (median of ${OPENS}; long tasks ${opens.map((o) => o.longTasks).join(', ')})`, median(opens.map((o) => o.ms)), 'ms', budget('under 400 ms'));
+  reportSurahTap(rate, opens);
   report(`phone: swipe page turn frame p95 at ${x} (${frames.length} frames of ${turns.length} turns)`, percentile(frames, 95), 'ms', budget('under 20 ms'));
   report(`phone: swipe frames over 33 ms at ${x} (${slow} of ${frames.length})`, (100 * slow) / Math.max(1, frames.length), '%', budget('under 2 %'));
   report(`phone: long tasks during swipe turns at ${x} (${turns.length} turns; most in one: ${Math.max(...longTasks)})`, longTasks.reduce((a, b) => a + b, 0), 'tasks', budget('none over 50 ms'));
@@ -96,8 +103,18 @@ async function longRead(baseUrl: string): Promise<{ early: number; late: number 
   });
 }
 
+function surahTapOnly(baseUrl: string): Promise<void> {
+  const load = loadavg()[0];
+  return measure(baseUrl, 4, true).then(({ opens }) => {
+    reportSurahTap(4, opens);
+    console.log(`phone reader: single runs, surah taps ${opens.map((o) => `${o.ms.toFixed(1)}`).join(', ')} ms`);
+    console.log(loadNote('phone reader', load));
+  });
+}
+
 export default async function phoneReaderBench(): Promise<void> {
   await withPreview(PORT, async (baseUrl) => {
+    if (process.env.PHONE_READER_ONLY === 'surah') return surahTapOnly(baseUrl);
     const load = loadavg()[0];
     print(1, await measure(baseUrl, 1));
     print(4, await measure(baseUrl, 4));

@@ -188,6 +188,95 @@ test.describe('the surah index', () => {
     await context.close();
   });
 
+  test("while the index is shown, the reader's sheets are written and its page's pictures read before any surah is opened", async ({ page }) => {
+    // Every picture read through an image element, and every sheet written or rewritten.
+    await page.addInitScript(() => {
+      const seen = { pictures: [] as string[], sheets: [] as string[] };
+      (window as unknown as { __ahead: typeof seen }).__ahead = seen;
+      const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+      Object.defineProperty(HTMLImageElement.prototype, 'src', {
+        ...src,
+        set(this: HTMLImageElement, value: string) {
+          seen.pictures.push(value);
+          src.set!.call(this, value);
+        },
+      });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const style = record.target instanceof HTMLStyleElement ? record.target : record.target.parentElement;
+          if (style instanceof HTMLStyleElement && style.dataset.sheet) seen.sheets.push(style.dataset.sheet);
+          for (const node of record.addedNodes) if (node instanceof HTMLStyleElement && node.dataset.sheet) seen.sheets.push(node.dataset.sheet);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const ahead = () => page.evaluate(() => (window as unknown as { __ahead: { pictures: string[]; sheets: string[] } }).__ahead);
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    const readerSheets = ['reader-icon-button', 'mushaf-page', 'quran-audio-bar', 'quran-reader-frame'];
+    const written = async () => [...new Set((await ahead()).sheets)].filter((name) => readerSheets.includes(name)).toSorted();
+    await expect.poll(written, { timeout: 10_000 }).toEqual(readerSheets.toSorted());
+    await expect.poll(async () => (await ahead()).pictures.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const before = await ahead();
+    await page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' }).click();
+    await reader.expectMushafPage(2);
+    // The tap writes no sheet, and the page's grain and title frame are the pictures read ahead.
+    expect((await ahead()).sheets).toEqual(before.sheets);
+    const pageShown = reader.pageInView().locator('[data-mushaf-page="2"]');
+    const pictures = await pageShown.evaluate((root) => {
+      const grain = getComputedStyle(root.querySelector('[data-paper-grain]')!).backgroundImage;
+      const frame = [...root.querySelectorAll('.mp-title-slot *')].map((el) => getComputedStyle(el).borderImageSource).find((v) => v !== 'none')!;
+      return [grain, frame].map((value) => value.slice('url("'.length, -'")'.length));
+    });
+    for (const picture of pictures) expect(before.pictures).toContain(picture);
+  });
+
+  test("the place the reader saves as it opens draws the index's resume rows again, not its surah rows", async ({ page }) => {
+    // Per commit, how many of the list's rows React drew again (a row's element given new props).
+    await page.addInitScript(() => {
+      type Fiber = { type: unknown; memoizedProps: unknown; child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null; stateNode: unknown };
+      const seen = new WeakMap<Fiber, unknown>();
+      const commits: number[] = [];
+      (window as unknown as { __rowDraws: number[] }).__rowDraws = commits;
+      (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        inject: () => 1,
+        checkDCE: () => undefined,
+        onScheduleFiberRoot: () => undefined,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        setStrictMode: () => undefined,
+        onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+          let drawn = 0;
+          const walk = (start: Fiber | null) => {
+            for (let fiber = start; fiber; fiber = fiber.sibling) {
+              if (fiber.type === 'li' && (fiber.stateNode as Element).parentElement?.getAttribute('aria-label') === 'السور') {
+                const previous = seen.has(fiber) ? seen.get(fiber) : fiber.alternate && seen.get(fiber.alternate);
+                if (previous !== undefined && previous !== fiber.memoizedProps) drawn++;
+                seen.set(fiber, fiber.memoizedProps);
+              }
+              walk(fiber.child);
+            }
+          };
+          walk(root.current.child);
+          commits.push(drawn);
+        },
+      };
+    });
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    // Under the reader the index is hidden from assistive technology.
+    const resume = page.locator('[data-screen="QuranListScreen"]').getByRole('button', { name: /^إكمال القراءة: /, includeHidden: true });
+    await expect(resume).toHaveCount(0);
+    await page.evaluate(() => ((window as unknown as { __rowDraws: number[] }).__rowDraws.length = 0));
+    await page.getByRole('button', { name: 'سورة البقرة، مدنية، ٢٨٦ آية' }).click();
+    await reader.expectMushafPage(2);
+    // The index under the reader now offers the place just saved.
+    await expect(resume).toHaveAttribute('aria-label', 'إكمال القراءة: سورة البقرة · آية ١ · صفحة ٢');
+    const draws = await page.evaluate(() => (window as unknown as { __rowDraws: number[] }).__rowDraws);
+    expect(draws.length).toBeGreaterThan(0);
+    expect(draws.filter((count) => count > 0)).toEqual([]);
+  });
+
   test('a failed Quran load shows the error with its retry, which loads the list', async ({ page }) => {
     let failNext = true;
     await page.route('**/assets/quran/quran.txt', async (route) => {

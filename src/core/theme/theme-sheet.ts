@@ -41,18 +41,30 @@ export function useThemeSheet(name: string, selector: string, rulesOf: (theme: T
 }
 
 /**
+ * Writes now what `useThemeSheet` writes at its first mount, for a screen about to be opened: a
+ * sheet written as a screen is built makes the browser look the whole document over for what its
+ * rules change, in the task that shows the screen.
+ */
+export function layThemeSheet(name: string, selector: string, theme: Theme, rulesOf: (theme: Theme) => CSSObject): void {
+  writeThemeSheet(name, theme, sheetText(name, selector, theme, rulesOf));
+}
+
+/** Lays the rules of `useStaticSheet` now, once (see `layThemeSheet`). */
+export function layStaticSheet(name: string, rules: CSSObject): void {
+  const written = sheets.get(name);
+  if (written?.element.isConnected) return;
+  const element = document.head.appendChild(document.createElement('style'));
+  element.dataset.sheet = name;
+  element.textContent = Object.entries(rules)
+    .map(([selector, block]) => cssText(selector, block as CSSObject))
+    .join('');
+  sheets.set(name, { element, theme: null });
+}
+
+/**
  * Lays `rules` (each key a selector of its own) on the page as the stylesheet `name`, once: for
  * rules that follow no theme, written as text instead of through the style engine on each mount.
  */
 export function useStaticSheet(name: string, rules: CSSObject): void {
-  useInsertionEffect(() => {
-    const written = sheets.get(name);
-    if (written?.element.isConnected) return;
-    const element = document.head.appendChild(document.createElement('style'));
-    element.dataset.sheet = name;
-    element.textContent = Object.entries(rules)
-      .map(([selector, block]) => cssText(selector, block as CSSObject))
-      .join('');
-    sheets.set(name, { element, theme: null });
-  }, [name, rules]);
+  useInsertionEffect(() => layStaticSheet(name, rules), [name, rules]);
 }

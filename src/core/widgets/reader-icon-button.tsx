@@ -4,7 +4,7 @@
 // and inserted while a reader's first page was built.
 import type { ReactNode, Ref } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { useThemeSheet } from '../theme/theme-sheet';
+import { layThemeSheet, useThemeSheet } from '../theme/theme-sheet';
 import { BARE_BUTTON } from './bare-button-style';
 import { plainIcon } from './plain-icons';
 
@@ -38,6 +38,11 @@ function readerIconButtonRules(theme: Theme): CSSObject {
     '&:focus-visible::after': { opacity: 0.12 },
     '@media print': { colorAdjust: 'exact' },
   };
+}
+
+/** Writes the buttons' sheet ahead of the screen that first shows them. */
+export function layReaderIconButtonSheet(theme: Theme): void {
+  layThemeSheet(SHEET, `.${SHEET}`, theme, readerIconButtonRules);
 }
 
 export interface ReaderIconButtonProps {

@@ -15,7 +15,7 @@ export {
   quranCacheSizeProvider,
   type RecitationEnvironment,
 } from './providers/recitation-providers';
-export { QuranAudioPlayerBar, type QuranAudioPlayerBarProps } from './presentation/QuranAudioPlayerBar';
+export { QuranAudioPlayerBar, layPlayerBarSheet, type QuranAudioPlayerBarProps } from './presentation/QuranAudioPlayerBar';
 export { FullPlayerSheet, openFullPlayerSheet } from './presentation/FullPlayerSheet';
 export { showReciterPicker } from './presentation/ReciterPicker';
 export { RecitationSheetHost, useSheets, type SheetOpener } from './presentation/sheet-host';

@@ -168,20 +168,24 @@ function grainImage(color: Argb, opacity: number, dotSize: number): string | nul
   return image;
 }
 
-const warmedGrains = new Map<string, HTMLImageElement>();
+const warmedPictures = new Map<string, HTMLImageElement>();
 
 /**
- * Reads the grain's picture ahead of the first page drawn with it: an SVG picture is first parsed
- * into a document of its own, a long step on a slow phone. The picture is kept, so the page's
+ * Reads a picture ahead of the first page drawn with it: an SVG picture is first parsed into a
+ * document of its own, a long step on a slow phone. The picture is kept, so the page's
  * background finds it read.
  */
-export function warmPaperGrain(color: Argb, opacity: number, dotSize = 1.15): void {
-  const image = grainImage(color, opacity, dotSize);
-  if (!image || warmedGrains.has(image) || typeof Image === 'undefined') return;
+function warmPicture(image: string | null): void {
+  if (!image || warmedPictures.has(image) || typeof Image === 'undefined') return;
   const picture = new Image();
   picture.src = image.slice('url("'.length, -'")'.length);
-  if (warmedGrains.size > 4) warmedGrains.clear();
-  warmedGrains.set(image, picture);
+  if (warmedPictures.size > 8) warmedPictures.clear();
+  warmedPictures.set(image, picture);
+}
+
+/** Reads the grain's picture ahead (see `warmPicture`). */
+export function warmPaperGrain(color: Argb, opacity: number, dotSize = 1.15): void {
+  warmPicture(grainImage(color, opacity, dotSize));
 }
 
 export const PaperGrain = memo(function PaperGrain({ color, opacity, dotSize = 1.15 }: { color: Argb; opacity: number; dotSize?: number }) {
@@ -224,6 +228,11 @@ function cartoucheImage(height: number, fill: Argb, stroke: Argb): string {
   if (cartoucheImages.size > 16) cartoucheImages.clear();
   cartoucheImages.set(key, image);
   return image;
+}
+
+/** Reads the title frame's picture ahead (see `warmPicture`). */
+export function warmSurahCartouche(palette: ReadingPaperPalette, height: number): void {
+  warmPicture(cartoucheImage(height, palette.pageTint, palette.accent));
 }
 
 /**

@@ -9,7 +9,7 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { ReactNode } from 'react';
 import { css } from '../../../core/theme/color';
-import { useThemeSheet } from '../../../core/theme/theme-sheet';
+import { layThemeSheet, useThemeSheet } from '../../../core/theme/theme-sheet';
 import { KeyboardArrowUp, PersonOutlined } from '../../../core/widgets/plain-icons';
 import { ReaderIconButton } from '../../../core/widgets/reader-icon-button';
 import { surahTitleForAudio } from '../data/quran-audio-repository';
@@ -53,6 +53,11 @@ function barRules(theme: Theme): CSSObject {
     '& .quran-audio-bar-title': { ...text, fontSize: 14, fontWeight: 700, color: css(scheme.onSurface) },
     '& .quran-audio-bar-subtitle': { ...text, fontSize: 12, fontWeight: 400, color: css(scheme.onSurfaceVariant) },
   };
+}
+
+/** Writes the bar's sheet ahead of the reader that first shows it. */
+export function layPlayerBarSheet(theme: Theme): void {
+  layThemeSheet(BAR, `.${BAR}`, theme, barRules);
 }
 
 function BarIconButton({ label, disabled = false, onTap, children }: { label: string; disabled?: boolean; onTap: () => void; children: ReactNode }) {

@@ -1,8 +1,9 @@
 // The Quran tab: the 114 surahs, filtered by name or number, with rows to resume reading at
 // the last-read place or the bookmark.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../../core/widgets/Tooltip';
@@ -28,9 +29,10 @@ import { listedSurahs, normalizedSurahQuery, showsBookmarkRow } from '../../doma
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
 import { useSnackNotice } from '../common/use-snack-notice';
 import { QuranLoadView, quranLoadState } from '../common/QuranLoadView';
-import { fontSizeProvider } from '../../../settings';
+import { fontSizeProvider, readingPaperProvider } from '../../../settings';
 import { readingScale } from '../../domain/reader-pages';
 import { warmReaderFaces, warmReaderSizes } from '../reader/reader-faces';
+import { warmReaderLook } from '../reader/reader-look-warm-up';
 import { useSystemTextScale } from '../reader/use-system-text-scale';
 
 export function verseCountPhrase(count: number): string {
@@ -57,7 +59,7 @@ const SurahIndex = memo(function SurahIndex() {
   const [searchText, setSearchText] = useState('');
   const snack = useSnackNotice();
   const searching = normalizedSurahQuery(searchText) !== '';
-  const surahs = listedSurahs(searchText);
+  const surahs = useMemo(() => listedSurahs(searchText), [searchText]);
   const bookmarkRow = showsBookmarkRow(lastRead, bookmark);
   const resumeRows = !searching && (lastRead !== null || bookmarkRow);
   useEffect(() => {
@@ -67,6 +69,9 @@ const SurahIndex = memo(function SurahIndex() {
   const scale = readingScale(useSystemTextScale(), useAtomValue(fontSizeProvider));
   // While the index is idle, not in the frames that show it.
   useEffect(() => warmReaderSizes(scale), [scale]);
+  const theme = useTheme();
+  const paper = useAtomValue(readingPaperProvider);
+  useEffect(() => warmReaderLook(theme, paper), [theme, paper]);
 
   const removeBookmark = () => {
     store.set(bookmarkProvider, (n) => n.clearBookmark()).catch((error: unknown) => {
@@ -123,19 +128,25 @@ const SurahIndex = memo(function SurahIndex() {
           {searching ? `نتائج السور (${toArabicDigits(surahs.length)})` : `فهرس السور (${toArabicDigits(114)})`}
         </Box>
 
-        {surahs.length === 0 ? (
-          <Box sx={{ paddingBlock: '32px', textAlign: 'center', ...cairoCss(css(tokens.inkMuted), 14) }}>لا توجد سورة مطابقة لبحثك.</Box>
-        ) : (
-          <Box component="ul" aria-label="السور" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {surahs.map((surah, i) => (
-              <Box component="li" key={surah}>
-                <SurahListTile surah={surah} showDivider={i < surahs.length - 1} />
-              </Box>
-            ))}
-          </Box>
-        )}
+        <SurahList surahs={surahs} />
       </Box>
       {snack.view}
+    </Box>
+  );
+});
+
+// Drawn again only when the search changes the list: the reader saves its place as it opens,
+// and the resume rows above change then, not the 114 rows.
+const SurahList = memo(function SurahList({ surahs }: { surahs: readonly number[] }) {
+  const tokens = useTaveloTokens();
+  if (surahs.length === 0) return <Box sx={{ paddingBlock: '32px', textAlign: 'center', ...cairoCss(css(tokens.inkMuted), 14) }}>لا توجد سورة مطابقة لبحثك.</Box>;
+  return (
+    <Box component="ul" aria-label="السور" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {surahs.map((surah, i) => (
+        <Box component="li" key={surah}>
+          <SurahListTile surah={surah} showDivider={i < surahs.length - 1} />
+        </Box>
+      ))}
     </Box>
   );
 });

@@ -5,7 +5,7 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef,
 import type { Verse } from '../../../../quran-core/models/verse';
 import { EightPointStar, PaperGrain, SurahCartouche } from '../../../../core/widgets/ornaments/Ornaments';
 import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
-import { css, withOpacity } from '../../../../core/theme/color';
+import { css, withOpacity, type Argb } from '../../../../core/theme/color';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { pageInsets } from './book-page-geometry';
@@ -25,10 +25,18 @@ export interface BookPageWidgetProps {
   readonly paper: ReadingPaper;
 }
 
+/** The grain of a page's paper: light specks on the night paper, the text's colour on the others. */
+export function pageGrain(paper: ReadingPaper): { readonly color: Argb; readonly opacity: number } {
+  return paper === 'night' ? { color: 'FFFFFFFF', opacity: 0.015 } : { color: readingPaperPalette(paper).text, opacity: 0.025 };
+}
+
+/** The height of the surah's title frame in the page's header. */
+export const PAGE_TITLE_HEIGHT = 36;
+
 function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlightedAyah, onAyahTap, isBookmarked, paper }: BookPageWidgetProps) {
   const tokens = useTaveloTokens();
   const palette = readingPaperPalette(paper);
-  const night = paper === 'night';
+  const grain = pageGrain(paper);
   const tap = useRef(onAyahTap);
   tap.current = onAyahTap;
   const odd = pageNumber % 2 === 1;
@@ -50,7 +58,7 @@ function BookPageView({ pageNumber, surahTitle, juzLabel, verses, scale, highlig
       }}
     >
       <div className="mp-sheet">
-        <PaperGrain color={night ? 'FFFFFFFF' : palette.text} opacity={night ? 0.015 : 0.025} />
+        <PaperGrain color={grain.color} opacity={grain.opacity} />
         <div aria-hidden="true" className="mp-spine" />
         <div className="mp-edges">
           <div className="mp-frame">
@@ -99,7 +107,7 @@ function PageHeader({ juzLabel, surahTitle, paper }: { juzLabel: string; surahTi
     <header className="mp-header">
       <div className="mp-juz">{juzLabel}</div>
       <div className="mp-title-slot">
-        <SurahCartouche title={surahTitle} palette={palette} height={36} />
+        <SurahCartouche title={surahTitle} palette={palette} height={PAGE_TITLE_HEIGHT} />
       </div>
       <div aria-hidden="true" className="mp-header-star">
         <EightPointStar size={18} fillColor={palette.pageTint} strokeColor={withOpacity(palette.rule, 0.6)} strokeWidth={0.9} />

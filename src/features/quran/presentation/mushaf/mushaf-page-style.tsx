@@ -8,7 +8,7 @@ import { amiriCss } from '../../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../../core/theme/color';
 import { READING_PAPERS, readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
 import { AMIRI } from '../../../../core/theme/text-styles';
-import { useStaticSheet } from '../../../../core/theme/theme-sheet';
+import { layStaticSheet, useStaticSheet } from '../../../../core/theme/theme-sheet';
 
 function paperVariables(paper: ReadingPaper): CSSObject {
   const palette = readingPaperPalette(paper);
@@ -111,8 +111,15 @@ const RULES: CSSObject = {
   '.mp-rosette-slot': { display: 'inline-flex', verticalAlign: 'middle', marginInline: '2px' },
 };
 
+const SHEET = 'mushaf-page';
+
+/** Writes the pages' rules ahead of the first reader. */
+export function layMushafPageSheet(): void {
+  layStaticSheet(SHEET, RULES);
+}
+
 /** The mushaf pages' rules; rendered by the screen that shows the pages, written on the first. */
 export const MushafPageStyles = memo(function MushafPageStyles() {
-  useStaticSheet('mushaf-page', RULES);
+  useStaticSheet(SHEET, RULES);
   return null;
 });
