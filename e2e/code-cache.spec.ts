@@ -23,10 +23,14 @@ test("the second start serialises no compiled code of start-up's files on the pa
     return [...list.matchAll(/^import "([^"]+)";$/gm)].map((m) => m[1]);
   });
   expect(files.filter((path) => path.startsWith('/assets/')).length).toBeGreaterThan(3);
-  // Until then the worker may still be compiling (a build missing the step never marks it).
-  await page
-    .waitForFunction(() => localStorage.getItem('tavelo_startup_compiled_v1') === document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src, null, { timeout: 30_000 })
-    .catch(() => undefined);
+  // The page marks the build once the worker got through; the browser writes the code it made
+  // beside the cached files, which a read of each one from the same cache waits behind.
+  await page.waitForFunction(() => localStorage.getItem('tavelo_startup_compiled_v1') === document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src, null, {
+    timeout: 90_000,
+  });
+  await page.evaluate(async (paths) => {
+    for (const path of paths) await caches.match(path, { ignoreSearch: true });
+  }, files);
 
   await browser.startTracing(page, { categories: ['v8'] });
   await page.reload();

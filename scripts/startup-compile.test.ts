@@ -8,7 +8,6 @@ const chunk = (fileName: string, name: string, imports: string[] = [], dynamicIm
   isEntry,
   imports,
   dynamicImports,
-  code: '',
 });
 
 // The app's entry loads the toolkit and the root view as it starts; the root view loads home

@@ -1,14 +1,10 @@
-// Build step: the files start-up runs (the entry, the code it loads as it starts, the first
-// screen's parts) are marked for V8 to compile each function as the file is compiled, and a
-// worker module is written that imports all of them behind a module that throws. The page runs
-// that worker once the service worker holds the build (src/app/startup/startup-compile.ts): the
-// browser then keeps their compiled code with the cached files, made off the page's thread, and
-// whole, so no later start compiles or serialises start-up's code on the page's thread.
+// Build step: a worker module that imports the files start-up runs (the entry, the code it loads
+// as it starts, the first screen's parts) behind a module that throws, so they are compiled and
+// none of them runs. The page runs that worker once the service worker holds the build
+// (src/app/startup/startup-compile.ts): the browser then keeps their compiled code with the
+// cached files, made off the page's thread, and no later start serialises it on the page's.
 import type { Plugin } from 'vite';
 import { STARTUP_COMPILE_FILE, STARTUP_COMPILE_STOP_FILE, STARTUP_COMPILED } from '../src/app/startup/startup-compile-files.ts';
-
-// V8's compile hint: every function of the file compiled with it, rather than at its first call.
-export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 interface ChunkLike {
   readonly type: 'chunk';
@@ -17,7 +13,6 @@ interface ChunkLike {
   readonly isEntry: boolean;
   readonly imports: readonly string[];
   readonly dynamicImports: readonly string[];
-  code: string;
 }
 
 /**
@@ -66,10 +61,6 @@ export function startupCompile(entryName: string, parts: readonly string[]): Plu
         const chunks = Object.values(bundle).filter((item): item is typeof item & ChunkLike => item.type === 'chunk');
         const files = startupChunks(chunks, entryName, parts);
         if (files.length === 0) return;
-        for (const file of files) {
-          const chunk = chunks.find((c) => c.fileName === file)!;
-          chunk.code = COMPILE_ALL_HINT + chunk.code;
-        }
         this.emitFile({ type: 'asset', fileName: STARTUP_COMPILE_STOP_FILE, source: `throw new Error(${JSON.stringify(STARTUP_COMPILED)});\n` });
         this.emitFile({ type: 'asset', fileName: STARTUP_COMPILE_FILE, source: startupCompileModule(files, base) });
       },
