@@ -13,6 +13,7 @@ import { notificationServiceProvider } from '../core/services/notification-servi
 import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { endSlicedRender } from './startup/sliced-render';
+import { compileStartupOnce } from './startup/startup-compile';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 
@@ -81,6 +82,7 @@ export function TaveloApp() {
         loadMaintenance()
           .then(({ runStartupMaintenance }) => runStartupMaintenance(store))
           .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
+        compileStartupOnce();
       }, 0),
     );
   }, [store]);
