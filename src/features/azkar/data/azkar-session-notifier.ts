@@ -1,8 +1,8 @@
 // The holder of one category's session for the day. Every change is published at once (or when a
 // caller's hold ends) and written as the whole session; the writes of a category run one after
-// another. A write that
-// fails is tried once more; if it fails again the session goes back to what is stored, so the
-// screen never shows progress that would be lost, and the change fails for its caller.
+// another. A write that fails is tried once more; if it fails again the session goes back to what
+// is stored, so the screen never shows progress that would be lost, and the change fails for its
+// caller.
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 import { AzkarSessionState, effectiveTarget } from '../domain/azkar-session-state';
 import {
