@@ -207,6 +207,40 @@ test.describe('the remembrance reader', () => {
   });
 });
 
+test("a counted tap's write goes to the store in the tap's own task, before any later task can see the count", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writes: string[] };
+    w.__writes = [];
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      w.__writes.push(String(args[1]));
+      return put.apply(this, args);
+    };
+  });
+  const reader = new ReaderPage(page);
+  await reader.open(readerPath(MORNING_EVENING), reader.current().locator('[data-counter]'));
+  await expect(reader.current().locator('[data-counter-label]')).toHaveText('قرأت');
+  const next = await reader.current().locator('[data-counter]').evaluate(async (button: HTMLElement) => {
+    const w = window as unknown as { __writes: string[] };
+    w.__writes = [];
+    button.click();
+    // The first task after the tap's: whatever runs there (a test's read, a browser killed) sees the count.
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(null);
+    });
+    return {
+      label: document.querySelector('[data-flip-page]:not([inert]) [data-counter-label]')?.textContent,
+      writes: w.__writes.filter((key) => key.startsWith('azkar_session_')).length,
+    };
+  });
+  expect(next).toEqual({ label: 'تم', writes: 1 });
+  await expect(header(page)).toHaveText('أكملت ١ من ٢٥');
+  await page.reload();
+  await expect(header(page)).toHaveText('أكملت ١ من ٢٥');
+});
+
 test.describe('the round counter', () => {
   // Points on the ring's middle line, in degrees clockwise from its top, clear of the round caps.
   const ANGLES = [20, 60, 100, 140, 180, 220, 260, 300, 340];

@@ -72,6 +72,28 @@ interface Confirmation {
 
 const MORNING_EVENING = 'أذكار الصباح والمساء';
 
+/** One tap on a remembrance without a count, on a CPU slowed `cpuSlowdown` times from the tap on. */
+function remembranceCount(cpuSlowdown: number): Confirmation {
+  return {
+    name: cpuSlowdown === 1 ? 'a remembrance count' : `a remembrance count on a CPU slowed ${cpuSlowdown} times`,
+    confirm: async (page, base) => {
+      await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
+      const counter = page.locator('[data-flip-page]:not([inert])');
+      await expect(counter.locator('[data-counter-label]')).toHaveText('قرأت', { timeout: 75_000 });
+      if (cpuSlowdown > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      await counter.locator('[data-counter]').click();
+      await expect(counter.locator('[data-counter-label]')).toHaveText('تم');
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
+      await expect(page.locator('[data-progress-text]')).toHaveText('أكملت ١ من ٢٥', { timeout: 75_000 });
+    },
+  };
+}
+
 const CONFIRMATIONS: readonly Confirmation[] = [
   {
     name: 'the bookmark',
@@ -86,20 +108,9 @@ const CONFIRMATIONS: readonly Confirmation[] = [
       expect(await storedPreference(page, 'quran_bookmark_surah')).toBe('36');
     },
   },
-  {
-    name: 'a remembrance count',
-    confirm: async (page, base) => {
-      await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
-      const counter = page.locator('[data-flip-page]:not([inert])');
-      await expect(counter.locator('[data-counter-label]')).toHaveText('قرأت', { timeout: 75_000 });
-      await counter.locator('[data-counter]').click();
-      await expect(counter.locator('[data-counter-label]')).toHaveText('تم');
-    },
-    check: async (page, base) => {
-      await page.goto(`${base}/azkar/${encodeURIComponent(MORNING_EVENING)}`);
-      await expect(page.locator('[data-progress-text]')).toHaveText('أكملت ١ من ٢٥', { timeout: 75_000 });
-    },
-  },
+  remembranceCount(1),
+  // A slow phone leaves longer between the tap that shows the count and the frame that paints it.
+  remembranceCount(10),
   {
     name: 'a memorisation grade',
     confirm: async (page, base) => {

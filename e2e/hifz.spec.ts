@@ -1,5 +1,8 @@
 // Memorisation in the built app: the dashboard, the practice screen and what survives a reload.
 import { expect, test, type Page } from '@playwright/test';
+import type { MaskCanvasMountOptions, VoiceHarness } from '../harness/voice';
+import { WordRevealState } from '../src/features/hifz/presentation/practice/practice-rules';
+import { RecitedWordStatus } from '../src/features/hifz/voice/recitation-matcher';
 import { AppPage } from './pages/app-page';
 import { watchFirstLayoutFaces } from './pages/first-layout-faces';
 import { refusePreferenceWrites, storedPreference } from './pages/preferences';
@@ -364,39 +367,92 @@ test('a tap made as soon as the masks are drawn lands on the mask drawn there: n
   await expect(hifz.masks().first()).toHaveAccessibleName('كلمة ملمح إليها');
 });
 
-test('at a 1.75x system text scale every hinted and uncovered word stays inside its mask cell', async ({ page }) => {
-  // A system text scale raises the root font size; 28 px is 1.75 times the default 16.
-  await page.addInitScript(() => {
-    const apply = () => document.documentElement?.style.setProperty('font-size', '28px');
-    apply();
-    document.addEventListener('readystatechange', apply);
+/**
+ * What of the cells at `shown` is drawn outside its cell: any part's box, and any text's extent
+ * as drawn (after its shrink) side to side, where a shown word is also centred on its cell. A
+ * text's line box is higher than the cell by design, its ink is not.
+ */
+function partsOutside(cells: Element[], shown: readonly number[]): string[] {
+  return shown.flatMap((i) => {
+    const cell = cells[i];
+    const box = cell.getBoundingClientRect();
+    const at = (r: DOMRect) => `${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)}`;
+    const outside = (r: DOMRect, what: string, vertically: boolean) =>
+      r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5 || (vertically && (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5)))
+        ? [`cell ${i} ${what}: ${at(r)} outside ${at(box)}`]
+        : [];
+    // The touch ripple spreads past the cell by design; the drawing must not.
+    const parts = [...cell.querySelectorAll('*')].filter((part) => !part.closest('.MuiTouchRipple-root'));
+    const texts = parts.flatMap((part) => [...part.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE));
+    return [
+      ...parts.flatMap((part) => outside(part.getBoundingClientRect(), 'box', true)),
+      ...texts.flatMap((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const drawn = range.getBoundingClientRect();
+        const off = (drawn.left + drawn.right) / 2 - (box.left + box.right) / 2;
+        const word = text.parentElement?.classList.contains('mask-masked-word') && Math.abs(off) > 1 ? [`cell ${i} word ${off.toFixed(1)} px off its centre`] : [];
+        return [...outside(drawn, `text "${text.textContent}"`, false), ...word];
+      }),
+    ];
   });
-  const hifz = new HifzPage(page);
-  await hifz.open('/hifz/practice/2?mode=blindRecall&ayah=255');
-  const masks = hifz.masks();
-  await expect(masks.first()).toBeVisible();
-  await masks.nth(0).click();
-  await masks.nth(1).click();
-  await masks.nth(1).click();
-  await masks.nth(2).click();
-  await masks.nth(2).click();
-  await expect(masks.nth(0)).toHaveAccessibleName('كلمة ملمح إليها');
-  await expect(masks.nth(1)).not.toHaveAccessibleName(/كلمة/);
-  // The verse font follows the scale (28 px × 1.75), so the cells are really put to the test.
-  await expect(masks.nth(1).getByText(/./)).toHaveCSS('font-size', '49px');
-  const overflows = await masks.evaluateAll((cells) =>
-    cells.slice(0, 3).flatMap((cell, i) => {
-      const box = cell.getBoundingClientRect();
-      // The touch ripple spreads past the cell by design; the drawing must not.
-      return [...cell.querySelectorAll('*')]
-        .filter((part) => !part.closest('.MuiTouchRipple-root'))
-        .map((part) => part.getBoundingClientRect())
-        .filter((r) => r.width > 0 && (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5))
-        .map((r) => `cell ${i}: ${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)} outside ${Math.round(box.left)}..${Math.round(box.right)} × ${Math.round(box.top)}..${Math.round(box.bottom)}`);
-    }),
-  );
-  expect(overflows).toEqual([]);
-});
+}
+
+// A system text scale raises the root font size (1.75x: 28 px, 2x: 32 px, of the default 16), and
+// the verse font follows it. At 2x the longest words of the text, as 4:75's "وَالْمُسْتَضْعَفِينَ",
+// are wider than the widest mask and shrink to fit it.
+for (const { scale, verse, hinted, uncovered, size } of [
+  { scale: 1.75, verse: '2?mode=blindRecall&ayah=255', hinted: [0], uncovered: [1, 2], size: '49px' },
+  { scale: 2, verse: '4?mode=blindRecall&ayah=75', hinted: [6], uncovered: [7, 8], size: '56px' },
+]) {
+  test(`at a ${scale}x system text scale every hinted and uncovered word, box and ink, stays inside its mask cell`, async ({ page }) => {
+    await page.addInitScript((rootSize) => {
+      const apply = () => document.documentElement?.style.setProperty('font-size', rootSize);
+      apply();
+      document.addEventListener('readystatechange', apply);
+    }, `${16 * scale}px`);
+    const hifz = new HifzPage(page);
+    await hifz.open(`/hifz/practice/${verse}`);
+    const masks = hifz.masks();
+    await expect(masks.first()).toBeVisible();
+    for (const i of hinted) await masks.nth(i).click();
+    for (const i of uncovered) {
+      await masks.nth(i).click();
+      await masks.nth(i).click();
+    }
+    for (const i of hinted) await expect(masks.nth(i)).toHaveAccessibleName('كلمة ملمح إليها');
+    for (const i of uncovered) await expect(masks.nth(i)).not.toHaveAccessibleName(/كلمة/);
+    await expect(masks.nth(uncovered[0]).getByText(/./)).toHaveCSS('font-size', size);
+    expect(await masks.evaluateAll(partsOutside, [...hinted, ...uncovered])).toEqual([]);
+  });
+}
+
+type HarnessWindow = { tavelo?: { voice?: VoiceHarness } };
+
+// Two of the longest words of the text as one: wider than the widest mask at every text scale.
+const LONGER_THAN_ANY = 'وَالْمُسْتَضْعَفِينَوَالْمُسْتَضْعَفِينَ';
+for (const rootFontSize of [16, 28, 32]) {
+  test(`a word wider than the widest mask, uncovered or heard, keeps its ink inside its cell, centred, at a root font of ${rootFontSize} px`, async ({ page }) => {
+    await page.goto('/harness/index.html');
+    await page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.voice));
+    const { pending, matched } = RecitedWordStatus;
+    const options: MaskCanvasMountOptions = {
+      words: ['قُلْ', LONGER_THAN_ANY, LONGER_THAN_ANY],
+      revealCount: 1,
+      revealStates: [[1, WordRevealState.revealed]],
+      wordStatuses: [matched, pending, matched],
+      rootFontSize,
+    };
+    await page.evaluate((o) => (window as unknown as HarnessWindow).tavelo!.voice!.mountCanvas(o), options);
+    const canvas = page.getByTestId('word-mask-canvas');
+    await expect(canvas.getByRole('img', { name: /تمت القراءة بشكل صحيح$/ })).toBeVisible();
+    await expect(canvas.getByRole('button', { name: LONGER_THAN_ANY })).toBeVisible();
+    // The leading word, the uncovered word, the heard one, then the verse-end mark.
+    const cells = canvas.locator(':scope > *');
+    await expect(cells).toHaveCount(4);
+    expect(await cells.evaluateAll(partsOutside, [1, 2])).toEqual([]);
+  });
+}
 
 test('the connect-ayah choices mark the chosen verse without grading it', async ({ page }) => {
   const hifz = new HifzPage(page);

@@ -39,9 +39,21 @@ export const SEARCH_INDEX_BUILD_CACHE = -32_000;
 
 /**
  * The name the app's build fills the index under: it is renamed once whole, so a search never
- * reads a part-built index, and a build cut short is begun again.
+ * reads a part-built index.
  */
 const BUILDING_INDEX = `${HADITH_SEARCH_INDEX}_building`;
+/**
+ * The last hadith id of the building index's last committed step, written in that step's
+ * transaction: a build cut short goes on after it. A building index without it (left by an
+ * older build, or its rows since loaded again) is begun again.
+ */
+const BUILT_UP_TO = `${BUILDING_INDEX}_progress`;
+
+/**
+ * Run in the first write of a book load: the rows a part-built index was made from change, so
+ * the next build begins again instead of going on.
+ */
+export const FORGET_PART_BUILT_INDEX = `DROP TABLE IF EXISTS ${BUILT_UP_TO}`;
 
 /** Adds one hadith to the building index. */
 const INDEX_ROW = `INSERT INTO ${BUILDING_INDEX} (rowid, hadith_text_ar_norm) VALUES (?1, (SELECT hadith_text_ar_norm FROM hadith_table WHERE id = ?1))`;
@@ -78,24 +90,32 @@ export async function buildHadithSearchIndexInSteps(
     `INSERT INTO ${BUILDING_INDEX} (${BUILDING_INDEX}, rank) VALUES ('${name}', ${Math.trunc(value)})`;
   // Terms are kept in memory until a step's commit, which writes them out as one segment; the
   // engine's merging waits until the whole index is there (a merge would hold the reads up).
-  await db.transaction(async (tx) => {
+  // The settings are the building index's own, so a build that goes on keeps them.
+  const resumed = await db.transaction(async (tx) => {
+    const upTo = await builtUpTo(tx);
+    if (upTo !== null) return upTo;
     await tx.execute(`DROP TABLE IF EXISTS ${BUILDING_INDEX}`);
     await tx.execute(createIndex(BUILDING_INDEX));
     await tx.execute(building('hashsize', BUILD_HASH_BYTES));
     await tx.execute(building('automerge', 0));
+    await tx.execute(`CREATE TABLE ${BUILT_UP_TO} (last_id INTEGER NOT NULL)`);
+    await tx.execute(`INSERT INTO ${BUILT_UP_TO} (last_id) VALUES (?)`, [Number.MIN_SAFE_INTEGER]);
+    return Number.MIN_SAFE_INTEGER;
   });
-  // The steps write only the building index, which no read looks at.
+  // The steps write only the building index and its progress, which no read looks at.
   const step = db.backgroundTransaction?.bind(db) ?? db.transaction.bind(db);
-  for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+  for (let after = resumed; ; ) {
     await db.whenQuiet?.();
     const last = await step(async (tx) => {
       const ids = (await tx.select('SELECT id FROM hadith_table WHERE id > ? ORDER BY id LIMIT ?', [after, stepRows])).map((row) => Number(row.id));
       // One request a slice, a row a statement: a statement that adds several rows has the
       // engine write its pending terms out first, one segment each (then merged), which made
-      // the build twice as slow.
+      // the build twice as slow. The last slice records the step.
       for (let from = 0; from < ids.length; from += sliceRows) {
+        const slice = ids.slice(from, from + sliceRows);
         await tx.batch((b) => {
-          for (const id of ids.slice(from, from + sliceRows)) b.execute(INDEX_ROW, [id]);
+          for (const id of slice) b.execute(INDEX_ROW, [id]);
+          if (from + sliceRows >= ids.length) b.execute(`UPDATE ${BUILT_UP_TO} SET last_id = ?`, [slice.at(-1)!]);
         });
       }
       return ids.at(-1) ?? null;
@@ -104,6 +124,7 @@ export async function buildHadithSearchIndexInSteps(
     after = last;
   }
   await db.transaction(async (tx) => {
+    await tx.execute(`DROP TABLE IF EXISTS ${BUILT_UP_TO}`);
     if (await hasHadithSearchIndex(tx)) {
       await tx.execute(`DROP TABLE ${BUILDING_INDEX}`);
       return;
@@ -112,6 +133,14 @@ export async function buildHadithSearchIndexInSteps(
     await tx.execute(building('automerge', DEFAULT_AUTOMERGE));
     await tx.execute(`ALTER TABLE ${BUILDING_INDEX} RENAME TO ${HADITH_SEARCH_INDEX}`);
   });
+}
+
+/** How far a building index has come, or null when there is none to go on with. */
+async function builtUpTo(tx: SqlExecutor): Promise<number | null> {
+  const tables = await tx.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)", [BUILDING_INDEX, BUILT_UP_TO]);
+  if (tables.length < 2) return null;
+  const row = await tx.selectOne(`SELECT last_id FROM ${BUILT_UP_TO}`);
+  return row === null ? null : Number(row.last_id);
 }
 
 /** The statement that removes a book's rows from the index; run before the rows are deleted. */

@@ -7,7 +7,7 @@ import { asAwaitedWork } from '../../../shared/awaited-work';
 import { logError } from '../../../shared/log';
 import { countContentRows, type AppDatabase } from '../app-database';
 import { CONTENT_TABLE_NAMES, type ContentTableName } from '../app-tables';
-import { buildHadithSearchIndexInSteps, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
+import { buildHadithSearchIndexInSteps, FORGET_PART_BUILT_INDEX, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
 import type { SqlValue } from '../sql/protocol';
 import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
 import { quoteName } from '../sql/table';
@@ -519,6 +519,7 @@ export class DatabaseSeeder {
           await tx.batch((b) => {
             if (index === 0) {
               if (indexed) b.execute(UNINDEX_BOOK, [book]);
+              b.execute(FORGET_PART_BUILT_INDEX);
               b.execute('DELETE FROM hadith_table WHERE book_name = ?', [book]);
             }
             addPrepared(b, rows);
@@ -561,6 +562,7 @@ export class DatabaseSeeder {
         const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
         // A batch is its own transaction: one reply a part, where a slow page waits a frame for each.
         await this.db.batch((b) => {
+          if (index === 0) b.execute(FORGET_PART_BUILT_INDEX);
           addPrepared(b, rows);
           if (!seedRecord) return;
           if (indexed) b.execute(INDEX_BOOK, [book]);

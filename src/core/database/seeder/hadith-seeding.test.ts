@@ -282,6 +282,114 @@ describe('the search index built in steps', () => {
   });
 });
 
+describe('a search index build cut short', () => {
+  // Both books of the small assets in a named file (so it can be opened again), without an index.
+  const opened: AppDatabase[] = [];
+  afterEach(async () => {
+    await awaitedWorkSettled();
+    for (const file of opened.splice(0)) await file.close();
+  });
+  let files = 0;
+  const open = (filename: string) => {
+    const file = openTestDatabase({ filename });
+    opened.push(file);
+    return file;
+  };
+  const seederOf = (file: AppDatabase) =>
+    new DatabaseSeeder(file, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
+  async function booksOnFile(): Promise<{ file: AppDatabase; name: string }> {
+    const name = `cut-build-${++files}.db`;
+    const file = open(name);
+    await seederOf(file).hadithSeeding().indexed;
+    await file.execute('DROP TABLE hadith_search_index');
+    return { file, name };
+  }
+
+  /** A build in steps of 8 whose third step is stopped before its commit, as a killed page stops it. */
+  async function cutBuild(file: AppDatabase): Promise<void> {
+    let steps = 0;
+    const runner = {
+      transaction: <T,>(body: (tx: SqlExecutor) => Promise<T>) => file.transaction(body),
+      backgroundTransaction: <T,>(body: (tx: SqlExecutor) => Promise<T>) =>
+        file.transaction(async (tx) => {
+          const result = await body(tx);
+          if (++steps === 3) throw new Error('page closed');
+          return result;
+        }),
+    };
+    await expect(buildHadithSearchIndexInSteps(runner, 8, 3)).rejects.toThrow('page closed');
+  }
+
+  /** Everything the index holds: its pages, its segments' terms and its settings. */
+  const contents = async (file: AppDatabase) => ({
+    data: await file.select('SELECT id, hex(block) AS block FROM hadith_search_index_data ORDER BY id'),
+    idx: await file.select('SELECT segid, hex(term) AS term, pgno FROM hadith_search_index_idx ORDER BY segid, term'),
+    config: await file.select('SELECT k, v FROM hadith_search_index_config ORDER BY k'),
+  });
+  /** Each term the index holds with the hadith (book and number) it names, or none for a row gone. */
+  const indexedTerms = async (file: AppDatabase) => {
+    await file.execute('CREATE VIRTUAL TABLE IF NOT EXISTS temp.terms USING fts5vocab(main, hadith_search_index, instance)');
+    const rows = await file.select(
+      "SELECT DISTINCT hex(t.term) AS term, coalesce(h.book_name || ' ' || h.id_in_book, 'none') AS hadith FROM temp.terms AS t LEFT JOIN hadith_table AS h ON h.id = t.doc",
+    );
+    return rows.map((row) => `${String(row.hadith)} ${String(row.term)}`).sort();
+  };
+  const found = async (file: AppDatabase, query: string) => (await file.searchHadiths(query)).map((h) => `${h.bookName} ${h.idInBook}`).sort();
+
+  it('goes on after its last committed step once opened again, and ends as a build never cut does', async () => {
+    const whole = (await booksOnFile()).file;
+    await buildHadithSearchIndexInSteps(whole, 8, 3);
+    const { file, name } = await booksOnFile();
+    await cutBuild(file);
+    // Never searched as if whole: the search scans meanwhile and finds the same rows.
+    expect(await hasHadithSearchIndex(file)).toBe(false);
+    expect(await found(file, 'رقم 7')).toEqual(await found(whole, 'رقم 7'));
+    await file.close();
+    const again = open(name);
+    let added = 0;
+    const counted = {
+      transaction: <T,>(body: (tx: SqlExecutor) => Promise<T>) => again.transaction(body),
+      backgroundTransaction: <T,>(body: (tx: SqlExecutor) => Promise<T>) =>
+        again.transaction(async (tx) => {
+          const logged = Object.create(tx) as SqlExecutor;
+          logged.batch = (build) =>
+            tx.batch((b) => {
+              build(b);
+              for (const entry of b.statements) {
+                if ('sql' in entry && entry.sql.startsWith('INSERT INTO hadith_search_index_building (rowid')) added += entry.paramSets.length;
+              }
+            });
+          return body(logged);
+        }),
+    };
+    await buildHadithSearchIndexInSteps(counted, 8, 3);
+    // The two committed steps' 16 rows are not added again.
+    expect(added).toBe(22 - 16);
+    expect(await contents(again)).toEqual(await contents(whole));
+    for (const query of ['رقم 1', 'حديث', 'رقم 12', 'كتاب الإيمان']) expect(await found(again, query)).toEqual(await found(whole, query));
+    expect(await again.select("SELECT name FROM sqlite_master WHERE name LIKE 'hadith_search_index_building%'")).toEqual([]);
+  });
+
+  it.each([
+    ['a stored book loaded again', false],
+    ['an emptied book loaded anew', true],
+  ])('begins again after %s, indexing the new rows', async (_name, emptied) => {
+    const { file } = await booksOnFile();
+    await cutBuild(file);
+    // A new content for Bukhari, without its record: the next run loads it again.
+    assets.set('assets/json/bukhari.json', bookAsset('صحيح البخاري', 12).replaceAll('حديث رقم', 'نص آخر'));
+    await file.execute("DELETE FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'");
+    if (emptied) await file.execute('DELETE FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME]);
+    await seederOf(file).hadithSeeding().indexed;
+    expect(await hasHadithSearchIndex(file)).toBe(true);
+    const whole = (await booksOnFile()).file;
+    await buildHadithSearchIndexInSteps(whole, 8, 3);
+    expect(await indexedTerms(file)).toEqual(await indexedTerms(whole));
+    for (const query of ['نص آخر', 'نص آخر رقم 1', 'حديث رقم']) expect(await found(file, query)).toEqual(await found(whole, query));
+    expect((await found(file, 'نص آخر')).length).toBe(12);
+  });
+});
+
 describe('a first load of the books', () => {
   it('reads both books\' guards together and sends each part of each book as one request, the last with the index check before it', async () => {
     const requests: string[] = [];

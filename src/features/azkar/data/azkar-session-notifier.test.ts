@@ -103,6 +103,31 @@ describe('changes', () => {
   });
 });
 
+describe('a hold', () => {
+  it('writes its changes at once and publishes the latest state once, when the last hold is let go', async () => {
+    const { notifier, published, onDisk } = await holder();
+    const first = notifier.hold();
+    const second = notifier.hold();
+    const writes = [notifier.setRemaining(4, 2, 3), notifier.markDone(5)];
+    await Promise.all(writes);
+    expect(onDisk()).toEqual({ date: '2025-06-10', done: [5], remaining: { 4: 2 } });
+    expect(state(notifier.state)).toEqual({ done: [5], remaining: { 4: 2 } });
+    first();
+    first();
+    expect(published).toEqual([]);
+    second();
+    expect(published.map(state)).toEqual([{ done: [5], remaining: { 4: 2 } }]);
+    await notifier.markDone(6);
+    expect(published).toHaveLength(2);
+  });
+
+  it('let go with nothing changed publishes nothing', async () => {
+    const { notifier, published } = await holder();
+    notifier.hold()();
+    expect(published).toEqual([]);
+  });
+});
+
 describe('loading and the day roll-over', () => {
   it.each<[string, string, { done: number[]; remaining: Record<string, number> }]>([
     ["today's session", '{"date":"2025-06-10","done":[1,2],"remaining":{"3":4}}', { done: [1, 2], remaining: { 3: 4 } }],

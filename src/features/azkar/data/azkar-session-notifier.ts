@@ -1,7 +1,8 @@
-// The holder of one category's session for the day. Every change is published at once and then
-// written as the whole session; the writes of a category run one after another. A write that
-// fails is tried once more; if it fails again the session goes back to what is stored, so the
-// screen never shows progress that would be lost, and the change fails for its caller.
+// The holder of one category's session for the day. Every change is published at once (or when a
+// caller's hold ends) and written as the whole session; the writes of a category run one after
+// another. A write that fails is tried once more; if it fails again the session goes back to what
+// is stored, so the screen never shows progress that would be lost, and the change fails for its
+// caller.
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 import { AzkarSessionState, effectiveTarget } from '../domain/azkar-session-state';
 import {
@@ -49,6 +50,8 @@ export class AzkarSessionNotifier {
   /** What the store holds under the key as far as this holder knows. */
   private storedText: string | null;
   private changes = 0;
+  private holds = 0;
+  private unpublished = false;
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -68,6 +71,23 @@ export class AzkarSessionNotifier {
 
   get state(): AzkarSessionState {
     return this.current;
+  }
+
+  /**
+   * Until the returned release is called, changes are written at once but their publishing waits:
+   * a tap's write goes out in the tap's own task, while what the change redraws waits for its frame.
+   */
+  hold(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds > 0 || !this.unpublished) return;
+      this.unpublished = false;
+      this.onPublish(this.current);
+    };
   }
 
   markDone(id: number): Promise<void> {
@@ -123,7 +143,8 @@ export class AzkarSessionNotifier {
 
   private publish(next: AzkarSessionState): void {
     this.current = next;
-    this.onPublish(next);
+    if (this.holds > 0) this.unpublished = true;
+    else this.onPublish(next);
   }
 
   private persist(): Promise<void> {

@@ -25,6 +25,7 @@ import { logError } from '../../../shared/log';
 import { CaptureSource } from '../../memory';
 import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
+import type { AzkarSessionNotifier } from '../data/azkar-session-notifier';
 import { displayCategoryTitle, zikrPageText } from '../domain/zikr-text';
 import { setProgressText } from '../domain/set-progress';
 import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery, type TimeFilter } from '../domain/zikr-time-filter';
@@ -144,16 +145,23 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
       }),
     [shown],
   );
-  const onRemainingChanged = useCallback(
-    (row: Zikr, remaining: number, target: number) => void record(store.get(entry.notifier).setRemaining(row.id, remaining, target)),
-    [store, entry, record],
-  );
-  const onDoneChanged = useCallback(
-    (row: Zikr, done: boolean) => {
+  // A page's change is written at once and published when the page lets it go (after its frame).
+  const held = useCallback(
+    (change: (notifier: AzkarSessionNotifier) => Promise<void>) => {
       const notifier = store.get(entry.notifier);
-      void record(done ? notifier.markDone(row.id) : notifier.resetItem(row.id));
+      const publish = notifier.hold();
+      void record(change(notifier));
+      return publish;
     },
     [store, entry, record],
+  );
+  const onRemainingChanged = useCallback(
+    (row: Zikr, remaining: number, target: number) => held((notifier) => notifier.setRemaining(row.id, remaining, target)),
+    [held],
+  );
+  const onDoneChanged = useCallback(
+    (row: Zikr, done: boolean) => held((notifier) => (done ? notifier.markDone(row.id) : notifier.resetItem(row.id))),
+    [held],
   );
   const resetSession = () => void record(store.get(entry.notifier).resetSession());
   const capture = useReaderCapture('azkar capture', setNotice);

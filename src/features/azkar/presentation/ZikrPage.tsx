@@ -34,8 +34,9 @@ export interface ZikrPageProps {
   paper: ReadingPaper;
   /** The day's session of the category; the page reads its own row's progress from it. */
   session: Atom<AzkarSessionState>;
-  onRemainingChanged: (row: Zikr, remaining: number, target: number) => void;
-  onDoneChanged: (row: Zikr, done: boolean) => void;
+  /** Each report is written at once; the returned call publishes it to the session's watchers. */
+  onRemainingChanged: (row: Zikr, remaining: number, target: number) => () => void;
+  onDoneChanged: (row: Zikr, done: boolean) => () => void;
   onCapture: (row: Zikr) => void;
   onPrevious?: () => void;
   onNext?: () => void;
@@ -108,8 +109,9 @@ function useRowStart(session: Atom<AzkarSessionState>, id: number, target: numbe
 
 // Drawn once, as the count first shows; every change after is written into the elements by the
 // counter's view, so a tap renders no component. The page counts by itself and takes the
-// session's value when it differs; the session is told after the tap's frame is painted (its
-// change and its write are no part of the count shown).
+// session's value when it differs. The session is told in the tap's own task, so the count's
+// write is under way before the count can be seen; what its change redraws waits until the tap's
+// frame is painted.
 function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'onRemainingChanged' | 'onDoneChanged'>) {
   const { row, paper, session, onRemainingChanged, onDoneChanged } = props;
   const store = useStore();
@@ -147,11 +149,11 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
     else if (step.haptic) void haptics.impact(step.haptic);
     show(count.step(step));
     if (step.reports.length === 0) return;
+    const publish = step.reports.map((report) =>
+      report.kind === 'remaining' ? onRemainingChanged(row, report.value, target) : onDoneChanged(row, report.value),
+    );
     afterPaint(() => {
-      for (const report of step.reports) {
-        if (report.kind === 'remaining') onRemainingChanged(row, report.value, target);
-        else onDoneChanged(row, report.value);
-      }
+      for (const run of publish) run();
       show(count.told(store.get(start)));
     });
   };

@@ -75,10 +75,25 @@ const isMatched = (cell: MaskCell, state: WordRevealState) => state === WordReve
 const wordFit = (cell: MaskCell, scale: number) =>
   fitScale(cell.textWidth, MASK_FONT_SIZE * scale * MASKED_WORD_LINE_HEIGHT, cell.size.width, MASK_CELL_HEIGHT - MASKED_WORD_LIFT);
 
+/**
+ * A word shown in its mask, shrunk to fit it. One wider than its mask gets a box as wide as
+ * itself, centred on the mask: a line too long for its box starts at the box's start edge
+ * (centring holds only for what fits), so the shrunk ink would lean out at the end side.
+ */
+function fittedWord(cell: MaskCell, scale: number, attributes: Attributes = {}): HTMLElement {
+  const word = element('div', 'mask-masked-word', attributes, cell.word);
+  const overflow = cell.textWidth - cell.size.width;
+  if (overflow > 0) {
+    word.style.width = `${cell.textWidth}px`;
+    word.style.marginInline = `${-overflow / 2}px`;
+  }
+  return shrink(word, wordFit(cell, scale));
+}
+
 function matchedContent(cell: MaskCell, scale: number): HTMLElement {
   const matched = element('div', 'mask-matched', { role: 'img', 'aria-label': `${cell.word} — تمت القراءة بشكل صحيح`, 'data-mask': 'matched' });
   matched.style.width = `${cell.size.width}px`;
-  matched.append(shrink(element('div', 'mask-masked-word', { 'data-tone': 'success' }, cell.word), wordFit(cell, scale)), underline('matched', cell.size.width));
+  matched.append(fittedWord(cell, scale, { 'data-tone': 'success' }), underline('matched', cell.size.width));
   return matched;
 }
 
@@ -101,7 +116,7 @@ function maskBody(cell: MaskCell, state: WordRevealState, scale: number): HTMLEl
   }
   if (state === WordRevealState.revealed) {
     // A word the user had to uncover stays marked.
-    return [shrink(element('div', 'mask-masked-word', {}, cell.word), wordFit(cell, scale)), underline('uncovered', w)];
+    return [fittedWord(cell, scale), underline('uncovered', w)];
   }
   const mismatch = cell.voice === RecitedWordStatus.mismatch;
   const current = cell.voice === RecitedWordStatus.current;
