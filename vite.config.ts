@@ -8,6 +8,7 @@ import { contentDatasetsUncompressed } from './scripts/content-datasets-uncompre
 import { featureIndexImports } from './scripts/feature-index-imports.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { productionPackageBuilds } from './scripts/production-package-builds.ts';
+import { lazyToolkitThemes } from './scripts/lazy-toolkit-themes.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
@@ -89,7 +90,7 @@ const homeChunks = firstScreenChunks({
 });
 
 export default defineConfig({
-  plugins: [react(), productionPackageBuilds(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), productionPackageBuilds(), lazyToolkitThemes(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at
