@@ -9,6 +9,7 @@ import { featureIndexImports } from './scripts/feature-index-imports.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { productionPackageBuilds } from './scripts/production-package-builds.ts';
 import { startupCompile } from './scripts/startup-compile.ts';
+import { lazyToolkitThemes } from './scripts/lazy-toolkit-themes.ts';
 
 // TAVELO_HARNESS=1 adds the browser-test harness page (harness/index.html) to the build;
 // the app's own build never contains it.
@@ -90,7 +91,7 @@ const homeChunks = firstScreenChunks({
 });
 
 export default defineConfig({
-  plugins: [react(), productionPackageBuilds(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), startupCompile('main', ['home-database', 'home']), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), productionPackageBuilds(), lazyToolkitThemes(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), startupCompile('main', ['home-database', 'home']), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at
