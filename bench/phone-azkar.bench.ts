@@ -10,9 +10,12 @@ const TAPS = 30;
 const CATEGORY = 'أذكار الصباح والمساء';
 const PAGE = '[data-flip-page]:not([inert])';
 const LABEL = `document.querySelector('${PAGE} [data-counter-label]')?.textContent`;
-// The label, and when the running motion ends (page time; null when none runs), read together so
-// the taps' pace is as before.
-const BEFORE_TAP = `[${LABEL}, Math.max(-1, ...document.getAnimations().map((a) => (a.startTime ?? Infinity) + Number(a.effect?.getComputedTiming().endTime ?? 0)))]`;
+// With PHONE_AZKAR_PHASES=1, the label and when the running motion ends (page time; -1 when none
+// runs), read together so the taps' pace is kept; reading the motion brings the page's style up to
+// date between taps, so it is off by default.
+const PHASES = process.env.PHONE_AZKAR_PHASES === '1';
+const MOTION_END = 'Math.max(-1, ...document.getAnimations().map((a) => (a.startTime ?? Infinity) + Number(a.effect?.getComputedTiming().endTime ?? 0)))';
+const BEFORE_TAP = `[${LABEL}, ${PHASES ? MOTION_END : '-1'}]`;
 
 /**
  * Where each tap fell against the previous tap's motion: the time since the previous touch, and
@@ -62,7 +65,7 @@ export default async function phoneAzkarBench(): Promise<void> {
     report('phone: counter tap to painted median at 4x', median(ms), 'ms', 'none; for reference');
     // Each tap in order: the first ones show what a page's first taps build, the rest the load.
     console.log(`phone azkar: taps in order (ms): ${ms.map((v) => Math.round(v)).join(' ')}`);
-    console.log(`phone azkar: taps' phase (ms since the previous touch; previous motion ended b before the touch, L before the lift, aN N ms after it): ${phases(downs, ups, motionEnds)}`);
+    if (PHASES) console.log(`phone azkar: taps' phase (ms since the previous touch; previous motion ended b before the touch, L before the lift, aN N ms after it): ${phases(downs, ups, motionEnds)}`);
     console.log(loadNote('phone azkar', load));
   });
 }
