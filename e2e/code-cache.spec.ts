@@ -10,6 +10,7 @@ test.setTimeout(120_000);
 
 interface TraceEvent {
   readonly name: string;
+  readonly tid?: number;
   readonly args?: { readonly data?: { readonly url?: string; readonly producedCacheSize?: number } };
 }
 
@@ -44,6 +45,17 @@ test("the second start serialises no compiled code of start-up's files on the pa
   // The trace sees the page's modules: some file outside the list still has its code cached now.
   expect(produced.length).toBeGreaterThan(0);
   expect(produced.filter((path) => files.includes(path))).toEqual([]);
+
+  // Nor of any file the page's thread compiles on its way to home's page (the file that draws
+  // its greeting), also those loaded on the way, such as the toolkit's texts home waits for.
+  const compiled = trace.traceEvents.filter((event) => event.name === 'v8.compileModule' && event.args?.data?.url);
+  const pageThread = compiled.find((event) => new URL(event.args!.data!.url!).pathname === files.find((path) => path.startsWith('/assets/')))?.tid;
+  const pagePaths = compiled.filter((event) => event.tid === pageThread).map((event) => new URL(event.args!.data!.url!).pathname);
+  const sources = await page.evaluate((paths) => Promise.all(paths.map(async (path) => (await fetch(path)).text())), pagePaths);
+  const homeAt = sources.findIndex((source) => source.includes('data-home-greeting'));
+  expect(homeAt).toBeGreaterThan(0);
+  const onTheWay = pagePaths.slice(0, homeAt + 1);
+  expect(onTheWay.filter((path) => produced.includes(path))).toEqual([]);
 });
 
 interface CompileEvent {
