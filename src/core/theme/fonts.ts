@@ -14,6 +14,12 @@ import { CAIRO } from './text-styles';
 const FIRST_FRAME_FACES = [`400 16px ${CAIRO}`, `600 16px ${CAIRO}`];
 const WHOLE_FACE_SAMPLE = `ب ${LATIN_EXTENDED_SAMPLE}`;
 
+// Asked in a microtask, once the modules have run, never with a module's top level on the
+// stack: the browser notes the script position that asks for a font, and for a file's top
+// level V8 then parses the whole bundled file again for its positions (60-70 ms on a slow
+// phone, on every cold start).
 if (typeof document !== 'undefined' && document.fonts) {
-  for (const face of FIRST_FRAME_FACES) document.fonts.load(face, WHOLE_FACE_SAMPLE).catch(() => undefined);
+  queueMicrotask(() => {
+    for (const face of FIRST_FRAME_FACES) document.fonts.load(face, WHOLE_FACE_SAMPLE).catch(() => undefined);
+  });
 }
