@@ -10,6 +10,7 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { AppPage } from './pages/app-page';
 import { MemoryPage } from './pages/memory-page';
+import { ReaderPage } from './pages/reader-page';
 import { MAKKAH_PREFS, refusePreferenceWrites, storedPreference, writeStoredPreferences } from './pages/preferences';
 
 test.setTimeout(120_000);
@@ -294,4 +295,36 @@ test('a city the full settings store refuses is told in the sheet, which keeps i
   await page.keyboard.press('Escape');
   await expect(page.getByText('الموقع: تحديد تلقائي عبر موقع الجهاز (GPS)')).toBeVisible();
   expect(await storedPreference(page, 'prayer_manual_city_id')).toBeNull();
+});
+
+test('two counts in one task both go to the store before any later task can see them, and the last one stays', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sessionWrites: number };
+    w.__sessionWrites = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (String(args[1]).startsWith('azkar_session_')) w.__sessionWrites++;
+      return put.apply(this, args);
+    };
+  });
+  const reader = new ReaderPage(page);
+  const label = reader.current().locator('[data-counter-label]');
+  await reader.open(`/azkar/${encodeURIComponent('أذكار النوم')}`, reader.current().locator('[data-counter]'));
+  await expect(label).toHaveText('٣');
+  // The second tap comes while the first one's write is still being committed.
+  const next = await reader.current().locator('[data-counter]').evaluate(async (button: HTMLElement) => {
+    const w = window as unknown as { __sessionWrites: number };
+    w.__sessionWrites = 0;
+    button.click();
+    button.click();
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(null);
+    });
+    return { label: document.querySelector('[data-flip-page]:not([inert]) [data-counter-label]')?.textContent, writes: w.__sessionWrites };
+  });
+  expect(next).toEqual({ label: '١', writes: 2 });
+  await page.reload();
+  await expect(label).toHaveText('١', { timeout: 75_000 });
 });
