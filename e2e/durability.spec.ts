@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { AppPage } from './pages/app-page';
+import { MemoryPage } from './pages/memory-page';
+import { ReaderPage } from './pages/reader-page';
 import { MAKKAH_PREFS, refusePreferenceWrites, storedPreference, writeStoredPreferences } from './pages/preferences';
 
 test.setTimeout(120_000);
@@ -71,6 +73,8 @@ interface Confirmation {
 }
 
 const MORNING_EVENING = 'أذكار الصباح والمساء';
+const JOURNAL_DEED = 'حفظت لساني من الغيبة والأذى';
+const JOURNAL_NOTE = 'خاطرة أو توبة أو عهد لنفسك اليوم';
 
 /** One tap on a remembrance without a count, on a CPU slowed `cpuSlowdown` times from the tap on. */
 function remembranceCount(cpuSlowdown: number): Confirmation {
@@ -156,13 +160,67 @@ const CONFIRMATIONS: readonly Confirmation[] = [
       await page.evaluate(() => navigator.serviceWorker.ready);
       const alerts = page.getByRole('switch', { name: 'تنبيهات الصلاة' });
       await alerts.click();
-      await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
+      // The message follows the plan, and a first plan also clears the alarm ids of older
+      // versions, paced: about 3 s on a loaded machine, 11 s on a CPU slowed 10 times.
+      await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible({ timeout: 30_000 });
       await expect(alerts).toBeChecked();
     },
     check: async (page, base) => {
       await page.goto(`${base}/settings`);
       await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).toBeChecked({ timeout: 20_000 });
       expect(await storedPreference(page, 'prayer_notifications_enabled')).toBe('true');
+    },
+  },
+  {
+    // Hour and minute are two keys: a kill between them would leave a time never chosen.
+    name: 'a remembrance reminder time',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/settings`);
+      const morning = page.locator('[data-kind="morning"]');
+      await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
+      await page.getByRole('dialog').getByLabel('الوقت').fill('08:45');
+      await page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
+      await expect(morning).toContainText('موعد الإشعار: ٨:٤٥');
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/settings`);
+      await expect(page.locator('[data-kind="morning"]')).toContainText('موعد الإشعار: ٨:٤٥', { timeout: 20_000 });
+      expect([await storedPreference(page, 'notif_morning_azkar_hour'), await storedPreference(page, 'notif_morning_azkar_minute')]).toEqual(['8', '45']);
+    },
+  },
+  // The two below are kept in the database (the origin-private file system), not the preferences.
+  {
+    name: 'the day’s journal',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/muhasaba`);
+      await page.getByRole('switch', { name: JOURNAL_DEED }).click();
+      await page.getByRole('textbox', { name: JOURNAL_NOTE }).fill('عهد ألا أغتاب أحداً');
+      await page.getByRole('button', { name: 'حفظ المحاسبة' }).click();
+      await expect(page.locator('.MuiSnackbar-root')).toContainText('تم حفظ محاسبة اليوم بنجاح.');
+    },
+    check: async (page, base) => {
+      await page.goto(`${base}/muhasaba`);
+      await expect(page.getByRole('textbox', { name: JOURNAL_NOTE })).toHaveValue('عهد ألا أغتاب أحداً', { timeout: 20_000 });
+      await expect(page.getByRole('switch', { name: JOURNAL_DEED })).toBeChecked();
+    },
+  },
+  {
+    name: 'a reflection captured from a verse',
+    confirm: async (page, base) => {
+      await page.goto(`${base}/quran/2?ayah=255`);
+      const verseSheet = page.getByRole('dialog', { name: 'سورة البقرة، الآية ٢٥٥' });
+      await verseSheet.getByRole('button', { name: 'تدوين تأمل' }).click();
+      const sheet = page.locator('[data-sheet="capture"]');
+      await sheet.getByRole('textbox').fill('أقرؤها بعد كل صلاة');
+      await sheet.getByRole('button', { name: 'حفظ الخاطرة الآن' }).click();
+      await expect(verseSheet.getByRole('status')).toHaveText('حُفظ التأمل في خيوط العودة.');
+    },
+    check: async (page, base) => {
+      const memory = new MemoryPage(page);
+      await memory.harness(base);
+      const rows = await memory.rows();
+      expect(rows.memory_thread_table.map((t) => t.source_canonical_id)).toEqual(['quran:verse:2:255']);
+      expect(rows.reflection_entry_table.map((r) => r.body)).toEqual(['أقرؤها بعد كل صلاة']);
     },
   },
 ];
@@ -237,4 +295,36 @@ test('a city the full settings store refuses is told in the sheet, which keeps i
   await page.keyboard.press('Escape');
   await expect(page.getByText('الموقع: تحديد تلقائي عبر موقع الجهاز (GPS)')).toBeVisible();
   expect(await storedPreference(page, 'prayer_manual_city_id')).toBeNull();
+});
+
+test('two counts in one task both go to the store before any later task can see them, and the last one stays', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sessionWrites: number };
+    w.__sessionWrites = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (String(args[1]).startsWith('azkar_session_')) w.__sessionWrites++;
+      return put.apply(this, args);
+    };
+  });
+  const reader = new ReaderPage(page);
+  const label = reader.current().locator('[data-counter-label]');
+  await reader.open(`/azkar/${encodeURIComponent('أذكار النوم')}`, reader.current().locator('[data-counter]'));
+  await expect(label).toHaveText('٣');
+  // The second tap comes while the first one's write is still being committed.
+  const next = await reader.current().locator('[data-counter]').evaluate(async (button: HTMLElement) => {
+    const w = window as unknown as { __sessionWrites: number };
+    w.__sessionWrites = 0;
+    button.click();
+    button.click();
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(null);
+    });
+    return { label: document.querySelector('[data-flip-page]:not([inert]) [data-counter-label]')?.textContent, writes: w.__sessionWrites };
+  });
+  expect(next).toEqual({ label: '١', writes: 2 });
+  await page.reload();
+  await expect(label).toHaveText('١', { timeout: 75_000 });
 });

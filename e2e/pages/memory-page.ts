@@ -18,8 +18,9 @@ export class MemoryPage {
     this.app = new AppPage(page);
   }
 
-  async harness(): Promise<void> {
-    await this.page.goto(HARNESS);
+  /** `origin` for a page without a base address (a browser the test launched itself). */
+  async harness(origin = ''): Promise<void> {
+    await this.page.goto(`${origin}${HARNESS}`);
     await this.page.waitForFunction(() => Boolean((window as unknown as HarnessWindow).tavelo?.memory));
   }
 

@@ -56,12 +56,16 @@ export class AzkarWirdSettingsNotifier {
   async set(kind: DhikrReminderKind, change: ReminderChange): Promise<RescheduleResult> {
     const next = this.read().copyWith(kind, change);
     this.publish(next);
+    // Every key is asked for in the task that shows the change: one asked for only once the one
+    // before had committed could be lost by a kill after the new time was shown, leaving an
+    // hour of one choice with the minute of another.
+    const writes: Promise<boolean>[] = [];
     for (const field of ['enabled', 'hour', 'minute'] as const) {
       const value = change[field];
       if (value === undefined) continue;
-      const written = typeof value === 'boolean' ? this.prefs.setBool(reminderKey(kind, field), value) : this.prefs.setInt(reminderKey(kind, field), value);
-      if (!(await written)) throw new StateError('Preference write failed');
+      writes.push(typeof value === 'boolean' ? this.prefs.setBool(reminderKey(kind, field), value) : this.prefs.setInt(reminderKey(kind, field), value));
     }
+    if (!(await Promise.all(writes)).every(Boolean)) throw new StateError('Preference write failed');
     return this.applyAndReschedule(next);
   }
 

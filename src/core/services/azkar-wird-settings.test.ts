@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
-import { memoryPreferences } from '../../platform/preferences/preferences';
+import { memoryPreferences, QueuedPreferences, type PreferencesStore } from '../../platform/preferences/preferences';
+import { HeldPreferencesBackend } from '../../platform/preferences/preferences.testing';
 import { preferencesOverride } from '../preferences/shared-preferences-provider';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
 import { invalidate } from '../../shared/providers';
@@ -42,8 +43,7 @@ describe('AzkarWirdSettings', () => {
   });
 });
 
-function storeWith(display: 'granted' | 'denied' = 'granted') {
-  const prefs = memoryPreferences();
+function storeWith(display: 'granted' | 'denied' = 'granted', prefs: PreferencesStore = memoryPreferences()) {
   const plugin = new FakeNotificationsPlugin();
   plugin.display = display;
   const clock = new FakeClock(DateTime.fromObject({ year: 2026, month: 3, day: 4, hour: 6 }, { zone: 'Asia/Riyadh' }).toMillis() * 1000);
@@ -69,6 +69,18 @@ describe('the reminder settings notifier and maintenance', () => {
     expect([...plugin.stored.keys()].filter((id) => id >= 2021 && id <= 2027)).toEqual([]);
     expect(plugin.stored.size).toBe(35);
     expect(prefs.getString(PreferenceKeys.azkarMaintenance)).toMatch(/\|e:false:17:0:0\|/);
+  });
+
+  it('asks for every key of a change in the task that shows it, before any of them has committed', async () => {
+    const backend = new HeldPreferencesBackend();
+    const { store, prefs } = storeWith('granted', await QueuedPreferences.open(backend));
+    const result = store.set(azkarWirdSettingsProvider, (n) => n.setMorning({ enabled: true, hour: 8, minute: 45 }));
+    expect(store.get(azkarWirdSettingsProvider).of(K.morning)).toMatchObject({ enabled: true, hour: 8, minute: 45 });
+    expect(backend.started).toEqual(['notif_morning_azkar_enabled', 'notif_morning_azkar_hour', 'notif_morning_azkar_minute']);
+    backend.release();
+    expect((await result).error).toBeNull();
+    expect(AzkarWirdSettings.fromPreferences(await QueuedPreferences.open(backend)).of(K.morning)).toMatchObject({ hour: 8, minute: 45 });
+    expect(prefs.getString(PreferenceKeys.azkarMaintenance)).toMatch(/\|m:true:8:45:0\|/);
   });
 
   it('hands a failed re-plan back (and logs it); the change stays saved', async () => {

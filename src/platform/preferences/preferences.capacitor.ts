@@ -3,6 +3,11 @@ import { Preferences } from '@capacitor/preferences';
 import type { PreferencesBackend } from './preferences';
 
 export class CapacitorPreferencesBackend implements PreferencesBackend {
+  // Capacitor hands every call of a plugin to one native thread in the order they were made
+  // (and its web version writes localStorage in order), so a write goes to the device at once
+  // instead of waiting in the page for the one before it: a page that dies first has lost none.
+  readonly ordersWrites = true;
+
   async loadAll(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(

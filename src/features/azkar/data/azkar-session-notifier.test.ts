@@ -1,6 +1,7 @@
 // Daily sessions over the real preferences store (its memory backend can refuse writes).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, QueuedPreferences } from '../../../platform/preferences/preferences';
+import { HeldPreferencesBackend } from '../../../platform/preferences/preferences.testing';
 import { setLogSink } from '../../../shared/log';
 import { AzkarSessionState } from '../domain/azkar-session-state';
 import { azkarSessionStorageKey, base64UrlPadded } from '../domain/azkar-session-storage';
@@ -28,6 +29,16 @@ async function holder(stored: Record<string, string> = {}, now = () => new Date(
     return raw === undefined ? null : (JSON.parse(JSON.parse(raw) as string) as unknown);
   };
   return { backend, prefs, notifier, published, onDisk };
+}
+
+/** The next `count` writes of `backend` fail as a busy disk's would. */
+function refuseWrites(backend: MemoryPreferencesBackend, count: number): void {
+  let refusals = count;
+  const write = backend.write.bind(backend);
+  backend.write = async (key, raw) => {
+    if (refusals-- > 0) throw new Error('disk busy');
+    return write(key, raw);
+  };
 }
 
 const state = (s: AzkarSessionState) => ({ done: [...s.done], remaining: Object.fromEntries(s.remaining) });
@@ -89,6 +100,16 @@ describe('changes', () => {
     expect(JSON.parse(backend.data.get(KEY)!)).toBe('{"date":"2025-06-10","done":[],"remaining":{"3":1}}');
     await notifier.markDone(3);
     expect(JSON.parse(backend.data.get(KEY)!)).toBe('{"date":"2025-06-10","done":[3]}');
+  });
+
+  it('asks for each change\'s write in its own task, while the one before is still being committed', async () => {
+    const backend = new HeldPreferencesBackend();
+    const notifier = new AzkarSessionNotifier(await QueuedPreferences.open(backend), CATEGORY, { now: () => new Date(2025, 5, 10, 9, 0) });
+    const writes = [notifier.setRemaining(4, 2, 3), notifier.markDone(5)];
+    expect(backend.started).toEqual([KEY, KEY]);
+    backend.release();
+    await Promise.all(writes);
+    expect(JSON.parse(backend.data.get(KEY)!)).toBe('{"date":"2025-06-10","done":[5],"remaining":{"4":2}}');
   });
 
   it('writes nothing for a change that changes nothing', async () => {
@@ -164,12 +185,7 @@ describe('loading and the day roll-over', () => {
 describe('failed writes', () => {
   it('are tried once more, and a second success keeps the change', async () => {
     const { notifier, backend, onDisk } = await holder();
-    let refusals = 1;
-    const write = backend.write.bind(backend);
-    backend.write = async (key, raw) => {
-      if (refusals-- > 0) throw new Error('disk busy');
-      return write(key, raw);
-    };
+    refuseWrites(backend, 1);
     await notifier.markDone(1);
     expect(state(notifier.state).done).toEqual([1]);
     expect(onDisk()).toEqual({ date: '2025-06-10', done: [1] });
@@ -194,18 +210,23 @@ describe('failed writes', () => {
 
   it('leave a later change in place, which writes the whole session again', async () => {
     const { notifier, backend, onDisk } = await holder();
-    let refusals = 2;
-    const write = backend.write.bind(backend);
-    backend.write = async (key, raw) => {
-      if (refusals-- > 0) throw new Error('disk busy');
-      return write(key, raw);
-    };
+    refuseWrites(backend, 2);
     const first = notifier.markDone(1);
     const second = notifier.markDone(2);
     await expect(first).rejects.toThrow();
     await second;
     expect(state(notifier.state).done).toEqual([1, 2]);
     expect(onDisk()).toEqual({ date: '2025-06-10', done: [1, 2] });
+  });
+
+  it('are not tried again over a later write, which holds the whole session', async () => {
+    const { notifier, backend, onDisk } = await holder();
+    refuseWrites(backend, 1);
+    const first = notifier.markDone(1).catch(() => undefined);
+    await notifier.markDone(2);
+    await first;
+    expect(onDisk()).toEqual({ date: '2025-06-10', done: [1, 2] });
+    expect(state(notifier.state).done).toEqual([1, 2]);
   });
 
   it('of one holder do not stop the next writes of the queue', async () => {

@@ -1,8 +1,10 @@
 // The holder of one category's session for the day. Every change is published at once (or when a
-// caller's hold ends) and written as the whole session; the writes of a category run one after
-// another. A write that fails is tried once more; if it fails again the session goes back to what
-// is stored, so the screen never shows progress that would be lost, and the change fails for its
-// caller.
+// caller's hold ends) and written as the whole session; each write is asked for in its change's
+// own task, and the store applies them in that order, so a change shown while an earlier one was
+// still being committed is not held back in the page. Their outcomes are taken one after another.
+// A write that fails is tried once more (unless a later write already holds the whole session);
+// if it fails again the session goes back to what is stored, so the screen never shows progress
+// that would be lost, and the change fails for its caller.
 import type { PreferencesStore } from '../../../platform/preferences/preferences';
 import { AzkarSessionState, effectiveTarget } from '../domain/azkar-session-state';
 import {
@@ -16,10 +18,12 @@ import {
 /** The write chain of one category, shared by its successive holders (one per day). */
 export interface SessionWriteQueue {
   tail: Promise<void>;
+  /** The writes asked for so far: a failed one is tried again only while it is the last. */
+  asked: number;
 }
 
 export function newWriteQueue(): SessionWriteQueue {
-  return { tail: Promise.resolve() };
+  return { tail: Promise.resolve(), asked: 0 };
 }
 
 export class AzkarSessionWriteError extends Error {
@@ -151,7 +155,9 @@ export class AzkarSessionNotifier {
     this.dayKey = azkarTodayKey(this.now());
     const text = encodeSession(this.dayKey, this.current);
     const change = ++this.changes;
-    const write = this.queue.tail.then(() => this.writeWithRetry(text));
+    const ticket = ++this.queue.asked;
+    const first = this.tryWrite(text);
+    const write = this.queue.tail.then(() => this.settle(first, text, ticket));
     this.queue.tail = write.catch(() => undefined);
     return write.then(
       () => {
@@ -165,10 +171,12 @@ export class AzkarSessionNotifier {
     );
   }
 
-  private async writeWithRetry(text: string): Promise<void> {
-    if (await this.tryWrite(text)) return;
+  private async settle(first: Promise<boolean>, text: string, ticket: number): Promise<void> {
+    if (await first) return;
     await new Promise((resolve) => setTimeout(resolve, this.retryDelayMs));
-    if (await this.tryWrite(text)) return;
+    // A later write stores the whole session after this one: trying this again would put an
+    // older session back over it.
+    if (ticket === this.queue.asked && (await this.tryWrite(text))) return;
     throw new AzkarSessionWriteError(this.category);
   }
 
