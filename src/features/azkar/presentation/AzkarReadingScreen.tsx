@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import type { CSSObject, Theme } from '@mui/material/styles';
 import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtom, useAtomValue, useStore, type Atom } from 'jotai';
+import { loadable } from 'jotai/utils';
 import type { Zikr } from '../../../core/database/tables';
 import { SourceReference } from '../../../core/memory/domain';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
@@ -86,9 +87,13 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
   const paper = useAtomValue(readingPaperProvider);
+  const store = useStore();
   askReaderFaces();
-  // While the remembrances are read (or seeded, on a first visit).
-  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
+  // While the remembrances are read (or seeded, on a first visit). Once they are in, the book is
+  // built next and lays out and paints the same itself: warmed then, it would only wait longer.
+  useEffect(() => {
+    if (store.get(loadable(zikrByCategoryProvider(category))).state === 'loading') warmReader(paper, fontSize);
+  }, [store, category, paper, fontSize]);
 
   let body;
   if (rows.state === 'loading') {
