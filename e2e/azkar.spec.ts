@@ -547,6 +547,16 @@ test.describe('the reader on its first visit', () => {
     }
   });
 
+  test("comes without the capture sheet's code, which its capture button brings", async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const sheetCode = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/CaptureSheet-[^/]*\.js$/.test(e.name)).length);
+    expect(await sheetCode()).toBe(0);
+    await reader.current().getByRole('button', { name: 'تدوين تأمل' }).click();
+    await expect(page.getByRole('button', { name: 'حفظ الخاطرة الآن' })).toBeVisible();
+    expect(await sheetCode()).toBe(1);
+  });
+
   test("opened from home, the remembrance screens' code comes in at most one file", async ({ page }) => {
     const app = new AppPage(page);
     await app.open('/');
