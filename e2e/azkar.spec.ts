@@ -566,6 +566,40 @@ test.describe('the reader on its first visit', () => {
     expect(faces.unasked).toEqual([]);
   });
 
+  // Each toolkit button was a block of style objects worked out and inserted as the first page
+  // was built; the resets are drawn by a sheet of the reader's own, as the toolkit's small text button.
+  test('builds its two reset buttons without the style engine, drawn as the toolkit draws them once shown', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // Built hidden until a tap shows them.
+    const resets = [page.getByRole('button', { name: 'إعادة جلسة اليوم', includeHidden: true }), reader.current().getByRole('button', { name: 'إعادة العداد', exact: true, includeHidden: true })];
+    for (const reset of resets) {
+      const styled = await reset.evaluate((button) => [button, ...button.querySelectorAll('*')].filter((e) => [...e.classList].some((c) => c.startsWith('css-'))).length);
+      expect(styled).toBe(0);
+    }
+    await reader.current().locator('[data-counter]').click();
+    for (const reset of resets) {
+      await expect(reset).toBeVisible();
+      for (const [property, value] of [['font-size', '13px'], ['font-weight', '600'], ['padding', '4px 5px'], ['min-width', '64px'], ['border-radius', '12px']]) {
+        await expect(reset).toHaveCSS(property, value);
+      }
+      await expect(reset.locator('svg')).toHaveCSS('width', '18px');
+      const rest = await reset.evaluate((button) => getComputedStyle(button).color);
+      await reset.hover();
+      await expect.poll(() => reset.evaluate((button) => getComputedStyle(button).color)).not.toBe(rest);
+    }
+  });
+
+  test("comes without the capture sheet's code, which its capture button brings", async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const sheetCode = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/CaptureSheet-[^/]*\.js$/.test(e.name)).length);
+    expect(await sheetCode()).toBe(0);
+    await reader.current().getByRole('button', { name: 'تدوين تأمل' }).click();
+    await expect(page.getByRole('button', { name: 'حفظ الخاطرة الآن' })).toBeVisible();
+    expect(await sheetCode()).toBe(1);
+  });
+
   test("opened from home, the remembrance screens' code comes in at most one file", async ({ page }) => {
     const app = new AppPage(page);
     await app.open('/');

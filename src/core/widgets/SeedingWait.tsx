@@ -3,7 +3,6 @@
 // several seconds is never a bare spinner.
 import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { seedProgressProvider } from '../database/seeder/seed-providers';
@@ -45,20 +44,22 @@ export function SeedingWait({ what, datasets, spinnerLabel, nameLongWaits = true
     return () => clearTimeout(timer);
   }, []);
   const named = fraction !== null || (nameLongWaits && long);
+  // Plain boxes with their rules inline: each styled box was a style object worked out and
+  // inserted as the wait first showed, on the page's thread the seeding's replies wait for.
   return (
-    <Box sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px', paddingInline: '32px' }}>
+    <div style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, paddingInline: 32 }}>
       {!named || spinnerLabel ? <CircularProgress aria-label={spinnerLabel} /> : null}
       {named && (
-        <Box role="status" data-seeding-wait="" sx={{ width: '100%', maxWidth: 280, display: 'flex', flexDirection: 'column', gap: '10px', textAlign: 'center' }}>
-          <Box sx={cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 600 })}>{seedingWaitText(what, fraction)}</Box>
+        <div role="status" data-seeding-wait="" style={{ width: '100%', maxWidth: 280, display: 'flex', flexDirection: 'column', gap: 10, textAlign: 'center' }}>
+          <div style={cairoCss(css(tokens.inkSecondary), 14, { fontWeight: 600 })}>{seedingWaitText(what, fraction)}</div>
           <LinearProgress
             aria-label={`جارٍ تجهيز ${what}`}
             variant={fraction === null ? 'indeterminate' : 'determinate'}
             value={fraction === null ? undefined : Math.round(fraction * 100)}
             sx={{ borderRadius: 2 }}
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -19,7 +19,8 @@ export const BARE_BUTTON: CSSObject = {
   verticalAlign: 'middle',
 };
 
-const BUTTON_TRANSITION = ['background-color', 'box-shadow', 'border-color', 'color'].map((p) => `${p} 250ms cubic-bezier(0.4, 0, 0.2, 1)`).join(', ');
+/** The toolkit's button transition of its colours and shadow. */
+export const BUTTON_TRANSITION = ['background-color', 'box-shadow', 'border-color', 'color'].map((p) => `${p} 250ms cubic-bezier(0.4, 0, 0.2, 1)`).join(', ');
 
 /**
  * The toolkit's contained button as the theme draws it (its accent fill, 48 px floor, pill shape,

@@ -2,11 +2,10 @@
 // Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
 // morning and evening remembrances, and the header shows and resets the day's progress.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import Snackbar from '@mui/material/Snackbar';
-import RestartAlt from '@mui/icons-material/RestartAlt';
 import { atom, useAtom, useAtomValue, useStore, type Atom } from 'jotai';
+import { loadable } from 'jotai/utils';
 import type { Zikr } from '../../../core/database/tables';
 import { SourceReference } from '../../../core/memory/domain';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
@@ -36,6 +35,7 @@ import { ReaderAppBar } from './reader/ReaderAppBar';
 import { useInvalidate, useLoadable } from './reader/use-loadable';
 import { useReaderCapture } from './reader/use-reader-capture';
 import { ReaderPages } from './reader/ReaderPages';
+import { ReaderTextButton, RestartAltIcon } from './reader/ReaderTextButton';
 import { askReaderFaces, warmReader } from './reader/reader-warm-up';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
@@ -87,9 +87,13 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const retry = useInvalidate(zikrByCategoryProvider(category), azkarByCategoryProvider(category));
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
   const paper = useAtomValue(readingPaperProvider);
+  const store = useStore();
   askReaderFaces();
-  // While the remembrances are read (or seeded, on a first visit).
-  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
+  // While the remembrances are read (or seeded, on a first visit). Once they are in, the book is
+  // built next and lays out and paints the same itself: warmed then, it would only wait longer.
+  useEffect(() => {
+    if (store.get(loadable(zikrByCategoryProvider(category))).state === 'loading') warmReader(paper, fontSize);
+  }, [store, category, paper, fontSize]);
 
   let body;
   if (rows.state === 'loading') {
@@ -133,6 +137,9 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
   const [filter, setFilter] = useState<TimeFilter>(() => timeFilterFromQuery(time));
   const [follow] = useState(() => new ValueNotifier(-1));
   const [notice, setNotice] = useState<string | null>(null);
+  // Built with the first notice, and kept for its closing motion: closed, it shows nothing.
+  const [noticed, setNoticed] = useState(false);
+  if (notice !== null && !noticed) setNoticed(true);
   const shown = useMountedRef();
 
   // The session changes are started, not awaited; a change that could not be saved is undone by
@@ -217,7 +224,7 @@ function ZikrBook(props: { category: string; title: string; rows: readonly Zikr[
           />
         </ReaderPages>
       )}
-      <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />
+      {noticed && <Snackbar open={notice !== null} autoHideDuration={4000} onClose={() => setNotice(null)} message={notice ?? ''} />}
     </>
   );
 }
@@ -260,16 +267,9 @@ function ProgressHeader({ title, progress, total, onReset }: { title: string; pr
           {text}
         </div>
         {/* Built hidden, so the first counted tap that shows it adds no style rules to the page. */}
-        <Button
-          size="small"
-          variant="text"
-          startIcon={<RestartAlt sx={{ fontSize: 18 }} />}
-          onClick={onReset}
-          style={canReset ? undefined : { display: 'none' }}
-          sx={{ ...cairoCss(css(tokens.accent), 13, { fontWeight: 600 }), flexShrink: 0 }}
-        >
+        <ReaderTextButton icon={<RestartAltIcon />} color={css(tokens.accent)} onClick={onReset} style={canReset ? { flexShrink: 0 } : { flexShrink: 0, display: 'none' }}>
           إعادة جلسة اليوم
-        </Button>
+        </ReaderTextButton>
       </div>
       <div role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} style={{ height: 3, borderRadius: 999, backgroundColor: css(tokens.hairline), overflow: 'hidden' }}>
         <div style={{ height: '100%', width: `${value * 100}%`, backgroundColor: css(tokens.accent), borderRadius: 999 }} />

@@ -2,10 +2,8 @@
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
 import { createRef, memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { Tooltip } from '../../../core/widgets/Tooltip';
-import RestartAlt from '@mui/icons-material/RestartAlt';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
 import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
@@ -20,6 +18,7 @@ import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
 import { BookmarkAddOutlinedIcon, ReaderIconButton } from '../../../core/widgets/reader-icon-button';
 import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
+import { ReaderTextButton, RestartAltIcon } from './reader/ReaderTextButton';
 import { afterPaint } from './after-paint';
 import { FingerTaps } from './finger-taps';
 import { barHidden, barShift, ringTurns, rotation } from './counter-motion';
@@ -228,18 +227,9 @@ function counterElements(refs: CounterRefs): CounterElements {
 const ResetButton = memo(function ResetButton(props: { shown: boolean; palette: ReadingPaperPalette; onReset: () => void; button: RefObject<HTMLButtonElement | null> }) {
   const { shown, palette, onReset, button } = props;
   return (
-    <Button
-      ref={button}
-      variant="text"
-      size="small"
-      startIcon={<RestartAlt />}
-      onClick={onReset}
-      // Inline, so showing it adds no style rule to the document.
-      style={{ visibility: shown ? 'visible' : 'hidden' }}
-      sx={{ color: css(palette.accent), ...cairoCss(css(palette.accent), 13, { fontWeight: 600 }) }}
-    >
+    <ReaderTextButton ref={button} icon={<RestartAltIcon />} color={css(palette.accent)} onClick={onReset} style={{ visibility: shown ? 'visible' : 'hidden' }}>
       إعادة العداد
-    </Button>
+    </ReaderTextButton>
   );
 });
 

@@ -9,7 +9,6 @@ import type { MemoryThread } from '../../../core/memory/domain';
 import { activeThemeProvider } from '../../../core/theme/active-theme';
 import type { AppStore } from '../../../shared/providers';
 import type { CaptureSource } from '../domain/capture-source';
-import { CaptureSheet } from './CaptureSheet';
 
 /** What a sheet takes from the place it is opened from: the provider container and the styling. */
 export interface SheetContext {
@@ -22,7 +21,12 @@ export function useSheetContext(): SheetContext {
   return { store: useStore(), theme: useTheme(), cache: useEmotionCache() };
 }
 
-function SheetHost({ source, onResult, onExited }: { source: CaptureSource; onResult: (thread: MemoryThread | null) => void; onExited: () => void }) {
+// The sheet's code (its drawer, fields and chips) comes at the first capture: the readers that
+// offer one do not need it for their first frame.
+const loadCaptureSheet = () => import('./CaptureSheet');
+type CaptureSheetView = Awaited<ReturnType<typeof loadCaptureSheet>>['CaptureSheet'];
+
+function SheetHost({ CaptureSheet, source, onResult, onExited }: { CaptureSheet: CaptureSheetView; source: CaptureSource; onResult: (thread: MemoryThread | null) => void; onExited: () => void }) {
   const [open, setOpen] = useState(true);
   const close = useCallback(
     (thread: MemoryThread | null) => {
@@ -39,7 +43,8 @@ function FollowAppTheme({ opened, children }: { opened: Theme; children: ReactNo
   return <ThemeProvider theme={useAtomValue(activeThemeProvider) ?? opened}>{children}</ThemeProvider>;
 }
 
-export function showCaptureSheet(context: SheetContext, source: CaptureSource): Promise<MemoryThread | null> {
+export async function showCaptureSheet(context: SheetContext, source: CaptureSource): Promise<MemoryThread | null> {
+  const { CaptureSheet } = await loadCaptureSheet();
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -56,7 +61,7 @@ export function showCaptureSheet(context: SheetContext, source: CaptureSource): 
         root.unmount();
         host.remove();
       });
-    const sheet = <SheetHost source={source} onResult={onResult} onExited={onExited} />;
+    const sheet = <SheetHost CaptureSheet={CaptureSheet} source={source} onResult={onResult} onExited={onExited} />;
     const themed = <FollowAppTheme opened={context.theme}>{sheet}</FollowAppTheme>;
     root.render(<Provider store={context.store}>{context.cache ? <CacheProvider value={context.cache}>{themed}</CacheProvider> : themed}</Provider>);
   });
