@@ -104,6 +104,27 @@ function shippedTafseer(globalVerse: number): string {
   return records.find((r) => r.fields.tafseer === 1 && r.fields.ayah === globalVerse)!.fields.text;
 }
 
+// Each text measured on a canvas, with its font and whether a surah was opened yet. The first
+// text measured or laid out at a size sets that size up, about 10 ms on a phone.
+interface Measure {
+  readonly font: string;
+  readonly text: string;
+  readonly afterTap: boolean;
+}
+const watchMeasures = () => {
+  const seen: Measure[] = [];
+  (window as unknown as { __measures: typeof seen }).__measures = seen;
+  for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+    const measure = proto.measureText;
+    proto.measureText = function (this: CanvasRenderingContext2D, text: string) {
+      seen.push({ font: this.font, text, afterTap: Boolean(document.querySelector('[data-screen="QuranReadingScreen"]')) });
+      return measure.call(this, text);
+    };
+  }
+};
+const measures = (page: Page) => page.evaluate(() => (window as unknown as { __measures: Measure[] }).__measures);
+const fontsOf = (list: readonly { font: string }[]) => [...new Set(list.map((m) => m.font))].sort();
+
 test.describe('the surah index', () => {
   test('lists the 114 surahs with their type, verse count and first page', async ({ page }) => {
     const reader = new ReaderPage(page);
@@ -145,22 +166,6 @@ test.describe('the surah index', () => {
   });
 
   test('while the index is shown, every font the first page measures is set up before any surah is opened', async ({ browser }) => {
-    // Each text measured on a canvas, with its font and whether a surah was opened yet. The
-    // first text measured or laid out at a size sets that size up, about 10 ms on a phone.
-    const watchMeasures = () => {
-      const seen: { font: string; afterTap: boolean }[] = [];
-      (window as unknown as { __measures: typeof seen }).__measures = seen;
-      for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
-        const measure = proto.measureText;
-        proto.measureText = function (this: CanvasRenderingContext2D, text: string) {
-          seen.push({ font: this.font, afterTap: Boolean(document.querySelector('[data-screen="QuranReadingScreen"]')) });
-          return measure.call(this, text);
-        };
-      }
-    };
-    const measures = (page: Page) => page.evaluate(() => (window as unknown as { __measures: { font: string; afterTap: boolean }[] }).__measures);
-    const fontsOf = (list: { font: string }[]) => [...new Set(list.map((m) => m.font))].sort();
-
     // The fonts al-Baqarah's first page measures, opened straight away.
     const direct = await browser.newContext();
     const first = await direct.newPage();
@@ -188,6 +193,31 @@ test.describe('the surah index', () => {
     await context.close();
   });
 
+  test("while the index is shown, the rosettes' numbers and the title frames' titles are measured, and the opened pages measure none of them", async ({ page }) => {
+    await page.addInitScript(watchMeasures);
+    const reader = new ReaderPage(page);
+    await reader.openIndex();
+    // The last of them: al-Baqarah's last verse number.
+    await expect.poll(async () => (await measures(page)).some((m) => m.text === '٢٨٦'), { timeout: 20_000 }).toBe(true);
+    const ahead = (await measures(page)).map((m) => m.text);
+    for (const text of ['١', '٤٢', 'سورة البقرة', 'سورة الناس']) expect(ahead).toContain(text);
+    // Each surah's first page, and what is built beside it: al-Baqarah's next page with its
+    // verses, the closing page after 'Abasa's only page.
+    const opened = [
+      ['سورة البقرة، مدنية، ٢٨٦ آية', 2, '[data-mushaf-page="3"] [data-ayah]'],
+      ['سورة عبس، مكية، ٤٢ آية', 585, '[data-flip-page="1"]'],
+    ] as const;
+    for (const [row, first, beside] of opened) {
+      await page.getByRole('button', { name: row }).click();
+      await reader.expectMushafPage(first);
+      await expect(page.locator(`[data-screen="QuranReadingScreen"] ${beside}`).first()).toBeAttached();
+      const numbersOrTitles = (await measures(page)).filter((m) => m.afterTap && (/^[٠-٩]+$/.test(m.text) || m.text.startsWith('سورة ')));
+      expect(numbersOrTitles).toEqual([]);
+      await page.goBack();
+      await expect(page.locator('[data-screen="QuranReadingScreen"]')).toHaveCount(0);
+    }
+  });
+
   test("while the index is shown, the reader's sheets are written and its page's pictures read before any surah is opened", async ({ page }) => {
     // Every picture read through an image element, and every sheet written or rewritten.
     await page.addInitScript(() => {
@@ -212,7 +242,7 @@ test.describe('the surah index', () => {
     const ahead = () => page.evaluate(() => (window as unknown as { __ahead: { pictures: string[]; sheets: string[] } }).__ahead);
     const reader = new ReaderPage(page);
     await reader.openIndex();
-    const readerSheets = ['reader-icon-button', 'mushaf-page', 'quran-audio-bar', 'quran-reader-frame'];
+    const readerSheets = ['reader-icon-button', 'mushaf-page', 'page-flip', 'quran-audio-bar', 'play-pause-button', 'quran-reader-frame'];
     const written = async () => [...new Set((await ahead()).sheets)].filter((name) => readerSheets.includes(name)).toSorted();
     await expect.poll(written, { timeout: 10_000 }).toEqual(readerSheets.toSorted());
     await expect.poll(async () => (await ahead()).pictures.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
@@ -328,6 +358,8 @@ test.describe('reading', () => {
     await expect(screen.locator(`header, header ${madeAtTheTap}`).and(page.locator(madeAtTheTap))).toHaveCount(0);
     for (const name of ['تغيير القارئ', 'خيارات التلاوة والمشغل']) await expect(bar.getByRole('button', { name })).not.toHaveClass(/css-/);
     await expect(bar).not.toHaveClass(/css-/);
+    // Nor the page turner's boxes, the play button or the bar's title button: nothing of the reader at rest.
+    await expect(screen.locator(madeAtTheTap)).toHaveCount(0);
     // The toolkit's look: the header's title, its buttons' size and the bar's paper.
     await expect(screen.getByRole('heading', { name: 'سورة البقرة' })).toHaveCSS('font-weight', '800');
     for (const name of ['تصغير الخط', 'تكبير الخط', 'إعدادات القراءة', 'حفظ فاصل على هذه الصفحة', 'تغيير القارئ']) {

@@ -58,13 +58,15 @@ export interface ReaderIconButtonProps {
   readonly marginInlineStart?: string;
   /** A floor for the width and height, in px, for a larger touch target. */
   readonly minSize?: number;
+  /** A class of the caller's own sheet, for a look of its own (a filled circle). */
+  readonly className?: string;
   readonly onClick?: () => void;
   readonly ref?: Ref<HTMLButtonElement>;
   readonly children: ReactNode;
 }
 
 /** Takes the extra props a tooltip gives its anchor (its listeners, its described-by). */
-export function ReaderIconButton({ label, title, size = 'medium', disabled = false, pressed, color, marginInlineStart, minSize, onClick, ref, children, ...anchor }: ReaderIconButtonProps) {
+export function ReaderIconButton({ label, title, size = 'medium', disabled = false, pressed, color, marginInlineStart, minSize, className, onClick, ref, children, ...anchor }: ReaderIconButtonProps) {
   useThemeSheet(SHEET, `.${SHEET}`, readerIconButtonRules);
   return (
     <button
@@ -72,7 +74,7 @@ export function ReaderIconButton({ label, title, size = 'medium', disabled = fal
       ref={ref}
       type="button"
       // The toolkit's class names stay, for what looks a control up by them.
-      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-size${size === 'small' ? 'Small' : 'Medium'}${disabled ? ' Mui-disabled' : ''} ${SHEET}`}
+      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-size${size === 'small' ? 'Small' : 'Medium'}${disabled ? ' Mui-disabled' : ''} ${SHEET}${className ? ` ${className}` : ''}`}
       data-size={size}
       tabIndex={disabled ? -1 : 0}
       disabled={disabled}

@@ -4,7 +4,8 @@
 // and is moved by a transform, frame by frame, without re-rendering. The page the pages rest on
 // is the current one; the others are inert and hidden from assistive technology.
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSObject } from '@mui/material/styles';
+import { layStaticSheet, useStaticSheet } from '../../theme/theme-sheet';
 import { measureAfterLayout } from '../after-layout';
 import { FlipController, type FrameClock } from './flip-controller';
 import { ValueNotifier } from './value-notifier';
@@ -43,6 +44,29 @@ export function useOutOfViewBuild(): ValueNotifier<number> | null {
   return useContext(OutOfViewBuild);
 }
 
+// Plain elements under one sheet: through the style engine, the two boxes were rules worked out
+// and inserted in the task that opens a reader.
+const SHEET = 'page-flip';
+const RULES: CSSObject = {
+  '.page-flip': {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    // Clipped, not a scroll container: the moved pages would change a scroller's scrollable
+    // overflow in every frame of a turn, and with it repaint the document around them.
+    overflow: 'clip',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+  },
+  '.page-flip-page': { position: 'absolute', inset: 0, contain: 'strict', willChange: 'transform', visibility: 'hidden' },
+};
+
+/** Writes the page turner's sheet ahead of the reader that first shows it. */
+export function layPageFlipSheet(): void {
+  layStaticSheet(SHEET, RULES);
+}
+
 export function defaultPageLabel(index: number, count: number): string {
   return `الصفحة ${index + 1} من ${count}`;
 }
@@ -57,6 +81,7 @@ export function PremiumQuranFlipWidget({
   followIndex,
   drawNeighboursAhead = false,
 }: PremiumQuranFlipWidgetProps) {
+  useStaticSheet(SHEET, RULES);
   const containerRef = useRef<HTMLDivElement>(null);
   const pages = useRef(new Map<number, HTMLDivElement>());
   const onPageChangedRef = useRef(onPageChanged);
@@ -159,8 +184,9 @@ export function PremiumQuranFlipWidget({
   }
 
   return (
-    <Box
+    <div
       ref={containerRef}
+      className="page-flip"
       onPointerDown={(event) => {
         swallowClick.current = false;
         if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -186,36 +212,18 @@ export function PremiumQuranFlipWidget({
         event.stopPropagation();
         event.preventDefault();
       }}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        // Clipped, not a scroll container: the moved pages would change a scroller's scrollable
-        // overflow in every frame of a turn, and with it repaint the document around them.
-        overflow: 'clip',
-        touchAction: 'pan-y',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
     >
       {mounted.map((index) => {
         const label = index < pageCount ? (pageLabelBuilder?.(index, pageCount) ?? defaultPageLabel(index, pageCount)) : undefined;
         return (
-          <Box
-            key={index}
-            ref={register(index)}
-            role="group"
-            aria-label={label}
-            data-flip-page={index}
-            sx={{ position: 'absolute', inset: 0, contain: 'strict', willChange: 'transform', visibility: 'hidden' }}
-          >
+          <div key={index} ref={register(index)} role="group" aria-label={label} data-flip-page={index} className="page-flip-page">
             <OutOfViewBuild.Provider value={builtOutOfView.current.get(index) ? dragStarts : null}>
               {index < pageCount ? pageBuilder(index) : endPage}
             </OutOfViewBuild.Provider>
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

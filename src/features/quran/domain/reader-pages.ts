@@ -61,6 +61,11 @@ export function readingScale(systemTextScale: number, fontSize: number): number 
   return clamp(clamp(systemTextScale, 0.9, 1.32) * (fontSize / 24), 0.75, 1.9);
 }
 
+/** The title a page's header frame shows for a surah. */
+export function pageTitle(surahName: string): string {
+  return `سورة ${surahName}`;
+}
+
 export function pageLabel(index: number, count: number, surahName: string): string {
   return `صفحة ${toArabicDigits(index + 1)} من ${toArabicDigits(count)} في سورة ${surahName}`;
 }

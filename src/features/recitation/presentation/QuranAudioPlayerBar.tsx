@@ -11,11 +11,12 @@ import type { ReactNode } from 'react';
 import { css } from '../../../core/theme/color';
 import { layThemeSheet, useThemeSheet } from '../../../core/theme/theme-sheet';
 import { KeyboardArrowUp, PersonOutlined } from '../../../core/widgets/plain-icons';
+import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
 import { ReaderIconButton } from '../../../core/widgets/reader-icon-button';
 import { surahTitleForAudio } from '../data/quran-audio-repository';
 import { openFullPlayerSheet } from './FullPlayerSheet';
 import { showReciterPicker } from './ReciterPicker';
-import { PlayPauseButton } from './PlayPauseButton';
+import { layPlayPauseSheet, PlayPauseButton } from './PlayPauseButton';
 import { RtlFlipIcon } from './RtlFlipIcon';
 import { RecitationSheetHost, useSheets } from './sheet-host';
 import { useRecitation } from './use-recitation';
@@ -50,6 +51,27 @@ function barRules(theme: Theme): CSSObject {
       overflow: 'hidden',
     },
     '& .quran-audio-bar-row': { display: 'flex', alignItems: 'center', gap: '4px', paddingBlock: '8px', paddingInlineStart: '10px', paddingInlineEnd: '4px' },
+    // The toolkit's base button, as the texts' frame; a press shows a layer where it grew its ripple.
+    '& .quran-audio-bar-open': {
+      ...BARE_BUTTON,
+      appearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      backgroundColor: 'transparent',
+      flex: 1,
+      minWidth: 0,
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      textAlign: 'start',
+      borderRadius: '12px',
+      paddingInline: '8px',
+      paddingBlock: '4px',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
+      '&:active::after': { opacity: 0.12 },
+      '&:focus-visible::after': { opacity: 0.12 },
+      '@media print': { colorAdjust: 'exact' },
+    },
     '& .quran-audio-bar-title': { ...text, fontSize: 14, fontWeight: 700, color: css(scheme.onSurface) },
     '& .quran-audio-bar-subtitle': { ...text, fontSize: 12, fontWeight: 400, color: css(scheme.onSurfaceVariant) },
   };
@@ -58,6 +80,7 @@ function barRules(theme: Theme): CSSObject {
 /** Writes the bar's sheet ahead of the reader that first shows it. */
 export function layPlayerBarSheet(theme: Theme): void {
   layThemeSheet(BAR, `.${BAR}`, theme, barRules);
+  layPlayPauseSheet(theme);
 }
 
 function BarIconButton({ label, disabled = false, onTap, children }: { label: string; disabled?: boolean; onTap: () => void; children: ReactNode }) {
@@ -106,15 +129,12 @@ function Bar({ surah, totalAyahs }: QuranAudioPlayerBarProps) {
       <div role="region" aria-label="مشغل التلاوة" className="quran-audio-bar-paper">
         <div className="quran-audio-bar-row">
           <PlayPauseButton size={44} iconSize={24} ringSize={20} playing={playing} loading={loading} onTap={onPlay} />
-          <ButtonBase
-            onClick={openSheet}
-            sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', borderRadius: '12px', paddingInline: '8px', paddingBlock: '4px' }}
-          >
+          <button type="button" onClick={openSheet} className="MuiButtonBase-root quran-audio-bar-open">
             <p className="quran-audio-bar-title">{current ? `الآية ${state.ayah} · ${state.reciter.displayLabel}` : `استمع إلى سورة ${surahTitleForAudio(surah)}`}</p>
             <p data-testid="audio-subtitle" className="quran-audio-bar-subtitle">
               {subtitleOf(current, playing, loading)}
             </p>
-          </ButtonBase>
+          </button>
           {current && (
             <>
               <BarIconButton label="الآية السابقة" disabled={state.isLoading} onTap={() => start('previous', (c) => c.previous())}>

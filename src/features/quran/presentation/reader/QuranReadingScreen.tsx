@@ -20,7 +20,7 @@ import { Quran } from '../../../../quran-core/quran';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { logError } from '../../../../shared/log';
 import { QuranAudioPlayerBar, quranAudioControllerProvider, type QuranAudioController } from '../../../recitation';
-import { buildSurahPages, initialPageIndex, isPageBookmarked, pageLabel, readingScale, recitationFollow, type QuranPageModel } from '../../domain/reader-pages';
+import { buildSurahPages, initialPageIndex, isPageBookmarked, pageLabel, pageTitle, readingScale, recitationFollow, type QuranPageModel } from '../../domain/reader-pages';
 import { bookmarkProvider, lastReadProvider } from '../../providers/reading-position-providers';
 import { BookPageWidget } from '../mushaf/BookPageWidget';
 import { MushafPageStyles } from '../mushaf/mushaf-page-style';
@@ -190,7 +190,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
     return (
       <BookPageWidget
         pageNumber={model.pageNumber}
-        surahTitle={`سورة ${surahName}`}
+        surahTitle={pageTitle(surahName)}
         juzLabel={`الجزء ${toArabicDigits(model.juz)}`}
         verses={model.verses}
         scale={scale}

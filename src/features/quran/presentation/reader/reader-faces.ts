@@ -5,6 +5,9 @@ import { CARTOUCHE_TITLE_FONT, rosetteNumberFont } from '../../../../core/widget
 import { fontShorthand, textWidth } from '../../../../core/widgets/ornaments/text-width';
 import { LATIN_EXTENDED_SAMPLE } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../../../core/theme/text-styles';
+import { toArabicDigits } from '../../../../shared/arabic-numbers';
+import { Quran } from '../../../../quran-core/quran';
+import { pageTitle } from '../../domain/reader-pages';
 import { basmalaMetrics, rosetteSize, verseTextMetrics } from '../mushaf/book-page-geometry';
 
 const READER_FACES = ['400 22px "Amiri"', '700 22px "Amiri"', '800 20px "Cairo"', '700 14px "Cairo"', '400 14px "Cairo"'];
@@ -21,7 +24,8 @@ export function warmReaderFaces(): void {
  * measured or laid out at a new size costs the browser about 10 ms on a phone-class CPU, once a
  * size, and the first page measures its rosettes' numbers and its title in its render. One size
  * an idle slice, each once its face is loaded (measured with a fallback face, it sets up that
- * face instead). Returns the cancel.
+ * face instead); then the rosettes' numbers and the title frames' titles, a few an idle slice,
+ * which the page otherwise measures one by one in the tap's render. Returns the cancel.
  */
 export function warmReaderSizes(scale: number): () => void {
   if (typeof document === 'undefined' || !document.fonts || typeof requestIdleCallback !== 'function') return () => undefined;
@@ -40,9 +44,25 @@ export function warmReaderSizes(scale: number): () => void {
   ];
   let cancelled = false;
   let idle = 0;
+  // The texts in their order of need: the numbers of first pages, the titles, the later numbers.
+  const numbers = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i): [string, string] => [fonts[0], toArabicDigits(from + i)]);
+  const titles = Array.from({ length: SURAH_COUNT }, (_, i): [string, string] => [CARTOUCHE_TITLE_FONT, pageTitle(Quran.surahName(i + 1))]);
+  const texts = [...numbers(1, FIRST_PAGE_VERSES), ...titles, ...numbers(FIRST_PAGE_VERSES + 1, MOST_VERSES)];
+  let next = 0;
+  const measure = (deadline: IdleDeadline) => {
+    // Short slices: a tap that comes meanwhile waits for no more than one.
+    const until = performance.now() + SLICE_MS;
+    do textWidth(...texts[next++]);
+    while (next < texts.length && deadline.timeRemaining() > 0 && performance.now() < until);
+    if (next < texts.length) idle = requestIdleCallback(measure, { timeout: 2000 });
+  };
   const warm = (index: number) => {
     const font = fonts[index];
-    if (cancelled || font === undefined) return;
+    if (cancelled) return;
+    if (font === undefined) {
+      idle = requestIdleCallback(measure, { timeout: 2000 });
+      return;
+    }
     document.fonts
       .load(font, DIGIT)
       .catch(() => undefined)
@@ -65,3 +85,8 @@ export function warmReaderSizes(scale: number): () => void {
 }
 
 const DIGIT = '١';
+// Al-Baqarah's, the most of any surah; a surah's first page holds at most 42 of its verses ('Abasa's).
+const MOST_VERSES = 286;
+const FIRST_PAGE_VERSES = 42;
+const SURAH_COUNT = 114;
+const SLICE_MS = 4;

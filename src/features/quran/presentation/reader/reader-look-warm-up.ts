@@ -7,6 +7,7 @@ import { layThemeSheet } from '../../../../core/theme/theme-sheet';
 import { readingPaperPalette, type ReadingPaper } from '../../../../core/theme/reading-paper';
 import { warmPaperGrain, warmSurahCartouche } from '../../../../core/widgets/ornaments/Ornaments';
 import { layReaderIconButtonSheet } from '../../../../core/widgets/reader-icon-button';
+import { layPageFlipSheet } from '../../../../core/widgets/page-flip/PremiumQuranFlipWidget';
 import { layPlayerBarSheet } from '../../../recitation';
 import { layMushafPageSheet } from '../mushaf/mushaf-page-style';
 import { PAGE_TITLE_HEIGHT, pageGrain } from '../mushaf/BookPageWidget';
@@ -27,6 +28,7 @@ export function warmReaderLook(theme: Theme, paper: ReadingPaper): () => void {
     ...[
       () => layReaderIconButtonSheet(theme),
       layMushafPageSheet,
+      layPageFlipSheet,
       () => layPlayerBarSheet(theme),
       () => layThemeSheet(READER_FRAME, `.${READER_FRAME}`, theme, readerFrameRules),
     ].map((lay) => () => {
