@@ -369,6 +369,35 @@ test("home's sections come into the page together, in one commit", async ({ page
   expect(batches.every((b) => b === batches[0])).toBe(true);
 });
 
+// With nothing counted today the remembrance row reads the same whatever its set holds: the set's
+// rows, and on a fresh install the remembrances' seeding, wait for home's frame.
+test("with nothing counted today, home's render starts no remembrance seeding: it starts once home is painted", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __seedWorkers: { name: string; homePainted: boolean }[] };
+    w.__seedWorkers = [];
+    let painted = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-home-task]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (painted = true), 0));
+    }).observe(document, { childList: true, subtree: true });
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name?.startsWith('tavelo-seed-')) w.__seedWorkers.push({ name: options.name, homePainted: painted });
+      }
+    };
+  });
+  await home.open();
+  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('ورد اليوم');
+  const seeds = () => page.evaluate(() => (window as unknown as { __seedWorkers: { name: string; homePainted: boolean }[] }).__seedWorkers);
+  await expect.poll(async () => (await seeds()).some((s) => s.name === 'tavelo-seed-duas')).toBe(true);
+  expect((await seeds()).filter((s) => !s.homePainted)).toEqual([]);
+});
+
 /** The first hairline drawn in `argb` (the browser keeps its alpha to two places). */
 async function expectHairline(home: HomePage, argb: string): Promise<void> {
   const twoPlaces = (color: string) => color.replace(/(\d\.\d+)\)$/, (_, alpha: string) => `${Number(alpha).toFixed(2)})`);
