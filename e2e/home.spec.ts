@@ -157,6 +157,42 @@ test('the code of the sheets the strip opens is no part of what home first shows
   expect(sheetCode).toHaveLength(1);
 });
 
+// Asked for at once, their preload links, compiles and runs landed in the same few tasks.
+test("once start-up is over the prayer screen's, the qibla screen's and the strip sheets' code are asked for one after another", async ({ page }) => {
+  // Each waits for the page to be quiet for a while after the one before.
+  test.setTimeout(90_000);
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: { file: string; earlierLoaded: boolean }[] };
+    w.__asked = [];
+    const watched = /\/assets\/(prayer|qibla|HomeStripSheets)-[^/]*\.js$/;
+    const seen = new Set<string>();
+    const loaded = new Set<string>();
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const url = node instanceof HTMLLinkElement ? node.href : node instanceof HTMLScriptElement ? node.src : '';
+          const file = watched.exec(url)?.[1];
+          if (!file || seen.has(file)) continue;
+          // Whether every file asked for before this one had come in by the time this one was asked for.
+          w.__asked.push({ file, earlierLoaded: [...seen].every((earlier) => loaded.has(earlier)) });
+          seen.add(file);
+          node.addEventListener('load', () => loaded.add(file));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  const asked = () => page.evaluate(() => (window as unknown as { __asked: { file: string; earlierLoaded: boolean }[] }).__asked);
+  await expect.poll(async () => (await asked()).length, { timeout: 60_000 }).toBe(3);
+  expect(await asked()).toEqual([
+    { file: 'prayer', earlierLoaded: true },
+    { file: 'qibla', earlierLoaded: true },
+    { file: 'HomeStripSheets', earlierLoaded: true },
+  ]);
+});
+
 // The strip takes the schedule and its providers from the prayer feature, not its screens: their
 // code (and the toolkit parts they import) cost home's load its evaluation on a slow phone.
 test("home's code carries none of the prayer screen's", async ({ page }) => {
