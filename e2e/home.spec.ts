@@ -157,6 +157,42 @@ test('the code of the sheets the strip opens is no part of what home first shows
   expect(sheetCode).toHaveLength(1);
 });
 
+// Asked for at once, their preload links, compiles and runs landed in the same few tasks.
+test("once start-up is over the prayer screen's, the qibla screen's and the strip sheets' code are asked for one after another", async ({ page }) => {
+  // Each waits for the page to be quiet for a while after the one before.
+  test.setTimeout(90_000);
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: { file: string; earlierLoaded: boolean }[] };
+    w.__asked = [];
+    const watched = /\/assets\/(prayer|qibla|HomeStripSheets)-[^/]*\.js$/;
+    const seen = new Set<string>();
+    const loaded = new Set<string>();
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const url = node instanceof HTMLLinkElement ? node.href : node instanceof HTMLScriptElement ? node.src : '';
+          const file = watched.exec(url)?.[1];
+          if (!file || seen.has(file)) continue;
+          // Whether every file asked for before this one had come in by the time this one was asked for.
+          w.__asked.push({ file, earlierLoaded: [...seen].every((earlier) => loaded.has(earlier)) });
+          seen.add(file);
+          node.addEventListener('load', () => loaded.add(file));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  const asked = () => page.evaluate(() => (window as unknown as { __asked: { file: string; earlierLoaded: boolean }[] }).__asked);
+  await expect.poll(async () => (await asked()).length, { timeout: 60_000 }).toBe(3);
+  expect(await asked()).toEqual([
+    { file: 'prayer', earlierLoaded: true },
+    { file: 'qibla', earlierLoaded: true },
+    { file: 'HomeStripSheets', earlierLoaded: true },
+  ]);
+});
+
 // The strip takes the schedule and its providers from the prayer feature, not its screens: their
 // code (and the toolkit parts they import) cost home's load its evaluation on a slow phone.
 test("home's code carries none of the prayer screen's", async ({ page }) => {
@@ -367,6 +403,35 @@ test("home's sections come into the page together, in one commit", async ({ page
   await expect(home.screen().locator('[data-home-editorial]')).toHaveCount(3);
   const batches = await page.evaluate(() => (window as unknown as { __sectionBatches: number[] }).__sectionBatches);
   expect(batches.every((b) => b === batches[0])).toBe(true);
+});
+
+// With nothing counted today the remembrance row reads the same whatever its set holds: the set's
+// rows, and on a fresh install the remembrances' seeding, wait for home's frame.
+test("with nothing counted today, home's render starts no remembrance seeding: it starts once home is painted", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.prepare(cairo('2025-06-10T09:20:30'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __seedWorkers: { name: string; homePainted: boolean }[] };
+    w.__seedWorkers = [];
+    let painted = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-home-task]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (painted = true), 0));
+    }).observe(document, { childList: true, subtree: true });
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name?.startsWith('tavelo-seed-')) w.__seedWorkers.push({ name: options.name, homePainted: painted });
+      }
+    };
+  });
+  await home.open();
+  await expect(home.task('azkar').locator('[data-task-value]')).toHaveText('ورد اليوم');
+  const seeds = () => page.evaluate(() => (window as unknown as { __seedWorkers: { name: string; homePainted: boolean }[] }).__seedWorkers);
+  await expect.poll(async () => (await seeds()).some((s) => s.name === 'tavelo-seed-duas')).toBe(true);
+  expect((await seeds()).filter((s) => !s.homePainted)).toEqual([]);
 });
 
 /** The first hairline drawn in `argb` (the browser keeps its alpha to two places). */

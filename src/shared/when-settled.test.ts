@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SETTLED_LATEST_MS, SETTLED_QUIET_MS, whenSettled, type SettledEnvironment } from './when-settled';
+import { SETTLED_LATEST_MS, SETTLED_QUIET_MS, settledQueue, whenSettled, type SettledEnvironment } from './when-settled';
 
 /** A clock and timers moved by hand, and long tasks reported at the times given. */
 function fakePage(longTasks: readonly { start: number; duration: number }[], { reported = true } = {}) {
@@ -62,5 +62,44 @@ describe('work kept until start-up is over', () => {
     whenSettled(() => (runs += 1), page.environment);
     page.runUntil(60_000, { at: null });
     expect(runs).toBe(1);
+  });
+});
+
+describe('a line of loads after start-up', () => {
+  /** A page with no long tasks and timers moved by hand; promises settle between timers. */
+  function quietPage() {
+    let now = 0;
+    const timers: { at: number; run: () => void }[] = [];
+    const environment: SettledEnvironment = { now: () => now, setTimeout: (run, ms) => timers.push({ at: now + ms, run }), observeLongTasks: () => null };
+    const flush = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const runAll = async () => {
+      await flush();
+      while (timers.length > 0) {
+        timers.sort((a, b) => a.at - b.at);
+        const timer = timers.shift()!;
+        now = timer.at;
+        timer.run();
+        await flush();
+      }
+    };
+    return { environment, now: () => now, runAll };
+  }
+
+  it('runs each load once the one before has ended and the page has been quiet again; a failed or throwing one does not stop the line', async () => {
+    const page = quietPage();
+    const queue = settledQueue(page.environment);
+    const started: string[] = [];
+    const load = (name: string, takes: number, outcome: 'ends' | 'fails' | 'throws' = 'ends') => () => {
+      started.push(`${name} at ${page.now()}`);
+      if (outcome === 'throws') throw new Error(name);
+      return new Promise((resolve, reject) => page.environment.setTimeout(() => (outcome === 'fails' ? reject(new Error(name)) : resolve(name)), takes));
+    };
+    const lines = [queue(load('prayer', 300)), queue(load('qibla', 100, 'fails')), queue(load('sheets', 0, 'throws')), queue(load('last', 50))];
+    await page.runAll();
+    await Promise.all(lines);
+    const quiet = SETTLED_QUIET_MS;
+    expect(started).toEqual([`prayer at ${quiet}`, `qibla at ${2 * quiet + 300}`, `sheets at ${3 * quiet + 400}`, `last at ${4 * quiet + 400}`]);
   });
 });

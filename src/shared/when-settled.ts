@@ -48,3 +48,29 @@ export function whenSettled(task: () => void, environment: SettledEnvironment = 
   };
   environment.setTimeout(check, SETTLED_QUIET_MS);
 }
+
+/**
+ * A line of loads for once start-up is over: each runs as `whenSettled` says, and only once the
+ * one before it has ended and the page has been quiet again, so that loads asked for at once
+ * (each adds its files' preload links, then compiles and runs them) do not land in the same moments.
+ */
+export function settledQueue(environment: SettledEnvironment = browser): (task: () => Promise<unknown>) => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  return (task) => {
+    const run = () =>
+      new Promise<void>((resolve) =>
+        whenSettled(() => {
+          // Its failure is its own: the next load still comes.
+          void Promise.resolve()
+            .then(task)
+            .catch(() => undefined)
+            .then(() => resolve());
+        }, environment),
+      );
+    last = last.then(run);
+    return last;
+  };
+}
+
+/** The page's one line of loads after start-up (see `settledQueue`). */
+export const whenSettledInTurn = settledQueue();

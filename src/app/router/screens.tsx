@@ -11,7 +11,7 @@ import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 import { preloadVoiceRecitation } from '../voice-wiring';
-import { whenSettled } from '../../shared/when-settled';
+import { whenSettledInTurn } from '../../shared/when-settled';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -42,10 +42,11 @@ function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
-  // Screens a user opens early (the prayer times) are fetched once start-up is over.
+  // Screens a user opens early (the prayer times) are fetched once start-up is over, one after
+  // another: together their preload links, compiles and runs made tasks of 50-90 ms at 4x.
   if (preload && typeof window !== 'undefined') {
     // This module may itself arrive after the page's load event (start-up loads in parts).
-    const soon = () => whenSettled(() => void load());
+    const soon = () => void whenSettledInTurn(load);
     if (document.readyState === 'complete') soon();
     else window.addEventListener('load', soon, { once: true });
   }

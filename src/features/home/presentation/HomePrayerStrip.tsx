@@ -3,7 +3,7 @@
 import { KeyboardArrowDownRounded, LocationOnOutlined, ChevronLeftRounded } from '../../../core/widgets/plain-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { whenSettled } from '../../../shared/when-settled';
+import { whenSettledInTurn } from '../../../shared/when-settled';
 import {
   PrayerLocationException,
   manualPrayerLocationProvider,
@@ -46,7 +46,7 @@ export default function HomePrayerStrip() {
     const timer = setInterval(() => setTick((tick) => tick + 1), STRIP_TICK_MS);
     return () => clearInterval(timer);
   }, []);
-  useEffect(() => whenSettled(() => void stripSheetsModule.preload().catch(() => undefined)), []);
+  useEffect(() => void whenSettledInTurn(stripSheetsModule.preload), []);
 
   const openCityPicker = () => setCityAsk((ask) => ask + 1);
   let row: ReactNode;

@@ -6,11 +6,11 @@
 // which React cuts into slices (see home-slices), and come in with one commit and one layout:
 // mounted one per task, each step cost a slow phone a frame of its own and let other work in
 // between, and home was complete later for it.
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
-import { azkarSetProgressProvider } from '../../azkar';
+import { azkarSessionProvider, azkarSetProgressProvider, zikrByCategoryProvider, type AzkarSetProgress } from '../../azkar';
 import { HIFZ_ENCOURAGEMENTS, hifzProvider } from '../../hifz';
 import { NotificationFirstRunPrompt } from '../../notifications';
 import { bookmarkProvider, lastReadProvider } from '../../quran';
@@ -58,14 +58,32 @@ const HeroSection = memo(function HeroSection({ onOpen }: { onOpen: Open }) {
   return <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={onOpen} />;
 });
 
+const noProgress = atom<AzkarSetProgress | null>(null);
+
+/** Calls `run` in a task of its own once the frame after this commit is painted. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 const TasksSection = memo(function TasksSection({ onOpen }: { onOpen: Open }) {
   const now = useHomeNow();
   const bookmark = useAtomValue(bookmarkProvider);
   const lastRead = useAtomValue(lastReadProvider);
   const hifz = useAtomValue(hifzProvider);
   const suggestion = remembranceSuggestion(now);
-  // The set the row opens: absent until the category's rows are read.
-  const progress = useAtomValue(azkarSetProgressProvider({ category: suggestion.category, filter: suggestion.time }));
+  const { category } = suggestion;
+  // The set the row opens: absent until the category's rows are read. With nothing counted
+  // today the row reads the same whatever the set holds, so its rows (and the remembrances'
+  // seeding, on a new install) are not asked for in home's render but once its frame is painted.
+  const counted = useAtomValue(azkarSessionProvider(category)).done.size > 0;
+  const progress = useAtomValue(counted ? azkarSetProgressProvider({ category, filter: suggestion.time }) : noProgress);
+  const store = useStore();
+  useEffect(() => afterPaint(() => void store.get(zikrByCategoryProvider(category)).catch(() => undefined)), [store, category]);
   const remembrance = remembranceTask(progress?.done ?? 0, progress?.total ?? 0);
   const memorisation = hifzTask(hifz, now);
   const saved = bookmarkTask(bookmark, lastRead);
