@@ -198,6 +198,28 @@ async function tapAsBarShows(page: CdpPage, url: string): Promise<number> {
   return frame - (await page.evaluate<number>('window.__tappedAt'));
 }
 
+// Makkah as the prayer city, written as the app stores a choice (one JSON value per key), so the
+// start reads or computes the prayer months a returning user's start does.
+const PRAYER_CITY: Readonly<Record<string, string | number | boolean>> = {
+  prayer_manual_location_enabled: true,
+  prayer_manual_city_id: 'makkah',
+  prayer_manual_city_name: 'مكة المكرمة',
+  prayer_manual_country_name: 'السعودية',
+  prayer_manual_latitude: 21.4225,
+  prayer_manual_longitude: 39.8262,
+  prayer_manual_timezone: 'Asia/Riyadh',
+};
+const WRITE_PRAYER_CITY = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('tavelo_preferences');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const tx = open.result.transaction('values', 'readwrite');
+    for (const [key, value] of ${JSON.stringify(Object.entries(PRAYER_CITY))}) tx.objectStore('values').put(JSON.stringify(value), key);
+    tx.oncomplete = () => { open.result.close(); resolve(true); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
 /** Cold (a new profile per run) and warm (the same profile started again), at 1x and 4x. */
 async function phoneStart(baseUrl: string): Promise<void> {
   for (const rate of [1, 4]) {
@@ -205,12 +227,19 @@ async function phoneStart(baseUrl: string): Promise<void> {
     const cold: PhoneStart[] = [];
     const warm: number[] = [];
     const taps: number[] = [];
+    const withCity: PhoneStart[] = [];
     for (let run = 0; run < PHONE_RUNS; run++) {
       const browser = await CdpBrowser.launch();
       try {
         const page = await phonePage(browser, rate);
         cold.push(await measureStart(page, baseUrl));
         warm.push((await measureStart(page, baseUrl)).painted);
+        if (rate === 4) {
+          // A returning user's start: a prayer city chosen, its first start behind it.
+          await page.evaluate(WRITE_PRAYER_CITY);
+          await measureStart(page, baseUrl);
+          withCity.push(await measureStart(page, baseUrl));
+        }
       } finally {
         await browser.close();
       }
@@ -231,6 +260,11 @@ async function phoneStart(baseUrl: string): Promise<void> {
     report(`phone: longest task of the cold start ${at} (worst of ${PHONE_RUNS})`, Math.max(...cold.map((c) => c.longest)), 'ms', budget(null));
     report(`phone: bar tap answered ${at} ${of}`, median(taps), 'ms', budget(200));
     report(`phone: warm start to home painted ${at} ${of}`, median(warm), 'ms', budget(800));
+    if (withCity.length > 0) {
+      // Not the budgets' start (a fresh profile has no city); what a returning user meets.
+      report(`phone: warm start with a prayer city to home painted ${at} ${of}`, median(withCity.map((c) => c.painted)), 'ms', 'none; for reference' + loadNote);
+      report(`phone: total blocking time of the warm start with a prayer city ${at} ${of}`, median(withCity.map((c) => c.blocking)), 'ms', 'none; for reference' + loadNote);
+    }
     // A median of five swings from one run of the bench to the next; the runs tell how far.
     console.log(`phone: single runs ${at}: cold painted ${runsOf(cold.map((c) => c.painted))}; blocking ${runsOf(cold.map((c) => c.blocking))}; warm painted ${runsOf(warm)}`);
   }
