@@ -247,8 +247,7 @@ test.describe('the round counter', () => {
 
   /** The colours drawn at those points of the counter on the page in view, once nothing moves. */
   async function ringColours(page: Page): Promise<number[][]> {
-    // The counter's motion lasts 220 ms; its animations may hold their last frame after it.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished' || Number(a.currentTime) >= 220))).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const counter = new ReaderPage(page).current().locator('[data-counter]');
     const png = (await counter.screenshot()).toString('base64');
     // The browser's own image decoder reads the pixels back.
@@ -353,59 +352,17 @@ test.describe('the round counter', () => {
         pulse.currentTime = ms;
         return new DOMMatrix(getComputedStyle(button).transform).a;
       };
-      const end = pulse.effect!.getComputedTiming().endTime as number;
-      // Each ring part's turn at a time of its animation, and at its last moment.
-      const turnsAt = (ms: number) =>
-        ring.map((motion) => {
-          motion.pause();
-          motion.currentTime = Math.min(ms, end - 1e-3);
-          return getComputedStyle(motion.effect instanceof KeyframeEffect ? motion.effect.target! : button).transform;
-        });
       return {
-        scales: [0, 45, 90, 135, 180, 200, 220, end - 1e-3].map(scaleAt),
-        ends: [end, ...ring.map((motion) => motion.effect!.getComputedTiming().endTime)],
-        ring: { before: turnsAt(150), at: turnsAt(220), last: turnsAt(end) },
+        scales: [0, 45, 90, 135, 180, 200].map(scaleAt),
+        end: pulse.effect!.getComputedTiming().endTime,
+        ringEnds: ring.map((motion) => motion.effect!.getComputedTiming().endTime),
       };
     });
     // Ease-out cubic as published: 1 − (1 − t)³, over the first 180 ms, then at rest.
-    const expected = [0, 45, 90, 135, 180, 200, 220, Infinity].map((ms) => 0.95 + 0.05 * (1 - (1 - Math.min(ms, 180) / 180) ** 3));
+    const expected = [0, 45, 90, 135, 180, 200].map((ms) => 0.95 + 0.05 * (1 - (1 - Math.min(ms, 180) / 180) ** 3));
     seen.scales.forEach((scale, i) => expect(scale).toBeCloseTo(expected[i], 3));
-    // The ring's motion is over at 220 ms, shown as it rests from then on; all end together.
-    expect(seen.ends.length).toBeGreaterThan(1);
-    expect(new Set(seen.ends).size).toBe(1);
-    expect(seen.ring.at).toEqual(seen.ring.last);
-    seen.ring.before.forEach((turn, i) => expect(turn).not.toBe(seen.ring.last[i]));
-  });
-
-  test('a tap’s motion holds its last frame until the next tap replaces it: taps in a rhythm meet no animation ending', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    const reader = new ReaderPage(page);
-    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
-    const counter = reader.current().locator('[data-counter]');
-    type Held = { __held?: Animation[] };
-    const motion = () =>
-      page.evaluate(() => {
-        const now = document.getAnimations();
-        const before = (window as Held).__held ?? [];
-        (window as Held).__held = now;
-        return { now: now.map((a) => [a.playState, a.effect!.getComputedTiming().endTime]), before: before.map((a) => a.playState) };
-      });
-    await counter.click();
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(3);
-    const first = await motion();
-    // A remembrance said many times is tapped about once a second: the motion outlasts that.
-    for (const [state, end] of first.now) {
-      expect(state).toBe('running');
-      expect(end).toBeGreaterThanOrEqual(2000);
-    }
-    await counter.click();
-    await expect(reader.current().locator('[data-counter-label]')).toHaveText('١');
-    // Across the ring's half: the pulse and both halves and the cap move.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => !((window as Held).__held ?? []).includes(a)).length)).toBe(4);
-    // The last tap's motion was cancelled, not left to end or to pile up.
-    const second = await motion();
-    expect(second.before).toEqual(['idle', 'idle', 'idle']);
-    expect(second.now).toHaveLength(4);
+    expect(seen.ringEnds.length).toBeGreaterThan(0);
+    expect(new Set([seen.end, ...seen.ringEnds])).toEqual(new Set([220]));
   });
 
   test('the tap’s frame shows the new count, the bar at its new length and the motion’s first frame; the motion plays from the next frame', async ({ page }) => {

@@ -1,18 +1,12 @@
 // The counter's ring moves by transforms alone, so the compositor draws every frame of a tap's
 // motion and the page's thread paints nothing while it moves. The ring's arc is two half rings,
 // each turning inside its own half of the circle, and a round cap turning at the arc's end. The
-// bar takes its new length at once.
-//
-// An animation's end is a frame of the page's own (the part restyled, its layers sorted and sent
-// again), and a finger tapping in rhythm meets it between its touch and its lift. So each motion
-// holds its last frame for a few seconds: the next tap replaces it once that tap's frame is
-// painted, and only a motion left alone ends, long after the taps that a rhythm brings.
+// bar takes its new length at once: every animated part is restyled again as its motion starts
+// and ends, in the frames a finger's next tap comes in.
 
 /** The ease-out cubic curve. */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 export const PROGRESS_MS = 220;
-/** How long an animation of the counter lasts: its motion, then its last frame held. */
-export const HELD_MS = 3000;
 
 /** The ease-out cubic curve, 1 − (1 − t)³, at `t` from 0 to 1. */
 export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -69,20 +63,6 @@ export function partKeyframes(move: Pick<Move, 'from' | 'to'>, part: (progress: 
     keyframes.push({ offset: t, transform: style(part(move.from + (move.to - move.from) * easeOutCubic(t))) });
   }
   return { keyframes, easing: 'linear' };
-}
-
-/**
- * Keyframes of a motion over `motionMs` (offsets from 0 to 1 over the motion, eased by `easing`
- * between each), placed at the start of an animation of `HELD_MS` that holds the last one.
- */
-export function held(keyframes: readonly Keyframe[], easing: string, motionMs = PROGRESS_MS): Keyframe[] {
-  const share = motionMs / HELD_MS;
-  const last = keyframes.length - 1;
-  const placed = keyframes.map((frame, i) => {
-    const offset = (frame.offset ?? (last === 0 ? 0 : i / last)) * share;
-    return i < last ? { ...frame, offset, easing } : { ...frame, offset };
-  });
-  return [...placed, { ...keyframes[last], offset: 1 }];
 }
 
 export const rotation = (degrees: number) => `rotate(${degrees}deg)`;

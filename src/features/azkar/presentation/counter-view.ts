@@ -2,7 +2,7 @@
 // attributes and transforms, with no render of the page's components in the tap's frame. The
 // components draw the counter once, as it first shows, and never write these parts again.
 import { counterTexts, type CounterState, type CounterTexts } from '../domain/zikr-counter';
-import { barHidden, barShift, EASE_OUT_CUBIC, held, HELD_MS, partKeyframes, ringTurns, rotation, valueAt, type Move } from './counter-motion';
+import { barHidden, barShift, EASE_OUT_CUBIC, partKeyframes, PROGRESS_MS, ringTurns, rotation, valueAt, type Move } from './counter-motion';
 
 export interface CounterElements {
   readonly hint: HTMLElement;
@@ -18,11 +18,15 @@ export interface CounterElements {
   readonly reset: HTMLElement;
 }
 
-// The pulse, from 0.95 to 1 over its 180 ms, then held as the ring's motion is: ending with the
-// others, its end is serviced in the same frames as theirs.
+// The pulse, from 0.95 to 1 over its 180 ms, held to the end of the ring's motion: ending with
+// the others, its end is serviced in the same frames as theirs.
 const PULSE_MS = 180;
 const PULSE_START = 'scale(0.95)';
-const PULSE = held([{ transform: PULSE_START }, { transform: 'scale(1)' }], EASE_OUT_CUBIC, PULSE_MS);
+const PULSE: Keyframe[] = [
+  { transform: PULSE_START, easing: EASE_OUT_CUBIC },
+  { transform: 'scale(1)', offset: PULSE_MS / PROGRESS_MS },
+  { transform: 'scale(1)' },
+];
 
 let reducedMotionQuery: MediaQueryList | undefined;
 export const prefersReducedMotion = () => (reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
@@ -81,8 +85,7 @@ export class CounterView {
     if (texts.showReset !== last.showReset) parts.reset.style.visibility = texts.showReset ? 'visible' : 'hidden';
     if (texts.progress !== last.progress) this.moveTo(texts.progress);
     if (prefersReducedMotion() || !('animate' in parts.button)) return;
-    // A finished pulse no longer shows; cancelling it would restyle the button for nothing. A held
-    // one is cancelled in the tap: the tap's frame restyles the button anyway.
+    // A finished pulse no longer shows; cancelling it would restyle the button for nothing.
     if (this.pulse && this.pulse.playState !== 'finished') this.pulse.cancel();
     this.pulse = null;
     parts.button.style.transform = PULSE_START;
@@ -125,7 +128,7 @@ export class CounterView {
       this.pulseWaits = false;
       // Its first frame is the scale the button shows: no frame sees it change.
       parts.button.style.transform = '';
-      this.pulse = parts.button.animate(PULSE, { duration: HELD_MS });
+      this.pulse = parts.button.animate(PULSE, { duration: PROGRESS_MS });
     }
     const progress = this.ringTo;
     if (progress === null) return;
@@ -137,7 +140,7 @@ export class CounterView {
     this.turnRing(progress);
     const animate = (element: HTMLElement, part: (progress: number) => number) => {
       const frames = 'animate' in element ? partKeyframes(next, part, rotation) : null;
-      if (frames) this.running.push(element.animate(held(frames.keyframes, frames.easing), { duration: HELD_MS }));
+      if (frames) this.running.push(element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing }));
     };
     animate(parts.first, (p) => ringTurns(p).first);
     animate(parts.second, (p) => ringTurns(p).second);
