@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CdpBrowser, LONG_TASK_WATCH, type CdpPage } from './cdp';
 import { launchBrowser, median, report, withPreview } from './lib';
+import { MAKKAH_PREFS } from '../e2e/pages/preferences';
 
 // The folder the preview serves (see withPreview).
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(import.meta.dirname, '..', 'dist');
@@ -200,21 +201,12 @@ async function tapAsBarShows(page: CdpPage, url: string): Promise<number> {
 
 // Makkah as the prayer city, written as the app stores a choice (one JSON value per key), so the
 // start reads or computes the prayer months a returning user's start does.
-const PRAYER_CITY: Readonly<Record<string, string | number | boolean>> = {
-  prayer_manual_location_enabled: true,
-  prayer_manual_city_id: 'makkah',
-  prayer_manual_city_name: 'مكة المكرمة',
-  prayer_manual_country_name: 'السعودية',
-  prayer_manual_latitude: 21.4225,
-  prayer_manual_longitude: 39.8262,
-  prayer_manual_timezone: 'Asia/Riyadh',
-};
 const WRITE_PRAYER_CITY = `new Promise((resolve, reject) => {
   const open = indexedDB.open('tavelo_preferences');
   open.onerror = () => reject(open.error);
   open.onsuccess = () => {
     const tx = open.result.transaction('values', 'readwrite');
-    for (const [key, value] of ${JSON.stringify(Object.entries(PRAYER_CITY))}) tx.objectStore('values').put(JSON.stringify(value), key);
+    for (const [key, value] of ${JSON.stringify(Object.entries(MAKKAH_PREFS))}) tx.objectStore('values').put(JSON.stringify(value), key);
     tx.oncomplete = () => { open.result.close(); resolve(true); };
     tx.onerror = () => reject(tx.error);
   };
