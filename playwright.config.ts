@@ -11,6 +11,9 @@ process.env.XDG_CACHE_HOME = env.XDG_CACHE_HOME;
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // Four workers beside other suites can put the load past 50: a first screen, or fourteen days
+  // of prayer alerts planned, then takes longer than the default five seconds of a wait.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   // One retry, so a test that only loses a race on a loaded machine is reported as flaky rather
   // than failing the run; a test that fails twice still fails it.

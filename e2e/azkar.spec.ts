@@ -338,15 +338,30 @@ test.describe('the round counter', () => {
 
   test('a tap pulses the button from 0.95 to 1 over 180 ms on the ease-out cubic curve, ending with the ring’s motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
+    // Each motion is kept as it is made: on a loaded machine the 220 ms had run out, and the
+    // motion left the element, before the test's next look.
+    await page.addInitScript(() => {
+      const made: Animation[] = ((window as unknown as { __made: Animation[] }).__made = []);
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        made.push(animation);
+        return animation;
+      };
+    });
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
     const counter = reader.current().locator('[data-counter]');
+    type Made = { __made: Animation[] };
     await counter.click();
     // The motion is made once the tap's frame is painted.
-    await expect.poll(() => counter.evaluate((button) => button.getAnimations().length)).toBe(1);
+    await expect
+      .poll(() => counter.evaluate((button) => (window as unknown as Made).__made.filter((motion) => (motion.effect as KeyframeEffect).target === button).length))
+      .toBe(1);
     const seen = await counter.evaluate((button) => {
-      const [pulse] = button.getAnimations();
-      const ring = [...button.querySelectorAll('*')].flatMap((part) => part.getAnimations());
+      const motions = (window as unknown as Made).__made.filter((motion) => button.contains((motion.effect as KeyframeEffect).target));
+      const [pulse] = motions.filter((motion) => (motion.effect as KeyframeEffect).target === button);
+      const ring = motions.filter((motion) => (motion.effect as KeyframeEffect).target !== button);
       pulse.pause();
       const scaleAt = (ms: number) => {
         pulse.currentTime = ms;

@@ -22,7 +22,8 @@ interface RunningBrowser {
 }
 
 async function devToolsEndpoint(profile: string, process: ChildProcess): Promise<string> {
-  for (let i = 0; i < 200; i++) {
+  // A fresh profile's first start beside other suites can take well over ten seconds.
+  for (const deadline = Date.now() + 45_000; Date.now() < deadline; ) {
     if (process.exitCode !== null) throw new Error(`Chromium exited with ${process.exitCode}`);
     try {
       const [port, path] = readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').trim().split('\n');

@@ -135,13 +135,29 @@ test('turning the alerts off that fails says so, and the switch stays on', async
   expect(await storedPreference(page, 'prayer_notifications_enabled')).toBe('true');
 });
 
+/**
+ * Answers the app's own permission prompt with "allow", as the user would there. Granted before
+ * the tap instead, the permission could be seen first by a check the start was still to make
+ * (a loaded machine runs them late), which hid the notice and its button under the tap.
+ */
+async function allowAtThePrompt(page: Page): Promise<void> {
+  await page.exposeFunction('__allowNotifications', () => page.context().grantPermissions(['notifications']));
+  await page.addInitScript(() => {
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = async () => {
+      await (window as unknown as { __allowNotifications: () => Promise<void> }).__allowNotifications();
+      return ask();
+    };
+  });
+}
+
 test('allowing notifications from the notice hides it and says the reminders were rescheduled', async ({ browser }) => {
   const context = await browser.newContext({ permissions: [], serviceWorkers: 'allow' });
   const page = await context.newPage();
+  await allowAtThePrompt(page);
   await openSettingsInMakkah(page);
   const notice = page.getByRole('region', { name: 'الإشعارات موقوفة من النظام' });
   await expect(notice).toBeVisible();
-  await context.grantPermissions(['notifications']);
   await notice.getByRole('button', { name: 'السماح بالإشعارات' }).click();
   await expect(page.getByText('تم السماح بالإشعارات، وأعدنا جدولة تذكيراتك.')).toBeVisible();
   await expect(notice).toBeHidden();
@@ -176,7 +192,8 @@ test.describe('with notifications not yet allowed', () => {
     await expect(page.getByRole('switch', { name: 'تنبيهات الصلاة' })).not.toBeChecked();
   });
 
-  test('allowing them by turning the alerts on hides the notice here and the invitation on the home screen', async ({ page, context }) => {
+  test('allowing them by turning the alerts on hides the notice here and the invitation on the home screen', async ({ page }) => {
+    await allowAtThePrompt(page);
     const app = await openSettingsInMakkah(page);
     await app.open('/');
     const invitation = page.getByRole('region', { name: 'تذكيرات الأذكار والورد اليومي' });
@@ -184,7 +201,6 @@ test.describe('with notifications not yet allowed', () => {
     await page.getByRole('button', { name: 'الإعدادات' }).click();
     await expect(notice(page)).toBeVisible();
 
-    await context.grantPermissions(['notifications']);
     await page.getByRole('switch', { name: 'تنبيهات الصلاة' }).click();
     await expect(page.getByText('تم تحديث تنبيهات الصلاة المختارة.')).toBeVisible();
     await expect(notice(page)).toBeHidden();

@@ -251,3 +251,22 @@ test('the built page refuses what its policy does not name: another host, inline
   expect(violations[0]).toMatch(/^connect-src blocked https:\/\/elsewhere\.invalid/);
   expect(violations[1]).toMatch(/^script-src-elem blocked inline/);
 });
+
+// A tab tapped while its code is on the way (a slow phone's first taps) can be drawn first
+// through the code's loader and then by the screen the code gives: had the two differed, React
+// would have built the screen afresh on its next draw, and the kept tab lost what it held.
+test('a screen whose code landed while it was first drawn keeps its element when drawn again', async ({ page }) => {
+  const call = (name: keyof import('../harness/screens').ScreensHarness) =>
+    page.evaluate((n) => (window as unknown as { tavelo: { screens: Record<string, () => unknown> } }).tavelo.screens[n](), name);
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => Boolean((window as unknown as { tavelo?: { screens?: unknown } }).tavelo?.screens));
+  await call('start');
+  await expect.poll(() => call('loading')).toBe(true);
+  await call('show');
+  const probe = page.locator('#on-demand-probe');
+  await expect(probe).toBeVisible();
+  await probe.evaluate((el) => ((el as HTMLElement & { kept?: number }).kept = 42));
+  await call('redraw');
+  expect(await probe.evaluate((el) => (el as HTMLElement & { kept?: number }).kept)).toBe(42);
+  expect(await call('mounts')).toBe(1);
+});

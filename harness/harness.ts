@@ -14,6 +14,7 @@ import './stories';
 import './voice';
 import './voice-engine';
 import './time-zones';
+import './screens';
 const registry: Record<string, unknown> = {};
 (window as unknown as { tavelo: Record<string, unknown> }).tavelo = registry;
 (window as unknown as { taveloReady: boolean }).taveloReady = true;

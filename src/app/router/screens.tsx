@@ -1,6 +1,6 @@
 // Which component renders each screen of the route table. Every screen's code loads on its
 // first use, so the shell and its bar do not wait for the code of the page they open on.
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
@@ -38,7 +38,7 @@ const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0
  * it), each of its screens renders at once instead of suspending, which React would reveal only
  * after its fallback delay.
  */
-function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
+export function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = () => (loading ??= screenCode(importer).then((module) => (loaded = module)));
@@ -58,7 +58,9 @@ function screenModule<M>(importer: () => Promise<M>, { preload = false } = {}) {
     // shown selected) need not wait for.
     const pending = lazy(() => (loading ? load() : afterThisTask().then(load)).then((module) => ({ default: resolve(module) })));
     return function OnDemand(props) {
-      const Screen = loaded ? resolve(loaded) : pending;
+      // Kept for the instance: a screen first drawn through the loader and then by the screen
+      // itself would be built afresh, losing a kept tab's state.
+      const [Screen] = useState(() => (loaded ? resolve(loaded) : pending));
       return <Screen {...props} />;
     };
   };

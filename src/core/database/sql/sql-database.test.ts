@@ -1,6 +1,6 @@
 // The SQL layer on the real engine in memory: statements, transactions, batches, insert modes,
 // single-row reads, live queries and the migration hook.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { memoryTransport } from './memory-engine';
 import { SchemaVersionTooNewError, SqliteError } from './errors';
 import { SqlDatabase, type MigrationStrategy, type OpeningDetails, type SqlExecutor } from './sql-database';
@@ -274,7 +274,7 @@ describe('live queries', () => {
       [0, 1],
       [0, 1],
     ];
-    await vi.waitFor(() => expect([counts, exists]).toEqual(expected));
+    await expect.poll(() => [counts, exists]).toEqual(expected);
     await tick();
     expect([counts, exists]).toEqual(expected);
   });

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createStore } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildContent } from '../../../../scripts/content/build-content.mjs';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
@@ -124,7 +124,7 @@ describe("today's progress in the set a reader route opens", () => {
   it('counts the morning set (24) and the evening set (18), not the category (25); finishing the morning set fills it', async () => {
     const stops = (['morning', 'evening', 'all'] as const).map((filter) => store.sub(progress(filter), () => {}));
     expect(store.get(progress('morning'))).toBeNull();
-    await vi.waitFor(() => expect(store.get(progress('morning'))).not.toBeNull());
+    await expect.poll(() => store.get(progress('morning'))).not.toBeNull();
     expect((['morning', 'evening', 'all'] as const).map((filter) => store.get(progress(filter)))).toEqual([
       { done: 0, total: 24 },
       { done: 0, total: 18 },

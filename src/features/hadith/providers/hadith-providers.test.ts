@@ -1,7 +1,7 @@
 // The hadith providers over the real seeding and engine, with two small books whose chapters
 // have blanks around their names, a blank name, a missing one and one really named "بدون باب".
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
 import { openTestDatabase } from '../../../core/database/app-database.testing';
@@ -148,7 +148,7 @@ describe('hadith providers', () => {
     const names = (chapters: HadithChapterInfo[]) => chapters.map((c) => c.chapterName);
     store.set(readHadithChaptersAheadProvider, 'bukhari');
     // Asked with the press, before the screen has asked; the tap after the press asks nothing more.
-    await vi.waitFor(() => expect(listReads).toEqual(['صحيح البخاري']));
+    await expect.poll(() => listReads).toEqual(['صحيح البخاري']);
     store.set(readHadithChaptersAheadProvider, 'bukhari');
     expect(names(await read(hadithChaptersProvider('bukhari')))).toEqual(bukhariChapters);
     expect(listReads).toEqual(['صحيح البخاري']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
@@ -30,9 +30,9 @@ describe('the favourite providers', () => {
         const state = store.get(favoritesProvider);
         return state.state === 'hasData' ? state.data.map((row) => row.title) : null;
       };
-      await vi.waitFor(() => expect(titles()).toEqual(['1', '2:255']));
+      await expect.poll(titles).toEqual(['1', '2:255']);
       await save('verse', '2:255');
-      await vi.waitFor(() => expect(titles()).toEqual(['1']));
+      await expect.poll(titles).toEqual(['1']);
     } finally {
       stop();
     }
@@ -51,7 +51,7 @@ describe('the favourite providers', () => {
       const entry = isFavoriteProvider({ reference, type });
       const stop = store.sub(entry, () => undefined);
       try {
-        await vi.waitFor(() => expect(store.get(entry), `${reference} ${type}`).toBe(saved));
+        await expect.poll(() => store.get(entry), { message: `${reference} ${type}` }).toBe(saved);
       } finally {
         stop();
       }
