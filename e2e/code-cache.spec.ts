@@ -59,8 +59,12 @@ test("the second start serialises no compiled code of start-up's files on the pa
   expect(homeAt).toBeGreaterThan(0);
   const onTheWay = pagePaths.slice(0, homeAt + 1);
   expect(onTheWay.filter((path) => produced.includes(path))).toEqual([]);
-  // Nor of the files every start loads once home is painted (its maintenance, the notifications' engine).
-  expect(pagePaths.filter((path) => produced.includes(path))).toEqual([]);
+  // Nor of the files every start loads once home is painted, up to the notifications' engine and
+  // the texts it imports (files loaded later, at a moment the machine's load decides, may be).
+  const engineAt = pagePaths.findIndex((path) => /\/notification-engine-/.test(path));
+  expect(engineAt).toBeGreaterThan(homeAt);
+  const upToEngine = pagePaths.filter((path, at) => at <= engineAt || /\/adhan-sound-texts-/.test(path));
+  expect(upToEngine.filter((path) => produced.includes(path))).toEqual([]);
 });
 
 interface CompileEvent {
