@@ -91,7 +91,7 @@ const homeChunks = firstScreenChunks({
 });
 
 export default defineConfig({
-  plugins: [react(), productionPackageBuilds(), lazyToolkitThemes(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), startupCompile('main', ['home-database', 'home', 'toolkit-texts', 'startup-maintenance']), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), productionPackageBuilds(), lazyToolkitThemes(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), startupCompile('main', ['home-database', 'home', 'toolkit-texts', 'startup-maintenance', 'notification-engine', 'adhan-sound-texts']), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at

@@ -37,6 +37,9 @@ test("the second start serialises no compiled code of start-up's files on the pa
   await browser.startTracing(page, { categories: ['v8'] });
   await page.reload();
   await expect(app.visibleScreen('HomeScreen')).toBeVisible({ timeout: 20_000 });
+  // Until the start's maintenance has run the notifications' engine, loaded after home is painted.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/notification-engine-/.test(new URL(entry.name).pathname)));
+  await page.waitForTimeout(1_000);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const produced = trace.traceEvents.flatMap((event) =>
@@ -56,6 +59,12 @@ test("the second start serialises no compiled code of start-up's files on the pa
   expect(homeAt).toBeGreaterThan(0);
   const onTheWay = pagePaths.slice(0, homeAt + 1);
   expect(onTheWay.filter((path) => produced.includes(path))).toEqual([]);
+  // Nor of the files every start loads once home is painted, up to the notifications' engine and
+  // the texts it imports (files loaded later, at a moment the machine's load decides, may be).
+  const engineAt = pagePaths.findIndex((path) => /\/notification-engine-/.test(path));
+  expect(engineAt).toBeGreaterThan(homeAt);
+  const upToEngine = pagePaths.filter((path, at) => at <= engineAt || /\/adhan-sound-texts-/.test(path));
+  expect(upToEngine.filter((path) => produced.includes(path))).toEqual([]);
 });
 
 interface CompileEvent {

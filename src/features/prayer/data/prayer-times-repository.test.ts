@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Settings } from 'luxon';
 import { FakeClock } from '../../../shared/clock';
 import { PrayerName } from '../domain/prayer-enums';
 import { setTimeZonePlatformForTesting } from '../application/time-zones';
+import { AstronomicalPrayerCalculator } from '../application/astronomical-prayer-calculator';
 import { memoryPreferences, type QueuedPreferences } from '../../../platform/preferences/preferences';
 import { ArgumentError } from '../../../shared/errors';
 import { AsrSchool } from '../domain/prayer-enums';
@@ -161,6 +162,38 @@ describe('load', () => {
     expect(schedule.days[0].timeZoneName).toBe('Asia/Riyadh');
     expect(schedule.days[0].moments[1].time.toFormat('HH')).toBe('12');
     expect(cacheKeys()).toEqual([]);
+  });
+
+  it('computes the months a few days at a time, each in a task of its own, not in one long task', async () => {
+    const down = new FakeCalendarServer();
+    await down.start();
+    const origin = down.origin;
+    await down.stop();
+    const repo = new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin }) });
+    // A turn of the event loop counted as each task ends; the days computed in each turn.
+    let turn = 0;
+    let ticking = true;
+    const tick = () => {
+      turn += 1;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const daysInTurn = new Map<number, number>();
+    const calculate = AstronomicalPrayerCalculator.calculate.bind(AstronomicalPrayerCalculator);
+    const spy = vi.spyOn(AstronomicalPrayerCalculator, 'calculate').mockImplementation((...args) => {
+      daysInTurn.set(turn, (daysInTurn.get(turn) ?? 0) + 1);
+      return calculate(...args);
+    });
+    try {
+      const schedule = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
+      expect(schedule.days).toHaveLength(61);
+      // January, February and March whole.
+      expect([...daysInTurn.values()].reduce((sum, days) => sum + days, 0)).toBe(31 + 28 + 31);
+      expect(Math.max(...daysInTurn.values())).toBeLessThanOrEqual(10);
+    } finally {
+      ticking = false;
+      spy.mockRestore();
+    }
   });
 
   it.each<[MonthBehaviour, string]>([

@@ -39,6 +39,24 @@ import {
 export const CALENDAR_CACHE_PREFIX = 'prayer-calendar-';
 export const GPS_TIME_LIMIT_MS = 20_000;
 const KEEP_AHEAD_MS = 60 * 24 * 60 * 60 * 1000;
+// Days computed or read in one task: some 3 ms each on a phone-class CPU, so the months of a
+// start are not one task of a quarter second that holds back the frame home is painted in.
+const DAYS_PER_TASK = 10;
+
+/**
+ * Resolves in a task of its own, so a frame or a tap comes in between. A message rather than a
+ * timer: a timer is held back on a page in the background, and in a test whose clock is stopped.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** A calendar day object that lacks a required entry or holds one of another type. */
 export class CalendarFormatError extends Error {
@@ -152,7 +170,11 @@ export class PrayerTimesRepository {
     };
 
     const firsts = [0, 1, 2].map((i) => DateTime.local(today.year, today.month, 1).plus({ months: i }));
-    const cached = firsts.map((first) => this.cachedMonth(location, first, calculationMethod, asrSchool));
+    const cached: (PrayerDay[] | null)[] = [];
+    for (const first of firsts) {
+      if (cached.length > 0) await nextTask();
+      cached.push(this.cachedMonth(location, first, calculationMethod, asrSchool));
+    }
     const fetched = await this.fetchMonths(
       location,
       firsts.filter((_, i) => cached[i] === null),
@@ -160,11 +182,11 @@ export class PrayerTimesRepository {
       asrSchool,
     );
     const days: PrayerDay[] = [];
-    firsts.forEach((first, i) => {
+    for (const [i, first] of firsts.entries()) {
       const monthDays =
-        cached[i] ?? fetched.get(first.month) ?? this.calculateMonth(asrSchool, calculationMethod, location, first);
+        cached[i] ?? fetched.get(first.month) ?? (await this.calculateMonthInTasks(asrSchool, calculationMethod, location, first));
       for (const day of monthDays) if (inWindow(day)) days.push(day);
-    });
+    }
     // On the first of a month yesterday (whose isha may still be in progress) belongs to the
     // month before: from its cache when it is there, else computed in the zone of today's day,
     // which the schedule's zone and the remembered zone follow.
@@ -343,6 +365,19 @@ export class PrayerTimesRepository {
           zone,
         ),
       );
+    }
+    return out;
+  }
+
+  /** `calculateMonth`, a few days per task (see DAYS_PER_TASK). */
+  private async calculateMonthInTasks(asrSchool: AsrSchool, method: number, location: PrayerLocation, firstOfMonth: DateTime): Promise<PrayerDay[]> {
+    checkCoordinates(location.latitude, location.longitude);
+    const count = daysInMonth(firstOfMonth.year, firstOfMonth.month);
+    const zone = this.timeZoneForLocation(location);
+    const out: PrayerDay[] = [];
+    for (let day = 1; day <= count; day++) {
+      if (day % DAYS_PER_TASK === 1) await nextTask();
+      out.push(AstronomicalPrayerCalculator.calculate(asrSchool, method, { year: firstOfMonth.year, month: firstOfMonth.month, day }, location, zone));
     }
     return out;
   }
