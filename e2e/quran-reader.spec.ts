@@ -550,6 +550,27 @@ test.describe('reading', () => {
     expect(come).toBeGreaterThan(left);
   });
 
+  test('a drag held past half way writes no last-read place; the page it comes to rest on is written', async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/36');
+    await reader.expectMushafPage(440);
+    const lastReadAyah = () => storedPreference(page, 'quran_last_read_ayah');
+    await expect.poll(lastReadAyah).toBe('1');
+    const box = (await page.locator('main').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 8 });
+    // The next page is nearer the middle now, and the place stays as it was while the finger holds it.
+    await expect(page.locator('[data-flip-page="1"]')).toBeInViewport({ ratio: 0.55 });
+    await page.waitForTimeout(300);
+    expect(await lastReadAyah()).toBe('1');
+    await page.mouse.move(box.x + box.width - 40, y, { steps: 2 });
+    await page.mouse.up();
+    await reader.expectMushafPage(441);
+    await expect.poll(lastReadAyah).toBe('13');
+  });
+
   test('a touch swipe turns the page too', async ({ browser }) => {
     const { context, reader, touch } = await openWithTouch(browser, '/quran/3', 50);
     await touch('touchStart', 60);
@@ -774,6 +795,8 @@ test.describe('the bookmark and the last-read place', () => {
     await reader.expectMushafPage(440);
     await reader.swipe('forward');
     await reader.expectMushafPage(441);
+    // Written once the turn is over.
+    await expect.poll(() => storedPreference(page, 'quran_last_read_ayah')).toBe('13');
 
     await page.reload();
     await reader.openIndex();

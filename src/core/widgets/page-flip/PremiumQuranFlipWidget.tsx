@@ -17,6 +17,11 @@ export interface PremiumQuranFlipWidgetProps {
   readonly endPage: ReactNode;
   readonly initialPage: number;
   readonly onPageChanged?: (index: number) => void;
+  /**
+   * A new content page the pages stay on: for a swipe, once it has come to rest and that frame
+   * and the next are painted (work started here stays out of the turn); for a follow, at once.
+   */
+  readonly onPageSettled?: (index: number) => void;
   readonly pageLabelBuilder?: (index: number, count: number) => string | null;
   /** The owner sets it to a page index to bring that page on screen; -1 asks for nothing. */
   readonly followIndex: ValueNotifier<number>;
@@ -77,6 +82,7 @@ export function PremiumQuranFlipWidget({
   endPage,
   initialPage,
   onPageChanged,
+  onPageSettled,
   pageLabelBuilder,
   followIndex,
   drawNeighboursAhead = false,
@@ -86,8 +92,13 @@ export function PremiumQuranFlipWidget({
   const pages = useRef(new Map<number, HTMLDivElement>());
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
+  const onPageSettledRef = useRef(onPageSettled);
+  onPageSettledRef.current = onPageSettled;
+  const pageCountRef = useRef(pageCount);
+  pageCountRef.current = pageCount;
   const swallowClick = useRef(false);
   const flushCenterRef = useRef<() => void>(() => undefined);
+  const settleNearestRef = useRef<() => void>(() => undefined);
   const [center, setCenter] = useState(() => Math.min(pageCount, Math.max(0, initialPage)));
   // The first frame shows the page alone; its neighbours are built right after it is painted.
   const [neighbours, setNeighbours] = useState(false);
@@ -105,6 +116,9 @@ export function PremiumQuranFlipWidget({
   const drawAhead = useRef(drawNeighboursAhead);
   drawAhead.current = drawNeighboursAhead;
 
+  // The pages about the new one are built once the page come to rest has been painted and the
+  // frame after it too: started at rest, their first slices and commit fell in those frames.
+  const [afterRestPainted] = useState(() => new AfterNextFrame(browserClock));
   const [controller] = useState(() => {
     const place = () => {
       const position = controller.currentPosition;
@@ -122,23 +136,47 @@ export function PremiumQuranFlipWidget({
         if (controller.swiping) pendingCenter.current = index;
         else recenter(index);
       },
-      onPageChanged: (index) => onPageChangedRef.current?.(index),
-      onSettled: () => flushCenter(),
+      onPageChanged: (index) => {
+        onPageChangedRef.current?.(index);
+        if (!controller.swiping) settle(index);
+      },
+      onSettled: () =>
+        afterRestPainted.schedule(() => {
+          if (controller.swiping) return;
+          flushCenter();
+          const resting = controller.restingPage;
+          if (resting !== null && resting < pageCountRef.current) settle(resting);
+        }),
     });
+    let settled = controller.nearestIndex;
+    const settle = (index: number) => {
+      if (index === settled) return;
+      settled = index;
+      onPageSettledRef.current?.(index);
+    };
     const flushCenter = () => {
+      afterRestPainted.cancel();
       const index = pendingCenter.current;
       pendingCenter.current = null;
       if (index !== null) recenter(index);
     };
     flushCenterRef.current = flushCenter;
+    // A reader closed before its last turn was told keeps the page that turn came to.
+    settleNearestRef.current = () => {
+      if (controller.nearestIndex < pageCountRef.current) settle(controller.nearestIndex);
+    };
     return controller;
   });
   controller.setPageCount(pageCount);
 
   useEffect(() => {
     controller.activate();
-    return () => controller.dispose();
-  }, [controller]);
+    return () => {
+      controller.dispose();
+      afterRestPainted.cancel();
+      settleNearestRef.current();
+    };
+  }, [controller, afterRestPainted]);
 
   useEffect(() => followIndex.subscribe(() => controller.follow(followIndex.value)), [followIndex, controller]);
 
@@ -253,5 +291,32 @@ function placePage(element: HTMLDivElement, index: number, position: number, cur
     element.inert = inert;
     if (inert) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
+  }
+}
+
+/** Runs a callback in a task after the next frame has been painted; a new schedule replaces it. */
+export class AfterNextFrame {
+  private frame: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly clock: FrameClock) {}
+
+  schedule(callback: () => void): void {
+    this.cancel();
+    // A frame callback runs before that frame's paint; the task it posts, after it.
+    this.frame = this.clock.requestFrame(() => {
+      this.frame = null;
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        callback();
+      }, 0);
+    });
+  }
+
+  cancel(): void {
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.frame = null;
+    this.timer = null;
   }
 }

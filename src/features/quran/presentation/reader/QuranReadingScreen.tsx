@@ -156,12 +156,13 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
   const onPageChanged = useCallback(
     (index: number) => {
       currentPage.value = index;
-      // The page changes half way through a swipe: the screens beneath that show the last-read
-      // place render in slices, not in the pointer event that moves the page.
-      startTransition(() => saveLastReadForPage(index));
     },
-    [currentPage, saveLastReadForPage],
+    [currentPage],
   );
+
+  // Written once the turn is over, not half way through it: the write and the screens beneath
+  // that show the last-read place (rendered in slices) took the turn's frames on a phone.
+  const onPageSettled = useCallback((index: number) => startTransition(() => saveLastReadForPage(index)), [saveLastReadForPage]);
 
   const onAyahTap = useCallback((_surah: number, verse: number) => openVerseSheet(verse), [openVerseSheet]);
 
@@ -230,6 +231,7 @@ function ReadyReader({ surahId, ayah, page, openSheet }: QuranReadingScreenProps
         }
         initialPage={initialPage}
         onPageChanged={onPageChanged}
+        onPageSettled={onPageSettled}
         pageLabelBuilder={(index, count) => pageLabel(index, count, surahName)}
         followIndex={followIndex}
         drawNeighboursAhead
