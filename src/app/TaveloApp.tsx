@@ -21,6 +21,7 @@ export { createAppStore } from './app-store';
 // For the entry, so that no other module imports anything from the entry's own code: a page
 // that loads the app's modules without the app (the test harness) would start the app as well.
 export { renderInSlices } from './startup/sliced-render';
+export { createAppRouter } from './router/app-router';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads once the shell is
 // painted, so none of it weighs on the first paint.
@@ -49,15 +50,17 @@ function isDarkMode(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && systemDark);
 }
 
+/** The theme a mode gives now ('system' follows the system's colour scheme); made on first use. */
+export function makeThemeOf(mode: ThemeMode): void {
+  AppFrame.themeOf(isDarkMode(mode, window.matchMedia(SYSTEM_DARK).matches));
+}
+
 /**
  * What the first render would make on its way, made beforehand one step at a time, so that
  * start-up can run each step as a task of its own: the theme in force, then the router.
  */
 export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
-  return [
-    () => void AppFrame.themeOf(isDarkMode(store.get(themeModeProvider), window.matchMedia(SYSTEM_DARK).matches)),
-    () => void store.get(appRouterProvider),
-  ];
+  return [() => makeThemeOf(store.get(themeModeProvider)), () => void store.get(appRouterProvider)];
 }
 
 export function TaveloApp() {

@@ -52,5 +52,8 @@ export function createAppRouter(initialEntries?: string[]): AppRouter {
   return new AppRouter(initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes));
 }
 
-/** Made once, on first read, and never rebuilt. */
-export const appRouterProvider = atom(() => createAppRouter());
+/** A router made before the store (start-up makes it while the preferences load). */
+export const madeRouterProvider = atom<AppRouter | null>(null);
+
+/** Made once, on first read unless one was handed over, and never rebuilt. */
+export const appRouterProvider = atom((get) => get(madeRouterProvider) ?? createAppRouter());

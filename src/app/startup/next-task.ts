@@ -7,3 +7,11 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Resolves in a new task queued behind the tasks already waiting (the replies of a store being
+ * read), where scheduler.yield's continuation would run ahead of them.
+ */
+export function queuedTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai';
 import { createAppStore } from '../app-store';
+import { appRouterProvider, createAppRouter } from '../router/app-router';
+import { navigatorOverride } from '../../core/navigation/app-navigator';
 import { memoryPreferences } from '../../platform/preferences/preferences';
 import { clearLoggedLines, loggedLines, setLogSink } from '../../shared/log';
 import { refreshableAtom } from '../../shared/providers';
@@ -282,5 +284,15 @@ describe('alarm re-check on every return to the foreground', () => {
     resumes[0]();
     await Promise.resolve();
     expect(runs).toBe(2);
+  });
+});
+
+describe('a router made before the store', () => {
+  it('is the one the store renders and its navigator moves', () => {
+    const router = createAppRouter(['/']);
+    const store = createAppStore(memoryPreferences(), router);
+    expect(store.get(appRouterProvider)).toBe(router);
+    store.get(navigatorOverride)!.push('/quran');
+    expect(router.currentPath()).toBe('/quran');
   });
 });

@@ -44,15 +44,19 @@ function useAfterFirstPaint(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Each ask in a task of its own (asking for code adds its files' preload links, a long
     // task on a slow phone), so a tap on the bar is answered between them.
+    const [screen, ...sections] = HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined));
     const steps = [
-      // The threads are read from the database, whose opening takes longest: it goes first,
-      // and its worker starts while the page's code loads.
+      // The page's code first: it is what the page waits for, and it brings the database's
+      // code with it.
+      screen,
+      // The threads are read from the database, whose opening takes longest: its worker opens
+      // the file while the page's code loads.
       () =>
         void loadDatabase()
           .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
           .catch((error: unknown) => logError('Tavelo home database open failed: ', error, false)),
       loadHomeFaces,
-      ...HOME_MODULE_PRELOADS.map((preload) => () => void preload().catch(() => undefined)),
+      ...sections,
       () => {
         beginHomeSlices();
         // A transition: React builds the page in slices, not in one task.
