@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   startDatabaseWorker();
   const toolkit = import('./core/theme/app-theme');
   const app = import('./app/TaveloApp');
-  for (const code of [toolkit, app]) code.catch(() => undefined); // awaited below; a failure is reported there
+  for (const step of [opening, toolkit, app]) step.catch(() => undefined); // awaited below; a failure is reported there
   await toolkit;
   await nextTask();
   const { TaveloApp, createAppRouter, createAppStore, firstFrameSteps, makeThemeOf, renderInSlices } = await app;
