@@ -562,6 +562,45 @@ test.describe('the reader on its first visit', () => {
     }
   });
 
+  // A sheet written as the first page is built is matched against the whole document in the task
+  // that shows it: the reader lays them while it waits for its rows.
+  test('lays its first page\'s sheets while it waits for its rows, and draws its counter block without the style engine', async ({ page }) => {
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            if (node.matches('style[data-sheet]')) order.push((node as HTMLElement).dataset.sheet!);
+            if (!order.includes('page') && (node.matches('[data-flip-page]') || node.querySelector('[data-flip-page]'))) order.push('page');
+          }
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The remembrances' asset a moment late, so the wait is long enough to be idle in.
+    await page.context().route('**/assets/json/duas.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING), reader.current().locator('[data-counter]'));
+    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+    const built = order.indexOf('page');
+    expect(built).toBeGreaterThan(0);
+    for (const sheet of ['reader-icon-button', 'reader-text-button', 'azkar-time-chips', 'page-flip', 'zikr-counter-block']) {
+      expect(order.indexOf(sheet), `${sheet} in ${order.join(', ')}`).toBeGreaterThanOrEqual(0);
+      expect(order.indexOf(sheet), `${sheet} in ${order.join(', ')}`).toBeLessThan(built);
+    }
+    const block = reader.current().locator('.zikr-counter-block');
+    const styled = await block.evaluate((element) => [element, ...element.querySelectorAll('*')].filter((e) => [...e.classList].some((c) => c.startsWith('css-'))).length);
+    expect(styled).toBe(0);
+    // Drawn as the block's rules say: the round button and its ring.
+    const counter = block.locator('[data-counter]');
+    for (const [property, value] of [['width', '106px'], ['height', '106px'], ['border-radius', '50%'], ['contain', 'strict']]) await expect(counter).toHaveCSS(property, value);
+    await expect(block.locator('.zikr-ring')).toHaveCSS('position', 'absolute');
+  });
+
   test("comes without the capture sheet's code, which its capture button brings", async ({ page }) => {
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));

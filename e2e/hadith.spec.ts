@@ -92,7 +92,7 @@ test('a first deep link says what is being prepared, with the share done, until 
   const bar = status.getByRole('progressbar', { name: 'جارٍ تجهيز كتب الحديث' });
   await expect(bar).toHaveAttribute('aria-valuenow', /^\d+$/);
   // Plain boxes: none is a style object worked out and inserted as the wait first shows.
-  for (const box of [status, status.locator('xpath=..'), status.locator('> div').first()]) await expect(box).not.toHaveClass(/css-/);
+  for (const box of [status, status.locator('xpath=..'), status.locator('> div').first(), bar, bar.locator('> *').first()]) await expect(box).not.toHaveClass(/css-/);
   await page.screenshot({ path: '.cache/shots/hadith-seeding.png' });
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 60_000 });
   await expect(status).toHaveCount(0);

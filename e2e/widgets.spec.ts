@@ -159,6 +159,50 @@ test.describe('a mouse drag scrolls as a finger does', () => {
   });
 });
 
+// The seeding wait draws the toolkit's progress indicators with plain elements under a sheet of its
+// own: the toolkit's, rendered beside them, is the oracle for every part's look and motion.
+test.describe("the seeding wait's indicators are drawn as the toolkit's", () => {
+  const PROPERTIES = [
+    'display', 'position', 'overflow', 'width', 'height', 'left', 'right', 'top', 'bottom', 'z-index', 'color', 'background-color',
+    'border-radius', 'transform', 'transform-origin', 'transition', 'animation-duration', 'animation-timing-function', 'animation-delay',
+    'animation-iteration-count', 'stroke', 'stroke-width', 'stroke-dasharray', 'stroke-dashoffset', 'fill',
+  ];
+  for (const dark of [false, true]) {
+    for (const part of ['spinner', 'bar', 'share']) {
+      test(`${part}${dark ? ' (dark)' : ''}`, async ({ page }) => {
+        const widgets = new WidgetsPage(page);
+        await widgets.show('wait-indicators', dark);
+        const drawn = (which: 'toolkit' | 'plain') =>
+          page.evaluate(
+            ([selector, properties]) => {
+              // Every motion held at the same moment, so both are compared mid-run.
+              for (const animation of document.getAnimations()) {
+                animation.pause();
+                animation.currentTime = 1600;
+              }
+              const root = document.querySelector(selector as string)!;
+              return [root, ...root.querySelectorAll('*')].map((element) => {
+                const style = getComputedStyle(element);
+                const box = element.getBoundingClientRect();
+                return {
+                  tag: element.tagName,
+                  classes: [...element.classList].filter((name) => name.startsWith('Mui')).sort(),
+                  attributes: ['role', 'aria-label', 'aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'viewBox', 'cx', 'cy', 'r', 'fill', 'stroke-width'].map((name) => element.getAttribute(name)),
+                  size: [Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10],
+                  style: (properties as string[]).map((property) => `${property}: ${style.getPropertyValue(property)}`),
+                };
+              });
+            },
+            [`[data-wait="${which}-${part}"] > *`, PROPERTIES] as const,
+          );
+        const toolkit = await drawn('toolkit');
+        expect(toolkit.length).toBeGreaterThan(1);
+        expect(await drawn('plain')).toEqual(toolkit);
+      });
+    }
+  }
+});
+
 test('toolkit components lie right to left with no style flipper at run time', async ({ page }) => {
   const widgets = new WidgetsPage(page);
   await widgets.show('gallery');

@@ -16,6 +16,7 @@ import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -45,6 +46,7 @@ import { PageRouteContext } from '../src/core/navigation/page-context';
 import { ANDALUSIAN_PALETTE, NIGHT_PALETTE } from '../src/core/theme/reading-paper';
 import { AyahRosette, SurahCartouche } from '../src/core/widgets/ornaments/Ornaments';
 import { ErrorRetryWidget } from '../src/core/widgets/ErrorRetryWidget';
+import { SEEDING_WAIT_SHEET, SeedingBar, SeedingSpinner, useSeedingWaitSheet } from '../src/core/widgets/SeedingWait';
 import { TaveloScaffold } from '../src/core/widgets/TaveloScaffold';
 import { AppSurface } from '../src/core/widgets/AppSurface';
 import { CARTOUCHES, ROSETTE_NUMBERS, ROSETTE_SIZES } from './widget-fixtures';
@@ -303,7 +305,24 @@ function Tooltips() {
   );
 }
 
+/** The wait's plain indicators beside the toolkit's, as the wait showed them, each in a box of the wait's width. */
+function WaitIndicators() {
+  useSeedingWaitSheet();
+  const box = { width: 280, padding: '8px' } as const;
+  return (
+    <div className={SEEDING_WAIT_SHEET}>
+      <div data-wait="toolkit-spinner" style={box}><CircularProgress aria-label="انتظار" /></div>
+      <div data-wait="plain-spinner" style={box}><SeedingSpinner label="انتظار" /></div>
+      <div data-wait="toolkit-bar" style={box}><LinearProgress aria-label="تجهيز" variant="indeterminate" sx={{ borderRadius: 2 }} /></div>
+      <div data-wait="plain-bar" style={box}><SeedingBar label="تجهيز" percent={null} /></div>
+      <div data-wait="toolkit-share" style={box}><LinearProgress aria-label="تجهيز" variant="determinate" value={50} sx={{ borderRadius: 2 }} /></div>
+      <div data-wait="plain-share" style={box}><SeedingBar label="تجهيز" percent={50} /></div>
+    </div>
+  );
+}
+
 const FIXTURES = {
+  'wait-indicators': () => <WaitIndicators />,
   ornaments: () => <Ornaments night={false} />,
   'ornaments-night': () => <Ornaments night />,
   gallery: () => <Gallery />,

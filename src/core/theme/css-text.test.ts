@@ -13,6 +13,7 @@ describe('cssText', () => {
     ['lists of selectors, nested again', { '& .a, & .b': { margin: 4, '& svg, &:active': { fontSize: 18 } } }],
     ['media blocks at the top and inside a part', { '@media (hover: hover)': { '& .a:hover': { opacity: 0.08 } }, '& .b': { '@media (hover: none)': { '&:hover': { boxShadow: 'none' } }, color: 'green' } }],
     ['declarations after a nested part', { '& .a': { color: 'red' }, margin: 2 }],
+    ['keyframes inside a block, named at the top', { animation: 'spin 1s linear infinite', '@keyframes spin': { '0%': { transform: 'rotate(0deg)' }, '60%, 100%': { transform: 'rotate(360deg)', opacity: 0.5 } } }],
     ['empty values are left out', { color: undefined, margin: null as never, '& .a': {} }],
   ])('%s', (_case, rules) => {
     expect(compactCss(cssText('.root', rules))).toBe(engineCssText('.root', rules));

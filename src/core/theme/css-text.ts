@@ -35,7 +35,12 @@ function write(selectors: readonly string[], rules: CSSObject, out: string[]): v
   }
   if (declarations.length > 0) out.push(`${selectors.join(',')}{${declarations.join('')}}`);
   for (const [key, block] of inner) {
-    if (key.startsWith('@')) {
+    if (key.startsWith('@keyframes')) {
+      // Named at the top of the sheet whatever block holds it, as the style engine writes it.
+      const frames: string[] = [];
+      for (const [frame, declarations] of Object.entries(block)) write([frame], declarations as CSSObject, frames);
+      out.push(`${key}{${frames.join('')}}`);
+    } else if (key.startsWith('@')) {
       const media: string[] = [];
       write(selectors, block, media);
       out.push(`${key}{${media.join('')}}`);

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
@@ -65,7 +66,8 @@ export function AzkarCategoriesScreen() {
   // A row opens the reader: what its first page needs loads while the list is on screen.
   const paper = useAtomValue(readingPaperProvider);
   const fontSize = useAtomValue(fontSizeProvider);
-  useEffect(() => warmReader(paper, fontSize), [paper, fontSize]);
+  const theme = useTheme();
+  useEffect(() => warmReader(theme, paper, fontSize), [theme, paper, fontSize]);
   const countMap = counts.state === 'hasData' ? counts.data : new Map<string, number>();
   const shown = useMemo(() => (categories.state === 'hasData' ? orderedFilteredCategories(categories.data, search) : []), [categories, search]);
 

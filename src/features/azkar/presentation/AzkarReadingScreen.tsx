@@ -2,8 +2,8 @@
 // Each counted tap is recorded in the day's session; a time filter narrows a category that mixes
 // morning and evening remembrances, and the header shows and resets the day's progress.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { CSSObject, Theme } from '@mui/material/styles';
 import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
 import { atom, useAtom, useAtomValue, useStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import type { Zikr } from '../../../core/database/tables';
@@ -12,7 +12,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css } from '../../../core/theme/color';
 import { useTaveloTokens } from '../../../core/theme/use-tokens';
 import { useThemeSheet } from '../../../core/theme/theme-sheet';
-import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
+import { TIME_CHIPS, timeChipRules } from './time-chips-sheet';
 import { ErrorRetryWidget } from '../../../core/widgets/ErrorRetryWidget';
 import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import { ReaderFontControls } from '../../../core/widgets/ReaderFontControls';
@@ -88,12 +88,13 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   const [fontSize, setFontSize] = useAtom(fontSizeProvider);
   const paper = useAtomValue(readingPaperProvider);
   const store = useStore();
+  const theme = useTheme();
   askReaderFaces();
   // While the remembrances are read (or seeded, on a first visit). Once they are in, the book is
   // built next and lays out and paints the same itself: warmed then, it would only wait longer.
   useEffect(() => {
-    if (store.get(loadable(zikrByCategoryProvider(category))).state === 'loading') warmReader(paper, fontSize);
-  }, [store, category, paper, fontSize]);
+    if (store.get(loadable(zikrByCategoryProvider(category))).state === 'loading') warmReader(theme, paper, fontSize);
+  }, [store, category, theme, paper, fontSize]);
 
   let body;
   if (rows.state === 'loading') {
@@ -276,51 +277,6 @@ function ProgressHeader({ title, progress, total, onReset }: { title: string; pr
       </div>
     </div>
   );
-}
-
-const TIME_CHIPS = 'azkar-time-chips';
-
-/**
- * The toolkit's clickable filled chip under the theme's own chip colours, at rest, hovered, focused
- * from the keyboard and pressed (a layer where it grows its ripple): the chips are plain buttons
- * under this sheet, written once per theme, instead of chips whose rules the style engine works
- * out and inserts while the reader's first page is built.
- */
-function timeChipRules(theme: Theme): CSSObject {
-  const { action } = theme.palette;
-  const overrides = theme.components?.MuiChip?.styleOverrides as { root: CSSObject; colorPrimary: CSSObject };
-  const { '&.MuiChip-clickable:hover': selectedHover, '&.MuiChip-clickable.Mui-focusVisible': selectedFocus, ...selected } = overrides.colorPrimary;
-  return {
-    flexShrink: 0,
-    display: 'flex',
-    gap: 8,
-    paddingInline: 16,
-    paddingBottom: 8,
-    '& .azkar-time-chip': {
-      ...BARE_BUTTON,
-      appearance: 'none',
-      maxWidth: '100%',
-      fontFamily: theme.typography.fontFamily,
-      fontSize: '0.8125rem',
-      height: 32,
-      lineHeight: 1.5,
-      color: theme.palette.text.primary,
-      backgroundColor: action.selected,
-      whiteSpace: 'nowrap',
-      transition: 'background-color 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-      textDecoration: 'none',
-      padding: 0,
-      ...overrides.root,
-      fontWeight: 500,
-      '&:hover': { backgroundColor: theme.alpha(action.selected, action.selectedOpacity + action.hoverOpacity) },
-      '&:focus-visible': { backgroundColor: theme.alpha(action.selected, action.selectedOpacity + action.focusOpacity) },
-      '&:active': { boxShadow: theme.shadows[1] },
-      '&[aria-checked="true"]': { ...selected, fontWeight: 800, '&:hover': selectedHover, '&:focus-visible': selectedFocus },
-      '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', backgroundColor: 'currentColor', opacity: 0, transition: 'opacity 150ms linear', pointerEvents: 'none' },
-      '&:active::after': { opacity: 0.3 },
-    },
-    '& .azkar-time-chip-label': { overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: 12, paddingRight: 12, whiteSpace: 'nowrap' },
-  };
 }
 
 function TimeFilterChips({ filter, counts, onChoose }: { filter: TimeFilter; counts: Record<TimeFilter, number>; onChoose: (filter: TimeFilter) => void }) {

@@ -1,8 +1,8 @@
 // One page of the remembrance reader: the text on the reading paper, its repetition note, and a
 // round counter tapped once per repetition. The page counts by itself, tells the reader of every
 // change, and follows the session when it changes underneath (a reset, a failed save, a new day).
-import { createRef, memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { styled } from '@mui/material/styles';
+import { createRef, memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { CSSObject } from '@mui/material/styles';
 import { Tooltip } from '../../../core/widgets/Tooltip';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import type { Zikr } from '../../../core/database/tables';
@@ -18,6 +18,7 @@ import type { AzkarSessionState } from '../domain/azkar-session-state';
 import { CornerStars, PaperSheet, SheetBand, SheetFooter } from './reader/PaperSheet';
 import { BookmarkAddOutlinedIcon, ReaderIconButton } from '../../../core/widgets/reader-icon-button';
 import { BARE_BUTTON } from '../../../core/widgets/bare-button-style';
+import { layStaticSheet, useStaticSheet } from '../../../core/theme/theme-sheet';
 import { ReaderTextButton, RestartAltIcon } from './reader/ReaderTextButton';
 import { afterPaint } from './after-paint';
 import { FingerTaps } from './finger-taps';
@@ -369,30 +370,48 @@ const COUNTER_LABEL_STYLE = {
 };
 
 // The block's parts are plain elements with classes of these rules: the rules stay with the page,
-// which a tap does not redraw.
-const CounterBlock = styled('div')({
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: '10px',
-  paddingBlock: '10px',
-  paddingInline: '16px',
-  // A flex item is laid out with its container, never alone: the parts whose text a tap changes
-  // sit each in a plain block of their own, where their fixed-size boxes can be laid out alone.
-  '& .zikr-hint-line': { alignSelf: 'stretch' },
-  '& .zikr-hint': COUNTER_HINT_STYLE,
-  '& .zikr-counter-box': { width: RING, height: RING, flexShrink: 0 },
-  '& .zikr-bar': BAR_TRACK_STYLE,
-  '& .zikr-bar-fill': BAR_FILL_STYLE,
-  '& .zikr-counter': ROUND_BUTTON_STYLE,
-  '& .zikr-ring, & .zikr-arc, & .zikr-ring-cap': RING_PART_STYLE,
-  '& .zikr-arc': { color: 'var(--zikr-accent)', '&[data-done]': { color: 'var(--zikr-success)' } },
-  '& .zikr-ring-half': RING_HALF_STYLE,
-  '& .zikr-ring-turn': RING_TURN_STYLE,
-  '& .zikr-ring svg': { display: 'block' },
-  '& .zikr-counter-label': COUNTER_LABEL_STYLE,
-});
+// which a tap does not redraw. Plain text under a sheet of its own: through the style engine, the
+// block's rules were hashed, parsed and inserted as the reader's first page was built.
+const COUNTER_SHEET = 'zikr-counter-block';
+export const COUNTER_RULES = {
+  [`.${COUNTER_SHEET}`]: {
+    flexShrink: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '10px',
+    paddingBlock: '10px',
+    paddingInline: '16px',
+    // A flex item is laid out with its container, never alone: the parts whose text a tap changes
+    // sit each in a plain block of their own, where their fixed-size boxes can be laid out alone.
+    '& .zikr-hint-line': { alignSelf: 'stretch' },
+    '& .zikr-hint': COUNTER_HINT_STYLE,
+    '& .zikr-counter-box': { width: RING, height: RING, flexShrink: 0 },
+    '& .zikr-bar': BAR_TRACK_STYLE,
+    '& .zikr-bar-fill': BAR_FILL_STYLE,
+    '& .zikr-counter': ROUND_BUTTON_STYLE,
+    '& .zikr-ring, & .zikr-arc, & .zikr-ring-cap': RING_PART_STYLE,
+    '& .zikr-arc': { color: 'var(--zikr-accent)', '&[data-done]': { color: 'var(--zikr-success)' } },
+    '& .zikr-ring-half': RING_HALF_STYLE,
+    '& .zikr-ring-turn': RING_TURN_STYLE,
+    '& .zikr-ring svg': { display: 'block' },
+    '& .zikr-counter-label': COUNTER_LABEL_STYLE,
+  },
+} as CSSObject;
+
+/** Writes the counter block's sheet ahead of the reader that first shows it. */
+export function layZikrCounterSheet(): void {
+  layStaticSheet(COUNTER_SHEET, COUNTER_RULES);
+}
+
+function CounterBlock({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  useStaticSheet(COUNTER_SHEET, COUNTER_RULES);
+  return (
+    <div className={COUNTER_SHEET} style={style}>
+      {children}
+    </div>
+  );
+}
 
 // Drawn once: the counter's view writes its texts, flags and turns as the count changes.
 const CounterButton = memo(function CounterButton(props: { texts: CounterTexts; done: boolean; large: boolean; parts: CounterRefs; onTap: () => void }) {

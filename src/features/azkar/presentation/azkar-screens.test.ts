@@ -7,6 +7,10 @@ import { categorySubtitle, orderedFilteredCategories } from './AzkarCategoriesSc
 import { initialZikrPage, zikrCaptureSource } from './AzkarReadingScreen';
 import { applyTimeFilter, timeFilterCounts, timeFilterFromQuery } from '../domain/zikr-time-filter';
 import { completionHeading } from '../domain/set-progress';
+import type { CSSObject } from '@mui/material/styles';
+import { cssText } from '../../../core/theme/css-text';
+import { compactCss, engineCssText } from '../../../core/theme/css-text.testing';
+import { COUNTER_RULES } from './ZikrPage';
 
 describe('the categories list', () => {
   const stored = ['دعاء الكرب', 'أذكار النوم', 'الدعاء قضاء الدين', 'أذكار الصباح والمساء', 'أذكار الاستيقاظ من النوم'];
@@ -115,5 +119,14 @@ describe('the closing page heading', () => {
     [0, 0, 'أكملت ٠ من ٠'],
   ])('%i of %i: %s', (finished, total, heading) => {
     expect(completionHeading(finished, total)).toBe(heading);
+  });
+});
+
+describe("the counter block's sheet", () => {
+  // Written as plain text instead of through the style engine: the engine is the oracle.
+  it('is the text the style engine writes for the same rules', () => {
+    for (const [selector, rules] of Object.entries(COUNTER_RULES)) {
+      expect(compactCss(cssText(selector, rules as CSSObject))).toBe(engineCssText(selector, rules as CSSObject));
+    }
   });
 });

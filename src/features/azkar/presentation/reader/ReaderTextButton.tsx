@@ -5,7 +5,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { cairoCss } from '../../../../core/theme/app-theme';
-import { useThemeSheet } from '../../../../core/theme/theme-sheet';
+import { layThemeSheet, useThemeSheet } from '../../../../core/theme/theme-sheet';
 import { BARE_BUTTON, BUTTON_TRANSITION } from '../../../../core/widgets/bare-button-style';
 import { plainIcon } from '../../../../core/widgets/plain-icons';
 
@@ -41,6 +41,11 @@ function readerTextButtonRules(theme: Theme): CSSObject {
     '& .reader-text-button-icon::before': { content: '"\\200b"', width: 0, overflow: 'hidden' },
     '& .reader-text-button-icon > :nth-of-type(1)': { fontSize: 18 },
   };
+}
+
+/** Writes the buttons' sheet ahead of the reader that first shows them. */
+export function layReaderTextButtonSheet(theme: Theme): void {
+  layThemeSheet(SHEET, `.${SHEET}`, theme, readerTextButtonRules);
 }
 
 export const RestartAltIcon = plainIcon(

@@ -3,13 +3,20 @@
 // the seeding here): its faces (found missing, the page is laid out in fallback fonts and again
 // when they come), each face at each size the page sets text in (the first text at a size asks
 // the system for its rendering, a long step on a slow phone), and the sheet's grain picture
-// (an SVG picture is parsed into a document of its own on first use).
+// (an SVG picture is parsed into a document of its own on first use); and the book's sheets, laid
+// while the thread waits for the rows: written as the first page is built, each was made and
+// matched against the document in the task that shows it.
+import type { Theme } from '@mui/material/styles';
 import type { ReadingPaper } from '../../../../core/theme/reading-paper';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
 import { LATIN_EXTENDED_SAMPLE, meetFonts } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO, type FontWeight } from '../../../../core/theme/text-styles';
-import { repetitionLabelSize } from '../ZikrPage';
+import { layReaderIconButtonSheet } from '../../../../core/widgets/reader-icon-button';
+import { layPageFlipSheet } from '../../../../core/widgets/page-flip/PremiumQuranFlipWidget';
+import { layZikrCounterSheet, repetitionLabelSize } from '../ZikrPage';
+import { layTimeChipsSheet } from '../time-chips-sheet';
 import { warmPaperSheet } from './PaperSheet';
+import { layReaderTextButtonSheet } from './ReaderTextButton';
 
 const READER_FACES = [`400 16px ${AMIRI}`, `700 16px ${AMIRI}`, `500 16px ${CAIRO}`, `600 16px ${CAIRO}`, `700 16px ${CAIRO}`, `800 16px ${CAIRO}`];
 // The Arabic subset and the Latin one (the brackets, the slash, the dot), and the Latin Extended
@@ -53,8 +60,36 @@ export function askReaderFaces(): Promise<unknown> | null {
   return (facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined))));
 }
 
-export function warmReader(paper: ReadingPaper, fontSize: number): void {
+/**
+ * The book's sheets in the order its first mount writes them, in idle slices: a wait that ends
+ * first leaves the rest to the book, which writes what is missing as it mounts.
+ */
+function layBookSheets(theme: Theme): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  const steps = [
+    () => layReaderIconButtonSheet(theme),
+    () => layReaderTextButtonSheet(theme),
+    () => layTimeChipsSheet(theme),
+    layPageFlipSheet,
+    layZikrCounterSheet,
+  ];
+  let next = 0;
+  const slice = (deadline: IdleDeadline) => {
+    do steps[next++]();
+    while (next < steps.length && deadline.timeRemaining() > 0);
+    if (next < steps.length) requestIdleCallback(slice);
+  };
+  requestIdleCallback(slice);
+}
+
+const sheetsLaid = new WeakSet<Theme>();
+
+export function warmReader(theme: Theme, paper: ReadingPaper, fontSize: number): void {
   warmPaperSheet(paper);
+  if (!sheetsLaid.has(theme)) {
+    sheetsLaid.add(theme);
+    layBookSheets(theme);
+  }
   const faces = askReaderFaces();
   if (!faces || sizesWarmed.has(fontSize)) return;
   sizesWarmed.add(fontSize);
