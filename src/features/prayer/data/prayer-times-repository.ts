@@ -351,35 +351,27 @@ export class PrayerTimesRepository {
 
   /** Every day of the month of `firstOfMonth`, computed on the device. */
   calculateMonth(asrSchool: AsrSchool, method: number, location: PrayerLocation, firstOfMonth: DateTime): PrayerDay[] {
-    checkCoordinates(location.latitude, location.longitude);
-    const count = daysInMonth(firstOfMonth.year, firstOfMonth.month);
-    const zone = this.timeZoneForLocation(location);
-    const out: PrayerDay[] = [];
-    for (let day = 1; day <= count; day++) {
-      out.push(
-        AstronomicalPrayerCalculator.calculate(
-          asrSchool,
-          method,
-          { year: firstOfMonth.year, month: firstOfMonth.month, day },
-          location,
-          zone,
-        ),
-      );
-    }
-    return out;
+    return [...this.monthDays(asrSchool, method, location, firstOfMonth)];
   }
 
   /** `calculateMonth`, a few days per task (see DAYS_PER_TASK). */
   private async calculateMonthInTasks(asrSchool: AsrSchool, method: number, location: PrayerLocation, firstOfMonth: DateTime): Promise<PrayerDay[]> {
+    const out: PrayerDay[] = [];
+    for (const day of this.monthDays(asrSchool, method, location, firstOfMonth)) {
+      if (out.length % DAYS_PER_TASK === 0) await nextTask();
+      out.push(day);
+    }
+    return out;
+  }
+
+  /** The month's days one by one; the coordinates are checked before the first. */
+  private *monthDays(asrSchool: AsrSchool, method: number, location: PrayerLocation, firstOfMonth: DateTime): Generator<PrayerDay> {
     checkCoordinates(location.latitude, location.longitude);
     const count = daysInMonth(firstOfMonth.year, firstOfMonth.month);
     const zone = this.timeZoneForLocation(location);
-    const out: PrayerDay[] = [];
     for (let day = 1; day <= count; day++) {
-      if (day % DAYS_PER_TASK === 1) await nextTask();
-      out.push(AstronomicalPrayerCalculator.calculate(asrSchool, method, { year: firstOfMonth.year, month: firstOfMonth.month, day }, location, zone));
+      yield AstronomicalPrayerCalculator.calculate(asrSchool, method, { year: firstOfMonth.year, month: firstOfMonth.month, day }, location, zone);
     }
-    return out;
   }
 
   timeZoneForLocation(location: PrayerLocation): string {
