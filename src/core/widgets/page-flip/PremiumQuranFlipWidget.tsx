@@ -294,22 +294,32 @@ function placePage(element: HTMLDivElement, index: number, position: number, cur
   }
 }
 
-/** Runs a callback in a task after the next frame has been painted; a new schedule replaces it. */
+/**
+ * Runs a callback in a task after the next frame has been painted; a new schedule replaces it.
+ * A page sent to the background draws no frame, so one still waiting runs as the page is hidden:
+ * an app killed there keeps what it was about to save.
+ */
 export class AfterNextFrame {
   private frame: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: (() => void) | null = null;
+  private readonly onHidden = () => {
+    if (document.visibilityState === 'hidden') this.runNow();
+  };
 
   constructor(private readonly clock: FrameClock) {}
 
   schedule(callback: () => void): void {
     this.cancel();
+    this.pending = callback;
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this.onHidden);
+      window.addEventListener('pagehide', this.runNow);
+    }
     // A frame callback runs before that frame's paint; the task it posts, after it.
     this.frame = this.clock.requestFrame(() => {
       this.frame = null;
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        callback();
-      }, 0);
+      this.timer = setTimeout(this.runNow, 0);
     });
   }
 
@@ -318,5 +328,16 @@ export class AfterNextFrame {
     if (this.timer !== null) clearTimeout(this.timer);
     this.frame = null;
     this.timer = null;
+    this.pending = null;
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onHidden);
+      window.removeEventListener('pagehide', this.runNow);
+    }
   }
+
+  private readonly runNow = () => {
+    const callback = this.pending;
+    this.cancel();
+    callback?.();
+  };
 }
