@@ -20,7 +20,13 @@ export const CAIRO_PREFS: Readonly<Record<string, string | number | boolean>> = 
 export async function answerCalendarFrom(target: Page | BrowserContext, server: FakeCalendarServer): Promise<void> {
   await target.route('https://api.aladhan.com/**', async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.origin}${url.pathname}${url.search}` });
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    try {
+      const response = await route.fetch({ url: `${server.origin}${url.pathname}${url.search}` });
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    } catch (error) {
+      // A test that ends while the app's request is still being answered closes its page under
+      // the answer; nothing is left to answer then.
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }
   });
 }
