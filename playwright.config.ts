@@ -27,6 +27,8 @@ export default defineConfig({
     // The service worker precaches the whole build and answers from its cache, past page.route;
     // the tests that are about it opt in.
     serviceWorkers: 'block',
+    // A test that fails only on a loaded machine leaves what was on screen beside its error.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: CHROMIUM_ARGS,

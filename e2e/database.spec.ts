@@ -123,6 +123,57 @@ test('a second tab gets "open elsewhere" and the first keeps its data', async ({
   expect(await third.favorites()).toEqual(['3:7', '3:8']);
 });
 
+/**
+ * Takes the pool's file handles in a worker of the page without the tabs' lock, as the worker
+ * of a page just left still holds them after it let go of the lock; gives them back after
+ * `ms` (or never, for a negative `ms`). Resolves once they are held.
+ */
+function holdPoolHandles(page: Page, ms: number): Promise<void> {
+  return page.evaluate(async (holdMs) => {
+    const code = `onmessage = async ({ data: ms }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['.opfs-sahpool', '.opaque']) dir = await dir.getDirectoryHandle(name);
+      const handles = [];
+      for await (const entry of dir.values()) if (entry.kind === 'file') handles.push(await entry.createSyncAccessHandle());
+      postMessage('held');
+      if (ms >= 0) setTimeout(() => { for (const h of handles) h.close(); postMessage('freed'); }, ms);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    const w = window as unknown as { freedAt?: number };
+    w.freedAt = undefined;
+    await new Promise<void>((resolve) => {
+      worker.onmessage = ({ data }) => {
+        if (data === 'held') resolve();
+        else w.freedAt = performance.now();
+      };
+      worker.postMessage(holdMs);
+    });
+  }, ms);
+}
+
+test('a start whose file handles are still being let go of by a page just left opens once they are free; handles never freed are refused', async ({
+  page,
+  baseURL,
+}) => {
+  const db = new DatabasePage(page);
+  await db.load(baseURL!);
+  expect((await db.open()).ok).toBe(true);
+  await db.toggleVerse('2:286');
+  await db.close();
+
+  // Reloading or leaving the page just after its start: the lock is free, the handles not yet.
+  await holdPoolHandles(page, 800);
+  expect(await db.open()).toEqual({ ok: true, version: 9 });
+  const freed = await page.evaluate(() => (window as unknown as { freedAt?: number }).freedAt);
+  expect(freed, 'the handles were held while the open began').toBeDefined();
+  expect(await db.favorites()).toEqual(['2:286']);
+  await db.close();
+
+  // Handles that stay taken are some other holder: the open gives up, and says so.
+  await holdPoolHandles(page, -1);
+  expect(await db.open()).toMatchObject({ ok: false, name: 'DatabaseOpenElsewhereError' });
+});
+
 test('a saved row survives a browser restart', async ({ baseURL }) => {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tavelo-db-profile-'));
   const launch = () =>

@@ -12,6 +12,12 @@ import { discardRescuedFiles, rescueDamagedSlots, rescuedFiles, SLOT_HEADER_SIZE
 const POOL_LOCK_NAME = 'tavelo_db_pool';
 /** A reloaded page may start before the old page's worker has let go of the lock. */
 const LOCK_WAIT_MS = 3000;
+/**
+ * A page left or reloaded just after its start can have its worker let go of the lock before
+ * the file handles: with the lock held, a refused handle is that worker still going, and no
+ * other tab (every tab takes the lock first), so the pool is tried again for a while.
+ */
+const HANDLE_WAIT_MS = 3000;
 
 let sqlite3Promise: Promise<Sqlite3Static> | null = null;
 let poolPromise: Promise<SAHPoolUtil> | null = null;
@@ -35,17 +41,22 @@ export function installPool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
     const sqlite3 = await loadSqlite3();
     await acquirePoolLock();
-    try {
-      await rescueDamagedSlots();
-      installedPool = await sqlite3.installOpfsSAHPoolVfs({
-        // Never wipe the pool because its handles could not be taken (another tab holds them).
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return installedPool;
-    } catch (error) {
-      if (isHandleConflict(error)) throw new DatabaseOpenElsewhereError();
-      throw error;
+    const deadline = Date.now() + HANDLE_WAIT_MS;
+    for (let pause = 50; ; pause = Math.min(pause * 2, 500)) {
+      try {
+        await rescueDamagedSlots();
+        installedPool = await sqlite3.installOpfsSAHPoolVfs({
+          // Never wipe the pool because its handles could not be taken (another tab holds them).
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+        return installedPool;
+      } catch (error) {
+        if (!isHandleConflict(error)) throw error;
+        // Without Web Locks the handles are the only guard: a holder is another tab.
+        if (!releaseLock || Date.now() + pause > deadline) throw new DatabaseOpenElsewhereError();
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   })();
   poolPromise.catch(() => {
