@@ -1,6 +1,6 @@
 // What the rest of the app may use of the remembrance feature.
 // The screens load on first use.
-export { loadAzkarScreens } from './load-screens';
+export { loadAzkarScreens, preloadAzkarCategory } from './load-screens';
 export type { AzkarReadingScreenProps } from './presentation/AzkarReadingScreen';
 export {
   azkarCategoriesProvider,
