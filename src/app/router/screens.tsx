@@ -6,7 +6,7 @@ import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
 import { loadSituationScreens } from '../../features/situations';
-import { loadAzkarScreens, preloadAzkarCategory } from '../../features/azkar';
+import { loadAzkarCategoriesScreen, loadAzkarScreens, preloadAzkarCategory } from '../../features/azkar';
 // A small entry that renders at once and loads the page's code after the shell's first paint.
 import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
@@ -87,6 +87,8 @@ const textOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 
 const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'number' ? value : null);
 
 const azkar = screenModule(loadAzkarScreens);
+// With the reader's code: a row opens it at once.
+const azkarCategories = screenModule(() => Promise.all([loadAzkarCategoriesScreen(), loadAzkarScreens()]).then(([screen]) => screen));
 const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
@@ -119,7 +121,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
       );
     },
   ),
-  AzkarCategoriesScreen: azkar((m) => m.AzkarCategoriesScreen),
+  AzkarCategoriesScreen: azkarCategories((m) => m.AzkarCategoriesScreen),
   AzkarReadingScreen: withPreload(
     azkar(({ AzkarReadingScreen }) =>
       // Keyed by the query too: the same path with other values opens afresh.
