@@ -87,6 +87,8 @@ const homeChunks = firstScreenChunks({
     { name: 'home', loaders: /[\\/]features[\\/]home[\\/]presentation[\\/]home-modules\.ts$/ },
     // The remembrance screens: what they need beyond home's code, in one file.
     { name: 'azkar', loaders: /[\\/]features[\\/]azkar[\\/]load-screens\.ts$/ },
+    // The categories page's own code (its search field), which a category's page goes without.
+    { name: 'azkar-categories', loaders: /[\\/]features[\\/]azkar[\\/]load-categories\.ts$/ },
   ],
 });
 

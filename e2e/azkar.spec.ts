@@ -611,6 +611,34 @@ test.describe('the reader on its first visit', () => {
     expect(await sheetCode()).toBe(1);
   });
 
+  test("comes without the categories page's own code (its search field), which the categories page brings", async ({ page }) => {
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const categoriesCode = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/azkar-categories-[^/]*\.js$/.test(e.name)).length);
+    expect(await categoriesCode()).toBe(0);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('tab', { name: 'الأذكار' }).click();
+    await expect(categoryRows(page).first()).toBeVisible({ timeout: 30_000 });
+    expect(await categoriesCode()).toBe(1);
+  });
+
+  test("asks for its rows on a first visit while its screens' code is still on its way", async ({ page }) => {
+    let rowsAsked = () => {};
+    const asked = new Promise<boolean>((resolve) => (rowsAsked = () => resolve(true)));
+    await page.context().route('**/assets/json/duas.json', (route) => (rowsAsked(), route.continue()));
+    // The screens' code held back until the remembrances' asset is asked for, or for 15 s.
+    let heldUntilAsked: Promise<boolean> | null = null;
+    await page.context().route(/\/assets\/azkar-[^/]*\.js$/, async (route) => {
+      heldUntilAsked ??= Promise.race([asked, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 15_000))]);
+      await heldUntilAsked;
+      await route.continue();
+    });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(MORNING_EVENING), reader.current().locator('[data-counter]'));
+    expect(await heldUntilAsked).toBe(true);
+  });
+
   test("opened from home, the remembrance screens' code comes in at most one file", async ({ page }) => {
     const app = new AppPage(page);
     await app.open('/');

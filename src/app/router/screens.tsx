@@ -1,11 +1,12 @@
 // Which component renders each screen of the route table. Every screen's code loads on its
 // first use, so the shell and its bar do not wait for the code of the page they open on.
 import { lazy, useState, type ComponentType } from 'react';
+import { useStore } from 'jotai';
 import { loadSplashScreen } from '../../features/splash';
 import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
 import { loadSituationScreens } from '../../features/situations';
-import { loadAzkarScreens } from '../../features/azkar';
+import { loadAzkarCategoriesScreen, loadAzkarScreens, preloadAzkarCategory } from '../../features/azkar';
 // A small entry that renders at once and loads the page's code after the shell's first paint.
 import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
@@ -66,6 +67,19 @@ export function screenModule<M>(importer: () => Promise<M>, { preload = false } 
   };
 }
 
+/**
+ * A screen whose data is asked for as its route is first drawn (its first render, before its
+ * code is in), so that the wait for the data and the load of the code overlap.
+ */
+function withPreload(Screen: ScreenComponent, preload: (store: ReturnType<typeof useStore>, args: ScreenArgs) => void): ScreenComponent {
+  return function Preloaded(props) {
+    const store = useStore();
+    // Once per drawn route; asking again (a second render) would start nothing new either.
+    useState(() => preload(store, props.args));
+    return <Screen {...props} />;
+  };
+}
+
 const quran = screenModule(() => import('../../features/quran'));
 
 const text = (value: ScreenArgs[string] | undefined) => (typeof value === 'string' ? value : '');
@@ -73,6 +87,8 @@ const textOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 
 const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'number' ? value : null);
 
 const azkar = screenModule(loadAzkarScreens);
+// With the reader's code: a row opens it at once.
+const azkarCategories = screenModule(() => Promise.all([loadAzkarCategoriesScreen(), loadAzkarScreens()]).then(([screen]) => screen));
 const hadith = screenModule(() => import('../../features/hadith'));
 const prayer = screenModule(() => import('../../features/prayer'), { preload: true });
 const qibla = screenModule(() => import('../../features/qibla'), { preload: true });
@@ -105,20 +121,23 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
       );
     },
   ),
-  AzkarCategoriesScreen: azkar((m) => m.AzkarCategoriesScreen),
-  AzkarReadingScreen: azkar(({ AzkarReadingScreen }) =>
-    // Keyed by the query too: the same path with other values opens afresh.
-    function AzkarReader({ args }) {
-      return (
-        <AzkarReadingScreen
-          key={JSON.stringify(args)}
-          category={text(args.category)}
-          itemId={integerOrNull(args.itemId)}
-          time={textOrNull(args.time)}
-          notFound={<ErrorScreen />}
-        />
-      );
-    },
+  AzkarCategoriesScreen: azkarCategories((m) => m.AzkarCategoriesScreen),
+  AzkarReadingScreen: withPreload(
+    azkar(({ AzkarReadingScreen }) =>
+      // Keyed by the query too: the same path with other values opens afresh.
+      function AzkarReader({ args }) {
+        return (
+          <AzkarReadingScreen
+            key={JSON.stringify(args)}
+            category={text(args.category)}
+            itemId={integerOrNull(args.itemId)}
+            time={textOrNull(args.time)}
+            notFound={<ErrorScreen />}
+          />
+        );
+      },
+    ),
+    (store, args) => preloadAzkarCategory(store, text(args.category)),
   ),
   HadithBooksScreen: hadith(({ HadithBooksScreen }) =>
     function HadithBooks() {

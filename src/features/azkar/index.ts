@@ -1,6 +1,7 @@
 // What the rest of the app may use of the remembrance feature.
 // The screens load on first use.
-export { loadAzkarScreens } from './load-screens';
+export { loadAzkarScreens, preloadAzkarCategory } from './load-screens';
+export { loadAzkarCategoriesScreen } from './load-categories';
 export type { AzkarReadingScreenProps } from './presentation/AzkarReadingScreen';
 export {
   azkarCategoriesProvider,

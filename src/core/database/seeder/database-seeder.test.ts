@@ -8,7 +8,9 @@ import { countingOpener, openTestDatabase } from '../app-database.testing';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { userFacingErrorMessage } from '../../widgets/user-facing-error';
 import { loadNodeSqlite3 } from '../sql/memory-engine';
-import { DatabaseSeeder, type SeedMinimums } from './database-seeder';
+import { buildInsert } from '../sql/sql-database';
+import { SeedStateTableCompanion } from '../tables';
+import { DatabaseSeeder, seedRecordUpsert, type SeedMinimums } from './database-seeder';
 import { directSeedParser } from './seed-jobs';
 
 const MINIMUMS: SeedMinimums = { tafseer: 3, duas: 2, zikrs: 3, bukhari: 3, muslim: 2 };
@@ -105,8 +107,15 @@ describe('a fresh database', () => {
   });
 });
 
+describe('the seed record', () => {
+  it('is written by the statement the builder makes of it', () => {
+    const record = { datasetKey: 'hadith_muslim', contentVersion: 4, expectedCount: 7459, actualCount: 7458, seededAt: '2026-01-02T03:04:05.000006Z' };
+    expect(seedRecordUpsert(record)).toEqual(buildInsert(db.seedStateTable, SeedStateTableCompanion.insert(record), { onConflictUpdate: {} }));
+  });
+});
+
 describe('a first load of the remembrances', () => {
-  it('reads its guard in two requests and writes its rows with their record in one', async () => {
+  it('reads its guard in one request and writes its rows with their record in one', async () => {
     const requests: string[] = [];
     const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
     try {
@@ -114,7 +123,7 @@ describe('a first load of the remembrances', () => {
       const from = requests.length;
       const s = new DatabaseSeeder(counting, { minimums: MINIMUMS, clock, parser: directSeedParser(async (asset) => assets.get(asset)!) });
       await s.seedAzkar();
-      expect(requests.slice(from)).toEqual([expect.stringContaining('seed_state_table'), expect.stringMatching(/dua_table.*zikr_table/), 'batch']);
+      expect(requests.slice(from)).toEqual([expect.stringMatching(/dua_table.*zikr_table.*seed_state_table/), 'batch']);
       expect(await counting.select('SELECT category, zikr_index FROM zikr_table ORDER BY id')).toEqual([
         { category: 'الأول', zikr_index: 1 },
         { category: 'الأول', zikr_index: 2 },

@@ -9,9 +9,9 @@ import { countContentRows, type AppDatabase } from '../app-database';
 import { CONTENT_TABLE_NAMES, type ContentTableName } from '../app-tables';
 import { buildHadithSearchIndexInSteps, FORGET_PART_BUILT_INDEX, hasHadithSearchIndex, INDEX_BOOK, SEARCH_INDEX_BUILD_CACHE, UNINDEX_BOOK } from '../hadith-search-index';
 import type { SqlValue } from '../sql/protocol';
-import { buildInsert, type Batch, type SqlExecutor } from '../sql/sql-database';
+import type { Batch, SqlExecutor } from '../sql/sql-database';
 import { quoteName } from '../sql/table';
-import { SeedStateTableCompanion, type SeedState } from '../tables';
+import type { SeedState, SeedStateData } from '../tables';
 import { HADITH_PART_ENDS, type PreparedDuas, type PreparedRows, type SeedParser } from './seed-jobs';
 import { SeedProgress, type SeedDataset } from './seed-progress';
 
@@ -194,17 +194,7 @@ export class DatabaseSeeder {
   private seedRecordUpsert(key: string, expected: number, actual: number) {
     const version = seedDatasetVersions[key];
     if (version === undefined) throw new Error(`Unknown dataset key: ${key}`);
-    return buildInsert(
-      this.db.seedStateTable,
-      SeedStateTableCompanion.insert({
-        datasetKey: key,
-        contentVersion: version,
-        expectedCount: expected,
-        actualCount: actual,
-        seededAt: MicrosecondDateTime.now(this.clock).toUtc().toIsoString(),
-      }),
-      { onConflictUpdate: {} },
-    );
+    return seedRecordUpsert({ datasetKey: key, contentVersion: version, expectedCount: expected, actualCount: actual, seededAt: MicrosecondDateTime.now(this.clock).toUtc().toIsoString() });
   }
 
   // -- tafseer -------------------------------------------------------------------------------
@@ -581,11 +571,12 @@ export class DatabaseSeeder {
     const { duas: minimumDuas, zikrs: minimumZikrs } = this.minimums;
     const parse = () => this.parser.parse({ kind: 'duas', asset: DUAS_ASSET });
     const ahead = this.parseAhead('duas', parse);
-    const record = await this.readSeedState('duas');
-    // Both counts in one read: on a slow page each read waits for the interface thread's turn.
-    const counts = await this.db.selectOne('SELECT (SELECT COUNT(*) FROM dua_table) AS duas, (SELECT COUNT(*) FROM zikr_table) AS zikrs');
-    const duaCount = Number(counts?.duas ?? 0);
-    const zikrCount = Number(counts?.zikrs ?? 0);
+    // The record and both counts in one read: on a slow page each read waits for the interface
+    // thread's turn, and a first visit's screen is busy being built meanwhile.
+    const guard = await this.db.selectOne(AZKAR_GUARD, ['duas']);
+    const record = guard === null || guard.dataset_key === null ? null : this.db.seedStateTable.map(guard);
+    const duaCount = Number(guard?.dua_rows ?? 0);
+    const zikrCount = Number(guard?.zikr_rows ?? 0);
     if (
       this.isSeedCurrent(record, minimumDuas) &&
       duaCount >= minimumDuas &&
@@ -715,11 +706,29 @@ export class DatabaseSeeder {
   }
 }
 
+/**
+ * The upsert of a seed record as the statement builder makes it (a test holds the two equal),
+ * written out: on a first visit it was the builder's first use on the page, whose compile and
+ * run made a load's last batch some 16-46 ms later on a slow phone.
+ */
+const SEED_RECORD_UPSERT =
+  'INSERT INTO "seed_state_table" ("dataset_key", "content_version", "expected_count", "actual_count", "seeded_at") VALUES (?, ?, ?, ?, ?) ' +
+  'ON CONFLICT ("dataset_key") DO UPDATE SET "content_version" = "excluded"."content_version", "expected_count" = "excluded"."expected_count", ' +
+  '"actual_count" = "excluded"."actual_count", "seeded_at" = "excluded"."seeded_at"';
+
+export function seedRecordUpsert(record: SeedStateData): { sql: string; params: SqlValue[] } {
+  return { sql: SEED_RECORD_UPSERT, params: [record.datasetKey, record.contentVersion, record.expectedCount, record.actualCount, record.seededAt] };
+}
+
 // One row when a key of a dataset names two rows. Each is served by the table's index.
 const REPEATED_VERSE =
   'SELECT 1 FROM quran_tafseer_table GROUP BY surah_number, ayah_number HAVING COUNT(*) > 1 LIMIT 1';
 const REPEATED_HADITH_NUMBER =
   'SELECT 1 FROM hadith_table WHERE book_name = ? AND id_in_book IS NOT NULL GROUP BY id_in_book HAVING COUNT(*) > 1 LIMIT 1';
+// One row: the dataset's seed record (null columns without one) and the two tables' counts.
+const AZKAR_GUARD =
+  'SELECT record.*, (SELECT COUNT(*) FROM dua_table) AS dua_rows, (SELECT COUNT(*) FROM zikr_table) AS zikr_rows ' +
+  'FROM (SELECT 1) LEFT JOIN seed_state_table AS record ON record.dataset_key = ?';
 const REPEATED_DUA_CATEGORY = 'SELECT 1 FROM dua_table GROUP BY category HAVING COUNT(*) > 1 LIMIT 1';
 const REPEATED_ZIKR_POSITION = 'SELECT 1 FROM zikr_table GROUP BY category, zikr_index HAVING COUNT(*) > 1 LIMIT 1';
 

@@ -1,3 +1,2 @@
-// The remembrance screens, loaded together on first use.
-export { AzkarCategoriesScreen } from './AzkarCategoriesScreen';
+// The remembrance reader, loaded on first use (the categories page loads it too).
 export { AzkarReadingScreen } from './AzkarReadingScreen';

@@ -3,12 +3,13 @@
 // remembrance seeding first; each is read once and kept until a retry invalidates it.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { loadable } from 'jotai/utils';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider } from '../../../core/database/seeder/seed-providers';
 import type { Dua, Zikr } from '../../../core/database/tables';
 import { loadTextAsset } from '../../../shared/text-asset';
 import { logError } from '../../../shared/log';
-import { refreshableAtom, type RefreshableAtom } from '../../../shared/providers';
+import { refreshableAtom, type AppStore, type RefreshableAtom } from '../../../shared/providers';
 import { countDuasInWorker } from '../data/count-duas-in-worker';
 import { DUAS_ASSET } from '../data/duas-counts';
 
@@ -37,6 +38,14 @@ export const zikrByCategoryProvider = atomFamily((category: string) =>
     return db.selectRows(db.zikrTable, { where: { sql: 'category = ?', params: [category] }, orderBy: 'zikr_index ASC' });
   }),
 );
+
+/**
+ * Starts reading a category's remembrances (their seeding first) through the loadable its reader
+ * watches, which then has them at its first read once they are in.
+ */
+export function readZikrByCategory(store: AppStore, category: string): void {
+  store.get(loadable(zikrByCategoryProvider(category)));
+}
 
 export interface DuasCountSource {
   readAsset(path: string): Promise<string>;

@@ -46,6 +46,14 @@ describe('azkarSessionProvider', () => {
     stopCount();
   });
 
+  it('keeps the holder a render read before the first watch: the date first emitted is the same day', () => {
+    const entry = azkarSessionProvider(CATEGORY);
+    const read = store.get(entry.notifier);
+    const stop = store.sub(entry, () => undefined);
+    expect(store.get(entry.notifier)).toBe(read);
+    stop();
+  });
+
   it('makes a new holder for the new day, which starts empty', async () => {
     const entry = azkarSessionProvider(CATEGORY);
     const stop = store.sub(entry, () => undefined);

@@ -4,12 +4,20 @@
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { sharedPreferencesProvider } from '../../../core/preferences/shared-preferences-provider';
-import { currentLocalDateProvider } from '../../../core/time/current-local-date-provider';
+import { currentLocalDateProvider, localDateEnvironmentProvider } from '../../../core/time/current-local-date-provider';
 import type { AzkarSessionState } from '../domain/azkar-session-state';
+import { azkarDayKey } from '../domain/azkar-session-storage';
 import { AzkarSessionNotifier, newWriteQueue, type AzkarSessionOptions } from '../data/azkar-session-notifier';
 
 /** Clock and retry pause of the holders; tests set their own. */
 export const azkarSessionOptionsProvider = atom<Pick<AzkarSessionOptions, 'now' | 'retryDelayMs'>>({});
+
+/**
+ * The day the holders are made for, as a key: the date is emitted when first watched, on the
+ * day a holder read before that was made for, and a new holder would load the stored session
+ * again and redraw whatever watches it.
+ */
+const sessionDay = atom((get) => azkarDayKey(get(currentLocalDateProvider) ?? get(localDateEnvironmentProvider).now()));
 
 export type AzkarSessionEntry = Atom<AzkarSessionState> & { readonly notifier: Atom<AzkarSessionNotifier> };
 
@@ -23,7 +31,7 @@ export const azkarSessionProvider = atomFamily((category: string): AzkarSessionE
 
   const notifier = atom((get) => {
     get(generation);
-    get(currentLocalDateProvider);
+    get(sessionDay);
     const watchers = get(listeners);
     return new AzkarSessionNotifier(get(sharedPreferencesProvider), category, {
       ...get(azkarSessionOptionsProvider),
