@@ -329,3 +329,15 @@ test('two counts in one task both go to the store before any later task can see 
   await page.reload();
   await expect(label).toHaveText('١', { timeout: 75_000 });
 });
+
+test('a first start with nothing in localStorage takes nothing from it later either', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(238, 233, 222)');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.theme_mode', '"dark"'));
+  await page.reload();
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(238, 233, 222)');
+  expect(await storedPreference(page, 'theme_mode')).toBeNull();
+});
