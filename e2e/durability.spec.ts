@@ -265,11 +265,14 @@ test('the first start moves what localStorage holds into the store, every value 
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
     localStorage.setItem('unrelated', 'stays');
   }, Object.entries(old));
+  const metaTransactions = await recordMetaTransactions(page);
   const app = new AppPage(page);
   await app.open('/');
   await expect(app.bar()).toBeVisible();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 13, 11)');
   for (const [key, raw] of Object.entries(old)) expect(await storedPreference(page, key), key).toBe(raw);
+  // The values and the mark moved in one transaction committed to the disk before the start read them.
+  expect(await metaTransactions()).toEqual(['meta+values readonly default', 'meta+values readwrite strict', 'meta+values readonly default']);
   const left = await page.evaluate(() => Object.keys(localStorage).sort());
   expect(left).toEqual(['unrelated']);
 
@@ -328,4 +331,35 @@ test('two counts in one task both go to the store before any later task can see 
   expect(next).toEqual({ label: '١', writes: 2 });
   await page.reload();
   await expect(label).toHaveText('١', { timeout: 75_000 });
+});
+
+/** The transactions the page makes over the preferences' bookkeeping store, as mode and durability. */
+async function recordMetaTransactions(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    (window as unknown as { __metaTransactions: string[] }).__metaTransactions = made;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, stores: string | string[], mode?: IDBTransactionMode, options?: IDBTransactionOptions) {
+      const names = [stores].flat();
+      if (this.name === 'tavelo_preferences' && names.includes('meta')) made.push(`${names.toSorted().join('+')} ${mode ?? 'readonly'} ${options?.durability ?? 'default'}`);
+      return transaction.call(this, stores, mode, options);
+    } as typeof transaction;
+  });
+  return () => page.evaluate(() => (window as unknown as { __metaTransactions: string[] }).__metaTransactions);
+}
+
+test('a first start with nothing in localStorage waits for no disk to mark it, and takes nothing from it later either', async ({ page }) => {
+  const metaTransactions = await recordMetaTransactions(page);
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(238, 233, 222)');
+  // One read for the mark and the values; the mark written without a strict commit.
+  await expect.poll(metaTransactions).toEqual(['meta+values readonly default', 'meta readwrite default']);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.theme_mode', '"dark"'));
+  await page.reload();
+  await expect(app.bar()).toBeVisible();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(238, 233, 222)');
+  expect(await storedPreference(page, 'theme_mode')).toBeNull();
+  expect(await metaTransactions()).toEqual(['meta+values readonly default']);
 });

@@ -270,3 +270,41 @@ test('a screen whose code landed while it was first drawn keeps its element when
   expect(await probe.evaluate((el) => (el as HTMLElement & { kept?: number }).kept)).toBe(42);
   expect(await call('mounts')).toBe(1);
 });
+
+// The base rules are laid as one plain sheet per theme, not through the style engine, with the
+// toolkit's baseline as it was (src/app/base-sheet.test.tsx holds its text to the toolkit's).
+test.describe('the base rules are one plain sheet in either theme', () => {
+  for (const [scheme, background] of [
+    ['light', 'rgb(238, 233, 222)'],
+    ['dark', 'rgb(14, 13, 11)'],
+  ] as const) {
+    test(scheme, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const app = new AppPage(page);
+      await app.open('/');
+      await expect(app.bar()).toBeVisible();
+      await expect(page.locator('body')).toHaveCSS('background-color', background);
+      const base = await page.evaluate(() => {
+        const style = (element: Element) => getComputedStyle(element);
+        const body = style(document.body);
+        const root = style(document.getElementById('root')!);
+        return {
+          engineGlobals: document.querySelectorAll('style[data-emotion^="css-global"]').length,
+          sheets: document.querySelectorAll('style[data-sheet="tavelo-base"]').length,
+          html: [style(document.documentElement).boxSizing, style(document.documentElement).height],
+          body: [body.margin, body.fontSize, body.lineHeight, body.fontWeight, body.overscrollBehaviorY, body.fontFamily.split(',')[0]],
+          root: [root.maxWidth, root.position, root.overflow],
+          box: style(document.querySelector('nav[aria-label="التنقل الرئيسي"]')!).boxSizing,
+        };
+      });
+      expect(base).toEqual({
+        engineGlobals: 0,
+        sheets: 1,
+        html: ['border-box', '915px'],
+        body: ['0px', '16px', '24px', '400', 'none', 'Cairo'],
+        root: ['480px', 'relative', 'hidden'],
+        box: 'border-box',
+      });
+    });
+  }
+});

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 // The DOM build of the provider, which can flush a navigation at once (see AppRouter).
 import { RouterProvider } from 'react-router/dom';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppFrame } from './AppFrame';
 import { appRouterProvider } from './router/app-router';
@@ -16,6 +16,7 @@ import { endSlicedRender } from './startup/sliced-render';
 import { compileStartupOnce } from './startup/startup-compile';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
+import { useStoreValue } from '../shared/use-store-value';
 
 export { createAppStore } from './app-store';
 // For the entry, so that no other module imports anything from the entry's own code: a page
@@ -65,8 +66,8 @@ export function firstFrameSteps(store: AppStore): readonly (() => void)[] {
 
 export function TaveloApp() {
   const store = useStore();
-  const router = useAtomValue(appRouterProvider);
-  const mode = useAtomValue(themeModeProvider);
+  const router = useStoreValue(appRouterProvider);
+  const mode = useStoreValue(themeModeProvider);
   const systemDark = useMediaQuery(SYSTEM_DARK);
   const dark = isDarkMode(mode, systemDark);
   const [gate] = useState(() => new ForegroundRefreshGate());

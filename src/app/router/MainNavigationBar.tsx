@@ -1,5 +1,4 @@
 import type { Theme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
 import { HomeOutlined, Home, MenuBookOutlined, MenuBook, SchoolOutlined, School, SpaOutlined, Spa, LibraryBooksOutlined, LibraryBooks } from '../../core/widgets/plain-icons';
 import { TaveloTokens } from '../../core/theme/tavelo-tokens';
@@ -9,6 +8,7 @@ import { useThemeSheet } from '../../core/theme/theme-sheet';
 import { TaveloHairline } from '../../core/widgets/TaveloHairline';
 import { appRouterProvider } from './app-router';
 import { TAB_ROUTES } from './route-table';
+import { useStoreValue } from '../../shared/use-store-value';
 
 interface Destination {
   readonly label: string;
@@ -95,7 +95,7 @@ export function navigationBarRules(theme: Theme) {
 
 export function MainNavigationBar({ currentIndex, onSelected }: { currentIndex: number; onSelected?: (index: number) => void }) {
   useThemeSheet(BAR, `.${BAR}`, navigationBarRules);
-  const router = useAtomValue(appRouterProvider);
+  const router = useStoreValue(appRouterProvider);
   const tap = (index: number) => {
     const target = navigationTapTarget(index, currentIndex, onSelected !== undefined, router.currentPath());
     if (typeof target === 'number') onSelected?.(target);

@@ -3,7 +3,6 @@
 import { memo, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CSSObject } from '@mui/material/styles';
 import { isRouteErrorResponse, useLocation, useNavigationType, useRouteError } from 'react-router';
-import { useAtomValue } from 'jotai';
 import { matchLocation, TAB_ROUTES, type RouteMatch } from './route-table';
 import { ErrorScreen, screenComponent } from './screens';
 import { MainNavigationBar } from './MainNavigationBar';
@@ -12,6 +11,7 @@ import { nextPageStack, screenIdentity, type StackEntry } from './page-stack';
 import { PageRouteContext, type PageRoute } from '../../core/navigation/page-context';
 import { useThemeSheet } from '../../core/theme/theme-sheet';
 import { ViewErrorBoundary } from '../../core/widgets/ViewErrorBoundary';
+import { useStoreValue } from '../../shared/use-store-value';
 
 function Screen({ match }: { match: RouteMatch }) {
   if (match.kind === 'error') return <ErrorScreen error={match.error ? { message: match.error } : null} />;
@@ -88,7 +88,7 @@ export function RootLayout() {
   useThemeSheet(STAGE, `.${STAGE}`, stageRules);
   const location = useLocation();
   const action = useNavigationType();
-  const router = useAtomValue(appRouterProvider);
+  const router = useStoreValue(appRouterProvider);
   const match = useMemo(() => matchLocation(location.pathname, location.search), [location.pathname, location.search]);
 
   // Moved on when the router gives a new location (each navigation makes one).

@@ -69,10 +69,19 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
 
   async loadAll(): Promise<Record<string, string>> {
     const db = await this.database();
-    if (!(await this.wasMoved(db))) await this.moveLegacy(db);
-    const tx = db.transaction(VALUES_STORE, 'readonly');
+    // The mark and the values in one read: each read is a round trip to the browser's store.
+    const tx = db.transaction([VALUES_STORE, META_STORE], 'readonly');
     const store = tx.objectStore(VALUES_STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const [moved, keys, values] = await Promise.all([request(tx.objectStore(META_STORE).get(MOVED_KEY)), request(store.getAllKeys()), request(store.getAll())]);
+    if (moved !== true) {
+      const entries = legacyEntries(this.legacy);
+      if (Object.keys(entries).length > 0) {
+        await this.moveLegacy(db, entries);
+        return this.loadAll();
+      }
+      // Nothing to move: the mark waits for no disk. Lost, the next start looks again.
+      this.markMoved(db);
+    }
     const out: Record<string, string> = {};
     keys.forEach((key, i) => {
       if (typeof key === 'string' && typeof values[i] === 'string') out[key] = values[i] as string;
@@ -100,9 +109,15 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     return this.db;
   }
 
-  private async wasMoved(db: IDBDatabase): Promise<boolean> {
-    const tx = db.transaction(META_STORE, 'readonly');
-    return (await request(tx.objectStore(META_STORE).get(MOVED_KEY))) === true;
+  private markMoved(db: IDBDatabase): void {
+    try {
+      const tx = db.transaction(META_STORE, 'readwrite');
+      tx.objectStore(META_STORE).put(true, MOVED_KEY);
+      tx.commit();
+      committed(tx).catch(() => undefined);
+    } catch {
+      // Another start marks it.
+    }
   }
 
   /**
@@ -110,8 +125,7 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
    * half-way moves them again next time, and a value the app wrote since is never overwritten.
    * Only then are they removed from localStorage.
    */
-  private async moveLegacy(db: IDBDatabase): Promise<void> {
-    const entries = legacyEntries(this.legacy);
+  private async moveLegacy(db: IDBDatabase, entries: Record<string, string>): Promise<void> {
     const tx = db.transaction([VALUES_STORE, META_STORE], 'readwrite', STRICT);
     const meta = tx.objectStore(META_STORE);
     const values = tx.objectStore(VALUES_STORE);

@@ -1,7 +1,6 @@
 // The one-line prayer strip under the header: the next prayer, the time left and its clock
 // time, refreshed every 30 seconds from the schedule already loaded. A tap opens the day sheet.
 import { KeyboardArrowDownRounded, LocationOnOutlined, ChevronLeftRounded } from '../../../core/widgets/plain-icons';
-import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenSettledInTurn } from '../../../shared/when-settled';
 import {
@@ -17,6 +16,7 @@ import {
 import { prayerStripLine } from '../domain/home-prayer-strip';
 import { deferredModule } from './deferred-module';
 import { PrayerStripLoading, PrayerStripRow } from './PrayerStripRow';
+import { useStoreValue } from '../../../shared/use-store-value';
 
 export const STRIP_TICK_MS = 30_000;
 
@@ -35,7 +35,7 @@ function StripAction({ children, icon }: { children: ReactNode; icon: ReactNode 
 
 export default function HomePrayerStrip() {
   const shown = useKeptLoadable(scheduleShown);
-  const manualCity = useAtomValue(manualPrayerLocationProvider);
+  const manualCity = useStoreValue(manualPrayerLocationProvider);
   const [sheet, setSheet] = useState<PrayerScheduleViewModel | null>(null);
   const [cityAsk, setCityAsk] = useState(0);
   const [, setTick] = useState(0);

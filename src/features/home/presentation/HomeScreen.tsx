@@ -6,7 +6,7 @@
 // which React cuts into slices (see home-slices), and come in with one commit and one layout:
 // mounted one per task, each step cost a slow phone a frame of its own and let other work in
 // between, and home was complete later for it.
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { memo, useCallback, useEffect } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
@@ -27,13 +27,14 @@ import { TodayTasks, type TodayTask } from './TodayTasks';
 import { prayerStripModule, threadsSectionModule } from './home-modules';
 import { HomeRoutes } from '../domain/home-routes';
 import { HomePage } from './home-page-style';
+import { useStoreValue } from '../../../shared/use-store-value';
 
 type Open = (route: string) => void;
 
 /** The time this build shows; the section is built again after midnight. */
 function useHomeNow(): Date {
-  useAtomValue(homeDayProvider);
-  return useAtomValue(homeClockProvider).now();
+  useStoreValue(homeDayProvider);
+  return useStoreValue(homeClockProvider).now();
 }
 
 /** The header with the prayer strip. */
@@ -52,9 +53,9 @@ const HeaderSection = memo(function HeaderSection({ onOpen }: { onOpen: Open }) 
 
 const HeroSection = memo(function HeroSection({ onOpen }: { onOpen: Open }) {
   const now = useHomeNow();
-  const bookmark = useAtomValue(bookmarkProvider);
-  const lastRead = useAtomValue(lastReadProvider);
-  const hifz = useAtomValue(hifzProvider);
+  const bookmark = useStoreValue(bookmarkProvider);
+  const lastRead = useStoreValue(lastReadProvider);
+  const hifz = useStoreValue(hifzProvider);
   return <ContextualHomeHero hero={contextualHero(now, hifz, lastRead, bookmark)} onOpen={onOpen} />;
 });
 
@@ -72,16 +73,16 @@ function afterPaint(run: () => void): () => void {
 
 const TasksSection = memo(function TasksSection({ onOpen }: { onOpen: Open }) {
   const now = useHomeNow();
-  const bookmark = useAtomValue(bookmarkProvider);
-  const lastRead = useAtomValue(lastReadProvider);
-  const hifz = useAtomValue(hifzProvider);
+  const bookmark = useStoreValue(bookmarkProvider);
+  const lastRead = useStoreValue(lastReadProvider);
+  const hifz = useStoreValue(hifzProvider);
   const suggestion = remembranceSuggestion(now);
   const { category } = suggestion;
   // The set the row opens: absent until the category's rows are read. With nothing counted
   // today the row reads the same whatever the set holds, so its rows (and the remembrances'
   // seeding, on a new install) are not asked for in home's render but once its frame is painted.
-  const counted = useAtomValue(azkarSessionProvider(category)).done.size > 0;
-  const progress = useAtomValue(counted ? azkarSetProgressProvider({ category, filter: suggestion.time }) : noProgress);
+  const counted = useStoreValue(azkarSessionProvider(category)).done.size > 0;
+  const progress = useStoreValue(counted ? azkarSetProgressProvider({ category, filter: suggestion.time }) : noProgress);
   const store = useStore();
   useEffect(() => afterPaint(() => void store.get(zikrByCategoryProvider(category)).catch(() => undefined)), [store, category]);
   const remembrance = remembranceTask(progress?.done ?? 0, progress?.total ?? 0);
@@ -111,7 +112,7 @@ const EditorialSection = memo(function EditorialSection({ onOpen }: { onOpen: Op
 
 /** The sections; the page around them renders once. */
 function HomeSections() {
-  const navigator = useAtomValue(appNavigatorProvider);
+  const navigator = useStoreValue(appNavigatorProvider);
   const open = useCallback((route: string) => navigator.push(route), [navigator]);
   useEffect(() => endHomeSlices(), []);
   return (

@@ -1,11 +1,11 @@
 // The sheets the prayer strip opens: the day's prayer times and the city picker. Their code (the
 // toolkit's drawer, the city search) is no part of what home first shows: it loads once start-up
 // is over, or at the first tap on the strip.
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { appNavigatorProvider } from '../../../core/navigation/app-navigator';
 import { usePrayerLocationSheet, type PrayerScheduleViewModel } from '../../prayer';
 import { PrayerDaySheet } from './PrayerDaySheet';
+import { useStoreValue } from '../../../shared/use-store-value';
 
 export interface StripSheetsProps {
   /** The day sheet's content; null closes it. */
@@ -17,7 +17,7 @@ export interface StripSheetsProps {
 }
 
 export default function HomeStripSheets({ day, onCloseDay, cityAsk, onChooseCity }: StripSheetsProps) {
-  const navigator = useAtomValue(appNavigatorProvider);
+  const navigator = useStoreValue(appNavigatorProvider);
   const { showPrayerLocationSheet, prayerLocationSheet } = usePrayerLocationSheet();
   const shownAsk = useRef(0);
   useEffect(() => {

@@ -1,15 +1,15 @@
 // The memory threads to continue, under their heading; shown only when a thread may resurface.
 import Button from '@mui/material/Button';
-import { useAtomValue } from 'jotai';
 import { ResurfacingPolicy } from '../../../core/memory/domain';
 import { memoryThreadsProvider } from '../../../core/memory/memory-providers';
 import { TaveloHairline } from '../../../core/widgets/TaveloHairline';
 import { ViewErrorBoundary } from '../../../core/widgets/ViewErrorBoundary';
 import { ContinuationCanvas } from '../../memory';
 import { HomeRoutes } from '../domain/home-routes';
+import { useStoreValue } from '../../../shared/use-store-value';
 
 export default function HomeThreadsSection({ onOpen }: { onOpen: (route: string) => void }) {
-  const threads = useAtomValue(memoryThreadsProvider);
+  const threads = useStoreValue(memoryThreadsProvider);
   // While loading or failed the list counts as empty.
   const list = threads.state === 'hasData' ? threads.data : [];
   if (!list.some((thread) => thread.resurfacing === ResurfacingPolicy.on)) return null;
