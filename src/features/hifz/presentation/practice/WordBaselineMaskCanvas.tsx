@@ -14,6 +14,7 @@ import { layStaticSheet, useStaticSheet } from '../../../../core/theme/theme-she
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { WordRevealState } from './practice-rules';
 import {
+  END_MARK_LINE_HEIGHT,
   END_MARK_SIZE,
   HINT_LETTER_LINE_HEIGHT,
   HINT_LETTER_SIZE,
@@ -173,7 +174,7 @@ const END_MARK_STYLE = {
   fontFamily: AMIRI_STACK,
   fontSize: 'var(--mask-end-size)',
   fontWeight: 700,
-  lineHeight: 1.8,
+  lineHeight: END_MARK_LINE_HEIGHT,
   color: 'var(--mask-accent)',
 };
 

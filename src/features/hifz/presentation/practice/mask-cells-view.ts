@@ -152,17 +152,23 @@ function drawPlace(place: HTMLElement, cell: Cell): void {
     if (place.hasAttribute('style')) place.removeAttribute('style');
     return;
   }
+  if (cell.kind === 'end') {
+    place.style.removeProperty('width');
+    place.style.height = `${cell.height}px`;
+    place.replaceChildren(element('div', 'mask-end-mark', HIDDEN, cell.label));
+    return;
+  }
   place.style.width = `${cell.size.width}px`;
   place.style.height = `${cell.size.height}px`;
-  if (cell.kind === 'text') place.replaceChildren(textContent(cell));
-  else if (cell.kind === 'end') place.replaceChildren(element('div', 'mask-end-mark', HIDDEN, cell.label));
+  place.replaceChildren(textContent(cell));
 }
 
 function sameFields<T extends object>(a: T, b: T): boolean {
   return (Object.keys(a) as (keyof T)[]).every((key) => a[key] === b[key]);
 }
 
-const sameCell = (a: Cell, b: Cell) => sameFields({ ...a, size: 0 }, { ...b, size: 0 }) && sameFields(a.size, b.size);
+const sameCell = (a: Cell, b: Cell) =>
+  sameFields({ ...a, size: 0 }, { ...b, size: 0 }) && (a.kind === 'end' || b.kind === 'end' || sameFields(a.size, b.size));
 
 /** The cells of one canvas, drawn into its element and kept in step with the taps. */
 export class MaskCellsView {
