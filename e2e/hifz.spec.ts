@@ -257,6 +257,26 @@ test('opened from the dashboard once its code is fetched, the practice page come
   expect(await page.evaluate(() => (window as { practiceLayers?: boolean[] }).practiceLayers)).toEqual([true]);
 });
 
+test('the masks carry no style-engine class, and their rules are on the page before a practice is opened from the dashboard', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  await expect.poll(() => page.evaluate(() => document.querySelector('style[data-sheet="mask-flow"]') !== null)).toBe(true);
+  await page.evaluate(() => {
+    const added: string[] = [];
+    (window as { sheetsAdded?: string[] }).sheetsAdded = added;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLStyleElement) added.push(node.dataset.sheet ?? '');
+    }).observe(document.head, { childList: true });
+  });
+  await hifz.surahRow('الفاتحة').click();
+  await hifz.sheet('سورة الفاتحة').getByText('تسميع غيبي').click();
+  await expect(hifz.masks().first()).toBeVisible();
+  const canvas = hifz.practice().getByTestId('word-mask-canvas');
+  const styled = await canvas.evaluate((root) => [root, ...root.querySelectorAll('*')].filter((e) => [...e.classList].some((c) => c.startsWith('css-'))).length);
+  expect(styled).toBe(0);
+  expect(await page.evaluate(() => (window as { sheetsAdded?: string[] }).sheetsAdded)).not.toContain('mask-flow');
+});
+
 test('a tap redraws its own mask alone, keeping the button under the finger and the keyboard focus on it', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.open('/hifz/practice/112?mode=blindRecall&ayah=1');

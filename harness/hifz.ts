@@ -1,9 +1,9 @@
 // Browser entry points of memorisation for the benchmark: the mask layout of every verse of a
-// mushaf page, as the practice canvas lays it out (cells measured in the verse font on a canvas,
-// then flowed by the browser's own layout), with the real verse font.
+// mushaf page, as the practice canvas lays it out (words measured in the verse font on a canvas,
+// then flowed with the verse-end marks by the browser's own layout), with the real verse font.
 import { Quran } from '../src/quran-core/quran';
 import { splitAyahWords } from '../src/features/hifz/data/ayah-words';
-import { MASK_FLOW_STYLE, verseCells } from '../src/features/hifz/presentation/practice/mask-cells';
+import { END_MARK_LINE_HEIGHT, END_MARK_SIZE, MASK_FLOW_STYLE, verseCells } from '../src/features/hifz/presentation/practice/mask-cells';
 import { amiriFont, canvasTextMeasurer, MASK_FONT_SIZE, wordWidthCacheTesting } from '../src/features/hifz/presentation/practice/word-width';
 
 const NO_TAPS = new Map();
@@ -52,7 +52,11 @@ const api = {
       Object.assign(flow.style, MASK_FLOW_STYLE);
       for (const cell of cells) {
         const box = flow.appendChild(document.createElement('div'));
-        box.style.cssText = `flex: none; width: ${cell.size.width}px; height: ${cell.size.height}px`;
+        if (cell.kind === 'end') {
+          // As wide as its mark as the page lays it out.
+          box.style.cssText = `flex: none; height: ${cell.height}px; font: ${amiriFont(END_MARK_SIZE, 1, 700)}; line-height: ${END_MARK_LINE_HEIGHT}; white-space: nowrap`;
+          box.textContent = cell.label;
+        } else box.style.cssText = `flex: none; width: ${cell.size.width}px; height: ${cell.size.height}px`;
       }
       return host.appendChild(flow);
     });

@@ -25,7 +25,7 @@ import { quranLoadStateAtom } from '../shared/quran-load';
 import { filterSurahs, firstJuzSegment, pickEncouragement, practiceLocation, type PracticeTarget } from './dashboard-model';
 import { HifzDashboardTab, HifzSearchField, HifzTabSelector, JuzHifzRow, MasteryHeroCard, NoReviewTargets, QuickResumeGroup, ReviewTargetRow, SurahHifzRow } from './DashboardParts';
 import { DailyGoalSheet, SurahSheet } from './DashboardSheets';
-import { preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
+import { layMaskSheet, preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
 import { recitationCardCodeProvider } from '../practice/recitation-card-slot';
 import { loadPracticeScreen } from '../practice/practice-screen-code';
 
@@ -60,10 +60,11 @@ export default function HifzDashboardScreen() {
   const [notice, showNotice] = useNotice();
   // Every practice opens from here: its masks then find their faces loaded, and its code and its
   // recitation card's, fetched once this page is drawn and the app is idle, are there when a
-  // surah is tapped.
+  // surah is tapped; the masks' rules are laid then too, so opening them adds no sheet.
   useEffect(() => {
     preloadMaskFonts();
     return afterIdle(() => {
+      layMaskSheet();
       void loadPracticeScreen().catch(() => undefined);
       void store.get(recitationCardCodeProvider)?.load();
     });

@@ -6,13 +6,15 @@
 // mask it changes. The cells flow by CSS, so the verse is drawn in its first frame, without
 // measuring the canvas.
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { styled } from '@mui/material/styles';
+import type { CSSObject } from '@mui/material/styles';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css, withOpacity } from '../../../../core/theme/color';
 import { CAIRO } from '../../../../core/theme/text-styles';
+import { layStaticSheet, useStaticSheet } from '../../../../core/theme/theme-sheet';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { WordRevealState } from './practice-rules';
 import {
+  END_MARK_LINE_HEIGHT,
   END_MARK_SIZE,
   HINT_LETTER_LINE_HEIGHT,
   HINT_LETTER_SIZE,
@@ -172,31 +174,40 @@ const END_MARK_STYLE = {
   fontFamily: AMIRI_STACK,
   fontSize: 'var(--mask-end-size)',
   fontWeight: 700,
-  lineHeight: 1.8,
+  lineHeight: END_MARK_LINE_HEIGHT,
   color: 'var(--mask-accent)',
 };
 
-// Every part of a cell is a plain element with a class of these rules, written once for the
-// canvas: the 129 cells of a long verse cost no style work of their own.
-const Flow = styled('div')({
-  position: 'relative',
-  width: '100%',
-  ...MASK_FLOW_STYLE,
-  '& .mask-place': PLACE_STYLE,
-  '& .mask-underline': UNDERLINE_STYLE,
-  '& .mask-verse-text': VERSE_TEXT_STYLE,
-  '& .mask-voiced': VOICED_STYLE,
-  '& .mask-masked-word': MASKED_WORD_STYLE,
-  '& .mask-button': MASK_BUTTON_STYLE,
-  '& .mask-matched': MATCHED_STYLE,
-  '& .mask-hint-line': HINT_LINE_STYLE,
-  '& .mask-hint-stack': HINT_STACK_STYLE,
-  '& .mask-hint-letter': HINT_LETTER_STYLE,
-  '& .mask-hint-dot': HINT_DOT_STYLE,
-  '& .mask-question': QUESTION_STYLE,
-  '& .mask-bar': BAR_STYLE,
-  '& .mask-end-mark': END_MARK_STYLE,
-});
+// Every part of a cell is a plain element with a class of these rules, laid once on the page as
+// plain text (ahead, from the dashboard): the 129 cells of a long verse cost no style work of
+// their own, and the canvas none of the style engine's.
+const MASK_FLOW = 'mask-flow';
+const FLOW_RULES = {
+  [`.${MASK_FLOW}`]: {
+    position: 'relative',
+    width: '100%',
+    ...MASK_FLOW_STYLE,
+    '& .mask-place': PLACE_STYLE,
+    '& .mask-underline': UNDERLINE_STYLE,
+    '& .mask-verse-text': VERSE_TEXT_STYLE,
+    '& .mask-voiced': VOICED_STYLE,
+    '& .mask-masked-word': MASKED_WORD_STYLE,
+    '& .mask-button': MASK_BUTTON_STYLE,
+    '& .mask-matched': MATCHED_STYLE,
+    '& .mask-hint-line': HINT_LINE_STYLE,
+    '& .mask-hint-stack': HINT_STACK_STYLE,
+    '& .mask-hint-letter': HINT_LETTER_STYLE,
+    '& .mask-hint-dot': HINT_DOT_STYLE,
+    '& .mask-question': QUESTION_STYLE,
+    '& .mask-bar': BAR_STYLE,
+    '& .mask-end-mark': END_MARK_STYLE,
+  },
+} as CSSObject;
+
+/** Lays the masks' rules on the page, for a screen about to open them. */
+export function layMaskSheet(): void {
+  layStaticSheet(MASK_FLOW, FLOW_RULES);
+}
 
 /** The colours and sizes of the cells, set once on the canvas for its static styles to read. */
 function canvasVariables(tokens: ReturnType<typeof useTaveloTokens>, scale: number): Record<string, string> {
@@ -231,6 +242,7 @@ export function preloadMaskFonts(): void {
 }
 
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {
+  useStaticSheet(MASK_FLOW, FLOW_RULES);
   const tokens = useTaveloTokens();
   const scale = useMemo(textScale, []);
   const ready = useFontsReady(useMemo(() => maskFonts(scale), [scale]));
@@ -257,7 +269,8 @@ export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props
   };
 
   return (
-    <Flow
+    <div
+      className={MASK_FLOW}
       dir="rtl"
       role="group"
       aria-label={`الآية ${toArabicDigits(ayahNumber)}`}

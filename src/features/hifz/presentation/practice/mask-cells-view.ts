@@ -43,6 +43,16 @@ function element(tag: 'div' | 'button', className: string, attributes: Attribute
 
 const HIDDEN = { 'aria-hidden': 'true' };
 
+// The parts every verse has by the hundred (a place, a mask's button, its bar) are copied from
+// one made once: a copy takes its attributes in one step, where making one sets them one by one.
+const templates = new Map<string, HTMLElement>();
+
+function copyOf(key: string, make: () => HTMLElement): HTMLElement {
+  let template = templates.get(key);
+  if (!template) templates.set(key, (template = make()));
+  return template.cloneNode(true) as HTMLElement;
+}
+
 function shrink(target: HTMLElement, factor: number): HTMLElement {
   if (factor < 1) target.style.transform = `scale(${factor})`;
   return target;
@@ -120,7 +130,8 @@ function maskBody(cell: MaskCell, state: WordRevealState, scale: number): HTMLEl
   }
   const mismatch = cell.voice === RecitedWordStatus.mismatch;
   const current = cell.voice === RecitedWordStatus.current;
-  const bar = element('div', 'mask-bar', { ...HIDDEN, 'data-bar': 'true', 'data-tone': mismatch ? 'danger' : current ? 'accent' : undefined });
+  const tone = mismatch ? 'danger' : current ? 'accent' : undefined;
+  const bar = copyOf(`bar ${tone}`, () => element('div', 'mask-bar', { ...HIDDEN, 'data-bar': 'true', 'data-tone': tone }));
   if (!mismatch) return [bar];
   const questionFit = fitScale(0, QUESTION_SIZE * scale * QUESTION_LINE_HEIGHT, w, MASK_CELL_HEIGHT - QUESTION_LIFT);
   return [shrink(element('div', 'mask-question', { ...HIDDEN, 'data-question': 'true' }, '؟'), questionFit), bar];
@@ -134,7 +145,7 @@ function drawMask(place: HTMLElement, cell: MaskCell, state: WordRevealState, sc
   }
   let button = place.firstElementChild;
   if (!(button instanceof HTMLButtonElement)) {
-    button = element('button', 'mask-button', { type: 'button' });
+    button = copyOf('button', () => element('button', 'mask-button', { type: 'button' }));
     place.replaceChildren(button);
   }
   const target = button as HTMLButtonElement;
@@ -152,17 +163,23 @@ function drawPlace(place: HTMLElement, cell: Cell): void {
     if (place.hasAttribute('style')) place.removeAttribute('style');
     return;
   }
+  if (cell.kind === 'end') {
+    place.style.removeProperty('width');
+    place.style.height = `${cell.height}px`;
+    place.replaceChildren(element('div', 'mask-end-mark', HIDDEN, cell.label));
+    return;
+  }
   place.style.width = `${cell.size.width}px`;
   place.style.height = `${cell.size.height}px`;
-  if (cell.kind === 'text') place.replaceChildren(textContent(cell));
-  else if (cell.kind === 'end') place.replaceChildren(element('div', 'mask-end-mark', HIDDEN, cell.label));
+  place.replaceChildren(textContent(cell));
 }
 
 function sameFields<T extends object>(a: T, b: T): boolean {
   return (Object.keys(a) as (keyof T)[]).every((key) => a[key] === b[key]);
 }
 
-const sameCell = (a: Cell, b: Cell) => sameFields({ ...a, size: 0 }, { ...b, size: 0 }) && sameFields(a.size, b.size);
+const sameCell = (a: Cell, b: Cell) =>
+  sameFields({ ...a, size: 0 }, { ...b, size: 0 }) && (a.kind === 'end' || b.kind === 'end' || sameFields(a.size, b.size));
 
 /** The cells of one canvas, drawn into its element and kept in step with the taps. */
 export class MaskCellsView {
@@ -181,7 +198,7 @@ export class MaskCellsView {
     this.cells = cells;
     this.scale = scale;
     if (fresh) {
-      this.places = cells.map(() => element('div', 'mask-place'));
+      this.places = cells.map(() => copyOf('place', () => element('div', 'mask-place')));
       this.states = cells.map(() => null);
     }
     cells.forEach((cell, i) => {

@@ -1,5 +1,5 @@
 // The cells of one verse on the mask canvas, sized: a leading word as its text, every other
-// word as a mask of its measured width, and the verse-end mark.
+// word as a mask of its measured width, and the verse-end mark as high as its line.
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import { WordRevealState, wordRevealState } from './practice-rules';
@@ -31,6 +31,7 @@ export const MASK_CELL_HEIGHT = 48;
 export const VERSE_LINE_HEIGHT = 1.9;
 export const END_MARK_SIZE = 20;
 export const END_MARK_LIFT = 8;
+export const END_MARK_LINE_HEIGHT = 1.8;
 export const VOICE_LINE_HEIGHT = 1.5;
 const VOICE_UNDERLINE_GAP = 2;
 
@@ -74,7 +75,8 @@ export type MaskCanvasCell =
       /** The word's own width where it is wider than its mask, else the mask width. */
       readonly textWidth: number;
     }
-  | { readonly kind: 'end'; readonly label: string; readonly size: CellSize };
+  /** As wide as its mark as the page lays it out (the page sets its text anyway). */
+  | { readonly kind: 'end'; readonly label: string; readonly height: number };
 
 export const isVoiced = (status: RecitedWordStatus | null) =>
   status === RecitedWordStatus.matched || status === RecitedWordStatus.mismatch || status === RecitedWordStatus.current;
@@ -95,8 +97,6 @@ export function verseCells(input: VerseCellsInput, measurer: TextMeasurer, scale
     const textWidth = width >= MASK_MAX_WIDTH ? measureTextWidth(word, verseFont, measurer) : width;
     return { kind: 'mask', index, word, state, voice, size: { width, height: MASK_CELL_HEIGHT }, textWidth };
   });
-  const label = `﴿${toArabicDigits(input.ayahNumber)}﴾`;
-  const width = Math.ceil(measureTextWidth(label, amiriFont(END_MARK_SIZE, scale, 700), measurer));
-  cells.push({ kind: 'end', label, size: { width, height: END_MARK_SIZE * scale * 1.8 + END_MARK_LIFT } });
+  cells.push({ kind: 'end', label: `﴿${toArabicDigits(input.ayahNumber)}﴾`, height: END_MARK_SIZE * scale * END_MARK_LINE_HEIGHT + END_MARK_LIFT });
   return cells;
 }

@@ -10,9 +10,35 @@ const SAMPLE = 'بسم الله ﴿١٢٣﴾';
 // size the page sets text in, else). The masks do not wait for it.
 const WHOLE_FACE_SAMPLE = `${SAMPLE} ${LATIN_EXTENDED_SAMPLE}`;
 
+// Fonts known loaded, with the sample they were loaded for: a face stays loaded, and asking the
+// browser again walks every subset of the face for each letter of the sample (on a phone-class
+// CPU some 40 ms for the practice page's faces, as it first renders).
+const loadedWhole = new Set<string>();
+const loadedForWords = new Set<string>();
+
+function known(font: string, sample: string): boolean {
+  return loadedWhole.has(font) || (sample === SAMPLE && loadedForWords.has(font));
+}
+
+function remember(fonts: readonly string[], sample: string): void {
+  for (const font of fonts) (sample === SAMPLE ? loadedForWords : loadedWhole).add(font);
+}
+
 function loaded(fonts: readonly string[], sample = SAMPLE): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
-  return fonts.every((font) => document.fonts.check(font, sample));
+  for (const font of fonts) {
+    if (known(font, sample)) continue;
+    if (!document.fonts.check(font, sample)) return false;
+    remember([font], sample);
+  }
+  return true;
+}
+
+function load(font: string, sample: string): Promise<unknown> {
+  return document.fonts.load(font, sample).then((faces) => {
+    remember([font], sample);
+    return faces;
+  });
 }
 
 export function useFontsReady(fonts: readonly string[]): boolean {
@@ -22,7 +48,7 @@ export function useFontsReady(fonts: readonly string[]): boolean {
     if (readyKey === key) return;
     let live = true;
     const faces = key.split(';');
-    Promise.all(faces.map((font) => document.fonts.load(font, SAMPLE)))
+    Promise.all(faces.map((font) => load(font, SAMPLE)))
       .catch(() => undefined)
       .then(() => live && setReadyKey(key));
     return () => {
@@ -35,8 +61,15 @@ export function useFontsReady(fonts: readonly string[]): boolean {
 /** Starts loading faces a later screen measures with, whole, so they are ready when it opens. */
 export function preloadFonts(fonts: readonly string[]): void {
   if (typeof document === 'undefined' || !document.fonts || loaded(fonts, WHOLE_FACE_SAMPLE)) return;
-  for (const font of fonts) document.fonts.load(font, WHOLE_FACE_SAMPLE).catch(() => undefined);
+  for (const font of fonts) if (!known(font, WHOLE_FACE_SAMPLE)) load(font, WHOLE_FACE_SAMPLE).catch(() => undefined);
 }
+
+export const fontsTesting = {
+  forget: () => {
+    loadedWhole.clear();
+    loadedForWords.clear();
+  },
+};
 
 /** The user's text scale: the root font size against the 16 px default. */
 export function textScale(): number {

@@ -48,10 +48,12 @@ describe('mask widths', () => {
 });
 
 describe('the cells of a verse', () => {
-  it('measures each leading word, wide word and end mark once, however often the verse is laid out', () => {
+  it('measures each leading word and wide word once, however often the verse is laid out, and the end mark not at all', () => {
     const measurer = countingMeasurer();
     const input = { ayahNumber: 3, words: ['الحمد', 'لله', 'فأسقيناكموه'.repeat(3)], revealCount: 1, revealStates: new Map() };
     const first = verseCells(input, measurer, 1);
+    // The page lays the end mark out as it draws it.
+    expect(measurer.calls.filter((call) => call.includes('﴿'))).toEqual([]);
     const calls = measurer.calls.length;
     expect(verseCells(input, measurer, 1)).toEqual(first);
     const tapped = verseCells({ ...input, revealStates: new Map([[2, WordRevealState.hint]]) }, measurer, 1);
