@@ -62,6 +62,12 @@ function readProc(path: string): string | null {
   }
 }
 
+/** The machine's CPU times now; null where there is no /proc/stat. */
+export function readCpuTimes(): CpuTimes | null {
+  const stat = readable ? readProc('/proc/stat') : null;
+  return stat ? cpuTimes(stat) : null;
+}
+
 /** The running processes (pid and command line) that belong to `owner`. */
 export function processesOf(owner: Owner): { pid: number; command: string }[] {
   if (!readable) return [];
@@ -134,14 +140,13 @@ export interface SettleOptions {
 export async function settle({ quietBelow = Math.max(1.5, cpus().length * 0.15), minMs = 2000, maxMs = 15_000 }: SettleOptions = {}): Promise<Settled> {
   const started = Date.now();
   const cpuCount = cpus().length;
-  const stat = () => readProc('/proc/stat');
   let busyFirst = Number.NaN;
   let busyLast = Number.NaN;
   let quiet = !readable;
   while (readable) {
-    const before = cpuTimes(stat()!);
+    const before = readCpuTimes()!;
     await sleep(1000);
-    busyLast = busyCpus(before, cpuTimes(stat()!), cpuCount);
+    busyLast = busyCpus(before, readCpuTimes()!, cpuCount);
     if (Number.isNaN(busyFirst)) busyFirst = busyLast;
     quiet = busyLast < quietBelow;
     const waited = Date.now() - started;

@@ -4,9 +4,10 @@
 // (bounded, printed); after it, whatever it left running is named and ended.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { endLeftovers, settle, settledNote, type Owner } from './machine';
+import { busyCpus, endLeftovers, readCpuTimes, settle, settledNote, type Owner } from './machine';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Set in each file's process and inherited by all it starts: how its leftovers are found.
@@ -61,8 +62,12 @@ async function runAll(only: string | undefined): Promise<never> {
   for (const file of files) {
     console.log(settledNote(file, await settle()));
     const mark = `${process.pid}:${file}`;
+    const started = { at: Date.now(), cpu: readCpuTimes() };
     const { code, owner } = await runChild(file, mark);
     if (code !== 0) failed = true;
+    // The machine as the file's figures met it, the file's own work included.
+    const busy = started.cpu && busyCpus(started.cpu, readCpuTimes()!, cpus().length);
+    console.log(`bench: ${file} took ${((Date.now() - started.at) / 1000).toFixed(0)} s` + (busy === null ? '' : `; busy CPUs over it ${busy.toFixed(1)} of ${cpus().length}`));
     try {
       const left = await endLeftovers(owner);
       if (left.length > 0) {
