@@ -45,9 +45,11 @@ function runChild(file: string, mark: string): Promise<{ code: number; owner: Ow
       process.exit(130);
     };
     process.once('SIGINT', interrupted);
+    process.once('SIGTERM', interrupted);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       process.off('SIGINT', interrupted);
+      process.off('SIGTERM', interrupted);
       resolve({ code: code ?? (signal ? 1 : 0), owner: { session: child.pid!, mark: `${MARK}=${mark}` } });
     });
   });
