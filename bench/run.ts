@@ -22,7 +22,9 @@ async function runOne(file: string): Promise<never> {
     console.error(`${file}: ${error instanceof Error ? error.stack : String(error)}`);
     process.exit(1);
   }
-  // A timer, socket or child still open here would have run on into the next file.
+  // A timer, socket or child still open here would have run on into the next file. Handles
+  // closed as the bench ended are gone after a turn of the event loop.
+  await new Promise((done) => setTimeout(done, 50));
   const open = process.getActiveResourcesInfo().filter((kind) => !['TTYWrap', 'PipeWrap', 'FSReqCallback'].includes(kind));
   if (open.length > 0) console.log(`bench: ${file} left open: ${open.join(', ')}`);
   process.exit(0);
