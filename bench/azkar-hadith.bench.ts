@@ -70,6 +70,8 @@ export default async function azkarHadithBench(): Promise<void> {
       report(`hadith: tap to the largest chapter (${Math.max(...sizes)} hadiths) at its first hadith (median of ${ROUNDS})`, median(openTimes), 'ms', 'under 200 ms');
       report(`azkar: counter tap to its repaint (median of ${TAPS})`, median(tapTimes), 'ms', 'under 16 ms');
       report(`azkar: counter tap to its repaint (slowest of ${TAPS})`, Math.max(...tapTimes), 'ms', 'none; see the median');
+      const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+      console.log(`hadith: single runs, chapters listed ${runs(listTimes)} ms; first hadith ${runs(openTimes)} ms`);
     }),
   );
 }

@@ -85,13 +85,13 @@ export class CdpBrowser {
   async close(): Promise<void> {
     const exited = new Promise((r) => (this.process.exitCode !== null ? r(null) : this.process.once('exit', r)));
     try {
-      await Promise.race([this.send('Browser.close'), new Promise((r) => setTimeout(r, 2000))]);
+      await upTo(this.send('Browser.close'), 2000);
     } catch {
       // already gone
     }
     // A browser that closed itself has ended its helper processes too; a killed one may leave
     // them writing to the profile a moment longer, hence the retries.
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+    await upTo(exited, 3000);
     this.process.kill('SIGKILL');
     await exited;
     try {
@@ -232,6 +232,13 @@ export const LONG_TASK_WATCH = `
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 `;
+
+/** Waits for `promise`, or `ms` at most, and leaves no timer behind. */
+export async function upTo(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([promise, new Promise((done) => (timer = setTimeout(done, ms)))]);
+  clearTimeout(timer);
+}
 
 function residentKb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');

@@ -12,7 +12,8 @@ import { CdpBrowser, type CdpPage } from './cdp';
 import { median, report, withPreview } from './lib';
 
 const PORT = Number(process.env.BENCH_FIRST_USE_PORT ?? 4391);
-const RUNS = Number(process.env.BENCH_FIRST_USE_RUNS ?? 3);
+// Each visit's own browser and profile; five, as one visit in three can meet a burst of other work.
+const RUNS = Number(process.env.BENCH_FIRST_USE_RUNS ?? 5);
 const RATES = [1, 4] as const;
 
 // Plain text, so that no helper is renamed on its way into the page. The time of the first frame

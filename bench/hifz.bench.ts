@@ -61,6 +61,7 @@ async function layoutBench(): Promise<void> {
       }
       report(`hifz: lay out the masks of page ${densest}, the page with the most words (${shape}), words measured anew (median of ${LAYOUT_RUNS})`, median(cold), 'ms', 'under 16 ms');
       report(`hifz: lay out the masks of page ${densest}, widths from the cache (median of ${LAYOUT_RUNS})`, median(warm), 'ms', 'under 16 ms');
+      console.log(`hifz: single runs, words measured anew ${cold.map((ms) => ms.toFixed(1)).join(', ')} ms`);
     } finally {
       await browser.close();
     }

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium, MISSING_CHROMIUM_MESSAGE } from '../scripts/chromium.mjs';
+import { upTo } from './cdp';
 
 /** One figure, printed as `name: value unit (budget: ...)`. */
 export function report(name: string, value: number, unit: string, budget: string): void {
@@ -84,7 +85,7 @@ export async function withPreview<T>(basePort: number, body: (baseUrl: string) =
       // Gone before the next bench asks for a port.
       const exited = new Promise((done) => server.once('exit', done));
       process.kill(-server.pid, 'SIGTERM');
-      await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
+      await upTo(exited, 5_000);
     }
   }
 }
