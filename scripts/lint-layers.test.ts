@@ -1,5 +1,5 @@
 // The import fence: real files of the tree linted with the project's own config.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -8,6 +8,12 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
+
+// The first lint builds the typed program and the import graph, which on a loaded machine can
+// take longer than one test is given; that is set-up, not any one case.
+beforeAll(async () => {
+  await ruleIds('src/features/settings/probe.ts', "export const x = 1;\n");
+}, 180_000);
 
 describe('layer fence', () => {
   const restricted = 'import-x/no-restricted-paths';

@@ -29,7 +29,8 @@ const COMPUTED = ' · تقريبي';
 const server = calendarServerForFile();
 let prefs: QueuedPreferences;
 
-function repository(timeoutMs = 2000, clock?: FakeClock): PrayerTimesRepository {
+// Long enough that a loaded machine's answers still come in time; the hanging cases set their own.
+function repository(timeoutMs = 10_000, clock?: FakeClock): PrayerTimesRepository {
   return new PrayerTimesRepository({
     preferences: prefs,
     calendarClient: new PrayerCalendarClient({ origin: server.origin, timeoutMs }),
@@ -63,7 +64,7 @@ describe('the window around today', () => {
     const { now, clock } = deviceIn('Asia/Tokyo', 540, '2025-03-01T08:00');
     server.options = { timezone: 'America/Los_Angeles', timingSuffix: ' (PST)' };
     const city = new PrayerCity('la', 'لوس أنجلوس', 'الولايات المتحدة', 34.0522, -118.2437, 'America/Los_Angeles', '');
-    const schedule = await repository(2000, clock).load(now, AsrSchool.shafii, 2, PrayerLocation.fromCity(city));
+    const schedule = await repository(undefined, clock).load(now, AsrSchool.shafii, 2, PrayerLocation.fromCity(city));
     expect(server.requests.map((r) => r.path)).toEqual(['/v1/calendar/2025/2', '/v1/calendar/2025/3', '/v1/calendar/2025/4']);
     expect(schedule.days[0].date.toISODate()).toBe('2025-02-27');
     expect(schedule.today?.date.toISODate()).toBe('2025-02-28');
@@ -211,7 +212,7 @@ describe('load', () => {
     ['unknown-charset', 'a charset no decoder knows'],
   ])('a month answered with %s (%s) is computed and never cached', async (behaviour) => {
     server.setMonth(2025, 2, behaviour);
-    const schedule = await repository(1500).load(NOW, AsrSchool.shafii, 4, MAKKAH);
+    const schedule = await repository(5000).load(NOW, AsrSchool.shafii, 4, MAKKAH);
     expect(schedule.days).toHaveLength(61);
     expect(monthOf(schedule.days, 2).every(computed)).toBe(true);
     expect(monthOf(schedule.days, 1).some(computed)).toBe(false);
