@@ -421,6 +421,64 @@ test.describe('the round counter', () => {
     expect(seen.next.motion.map((state) => state.split(' ')[0])).toEqual(['running', 'running', 'running']);
     expect(seen.next.drawn.turns.every((turn) => turn >= 0 && turn < 30)).toBe(true);
   });
+
+  test('a tap’s motion gives no layer of its own to what the page paints after the counter', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const cdp = await page.context().newCDPSession(page);
+    let layers: { layerId: string; backendNodeId?: number }[] = [];
+    cdp.on('LayerTree.layerTreeDidChange', (event) => {
+      if (event.layers) layers = event.layers;
+    });
+    await cdp.send('DOM.getDocument');
+    await cdp.send('LayerTree.enable');
+    // The motion played fifty times slower, so that the layers it has while it runs can be read.
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    const nodeOf = async (expression: string) => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression });
+      return (await cdp.send('DOM.describeNode', { objectId: result.objectId })).node.backendNodeId;
+    };
+    const button = await nodeOf(`document.querySelector('[data-flip-page]:not([inert]) [data-counter]')`);
+    // Where each layer's element lies: the counter's box and bar, what holds them, or elsewhere.
+    const places = async () => {
+      const seen = new Set<string>();
+      for (const { backendNodeId } of layers) {
+        if (backendNodeId === undefined) continue;
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+        const { result } = await cdp.send('Runtime.callFunctionOn', {
+          objectId: object.objectId,
+          returnByValue: true,
+          functionDeclaration: `function () {
+            if (this.nodeType !== Node.ELEMENT_NODE) return 'the document';
+            if (this.closest('.zikr-counter-box, .zikr-bar')) return 'the counter';
+            if (this.querySelector('.zikr-counter-box')) return 'around the counter';
+            return this.tagName.toLowerCase() + ' ' + (this.getAttribute('aria-label') ?? this.textContent ?? '').trim().slice(0, 30);
+          }`,
+        });
+        seen.add(result.value as string);
+      }
+      return [...seen].filter((place) => !['the document', 'the counter', 'around the counter'].includes(place));
+    };
+    const buttonAnimated = async () => {
+      const layer = layers.find((candidate) => candidate.backendNodeId === button);
+      if (!layer) return false;
+      const { compositingReasonIds = [] } = await cdp.send('LayerTree.compositingReasons', { layerId: layer.layerId });
+      return compositingReasonIds.includes('ActiveTransformAnimation');
+    };
+    // Two taps: the reset button shows from the first, and the second lands in a running motion.
+    const counter = reader.current().locator('[data-counter]');
+    const label = reader.current().locator('[data-counter-label]');
+    await counter.click();
+    await expect(label).toHaveText('٢');
+    await expect.poll(buttonAnimated).toBe(true);
+    expect(await places()).toEqual([]);
+    await counter.click();
+    await expect(label).toHaveText('١');
+    await expect.poll(buttonAnimated).toBe(true);
+    expect(await places()).toEqual([]);
+  });
 });
 
 test.describe('the counter on a slow phone', () => {

@@ -386,7 +386,11 @@ export const COUNTER_RULES = {
     // sit each in a plain block of their own, where their fixed-size boxes can be laid out alone.
     '& .zikr-hint-line': { alignSelf: 'stretch' },
     '& .zikr-hint': COUNTER_HINT_STYLE,
-    '& .zikr-counter-box': { width: RING, height: RING, flexShrink: 0 },
+    // Clipped to the button's own box: a part with a running transform animation is taken to
+    // reach as far as the nearest clip above it, so without one every part painted after the
+    // button on the page (the reset button, the footer) was given a layer of its own as each
+    // tap's motion started and put back as it ended.
+    '& .zikr-counter-box': { width: RING, height: RING, flexShrink: 0, contain: 'paint' },
     '& .zikr-bar': BAR_TRACK_STYLE,
     '& .zikr-bar-fill': BAR_FILL_STYLE,
     '& .zikr-counter': ROUND_BUTTON_STYLE,
