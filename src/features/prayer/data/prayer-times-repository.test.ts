@@ -29,6 +29,15 @@ const COMPUTED = ' · تقريبي';
 const server = calendarServerForFile();
 let prefs: QueuedPreferences;
 
+/** A repository whose calendar server has stopped: every request is refused. */
+async function repositoryWithServerDown(): Promise<PrayerTimesRepository> {
+  const down = new FakeCalendarServer();
+  await down.start();
+  const origin = down.origin;
+  await down.stop();
+  return new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin }) });
+}
+
 // Long enough that a loaded machine's answers still come in time; the hanging cases set their own.
 function repository(timeoutMs = 10_000, clock?: FakeClock): PrayerTimesRepository {
   return new PrayerTimesRepository({
@@ -150,11 +159,7 @@ describe('load', () => {
   });
 
   it('with the server down computes every month and caches nothing', async () => {
-    const down = new FakeCalendarServer();
-    await down.start();
-    const origin = down.origin;
-    await down.stop();
-    const repo = new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin }) });
+    const repo = await repositoryWithServerDown();
     // The zone learnt from an earlier schedule for this fix.
     await prefs.setString('prayer_last_timezone', 'Asia/Riyadh');
     const schedule = await repo.load(NOW, AsrSchool.shafii, 4, MAKKAH);
@@ -166,11 +171,7 @@ describe('load', () => {
   });
 
   it('computes the months a few days at a time, each in a task of its own, not in one long task', async () => {
-    const down = new FakeCalendarServer();
-    await down.start();
-    const origin = down.origin;
-    await down.stop();
-    const repo = new PrayerTimesRepository({ preferences: prefs, calendarClient: new PrayerCalendarClient({ origin }) });
+    const repo = await repositoryWithServerDown();
     // A turn of the event loop counted as each task ends; the days computed in each turn.
     let turn = 0;
     let ticking = true;
