@@ -459,3 +459,51 @@ describe('a first load of the books', () => {
     expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toEqual({ c: 10 });
   });
 });
+
+describe('a deep link on a first load', () => {
+  const ids = async (book: string) => (await db.select('SELECT id FROM hadith_table WHERE book_name = ? ORDER BY id', [book])).map((row) => Number(row.id));
+
+  it('asks for the chapter of the hadith asked for first, and numbers every row as a load in book order does', async () => {
+    const jobs: (number | undefined)[] = [];
+    const direct = directSeedParser(async (asset) => assets.get(asset)!);
+    const parser: SeedParser = {
+      parse: direct.parse,
+      parseHadithBook: (job) => {
+        jobs.push(job.firstChapterOf);
+        return direct.parseHadithBook(job);
+      },
+    };
+    const written = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser });
+    const run = written.hadithSeeding();
+    await run.hadith(BUKHARI_BOOK_NAME, 3);
+    await run.books;
+    expect(jobs).toEqual([3, undefined]);
+    expect(await ids(BUKHARI_BOOK_NAME)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect(await ids(MUSLIM_BOOK_NAME)).toEqual(Array.from({ length: 10 }, (_, i) => i + 13));
+    expect(await db.selectOne('SELECT COUNT(DISTINCT id_in_book) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
+  });
+
+  it.each([
+    ['its asset parsed ahead for that order', true],
+    ['its asset parsed after the guard', false],
+  ])('loads a book in book order into a table that has held rows, %s, its ids after those handed out', async (_, ahead) => {
+    await seeder.hadithSeeding().indexed;
+    await db.execute('DELETE FROM hadith_search_index');
+    await db.execute('DELETE FROM hadith_table');
+    await db.execute('DELETE FROM seed_state_table');
+    const jobs: (number | undefined)[] = [];
+    const direct = directSeedParser(async (asset) => assets.get(asset)!);
+    const again = new DatabaseSeeder(db, {
+      minimums: { bukhari: 12, muslim: 10 },
+      parser: { parse: direct.parse, parseHadithBook: (job) => (jobs.push(job.firstChapterOf), direct.parseHadithBook(job)) },
+      hints: { wasSeeded: () => !ahead, noteSeeded: () => {} },
+    });
+    const run = again.hadithSeeding();
+    await run.hadith(BUKHARI_BOOK_NAME, 3);
+    await run.books;
+    // Parsed for the chapter first only ahead of the guard, which finds ids handed out.
+    expect(jobs).toEqual(ahead ? [3, undefined, undefined] : [undefined, undefined]);
+    expect(await ids(BUKHARI_BOOK_NAME)).toEqual(Array.from({ length: 12 }, (_, i) => i + 23));
+    expect(await ids(MUSLIM_BOOK_NAME)).toEqual(Array.from({ length: 10 }, (_, i) => i + 35));
+  });
+});
