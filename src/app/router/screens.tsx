@@ -159,7 +159,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
         return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
       },
     ),
-    (store, args) => preloadHadithReader(store, text(args.bookName)),
+    (store, args) => preloadHadithReader(store, text(args.bookName), integerOrNull(args.hadithId), textOrNull(args.chapter)),
   ),
   PrayerTimesScreen: prayer(({ PrayerTimesScreen: Screen, PrayerName }) =>
     function PrayerTimes({ args }) {
