@@ -588,8 +588,9 @@ export class DatabaseSeeder {
         const rows = await part;
         inserted += rows.count;
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
-        // The other book's readers go first.
-        if (yieldFirst) await this.db.whenQuiet();
+        // The other book's readers go first; so do the reads of a chapter written first (its
+        // lookup, then its hadiths), which a part of the rest of the book held up some 50 ms.
+        if (yieldFirst || (load.chapterFirst && index > 0)) await this.db.whenQuiet();
         // Only the seeder makes the index, and after the books: asked outside the part's
         // transaction, it cannot change before the part is written.
         const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));

@@ -506,4 +506,26 @@ describe('a deep link on a first load', () => {
     expect(await ids(BUKHARI_BOOK_NAME)).toEqual(Array.from({ length: 12 }, (_, i) => i + 23));
     expect(await ids(MUSLIM_BOOK_NAME)).toEqual(Array.from({ length: 10 }, (_, i) => i + 35));
   });
+
+  it('lets the reads asked for once the chapter is in go before the rest of its book', async () => {
+    const requests: string[] = [];
+    const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
+    try {
+      const counted = new DatabaseSeeder(counting, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
+      const run = counted.hadithSeeding();
+      // A reader's lookup, then its chapter's read, each asked once the one before is answered.
+      const reads = run.hadith(BUKHARI_BOOK_NAME, 3).then(async () => {
+        await counting.selectOne("SELECT 'lookup' AS r");
+        await counting.selectOne("SELECT 'chapter' AS r");
+      });
+      await reads;
+      await run.books;
+      // The chapter's part is the first batch after the page cache is widened for the loads.
+      const firstBatch = requests.indexOf('batch', requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')));
+      expect(requests.slice(firstBatch, firstBatch + 4)).toEqual(['batch', "SELECT 'lookup' AS r", "SELECT 'chapter' AS r", 'batch']);
+    } finally {
+      await awaitedWorkSettled();
+      await counting.close();
+    }
+  });
 });
