@@ -332,7 +332,11 @@ export class DatabaseSeeder {
               done++;
               report();
             },
-            () => wantedChapters.get(book)?.ready.resolve(),
+            () => {
+              // The wait of a reader of that chapter ends here, before its book's.
+              markSeeding(`hadith ${book} chapter`, started);
+              wantedChapters.get(book)?.ready.resolve();
+            },
           );
           done = (index + 1) * HADITH_PARTS_PER_BOOK;
           report();

@@ -463,7 +463,7 @@ describe('a first load of the books', () => {
 describe('a deep link on a first load', () => {
   const ids = async (book: string) => (await db.select('SELECT id FROM hadith_table WHERE book_name = ? ORDER BY id', [book])).map((row) => Number(row.id));
 
-  it('asks for the chapter of the hadith asked for first, and numbers every row as a load in book order does', async () => {
+  it('asks for the chapter of the hadith asked for first, marks when it is in, and numbers every row as a load in book order does', async () => {
     const jobs: (number | undefined)[] = [];
     const direct = directSeedParser(async (asset) => assets.get(asset)!);
     const parser: SeedParser = {
@@ -474,8 +474,12 @@ describe('a deep link on a first load', () => {
       },
     };
     const written = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser });
+    performance.clearMeasures();
     const run = written.hadithSeeding();
     await run.hadith(BUKHARI_BOOK_NAME, 3);
+    // The reader's wait on the timeline (the benches split a first visit's wait by it).
+    expect(performance.getEntriesByName(`tavelo seeding hadith ${BUKHARI_BOOK_NAME} chapter`)).toHaveLength(1);
+    expect(performance.getEntriesByName(`tavelo seeding hadith ${BUKHARI_BOOK_NAME}`)).toHaveLength(0);
     await run.books;
     expect(jobs).toEqual([3, undefined]);
     expect(await ids(BUKHARI_BOOK_NAME)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
