@@ -86,6 +86,14 @@ test('a chapter opens at its first hadith and its end page leads to the next cha
 
 test('a first deep link says what is being prepared, with the share done, until the hadith shows', async ({ page }) => {
   const reader = new ReaderPage(page);
+  // The book's asset held back until the wait has been looked at: its chapter comes first and
+  // shows in a moment.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/json/bukhari.json', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/hadith/bukhari?hadithId=6108');
   const status = page.getByRole('status');
   await expect(status).toHaveText(/^جارٍ تجهيز كتب الحديث \([٠-٩]+٪\)$/);
@@ -94,6 +102,7 @@ test('a first deep link says what is being prepared, with the share done, until 
   // Plain boxes: none is a style object worked out and inserted as the wait first shows.
   for (const box of [status, status.locator('xpath=..'), status.locator('> div').first(), bar, bar.locator('> *').first()]) await expect(box).not.toHaveClass(/css-/);
   await page.screenshot({ path: '.cache/shots/hadith-seeding.png' });
+  release();
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 60_000 });
   await expect(status).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { loadSettingsScreens } from '../../features/settings';
 import { loadToolkitTexts } from '../../core/theme/app-theme';
 import { loadSituationScreens } from '../../features/situations';
 import { loadAzkarCategoriesScreen, loadAzkarScreens, preloadAzkarCategory } from '../../features/azkar';
+import { preloadHadithReader } from '../../features/hadith/preload-reader';
 // A small entry that renders at once and loads the page's code after the shell's first paint.
 import { HomeScreen } from '../../features/home';
 import type { ScreenArgs, ScreenName } from './route-table';
@@ -151,11 +152,14 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
       return <HadithChaptersScreen bookName={text(args.bookName)} />;
     },
   ),
-  HadithReadingScreen: hadith(({ HadithReadingScreen, isHadithBookName }) =>
-    function HadithReader({ args }) {
-      if (!isHadithBookName(text(args.bookName))) return <ErrorScreen />;
-      return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
-    },
+  HadithReadingScreen: withPreload(
+    hadith(({ HadithReadingScreen, isHadithBookName }) =>
+      function HadithReader({ args }) {
+        if (!isHadithBookName(text(args.bookName))) return <ErrorScreen />;
+        return <HadithReadingScreen key={JSON.stringify(args)} bookName={text(args.bookName)} hadithId={integerOrNull(args.hadithId)} chapter={textOrNull(args.chapter)} />;
+      },
+    ),
+    (store, args) => preloadHadithReader(store, text(args.bookName), integerOrNull(args.hadithId), textOrNull(args.chapter)),
   ),
   PrayerTimesScreen: prayer(({ PrayerTimesScreen: Screen, PrayerName }) =>
     function PrayerTimes({ args }) {

@@ -100,6 +100,12 @@ export interface HadithSeeding {
    * A book that is not one of the shipped books resolves once both are readable.
    */
   book(book: string): Promise<void>;
+  /**
+   * Resolves once the chapter of the hadith numbered `number` in `book` is readable, whole: on a
+   * first load into an empty table, when the first number asked for a book before the loads
+   * begin, that chapter is written before the rest of the book. Otherwise, once the book is.
+   */
+  hadith(book: string, number: number): Promise<void>;
   /** Both books readable. */
   readonly books: Promise<void>;
   /** The books readable and the index built (a failed build is logged, not raised). */
@@ -255,24 +261,30 @@ export class DatabaseSeeder {
   async seedHadithBook(file: string, book: string, key: string, minimum: number): Promise<void> {
     const readable = once(() => this.tablesReadable(['hadith_table']));
     const guard = await this.guardHadithBook(book, key, minimum, readable);
-    if (guard.needed) await this.loadHadithBook(await this.parseHadithBookOf(file, book, key, minimum, guard));
+    if (guard.needed) await this.loadHadithBook(await this.parseHadithBookOf(book, key, minimum, guard, this.parseHadithParts(file, book)));
     await this.ensureHadithSearchIndex();
   }
 
   private startHadithSeeding(): HadithSeeding {
     const wanted: string[] = [];
     const ready = new Map(HADITH_BOOKS.map(({ book }) => [book, deferred()]));
+    /** Per book, the hadith number whose chapter a reader waits for, and that chapter readable. */
+    const wantedChapters = new Map<string, { number: number; ready: ReturnType<typeof deferred> }>();
+    let planned = false;
     let failed = false;
     const rank = (book: string) => (wanted.includes(book) ? wanted.indexOf(book) : wanted.length);
     let restoreCache: (() => Promise<void>) | null = null;
     const books = (async () => {
       // The caller names the book it waits for once this call has returned.
       await Promise.resolve();
-      const ahead = new Map<string, Promise<PreparedRows>[]>();
-      for (const spec of [...HADITH_BOOKS].sort((a, b) => rank(a.book) - rank(b.book))) {
+      planned = true;
+      // Only the book loaded first can have a chapter written ahead of it (its ids start at 1).
+      const firstChapterOf = (book: string, index: number) => (index === 0 ? wantedChapters.get(book)?.number : undefined);
+      const ahead = new Map<string, { parts: Promise<PreparedRows>[]; firstChapterOf?: number }>();
+      for (const [index, spec] of [...HADITH_BOOKS].sort((a, b) => rank(a.book) - rank(b.book)).entries()) {
         if (!this.readsAhead(spec.key)) continue;
-        const parts = this.parseHadithParts(spec.file, spec.book);
-        ahead.set(spec.book, parts);
+        const chapter = firstChapterOf(spec.book, index);
+        ahead.set(spec.book, { parts: this.parseHadithParts(spec.file, spec.book, chapter), firstChapterOf: chapter });
       }
       // Both books share the table, so its quick check runs once, for the first book that needs it.
       const readable = once(() => this.tablesReadable(['hadith_table']));
@@ -298,19 +310,34 @@ export class DatabaseSeeder {
       const report = () => this.progress.set('hadith', total > 0 && done < total ? { done, total } : null);
       report();
       try {
-        const loads = plans.map(({ spec, guard }) =>
-          this.parseHadithBookOf(spec.file, spec.book, spec.key, spec.minimum(this.minimums), guard, ahead.get(spec.book)),
-        );
+        const loads = plans.map(({ spec, guard }, index) => {
+          // Rows that carry their ids are written only into a table that has never held a hadith.
+          const chapter = stored.fresh && guard.empty ? firstChapterOf(spec.book, index) : undefined;
+          const early = ahead.get(spec.book);
+          // A parse made for another order is made again.
+          const parts = early && early.firstChapterOf === chapter ? early.parts : this.parseHadithParts(spec.file, spec.book, chapter);
+          return this.parseHadithBookOf(spec.book, spec.key, spec.minimum(this.minimums), guard, parts, chapter !== undefined);
+        });
         for (const load of loads) load.catch(() => {});
         for (const [index, load] of loads.entries()) {
           // A book with no stored rows is committed part by part: each part's pages are written
           // while the next is parsed, instead of all of them in one commit after the last. A
           // later book's parts let the other statements go first, so the first book's reader
           // is answered meanwhile.
-          await this.loadHadithBook(await load, { partly: true, yieldFirst: index > 0 }, () => {
-            done++;
-            report();
-          });
+          const book = plans[index].spec.book;
+          await this.loadHadithBook(
+            await load,
+            { partly: true, yieldFirst: index > 0 },
+            () => {
+              done++;
+              report();
+            },
+            () => {
+              // The wait of a reader of that chapter ends here, before its book's.
+              markSeeding(`hadith ${book} chapter`, started);
+              wantedChapters.get(book)?.ready.resolve();
+            },
+          );
           done = (index + 1) * HADITH_PARTS_PER_BOOK;
           report();
           markSeeding(`hadith ${plans[index].spec.book}`, started);
@@ -336,6 +363,20 @@ export class DatabaseSeeder {
         if (!entry) return books;
         if (!wanted.includes(book)) wanted.push(book);
         return entry.promise;
+      },
+      hadith(book, number) {
+        const entry = ready.get(book);
+        if (!entry) return books;
+        if (!wanted.includes(book)) wanted.push(book);
+        let chapter = wantedChapters.get(book);
+        if (!chapter && !planned) {
+          chapter = { number, ready: deferred() };
+          // Readable with its book at the latest, and failed with it unless written before.
+          entry.promise.then(chapter.ready.resolve, chapter.ready.reject);
+          chapter.ready.promise.catch(() => {});
+          wantedChapters.set(book, chapter);
+        }
+        return chapter?.number === number ? chapter.ready.promise : entry.promise;
       },
       books,
       indexed,
@@ -385,14 +426,17 @@ export class DatabaseSeeder {
    * The seed records and row counts of all the books, in two reads instead of two a book: on a
    * slow page each read waits for the interface thread's turn.
    */
-  private async storedHadithBooks(): Promise<{ books: Map<string, StoredBook>; cacheSize: number }> {
+  private async storedHadithBooks(): Promise<{ books: Map<string, StoredBook>; cacheSize: number; fresh: boolean }> {
     const keys = HADITH_BOOKS.map((spec) => spec.key);
     const marks = keys.map(() => '?').join(', ');
     const records = await this.db.selectRows(this.db.seedStateTable, { where: { sql: `dataset_key IN (${marks})`, params: keys } });
-    // One row: each book's count, and the page cache size a load widens and sets back.
+    // One row: each book's count, the page cache size a load widens and sets back, and whether
+    // the table has never held a row (no row, no id handed out), so a load into it numbers its
+    // rows from 1.
     const counts = HADITH_BOOKS.map((_, index) => `(SELECT COUNT(*) FROM hadith_table WHERE book_name = ?) AS c${index}`);
     const row = await this.db.selectOne(
-      `SELECT ${counts.join(', ')}, (SELECT cache_size FROM pragma_cache_size()) AS cache_size`,
+      `SELECT ${counts.join(', ')}, (SELECT cache_size FROM pragma_cache_size()) AS cache_size, ` +
+        "(NOT EXISTS (SELECT 1 FROM hadith_table) AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'hadith_table' AND seq > 0)) AS fresh",
       HADITH_BOOKS.map((spec) => spec.book),
     );
     const books = new Map(
@@ -401,7 +445,7 @@ export class DatabaseSeeder {
         { record: records.find((record) => record.datasetKey === spec.key) ?? null, count: Number(row?.[`c${index}`] ?? 0) },
       ]),
     );
-    return { books, cacheSize: Number(row?.cache_size) };
+    return { books, cacheSize: Number(row?.cache_size), fresh: Number(row?.fresh) === 1 };
   }
 
   /** Whether a book must be loaded: not when its record is current and its rows are whole. */
@@ -422,25 +466,26 @@ export class DatabaseSeeder {
     return { needed: !current, record, empty: count === 0 };
   }
 
-  /** A book's parts, parsed from now on. */
-  private parseHadithParts(file: string, book: string): Promise<PreparedRows>[] {
-    const parts = this.parser.parseHadithBook({ kind: 'hadith', asset: HADITH_ASSET_FOLDER + file, bookName: book });
+  /** A book's parts, parsed from now on; with `firstChapterOf`, that hadith's chapter first. */
+  private parseHadithParts(file: string, book: string, firstChapterOf?: number): Promise<PreparedRows>[] {
+    const job = { kind: 'hadith' as const, asset: HADITH_ASSET_FOLDER + file, bookName: book };
+    const parts = this.parser.parseHadithBook(firstChapterOf === undefined ? job : { ...job, firstChapterOf });
     // A later part that fails after an earlier failure is not reported twice.
     for (const part of parts) part.catch(() => {});
     return parts;
   }
 
   /**
-   * The parse of one book that must be loaded, started at once unless it was started ahead;
-   * resolves once its first part is in.
+   * The parse of one book that must be loaded (its `parts`, the first a chapter's with
+   * `chapterFirst`); resolves once its first part is in.
    */
   private async parseHadithBookOf(
-    file: string,
     book: string,
     key: string,
     minimum: number,
     guard: HadithGuard,
-    parts: readonly Promise<PreparedRows>[] = this.parseHadithParts(file, book),
+    parts: readonly Promise<PreparedRows>[],
+    chapterFirst = false,
   ): Promise<HadithLoad> {
     // A book that is partly present without a record is reloaded whole, like any other short book.
     try {
@@ -450,7 +495,7 @@ export class DatabaseSeeder {
     } catch (error) {
       throw hadithFailure(book, error);
     }
-    return { book, key, minimum, record: guard.record, empty: guard.empty, parts };
+    return { book, key, minimum, record: guard.record, empty: guard.empty, parts, chapterFirst };
   }
 
   /**
@@ -461,8 +506,9 @@ export class DatabaseSeeder {
     load: HadithLoad,
     { partly = false, yieldFirst = false }: { partly?: boolean; yieldFirst?: boolean } = {},
     onPart: () => void = () => {},
+    onChapter: () => void = () => {},
   ): Promise<void> {
-    if (load.empty && partly) return this.loadNewHadithBook(load, yieldFirst, onPart);
+    if (load.empty && partly) return this.loadNewHadithBook(load, yieldFirst, onPart, onChapter);
     const { book, key, minimum, record, parts } = load;
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
@@ -535,9 +581,10 @@ export class DatabaseSeeder {
    * A book with no stored rows, loaded part by part, each in its own short transaction, so
    * that the other screens' reads are answered between the parts; a part is parsed before its
    * transaction begins. Its record comes with the last part: a load cut short leaves a short
-   * book without a record, which the next run loads again whole.
+   * book without a record, which the next run loads again whole. A chapter written first is
+   * readable once its part is in (`onChapter`); the progress counts the book's parts.
    */
-  private async loadNewHadithBook(load: HadithLoad, yieldFirst: boolean, onPart: () => void): Promise<void> {
+  private async loadNewHadithBook(load: HadithLoad, yieldFirst: boolean, onPart: () => void, onChapter: () => void): Promise<void> {
     const { book, key, minimum, parts } = load;
     try {
       let inserted = 0;
@@ -545,8 +592,9 @@ export class DatabaseSeeder {
         const rows = await part;
         inserted += rows.count;
         const seedRecord = index === parts.length - 1 ? this.seedRecordUpsert(key, minimum, inserted) : null;
-        // The other book's readers go first.
-        if (yieldFirst) await this.db.whenQuiet();
+        // The other book's readers go first; so do the reads of a chapter written first (its
+        // lookup, then its hadiths), which a part of the rest of the book held up some 50 ms.
+        if (yieldFirst || (load.chapterFirst && index > 0)) await this.db.whenQuiet();
         // Only the seeder makes the index, and after the books: asked outside the part's
         // transaction, it cannot change before the part is written.
         const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
@@ -558,7 +606,9 @@ export class DatabaseSeeder {
           if (indexed) b.execute(INDEX_BOOK, [book]);
           b.execute(seedRecord.sql, seedRecord.params);
         });
-        onPart();
+        if (index > 0 || !load.chapterFirst) onPart();
+        // An empty first part (no hadith has the number) leaves the reader waiting for the book.
+        else if (rows.count > 0) onChapter();
       }
     } catch (error) {
       throw hadithFailure(book, error);
@@ -777,6 +827,8 @@ interface HadithLoad {
   readonly minimum: number;
   readonly record: SeedState | null;
   readonly parts: readonly Promise<PreparedRows>[];
+  /** The first part is a chapter's, written ahead of the book's parts. */
+  readonly chapterFirst: boolean;
 }
 
 function addPrepared(batch: Batch, rows: PreparedRows): void {

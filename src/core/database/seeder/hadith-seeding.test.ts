@@ -459,3 +459,77 @@ describe('a first load of the books', () => {
     expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toEqual({ c: 10 });
   });
 });
+
+describe('a deep link on a first load', () => {
+  const ids = async (book: string) => (await db.select('SELECT id FROM hadith_table WHERE book_name = ? ORDER BY id', [book])).map((row) => Number(row.id));
+
+  it('asks for the chapter of the hadith asked for first, marks when it is in, and numbers every row as a load in book order does', async () => {
+    const jobs: (number | undefined)[] = [];
+    const direct = directSeedParser(async (asset) => assets.get(asset)!);
+    const parser: SeedParser = {
+      parse: direct.parse,
+      parseHadithBook: (job) => {
+        jobs.push(job.firstChapterOf);
+        return direct.parseHadithBook(job);
+      },
+    };
+    const written = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser });
+    performance.clearMeasures();
+    const run = written.hadithSeeding();
+    await run.hadith(BUKHARI_BOOK_NAME, 3);
+    // The reader's wait on the timeline (the benches split a first visit's wait by it).
+    expect(performance.getEntriesByName(`tavelo seeding hadith ${BUKHARI_BOOK_NAME} chapter`)).toHaveLength(1);
+    expect(performance.getEntriesByName(`tavelo seeding hadith ${BUKHARI_BOOK_NAME}`)).toHaveLength(0);
+    await run.books;
+    expect(jobs).toEqual([3, undefined]);
+    expect(await ids(BUKHARI_BOOK_NAME)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect(await ids(MUSLIM_BOOK_NAME)).toEqual(Array.from({ length: 10 }, (_, i) => i + 13));
+    expect(await db.selectOne('SELECT COUNT(DISTINCT id_in_book) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
+  });
+
+  it.each([
+    ['its asset parsed ahead for that order', true],
+    ['its asset parsed after the guard', false],
+  ])('loads a book in book order into a table that has held rows, %s, its ids after those handed out', async (_, ahead) => {
+    await seeder.hadithSeeding().indexed;
+    await db.execute('DELETE FROM hadith_search_index');
+    await db.execute('DELETE FROM hadith_table');
+    await db.execute('DELETE FROM seed_state_table');
+    const jobs: (number | undefined)[] = [];
+    const direct = directSeedParser(async (asset) => assets.get(asset)!);
+    const again = new DatabaseSeeder(db, {
+      minimums: { bukhari: 12, muslim: 10 },
+      parser: { parse: direct.parse, parseHadithBook: (job) => (jobs.push(job.firstChapterOf), direct.parseHadithBook(job)) },
+      hints: { wasSeeded: () => !ahead, noteSeeded: () => {} },
+    });
+    const run = again.hadithSeeding();
+    await run.hadith(BUKHARI_BOOK_NAME, 3);
+    await run.books;
+    // Parsed for the chapter first only ahead of the guard, which finds ids handed out.
+    expect(jobs).toEqual(ahead ? [3, undefined, undefined] : [undefined, undefined]);
+    expect(await ids(BUKHARI_BOOK_NAME)).toEqual(Array.from({ length: 12 }, (_, i) => i + 23));
+    expect(await ids(MUSLIM_BOOK_NAME)).toEqual(Array.from({ length: 10 }, (_, i) => i + 35));
+  });
+
+  it('lets the reads asked for once the chapter is in go before the rest of its book', async () => {
+    const requests: string[] = [];
+    const counting = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
+    try {
+      const counted = new DatabaseSeeder(counting, { minimums: { bukhari: 12, muslim: 10 }, parser: directSeedParser(async (asset) => assets.get(asset)!) });
+      const run = counted.hadithSeeding();
+      // A reader's lookup, then its chapter's read, each asked once the one before is answered.
+      const reads = run.hadith(BUKHARI_BOOK_NAME, 3).then(async () => {
+        await counting.selectOne("SELECT 'lookup' AS r");
+        await counting.selectOne("SELECT 'chapter' AS r");
+      });
+      await reads;
+      await run.books;
+      // The chapter's part is the first batch after the page cache is widened for the loads.
+      const firstBatch = requests.indexOf('batch', requests.findIndex((sql) => sql.startsWith('PRAGMA cache_size =')));
+      expect(requests.slice(firstBatch, firstBatch + 4)).toEqual(['batch', "SELECT 'lookup' AS r", "SELECT 'chapter' AS r", 'batch']);
+    } finally {
+      await awaitedWorkSettled();
+      await counting.close();
+    }
+  });
+});

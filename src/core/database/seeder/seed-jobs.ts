@@ -38,6 +38,13 @@ export interface HadithJob {
   readonly kind: 'hadith';
   readonly asset: string;
   readonly bookName: string;
+  /**
+   * A hadith number whose chapter a reader waits for: its rows come first, as a part of their
+   * own before the book's parts (which then leave them out). Every row then carries its id, as
+   * a load in book order into an empty table numbers them (1 for the book's first), so the
+   * order the parts are written in changes nothing.
+   */
+  readonly firstChapterOf?: number;
 }
 
 export type SeedParseJob = TafseerJob | DuasJob | HadithJob;
@@ -61,7 +68,8 @@ export interface SeedParser {
   parse(job: DuasJob): Promise<PreparedDuas>;
   /**
    * A hadith book's rows in consecutive parts, so writing can start before the whole book is
-   * parsed. The first part's parse checks the whole file: a missing or malformed asset fails it.
+   * parsed; with `firstChapterOf`, one part more, that chapter's, first. The first part's parse
+   * checks the whole file: a missing or malformed asset fails it.
    */
   parseHadithBook(job: HadithJob): Promise<PreparedRows>[];
 }
@@ -158,6 +166,8 @@ export type AssetContent = ArrayBuffer | string;
 export class SeedParseSession {
   private content: Promise<AssetContent> | null = null;
   private book: HadithBook | null = null;
+  /** The indexes of the chapter written first, when the job names one. */
+  private first: readonly number[] | null = null;
 
   constructor(
     readonly job: SeedParseJob,
@@ -179,14 +189,26 @@ export class SeedParseSession {
   /** Decodes and checks the book; gives its hadith count. */
   async openBook(): Promise<number> {
     if (this.job.kind !== 'hadith') throw new Error(`A ${this.job.kind} job has no book`);
-    this.book = openHadithBook(await this.text(), this.job.bookName);
-    return this.book.count;
+    const book = openHadithBook(await this.text(), this.job.bookName);
+    this.book = book;
+    if (this.job.firstChapterOf !== undefined) this.first = book.chapterOf(this.job.firstChapterOf);
+    return book.count;
   }
 
-  /** The rows of the open book's hadiths `from` up to `to`, packed. */
+  /** The rows of the chapter the job names, packed (with their ids). */
+  firstPart(): PackedReply<PreparedRows> {
+    if (!this.book || !this.first) throw new Error('No hadith book is open with a chapter to write first');
+    return packParseResult(prepareHadithRows(withIds(this.book.rowsAt(this.first), this.first))) as PackedReply<PreparedRows>;
+  }
+
+  /** The rows of the open book's hadiths `from` up to `to`, packed; less the first chapter's, when there is one. */
   bookPart(from: number, to: number): PackedReply<PreparedRows> {
     if (!this.book) throw new Error('No hadith book is open');
-    return packParseResult(prepareHadithRows(this.book.rows(from, to))) as PackedReply<PreparedRows>;
+    if (!this.first) return packParseResult(prepareHadithRows(this.book.rows(from, to))) as PackedReply<PreparedRows>;
+    const written = new Set(this.first);
+    const indexes: number[] = [];
+    for (let index = from; index < to; index++) if (!written.has(index)) indexes.push(index);
+    return packParseResult(prepareHadithRows(withIds(this.book.rowsAt(indexes), indexes))) as PackedReply<PreparedRows>;
   }
 
   private async text(): Promise<string> {
@@ -196,6 +218,11 @@ export class SeedParseSession {
     this.content = null;
     return typeof content === 'string' ? content : new TextDecoder('utf-8').decode(content);
   }
+}
+
+/** Rows given the ids a load in book order gives them: the book's first hadith is 1. */
+function withIds(rows: readonly HadithRowValues[], indexes: readonly number[]): HadithRowValues[] {
+  return rows.map((row, i) => ({ ...row, id: indexes[i] + 1 }));
 }
 
 /** The bytes of an asset, read from the app's files at `baseUrl`. */
@@ -230,7 +257,8 @@ export function directSeedParser(readAsset: (asset: string) => Promise<AssetCont
     parseHadithBook(job) {
       const session = new SeedParseSession(job, readAsset);
       const count = session.openBook();
-      return HADITH_PART_ENDS.map((_, part) => count.then((n) => session.bookPart(...hadithPartRanges(n)[part]).result));
+      const parts = HADITH_PART_ENDS.map((_, part) => count.then((n) => session.bookPart(...hadithPartRanges(n)[part]).result));
+      return job.firstChapterOf === undefined ? parts : [count.then(() => session.firstPart().result), ...parts];
     },
   };
 }

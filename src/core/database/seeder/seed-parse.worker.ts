@@ -21,6 +21,7 @@ const api = {
   },
   parse: async () => sent(await current().parse()),
   openBook: () => current().openBook(),
+  firstPart: () => sent(current().firstPart()),
   bookPart: (from: number, to: number) => sent(current().bookPart(from, to)),
 };
 

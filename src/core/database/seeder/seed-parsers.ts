@@ -3,6 +3,7 @@
 // turns into partial rows for its inserts.
 import { ZikrRepetition, ZikrTimeMarker } from '../../content/zikr-repetition';
 import { normalizeArabic } from '../arabic-normalizer';
+import { hadithChapterKey } from '../hadith-chapter-key';
 import type { DuaData } from '../tables/dua-table';
 import type { ZikrData } from '../tables/zikr-table';
 
@@ -13,6 +14,8 @@ export interface TafseerRowValues {
 }
 
 export interface HadithRowValues {
+  /** Given only where a book is written out of its order (see `HadithBook.chapterOf`). */
+  readonly id?: number;
   readonly bookName: string;
   readonly idInBook: number | null;
   readonly chapterName: string | null;
@@ -114,6 +117,13 @@ export interface HadithBook {
   readonly count: number;
   /** The rows of the hadiths from index `from` up to (not including) `to`, in book order. */
   rows(from: number, to: number): HadithRowValues[];
+  /** The rows of the hadiths at these indexes. */
+  rowsAt(indexes: readonly number[]): HadithRowValues[];
+  /**
+   * The indexes of the hadiths listed in the chapter of the first hadith numbered `number` (by
+   * the chapter key the reads group by); none when no hadith has that number.
+   */
+  chapterOf(number: number): number[];
 }
 
 /** Checks the whole book first: a malformed file fails here, before any row is made. */
@@ -150,25 +160,31 @@ export function openHadithBook(text: string, bookName: string): HadithBook {
   for (const hadith of hadiths) {
     if (!isObject(hadith)) throw new SeedFormatError('A hadith of the hadith book is not an object');
   }
+  const numberOf = (hadith: Record<string, Json>): number | null => {
+    const rawNumber = hadith.idInBook;
+    if (typeof rawNumber === 'number' && Number.isInteger(rawNumber)) return rawNumber;
+    if (rawNumber !== undefined && rawNumber !== null && INTEGER_TEXT.test(textOf(rawNumber))) {
+      const parsed = Number.parseInt(textOf(rawNumber), 10);
+      return Number.isSafeInteger(parsed) ? parsed : null;
+    }
+    return null;
+  };
+  const chapterNameOf = (hadith: Record<string, Json>): string | null => {
+    const chapterId = hadith.chapterId;
+    if (typeof chapterId === 'number' && Number.isInteger(chapterId) && chapterTitles.has(chapterId)) {
+      const titleText = chapterTitles.get(chapterId)!;
+      return titleText.trim() === '' ? null : titleText;
+    }
+    return null;
+  };
   const row = (hadith: Record<string, Json>): HadithRowValues => {
     const english = hadith.english;
     const hadithTextEn = isObject(english) ? `${textOf(english.narrator)}\n${textOf(english.text)}`.trim() : null;
 
     const rawNumber = hadith.idInBook;
-    let number: number | null = null;
-    if (typeof rawNumber === 'number' && Number.isInteger(rawNumber)) number = rawNumber;
-    else if (rawNumber !== undefined && rawNumber !== null && INTEGER_TEXT.test(textOf(rawNumber))) {
-      const parsed = Number.parseInt(textOf(rawNumber), 10);
-      number = Number.isSafeInteger(parsed) ? parsed : null;
-    }
+    const number = numberOf(hadith);
     const numberText = number !== null ? String(number) : rawNumber !== undefined && rawNumber !== null ? textOf(rawNumber) : null;
-
-    const chapterId = hadith.chapterId;
-    let chapterName: string | null = null;
-    if (typeof chapterId === 'number' && Number.isInteger(chapterId) && chapterTitles.has(chapterId)) {
-      const titleText = chapterTitles.get(chapterId)!;
-      chapterName = titleText.trim() === '' ? null : titleText;
-    }
+    const chapterName = chapterNameOf(hadith);
 
     const arabic = textOf(hadith.arabic);
     return {
@@ -181,9 +197,21 @@ export function openHadithBook(text: string, bookName: string): HadithBook {
       hadithTextEn,
     };
   };
+  const entries = hadiths as Record<string, Json>[];
   return {
-    count: hadiths.length,
-    rows: (from, to) => hadiths.slice(from, to).map((entry) => row(entry as Record<string, Json>)),
+    count: entries.length,
+    rows: (from, to) => entries.slice(from, to).map(row),
+    rowsAt: (indexes) => indexes.map((index) => row(entries[index])),
+    chapterOf(number) {
+      const found = entries.findIndex((hadith) => numberOf(hadith) === number);
+      if (found < 0) return [];
+      const key = hadithChapterKey(chapterNameOf(entries[found]));
+      const indexes: number[] = [];
+      entries.forEach((hadith, index) => {
+        if (hadithChapterKey(chapterNameOf(hadith)) === key) indexes.push(index);
+      });
+      return indexes;
+    },
   };
 }
 

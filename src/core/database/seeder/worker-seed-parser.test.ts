@@ -101,4 +101,23 @@ describe('workerSeedParser', () => {
     await Promise.all(muslim);
     expect(workers.parsed).toEqual(['duas.json', 'muslim.json']);
   });
+
+  it('asks for the chapter written first before the book\'s parts, and gives it as the first part', async () => {
+    const asked: string[] = [];
+    const part = (label: string): PreparedRows => ({ statements: [{ sql: label, paramSets: [] }], count: 1 });
+    const start: StartParseWorker = async () =>
+      ({
+        api: {
+          read: async () => {},
+          openBook: async () => 10,
+          firstPart: async () => (asked.push('chapter'), part('chapter')),
+          bookPart: async (from: number, to: number) => (asked.push(`${from}-${to}`), part(`${from}-${to}`)),
+        },
+        close: () => {},
+      }) as unknown as Awaited<ReturnType<StartParseWorker>>;
+    const parser = workerSeedParser('http://app/', [0.5, 1], slots(), start);
+    const parts = await Promise.all(parser.parseHadithBook({ ...BUKHARI, firstChapterOf: 7 }));
+    expect(asked).toEqual(['chapter', '0-5', '5-10']);
+    expect(parts.map((p) => p.statements[0].sql)).toEqual(['chapter', '0-5', '5-10']);
+  });
 });

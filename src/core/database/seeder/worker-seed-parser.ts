@@ -86,7 +86,8 @@ export function workerSeedParser(
   return {
     parse: ((job) => withWorker(job, (link) => link.api.parse())) as SeedParser['parse'],
     parseHadithBook(job: HadithJob): Promise<PreparedRows>[] {
-      const parts = ends.map(() => {
+      const first = job.firstChapterOf !== undefined;
+      const parts = [...(first ? [0] : []), ...ends].map(() => {
         let resolve!: (rows: PreparedRows) => void;
         let reject!: (error: unknown) => void;
         const promise = new Promise<PreparedRows>((res, rej) => {
@@ -97,9 +98,11 @@ export function workerSeedParser(
       });
       void withWorker(job, async (link) => {
         const count = await link.api.openBook();
-        // Asked for all at once: the worker makes them in order while the first ones are written.
-        const answers = hadithPartRanges(count, ends).map(([from, to], index) =>
-          link.api.bookPart(from, to).then((rows) => parts[index].resolve(rows)),
+        // Asked for all at once, the first chapter's first: the worker makes them in order while
+        // the first ones are written.
+        const answers = first ? [link.api.firstPart().then((rows) => parts[0].resolve(rows))] : [];
+        hadithPartRanges(count, ends).forEach(([from, to], index) =>
+          answers.push(link.api.bookPart(from, to).then((rows) => parts[index + (first ? 1 : 0)].resolve(rows))),
         );
         await Promise.all(answers);
       }).catch((error: unknown) => {

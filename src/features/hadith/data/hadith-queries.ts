@@ -3,12 +3,10 @@
 // leaves nothing), so a chapter opens with exactly the hadiths its count shows.
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { Hadith } from '../../../core/database/tables';
+import { HADITH_CHAPTER_BLANKS as BLANKS, hadithChapterKey } from '../../../core/database/hadith-chapter-key';
 import { BUKHARI_TITLE, hadithNoChapterLabel, MUSLIM_TITLE } from '../domain/hadith-book-naming';
 import { HadithChapterInfo } from '../domain/hadith-chapter';
 
-/** The blanks trimmed from chapter names: space, tab, line breaks, form feed, no-break space. */
-const BLANKS = ' \t\n\u000B\f\r\u00A0';
-const EDGE_BLANKS = new RegExp(`^[${BLANKS}]+|[${BLANKS}]+$`, 'g');
 /** The key of a row's chapter; every query binds the book as ?1, the blanks as ?2 and the label as ?3. */
 const CHAPTER_KEY = "COALESCE(NULLIF(TRIM(chapter_name, ?2), ''), ?3)";
 
@@ -24,8 +22,7 @@ export async function hadithBookNames(db: AppDatabase): Promise<string[]> {
 
 /** The key of a stored chapter name, as CHAPTER_KEY computes it in SQL. */
 export function chapterKeyOf(name: string | null): string {
-  const trimmed = (name ?? '').replace(EDGE_BLANKS, '');
-  return trimmed === '' ? hadithNoChapterLabel : trimmed;
+  return hadithChapterKey(name);
 }
 
 /**

@@ -1,11 +1,12 @@
 // The two hadith books under every name they arrive with: the stored title of the table, the
 // title shown, and the short key used in source ids.
+import { HADITH_NO_CHAPTER_LABEL } from '../../../core/database/hadith-chapter-key';
 
 export const BUKHARI_TITLE = 'صحيح البخاري';
 export const MUSLIM_TITLE = 'صحيح مسلم';
 
 /** Stands for the hadiths without a chapter name, in lists and in the reader. */
-export const hadithNoChapterLabel = 'بدون باب';
+export const hadithNoChapterLabel = HADITH_NO_CHAPTER_LABEL;
 
 function isBukhari(lower: string, name: string): boolean {
   return lower.includes('bukhari') || name.includes('البخاري');

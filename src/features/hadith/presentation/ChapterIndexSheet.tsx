@@ -10,6 +10,7 @@ import { amiriCss, cairoCss } from '../../../core/theme/app-theme';
 import { css, withOpacity } from '../../../core/theme/color';
 import { roundBadgeSx } from '../../../core/theme/round-badge';
 import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
+import { SeedingWait } from '../../../core/widgets/SeedingWait';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 
 const OPEN = 0.7;
@@ -19,7 +20,8 @@ const MAX = 0.92;
 export interface ChapterIndexSheetProps {
   open: boolean;
   bookTitle: string;
-  chapters: readonly HadithChapterInfo[];
+  /** Null while the book's chapter list is read: the sheet shows the wait. */
+  chapters: readonly HadithChapterInfo[] | null;
   current: string;
   onClose: () => void;
   onPick: (chapterName: string) => void;
@@ -76,14 +78,17 @@ export function ChapterIndexSheet({ open, bookTitle, chapters, current, onClose,
         <Box sx={{ width: 40, height: 4, borderRadius: 999, marginInline: 'auto', bgcolor: css(withOpacity(scheme.onSurfaceVariant, 0.4)) }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: '20px', paddingBlock: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0, ...amiriCss(20, { fontWeight: 700, color: css(scheme.onSurface), lineHeight: 1.5 }) }}>{`أبواب ${bookTitle}`}</Box>
-          <Box sx={{ flexShrink: 0, ...cairoCss(css(scheme.primary), 13, { fontWeight: 700 }) }}>
-            {arabicCountPhrase(chapters.length, ...COUNTED_NOUNS.chapter)}
-          </Box>
+          {chapters && (
+            <Box sx={{ flexShrink: 0, ...cairoCss(css(scheme.primary), 13, { fontWeight: 700 }) }}>
+              {arabicCountPhrase(chapters.length, ...COUNTED_NOUNS.chapter)}
+            </Box>
+          )}
         </Box>
       </Box>
       <Divider />
+      {chapters === null && <SeedingWait what="كتب الحديث" datasets={['hadith']} />}
       <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBlock: '6px' }}>
-        {chapters.map((chapter, index) => {
+        {(chapters ?? []).map((chapter, index) => {
           const selected = chapter.chapterName === current;
           return (
             <Box role="listitem" key={chapter.chapterName}>

@@ -90,16 +90,20 @@ export function HadithReadingScreen({ bookName, hadithId, chapter }: HadithReadi
   const needsLookup = hadithId !== null && selected === null;
   const lookup = useLoadable(needsLookup ? hadithChapterForBookAndIdProvider({ bookName, hadithId }) : NO_LOOKUP);
 
+  const lookedUp = needsLookup && lookup.state === 'hasData' && lookup.data ? lookup.data : null;
+  // A looked-up chapter is shown without waiting for the book's chapter list: on a first load
+  // that chapter is written (and read) before the rest of the book.
+  const listPending = chapters.state === 'loading';
   let content: ReactNode;
-  if ((needsLookup && lookup.state === 'loading') || chapters.state === 'loading') {
+  if ((needsLookup && lookup.state === 'loading') || (listPending && lookedUp === null)) {
     content = <PlainPage title={title} body={<Spinner />} />;
   } else if (chapters.state === 'hasError') {
     content = <PlainPage title={title} body={<ErrorRetryWidget title="تعذر تحميل أبواب الكتاب" error={chapters.error} onRetry={retryChapters} />} />;
-  } else if (chapters.data.length === 0) {
+  } else if (chapters.state === 'hasData' && chapters.data.length === 0) {
     content = <PlainPage title={title} body={<CenteredText text="لا توجد أحاديث مسجلة في هذا الكتاب." />} />;
   } else {
-    const lookedUp = needsLookup && lookup.state === 'hasData' && lookup.data ? lookup.data : null;
-    const current = selected ?? lookedUp ?? chapters.data[0].chapterName;
+    const list = chapters.state === 'hasData' ? chapters.data : null;
+    const current = selected ?? lookedUp ?? list![0].chapterName;
     const switchTo = (name: string) => {
       pageRequest.value = -1;
       setSelected(name);
@@ -109,7 +113,7 @@ export function HadithReadingScreen({ bookName, hadithId, chapter }: HadithReadi
       <ReadingPage
         bookName={bookName}
         title={title}
-        chapters={chapters.data}
+        chapters={list}
         current={current}
         flipKey={`hadith_flip_${current}_${generation}`}
         startPage={(hadiths) => initialHadithPage(hadiths, selected, routeChapter, hadithId)}
@@ -147,7 +151,8 @@ function CenteredText({ text }: { text: string }) {
 interface ReadingPageProps {
   bookName: string;
   title: string;
-  chapters: readonly HadithChapterInfo[];
+  /** Null until the book's chapter list is read. */
+  chapters: readonly HadithChapterInfo[] | null;
   current: string;
   flipKey: string;
   startPage: (hadiths: readonly Hadith[]) => number;
@@ -166,7 +171,7 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
   const [indexOpen, setIndexOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const capture = useReaderCapture('hadith capture', setNotice);
-  const next = nextChapterOf(chapters, current);
+  const next = chapters === null ? null : nextChapterOf(chapters, current);
   const openIndex = () => setIndexOpen(true);
 
   let body: ReactNode;

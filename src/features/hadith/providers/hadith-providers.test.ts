@@ -6,7 +6,7 @@ import type { AppDatabase } from '../../../core/database/app-database';
 import { appDatabaseOverride } from '../../../core/database/app-database-provider';
 import { openTestDatabase } from '../../../core/database/app-database.testing';
 import { directSeedParser } from '../../../core/database/seeder/seed-jobs';
-import { seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
+import { databaseSeederProvider, seederSettingsProvider } from '../../../core/database/seeder/seed-providers';
 import { invalidate, type AppStore } from '../../../shared/providers';
 import { HadithChapterInfo } from '../domain/hadith-chapter';
 import {
@@ -187,5 +187,49 @@ describe('hadith providers', () => {
     store.sub(leaving, () => undefined)();
     expect(hadithChaptersProvider('bukhari')).toBe(arriving);
     stopArriving();
+  });
+});
+
+describe('a deep link on a first load', () => {
+  /** The fixture's rows as a load in book order numbers them (see the comments above). */
+  const BUKHARI_ROWS = ['ب١', 'ب٢', 'ب٣', 'ب٤', 'ب٥', 'ب٦', 'ب٧', 'ب٨'].map((text, i) => ({ id: i + 1, text }));
+  const MUSLIM_ROWS = ['م١', 'م٢', 'م٣'].map((text, i) => ({ id: i + 9, text }));
+  const stored = (book: string) => db.select('SELECT id, hadith_text_ar AS text FROM hadith_table WHERE book_name = ? ORDER BY id', [book]);
+  // The index build goes on after the books; the database closes after it.
+  afterEach(() => store.get(databaseSeederProvider).hadithSeeding().indexed);
+
+  it.each([
+    [5, 'كتاب الصلاة', [1, 4]], // stored with blanks around its name
+    [2, 'بدون باب', [3, 5, 6]], // really named "بدون باب", with the blank and the missing names
+    [4, 'كتاب الإيمان', [2, 7, 8]], // one of its hadiths has no number
+  ])('reads the chapter of hadith %i whole before the rest of its book is written, every row with the id of a load in book order', async (number, chapter, ids) => {
+    // Every part of a book after the one written first waits for the gate.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const direct = directSeedParser(async (asset) => (asset.endsWith('bukhari.json') ? BUKHARI : MUSLIM));
+    store.set(seederSettingsProvider, {
+      minimums: { bukhari: 8, muslim: 3 },
+      parser: { parse: direct.parse, parseHadithBook: (job) => direct.parseHadithBook(job).map((part, index) => (index > 0 ? gate.then(() => part) : part)) },
+    });
+    expect(await read(hadithChapterForBookAndIdProvider({ bookName: 'bukhari', hadithId: number }))).toBe(chapter);
+    const rows = await read(chapterHadithsProvider({ bookName: 'bukhari', chapterName: chapter }));
+    expect(rows.map((r) => ({ id: r.id, text: r.hadithTextAr }))).toEqual(BUKHARI_ROWS.filter((row) => ids.includes(row.id)));
+    expect(await stored('صحيح البخاري')).toHaveLength(ids.length);
+    release();
+    expect(await read(hadithBooksProvider)).toEqual(['صحيح البخاري', 'صحيح مسلم']);
+    expect(await stored('صحيح البخاري')).toEqual(BUKHARI_ROWS);
+    expect(await stored('صحيح مسلم')).toEqual(MUSLIM_ROWS);
+    // The other book's rows, numbered on from the first's, as in a load without a deep link.
+    expect(await read(hadithChaptersProvider('bukhari'))).toEqual([
+      new HadithChapterInfo('كتاب الصلاة', 2, 1),
+      new HadithChapterInfo('كتاب الإيمان', 3, 2),
+      new HadithChapterInfo('بدون باب', 3, 3),
+    ]);
+  });
+
+  it('waits for the whole book when no hadith has the number, and finds it by row id then', async () => {
+    const chapterOf = read(hadithChapterForBookAndIdProvider({ bookName: 'bukhari', hadithId: 8 }));
+    expect(await chapterOf).toBe('كتاب الإيمان');
+    expect(await stored('صحيح البخاري')).toEqual(BUKHARI_ROWS);
   });
 });

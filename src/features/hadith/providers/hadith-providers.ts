@@ -24,10 +24,16 @@ function seeded<T>(read: (db: AppDatabase) => Promise<T>): RefreshableAtom<Promi
  * A read of one book: it waits for that book only, which the seeding then loads first. The
  * seeding is asked on every read, so a retry after a failed seeding runs it again.
  */
-function seededBook<T>(bookName: string, read: (db: AppDatabase, storedName: string) => Promise<T>): RefreshableAtom<Promise<T>> {
+function seededBook<T>(
+  bookName: string,
+  read: (db: AppDatabase, storedName: string) => Promise<T>,
+  hadithNumber?: number,
+): RefreshableAtom<Promise<T>> {
   return refreshableAtom(async (get) => {
     const storedName = hadithStoredBookName(bookName);
-    const seeding = get(databaseSeederProvider).hadithSeeding().book(storedName);
+    const run = get(databaseSeederProvider).hadithSeeding();
+    // A read of one hadith's chapter waits for that chapter only, when a first load writes it first.
+    const seeding = hadithNumber === undefined ? run.book(storedName) : run.hadith(storedName, hadithNumber);
     const db = get(appDatabaseProvider);
     await seeding;
     return read(db, storedName);
@@ -35,8 +41,12 @@ function seededBook<T>(bookName: string, read: (db: AppDatabase, storedName: str
 }
 
 /** A family of one book's reads whose entry lives while watched (see `watchedFamily`). */
-function seededFamily<K extends { bookName: string } | string, T>(read: (key: K) => (db: AppDatabase, storedName: string) => Promise<T>, keyOf: (key: K) => string) {
-  return watchedFamily((key: K) => seededBook(typeof key === 'string' ? key : key.bookName, read(key)), keyOf);
+function seededFamily<K extends { bookName: string } | string, T>(
+  read: (key: K) => (db: AppDatabase, storedName: string) => Promise<T>,
+  keyOf: (key: K) => string,
+  hadithOf?: (key: K) => number,
+) {
+  return watchedFamily((key: K) => seededBook(typeof key === 'string' ? key : key.bookName, read(key), hadithOf?.(key)), keyOf);
 }
 
 export const hadithBooksProvider = seeded(hadithBookNames);
@@ -92,8 +102,18 @@ const chapterKey = (query: ChapterHadithsQuery) => JSON.stringify([query.bookNam
  */
 const chapterReadAhead = readAheadSlot<Hadith[]>();
 
-export const chapterHadithsProvider = seededFamily<ChapterHadithsQuery, Hadith[]>(
-  (query) => (db, storedName) => chapterReadAhead.take(db, chapterKey(query)) ?? chapterHadiths(db, storedName, query.chapterName),
+export const chapterHadithsProvider = watchedFamily(
+  (query: ChapterHadithsQuery) =>
+    refreshableAtom(async (get) => {
+      const db = get(appDatabaseProvider);
+      // The read a lookup started is taken without waiting for the whole book: it was asked
+      // once its chapter was readable.
+      const ahead = chapterReadAhead.take(db, chapterKey(query));
+      if (ahead) return ahead;
+      const storedName = hadithStoredBookName(query.bookName);
+      await get(databaseSeederProvider).hadithSeeding().book(storedName);
+      return chapterHadiths(db, storedName, query.chapterName);
+    }),
   chapterKey,
 );
 
@@ -104,4 +124,5 @@ export const hadithChapterForBookAndIdProvider = seededFamily<BookHadithQuery, s
     return chapterName;
   },
   (query) => JSON.stringify([query.bookName, query.hadithId]),
+  (query) => query.hadithId,
 );
