@@ -109,3 +109,27 @@ test('a long chain of pushed pages keeps a bounded number mounted; Back still re
   await app.expectPath('/library');
   await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
 });
+
+// As the app's own moves are: while a move were drawn in slices, the address would name the new
+// page over the old one, and on a slow phone frames came between the slices, each a few
+// milliseconds of its own, so a loaded phone took the longest over it.
+test('a move through the browser history is drawn in the task that makes it, not in slices after it', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/library');
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+  // The page's code is fetched by a first visit, so the second draws without waiting for it.
+  await forwardTo(page, '/settings/privacy');
+  await expect(app.visibleScreen('PrivacyScreen')).toBeVisible();
+  await page.goBack();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+  const drawnInTask = await page.evaluate(async () => {
+    const { idx } = history.state as { idx: number };
+    history.pushState({ usr: null, key: `again${idx + 1}`, idx: idx + 1 }, '', '/settings/privacy');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    // The microtasks of this task, where React finishes what it must draw at once.
+    await Promise.resolve();
+    const screens = [...document.querySelectorAll('[data-screen]')].filter((el) => el.closest('[aria-hidden="true"]') === null);
+    return screens.map((el) => el.getAttribute('data-screen'));
+  });
+  expect(drawnInTask).toEqual(['PrivacyScreen']);
+});

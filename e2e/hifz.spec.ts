@@ -257,10 +257,13 @@ test('opened from the dashboard once its code is fetched, the practice page come
   expect(await page.evaluate(() => (window as { practiceLayers?: boolean[] }).practiceLayers)).toEqual([true]);
 });
 
-test('the masks carry no style-engine class, and their rules are on the page before a practice is opened from the dashboard', async ({ page }) => {
+test('the masks and the page around them carry no style-engine class, and their rules are on the page before a practice is opened from the dashboard', async ({ page }) => {
   const hifz = new HifzPage(page);
   await hifz.openDashboard();
-  await expect.poll(() => page.evaluate(() => document.querySelector('style[data-sheet="mask-flow"]') !== null)).toBe(true);
+  const sheets = ['mask-flow', 'hifz-practice-page'];
+  await expect
+    .poll(() => page.evaluate((names) => names.every((name) => document.querySelector(`style[data-sheet="${name}"]`) !== null), sheets))
+    .toBe(true);
   await page.evaluate(() => {
     const added: string[] = [];
     (window as { sheetsAdded?: string[] }).sheetsAdded = added;
@@ -274,7 +277,23 @@ test('the masks carry no style-engine class, and their rules are on the page bef
   const canvas = hifz.practice().getByTestId('word-mask-canvas');
   const styled = await canvas.evaluate((root) => [root, ...root.querySelectorAll('*')].filter((e) => [...e.classList].some((c) => c.startsWith('css-'))).length);
   expect(styled).toBe(0);
-  expect(await page.evaluate(() => (window as { sheetsAdded?: string[] }).sheetsAdded)).not.toContain('mask-flow');
+  // The page's own parts: its frame, scroll area, header, captions, mode group, grade row and dock.
+  const parts = await hifz.practice().evaluate((root) => {
+    const picks = {
+      frame: root,
+      main: root.querySelector('main'),
+      header: root.querySelector('header'),
+      title: root.querySelector('h1'),
+      modes: root.querySelector('[role="group"][aria-label="وضع التسميع"]'),
+      caption: [...root.querySelectorAll('div')].find((el) => el.textContent === 'الآية مُخفاة للتسميع الغيبي') ?? null,
+      grades: [...root.querySelectorAll('button')].find((el) => el.textContent === 'أتقنتها')?.parentElement ?? null,
+      dock: root.querySelector('[role="toolbar"]'),
+    };
+    return Object.fromEntries(Object.entries(picks).map(([name, el]) => [name, el === null ? 'missing' : [...el.classList].some((c) => c.startsWith('css-')) ? 'styled' : 'plain']));
+  });
+  expect(parts).toEqual({ frame: 'plain', main: 'plain', header: 'plain', title: 'plain', modes: 'plain', caption: 'plain', grades: 'plain', dock: 'plain' });
+  const added = await page.evaluate(() => (window as { sheetsAdded?: string[] }).sheetsAdded);
+  for (const name of sheets) expect(added).not.toContain(name);
 });
 
 test('a tap redraws its own mask alone, keeping the button under the finger and the keyboard focus on it', async ({ page }) => {

@@ -124,7 +124,7 @@ export function TaveloApp() {
   const screens = useMemo(
     () => (
       <DatabaseDamageGate>
-        <RouterProvider router={router.router} />
+        <RouterProvider router={router.router} useTransitions={false} />
       </DatabaseDamageGate>
     ),
     [router],

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../../../core/widgets/Tooltip';
 import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
 import { useAtomValue, useStore } from 'jotai';
+import { useTheme } from '@mui/material/styles';
 import { appNavigatorProvider } from '../../../../core/navigation/app-navigator';
 import { useTaveloTokens } from '../../../../core/theme/use-tokens';
 import { css } from '../../../../core/theme/color';
@@ -25,9 +26,10 @@ import { quranLoadStateAtom } from '../shared/quran-load';
 import { filterSurahs, firstJuzSegment, pickEncouragement, practiceLocation, type PracticeTarget } from './dashboard-model';
 import { HifzDashboardTab, HifzSearchField, HifzTabSelector, JuzHifzRow, MasteryHeroCard, NoReviewTargets, QuickResumeGroup, ReviewTargetRow, SurahHifzRow } from './DashboardParts';
 import { DailyGoalSheet, SurahSheet } from './DashboardSheets';
-import { layMaskSheet, preloadMaskFonts } from '../practice/WordBaselineMaskCanvas';
+import { layMaskSheet, preloadMaskFonts, warmMaskMeasurer } from '../practice/WordBaselineMaskCanvas';
 import { recitationCardCodeProvider } from '../practice/recitation-card-slot';
 import { loadPracticeScreen } from '../practice/practice-screen-code';
+import { layPracticePageSheet } from '../practice/practice-page-style';
 
 const SAVE_FAILED = 'تعذر حفظ التغيير. يرجى المحاولة مرة أخرى.';
 
@@ -47,6 +49,7 @@ function afterIdle(task: () => void): () => void {
 }
 
 export default function HifzDashboardScreen() {
+  const theme = useTheme();
   const tokens = useTaveloTokens();
   const store = useStore();
   const quranLoad = useAtomValue(quranLoadStateAtom);
@@ -60,15 +63,18 @@ export default function HifzDashboardScreen() {
   const [notice, showNotice] = useNotice();
   // Every practice opens from here: its masks then find their faces loaded, and its code and its
   // recitation card's, fetched once this page is drawn and the app is idle, are there when a
-  // surah is tapped; the masks' rules are laid then too, so opening them adds no sheet.
+  // surah is tapped; the page's and the masks' rules are laid then too, so opening them adds no
+  // sheet, and the masks' face is set up for measuring.
   useEffect(() => {
     preloadMaskFonts();
     return afterIdle(() => {
+      layPracticePageSheet(theme);
       layMaskSheet();
+      warmMaskMeasurer();
       void loadPracticeScreen().catch(() => undefined);
       void store.get(recitationCardCodeProvider)?.load();
     });
-  }, [store]);
+  }, [store, theme]);
 
   const frame = (body: ReactNode) => (
     <Box data-screen="HifzDashboardScreen" dir="rtl" sx={{ height: '100%', bgcolor: css(tokens.canvas), color: css(tokens.ink) }}>

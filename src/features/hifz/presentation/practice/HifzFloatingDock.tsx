@@ -1,7 +1,6 @@
 // The dock at the bottom of the practice view: verse steps, the hint, listening to the current
 // verse through the app's one recitation player, the verification text and the repeat mode.
 import { useMemo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { Tooltip } from '../../../../core/widgets/Tooltip';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -73,19 +72,19 @@ export function HifzFloatingDock(props: HifzFloatingDockProps) {
   };
 
   return (
-    <Box sx={{ paddingInline: '12px', paddingBlockStart: '6px', paddingBlockEnd: 'calc(10px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}>
+    <div className="practice-dock">
       <AppSurface level="dock" radius={28}>
-        <Box role="toolbar" aria-label="أدوات التسميع" sx={{ height: 72, display: 'flex', alignItems: 'center', justifyContent: 'space-around', paddingInline: '6px' }}>
-          <Box sx={step(Boolean(props.onPrevious))}>
+        <div role="toolbar" aria-label="أدوات التسميع" className="practice-dock-bar">
+          <div style={step(Boolean(props.onPrevious))}>
             <DockButton label="الآية السابقة" onTap={props.onPrevious} disabled={!props.onPrevious}>
               <ChevronRight />
             </DockButton>
-          </Box>
-          <Box sx={{ color: secondary }}>
+          </div>
+          <div style={{ color: secondary }}>
             <DockButton label="تلميح الكلمة" onTap={props.onHint}>
               <LightbulbOutlined />
             </DockButton>
-          </Box>
+          </div>
           <PlainIconButton
             type="button"
             onClick={onPlay}
@@ -94,23 +93,23 @@ export function HifzFloatingDock(props: HifzFloatingDockProps) {
           >
             {view.isCurrentPlaying ? <PauseRounded /> : <PlayArrowRounded />}
           </PlainIconButton>
-          <Box sx={{ color: showFullText ? css(tokens.accent) : secondary }}>
+          <div style={{ color: showFullText ? css(tokens.accent) : secondary }}>
             <DockButton label="إظهار أو إخفاء النص" onTap={props.onToggleText}>
               {showFullText ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
             </DockButton>
-          </Box>
-          <Box sx={{ color: view.repeatActive ? css(tokens.accent) : secondary }}>
+          </div>
+          <div style={{ color: view.repeatActive ? css(tokens.accent) : secondary }}>
             <DockButton label="تكرار الاستماع" onTap={() => controller.startWithoutWaiting('cycleRepeatMode', () => controller.cycleRepeatMode())}>
               {view.repeatActive ? <RepeatOne /> : <Repeat />}
             </DockButton>
-          </Box>
-          <Box sx={step(Boolean(props.onNext))}>
+          </div>
+          <div style={step(Boolean(props.onNext))}>
             <DockButton label="الآية التالية" onTap={props.onNext} disabled={!props.onNext}>
               <ChevronLeft />
             </DockButton>
-          </Box>
-        </Box>
+          </div>
+        </div>
       </AppSurface>
-    </Box>
+    </div>
   );
 }

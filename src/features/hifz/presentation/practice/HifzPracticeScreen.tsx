@@ -36,6 +36,7 @@ import { HifzPracticeSession, type PracticeArgs, type PracticeQuran, type Practi
 import { rangeProgress } from './practice-rules';
 import { recitationCardCodeProvider, recitationCardSlotProvider, voiceSetupSheetSlotProvider, type RecitationCardCode } from './recitation-card-slot';
 import { preloadMaskFonts, WordBaselineMaskCanvas, type WordBaselineMaskCanvasProps } from './WordBaselineMaskCanvas';
+import { PRACTICE_PAGE, usePracticePageSheet } from './practice-page-style';
 import { canvasWordStatuses } from './voice-word-statuses';
 import { useNotice } from '../shared/use-notice';
 import { quranLoadStateAtom } from '../shared/quran-load';
@@ -173,6 +174,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   const VoiceSetupSheet = useAtomValue(voiceSetupSheetSlotProvider);
   const sheets = useSheets();
   const [notice, showNotice] = useNotice();
+  usePracticePageSheet();
   // Asked as the page first renders, ahead of its first layout (opened from the dashboard they
   // are in already).
   useState(preloadMaskFonts);
@@ -298,18 +300,18 @@ function PracticePage({ args }: { args: PracticeArgs }) {
   };
 
   return (
-    <Box data-screen="HifzPracticeScreen" dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(tokens.paper), color: css(tokens.ink) }}>
+    <div data-screen="HifzPracticeScreen" dir="rtl" className={PRACTICE_PAGE}>
       <PracticeHeader surahName={surahName} currentAyah={range.currentAyah} totalAyahs={range.totalAyahs} progress={rangeProgress(range)} onBack={close} onPickReciter={pickReciter} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px', '& > *': { flexShrink: 0 } }}>
+      <main className="practice-main">
+        <div className="practice-body">
         <ModeSelector mode={mode} onSelect={(next) => session.switchMode(next)} />
         {state.encouragement && <EncouragementCard card={state.encouragement} />}
         {mode === HifzPracticeMode.firstWords && <MaskDensityBar density={state.density} onChanged={(density) => session.changeDensity(density)} />}
         {mode === HifzPracticeMode.blindRecall && (
-          <Box sx={{ textAlign: 'center' }}>
-            <Box sx={cairoCss(css(tokens.ink), 14, { fontWeight: 600 })}>الآية مُخفاة للتسميع الغيبي</Box>
-            <Box sx={cairoCss(css(tokens.inkMuted), 12)}>اضغط أي خط لإظهار الحرف الأول، ثم مرة أخرى للكلمة</Box>
-          </Box>
+          <div className="practice-caption">
+            <div className="practice-caption-title">الآية مُخفاة للتسميع الغيبي</div>
+            <div className="practice-caption-note">اضغط أي خط لإظهار الحرف الأول، ثم مرة أخرى للكلمة</div>
+          </div>
         )}
         {mode === HifzPracticeMode.connectAyah && (
           <ConnectAyahSection
@@ -325,7 +327,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
         {masked && (
           <>
             <SessionMasks session={session} ayahNumber={range.currentAyah} words={maskWords} />
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+            <div className="practice-actions">
               {state.revealCount < words.length && (
                 <Button variant="text" startIcon={<LightbulbOutlined />} onClick={() => session.revealNextWord()} sx={{ color: css(tokens.accent), ...cairoCss(css(tokens.accent), 14, { fontWeight: 600 }) }}>
                   اكشف الكلمة التالية
@@ -334,7 +336,7 @@ function PracticePage({ args }: { args: PracticeArgs }) {
               <Button variant="outlined" startIcon={state.showFullText ? <VisibilityOffOutlined /> : <VisibilityOutlined />} onClick={() => session.toggleFullText()} sx={{ minHeight: 40, padding: '8px 18px' }}>
                 {state.showFullText ? 'إخفاء نص التحقق' : 'إظهار النص للتحقق'}
               </Button>
-            </Box>
+            </div>
             {state.showFullText && (
               <AppSurface level="group" padding="14px 16px">
                 <Box sx={cairoCss(css(tokens.accent), 13, { fontWeight: 600 })}>النص الكامل للتحقق</Box>
@@ -343,8 +345,8 @@ function PracticePage({ args }: { args: PracticeArgs }) {
             )}
           </>
         )}
-        </Box>
-      </Box>
+        </div>
+      </main>
       <GradeRow
         storedLearning={hifzState.statusOf(args.surahNumber, range.currentAyah) === AyahHifzStatus.learning}
         onLearning={() => grade(AyahHifzStatus.learning)}
@@ -363,6 +365,6 @@ function PracticePage({ args }: { args: PracticeArgs }) {
         onNext={session.canGoNext ? () => session.goToNextAyah() : undefined}
       />
       {notice}
-    </Box>
+    </div>
   );
 }

@@ -24,44 +24,42 @@ import { ChoiceChip } from '../shared/ChoiceChip';
 export function PracticeHeader(props: { surahName: string; currentAyah: number; totalAyahs: number; progress: number; onBack: () => void; onPickReciter: () => void }) {
   const tokens = useTaveloTokens();
   return (
-    <Box component="header" sx={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', paddingInline: '4px', minHeight: 64 }}>
+    <header className="practice-header">
+      <div className="practice-header-row">
         <Tooltip title="رجوع">
           <PlainIconButton type="button" aria-label="رجوع" onClick={props.onBack} style={{ color: css(tokens.ink) }}>
             <ArrowForward />
           </PlainIconButton>
         </Tooltip>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <Box component="h1" sx={{ m: 0, ...amiriCss(22, { fontWeight: 700, lineHeight: 1.4, color: css(tokens.ink) }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {`تسميع سورة ${props.surahName}`}
-          </Box>
-          <Box sx={cairoCss(css(tokens.inkSecondary), 12.5)}>{`الآية ${toArabicDigits(props.currentAyah)} من ${toArabicDigits(props.totalAyahs)}`}</Box>
-        </Box>
+        <div className="practice-header-titles">
+          <h1 className="practice-header-title">{`تسميع سورة ${props.surahName}`}</h1>
+          <div className="practice-header-place">{`الآية ${toArabicDigits(props.currentAyah)} من ${toArabicDigits(props.totalAyahs)}`}</div>
+        </div>
         <Tooltip title="اختيار القارئ">
           <PlainIconButton type="button" aria-label="اختيار القارئ" onClick={props.onPickReciter} style={{ color: css(tokens.inkSecondary) }}>
             <RecordVoiceOverOutlined />
           </PlainIconButton>
         </Tooltip>
-      </Box>
+      </div>
       <LinearProgress
         variant="determinate"
         value={props.progress * 100}
         aria-label="التقدم في النطاق"
         sx={{ height: 2, borderRadius: 1, marginInline: '20px', bgcolor: css(tokens.hairline), '& .MuiLinearProgress-bar': { bgcolor: css(tokens.accent), borderRadius: 1 } }}
       />
-    </Box>
+    </header>
   );
 }
 
 export function ModeSelector({ mode, onSelect }: { mode: HifzPracticeMode; onSelect: (mode: HifzPracticeMode) => void }) {
   return (
-    <Box role="group" aria-label="وضع التسميع" sx={{ display: 'flex', gap: '6px' }}>
+    <div role="group" aria-label="وضع التسميع" className="practice-modes">
       {HIFZ_PRACTICE_MODES.map((choice) => (
         <ChoiceChip key={choice} fill radius={12} minHeight={40} selected={choice === mode} onTap={() => onSelect(choice)}>
           {PRACTICE_MODE_LABELS[choice]}
         </ChoiceChip>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -124,7 +122,7 @@ export function GradeRow({ storedLearning, onLearning, onMastered }: { storedLea
   const tokens = useTaveloTokens();
   const pill = { flex: '1 1 0', minHeight: 44, borderRadius: '999px', padding: '10px 16px' };
   return (
-    <Box sx={{ display: 'flex', gap: '10px', paddingInline: '16px', paddingBlockStart: '8px', flexShrink: 0 }}>
+    <div className="practice-grades">
       <Button
         variant="outlined"
         onClick={onLearning}
@@ -141,6 +139,6 @@ export function GradeRow({ storedLearning, onLearning, onMastered }: { storedLea
       >
         أتقنتها
       </Button>
-    </Box>
+    </div>
   );
 }

@@ -33,7 +33,7 @@ import {
 } from './mask-cells';
 import { MASK_INDEX_ATTRIBUTE, MaskCellsView } from './mask-cells-view';
 import { AMIRI_STACK, amiriFont, canvasTextMeasurer, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
-import { preloadFonts, textScale, useFontsReady } from './use-verse-font';
+import { fontsLoaded, preloadFonts, textScale, useFontsReady } from './use-verse-font';
 
 let sharedMeasurer: TextMeasurer | null = null;
 const measurer = () => (sharedMeasurer ??= canvasTextMeasurer());
@@ -239,6 +239,18 @@ const PAGE_FACES = [`500 16px ${CAIRO}`, `700 16px ${CAIRO}`];
  */
 export function preloadMaskFonts(): void {
   preloadFonts([...maskFonts(textScale()), ...PAGE_FACES]);
+}
+
+/**
+ * Measures a word in the masks' face once, ahead (from the screen that opens them, when idle):
+ * the first measure in a face sets the face up for shaping, some 5 ms on a phone-class CPU, which
+ * the first page of masks paid in its render. Nothing is measured, or kept, before the face is
+ * loaded: the fallback font's widths would be wrong.
+ */
+export function warmMaskMeasurer(): void {
+  if (typeof document === 'undefined') return;
+  const font = amiriFont(MASK_FONT_SIZE, textScale());
+  if (fontsLoaded([font])) measurer().width('بسم', font);
 }
 
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {

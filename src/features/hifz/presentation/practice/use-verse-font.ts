@@ -24,6 +24,11 @@ function remember(fonts: readonly string[], sample: string): void {
   for (const font of fonts) (sample === SAMPLE ? loadedForWords : loadedWhole).add(font);
 }
 
+/** True when the browser has the faces the words need (asking nothing to be loaded). */
+export function fontsLoaded(fonts: readonly string[]): boolean {
+  return loaded(fonts);
+}
+
 function loaded(fonts: readonly string[], sample = SAMPLE): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
   for (const font of fonts) {
