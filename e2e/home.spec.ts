@@ -489,6 +489,26 @@ test('the reminder invitation shows under the header until the user declines it'
   await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toHaveCount(0);
 });
 
+test('the reminder invitation is in home’s first frame on a fresh profile: nothing below it moves once drawn', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: string[] };
+    w.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null }[] })[]) {
+        if (entry.value > 0.01) w.__shifts.push(`${entry.value.toFixed(3)} ${(entry.sources ?? []).map((s) => (s.node?.textContent ?? '').slice(0, 20)).join(' | ')}`);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const home = new HomePage(page);
+  await home.open();
+  await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toBeVisible();
+  // The permission's check has answered (it loads the notification code): the invitation stays.
+  await expect.poll(() => home.app.requests.some((url) => /notification-engine/.test(url))).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 300)));
+  await expect(home.screen().getByText('تذكيرات الأذكار والورد اليومي')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([]);
+});
+
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['notifications'] });
 

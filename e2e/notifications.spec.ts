@@ -83,7 +83,7 @@ test('a notification tap opens its prayer: the launch address, and a tap while t
   await expect(page.getByRole('status')).toHaveText('تنبيه صلاة العصر');
 });
 
-test('changing a remembrance time moves its seven weekly reminders; cancelling the picker changes nothing', async ({ page }) => {
+test('changing a remembrance time moves its seven weekly reminders; cancelling the picker, or clearing its time, changes nothing', async ({ page }) => {
   await openSettingsInMakkah(page);
   const morning = page.locator('[data-kind="morning"]');
   await expect.poll(async () => (await pending(page)).filter((p) => p.id >= 2011 && p.id <= 2017).length).toBe(7);
@@ -92,6 +92,17 @@ test('changing a remembrance time moves its seven weekly reminders; cancelling t
   await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
   const before = await storedPreference(page, 'notif_morning_azkar_hour');
   expect(before).toBeNull();
+
+  // A cleared field is no time: it cannot be saved, and the dialog stays open with it.
+  await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('الوقت').fill('');
+  await expect(dialog.getByRole('button', { name: 'حفظ' })).toBeDisabled();
+  await dialog.getByLabel('الوقت').fill('06:45');
+  await expect(dialog.getByRole('button', { name: 'حفظ' })).toBeEnabled();
+  await dialog.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog).toBeHidden();
+  expect(await storedPreference(page, 'notif_morning_azkar_hour')).toBeNull();
 
   await morning.getByRole('button', { name: 'تغيير موعد أذكار الصباح' }).click();
   await page.getByRole('dialog').getByLabel('الوقت').fill('06:45');

@@ -667,6 +667,26 @@ test.describe('reading', () => {
     await expect(sheet.locator('[data-tafseer]')).toHaveText(shippedTafseer(262), { timeout: 45_000 });
   });
 
+  test('a reader opened by a link (or a reload) has asked for its faces before its first page is laid out, and that page does not move once shown', async ({ page }) => {
+    const firstLayoutFaces = await watchFirstLayoutFaces(page, '[data-screen="QuranReadingScreen"]', '[data-mushaf-page="42"]');
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) w.__shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const reader = new ReaderPage(page);
+    await reader.app.open('/quran/2?page=42&openSheet=false');
+    await reader.expectMushafPage(42);
+    expect((await firstLayoutFaces()).unasked).toEqual([]);
+    // A face that came after the page was shown would set its lines again: a jump of a third of the view.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('400 22px Amiri', 'سورة'))).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+    expect(shifts.filter((value) => value > 0.01)).toEqual([]);
+  });
+
   test('the verse sheet saves the place, copies the verse and toggles the favourite, each with its notice', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const reader = new ReaderPage(page);

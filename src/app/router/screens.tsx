@@ -14,6 +14,7 @@ import type { ScreenArgs, ScreenName } from './route-table';
 import { MainNavigationBar } from './MainNavigationBar';
 import { preloadVoiceRecitation } from '../voice-wiring';
 import { whenSettledInTurn } from '../../shared/when-settled';
+import { warmReaderFaces } from '../../features/quran/presentation/reader/reader-first-faces';
 
 export type ScreenComponent = ComponentType<{ args: ScreenArgs }>;
 
@@ -110,17 +111,21 @@ const muhasaba = screenModule(() => import('../../features/muhasaba'));
 const built: Partial<Record<ScreenName, ScreenComponent>> = {
   SplashScreen: splash((m) => m.default),
   QuranListScreen: quran((m) => m.QuranListScreen),
-  QuranReadingScreen: quran(({ QuranReadingScreen }) =>
-    function QuranReader({ args }) {
-      return (
-        <QuranReadingScreen
-          surahId={args.surahId as number}
-          ayah={args.ayah as number | null}
-          page={args.page as number | null}
-          openSheet={args.openSheet as boolean}
-        />
-      );
-    },
+  // Opened by a link or a reload, the reader's faces load beside its code, not after its first page.
+  QuranReadingScreen: withPreload(
+    quran(({ QuranReadingScreen }) =>
+      function QuranReader({ args }) {
+        return (
+          <QuranReadingScreen
+            surahId={args.surahId as number}
+            ayah={args.ayah as number | null}
+            page={args.page as number | null}
+            openSheet={args.openSheet as boolean}
+          />
+        );
+      },
+    ),
+    warmReaderFaces,
   ),
   AzkarCategoriesScreen: azkarCategories((m) => m.AzkarCategoriesScreen),
   AzkarReadingScreen: withPreload(

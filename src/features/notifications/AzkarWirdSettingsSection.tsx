@@ -76,9 +76,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function TimeDialog(props: { title: string; hour: number; minute: number; onClose: (time: { hour: number; minute: number } | null) => void }) {
   const [value, setValue] = useState(`${two(props.hour)}:${two(props.minute)}`);
+  // A cleared field holds no time: saving it would close the dialog as a cancel would.
+  const match = /^(\d{2}):(\d{2})/.exec(value);
   const confirm = () => {
-    const match = /^(\d{2}):(\d{2})/.exec(value);
-    props.onClose(match ? { hour: Number(match[1]), minute: Number(match[2]) } : null);
+    if (match) props.onClose({ hour: Number(match[1]), minute: Number(match[2]) });
   };
   return (
     <Dialog open onClose={() => props.onClose(null)} aria-label={props.title}>
@@ -88,7 +89,7 @@ function TimeDialog(props: { title: string; hour: number; minute: number; onClos
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.onClose(null)}>إلغاء</Button>
-        <Button variant="contained" onClick={confirm}>
+        <Button variant="contained" onClick={confirm} disabled={match === null}>
           حفظ
         </Button>
       </DialogActions>

@@ -10,6 +10,7 @@ import { Close, FIRST_RUN_PROMPT, firstRunPromptRules, NotificationsActiveOutlin
 import { useMounted } from '../../core/widgets/use-mounted';
 import { rerunMaintenance } from './rerun-maintenance';
 import { NOTIFICATIONS, useCheckedPermission } from './permission-flows';
+import { browserNotificationsAllowedNow } from '../../platform/notifications/notification-permission-now';
 
 export const FIRST_RUN_PROMPT_DISMISSED = 'notif_first_run_prompt_dismissed_v1';
 
@@ -25,7 +26,10 @@ export function NotificationFirstRunPrompt() {
   const store = useStore();
   const mounted = useMounted();
   const [dismissed, setDismissed] = useState(() => store.get(sharedPreferencesProvider).getBool(FIRST_RUN_PROMPT_DISMISSED) === true);
-  const allowed = useCheckedPermission(NOTIFICATIONS);
+  // Until the check answers, what the browser says at once: else the prompt would come in above
+  // a home already drawn, and push it all down.
+  const [allowedNow] = useState(browserNotificationsAllowedNow);
+  const allowed = useCheckedPermission(NOTIFICATIONS) ?? allowedNow;
   const [busy, setBusy] = useState(false);
   const visible = !dismissed && allowed === false;
 

@@ -1,23 +1,14 @@
-// The faces the reader's first page is set in (the verse text and the title bar), loaded while
-// the index is on screen: the browser loads a face only once a text needs it, and a face that
-// arrives after the page is shown lays the whole page out again.
+// The sizes of the reader's faces set up ahead of the tap; the faces themselves are asked for
+// in reader-first-faces.ts.
 import { CARTOUCHE_TITLE_FONT, rosetteNumberFont } from '../../../../core/widgets/ornaments/Ornaments';
 import { fontShorthand, textWidth } from '../../../../core/widgets/ornaments/text-width';
-import { LATIN_EXTENDED_SAMPLE } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../../../core/theme/text-styles';
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { Quran } from '../../../../quran-core/quran';
 import { pageTitle } from '../../domain/reader-pages';
 import { basmalaMetrics, rosetteSize, verseTextMetrics } from '../mushaf/book-page-geometry';
 
-const READER_FACES = ['400 22px "Amiri"', '700 22px "Amiri"', '800 20px "Cairo"', '700 14px "Cairo"', '400 14px "Cairo"'];
-// The Arabic subset and the Latin one (the space), and the Latin Extended one though no page shows it.
-const SAMPLE = `سورة البقرة ١ ${LATIN_EXTENDED_SAMPLE}`;
-
-export function warmReaderFaces(): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  for (const font of READER_FACES) document.fonts.load(font, SAMPLE).catch(() => undefined);
-}
+export { warmReaderFaces } from './reader-first-faces';
 
 /**
  * Sets up, ahead of the tap, the sizes of the faces a page is set in at `scale`: the first text
