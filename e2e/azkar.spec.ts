@@ -535,6 +535,21 @@ test.describe('the counter on a slow phone', () => {
       expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
     });
 
+    test('a tap is the page’s own: the browser makes no gesture of it (a tap-down, a tap-cancel), each hit-testing the page before the count', async ({ page, browser }) => {
+      const reader = new ReaderPage(page);
+      await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+      await browser.startTracing(page, { categories: ['benchmark'] });
+      await reader.current().locator('[data-counter]').tap();
+      await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+      // A tap-cancel comes after the lift's frame, or later on a loaded machine.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { event?: string } }[] };
+      const handled = trace.traceEvents.flatMap((event) => (event.name === 'WidgetBaseInputHandler::OnHandleInputEvent' && event.args?.event ? [event.args.event] : []));
+      expect(handled).toContain('TouchStart');
+      expect(handled).toContain('TouchEnd');
+      expect(handled.filter((input) => input.startsWith('Gesture'))).toEqual([]);
+    });
+
     test('a finger that starts on the counter and swipes turns the page, and does not count', async ({ page }) => {
       const reader = new ReaderPage(page);
       await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
