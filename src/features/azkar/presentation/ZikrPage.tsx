@@ -453,8 +453,8 @@ const CounterButton = memo(function CounterButton(props: { texts: CounterTexts; 
         aria-label={texts.hint}
         onPointerDown={(event) => {
           taps.pointerDown(event);
-          // A finger's tap still clicks, but the browser sends no emulated mouse events after it:
-          // each one goes through the page's handlers (and a hit test) before the count is painted.
+          // The browser sends no emulated mouse events after a finger's or a pen's press: each one
+          // goes through the page's handlers (and a hit test) before the count is painted.
           if (event.pointerType !== 'mouse') event.preventDefault();
         }}
         onPointerUp={(event) => {
