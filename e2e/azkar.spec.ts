@@ -380,6 +380,63 @@ test.describe('the round counter', () => {
     expect(new Set([seen.end, ...seen.ringEnds])).toEqual(new Set([220]));
   });
 
+  test('a later tap plays the pulse and the ring’s motions again, made once each, from where the ring shows to its new place', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.addInitScript(() => {
+      const made: Animation[] = ((window as unknown as { __made: Animation[] }).__made = []);
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        made.push(animation);
+        return animation;
+      };
+    });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const counter = reader.current().locator('[data-counter]');
+    await counter.click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    // The first tap's motion made and over: the ring at a third.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __made: Animation[] }).__made.length)).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await counter.click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('١');
+    // From a third to two thirds: the pulse, both halves and the cap.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(4);
+    const seen = await counter.evaluate((button) => {
+      const made = (window as unknown as { __made: Animation[] }).__made;
+      const running = document.getAnimations();
+      for (const animation of running) animation.pause();
+      const turns = [...button.querySelectorAll<HTMLElement>('.zikr-ring-turn')];
+      const at = (ms: number) => {
+        for (const animation of running) animation.currentTime = ms;
+        return turns.map((part) => {
+          const matrix = new DOMMatrix(getComputedStyle(part).transform);
+          return (Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI) + 360) % 360;
+        });
+      };
+      const pulse = running.find((animation) => (animation.effect as KeyframeEffect).target === button)!;
+      pulse.currentTime = 0;
+      return {
+        made: made.length,
+        targets: new Set(made.map((animation) => (animation.effect as KeyframeEffect).target)).size,
+        replayed: running.filter((animation) => made.includes(animation)).length,
+        scale: new DOMMatrix(getComputedStyle(button).transform).a,
+        start: at(0),
+            middle: at(110),
+      };
+    });
+    // One motion per part, each made at its first move and played again since.
+    expect(seen).toMatchObject({ made: 4, targets: 4, replayed: 4 });
+    expect(seen.scale).toBeCloseTo(0.95, 3);
+    // The halves and the cap (first, second, cap): from where the first tap left them.
+    expect(seen.start).toEqual([120, 0, 120]);
+    // Half way on the ease-out cubic curve, seven eighths of the way: the cap at 225 degrees, the
+    // first half full, the second turned in as far as the cap is past it.
+    const cap = 120 + (1 - 0.5 ** 3) * 120;
+    expect(seen.middle).toEqual([180, cap - 180, cap]);
+  });
+
   test('the tap’s frame shows the new count, the bar at its new length and the motion’s first frame; the motion plays from the next frame', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     const reader = new ReaderPage(page);
@@ -533,6 +590,21 @@ test.describe('the counter on a slow phone', () => {
       await reader.current().locator('[data-counter]').tap();
       await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
       expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+    });
+
+    test('a tap is the page’s own: the browser makes no gesture of it (a tap-down, a tap-cancel), each hit-testing the page before the count', async ({ page, browser }) => {
+      const reader = new ReaderPage(page);
+      await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+      await browser.startTracing(page, { categories: ['benchmark'] });
+      await reader.current().locator('[data-counter]').tap();
+      await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+      // A tap-cancel comes after the lift's frame, or later on a loaded machine.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { event?: string } }[] };
+      const handled = trace.traceEvents.flatMap((event) => (event.name === 'WidgetBaseInputHandler::OnHandleInputEvent' && event.args?.event ? [event.args.event] : []));
+      expect(handled).toContain('TouchStart');
+      expect(handled).toContain('TouchEnd');
+      expect(handled.filter((input) => input.startsWith('Gesture'))).toEqual([]);
     });
 
     test('a finger that starts on the counter and swipes turns the page, and does not count', async ({ page }) => {

@@ -422,6 +422,26 @@ const CounterButton = memo(function CounterButton(props: { texts: CounterTexts; 
   const { texts, done, large, parts, onTap } = props;
   const turns = ringTurns(texts.progress);
   const [taps] = useState(() => new FingerTaps());
+  useLayoutEffect(() => {
+    const button = parts.button.current;
+    if (!button) return;
+    const touchStart = (event: TouchEvent) => {
+      // Nor is the finger held to the part of the button it touched (the browser holds it
+      // there once its pointer's down is dispatched): a held pointer gets two events more
+      // around its lift, each through the page's handlers before the count. A page turn
+      // holds the pointer itself.
+      const held = taps.fingerDown();
+      const touched = event.target;
+      if (held !== null && touched instanceof Element && touched.hasPointerCapture(held)) touched.releasePointerCapture(held);
+      // A touch taken by the page makes no gestures: the browser's tap-down and, at a lift
+      // whose end is cancelled, its tap-cancel each hit-test the page (the second with the new
+      // count's style and layout forced) before the count's frame. Its pointer events still come,
+      // so a swipe still turns the page. React's touch listeners are passive, so this one is not.
+      if (event.cancelable && event.touches.length === 1) event.preventDefault();
+    };
+    button.addEventListener('touchstart', touchStart, { passive: false });
+    return () => button.removeEventListener('touchstart', touchStart);
+  }, [parts, taps]);
   // The pulse answers each tap; a ripple as well would redraw the button at the touch, at its
   // lift and at the click, each before the count can be painted.
   return (
@@ -433,18 +453,9 @@ const CounterButton = memo(function CounterButton(props: { texts: CounterTexts; 
         aria-label={texts.hint}
         onPointerDown={(event) => {
           taps.pointerDown(event);
-          // A finger's tap still clicks, but the browser sends no emulated mouse events after it:
-          // each one goes through the page's handlers (and a hit test) before the count is painted.
+          // The browser sends no emulated mouse events after a finger's or a pen's press: each one
+          // goes through the page's handlers (and a hit test) before the count is painted.
           if (event.pointerType !== 'mouse') event.preventDefault();
-        }}
-        onTouchStart={(event) => {
-          // Nor is the finger held to the part of the button it touched (the browser holds it
-          // there once its pointer's down is dispatched): a held pointer gets two events more
-          // around its lift, each through the page's handlers before the count. A page turn
-          // holds the pointer itself.
-          const held = taps.fingerDown();
-          const touched = event.target;
-          if (held !== null && touched instanceof Element && touched.hasPointerCapture(held)) touched.releasePointerCapture(held);
         }}
         onPointerUp={(event) => {
           if (taps.pointerUp(event)) onTap();

@@ -49,6 +49,11 @@ export class CounterView {
   private done: boolean;
   private move: Move;
   private running: Animation[] = [];
+  /**
+   * Each part's motion, made at its first move and played again at each later one: made anew,
+   * its keyframes were read and its animation built again in the task before the next frame.
+   */
+  private readonly motions = new Map<HTMLElement, Animation>();
   private pulse: Animation | null = null;
   /** The progress the ring moves to once the tap's frame is painted; null when no move waits. */
   private ringTo: number | null = null;
@@ -86,8 +91,7 @@ export class CounterView {
     if (texts.progress !== last.progress) this.moveTo(texts.progress);
     if (prefersReducedMotion() || !('animate' in parts.button)) return;
     // A finished pulse no longer shows; cancelling it would restyle the button for nothing.
-    if (this.pulse && this.pulse.playState !== 'finished') this.pulse.cancel();
-    this.pulse = null;
+    if (this.pulse && this.pulse.playState !== 'finished' && this.pulse.playState !== 'idle') this.pulse.cancel();
     parts.button.style.transform = PULSE_START;
     this.pulseWaits = true;
     this.askMotion();
@@ -128,7 +132,9 @@ export class CounterView {
       this.pulseWaits = false;
       // Its first frame is the scale the button shows: no frame sees it change.
       parts.button.style.transform = '';
-      this.pulse = parts.button.animate(PULSE, { duration: PROGRESS_MS });
+      // Played again from its start, cancelled or finished.
+      if (this.pulse) this.pulse.play();
+      else this.pulse = parts.button.animate(PULSE, { duration: PROGRESS_MS });
     }
     const progress = this.ringTo;
     if (progress === null) return;
@@ -140,7 +146,17 @@ export class CounterView {
     this.turnRing(progress);
     const animate = (element: HTMLElement, part: (progress: number) => number) => {
       const frames = 'animate' in element ? partKeyframes(next, part, rotation) : null;
-      if (frames) this.running.push(element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing }));
+      if (!frames) return;
+      let motion = this.motions.get(element);
+      if (motion?.effect instanceof KeyframeEffect) {
+        motion.effect.setKeyframes(frames.keyframes);
+        if (motion.effect.getTiming().easing !== frames.easing) motion.effect.updateTiming({ easing: frames.easing });
+        motion.play();
+      } else {
+        motion = element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing });
+        this.motions.set(element, motion);
+      }
+      this.running.push(motion);
     };
     animate(parts.first, (p) => ringTurns(p).first);
     animate(parts.second, (p) => ringTurns(p).second);

@@ -1,8 +1,8 @@
 // A finger's tap on the counter counts when the finger lifts, not at the click the browser makes
 // of it afterwards: that click comes only once the lift has gone back to the browser and returned
 // as a tap gesture, a round trip, a hit test and a restyle more, each before the next frame. The
-// touch's end is then cancelled, so the browser makes no click of it; a click that still comes
-// after a counted lift is no second tap. Mouse and keyboard count at the click.
+// page takes the touch, and cancels its end, so the browser makes no click of it; a click that
+// still comes after a counted lift is no second tap. Mouse and keyboard count at the click.
 
 /** How far a finger may move between its touch and its lift and still tap, in CSS pixels. */
 export const TAP_SLOP = 10;
