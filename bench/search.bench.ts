@@ -77,12 +77,16 @@ async function oddInputs(
   let started: (() => void) | null = null;
   let runStarted = 0;
   let runs = 0;
+  // The hadiths' wait is asked for as a run starts.
   const notifier = new SearchNotifier(
     db,
-    async () => {
-      runStarted = performance.now();
-      runs++;
-      started?.();
+    {
+      hadith: async () => {
+        runStarted = performance.now();
+        runs++;
+        started?.();
+      },
+      azkar: async () => undefined,
     },
     prophets,
   );
@@ -182,8 +186,11 @@ export default async function searchBench(): Promise<void> {
     let runStarted = 0;
     const notifier = new SearchNotifier(
       db,
-      async () => {
-        runStarted = performance.now();
+      {
+        hadith: async () => {
+          runStarted = performance.now();
+        },
+        azkar: async () => undefined,
       },
       prophets,
     );

@@ -67,7 +67,7 @@ function found(state: SearchState): Found {
 /** Every query through its own notifier, all at once: each waits out the typing pause. */
 async function searchAll(queries: readonly string[]): Promise<Map<string, Found>> {
   const runs = queries.map(async (query) => {
-    const notifier = new SearchNotifier(db, async () => undefined, stories);
+    const notifier = new SearchNotifier(db, { hadith: async () => undefined, azkar: async () => undefined }, stories);
     let started = false;
     const settled = new Promise<Found>((done) => {
       notifier.subscribe((state) => {
