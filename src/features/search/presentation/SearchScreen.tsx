@@ -98,28 +98,6 @@ function useSearchView(notifier: SearchNotifier | null): SearchView {
   return view;
 }
 
-/**
- * Whether the surah names can be read. The Quran is loaded before any verse is found, so a card
- * takes no subscription then: one to the load's provider drew every card again as it settled, in
- * the frames after the first results, where the next letter is typed.
- */
-function useQuranLoaded(): boolean {
-  const [loaded, setLoaded] = useState(() => Quran.isInitialized);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    // A failed load leaves the surah's number, as before.
-    Quran.initialize().then(
-      () => live && setLoaded(true),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded || Quran.isInitialized;
-}
-
 /** The chapter label of a hadith: its chapter name, or the label of hadiths without one. */
 function chapterLabel(hadith: Hadith): string {
   const name = hadith.chapterName?.trim();
@@ -359,8 +337,8 @@ function useScripture() {
 const VerseCard = memo(function VerseCard({ result }: { result: QuranSearchResult }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
-  const loaded = useQuranLoaded();
-  const surah = loaded ? Quran.surahName(result.surah) : String(result.surah);
+  // From the built-in surah table: no load of the text is needed.
+  const surah = Quran.surahName(result.surah);
   return (
     <ResultCard
       main={

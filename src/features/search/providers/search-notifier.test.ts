@@ -9,18 +9,20 @@ import { SearchTextTooLongError } from '../../../core/database/search-text-too-l
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import type { ProphetStory } from '../../stories';
 import { setLogSink } from '../../../shared/log';
-import { buildNormalizedQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
+import { indexQuranText, QuranVerseIndex, verseIndexWire } from '../data/normalized-quran-verses';
+import { realQuranText } from '../../../quran-core/testing/real-quran-text';
 import { verseIndexTesting } from '../data/quran-verse-index';
 import { SearchState } from '../domain/search-state';
 import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase, type SearchSeeding, type StorySearch } from './search-notifier';
 import { searchProvider } from './search-provider';
+import { prophetsAssetSourceProvider } from '../../stories';
 import { quranTesting } from '../../../quran-core/quran';
 import { inProcessSteps } from '../../../quran-core/testing/in-process-steps';
 
-const VERSES: NormalizedQuranVerse[] = buildNormalizedQuranVerses([
+const VERSES = new QuranVerseIndex(verseIndexWire([
   [255, 2, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
   [2, 3, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
-]);
+]));
 
 const NO_STORIES = { search: async () => [] };
 
@@ -424,28 +426,45 @@ describe('the search over seeded hadiths and remembrances', () => {
   beforeEach(() => {
     vi.useRealTimers();
     quranTesting.reset(inProcessSteps().steps);
-    verseIndexTesting.reset(async (triples) => buildNormalizedQuranVerses(triples));
+    verseIndexTesting.reset(async () => indexQuranText(realQuranText()));
     db = openTestDatabase();
   });
   afterEach(() => db.close());
 
-  it('starts reading both datasets as the screen first reads its search, before it is mounted', async () => {
+  it('starts reading both datasets, the verse index and the stories as the screen first reads its search, before it is mounted', async () => {
     const store = createStore();
     store.set(appDatabaseOverride, db);
     const reads: string[] = [];
-    const threeRead = deferred();
+    const allRead = deferred();
+    const read = (what: string) => {
+      reads.push(what);
+      if (reads.length === 5) allRead.release();
+    };
     store.set(seederSettingsProvider, {
       minimums: { bukhari: 4, muslim: 1, duas: 1, zikrs: 2 },
       parser: directSeedParser(async (asset) => {
-        reads.push(asset);
-        if (reads.length === 3) threeRead.release();
+        read(asset);
         return ASSETS.get(asset) ?? '[]';
       }),
     });
+    verseIndexTesting.reset(async () => {
+      read('verse index');
+      return indexQuranText(realQuranText());
+    });
+    store.set(prophetsAssetSourceProvider, {
+      readAsset: async (asset) => (read(asset), '{"prophets": []}'),
+      parse: async () => ({ stories: [], dropped: [] }),
+    });
     // A render reads the atom; only a commit mounts it.
     expect(store.get(searchProvider)).toBeNull();
-    await threeRead.promise;
-    expect([...reads].sort()).toEqual(['assets/json/bukhari.json', 'assets/json/duas.json', 'assets/json/muslim.json']);
+    await allRead.promise;
+    expect([...reads].sort()).toEqual([
+      'assets/json/bukhari.json',
+      'assets/json/duas.json',
+      'assets/json/muslim.json',
+      'assets/json/prophets_stories.json',
+      'verse index',
+    ]);
     await Promise.all([store.get(hadithSeedProvider), store.get(azkarSeedProvider)]);
   });
 

@@ -8,8 +8,8 @@ import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error'
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import { logError } from '../../../shared/log';
 import type { ProphetStory } from '../../stories';
-import { loadNormalizedQuranVerses } from '../data/quran-verse-index';
-import { searchQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
+import { loadQuranVerseIndex } from '../data/quran-verse-index';
+import { searchQuranVerses, type QuranVerseIndex } from '../data/normalized-quran-verses';
 import { SearchState, type SearchStateChanges, type SeededSource } from '../domain/search-state';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -56,7 +56,7 @@ function watched(promise: Promise<unknown>) {
 
 export interface SearchNotifierOptions {
   /** The verse index; the process-wide one unless given. */
-  readonly loadVerses?: () => Promise<readonly NormalizedQuranVerse[]>;
+  readonly loadVerses?: () => Promise<QuranVerseIndex>;
 }
 
 type Listener = (state: SearchState) => void;
@@ -69,7 +69,7 @@ export class SearchNotifier {
   private disposed = false;
   private current = SearchState.initial;
   private readonly listeners = new Set<Listener>();
-  private readonly loadVerses: () => Promise<readonly NormalizedQuranVerse[]>;
+  private readonly loadVerses: () => Promise<QuranVerseIndex>;
 
   constructor(
     private readonly db: SearchDatabase,
@@ -77,7 +77,7 @@ export class SearchNotifier {
     private readonly prophets: StorySearch,
     options: SearchNotifierOptions = {},
   ) {
-    this.loadVerses = options.loadVerses ?? loadNormalizedQuranVerses;
+    this.loadVerses = options.loadVerses ?? loadQuranVerseIndex;
   }
 
   get state(): SearchState {

@@ -3,7 +3,9 @@
 import { atom, type Getter } from 'jotai';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
+import { Quran } from '../../../quran-core/quran';
 import { prophetsRepositoryProvider } from '../../stories';
+import { loadQuranVerseIndex } from '../data/quran-verse-index';
 import { SearchNotifier, type SearchSeeding } from './search-notifier';
 
 const current = atom<SearchNotifier | null>(null);
@@ -17,8 +19,14 @@ const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   if (action === 'stop') return;
   const notifier = new SearchNotifier(get(appDatabaseProvider), seeding(get), get(prophetsRepositoryProvider));
   set(current, notifier);
-  // What the first query needs is loaded while the page waits for it, when the page is idle.
-  whenIdle(() => notifier.warmUp());
+  // Once the page is idle: again what the first query needs, should its first load have failed,
+  // and then the text the reader of a verse result opens on.
+  whenIdle(() => {
+    notifier.warmUp();
+    loadQuranVerseIndex()
+      .then(() => Quran.initialize())
+      .catch(() => {});
+  });
 });
 
 function whenIdle(task: () => void): void {
@@ -38,6 +46,10 @@ export const searchProvider = atom((get) => {
   // under way while the page is built, before the first query.
   get(hadithSeedProvider).catch(() => {});
   get(azkarSeedProvider).catch(() => {});
+  // The verse index is made from the shipped text meanwhile, and the stories read, off the
+  // interface thread (a failure is left to the search, which tries again and reports it).
+  loadQuranVerseIndex().catch(() => {});
+  get(prophetsRepositoryProvider).loadAll().catch(() => {});
   get(lifecycle);
   return get(current);
 });
