@@ -3,7 +3,6 @@
 import { atom, type Getter } from 'jotai';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
-import { Quran } from '../../../quran-core/quran';
 import { prophetsRepositoryProvider } from '../../stories';
 import { loadQuranVerseIndex } from '../data/quran-verse-index';
 import { SearchNotifier, type SearchSeeding } from './search-notifier';
@@ -19,14 +18,8 @@ const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   if (action === 'stop') return;
   const notifier = new SearchNotifier(get(appDatabaseProvider), seeding(get), get(prophetsRepositoryProvider));
   set(current, notifier);
-  // Once the page is idle: again what the first query needs, should its first load have failed,
-  // and then the text the reader of a verse result opens on.
-  whenIdle(() => {
-    notifier.warmUp();
-    loadQuranVerseIndex()
-      .then(() => Quran.initialize())
-      .catch(() => {});
-  });
+  // Again what the first query needs once the page is idle, should its first load have failed.
+  whenIdle(() => notifier.warmUp());
 });
 
 function whenIdle(task: () => void): void {
