@@ -38,6 +38,9 @@ export default async function phoneSearchBench(): Promise<void> {
       await page.waitFor(FIELD);
       await page.evaluate(`${FIELD}.focus()`);
       await typeAndSettle(page, '', 'ا');
+      // The verses show before the hadith books are in; the seeding is done once their tab lists them.
+      await page.evaluate(`[...document.querySelectorAll('[data-screen="SearchScreen"] [role="tab"]')].find((tab) => tab.textContent.includes('الأحاديث')).click()`);
+      await page.waitFor(`!document.querySelector('[data-screen="SearchScreen"] .seeding-wait') && document.querySelector('[data-screen="SearchScreen"] [role="listitem"]')`, 120_000);
       await page.throttleCpu(4);
       await page.goto(`${baseUrl}/search`);
       await page.waitFor(`${FIELD} && document.body.textContent.includes('اكتب للبحث')`);

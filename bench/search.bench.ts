@@ -77,12 +77,16 @@ async function oddInputs(
   let started: (() => void) | null = null;
   let runStarted = 0;
   let runs = 0;
+  // The hadiths' wait is asked for as a run starts.
   const notifier = new SearchNotifier(
     db,
-    async () => {
-      runStarted = performance.now();
-      runs++;
-      started?.();
+    {
+      hadith: async () => {
+        runStarted = performance.now();
+        runs++;
+        started?.();
+      },
+      azkar: async () => undefined,
     },
     prophets,
   );
@@ -136,10 +140,8 @@ export default async function searchBench(): Promise<void> {
     openTestDatabase,
     DatabaseSeeder,
     directSeedParser,
-    verseLines,
-    foldVerseLines,
-    withFoldedLines,
-    loadNormalizedQuranVerses,
+    indexQuranText,
+    loadQuranVerseIndex,
     verseIndexTesting,
     SearchNotifier,
     Quran,
@@ -163,11 +165,12 @@ export default async function searchBench(): Promise<void> {
     report('search Quran text load (in-process parse)', performance.now() - loadStarted, 'ms', 'none; the reader pays it first');
 
     const builds: number[] = [];
+    const quranText = await readFile(resolve('public/assets/quran/quran.txt'), 'utf8');
     for (let round = 0; round < BUILDS; round++) {
-      // Across the worker boundary as the app's build crosses it: one text each way.
-      verseIndexTesting.reset(async (triples) => withFoldedLines(triples, structuredClone(foldVerseLines(structuredClone(verseLines(triples))))));
+      // From the shipped text, across the worker boundary as the app's build crosses it.
+      verseIndexTesting.reset(async () => structuredClone(indexQuranText(quranText)));
       const started = performance.now();
-      await loadNormalizedQuranVerses();
+      await loadQuranVerseIndex();
       builds.push(performance.now() - started);
     }
     report('search verse index build (6236 verses, median)', median(builds), 'ms', 'under 500 ms');
@@ -182,8 +185,11 @@ export default async function searchBench(): Promise<void> {
     let runStarted = 0;
     const notifier = new SearchNotifier(
       db,
-      async () => {
-        runStarted = performance.now();
+      {
+        hadith: async () => {
+          runStarted = performance.now();
+        },
+        azkar: async () => undefined,
       },
       prophets,
     );

@@ -24,6 +24,12 @@ class SearchPage {
     return this.page.getByRole('tab', { name: label });
   }
 
+  /** Opens a source's tab and waits until its dataset is searched (a first visit may still be loading it). */
+  async openTab(label: string): Promise<void> {
+    await this.tab(label).click();
+    await expect(this.app.visibleScreen('SearchScreen').locator('.seeding-wait')).toHaveCount(0, { timeout: 120_000 });
+  }
+
   results() {
     return this.app.visibleScreen('SearchScreen').getByRole('listitem');
   }
@@ -52,12 +58,12 @@ test('"الحي القيوم" finds verses, hadiths and remembrances under their
   await expect(search.results().nth(1)).toContainText('سورة آل عمران - آية 2');
   await page.screenshot({ path: '.cache/shots/search-quran.png' });
 
-  await search.tab('الأحاديث').click();
+  await search.openTab('الأحاديث');
   await expect(search.results().first()).toBeVisible();
   await expect(search.results().first()).toContainText(/صحيح (البخاري|مسلم) - /);
   await page.screenshot({ path: '.cache/shots/search-hadith.png' });
 
-  await search.tab('الأذكار').click();
+  await search.openTab('الأذكار');
   await expect(search.results().first()).toBeVisible();
   await page.screenshot({ path: '.cache/shots/search-azkar.png' });
 
@@ -66,11 +72,41 @@ test('"الحي القيوم" finds verses, hadiths and remembrances under their
   await search.app.expectPath('/quran/3?ayah=2');
 });
 
+test('on a first visit the verses show while the hadith books are still being loaded; the hadith tab says so, and fills in once they are in', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route('**/assets/json/muslim.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const search = new SearchPage(page);
+  await search.open();
+  await search.search('الحي القيوم');
+  await expect(search.results()).toHaveCount(2);
+  await expect(search.results().nth(0)).toContainText('سورة البقرة - آية 255');
+
+  await search.tab('الأحاديث').click();
+  const screen = search.app.visibleScreen('SearchScreen');
+  await expect(screen.getByRole('status')).toContainText('جارٍ تجهيز الأحاديث للبحث');
+  // The first book is in and the second is not: the share done is known.
+  const bar = screen.getByRole('progressbar', { name: 'جارٍ تجهيز الأحاديث للبحث' });
+  await expect(bar).toHaveAttribute('aria-valuenow', /^\d+$/);
+  expect(Number(await bar.getAttribute('aria-valuenow'))).toBeLessThan(100);
+  await expect(screen.getByText('لم يتم العثور على نتائج.')).toHaveCount(0);
+  await page.screenshot({ path: '.cache/shots/search-hadith-preparing.png' });
+
+  release();
+  await expect(search.results().first()).toContainText(/صحيح (البخاري|مسلم) - /, { timeout: 120_000 });
+  await expect(screen.locator('.seeding-wait')).toHaveCount(0);
+  await search.tab('القرآن الكريم').click();
+  await expect(search.results()).toHaveCount(2);
+});
+
 test('a hadith and a remembrance result open their readers at the item; a query with no match says so', async ({ page }) => {
   const search = new SearchPage(page);
   await search.open();
   await search.search('الحي القيوم');
-  await search.tab('الأذكار').click();
+  await search.openTab('الأذكار');
   const zikr = search.results().first();
   const category = (await zikr.locator('div').last().textContent()) ?? '';
   expect(category.length).toBeGreaterThan(0);
@@ -82,7 +118,7 @@ test('a hadith and a remembrance result open their readers at the item; a query 
   await expect(page.getByRole('heading', { name: 'البحث الشامل' })).toBeVisible();
   // Back returns to the search as it was left; a new query runs over the same field
   await search.search('إنما الأعمال بالنيات');
-  await search.tab('الأحاديث').click();
+  await search.openTab('الأحاديث');
   await search.results().first().click();
   await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/hadith\//);
   expect(new URL(page.url()).searchParams.get('hadithId')).toMatch(/^\d+$/);
@@ -113,7 +149,7 @@ test('the hadiths\' spelling with pasted direction marks finds verses and hadith
   await search.search('\u202B\u200Fالسموات\u200F\u202C');
   await expect(search.results()).not.toHaveCount(0);
   await expect(search.results().first()).toContainText('سورة البقرة - آية 33');
-  await search.tab('الأحاديث').click();
+  await search.openTab('الأحاديث');
   await expect(search.results().first()).toBeVisible();
 
   await search.search('الرحمن '.repeat(100));

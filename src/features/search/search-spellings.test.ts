@@ -14,7 +14,8 @@ import { Quran, quranTesting } from '../../quran-core/quran';
 import { inProcessSteps } from '../../quran-core/testing/in-process-steps';
 import { setLogSink } from '../../shared/log';
 import { parseProphetsStories, ProphetsRepository } from '../stories';
-import { buildNormalizedQuranVerses } from './data/normalized-quran-verses';
+import { indexQuranText } from './data/normalized-quran-verses';
+import { realQuranText } from '../../quran-core/testing/real-quran-text';
 import { verseIndexTesting } from './data/quran-verse-index';
 import type { SearchState } from './domain/search-state';
 import { SearchNotifier } from './providers/search-notifier';
@@ -34,7 +35,7 @@ beforeAll(async () => {
   const seeder = new DatabaseSeeder(db, { parser: directSeedParser(readAsset) });
   await Promise.all([seeder.seedHadithBooks(), seeder.seedAzkar()]);
   quranTesting.reset(inProcessSteps().steps);
-  verseIndexTesting.reset(async (triples) => buildNormalizedQuranVerses(triples));
+  verseIndexTesting.reset(async () => indexQuranText(realQuranText()));
   await Quran.initialize();
   const verseCounts = Array.from({ length: 114 }, (_, i) => Quran.verseCount(i + 1));
   stories = new ProphetsRepository({ readAsset, parse: async (text) => parseProphetsStories(text, verseCounts) });
@@ -67,7 +68,7 @@ function found(state: SearchState): Found {
 /** Every query through its own notifier, all at once: each waits out the typing pause. */
 async function searchAll(queries: readonly string[]): Promise<Map<string, Found>> {
   const runs = queries.map(async (query) => {
-    const notifier = new SearchNotifier(db, async () => undefined, stories);
+    const notifier = new SearchNotifier(db, { hadith: async () => undefined, azkar: async () => undefined }, stories);
     let started = false;
     const settled = new Promise<Found>((done) => {
       notifier.subscribe((state) => {

@@ -3,52 +3,62 @@
 // expected verses are read off the Madinah mushaf.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { normalizeArabic } from '../../../core/database/arabic-normalizer';
+import { searchSpellings } from '../../../core/database/search-text';
 import { Quran, quranTesting } from '../../../quran-core/quran';
 import { inProcessSteps } from '../../../quran-core/testing/in-process-steps';
-import { buildNormalizedQuranVerses, foldVerseLines, searchQuranVerses, verseLines, withFoldedLines, type NormalizedQuranVerse, type VerseTriple } from './normalized-quran-verses';
-import { loadNormalizedQuranVerses, verseIndexTesting } from './quran-verse-index';
+import { realQuranText } from '../../../quran-core/testing/real-quran-text';
+import { indexQuranText, QuranVerseIndex, searchQuranVerses, verseIndexWire } from './normalized-quran-verses';
+import { loadQuranVerseIndex, verseIndexTesting } from './quran-verse-index';
 
-let verses: readonly NormalizedQuranVerse[];
+let index: QuranVerseIndex;
 let builds = 0;
 
 beforeAll(async () => {
   quranTesting.reset(inProcessSteps().steps);
+  await Quran.initialize();
   // Through a structured clone, as the worker's reply arrives.
-  verseIndexTesting.reset(async (triples) => {
+  verseIndexTesting.reset(async () => {
     builds++;
-    return structuredClone(buildNormalizedQuranVerses(structuredClone(triples)));
+    return structuredClone(indexQuranText(realQuranText()));
   });
-  verses = await loadNormalizedQuranVerses();
+  index = await loadQuranVerseIndex();
 });
 
-const find = (query: string) => searchQuranVerses(verses, normalizeArabic(query).trim()).map((r) => `${r.surah}:${r.ayah}`);
+const lines = () => Array.from({ length: index.size }, (_, line) => line);
+const find = (query: string) => searchQuranVerses(index, normalizeArabic(query).trim()).map((r) => `${r.surah}:${r.ayah}`);
 
 describe('the verse index', () => {
-  it('holds every verse once, in mushaf order, with the text the reader shows', () => {
-    expect(verses).toHaveLength(6236);
-    expect(verses.slice(0, 2).map((v) => `${v.surah}:${v.ayah}`)).toEqual(['1:1', '1:2']);
-    expect(verses.at(-1)).toMatchObject({ surah: 114, ayah: 6 });
-    expect(verses.find((v) => v.surah === 2 && v.ayah === 255)!.text).toBe(Quran.verseAt(2, 255).text);
+  it('holds every verse once, in mushaf order, with the text the reader shows and that text folded', () => {
+    const expected: string[] = [];
+    for (let surah = 1; surah <= 114; surah++) for (let ayah = 1; ayah <= Quran.verseCount(surah); ayah++) expected.push(`${surah}:${ayah}`);
+    expect(expected).toHaveLength(6236);
+    expect(lines().map((line) => `${index.surahAt(line)}:${index.ayahAt(line)}`)).toEqual(expected);
+    const wrong = lines().filter((line) => {
+      const text = index.textAt(line);
+      return text !== Quran.verseAt(index.surahAt(line), index.ayahAt(line)).text || index.foldedAt(line) !== normalizeArabic(text);
+    });
+    expect(wrong).toEqual([]);
   });
 
-  it('crosses to its worker and back as one text each way, and comes back as folding each verse gives it', () => {
-    const triples = verses.map((v): VerseTriple => [v.ayah, v.surah, v.text]);
-    const sent = verseLines(triples);
-    expect(typeof sent).toBe('string');
-    const folded = foldVerseLines(structuredClone(sent));
-    expect(typeof folded).toBe('string');
-    expect(withFoldedLines(triples, structuredClone(folded))).toEqual(buildNormalizedQuranVerses(triples));
+  it('refuses a reply whose lines do not match its verses', () => {
+    const wire = verseIndexWire([[1, 1, 'بسم'], [2, 1, 'الحمد لله']]);
+    expect(() => new QuranVerseIndex({ ...wire, texts: 'بسم\nالحمد\nلله' })).toThrow('gave 3 lines of texts for 2 verses');
+    expect(() => new QuranVerseIndex({ ...wire, folded: 'بسم' })).toThrow('gave 1 lines of folded texts for 2 verses');
+    expect(new QuranVerseIndex(wire).textAt(1)).toBe('الحمد لله');
   });
 
-  it('refuses a reply whose lines do not match the verses sent', () => {
-    const triples: VerseTriple[] = [[1, 1, 'بسم'], [2, 1, 'الحمد\nلله']];
-    expect(() => withFoldedLines(triples, foldVerseLines(verseLines(triples)))).toThrow('gave 3 verses for 2');
+  it('refuses an asset that lacks a verse the surah table counts', () => {
+    const text = realQuranText()
+      .split('\n')
+      .filter((line) => !line.startsWith('2|255|'))
+      .join('\n');
+    expect(() => indexQuranText(text)).toThrow('Verse 2:255 is missing from the Quran text');
   });
 
   it('is built once: later loads, concurrent or not, share it', async () => {
-    const [a, b] = await Promise.all([loadNormalizedQuranVerses(), loadNormalizedQuranVerses()]);
-    expect(a).toBe(verses);
-    expect(b).toBe(verses);
+    const [a, b] = await Promise.all([loadQuranVerseIndex(), loadQuranVerseIndex()]);
+    expect(a).toBe(index);
+    expect(b).toBe(index);
     expect(builds).toBe(1);
   });
 
@@ -78,11 +88,25 @@ describe('the verse index', () => {
     expect(find('بسم الله الرحمن الرحيم')).toEqual(['1:1', '27:30']);
   });
 
-  it('gives the first 100 verses in mushaf order when more match', () => {
-    const all = verses.filter((v) => v.normalizedText.includes('الله')).map((v) => `${v.surah}:${v.ayah}`);
-    expect(all.length).toBeGreaterThan(100);
-    expect(find('الله')).toEqual(all.slice(0, 100));
-    // 1:2 reads "لله", which does not hold "الله".
+  // The oracle tests each verse's folded text for each spelling, one verse at a time.
+  it.each<[string, number]>([
+    ['الله', 100],
+    ['الله', 7],
+    ['الصلاه', 20],
+    ['السماوات', 100],
+    ['الرحمن', 3],
+    ['ي', 100],
+  ])('gives the first verses in mushaf order that hold any spelling of "%s", at most %i', (query, limit) => {
+    const folded = normalizeArabic(query).trim();
+    const spellings = searchSpellings(folded);
+    const all = lines().filter((line) => spellings.some((spelling) => index.foldedAt(line).includes(spelling)));
+    expect(all.length).toBeGreaterThan(limit);
+    expect(searchQuranVerses(index, folded, limit).map((r) => `${r.surah}:${r.ayah}`)).toEqual(
+      all.slice(0, limit).map((line) => `${index.surahAt(line)}:${index.ayahAt(line)}`),
+    );
+  });
+
+  it('starts a list of "الله" at 1:1, 2:7, 2:8: 1:2 reads "لله", which does not hold it', () => {
     expect(find('الله').slice(0, 3)).toEqual(['1:1', '2:7', '2:8']);
   });
 

@@ -1,55 +1,50 @@
-// The verse index is built once per process, at the first search that needs it, and kept: the
-// folding of all verses is the expensive part, so every caller of one build shares it.
-import { Quran } from '../../../quran-core/quran';
+// The verse index is made once per process, at the first search that needs it (or ahead of it),
+// and kept: reading and folding every verse is the expensive part, so every caller of one build
+// shares it.
+import { quranTextUrl } from '../../../quran-core/utils/quran-text-asset';
 import { connectWorker } from '../../../shared/worker-protocol';
 import type { NormalizeVersesApi } from './normalize-verses.worker';
-import { verseLines, withFoldedLines, type NormalizedQuranVerse, type VerseTriple } from './normalized-quran-verses';
+import { QuranVerseIndex, type VerseIndexWire } from './normalized-quran-verses';
 
-export type VerseNormaliser = (triples: readonly VerseTriple[]) => Promise<NormalizedQuranVerse[]>;
+/** Where a build gets the index in its crossing form. */
+export type VerseIndexSource = () => Promise<VerseIndexWire>;
 
-/** A short-lived worker per build, ended once it has answered. */
-const inWorker: VerseNormaliser = async (triples) => {
-  const { default: NormaliseWorker } = await import('./normalize-verses.worker.ts?worker');
-  const link = connectWorker<NormalizeVersesApi>(new NormaliseWorker({ name: 'tavelo-search-index' }), 'The search index worker');
+/** A short-lived worker per build that reads the shipped text itself, ended once it has answered. */
+const inWorker: VerseIndexSource = async () => {
+  const { default: IndexWorker } = await import('./normalize-verses.worker.ts?worker');
+  const link = connectWorker<NormalizeVersesApi>(new IndexWorker({ name: 'tavelo-search-index' }), 'The search index worker');
   try {
-    return withFoldedLines(triples, await link.api.fold(verseLines(triples)));
+    return await link.api.index(quranTextUrl());
   } finally {
     link.close();
   }
 };
 
-let normaliser: VerseNormaliser = inWorker;
-let cached: readonly NormalizedQuranVerse[] | null = null;
-let inFlight: Promise<readonly NormalizedQuranVerse[]> | null = null;
+let source: VerseIndexSource = inWorker;
+let cached: QuranVerseIndex | null = null;
+let inFlight: Promise<QuranVerseIndex> | null = null;
 
-export function loadNormalizedQuranVerses(): Promise<readonly NormalizedQuranVerse[]> {
+export function loadQuranVerseIndex(): Promise<QuranVerseIndex> {
   if (cached) return Promise.resolve(cached);
-  inFlight ??= buildNormalizedQuranVerseIndex();
+  inFlight ??= buildQuranVerseIndex();
   return inFlight;
 }
 
-export async function buildNormalizedQuranVerseIndex(): Promise<readonly NormalizedQuranVerse[]> {
+async function buildQuranVerseIndex(): Promise<QuranVerseIndex> {
   try {
-    await Quran.initialize();
-    const triples: VerseTriple[] = [];
-    for (let surah = 1; surah <= 114; surah++) {
-      const count = Quran.verseCount(surah);
-      // As the reader shows them: the facade has already taken the basmala off verse 1.
-      for (let ayah = 1; ayah <= count; ayah++) triples.push([ayah, surah, Quran.verseAt(surah, ayah).text]);
-    }
-    const verses = await normaliser(triples);
-    cached = verses;
-    return verses;
+    const index = new QuranVerseIndex(await source());
+    cached = index;
+    return index;
   } finally {
     // A failed build is forgotten, so the next search starts a new one.
     inFlight = null;
   }
 }
 
-/** Test seams: a forgotten index and the normaliser of the next builds. */
+/** Test seams: a forgotten index and the source of the next builds. */
 export const verseIndexTesting = {
-  reset(next: VerseNormaliser = inWorker): void {
-    normaliser = next;
+  reset(next: VerseIndexSource = inWorker): void {
+    source = next;
     cached = null;
     inFlight = null;
   },

@@ -11,10 +11,13 @@ export class QuranSearchResult {
   ) {}
 }
 
+/** The sources whose rows are seeded into the database on a first visit. */
+export type SeededSource = 'hadith' | 'azkar';
+
 /** The state's values, as the class declares them. */
 export type SearchStateFields = Pick<
   SearchState,
-  'query' | 'isLoading' | 'error' | 'quranResults' | 'hadithResults' | 'azkarResults' | 'prophetResults'
+  'query' | 'isLoading' | 'error' | 'quranResults' | 'hadithResults' | 'azkarResults' | 'prophetResults' | 'preparing'
 >;
 
 export interface SearchStateChanges extends Partial<Omit<SearchStateFields, 'error'>> {
@@ -31,6 +34,11 @@ export class SearchState {
   readonly hadithResults: readonly Hadith[];
   readonly azkarResults: readonly Zikr[];
   readonly prophetResults: readonly ProphetStory[];
+  /**
+   * The sources the last run could not search yet, their datasets still being loaded: their
+   * lists are empty until the run searches them as each comes.
+   */
+  readonly preparing: readonly SeededSource[];
 
   constructor(fields: Partial<SearchStateFields> = {}) {
     this.query = fields.query ?? '';
@@ -40,6 +48,7 @@ export class SearchState {
     this.hadithResults = fields.hadithResults ?? [];
     this.azkarResults = fields.azkarResults ?? [];
     this.prophetResults = fields.prophetResults ?? [];
+    this.preparing = fields.preparing ?? [];
   }
 
   static readonly initial = new SearchState();
@@ -53,6 +62,7 @@ export class SearchState {
       hadithResults: changes.hadithResults ?? this.hadithResults,
       azkarResults: changes.azkarResults ?? this.azkarResults,
       prophetResults: changes.prophetResults ?? this.prophetResults,
+      preparing: changes.preparing ?? this.preparing,
     });
   }
 }

@@ -27,11 +27,15 @@ import { displayCategoryTitle, formatZikrText } from '../../azkar';
 import { hadithNoChapterLabel } from '../../hadith';
 import { fontSizeProvider } from '../../settings';
 import type { ProphetStory } from '../../stories';
-import { SearchState, type QuranSearchResult } from '../domain/search-state';
+import { SearchState, type QuranSearchResult, type SeededSource } from '../domain/search-state';
 import type { SearchNotifier } from '../providers/search-notifier';
 import { searchProvider } from '../providers/search-provider';
 
 const TABS = ['القرآن الكريم', 'الأحاديث', 'الأذكار', 'قصص الأنبياء'] as const;
+/** The tabs whose rows are seeded into the database, by tab. */
+const TAB_SOURCES: readonly (SeededSource | null)[] = [null, 'hadith', 'azkar', null];
+/** What a tab whose dataset is still being loaded says is being prepared. */
+const PREPARING: Readonly<Record<SeededSource, string>> = { hadith: 'الأحاديث للبحث', azkar: 'الأذكار للبحث' };
 
 /** What the page below the field shows; the query as typed is the field's own. */
 interface SearchView {
@@ -92,28 +96,6 @@ function useSearchView(notifier: SearchNotifier | null): SearchView {
     };
   }, [notifier]);
   return view;
-}
-
-/**
- * Whether the surah names can be read. The Quran is loaded before any verse is found, so a card
- * takes no subscription then: one to the load's provider drew every card again as it settled, in
- * the frames after the first results, where the next letter is typed.
- */
-function useQuranLoaded(): boolean {
-  const [loaded, setLoaded] = useState(() => Quran.isInitialized);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    // A failed load leaves the surah's number, as before.
-    Quran.initialize().then(
-      () => live && setLoaded(true),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded || Quran.isInitialized;
 }
 
 /** The chapter label of a hadith: its chapter name, or the label of hadiths without one. */
@@ -257,10 +239,19 @@ export function SearchScreen() {
     );
   } else {
     const lists = [shown.quranResults, shown.hadithResults, shown.azkarResults, shown.prophetResults] as const;
+    const source = TAB_SOURCES[tab];
+    // The other tabs' results show while this one's dataset is still being loaded.
+    const preparing = source !== null && shown.preparing.includes(source);
     body = (
       <>
         {state.isLoading && <LinearProgress aria-label="جار البحث" sx={BUSY_BAR} />}
-        <ResultList results={lists[tab]} tab={tab} blank={shown.query === ''} />
+        {preparing ? (
+          <div role="tabpanel" style={{ height: '100%' }}>
+            <SeedingWait what={PREPARING[source]} datasets={[source]} />
+          </div>
+        ) : (
+          <ResultList results={lists[tab]} tab={tab} blank={shown.query === ''} />
+        )}
       </>
     );
   }
@@ -346,8 +337,8 @@ function useScripture() {
 const VerseCard = memo(function VerseCard({ result }: { result: QuranSearchResult }) {
   const navigator = useAtomValue(appNavigatorProvider);
   const scripture = useScripture();
-  const loaded = useQuranLoaded();
-  const surah = loaded ? Quran.surahName(result.surah) : String(result.surah);
+  // From the built-in surah table: no load of the text is needed.
+  const surah = Quran.surahName(result.surah);
   return (
     <ResultCard
       main={

@@ -9,20 +9,27 @@ import { SearchTextTooLongError } from '../../../core/database/search-text-too-l
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import type { ProphetStory } from '../../stories';
 import { setLogSink } from '../../../shared/log';
-import { buildNormalizedQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
+import { indexQuranText, QuranVerseIndex, verseIndexWire } from '../data/normalized-quran-verses';
+import { realQuranText } from '../../../quran-core/testing/real-quran-text';
 import { verseIndexTesting } from '../data/quran-verse-index';
 import { SearchState } from '../domain/search-state';
-import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase, type StorySearch } from './search-notifier';
+import { SEARCH_DEBOUNCE_MS, SEARCH_FAILED_MESSAGE, SearchNotifier, type SearchDatabase, type SearchSeeding, type StorySearch } from './search-notifier';
 import { searchProvider } from './search-provider';
+import { prophetsAssetSourceProvider } from '../../stories';
 import { quranTesting } from '../../../quran-core/quran';
 import { inProcessSteps } from '../../../quran-core/testing/in-process-steps';
 
-const VERSES: NormalizedQuranVerse[] = buildNormalizedQuranVerses([
+const VERSES = new QuranVerseIndex(verseIndexWire([
   [255, 2, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
   [2, 3, 'اللَّهُ لَا إِلَهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ'],
-]);
+]));
 
 const NO_STORIES = { search: async () => [] };
+
+/** Both datasets seeded already. */
+const SEEDED: SearchSeeding = { hadith: async () => undefined, azkar: async () => undefined };
+/** Both datasets behind the same wait. */
+const both = (wait: () => Promise<unknown>): SearchSeeding => ({ hadith: wait, azkar: wait });
 
 /** A database whose answers the test releases by hand, recording every query. */
 function fakeDatabase() {
@@ -42,12 +49,13 @@ function fakeDatabase() {
   return { db, calls, failWith: (error: Error | null) => (fail = error) };
 }
 
-/** The state once the search under way has finished (at once when none is). */
+/** The state once the search under way has finished, every source searched (at once when none is). */
 function finished(notifier: SearchNotifier): Promise<SearchState> {
+  const done = (state: SearchState) => !state.isLoading && state.preparing.length === 0;
   return new Promise((resolve) => {
-    if (!notifier.state.isLoading) return resolve(notifier.state);
+    if (done(notifier.state)) return resolve(notifier.state);
     const stop = notifier.subscribe((state) => {
-      if (state.isLoading) return;
+      if (!done(state)) return;
       stop();
       resolve(state);
     });
@@ -74,7 +82,7 @@ afterEach(() => {
 describe('SearchNotifier', () => {
   it('runs one search 500 ms after the last keystroke, loading from the first', async () => {
     const { db, calls } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     for (const text of ['ا', 'ال', 'الح', 'الحي']) {
       notifier.search(text);
       expect(notifier.state.isLoading).toBe(true);
@@ -93,30 +101,83 @@ describe('SearchNotifier', () => {
     expect(state.azkarResults).toHaveLength(1);
   });
 
-  it('reads the verses while the seeding is still under way', async () => {
-    const { db } = fakeDatabase();
-    const seeding = deferred();
-    const asked: string[] = [];
-    const notifier = new SearchNotifier(db, () => seeding.promise, NO_STORIES, {
-      loadVerses: async () => {
-        asked.push('verses');
-        return VERSES;
-      },
-    });
+  it('publishes the verses while the datasets are still being seeded, and each dataset as it comes in', async () => {
+    // Which seedings are still under way when the run starts, and the order they end in.
+    const cases: [pending: ('hadith' | 'azkar')[], ends: ('hadith' | 'azkar')[]][] = [
+      [['hadith'], ['hadith']],
+      [['azkar'], ['azkar']],
+      [['hadith', 'azkar'], ['azkar', 'hadith']],
+      [['hadith', 'azkar'], ['hadith', 'azkar']],
+    ];
+    for (const [pending, ends] of cases) {
+      const name = `${pending.join('+')} ending ${ends.join(', ')}`;
+      const { db, calls } = fakeDatabase();
+      const waits = { hadith: deferred(), azkar: deferred() };
+      const seeding: SearchSeeding = {
+        hadith: () => (pending.includes('hadith') ? waits.hadith.promise : Promise.resolve()),
+        azkar: () => (pending.includes('azkar') ? waits.azkar.promise : Promise.resolve()),
+      };
+      const notifier = new SearchNotifier(db, seeding, NO_STORIES, { loadVerses: async () => VERSES });
+      notifier.search('الحي');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      // The datasets already in are searched with the verses; the others say they are being prepared.
+      expect(notifier.state, name).toMatchObject({ isLoading: false, error: null, preparing: pending });
+      expect(notifier.state.quranResults.map((r) => `${r.surah}:${r.ayah}`), name).toEqual(['2:255', '3:2']);
+      expect(notifier.state.hadithResults, name).toHaveLength(pending.includes('hadith') ? 0 : 1);
+      expect(notifier.state.azkarResults, name).toHaveLength(pending.includes('azkar') ? 0 : 1);
+      expect(calls, name).toEqual(['hadith', 'azkar'].filter((s) => !pending.includes(s as 'hadith')).map((s) => `${s}:الحي`));
+      for (const [i, source] of ends.entries()) {
+        waits[source].release();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(notifier.state.preparing, name).toEqual(pending.filter((s) => !ends.slice(0, i + 1).includes(s)));
+        expect(source === 'hadith' ? notifier.state.hadithResults : notifier.state.azkarResults, name).toHaveLength(1);
+        expect(calls.at(-1), name).toBe(`${source}:الحي`);
+      }
+      expect(notifier.state, name).toMatchObject({ isLoading: false, error: null, preparing: [] });
+      expect(notifier.state.quranResults, name).toHaveLength(2);
+    }
+  });
+
+  it('searches a dataset that comes in during an overtaken run only for the newer query', async () => {
+    const { db, calls } = fakeDatabase();
+    const hadiths = deferred();
+    const notifier = new SearchNotifier(db, { hadith: () => hadiths.promise, azkar: async () => undefined }, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(asked).toEqual(['verses']);
-    expect(notifier.state.isLoading).toBe(true);
-    seeding.release();
+    notifier.search('القيوم');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(notifier.state).toMatchObject({ query: 'القيوم', isLoading: false, preparing: ['hadith'] });
+    hadiths.release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(notifier.state.quranResults.map((r) => `${r.surah}:${r.ayah}`)).toEqual(['2:255', '3:2']);
+    expect(calls).toEqual(['azkar:الحي', 'azkar:القيوم', 'hadith:القيوم']);
+    expect(notifier.state.hadithResults.map((h) => h.hadithTextAr)).toEqual(['حديث القيوم']);
+    expect(notifier.state.preparing).toEqual([]);
+  });
+
+  it('reports a seeding that fails after the first results, and keeps that error when another dataset comes in', async () => {
+    const { db } = fakeDatabase();
+    const hadiths = deferred();
+    const azkar = deferred();
+    const failing = hadiths.promise.then(() => {
+      throw new Error('seed failed');
+    });
+    const notifier = new SearchNotifier(db, { hadith: () => failing, azkar: () => azkar.promise }, NO_STORIES, { loadVerses: async () => VERSES });
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(notifier.state).toMatchObject({ error: null, preparing: ['hadith', 'azkar'] });
+    hadiths.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: SEARCH_FAILED_MESSAGE, preparing: [] });
+    azkar.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toMatchObject({ error: SEARCH_FAILED_MESSAGE, azkarResults: [] });
   });
 
   it('drops a run overtaken by a newer one, by a cleared query or by disposal', async () => {
     for (const overtake of ['newer', 'cleared', 'disposed'] as const) {
       const { db } = fakeDatabase();
       const seeding = deferred();
-      const notifier = new SearchNotifier(db, () => seeding.promise, NO_STORIES, { loadVerses: async () => VERSES });
+      const notifier = new SearchNotifier(db, both(() => seeding.promise), NO_STORIES, { loadVerses: async () => VERSES });
       const published: string[] = [];
       notifier.subscribe((s) => published.push(`${s.query}|${s.isLoading}|${s.hadithResults.map((h) => h.hadithTextAr).join()}`));
       notifier.search('الحي');
@@ -154,7 +215,7 @@ describe('SearchNotifier', () => {
         },
         searchAzkar: async () => [],
       };
-      const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+      const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
       notifier.search('الرحمن '.repeat(70));
       await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
       expect(signals.map((signal) => signal.aborted)).toEqual([false]);
@@ -180,7 +241,7 @@ describe('SearchNotifier', () => {
   it('says that a text past 500 characters is too long, without searching, and searches one of 500', async () => {
     const TOO_LONG = 'نص البحث طويل جدًا. اختصره ثم ابحث مرة أخرى.';
     const { db, calls } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search(`${'ب'.repeat(501)} `);
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(notifier.state).toMatchObject({ isLoading: false, error: TOO_LONG });
@@ -194,7 +255,7 @@ describe('SearchNotifier', () => {
       searchHadiths: () => Promise.reject(new SearchTextTooLongError()),
       searchAzkar: async () => [],
     };
-    const other = new SearchNotifier(refusing, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    const other = new SearchNotifier(refusing, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     other.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(other.state.error).toBe(TOO_LONG);
@@ -216,7 +277,7 @@ describe('SearchNotifier', () => {
     ];
     for (const [stories, expected] of cases) {
       const { db } = fakeDatabase();
-      const notifier = new SearchNotifier(db, async () => undefined, stories, { loadVerses: async () => VERSES });
+      const notifier = new SearchNotifier(db, SEEDED, stories, { loadVerses: async () => VERSES });
       notifier.search('القيوم');
       await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
       expect(notifier.state.error).toBeNull();
@@ -228,7 +289,7 @@ describe('SearchNotifier', () => {
 
   it('keeps the spaces of a blank query and publishes empty lists without searching', async () => {
     const { db, calls } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     notifier.search('   ');
@@ -239,7 +300,7 @@ describe('SearchNotifier', () => {
 
   it('shows the error of a failed run, keeps the last lists, and clears it when typing again', async () => {
     const { db, failWith } = fakeDatabase();
-    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     failWith(new Error('SQLITE_BUSY'));
@@ -261,9 +322,9 @@ describe('SearchNotifier', () => {
       const { db } = fakeDatabase();
       const notifier = new SearchNotifier(
         db,
-        async () => {
+        both(async () => {
           if (failing === 'seeding') throw new Error('seed failed');
-        },
+        }),
         NO_STORIES,
         {
           loadVerses: async () => {
@@ -277,10 +338,10 @@ describe('SearchNotifier', () => {
     }
     const { db } = fakeDatabase();
     const seeding = deferred();
-    const notifier = new SearchNotifier(db, async () => {
+    const notifier = new SearchNotifier(db, both(async () => {
       await seeding.promise;
       throw new Error('seed failed');
-    }, NO_STORIES);
+    }), NO_STORIES);
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     notifier.search('');
@@ -298,7 +359,7 @@ describe('SearchNotifier', () => {
       await hadiths.promise;
       return rows;
     };
-    const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+    const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
@@ -319,7 +380,7 @@ describe('SearchNotifier', () => {
       return VERSES;
     };
     const stories = { search: async () => [], loadAll: async () => loads.push('stories') };
-    const notifier = new SearchNotifier(fakeDatabase().db, async () => undefined, stories, { loadVerses });
+    const notifier = new SearchNotifier(fakeDatabase().db, SEEDED, stories, { loadVerses });
     notifier.warmUp();
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toEqual(['verses', 'stories']);
@@ -338,7 +399,7 @@ describe('SearchNotifier', () => {
     vi.useRealTimers();
     const db = openTestDatabase();
     try {
-      const notifier = new SearchNotifier(db, async () => undefined, NO_STORIES, { loadVerses: async () => VERSES });
+      const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
       notifier.search('؟!،');
       expect(notifier.state.isLoading).toBe(true);
       expect(await finished(notifier)).toMatchObject({ isLoading: false, error: null, quranResults: [], hadithResults: [], azkarResults: [] });
@@ -365,28 +426,45 @@ describe('the search over seeded hadiths and remembrances', () => {
   beforeEach(() => {
     vi.useRealTimers();
     quranTesting.reset(inProcessSteps().steps);
-    verseIndexTesting.reset(async (triples) => buildNormalizedQuranVerses(triples));
+    verseIndexTesting.reset(async () => indexQuranText(realQuranText()));
     db = openTestDatabase();
   });
   afterEach(() => db.close());
 
-  it('starts reading both datasets as the screen first reads its search, before it is mounted', async () => {
+  it('starts reading both datasets, the verse index and the stories as the screen first reads its search, before it is mounted', async () => {
     const store = createStore();
     store.set(appDatabaseOverride, db);
     const reads: string[] = [];
-    const threeRead = deferred();
+    const allRead = deferred();
+    const read = (what: string) => {
+      reads.push(what);
+      if (reads.length === 5) allRead.release();
+    };
     store.set(seederSettingsProvider, {
       minimums: { bukhari: 4, muslim: 1, duas: 1, zikrs: 2 },
       parser: directSeedParser(async (asset) => {
-        reads.push(asset);
-        if (reads.length === 3) threeRead.release();
+        read(asset);
         return ASSETS.get(asset) ?? '[]';
       }),
     });
+    verseIndexTesting.reset(async () => {
+      read('verse index');
+      return indexQuranText(realQuranText());
+    });
+    store.set(prophetsAssetSourceProvider, {
+      readAsset: async (asset) => (read(asset), '{"prophets": []}'),
+      parse: async () => ({ stories: [], dropped: [] }),
+    });
     // A render reads the atom; only a commit mounts it.
     expect(store.get(searchProvider)).toBeNull();
-    await threeRead.promise;
-    expect([...reads].sort()).toEqual(['assets/json/bukhari.json', 'assets/json/duas.json', 'assets/json/muslim.json']);
+    await allRead.promise;
+    expect([...reads].sort()).toEqual([
+      'assets/json/bukhari.json',
+      'assets/json/duas.json',
+      'assets/json/muslim.json',
+      'assets/json/prophets_stories.json',
+      'verse index',
+    ]);
     await Promise.all([store.get(hadithSeedProvider), store.get(azkarSeedProvider)]);
   });
 

@@ -8,9 +8,9 @@ import { userFacingErrorMessage } from '../../../core/widgets/user-facing-error'
 import type { Hadith, Zikr } from '../../../core/database/tables';
 import { logError } from '../../../shared/log';
 import type { ProphetStory } from '../../stories';
-import { loadNormalizedQuranVerses } from '../data/quran-verse-index';
-import { searchQuranVerses, type NormalizedQuranVerse } from '../data/normalized-quran-verses';
-import { SearchState, type SearchStateChanges } from '../domain/search-state';
+import { loadQuranVerseIndex } from '../data/quran-verse-index';
+import { searchQuranVerses, type QuranVerseIndex } from '../data/normalized-quran-verses';
+import { SearchState, type SearchStateChanges, type SeededSource } from '../domain/search-state';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_FAILED_MESSAGE = 'تعذر البحث الآن. حاول مرة أخرى.';
@@ -31,9 +31,32 @@ export interface StorySearch {
   loadAll?(): Promise<unknown>;
 }
 
+/** The seedings of the datasets the search reads from the database. */
+export interface SearchSeeding {
+  /** Resolves once the hadith books are in the database. */
+  hadith(): Promise<unknown>;
+  /** Resolves once the remembrances are in the database. */
+  azkar(): Promise<unknown>;
+}
+
+const SEEDED_SOURCES: readonly SeededSource[] = ['hadith', 'azkar'];
+
+/** A promise with its outcome readable once it has settled. */
+function watched(promise: Promise<unknown>) {
+  const watch = { promise, done: false, failed: false, error: undefined as unknown };
+  promise.then(
+    () => (watch.done = true),
+    (error: unknown) => {
+      watch.failed = true;
+      watch.error = error;
+    },
+  );
+  return watch;
+}
+
 export interface SearchNotifierOptions {
   /** The verse index; the process-wide one unless given. */
-  readonly loadVerses?: () => Promise<readonly NormalizedQuranVerse[]>;
+  readonly loadVerses?: () => Promise<QuranVerseIndex>;
 }
 
 type Listener = (state: SearchState) => void;
@@ -46,16 +69,15 @@ export class SearchNotifier {
   private disposed = false;
   private current = SearchState.initial;
   private readonly listeners = new Set<Listener>();
-  private readonly loadVerses: () => Promise<readonly NormalizedQuranVerse[]>;
+  private readonly loadVerses: () => Promise<QuranVerseIndex>;
 
   constructor(
     private readonly db: SearchDatabase,
-    /** Resolves once the hadith and remembrance datasets are in the database. */
-    private readonly seedingWait: () => Promise<unknown>,
+    private readonly seeding: SearchSeeding,
     private readonly prophets: StorySearch,
     options: SearchNotifierOptions = {},
   ) {
-    this.loadVerses = options.loadVerses ?? loadNormalizedQuranVerses;
+    this.loadVerses = options.loadVerses ?? loadQuranVerseIndex;
   }
 
   get state(): SearchState {
@@ -83,7 +105,7 @@ export class SearchNotifier {
       return;
     }
     this.overtake();
-    this.publish({ isLoading: false, clearError: true, quranResults: [], hadithResults: [], azkarResults: [], prophetResults: [] });
+    this.publish({ isLoading: false, clearError: true, quranResults: [], hadithResults: [], azkarResults: [], prophetResults: [], preparing: [] });
   }
 
   /**
@@ -121,30 +143,65 @@ export class SearchNotifier {
     this.running = running;
     const { signal } = running;
     const folded = normalizeArabic(searchableText(query)).trim();
-    // The verses are read while the datasets are seeded (a first search waits for both).
+    // The verses come from the shipped text and the datasets from the database: each dataset is
+    // searched once it is seeded, so a first visit's verses need not wait for the hadith books.
     const verses = folded.length > 0 ? this.loadVerses() : null;
     verses?.catch(() => {}); // awaited below
+    const seeded = { hadith: watched(this.seeding.hadith()), azkar: watched(this.seeding.azkar()) };
+    // Set once a part of this run has failed: its error stays, and no later part publishes.
+    let failed = false;
+    const live = () => !failed && this.isCurrent(generation);
+    const searchSource = (source: SeededSource) =>
+      source === 'hadith' ? this.db.searchHadiths(query, { signal }) : this.db.searchAzkar(query, { signal });
     try {
-      await this.seedingWait();
-      if (!this.isCurrent(generation)) return;
       // A pasted page is refused before any search; the database refuses it as well.
       if (isSearchTextTooLong(query)) throw new SearchTextTooLongError();
-      // Asked together, so that no other work on the database (an index being built) runs between them.
-      const [hadithResults, azkarResults] = await Promise.all([
-        this.db.searchHadiths(query, { signal }),
-        this.db.searchAzkar(query, { signal }),
-      ]);
-      if (!this.isCurrent(generation)) return;
+      await Promise.resolve(); // a seeding already done is seen as done
+      for (const source of SEEDED_SOURCES) if (seeded[source].failed) throw seeded[source].error;
+      const ready = SEEDED_SOURCES.filter((source) => seeded[source].done);
+      // Asked together, so that no other work on the database (an index being built) runs
+      // between them; the verses are searched meanwhile.
+      const asked = Promise.all(ready.map(searchSource));
+      asked.catch(() => {}); // awaited below
       const quranResults = verses ? searchQuranVerses(await verses, folded) : [];
+      if (!this.isCurrent(generation)) return;
+      const found = await asked;
       if (!this.isCurrent(generation)) return;
       const prophetResults = await this.searchStories(query);
       if (!this.isCurrent(generation)) return;
-      this.publish({ isLoading: false, clearError: true, quranResults, hadithResults, azkarResults, prophetResults });
+      const lists = new Map<SeededSource, readonly (Hadith | Zikr)[]>(ready.map((source, i) => [source, found[i]]));
+      const preparing = SEEDED_SOURCES.filter((source) => !lists.has(source));
+      this.publish({
+        isLoading: false,
+        clearError: true,
+        quranResults,
+        hadithResults: (lists.get('hadith') ?? []) as Hadith[],
+        azkarResults: (lists.get('azkar') ?? []) as Zikr[],
+        prophetResults,
+        preparing,
+      });
+      // The rest, each as its dataset comes in.
+      await Promise.all(
+        preparing.map(async (source) => {
+          try {
+            await seeded[source].promise;
+            if (!live()) return;
+            const rows = await searchSource(source);
+            if (!live()) return;
+            const rest = this.current.preparing.filter((other) => other !== source);
+            this.publish(source === 'hadith' ? { hadithResults: rows as Hadith[], preparing: rest } : { azkarResults: rows as Zikr[], preparing: rest });
+          } catch (error) {
+            if (!live()) return;
+            failed = true;
+            throw error;
+          }
+        }),
+      );
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       logError('Tavelo search failed: ', error);
       // The lists of the last finished run stay.
-      this.publish({ isLoading: false, error: searchFailureMessage(error) });
+      this.publish({ isLoading: false, error: searchFailureMessage(error), preparing: [] });
     } finally {
       if (this.running === running) this.running = null;
     }

@@ -4,20 +4,21 @@ import { atom, type Getter } from 'jotai';
 import { appDatabaseProvider } from '../../../core/database/app-database-provider';
 import { azkarSeedProvider, hadithSeedProvider } from '../../../core/database/seeder/seed-providers';
 import { prophetsRepositoryProvider } from '../../stories';
-import { SearchNotifier } from './search-notifier';
+import { loadQuranVerseIndex } from '../data/quran-verse-index';
+import { SearchNotifier, type SearchSeeding } from './search-notifier';
 
 const current = atom<SearchNotifier | null>(null);
 
-/** Both datasets at once; the seeding runs once per app run, later waits end at once. */
-const seedingWait = (get: Getter) => Promise.all([get(hadithSeedProvider), get(azkarSeedProvider)]);
+/** Each seeding runs once per app run; later waits end at once. */
+const seeding = (get: Getter): SearchSeeding => ({ hadith: () => get(hadithSeedProvider), azkar: () => get(azkarSeedProvider) });
 
 const lifecycle = atom(null, (get, set, action: 'start' | 'stop') => {
   get(current)?.dispose();
   set(current, null);
   if (action === 'stop') return;
-  const notifier = new SearchNotifier(get(appDatabaseProvider), () => seedingWait(get), get(prophetsRepositoryProvider));
+  const notifier = new SearchNotifier(get(appDatabaseProvider), seeding(get), get(prophetsRepositoryProvider));
   set(current, notifier);
-  // What the first query needs is loaded while the page waits for it, when the page is idle.
+  // Again what the first query needs once the page is idle, should its first load have failed.
   whenIdle(() => notifier.warmUp());
 });
 
@@ -36,7 +37,12 @@ lifecycle.onMount = (run) => {
 export const searchProvider = atom((get) => {
   // Started by the screen's first render, not once it is mounted: a first visit's seeding is
   // under way while the page is built, before the first query.
-  seedingWait(get).catch(() => {});
+  get(hadithSeedProvider).catch(() => {});
+  get(azkarSeedProvider).catch(() => {});
+  // The verse index is made from the shipped text meanwhile, and the stories read, off the
+  // interface thread (a failure is left to the search, which tries again and reports it).
+  loadQuranVerseIndex().catch(() => {});
+  get(prophetsRepositoryProvider).loadAll().catch(() => {});
   get(lifecycle);
   return get(current);
 });
