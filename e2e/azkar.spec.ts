@@ -14,6 +14,22 @@ function categoryRows(page: Page) {
   return page.locator('[data-screen="AzkarCategoriesScreen"]').getByRole('listitem');
 }
 
+/**
+ * Keeps each motion as it is made, in `window.__made`: on a loaded machine the 220 ms had run
+ * out, and the motion left the element, before a test's next look.
+ */
+function keepMadeMotions(page: Page) {
+  return page.addInitScript(() => {
+    const made: Animation[] = ((window as unknown as { __made: Animation[] }).__made = []);
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      made.push(animation);
+      return animation;
+    };
+  });
+}
+
 function header(page: Page) {
   return page.locator('[data-progress-text]');
 }
@@ -338,17 +354,7 @@ test.describe('the round counter', () => {
 
   test('a tap pulses the button from 0.95 to 1 over 180 ms on the ease-out cubic curve, ending with the ring’s motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    // Each motion is kept as it is made: on a loaded machine the 220 ms had run out, and the
-    // motion left the element, before the test's next look.
-    await page.addInitScript(() => {
-      const made: Animation[] = ((window as unknown as { __made: Animation[] }).__made = []);
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-        const animation = animate.apply(this, args);
-        made.push(animation);
-        return animation;
-      };
-    });
+    await keepMadeMotions(page);
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
     const counter = reader.current().locator('[data-counter]');
@@ -382,15 +388,7 @@ test.describe('the round counter', () => {
 
   test('a later tap plays the pulse and the ring’s motions again, made once each, from where the ring shows to its new place', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.addInitScript(() => {
-      const made: Animation[] = ((window as unknown as { __made: Animation[] }).__made = []);
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-        const animation = animate.apply(this, args);
-        made.push(animation);
-        return animation;
-      };
-    });
+    await keepMadeMotions(page);
     const reader = new ReaderPage(page);
     await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
     const counter = reader.current().locator('[data-counter]');
