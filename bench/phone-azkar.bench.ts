@@ -20,6 +20,7 @@ export default async function phoneAzkarBench(): Promise<void> {
   await withPreview(PORT, async (baseUrl) => {
     const load = loadavg()[0];
     const taps: Interaction[] = [];
+    let lifts: number[] = [];
     await withPhonePage(4, async (page) => {
       // The first visit seeds the remembrances; the taps come after it, on a counted one.
       await page.goto(`${baseUrl}/azkar/${encodeURIComponent(CATEGORY)}?itemId=20`);
@@ -32,6 +33,7 @@ export default async function phoneAzkarBench(): Promise<void> {
         // A finger does not tap again within the same frame.
         await new Promise((r) => setTimeout(r, 120));
       }
+      lifts = await page.evaluate<number[]>('window.__pointerUps');
     });
     const longTasks = taps.reduce((n, t) => n + t.longTasks, 0);
     const ms = taps.map((t) => t.ms);
@@ -39,6 +41,9 @@ export default async function phoneAzkarBench(): Promise<void> {
     report('phone: counter tap to painted median at 4x', median(ms), 'ms', 'none; for reference');
     // Each tap in order: the first ones show what a page's first taps build, the rest the load.
     console.log(`phone azkar: taps in order (ms): ${ms.map((v) => Math.round(v)).join(' ')}`);
+    // A tap's motion runs 220 ms from the frame after its count's: a lift that comes sooner after
+    // the last one falls in its motion, whose frames it waits behind.
+    console.log(`phone azkar: each lift after the one before (ms): ${lifts.slice(1).map((t, i) => Math.round(t - lifts[i])).join(' ')}`);
     console.log(loadNote('phone azkar', load));
   });
 }

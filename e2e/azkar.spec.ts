@@ -477,6 +477,44 @@ test.describe('the round counter', () => {
     expect(seen.next.drawn.turns.every((turn) => turn >= 0 && turn < 30)).toBe(true);
   });
 
+  test('while a tap’s motion runs, each frame the page draws restyles the moving parts alone, not what they hold', async ({ page, browser }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // The motion played fifty times slower, so that the frames drawn while it runs can be read.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await reader.current().locator('[data-counter]').click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    // The pulse and the ring's two turning parts.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((motion) => motion.playState === 'running').length)).toBe(3);
+    // What the tap redraws after its frame is over, and the motion is still running.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    await browser.startTracing(page, { categories: ['blink_style'] });
+    // Frames asked for by the page, as a finger's next touch or a script would.
+    const running = await page.evaluate(async () => {
+      for (let i = 0; i < 8; i++) await new Promise(requestAnimationFrame);
+      return document.getAnimations().filter((motion) => motion.playState === 'running').length;
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: { name: string; args?: { counters?: { elementsStyled: number; stylesAnimated: number } } }[];
+    };
+    expect(running).toBe(3);
+    const recalcs = trace.traceEvents.flatMap((event) => (event.name === 'Document::updateStyle' && event.args?.counters ? [event.args.counters] : []));
+    const moving = recalcs.filter((counters) => counters.stylesAnimated > 0);
+    expect(moving.length).toBeGreaterThan(0);
+    // Their children take their box sizing by inheritance from the base sheet's rule, unless
+    // written out: each would be restyled, in full, with every frame of its parent's motion.
+    for (const counters of moving) expect(counters.elementsStyled).toBe(counters.stylesAnimated);
+    // Written out as the value they inherited: nothing drawn changes.
+    const sizing = await reader.current().evaluate((sheet) =>
+      [...sheet.querySelectorAll('.zikr-ring, .zikr-counter-label, .zikr-ring-turn > svg')].map((part) => [getComputedStyle(part).boxSizing, getComputedStyle(part.parentElement!).boxSizing]),
+    );
+    expect(sizing.length).toBeGreaterThan(0);
+    for (const [own, parent] of sizing) expect(own).toBe(parent);
+  });
+
   test('a tap’s motion gives no layer of its own to what the page paints after the counter', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     const reader = new ReaderPage(page);

@@ -400,6 +400,10 @@ export const COUNTER_RULES = {
     '& .zikr-ring-turn': RING_TURN_STYLE,
     '& .zikr-ring svg': { display: 'block' },
     '& .zikr-counter-label': COUNTER_LABEL_STYLE,
+    // The base sheet's box sizing taken by inheritance, which the children of a moving part would
+    // take anew from it in every frame the page draws while it moves, each matched in full:
+    // written out (the value they inherit), they are left as they are.
+    '& .zikr-ring, & .zikr-counter-label, & .zikr-ring-turn > svg': { boxSizing: 'border-box' },
   },
 } as CSSObject;
 
