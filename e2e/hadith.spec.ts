@@ -130,6 +130,36 @@ test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 30_000 });
 });
 
+// A face that arrives after the page is shown lays the text out again: it moved some 8 px.
+test.describe('a cold open shows the hadith in its own faces from its first paint', () => {
+  for (const path of [`/hadith/${encodeURIComponent(BUKHARI)}`, '/hadith/bukhari?hadithId=6108']) {
+    test(path, async ({ page }) => {
+      await page.addInitScript(() => {
+        const seen = { facesInAtFirstText: null as boolean | null, textShifts: [] as string[] };
+        (window as unknown as { __seen: typeof seen }).__seen = seen;
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-hadith-text]')) return;
+          seen.facesInAtFirstText = document.fonts.check('400 16px Amiri', 'ب') && document.fonts.check('700 16px Amiri', 'ب');
+          observer.disconnect();
+        }).observe(document, { subtree: true, childList: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
+            for (const source of entry.sources) {
+              const element = source.node instanceof Element ? source.node : source.node?.parentElement;
+              if (element?.closest('[data-hadith-text], [data-hadith-reference]')) seen.textShifts.push(`${source.previousRect.y} → ${source.currentRect.y}`);
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const reader = new ReaderPage(page);
+      await reader.open(path, reader.current().locator('[data-hadith-text]'));
+      await page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))));
+      const seen = await page.evaluate(() => (window as unknown as { __seen: { facesInAtFirstText: boolean | null; textShifts: string[] } }).__seen);
+      expect(seen).toEqual({ facesInAtFirstText: true, textShifts: [] });
+    });
+  }
+});
+
 test.describe('turning pages by hand', () => {
   test.use({ hasTouch: true, isMobile: true });
 

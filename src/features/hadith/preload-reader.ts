@@ -2,9 +2,10 @@
 // its own: the router's chunk takes only this, not the screens.
 import type { AppStore } from '../../shared/providers';
 import { hadithStoredBookName, isHadithBookName } from './domain/hadith-book-naming';
+import { askHadithReaderFaces } from './reader-faces';
 
 /**
- * Starts what the reader waits for besides its code: the database's opening and, on a first
+ * Starts what the reader waits for besides its code: its faces, the database's opening and, on a first
  * visit, the seeding of the book (its asset fetched and parsed in a worker, the book asked for
  * first; a hadith the reader looks up, with no chapter named, has its chapter written first).
  * Both go on while the feature's code loads and runs, instead of starting with the screen's
@@ -12,6 +13,7 @@ import { hadithStoredBookName, isHadithBookName } from './domain/hadith-book-nam
  */
 export function preloadHadithReader(store: AppStore, bookName: string, hadithId: number | null, chapter: string | null): void {
   if (!isHadithBookName(bookName)) return;
+  void askHadithReaderFaces();
   void import('../../core/database/app-database-provider')
     .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
     .catch(() => undefined);

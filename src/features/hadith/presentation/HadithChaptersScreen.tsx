@@ -1,6 +1,6 @@
 // The chapter index of one book with a filter over the chapter names; a row opens the reader at
 // the first hadith of its chapter.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import SearchOff from '@mui/icons-material/SearchOff';
@@ -21,6 +21,7 @@ import { useInvalidate, useLoadable } from '../../azkar';
 import { hadithBookDisplayTitle } from '../domain/hadith-book-naming';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 import { hadithChaptersProvider } from '../providers/hadith-providers';
+import { askHadithReaderFaces } from '../reader-faces';
 import { arabicCountPhrase, COUNTED_NOUNS, toArabicDigits } from '../../../shared/arabic-numbers';
 
 /** Chapters whose name holds the query as typed, or in its normalised form. */
@@ -43,6 +44,8 @@ export function HadithChaptersScreen({ bookName }: { bookName: string }) {
   const [text, setText] = useState('');
   const query = text.trim();
   const shown = useMemo(() => (chapters.state === 'hasData' ? filterChapters(chapters.data, query) : []), [chapters, query]);
+  // While the index is read, so that the chapter tapped shows at once in its own faces.
+  useEffect(() => void askHadithReaderFaces(), []);
 
   let list: ReactNode;
   if (chapters.state === 'loading') {

@@ -1,7 +1,7 @@
 // The reader of one hadith book, one chapter at a time: the hadiths as pages, an end-of-chapter
 // page after the last, and the chapter index in a bottom sheet. It opens at a chapter, at a
 // hadith number (its chapter looked up), or at both.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +31,7 @@ import { fontSizeProvider, readingPaperProvider } from '../../settings';
 import { hadithBookDisplayTitle, hadithBookSlug, hadithNoChapterLabel } from '../domain/hadith-book-naming';
 import type { HadithChapterInfo } from '../domain/hadith-chapter';
 import { chapterHadithsProvider, hadithChapterForBookAndIdProvider, hadithChaptersProvider } from '../providers/hadith-providers';
+import { askHadithReaderFaces, hadithReaderFacesIn } from '../reader-faces';
 import { ChapterIndexSheet } from './ChapterIndexSheet';
 import { HadithPageWidget } from './HadithPageWidget';
 
@@ -76,6 +77,20 @@ export function hadithCaptureSource(bookName: string, hadith: Hadith): CaptureSo
 }
 
 const NO_LOOKUP = atom(async () => null as string | null);
+
+/** Whether the page's faces are in; asked for here too, for a reader not opened by its route. */
+function useReaderFacesIn(): boolean {
+  const [facesIn, setFacesIn] = useState(hadithReaderFacesIn);
+  useEffect(() => {
+    if (facesIn) return;
+    let live = true;
+    void askHadithReaderFaces().then(() => live && setFacesIn(true));
+    return () => {
+      live = false;
+    };
+  }, [facesIn]);
+  return facesIn;
+}
 
 export function HadithReadingScreen({ bookName, hadithId, chapter }: HadithReadingScreenProps) {
   // A blank chapter in the route names no chapter.
@@ -170,6 +185,7 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
   const retry = useInvalidate(entry);
   const [indexOpen, setIndexOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const facesIn = useReaderFacesIn();
   const capture = useReaderCapture('hadith capture', setNotice);
   const next = chapters === null ? null : nextChapterOf(chapters, current);
   const openIndex = () => setIndexOpen(true);
@@ -178,6 +194,8 @@ function ReadingPage({ bookName, title, chapters, current, flipKey, startPage, p
   if (hadiths.state === 'loading') body = <Spinner />;
   else if (hadiths.state === 'hasError') body = <ErrorRetryWidget title="تعذر تحميل الأحاديث" error={hadiths.error} onRetry={retry} />;
   else if (hadiths.data.length === 0) body = <CenteredText text="لا توجد أحاديث في هذا الباب." />;
+  // Laid out in a stand-in face, the page would move when its own arrives.
+  else if (!facesIn) body = null;
   else {
     const rows = hadiths.data;
     body = (
