@@ -63,7 +63,7 @@ test('Back from a search result returns to the same field text, open tab and scr
   await page.getByRole('tab', { name: 'الأذكار' }).click();
   await expect(screen.getByRole('listitem').first()).toBeVisible();
   await mark(screen);
-  const offset = 600;
+  const offset = 500;
   await scrollTo(screen, offset);
   await tapMiddle(page);
   await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toMatch(/^\/azkar\/.+/);

@@ -1,7 +1,7 @@
 // The search page in the built app, over the real datasets: a phrase typed in plain spelling
 // lists verses, hadiths and remembrances under their tabs, and each kind of result (a prophet
 // story too) opens its reader at the item.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 
 class SearchPage {
@@ -274,4 +274,29 @@ test('the first results are drawn once: nothing draws their cards again while th
   // The page at rest: two frames and two idle slices after the results.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => requestIdleCallback(done))))));
   expect(await page.evaluate(() => (window as unknown as { __cardCommits: number[] }).__cardCommits)).toEqual([2]);
+});
+
+test('the empty query field sets its placeholder as the app’s other search field does: centred, clear of its end edge', async ({ page }) => {
+  // The text's box within its field, and the search icon's offset from the field's middle.
+  const layout = (input: Locator) =>
+    input.evaluate((element) => {
+      const field = element.parentElement!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const icon = element.parentElement!.querySelector('svg')!.getBoundingClientRect();
+      return {
+        above: Math.round(box.top + parseFloat(style.paddingTop) - field.top),
+        below: Math.round(field.bottom - box.bottom + parseFloat(style.paddingBottom)),
+        // Right to left, the text ends at the left.
+        endGap: Math.round(box.left + parseFloat(style.paddingLeft) - field.left),
+        iconOffset: Math.round(icon.top + icon.height / 2 - (field.top + field.height / 2)),
+      };
+    });
+  await page.goto(`/hadith/${encodeURIComponent('صحيح البخاري')}/chapters`);
+  const chapters = await layout(page.getByRole('textbox', { name: 'ابحث في أبواب الكتاب' }));
+  expect(chapters.above).toBe(chapters.below);
+
+  const search = new SearchPage(page);
+  await search.open();
+  expect(await layout(search.field())).toEqual(chapters);
 });

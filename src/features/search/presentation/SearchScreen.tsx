@@ -152,12 +152,12 @@ const QueryField = memo(function QueryField({ notifier }: { notifier: SearchNoti
     return {
       onChange: (event: { target: { value: string } }) => notifier?.search(event.target.value),
       startAdornment: (
-        <InputAdornment position="start" variant="filled">
+        <InputAdornment position="start">
           <Search sx={{ color: css(tokens.inkMuted) }} />
         </InputAdornment>
       ),
       endAdornment: (
-        <InputAdornment position="end" variant="filled">
+        <InputAdornment position="end">
           <IconButton aria-label="مسح" edge="end" onClick={clear}>
             <Clear />
           </IconButton>
@@ -172,6 +172,7 @@ const QueryField = memo(function QueryField({ notifier }: { notifier: SearchNoti
         fullWidth
         autoFocus
         disableUnderline
+        hiddenLabel
         defaultValue=""
         inputRef={field}
         onChange={input.onChange}
@@ -185,10 +186,15 @@ const QueryField = memo(function QueryField({ notifier }: { notifier: SearchNoti
 });
 
 const INPUT_PROPS = { 'aria-label': 'البحث', dir: 'rtl', enterKeyHint: 'search' } as const;
+// With the clear button left out, the field's end is laid out as a field without one: the
+// placeholder keeps its gap to the edge, and one longer than the field ends in an ellipsis.
 const FIELD_BOX = {
   paddingInline: '16px',
   paddingBlock: '8px 4px',
+  '& input': { textOverflow: 'ellipsis' },
   '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { display: 'none' },
+  '& .MuiFilledInput-root:has(input:placeholder-shown)': { paddingInlineEnd: 0 },
+  '& input:placeholder-shown': { paddingInlineEnd: '16px' },
 } as const;
 /**
  * The toolkit's indeterminate bar moves its two bars by their left and right edges, which lays
