@@ -47,6 +47,15 @@ describe('mask widths', () => {
     for (const word of ['كلمة1', 'كلمة511', 'جديدة', 'كلمة0']) measureTextWidth(word, font, measurer);
     expect(measurer.calls.filter((c) => c.startsWith('كلمة0@'))).toHaveLength(2);
     expect(measurer.calls).toHaveLength(514);
+    // At another text scale the first font's oldest widths go first, the new font's stay.
+    const larger = '400 35px "Amiri"';
+    measureTextWidth('كلمة', larger, measurer);
+    measureTextWidth('أخرى', font, measurer);
+    expect(wordWidthCacheTesting.size()).toBe(512);
+    measureTextWidth('كلمة', larger, measurer);
+    measureTextWidth('كلمة4', font, measurer);
+    measureTextWidth('كلمة3', font, measurer);
+    expect(measurer.calls.slice(514)).toEqual(['كلمة@400 35px "Amiri"', 'أخرى@400 28px "Amiri"', 'كلمة3@400 28px "Amiri"']);
   });
 });
 

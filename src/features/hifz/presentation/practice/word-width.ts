@@ -28,19 +28,31 @@ export function amiriMeasureFont(fontSize: number, scale: number, weight = 400):
   return `${weight} ${fontSize * scale}px "Amiri"`;
 }
 
-const widthCache = new Map<string, number>();
+// Widths by font, then by text: a laid-out verse looks its words up by the strings it holds,
+// building no key.
+const widthCache = new Map<string, Map<string, number>>();
+let cachedWidths = 0;
 
 /** The width of a text in a CSS font, measured once and then served from the cache. */
 export function measureTextWidth(text: string, font: string, measurer: TextMeasurer): number {
-  const key = `${font}|${text}`;
-  const known = widthCache.get(key);
+  let widths = widthCache.get(font);
+  const known = widths?.get(text);
   if (known !== undefined) return known;
   const width = measurer.width(text, font);
-  // Full, it lets its oldest width go: a page being laid out keeps the widths it has just
-  // measured, as it would not if the whole cache were emptied.
-  if (widthCache.size >= CACHE_LIMIT) widthCache.delete(widthCache.keys().next().value!);
-  widthCache.set(key, width);
+  // Full, it lets the oldest width of its oldest font go: a page being laid out keeps the
+  // widths it has just measured, as it would not if the whole cache were emptied.
+  if (cachedWidths >= CACHE_LIMIT) dropOldestWidth();
+  if (!widths) widthCache.set(font, (widths = new Map()));
+  widths.set(text, width);
+  cachedWidths++;
   return width;
+}
+
+function dropOldestWidth(): void {
+  const [font, widths] = widthCache.entries().next().value!;
+  widths.delete(widths.keys().next().value!);
+  cachedWidths--;
+  if (widths.size === 0) widthCache.delete(font);
 }
 
 /** The width of the mask of a word of a measured width: that and 4, kept within 24..220. */
@@ -49,8 +61,11 @@ export function maskWidth(measured: number): number {
 }
 
 export const wordWidthCacheTesting = {
-  size: () => widthCache.size,
-  clear: () => widthCache.clear(),
+  size: () => cachedWidths,
+  clear: () => {
+    widthCache.clear();
+    cachedWidths = 0;
+  },
 };
 
 /** The first letter of a word without its marks; a word of marks only hints with itself. */
