@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { MaskCanvasMountOptions, VoiceHarness } from '../harness/voice';
 import { WordRevealState } from '../src/features/hifz/presentation/practice/practice-rules';
+import { amiriFont, amiriMeasureFont } from '../src/features/hifz/presentation/practice/word-width';
 import { RecitedWordStatus } from '../src/features/hifz/voice/recitation-matcher';
 import { AppPage } from './pages/app-page';
 import { watchFirstLayoutFaces } from './pages/first-layout-faces';
@@ -167,6 +168,29 @@ test('the masks of a verse are as wide as its words in the verse font, laid out 
   expect(boxes[0].right).toBeGreaterThan(boxes[1].right);
   const viewport = page.viewportSize()!.width;
   for (const box of boxes) expect(box.x >= 0 && box.right <= viewport).toBe(true);
+});
+
+test('every word of the Quran measures as wide in the verse face alone as in the family list the page sets it in', async ({ page }) => {
+  const hifz = new HifzPage(page);
+  await hifz.openDashboard();
+  const differing = await page.evaluate(
+    async ([measured, drawn]) => {
+      const text = await (await fetch('/assets/quran/quran.txt')).text();
+      const words = [...new Set(text.split('\n').flatMap((line) => (line.split('|')[2] ?? '').trim().split(/\s+/)).filter(Boolean))];
+      await document.fonts.load(drawn, [...new Set(words.join(''))].join('') + ' ');
+      const context = (font: string) => {
+        const made = document.createElement('canvas').getContext('2d')!;
+        made.direction = 'rtl';
+        made.font = font;
+        return made;
+      };
+      const face = context(measured);
+      const list = context(drawn);
+      return words.filter((word) => face.measureText(word).width !== list.measureText(word).width);
+    },
+    [amiriMeasureFont(28, 1), amiriFont(28, 1)] as const,
+  );
+  expect(differing).toEqual([]);
 });
 
 test('the cells of a long verse flow in centred lines, 8 px apart and 16 px between lines, met at their bottoms', async ({ page }) => {

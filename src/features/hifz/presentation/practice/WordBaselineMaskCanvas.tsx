@@ -32,7 +32,7 @@ import {
   type VerseCellsInput,
 } from './mask-cells';
 import { MASK_INDEX_ATTRIBUTE, MaskCellsView } from './mask-cells-view';
-import { AMIRI_STACK, amiriFont, canvasTextMeasurer, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
+import { AMIRI_STACK, amiriFont, amiriMeasureFont, canvasTextMeasurer, MASK_FONT_SIZE, type TextMeasurer } from './word-width';
 import { fontsLoaded, preloadFonts, textScale, useFontsReady } from './use-verse-font';
 
 let sharedMeasurer: TextMeasurer | null = null;
@@ -249,8 +249,8 @@ export function preloadMaskFonts(): void {
  */
 export function warmMaskMeasurer(): void {
   if (typeof document === 'undefined') return;
-  const font = amiriFont(MASK_FONT_SIZE, textScale());
-  if (fontsLoaded([font])) measurer().width('بسم', font);
+  const scale = textScale();
+  if (fontsLoaded([amiriFont(MASK_FONT_SIZE, scale)])) measurer().width('بسم', amiriMeasureFont(MASK_FONT_SIZE, scale));
 }
 
 export const WordBaselineMaskCanvas = memo(function WordBaselineMaskCanvas(props: WordBaselineMaskCanvasProps) {

@@ -3,7 +3,7 @@
 import { toArabicDigits } from '../../../../shared/arabic-numbers';
 import { RecitedWordStatus } from '../../voice/recitation-matcher';
 import { WordRevealState, wordRevealState } from './practice-rules';
-import { amiriFont, MASK_FONT_SIZE, MASK_MAX_WIDTH, measureTextWidth, measureWordWidth, type TextMeasurer } from './word-width';
+import { amiriMeasureFont, MASK_FONT_SIZE, MASK_MAX_WIDTH, maskWidth, measureTextWidth, type TextMeasurer } from './word-width';
 
 export interface CellSize {
   readonly width: number;
@@ -83,18 +83,20 @@ export const isVoiced = (status: RecitedWordStatus | null) =>
 
 export function verseCells(input: VerseCellsInput, measurer: TextMeasurer, scale: number): MaskCanvasCell[] {
   const size = MASK_FONT_SIZE * scale;
-  const verseFont = amiriFont(MASK_FONT_SIZE, scale);
+  // One width per word, whether it shows as text or as a mask.
+  const verseFont = amiriMeasureFont(MASK_FONT_SIZE, scale);
   const cells: MaskCanvasCell[] = input.words.map((word, index) => {
     const state = wordRevealState(index, input.revealCount, input.revealStates);
     // Voice colours reach only the words the match result has statuses for.
     const voice = input.wordStatuses?.[index] ?? null;
+    const measured = measureTextWidth(word, verseFont, measurer);
     if (state === WordRevealState.sequential) {
       const height = isVoiced(voice) ? size * VOICE_LINE_HEIGHT + VOICE_UNDERLINE_GAP + 2 : size * VERSE_LINE_HEIGHT;
-      return { kind: 'text', index, word, voice, size: { width: Math.ceil(measureTextWidth(word, verseFont, measurer)), height } };
+      return { kind: 'text', index, word, voice, size: { width: Math.ceil(measured), height } };
     }
-    const width = measureWordWidth(word, measurer, MASK_FONT_SIZE, scale);
+    const width = maskWidth(measured);
     // Only a word that reached the widest mask is wider than its cell; it is shrunk to fit.
-    const textWidth = width >= MASK_MAX_WIDTH ? measureTextWidth(word, verseFont, measurer) : width;
+    const textWidth = width >= MASK_MAX_WIDTH ? measured : width;
     return { kind: 'mask', index, word, state, voice, size: { width, height: MASK_CELL_HEIGHT }, textWidth };
   });
   cells.push({ kind: 'end', label: `﴿${toArabicDigits(input.ayahNumber)}﴾`, height: END_MARK_SIZE * scale * END_MARK_LINE_HEIGHT + END_MARK_LIFT });

@@ -1,5 +1,5 @@
 // Widths of the masks that stand for hidden words: each word measured once per font size and
-// text scale in the verse font, as one right-to-left line, then served from a bounded cache.
+// text scale in the verse face, as one right-to-left line, then served from a bounded cache.
 import { DIACRITICS } from './practice-rules';
 
 /** The laid-out width of a text as one right-to-left line in a CSS font. */
@@ -18,31 +18,54 @@ export function amiriFont(fontSize: number, scale: number, weight = 400): string
   return `${weight} ${fontSize * scale}px ${AMIRI_STACK}`;
 }
 
-const wordWidthCache = new Map<string, number>();
+/**
+ * The verse face as the canvas measures with it: the face alone. With the generic family after
+ * it, the first measure has the browser look a system font up (a round trip to its font service,
+ * some 2.5 ms), though the face holds every letter and mark of the verses: their widths are the
+ * same either way. Measure only once the face is loaded (see use-verse-font).
+ */
+export function amiriMeasureFont(fontSize: number, scale: number, weight = 400): string {
+  return `${weight} ${fontSize * scale}px "Amiri"`;
+}
 
-function cached(key: string, measure: () => number): number {
-  const known = wordWidthCache.get(key);
+// Widths by font, then by text: a laid-out verse looks its words up by the strings it holds,
+// building no key.
+const widthCache = new Map<string, Map<string, number>>();
+let cachedWidths = 0;
+
+/** The width of a text in a CSS font, measured once and then served from the cache. */
+export function measureTextWidth(text: string, font: string, measurer: TextMeasurer): number {
+  let widths = widthCache.get(font);
+  const known = widths?.get(text);
   if (known !== undefined) return known;
-  const width = measure();
-  // Bounded without an eviction order: full means start again.
-  if (wordWidthCache.size >= CACHE_LIMIT) wordWidthCache.clear();
-  wordWidthCache.set(key, width);
+  const width = measurer.width(text, font);
+  // Full, it lets the oldest width of its oldest font go: a page being laid out keeps the
+  // widths it has just measured, as it would not if the whole cache were emptied.
+  if (cachedWidths >= CACHE_LIMIT) dropOldestWidth();
+  if (!widths) widthCache.set(font, (widths = new Map()));
+  widths.set(text, width);
+  cachedWidths++;
   return width;
 }
 
-/** The width of the mask of a word: its measured width and 4, kept within 24..220. */
-export function measureWordWidth(word: string, measurer: TextMeasurer, fontSize = MASK_FONT_SIZE, scale = 1): number {
-  return cached(`${word}|${fontSize}|${scale}`, () => Math.min(MASK_MAX_WIDTH, Math.max(MASK_MIN_WIDTH, measurer.width(word, amiriFont(fontSize, scale)) + 4)));
+function dropOldestWidth(): void {
+  const [font, widths] = widthCache.entries().next().value!;
+  widths.delete(widths.keys().next().value!);
+  cachedWidths--;
+  if (widths.size === 0) widthCache.delete(font);
 }
 
-/** The width of a text in a CSS font, measured once and then served from the same cache. */
-export function measureTextWidth(text: string, font: string, measurer: TextMeasurer): number {
-  return cached(`${text}|${font}`, () => measurer.width(text, font));
+/** The width of the mask of a word of a measured width: that and 4, kept within 24..220. */
+export function maskWidth(measured: number): number {
+  return Math.min(MASK_MAX_WIDTH, Math.max(MASK_MIN_WIDTH, measured + 4));
 }
 
 export const wordWidthCacheTesting = {
-  size: () => wordWidthCache.size,
-  clear: () => wordWidthCache.clear(),
+  size: () => cachedWidths,
+  clear: () => {
+    widthCache.clear();
+    cachedWidths = 0;
+  },
 };
 
 /** The first letter of a word without its marks; a word of marks only hints with itself. */
