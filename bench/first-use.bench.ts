@@ -14,7 +14,9 @@ import { median, report, withPreview } from './lib';
 const PORT = Number(process.env.BENCH_FIRST_USE_PORT ?? 4391);
 // Each visit's own browser and profile; five, as one visit in three can meet a burst of other work.
 const RUNS = Number(process.env.BENCH_FIRST_USE_RUNS ?? 5);
-const RATES = [1, 4] as const;
+// BENCH_FIRST_USE_RATES=4 and BENCH_FIRST_USE_ONLY=remembrance (a part of a use's name) narrow a run.
+const RATES = (process.env.BENCH_FIRST_USE_RATES?.split(',').map(Number) ?? [1, 4]) as readonly (1 | 4)[];
+const ONLY = process.env.BENCH_FIRST_USE_ONLY ?? '';
 
 // Plain text, so that no helper is renamed on its way into the page. The time of the first frame
 // after a selector's element is laid out, per watched name; the time of the last typed input.
@@ -97,7 +99,7 @@ const FIRST_USES = [
 export default async function firstUseBench(): Promise<void> {
   await withPreview(PORT, async (baseUrl) => {
     for (const rate of RATES) {
-      for (const use of FIRST_USES) {
+      for (const use of FIRST_USES.filter((u) => u.name.includes(ONLY))) {
         const load = loadavg()[0];
         const visits: Visit[] = [];
         for (let run = 0; run < RUNS; run++) visits.push(await visit(baseUrl, rate, use.path, use.run));

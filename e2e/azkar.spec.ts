@@ -805,6 +805,29 @@ test.describe('the reader on its first visit', () => {
     expect(await heldUntilAsked).toBe(true);
   });
 
+  test("opened by a link, start-up's maintenance waits for its first remembrance to be drawn, then runs", async ({ page }) => {
+    const maintenance = /\/assets\/startup-maintenance-[^/]*\.js$/;
+    const maintenanceAsked = () => page.evaluate((pattern) => performance.getEntriesByType('resource').some((entry) => new RegExp(pattern).test(entry.name)), maintenance.source);
+    // The seeding held back a while: the shell is painted long before the rows are in.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let rowsAsked = () => {};
+    const asked = new Promise<void>((resolve) => (rowsAsked = resolve));
+    await page.context().route('**/assets/json/duas.json', async (route) => {
+      rowsAsked();
+      await released;
+      await route.continue();
+    });
+    const reader = new ReaderPage(page);
+    await page.goto(readerPath(MORNING_EVENING));
+    await asked;
+    await page.waitForTimeout(1500);
+    expect(await maintenanceAsked()).toBe(false);
+    release();
+    await expect(reader.current().locator('[data-counter]')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(maintenanceAsked, { timeout: 30_000 }).toBe(true);
+  });
+
   test("opened from home, the remembrance screens' code comes in at most one file", async ({ page }) => {
     const app = new AppPage(page);
     await app.open('/');

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   for (const step of [opening, toolkit, app]) step.catch(() => undefined); // awaited below; a failure is reported there
   await toolkit;
   await nextTask();
-  const { TaveloApp, createAppRouter, createAppStore, firstFrameSteps, makeThemeOf, renderInSlices } = await app;
+  const { TaveloApp, createAppRouter, createAppStore, firstFrameSteps, holdMaintenanceForOpeningPage, makeThemeOf, preloadOpeningPage, renderInSlices } = await app;
   // Each in a task queued behind the preferences' replies: reading them takes a reply from the
   // browser at each of its steps, and each reply held back behind these holds the read back.
   await queuedTask();
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   const prefs = await opening;
   await nextTask();
   const store = createAppStore(prefs, router);
+  if (preloadOpeningPage(store, location.pathname, location.search)) holdMaintenanceForOpeningPage();
   for (const step of firstFrameSteps(store)) {
     await nextTask();
     step();

@@ -17,12 +17,14 @@ import { compileStartupOnce } from './startup/startup-compile';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 import { useStoreValue } from '../shared/use-store-value';
+import { whenOpeningPageDrawn } from '../core/navigation/opening-page';
 
 export { createAppStore } from './app-store';
 // For the entry, so that no other module imports anything from the entry's own code: a page
 // that loads the app's modules without the app (the test harness) would start the app as well.
 export { renderInSlices } from './startup/sliced-render';
 export { createAppRouter } from './router/app-router';
+export { preloadOpeningPage } from './router/screens';
 
 // The maintenance (and the prayer, Quran and reminder code it pulls in) loads once the shell is
 // painted, so none of it weighs on the first paint.
@@ -32,6 +34,23 @@ const loadMaintenance = () => import('./startup/startup-maintenance');
 const loadDeepLink = () => import('./startup/deep-link');
 
 let maintenanceStarted = false;
+
+/** The longest the maintenance waits for the opened page (see holdMaintenanceForOpeningPage). */
+const MAINTENANCE_HOLD_MS = 5000;
+let maintenanceHold: Promise<void> | null = null;
+
+/**
+ * A page opened by a link whose data is being read (seeded, on a first visit) has the page's
+ * thread first: the maintenance's code (some 75 ms of running it at a quarter of a desktop's
+ * speed) and its first steps start once the page has drawn its content, or after
+ * MAINTENANCE_HOLD_MS.
+ */
+export function holdMaintenanceForOpeningPage(): void {
+  maintenanceHold = Promise.race([whenOpeningPageDrawn(), new Promise<void>((resolve) => setTimeout(resolve, MAINTENANCE_HOLD_MS))]);
+}
+
+/** After the next frame is painted (a frame callback runs before its frame; the task after it, once it is). */
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
 
 function useThemeSwitchAnimation(dark: boolean) {
   const previous = useRef(dark);
@@ -76,19 +95,19 @@ export function TaveloApp() {
   // The first render, which ran in long slices, is committed.
   useEffect(() => endSlicedRender(), []);
 
-  // Once the shell's first frame is painted: the deferred maintenance, once per process. (A frame
-  // callback runs before its frame is painted; the task after it, once it is.)
+  // Once the shell's first frame is painted (and, when the opened page holds it, that page's
+  // content too): the deferred maintenance, once per process.
   useEffect(() => {
     if (maintenanceStarted) return;
     maintenanceStarted = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadMaintenance()
-          .then(({ runStartupMaintenance }) => runStartupMaintenance(store))
-          .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
-        compileStartupOnce();
-      }, 0),
-    );
+    const start = () => {
+      loadMaintenance()
+        .then(({ runStartupMaintenance }) => runStartupMaintenance(store))
+        .catch((error: unknown) => logError('Tavelo uncaught zone error: ', error));
+      compileStartupOnce();
+    };
+    const hold = maintenanceHold;
+    afterPaint(() => (hold ? void hold.then(() => afterPaint(start)) : start()));
   }, [store]);
 
   useEffect(() => {

@@ -10,7 +10,8 @@ import { loadAzkarCategoriesScreen, loadAzkarScreens, preloadAzkarCategory } fro
 import { preloadHadithReader } from '../../features/hadith/preload-reader';
 // A small entry that renders at once and loads the page's code after the shell's first paint.
 import { HomeScreen } from '../../features/home';
-import type { ScreenArgs, ScreenName } from './route-table';
+import { matchLocation, type ScreenArgs, type ScreenName } from './route-table';
+import type { AppStore } from '../../shared/providers';
 import { MainNavigationBar } from './MainNavigationBar';
 import { preloadVoiceRecitation } from '../voice-wiring';
 import { whenSettledInTurn } from '../../shared/when-settled';
@@ -73,7 +74,9 @@ export function screenModule<M>(importer: () => Promise<M>, { preload = false } 
  * A screen whose data is asked for as its route is first drawn (its first render, before its
  * code is in), so that the wait for the data and the load of the code overlap.
  */
-function withPreload(Screen: ScreenComponent, preload: (store: ReturnType<typeof useStore>, args: ScreenArgs) => void): ScreenComponent {
+type Preload = (store: AppStore, args: ScreenArgs) => void;
+
+function withPreload(Screen: ScreenComponent, preload: Preload): ScreenComponent {
   return function Preloaded(props) {
     const store = useStore();
     // Once per drawn route; asking again (a second render) would start nothing new either.
@@ -89,6 +92,7 @@ const textOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 
 const integerOrNull = (value: ScreenArgs[string] | undefined) => (typeof value === 'number' ? value : null);
 
 const azkar = screenModule(loadAzkarScreens);
+const preloadAzkarReading: Preload = (store, args) => preloadAzkarCategory(store, text(args.category));
 // With the reader's code: a row opens it at once.
 const azkarCategories = screenModule(() => Promise.all([loadAzkarCategoriesScreen(), loadAzkarScreens()]).then(([screen]) => screen));
 const hadith = screenModule(() => import('../../features/hadith'));
@@ -143,7 +147,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
         );
       },
     ),
-    (store, args) => preloadAzkarCategory(store, text(args.category)),
+    preloadAzkarReading,
   ),
   HadithBooksScreen: hadith(({ HadithBooksScreen }) =>
     function HadithBooks() {
@@ -200,6 +204,23 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
     },
   ),
 };
+
+// A page whose wait is its data (seeded on a first visit), opened by a link or a reload: its data
+// is asked for as soon as start-up has made the store, a few tasks before the first render
+// draws its route (the route asks again; the asks are shared).
+const OPENING_PRELOADS: Partial<Record<ScreenName, Preload>> = { AzkarReadingScreen: preloadAzkarReading };
+
+/**
+ * Starts the data of the page at `pathname` when it is one of those, which then says when it is
+ * drawn (see core/navigation/opening-page). Whether it is.
+ */
+export function preloadOpeningPage(store: AppStore, pathname: string, search: string): boolean {
+  const match = matchLocation(pathname, search);
+  const preload = match.kind === 'page' ? OPENING_PRELOADS[match.screen] : undefined;
+  if (!preload || match.kind !== 'page') return false;
+  preload(store, match.args);
+  return true;
+}
 
 const placeholders: Partial<Record<ScreenName, ScreenComponent>> = {};
 

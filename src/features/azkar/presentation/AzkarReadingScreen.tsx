@@ -39,6 +39,7 @@ import { ReaderTextButton, RestartAltIcon } from './reader/ReaderTextButton';
 import { askReaderFaces, warmReader } from './reader/reader-warm-up';
 import { ZikrPage } from './ZikrPage';
 import { useMountedRef } from '../../../core/widgets/use-mounted';
+import { openingPageDrawn } from '../../../core/navigation/opening-page';
 
 const FILTERS: readonly { filter: TimeFilter; name: string }[] = [
   { filter: 'all', name: 'الكل' },
@@ -95,6 +96,11 @@ export function AzkarReadingScreen({ category, itemId, time, notFound }: AzkarRe
   useEffect(() => {
     if (store.get(loadable(zikrByCategoryProvider(category))).state === 'loading') warmReader(theme, paper, fontSize);
   }, [store, category, theme, paper, fontSize]);
+  // Opened by a link, the page has drawn what start-up's maintenance waits for.
+  const settled = rows.state !== 'loading';
+  useEffect(() => {
+    if (settled) openingPageDrawn();
+  }, [settled]);
 
   let body;
   if (rows.state === 'loading') {
