@@ -216,8 +216,9 @@ const OPENING_PRELOADS: Partial<Record<ScreenName, Preload>> = { AzkarReadingScr
  */
 export function preloadOpeningPage(store: AppStore, pathname: string, search: string): boolean {
   const match = matchLocation(pathname, search);
-  const preload = match.kind === 'page' ? OPENING_PRELOADS[match.screen] : undefined;
-  if (!preload || match.kind !== 'page') return false;
+  if (match.kind !== 'page') return false;
+  const preload = OPENING_PRELOADS[match.screen];
+  if (!preload) return false;
   preload(store, match.args);
   return true;
 }

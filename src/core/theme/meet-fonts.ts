@@ -21,3 +21,9 @@ export function meetFonts(fonts: readonly string[], sample: string): void {
   };
   next(0);
 }
+
+/** Asks the browser for each of `faces` (CSS fonts) with `sample`; settles once each has loaded or failed. */
+export function askFaces(faces: readonly string[], sample: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all(faces.map((face) => document.fonts.load(face, sample).catch(() => undefined))).then(() => undefined);
+}

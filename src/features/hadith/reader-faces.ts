@@ -3,7 +3,7 @@
 // text needs it, and one that arrives after the page is shown lays the page out again (the text
 // moved by some 8 px), so they are asked for as the reader's route is matched and the page is
 // shown once they are in. A module of its own: the router's chunk takes it before the screens.
-import { LATIN_EXTENDED_SAMPLE } from '../../core/theme/meet-fonts';
+import { askFaces, LATIN_EXTENDED_SAMPLE } from '../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../core/theme/text-styles';
 
 const FACES = [`400 16px ${AMIRI}`, `700 16px ${AMIRI}`, `700 12px ${CAIRO}`];
@@ -15,8 +15,7 @@ let asked: Promise<void> | null = null;
 
 /** Asks for the faces once; settles when each has loaded or failed (a page is shown either way). */
 export function askHadithReaderFaces(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  return (asked ??= Promise.all(FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined))).then(() => undefined));
+  return (asked ??= askFaces(FACES, SAMPLE));
 }
 
 /** Whether every face is already in, so that a page can be shown in this frame. */

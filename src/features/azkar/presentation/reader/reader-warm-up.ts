@@ -9,7 +9,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { ReadingPaper } from '../../../../core/theme/reading-paper';
 import { amiriCss, cairoCss } from '../../../../core/theme/app-theme';
-import { LATIN_EXTENDED_SAMPLE, meetFonts } from '../../../../core/theme/meet-fonts';
+import { askFaces, LATIN_EXTENDED_SAMPLE, meetFonts } from '../../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO, type FontWeight } from '../../../../core/theme/text-styles';
 import { layReaderIconButtonSheet } from '../../../../core/widgets/reader-icon-button';
 import { layPageFlipSheet } from '../../../../core/widgets/page-flip/PremiumQuranFlipWidget';
@@ -57,7 +57,7 @@ const sizesWarmed = new Set<number>();
  */
 export function askReaderFaces(): Promise<unknown> | null {
   if (typeof document === 'undefined' || !document.fonts) return null;
-  return (facesAsked ??= Promise.all(READER_FACES.map((face) => document.fonts.load(face, SAMPLE).catch(() => undefined))));
+  return (facesAsked ??= askFaces(READER_FACES, SAMPLE));
 }
 
 /**

@@ -3,13 +3,12 @@
 // the whole page out again; so they are asked for ahead: while the index is on screen, or as a
 // link or a reload opens the reader, beside the load of its code. Kept apart from the reader's
 // code so that the router can ask for them before that code is in.
-import { LATIN_EXTENDED_SAMPLE } from '../../../../core/theme/meet-fonts';
+import { askFaces, LATIN_EXTENDED_SAMPLE } from '../../../../core/theme/meet-fonts';
 
 export const READER_FACES = ['400 22px "Amiri"', '700 22px "Amiri"', '800 20px "Cairo"', '700 14px "Cairo"', '400 14px "Cairo"'];
 // The Arabic subset and the Latin one (the space), and the Latin Extended one though no page shows it.
 const SAMPLE = `سورة البقرة ١ ${LATIN_EXTENDED_SAMPLE}`;
 
 export function warmReaderFaces(): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  for (const font of READER_FACES) document.fonts.load(font, SAMPLE).catch(() => undefined);
+  void askFaces(READER_FACES, SAMPLE);
 }
