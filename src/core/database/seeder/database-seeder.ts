@@ -672,7 +672,8 @@ export class DatabaseSeeder {
           b.execute(seedRecord.sql, seedRecord.params);
         });
         // The next run knows the book begun: it parses no other book ahead of finishing this one.
-        if (index === 0) this.noteSeeded(key);
+        // Not with the first part: its preference write came as a waiting reader was drawn.
+        if (index === Math.min(1, parts.length - 1)) this.noteSeeded(key);
         if (index > 0 || !load.chapterFirst) onPart();
         // An empty first part (no hadith has the number) leaves the reader waiting for the book,
         // unless the chapter's rows were all stored already.
