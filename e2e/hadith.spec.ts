@@ -130,6 +130,27 @@ test('/hadith/bukhari?hadithId=6108 opens that hadith in كتاب الدعوات
   await expect(reader.current().locator('[data-hadith-reference]')).toHaveText('صحيح البخاري - حديث 6108', { timeout: 30_000 });
 });
 
+test('a reload while a linked book is first being written finishes it around its rows, the chapter first again', async ({ page }) => {
+  const reader = new ReaderPage(page);
+  const reference = reader.current().locator('[data-hadith-reference]');
+  const written = (name: string) => page.evaluate((measure) => performance.getEntriesByName(measure).length > 0, `tavelo seeding hadith ${BUKHARI}${name}`);
+  // A slow phone's page: the rest of the book is still being written once the chapter shows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.goto('/hadith/bukhari?hadithId=6108');
+  await expect(reference).toHaveText('صحيح البخاري - حديث 6108', { timeout: 60_000 });
+  expect(await written(''), 'the book was still being written at the reload').toBe(false);
+  await page.reload();
+  await expect(reference).toHaveText('صحيح البخاري - حديث 6108', { timeout: 60_000 });
+  // The reader's wait ended with its chapter: the book was not loaded again whole before it.
+  expect(await written(' chapter')).toBe(true);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect.poll(() => written(''), { timeout: 60_000 }).toBe(true);
+  await page.goto(chaptersPath(BUKHARI));
+  await expect(chapterRows(page)).toHaveCount(97, { timeout: 30_000 });
+  await expect(chapterRows(page).filter({ hasText: 'كتاب الدعوات' })).toHaveCount(1);
+});
+
 // A face that arrives after the page is shown lays the text out again: it moved some 8 px.
 test.describe('a cold open shows the hadith in its own faces from its first paint', () => {
   for (const path of [`/hadith/${encodeURIComponent(BUKHARI)}`, '/hadith/bukhari?hadithId=6108']) {

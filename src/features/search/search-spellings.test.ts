@@ -73,7 +73,8 @@ async function searchAll(queries: readonly string[]): Promise<Map<string, Found>
     const settled = new Promise<Found>((done) => {
       notifier.subscribe((state) => {
         started ||= state.isLoading;
-        if (started && !state.isLoading) done(found(state));
+        // Settled once every source is searched: the verses may come before the datasets.
+        if (started && !state.isLoading && state.preparing.length === 0) done(found(state));
       });
     });
     notifier.search(query);

@@ -13,6 +13,7 @@ import type { Batch, SqlExecutor } from '../sql/sql-database';
 import { quoteName } from '../sql/table';
 import type { SeedState, SeedStateData } from '../tables';
 import { HADITH_PART_ENDS, type PreparedDuas, type PreparedRows, type SeedParser } from './seed-jobs';
+import type { StoredHadithRows } from './seed-parsers';
 import { SeedProgress, type SeedDataset } from './seed-progress';
 
 /**
@@ -157,7 +158,7 @@ export class DatabaseSeeder {
   }
 
   isSeedCurrent(record: SeedState | null, minimum: number): boolean {
-    if (!record) return false;
+    if (!record || isLoadUnderWay(record)) return false;
     const version = seedDatasetVersions[record.datasetKey];
     return version !== undefined && record.contentVersion >= version && record.actualCount >= minimum;
   }
@@ -282,25 +283,28 @@ export class DatabaseSeeder {
       const firstChapterOf = (book: string, index: number) => (index === 0 ? wantedChapters.get(book)?.number : undefined);
       const ahead = new Map<string, { parts: Promise<PreparedRows>[]; firstChapterOf?: number }>();
       for (const [index, spec] of [...HADITH_BOOKS].sort((a, b) => rank(a.book) - rank(b.book)).entries()) {
-        if (!this.readsAhead(spec.key)) continue;
+        // Not past a book an earlier run has loaded or begun: one begun is finished first, and
+        // the parse of a later book would hold the one parse slot meanwhile.
+        if (!this.readsAhead(spec.key)) break;
         const chapter = firstChapterOf(spec.book, index);
         ahead.set(spec.book, { parts: this.parseHadithParts(spec.file, spec.book, chapter), firstChapterOf: chapter });
       }
       // Both books share the table, so its quick check runs once, for the first book that needs it.
       const readable = once(() => this.tablesReadable(['hadith_table']));
       const stored = await this.storedHadithBooks();
-      const plans: { spec: HadithBookSpec; guard: HadithGuard }[] = [];
+      const plans: { spec: HadithBookSpec; guard: HadithGuard; resume: StoredHadithRows | null }[] = [];
       for (const spec of HADITH_BOOKS) {
         const guard = await this.guardHadithBook(spec.book, spec.key, spec.minimum(this.minimums), readable, stored.books.get(spec.key));
-        if (guard.needed) plans.push({ spec, guard });
+        if (guard.needed) plans.push({ spec, guard, resume: await this.resumableRows(spec, guard) });
         else {
           this.noteSeeded(spec.key);
           ready.get(spec.book)!.resolve();
         }
       }
-      // The book a screen waits for first; the other's asset is read and parsed while it is
-      // written, and loaded only after it, not at all when it fails.
-      plans.sort((a, b) => rank(a.spec.book) - rank(b.spec.book));
+      // A book whose first load was cut short first: its ids are taken, and a book loaded before
+      // it could be given some of them. Then the book a screen waits for; the other's asset is
+      // read and parsed while it is written, and loaded only after it, not at all when it fails.
+      plans.sort((a, b) => Number(a.resume === null) - Number(b.resume === null) || rank(a.spec.book) - rank(b.spec.book));
       // The books' new pages stay in memory, as the index build after them keeps its own: a
       // first search scans them before the index is there, and finds them there, not on file.
       if (plans.length > 0) restoreCache = await this.widenCache(stored.cacheSize);
@@ -310,7 +314,8 @@ export class DatabaseSeeder {
       const report = () => this.progress.set('hadith', total > 0 && done < total ? { done, total } : null);
       report();
       try {
-        const loads = plans.map(({ spec, guard }, index) => {
+        const loads = plans.map(({ spec, guard, resume }, index) => {
+          if (resume) return this.resumeHadithBook(spec, guard, resume, wantedChapters.get(spec.book)?.number);
           // Rows that carry their ids are written only into a table that has never held a hadith.
           const chapter = stored.fresh && guard.empty ? firstChapterOf(spec.book, index) : undefined;
           const early = ahead.get(spec.book);
@@ -466,9 +471,65 @@ export class DatabaseSeeder {
     return { needed: !current, record, empty: count === 0 };
   }
 
-  /** A book's parts, parsed from now on; with `firstChapterOf`, that hadith's chapter first. */
-  private parseHadithParts(file: string, book: string, firstChapterOf?: number): Promise<PreparedRows>[] {
-    const job = { kind: 'hadith' as const, asset: HADITH_ASSET_FOLDER + file, bookName: book };
+  /**
+   * The stored rows of a book whose first load of this content version was cut short (its record
+   * says the load is under way), to finish it around them; null for any other book, and for one
+   * whose rows do not all carry their number, which is loaded whole instead.
+   */
+  private async resumableRows(spec: HadithBookSpec, guard: HadithGuard): Promise<StoredHadithRows | null> {
+    const record = guard.record;
+    if (guard.empty || record === null || !isLoadUnderWay(record) || record.contentVersion !== seedDatasetVersions[spec.key]) return null;
+    // One text of "id:number" pairs: some thousands of rows as objects cost a slow page more.
+    const row = await this.db.selectOne(
+      "SELECT SUM(id_in_book IS NULL) AS unnumbered, group_concat(id || ':' || id_in_book) AS pairs FROM hadith_table WHERE book_name = ?",
+      [spec.book],
+    );
+    if (row === null || Number(row.unnumbered) !== 0 || typeof row.pairs !== 'string') return null;
+    const ids: number[] = [];
+    const numbers: number[] = [];
+    for (const pair of row.pairs.split(',')) {
+      const colon = pair.indexOf(':');
+      ids.push(Number(pair.slice(0, colon)));
+      numbers.push(Number(pair.slice(colon + 1)));
+    }
+    return { ids, numbers };
+  }
+
+  /**
+   * The load of a book whose first load was cut short: only its missing rows, part by part as a
+   * first load writes them (the chapter a reader waits for first), each at the id the cut load
+   * would have given it. The stored rows stay as they are, with their ids, bookmarks and
+   * whatever points at them. A book the stored rows do not fit is loaded whole, as before.
+   */
+  private async resumeHadithBook(spec: HadithBookSpec, guard: HadithGuard, resume: StoredHadithRows, chapter?: number): Promise<HadithLoad> {
+    const minimum = spec.minimum(this.minimums);
+    const parts = this.parseHadithParts(spec.file, spec.book, chapter, resume);
+    try {
+      await parts[0];
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'HadithResumeRefused')) throw hadithFailure(spec.book, error);
+      logError(`Tavelo hadith book ${spec.book} loaded whole: `, error, false);
+      return this.parseHadithBookOf(spec.book, spec.key, minimum, guard, this.parseHadithParts(spec.file, spec.book));
+    }
+    const stored = new Set(resume.numbers);
+    return {
+      book: spec.book,
+      key: spec.key,
+      minimum,
+      record: guard.record,
+      empty: false,
+      parts,
+      chapterFirst: chapter !== undefined,
+      resumed: { count: resume.ids.length, chapterStored: chapter !== undefined && stored.has(chapter) },
+    };
+  }
+
+  /**
+   * A book's parts, parsed from now on; with `firstChapterOf`, that hadith's chapter first; with
+   * `resume`, only the rows not stored.
+   */
+  private parseHadithParts(file: string, book: string, firstChapterOf?: number, resume?: StoredHadithRows): Promise<PreparedRows>[] {
+    const job = { kind: 'hadith' as const, asset: HADITH_ASSET_FOLDER + file, bookName: book, ...(resume ? { resume } : {}) };
     const parts = this.parser.parseHadithBook(firstChapterOf === undefined ? job : { ...job, firstChapterOf });
     // A later part that fails after an earlier failure is not reported twice.
     for (const part of parts) part.catch(() => {});
@@ -508,7 +569,7 @@ export class DatabaseSeeder {
     onPart: () => void = () => {},
     onChapter: () => void = () => {},
   ): Promise<void> {
-    if (load.empty && partly) return this.loadNewHadithBook(load, yieldFirst, onPart, onChapter);
+    if ((load.empty || load.resumed) && partly) return this.loadNewHadithBook(load, yieldFirst, onPart, onChapter);
     const { book, key, minimum, record, parts } = load;
     const bookKey = book.includes('البخاري') ? 'bukhari' : 'muslim';
     try {
@@ -578,16 +639,18 @@ export class DatabaseSeeder {
   }
 
   /**
-   * A book with no stored rows, loaded part by part, each in its own short transaction, so
-   * that the other screens' reads are answered between the parts; a part is parsed before its
-   * transaction begins. Its record comes with the last part: a load cut short leaves a short
-   * book without a record, which the next run loads again whole. A chapter written first is
-   * readable once its part is in (`onChapter`); the progress counts the book's parts.
+   * A book with no stored rows (or the rest of one whose first load was cut short), loaded part
+   * by part, each in its own short transaction, so that the other screens' reads are answered
+   * between the parts; a part is parsed before its transaction begins. The first part writes a
+   * record that says the load is under way and the last the book's record: a load cut short
+   * leaves the one that says so, and the next run finishes the book around its rows. A chapter
+   * written first is readable once its part is in (`onChapter`); the progress counts the book's
+   * parts.
    */
   private async loadNewHadithBook(load: HadithLoad, yieldFirst: boolean, onPart: () => void, onChapter: () => void): Promise<void> {
     const { book, key, minimum, parts } = load;
     try {
-      let inserted = 0;
+      let inserted = load.resumed?.count ?? 0;
       for (const [index, part] of parts.entries()) {
         const rows = await part;
         inserted += rows.count;
@@ -599,16 +662,22 @@ export class DatabaseSeeder {
         // transaction, it cannot change before the part is written.
         const indexed = seedRecord !== null && (await hasHadithSearchIndex(this.db));
         // A batch is its own transaction: one reply a part, where a slow page waits a frame for each.
+        const underWay = index === 0 && !seedRecord ? this.seedRecordUpsert(key, minimum, LOAD_UNDER_WAY) : null;
         await this.db.batch((b) => {
           if (index === 0) b.execute(FORGET_PART_BUILT_INDEX);
           addPrepared(b, rows);
+          if (underWay) b.execute(underWay.sql, underWay.params);
           if (!seedRecord) return;
           if (indexed) b.execute(INDEX_BOOK, [book]);
           b.execute(seedRecord.sql, seedRecord.params);
         });
+        // The next run knows the book begun: it parses no other book ahead of finishing this one.
+        // Not with the first part: its preference write came as a waiting reader was drawn.
+        if (index === Math.min(1, parts.length - 1)) this.noteSeeded(key);
         if (index > 0 || !load.chapterFirst) onPart();
-        // An empty first part (no hadith has the number) leaves the reader waiting for the book.
-        else if (rows.count > 0) onChapter();
+        // An empty first part (no hadith has the number) leaves the reader waiting for the book,
+        // unless the chapter's rows were all stored already.
+        else if (rows.count > 0 || load.resumed?.chapterStored) onChapter();
       }
     } catch (error) {
       throw hadithFailure(book, error);
@@ -787,6 +856,16 @@ function markSeeding(name: string, start: number): void {
   performance.measure(`tavelo seeding ${name}`, { start, end: performance.now() });
 }
 
+/**
+ * The row count of the record a first load writes with its first part: the load is under way,
+ * and a run that finds the record so finishes the book around the rows stored.
+ */
+const LOAD_UNDER_WAY = 0;
+
+function isLoadUnderWay(record: SeedState): boolean {
+  return record.actualCount === LOAD_UNDER_WAY;
+}
+
 /** How many parts a book is written in (the parse's parts). */
 const HADITH_PARTS_PER_BOOK = HADITH_PART_ENDS.length;
 
@@ -829,6 +908,11 @@ interface HadithLoad {
   readonly parts: readonly Promise<PreparedRows>[];
   /** The first part is a chapter's, written ahead of the book's parts. */
   readonly chapterFirst: boolean;
+  /**
+   * The rest of a book whose first load was cut short: how many rows are stored, and whether
+   * the chapter written first has its number among them.
+   */
+  readonly resumed?: { readonly count: number; readonly chapterStored: boolean };
 }
 
 function addPrepared(batch: Batch, rows: PreparedRows): void {

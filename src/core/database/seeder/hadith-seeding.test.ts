@@ -417,7 +417,7 @@ describe('a first load of the books', () => {
     }
   });
 
-  it('leaves a first book cut short by a failed part without its record, and loads it whole on the next run', async () => {
+  it('leaves a first book cut short by a failed part with a record of a load under way, and finishes it on the next run', async () => {
     const direct = directSeedParser(async (asset) => assets.get(asset)!);
     const cut: SeedParser = {
       parse: direct.parse,
@@ -425,17 +425,17 @@ describe('a first load of the books', () => {
     };
     const stopped = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser: cut });
     await expect(stopped.hadithSeeding().book(BUKHARI_BOOK_NAME)).rejects.toThrow('stopped');
-    // The parts before the failed one are committed, each on its own; the record is not.
+    // The parts before the failed one are committed, each on its own; the record counts no row.
     expect(await inBook(BUKHARI_BOOK_NAME)).toBeGreaterThan(0);
     expect(await inBook(BUKHARI_BOOK_NAME)).toBeLessThan(12);
-    expect(await db.selectOne("SELECT 1 FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toBeNull();
+    expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toEqual({ c: 0 });
     await seeder.hadithSeeding().books;
     expect(await inBook(BUKHARI_BOOK_NAME)).toBe(12);
     expect(await db.selectOne('SELECT COUNT(DISTINCT id_in_book) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
     expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_bukhari'")).toEqual({ c: 12 });
   });
 
-  it('is committed part by part, answering the first book\'s reads meanwhile, with its record in the last part only', async () => {
+  it('is committed part by part, answering the first book\'s reads meanwhile, with its record of the book in the last part only', async () => {
     // Muslim's parts after the fourth wait for the gate, as a slow parse would.
     const direct = directSeedParser(async (asset) => assets.get(asset)!);
     let release!: () => void;
@@ -452,7 +452,7 @@ describe('a first load of the books', () => {
     // Answered while Muslim's load waits for its next part.
     expect(await inBook(MUSLIM_BOOK_NAME)).toBeLessThan(10);
     expect(await inBook(BUKHARI_BOOK_NAME)).toBe(12);
-    expect(await db.selectOne("SELECT 1 FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toBeNull();
+    expect(await db.selectOne("SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = 'hadith_muslim'")).toEqual({ c: 0 });
     release();
     await run.books;
     expect(await inBook(MUSLIM_BOOK_NAME)).toBe(10);
@@ -531,5 +531,125 @@ describe('a deep link on a first load', () => {
       await awaitedWorkSettled();
       await counting.close();
     }
+  });
+});
+
+describe('a first load cut short (the page reloaded on the way)', () => {
+  /** Three chapters of four hadiths each, so a chapter can be written ahead of the rest. */
+  const chaptered = (title: string, count: number) =>
+    JSON.stringify({
+      metadata: { arabic: { title } },
+      chapters: [1, 2, 3].map((id) => ({ id, arabic: `الباب ${id}` })),
+      hadiths: Array.from({ length: count }, (_, i) => ({ idInBook: i + 1, chapterId: Math.floor(i / 4) + 1, arabic: `حديث رقم ${i + 1}` })),
+    });
+  beforeEach(() => {
+    assets.set('assets/json/bukhari.json', chaptered('صحيح البخاري', 12));
+    assets.set('assets/json/muslim.json', chaptered('صحيح مسلم', 10));
+  });
+  const direct = () => directSeedParser(async (asset) => assets.get(asset)!);
+  /** A run whose parse of `book` stops at its part `at`, as a reload would stop it. */
+  async function cutShort(book: string, at: number, link?: number): Promise<void> {
+    const parser = direct();
+    const cut: SeedParser = {
+      parse: parser.parse,
+      parseHadithBook: (job) =>
+        parser.parseHadithBook(job).map((part, index) => (job.bookName === book && index === at ? Promise.reject(new Error('stopped')) : part)),
+    };
+    const run = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser: cut }).hadithSeeding();
+    // Without a link, in the default order: Bukhari, then Muslim.
+    if (link !== undefined) run.hadith(book, link).catch(() => {});
+    await expect(run.books).rejects.toThrow('stopped');
+  }
+  const rows = async (book: string) =>
+    (await db.select('SELECT id, id_in_book, hadith_text_ar, is_bookmarked FROM hadith_table WHERE book_name = ? ORDER BY id', [book])).map(
+      (row) => `${String(row.id)}:${String(row.id_in_book)}:${String(row.hadith_text_ar)}:${String(row.is_bookmarked)}`,
+    );
+  const chapterMark = (book: string) => performance.getEntriesByName(`tavelo seeding hadith ${book} chapter`).length;
+
+  it.each([
+    // book cut, its part stopped at, the link of the cut run, the link after the reload
+    ['a load in book order, the reader\'s chapter not stored', BUKHARI_BOOK_NAME, 5, undefined, 11],
+    ['a linked load, the reader\'s chapter stored with its rows', BUKHARI_BOOK_NAME, 3, 10, 10],
+    ['a linked load, another chapter asked for', BUKHARI_BOOK_NAME, 2, 2, 7],
+    ['the second book, after the first', MUSLIM_BOOK_NAME, 4, undefined, 9],
+  ])('%s: is finished around the stored rows, the chapter first, each row at the id of a whole load', async (_, book, at, link, reader) => {
+    await cutShort(book, at, link);
+    const slug = book === BUKHARI_BOOK_NAME ? 'bukhari' : 'muslim';
+    // A bookmark and a thread made on a stored hadith before the reload.
+    const kept = await db.selectOne('SELECT id_in_book AS n FROM hadith_table WHERE book_name = ? ORDER BY id DESC LIMIT 1', [book]);
+    const number = Number(kept?.n);
+    await db.execute('UPDATE hadith_table SET is_bookmarked = 1 WHERE book_name = ? AND id_in_book = ?', [book, number]);
+    await db.execute(
+      'INSERT INTO memory_thread_table (id, source_kind, source_canonical_id, source_label, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ['t1', 'hadith', `hadith:${slug}:${number}`, 'x', '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000'],
+    );
+    const before = await rows(book);
+    expect(before.length).toBeLessThan(book === BUKHARI_BOOK_NAME ? 12 : 10);
+
+    performance.clearMeasures();
+    const run = seeder.hadithSeeding();
+    await run.hadith(book, reader);
+    // The reader's wait ends with its chapter, whole, before the rest of the book.
+    expect(chapterMark(book)).toBe(1);
+    const chapter = Math.floor((reader - 1) / 4);
+    expect((await db.select('SELECT id_in_book FROM hadith_table WHERE book_name = ? AND chapter_name = ?', [book, `الباب ${chapter + 1}`])).length).toBe(
+      Math.min(4, (book === BUKHARI_BOOK_NAME ? 12 : 10) - chapter * 4),
+    );
+    await run.books;
+
+    // The stored rows are as they were: ids, texts, the bookmark; the thread names its hadith still.
+    const after = await rows(book);
+    expect(after).toEqual(expect.arrayContaining(before));
+    expect(after.filter((row) => row.endsWith(':1'))).toEqual(before.filter((row) => row.endsWith(':1')));
+    expect(await db.selectOne("SELECT source_canonical_id AS c FROM memory_thread_table WHERE id = 't1'")).toEqual({ c: `hadith:${slug}:${number}` });
+    // Every row where a load in book order into the empty table puts it: Bukhari 1-12, Muslim 13-22.
+    const first = book === BUKHARI_BOOK_NAME || (await inBook(BUKHARI_BOOK_NAME)) === 0 ? 0 : 12;
+    expect(after.map((row) => row.split(':').slice(0, 2).join(':'))).toEqual(
+      Array.from({ length: book === BUKHARI_BOOK_NAME ? 12 : 10 }, (_, i) => `${first + i + 1}:${i + 1}`),
+    );
+    expect(await db.selectOne('SELECT actual_count AS c FROM seed_state_table WHERE dataset_key = ?', [`hadith_${slug}`])).toEqual({
+      c: book === BUKHARI_BOOK_NAME ? 12 : 10,
+    });
+    expect(await ids(MUSLIM_BOOK_NAME)).toEqual(Array.from({ length: 10 }, (_, i) => i + 13));
+    await run.indexed;
+    expect((await db.searchHadiths('حديث رقم')).length).toBe(22);
+  });
+
+  const ids = async (book: string) => (await db.select('SELECT id FROM hadith_table WHERE book_name = ? ORDER BY id', [book])).map((row) => Number(row.id));
+
+  it('answers the reader\'s reads between the parts of the rest', async () => {
+    const requests: string[] = [];
+    await db.close();
+    db = new AppDatabase({ opener: countingOpener((request) => requests.push(request.kind === 'run' ? request.sql : request.kind)) });
+    await cutShort(BUKHARI_BOOK_NAME, 4);
+    requests.length = 0;
+    const run = new DatabaseSeeder(db, { minimums: { bukhari: 12, muslim: 10 }, parser: direct() }).hadithSeeding();
+    const reads = run.hadith(BUKHARI_BOOK_NAME, 11).then(async () => {
+      await db.selectOne("SELECT 'lookup' AS r");
+      await db.selectOne("SELECT 'chapter' AS r");
+    });
+    await reads;
+    await run.books;
+    // Part by part: the chapter's, the reader's two reads, then the rest one batch a part.
+    const firstBatch = requests.indexOf('batch');
+    expect(requests.slice(firstBatch, firstBatch + 4)).toEqual(['batch', "SELECT 'lookup' AS r", "SELECT 'chapter' AS r", 'batch']);
+    expect(requests.filter((request) => request === 'batch' || request === 'transaction').length).toBeGreaterThan(2);
+  });
+
+  it('loads the book whole, the bookmark carried over, when the stored rows are not where the book has them', async () => {
+    await cutShort(BUKHARI_BOOK_NAME, 5);
+    // A stored row moved off the place a load in book order gives it.
+    await db.execute('UPDATE hadith_table SET id = 40, is_bookmarked = 1 WHERE book_name = ? AND id_in_book = 2', [BUKHARI_BOOK_NAME]);
+    const logged: string[] = [];
+    const restore = setLogSink((message) => void logged.push(message));
+    try {
+      await seeder.hadithSeeding().books;
+    } finally {
+      setLogSink(restore);
+    }
+    expect(logged.join('\n')).toContain('loaded whole');
+    expect(await inBook(BUKHARI_BOOK_NAME)).toBe(12);
+    expect(await db.selectOne('SELECT COUNT(DISTINCT id_in_book) AS c FROM hadith_table WHERE book_name = ?', [BUKHARI_BOOK_NAME])).toEqual({ c: 12 });
+    expect(await db.select('SELECT id_in_book AS n FROM hadith_table WHERE is_bookmarked = 1')).toEqual([{ n: 2 }]);
   });
 });

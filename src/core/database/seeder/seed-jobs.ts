@@ -20,7 +20,9 @@ import {
   parseDuasAndZikrsBundle,
   parseHadithCompanions,
   parseTafseerCompanions,
+  resumePlan,
   type HadithBook,
+  type StoredHadithRows,
   type HadithRowValues,
 } from './seed-parsers';
 
@@ -45,6 +47,13 @@ export interface HadithJob {
    * order the parts are written in changes nothing.
    */
   readonly firstChapterOf?: number;
+  /**
+   * The stored rows of a first load that was cut short: only the book's other rows are made,
+   * each with the id the cut load would have given it, so the parts can be written in any order
+   * beside the stored rows. Refused (HadithResumeRefused, on the first part) when a stored row
+   * is not where the book has it.
+   */
+  readonly resume?: StoredHadithRows;
 }
 
 export type SeedParseJob = TafseerJob | DuasJob | HadithJob;
@@ -168,6 +177,8 @@ export class SeedParseSession {
   private book: HadithBook | null = null;
   /** The indexes of the chapter written first, when the job names one. */
   private first: readonly number[] | null = null;
+  /** With a job that finishes a book: the indexes stored already, and the offset of the ids. */
+  private resumed: { offset: number; stored: Set<number> } | null = null;
 
   constructor(
     readonly job: SeedParseJob,
@@ -190,25 +201,31 @@ export class SeedParseSession {
   async openBook(): Promise<number> {
     if (this.job.kind !== 'hadith') throw new Error(`A ${this.job.kind} job has no book`);
     const book = openHadithBook(await this.text(), this.job.bookName);
+    if (this.job.resume) this.resumed = resumePlan(book.numbers(), this.job.resume);
     this.book = book;
-    if (this.job.firstChapterOf !== undefined) this.first = book.chapterOf(this.job.firstChapterOf);
+    const stored = this.resumed?.stored;
+    if (this.job.firstChapterOf !== undefined) this.first = book.chapterOf(this.job.firstChapterOf).filter((index) => !stored?.has(index));
     return book.count;
   }
 
   /** The rows of the chapter the job names, packed (with their ids). */
   firstPart(): PackedReply<PreparedRows> {
     if (!this.book || !this.first) throw new Error('No hadith book is open with a chapter to write first');
-    return packParseResult(prepareHadithRows(withIds(this.book.rowsAt(this.first), this.first))) as PackedReply<PreparedRows>;
+    return packParseResult(prepareHadithRows(withIds(this.book.rowsAt(this.first), this.first, this.resumed?.offset))) as PackedReply<PreparedRows>;
   }
 
-  /** The rows of the open book's hadiths `from` up to `to`, packed; less the first chapter's, when there is one. */
+  /**
+   * The rows of the open book's hadiths `from` up to `to`, packed; less the first chapter's, when
+   * there is one, and those stored already.
+   */
   bookPart(from: number, to: number): PackedReply<PreparedRows> {
     if (!this.book) throw new Error('No hadith book is open');
-    if (!this.first) return packParseResult(prepareHadithRows(this.book.rows(from, to))) as PackedReply<PreparedRows>;
+    if (!this.first && !this.resumed) return packParseResult(prepareHadithRows(this.book.rows(from, to))) as PackedReply<PreparedRows>;
     const written = new Set(this.first);
+    const stored = this.resumed?.stored;
     const indexes: number[] = [];
-    for (let index = from; index < to; index++) if (!written.has(index)) indexes.push(index);
-    return packParseResult(prepareHadithRows(withIds(this.book.rowsAt(indexes), indexes))) as PackedReply<PreparedRows>;
+    for (let index = from; index < to; index++) if (!written.has(index) && !stored?.has(index)) indexes.push(index);
+    return packParseResult(prepareHadithRows(withIds(this.book.rowsAt(indexes), indexes, this.resumed?.offset))) as PackedReply<PreparedRows>;
   }
 
   private async text(): Promise<string> {
@@ -220,9 +237,9 @@ export class SeedParseSession {
   }
 }
 
-/** Rows given the ids a load in book order gives them: the book's first hadith is 1. */
-function withIds(rows: readonly HadithRowValues[], indexes: readonly number[]): HadithRowValues[] {
-  return rows.map((row, i) => ({ ...row, id: indexes[i] + 1 }));
+/** Rows given the ids a load in book order gives them: the book's first hadith is `offset + 1`. */
+function withIds(rows: readonly HadithRowValues[], indexes: readonly number[], offset = 0): HadithRowValues[] {
+  return rows.map((row, i) => ({ ...row, id: offset + indexes[i] + 1 }));
 }
 
 /** The bytes of an asset, read from the app's files at `baseUrl`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAyahIndex, openHadithBook, parseDuasAndZikrsBundle, parseHadithCompanions, parseTafseerCompanions } from './seed-parsers';
+import { buildAyahIndex, openHadithBook, parseDuasAndZikrsBundle, parseHadithCompanions, parseTafseerCompanions, resumePlan } from './seed-parsers';
 
 describe('parseDuasAndZikrsBundle', () => {
   it('drops empty elements, keeps the others untrimmed, and numbers the remembrances per category', () => {
@@ -158,5 +158,32 @@ describe('parseTafseerCompanions', () => {
     expect(index.get(8)).toEqual({ surah: 2, ayah: 1 });
     expect(index.get(294)).toEqual({ surah: 3, ayah: 1 });
     expect(index.get(6236)).toEqual({ surah: 114, ayah: 6 });
+  });
+});
+
+describe('resumePlan', () => {
+  // A book numbered 5, 6, 8, 9, 10 (no 7): the number is not the index.
+  const numbers = [5, 6, 8, 9, 10];
+  it.each([
+    ['rows of a load into an empty table, the chapter first', [4, 2], [9, 6], 0, [3, 1]],
+    ['rows after another book\'s twelve', [13, 14, 15], [5, 6, 8], 12, [0, 1, 2]],
+  ])('finds where %s stand', (_, ids, stored, offset, indexes) => {
+    const plan = resumePlan(numbers, { ids, numbers: stored });
+    expect(plan.offset).toBe(offset);
+    expect([...plan.stored].sort()).toEqual([...indexes].sort());
+  });
+
+  it.each([
+    ['a number the book does not have', [1, 2], [5, 7]],
+    ['a row off its place', [1, 3], [5, 6]],
+    ['the same hadith twice', [1, 1], [5, 5]],
+    ['ids before the table\'s first', [1], [6]],
+    ['no row', [], []],
+  ])('refuses %s', (_, ids, stored) => {
+    expect(() => resumePlan(numbers, { ids, numbers: stored })).toThrow(expect.objectContaining({ name: 'HadithResumeRefused' }));
+  });
+
+  it('refuses a number the book gives two hadiths', () => {
+    expect(() => resumePlan([1, 2, 2], { ids: [2], numbers: [2] })).toThrow(expect.objectContaining({ name: 'HadithResumeRefused' }));
   });
 });

@@ -42,6 +42,49 @@ export class SeedFormatError extends Error {
   }
 }
 
+/**
+ * The stored rows of a book whose first load was cut short do not stand where the book has them
+ * (another asset, another order): the book cannot be finished around them.
+ */
+export class HadithResumeRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HadithResumeRefused';
+  }
+}
+
+/** The rows of a load cut short: their row ids and their hadith numbers, pair by pair. */
+export interface StoredHadithRows {
+  readonly ids: readonly number[];
+  readonly numbers: readonly number[];
+}
+
+/**
+ * How a book is finished around its stored rows: the indexes already stored, and the offset that
+ * gives the hadith at index i the id `offset + i + 1`, as the cut load gave the stored ones (a
+ * load in book order numbers the rows one after another). Refused unless every stored row is
+ * the hadith of its number at the id that offset gives it, each number once.
+ */
+export function resumePlan(numbers: readonly (number | null)[], stored: StoredHadithRows): { offset: number; stored: Set<number> } {
+  const indexOf = new Map<number, number>();
+  numbers.forEach((number, index) => {
+    if (number !== null && !indexOf.has(number)) indexOf.set(number, index);
+    else if (number !== null) indexOf.set(number, -1); // a number twice names no one hadith
+  });
+  const at = new Set<number>();
+  let offset: number | null = null;
+  for (let i = 0; i < stored.ids.length; i++) {
+    const index = indexOf.get(stored.numbers[i]) ?? -1;
+    if (index < 0) throw new HadithResumeRefused(`No one hadith of the book has the stored number ${stored.numbers[i]}`);
+    const rowOffset = stored.ids[i] - index - 1;
+    offset ??= rowOffset;
+    if (rowOffset !== offset || at.has(index)) throw new HadithResumeRefused(`The stored hadith ${stored.numbers[i]} is not where the book has it`);
+    at.add(index);
+  }
+  if (offset === null || offset < 0) throw new HadithResumeRefused('No stored row to finish the book around');
+  return { offset, stored: at };
+}
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 function isObject(value: unknown): value is Record<string, Json> {
@@ -124,6 +167,8 @@ export interface HadithBook {
    * the chapter key the reads group by); none when no hadith has that number.
    */
   chapterOf(number: number): number[];
+  /** Each hadith's number, in book order (null where it has none). */
+  numbers(): (number | null)[];
 }
 
 /** Checks the whole book first: a malformed file fails here, before any row is made. */
@@ -212,6 +257,7 @@ export function openHadithBook(text: string, bookName: string): HadithBook {
       });
       return indexes;
     },
+    numbers: () => entries.map(numberOf),
   };
 }
 

@@ -5,10 +5,10 @@
 import { connectWorker, registerErrorKinds, type WorkerLink } from '../../../shared/worker-protocol';
 import { hadithPartRanges, HADITH_PART_ENDS, type HadithJob, type PreparedRows, type SeedParseJob, type SeedParser } from './seed-jobs';
 import type { SeedParseApi } from './seed-parse.worker';
-import { SeedFormatError } from './seed-parsers';
+import { HadithResumeRefused, SeedFormatError } from './seed-parsers';
 import { workerSlots, type WorkerSlots } from './worker-slots';
 
-registerErrorKinds({ SeedFormatError });
+registerErrorKinds({ SeedFormatError, HadithResumeRefused });
 
 type ParseLink = WorkerLink<SeedParseApi>;
 

@@ -350,25 +350,50 @@ describe('SearchNotifier', () => {
     expect(notifier.state.error).toBeNull();
   });
 
-  it('asks for the remembrances while the hadiths are still being read', async () => {
+  it.each([
+    ['the hadiths', 'hadith'],
+    ['the remembrances', 'azkar'],
+  ] as const)('publishes the verses and the stories while %s, seeded, are still being read, and asks for both datasets at once', async (_, slow) => {
+    // As a read waits behind a book being loaded, on a database both datasets are seeded in.
     const { db, calls } = fakeDatabase();
-    const hadiths = deferred();
-    const searchHadiths = db.searchHadiths.bind(db);
-    db.searchHadiths = async (query) => {
-      const rows = await searchHadiths(query);
-      await hadiths.promise;
+    const read = deferred();
+    const key = slow === 'hadith' ? 'searchHadiths' : 'searchAzkar';
+    const fast = db[key].bind(db) as (query: string) => Promise<never>;
+    db[key] = async (query: string) => {
+      const rows = await fast(query);
+      await read.promise;
       return rows;
+    };
+    const story = { id: 'musa', displayName: 'موسى عليه السلام' } as unknown as ProphetStory;
+    const notifier = new SearchNotifier(db, SEEDED, { search: async () => [story] }, { loadVerses: async () => VERSES });
+    notifier.search('الحي');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null, preparing: [slow], prophetResults: [story] });
+    expect(notifier.state.quranResults.map((r) => `${r.surah}:${r.ayah}`)).toEqual(['2:255', '3:2']);
+    expect([notifier.state.hadithResults.length, notifier.state.azkarResults.length]).toEqual(slow === 'hadith' ? [0, 1] : [1, 0]);
+    read.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null, preparing: [] });
+    expect([notifier.state.hadithResults.length, notifier.state.azkarResults.length]).toEqual([1, 1]);
+    // Read once, by the run that asked.
+    expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
+  });
+
+  it('reports a read of a seeded dataset that fails after the verses are out', async () => {
+    const { db } = fakeDatabase();
+    const read = deferred();
+    db.searchAzkar = async () => {
+      await read.promise;
+      throw new Error('SQLITE_IOERR');
     };
     const notifier = new SearchNotifier(db, SEEDED, NO_STORIES, { loadVerses: async () => VERSES });
     notifier.search('الحي');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(calls).toEqual(['hadith:الحي', 'azkar:الحي']);
-    expect(notifier.state.isLoading).toBe(true);
-    hadiths.release();
+    expect(notifier.state).toMatchObject({ error: null, preparing: ['azkar'] });
+    read.release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(notifier.state.isLoading).toBe(false);
-    expect(notifier.state.hadithResults).toHaveLength(1);
-    expect(notifier.state.azkarResults).toHaveLength(1);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: SEARCH_FAILED_MESSAGE, preparing: [] });
   });
 
   it('loads the verse index and the stories ahead of a first search, a failure left to that search', async () => {

@@ -160,33 +160,39 @@ export class SearchNotifier {
       for (const source of SEEDED_SOURCES) if (seeded[source].failed) throw seeded[source].error;
       const ready = SEEDED_SOURCES.filter((source) => seeded[source].done);
       // Asked together, so that no other work on the database (an index being built) runs
-      // between them; the verses are searched meanwhile.
-      const asked = Promise.all(ready.map(searchSource));
-      asked.catch(() => {}); // awaited below
+      // between them; the verses and the stories are searched meanwhile.
+      const asked = new Map(ready.map((source) => [source, watched(searchSource(source))]));
+      const answered = new Map<SeededSource, readonly (Hadith | Zikr)[]>();
+      for (const [source, read] of asked) read.promise.then((rows) => answered.set(source, rows as readonly (Hadith | Zikr)[]), () => {});
       const quranResults = verses ? searchQuranVerses(await verses, folded) : [];
-      if (!this.isCurrent(generation)) return;
-      const found = await asked;
       if (!this.isCurrent(generation)) return;
       const prophetResults = await this.searchStories(query);
       if (!this.isCurrent(generation)) return;
-      const lists = new Map<SeededSource, readonly (Hadith | Zikr)[]>(ready.map((source, i) => [source, found[i]]));
-      const preparing = SEEDED_SOURCES.filter((source) => !lists.has(source));
+      // The verses are not held behind the datasets' reads (a book being loaded can hold those
+      // for a while): what is answered shows with them, the rest as it comes.
+      for (const read of asked.values()) if (read.failed) throw read.error;
+      const preparing = SEEDED_SOURCES.filter((source) => !answered.has(source));
       this.publish({
         isLoading: false,
         clearError: true,
         quranResults,
-        hadithResults: (lists.get('hadith') ?? []) as Hadith[],
-        azkarResults: (lists.get('azkar') ?? []) as Zikr[],
+        hadithResults: (answered.get('hadith') ?? []) as Hadith[],
+        azkarResults: (answered.get('azkar') ?? []) as Zikr[],
         prophetResults,
         preparing,
       });
-      // The rest, each as its dataset comes in.
+      // The rest, each as its dataset comes in and is read.
       await Promise.all(
         preparing.map(async (source) => {
           try {
-            await seeded[source].promise;
-            if (!live()) return;
-            const rows = await searchSource(source);
+            const read = asked.get(source);
+            let rows: unknown;
+            if (read) rows = await read.promise;
+            else {
+              await seeded[source].promise;
+              if (!live()) return;
+              rows = await searchSource(source);
+            }
             if (!live()) return;
             const rest = this.current.preparing.filter((other) => other !== source);
             this.publish(source === 'hadith' ? { hadithResults: rows as Hadith[], preparing: rest } : { azkarResults: rows as Zikr[], preparing: rest });
