@@ -133,3 +133,22 @@ test('a move through the browser history is drawn in the task that makes it, not
   });
   expect(drawnInTask).toEqual(['PrivacyScreen']);
 });
+
+// Chromium could keep a style read from a skipped screen (visibility inherited from its hidden
+// layer) after the layer was shown again: Back then showed a blank page until something restyled.
+test('a kept screen under the top one is skipped, not made invisible by a style it inherits', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('/library');
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+  await forwardTo(page, '/settings/privacy');
+  await expect(app.visibleScreen('PrivacyScreen')).toBeVisible();
+  const kept = await page.locator('[data-screen="LibraryScreen"]').evaluate((screen) => ({
+    shown: screen.checkVisibility(),
+    visibility: getComputedStyle(screen).visibility,
+    // what a tap in the middle of the screen reaches
+    tapped: document.elementFromPoint(206, 500)?.closest('[data-screen]')?.getAttribute('data-screen'),
+  }));
+  expect(kept).toEqual({ shown: false, visibility: 'visible', tapped: 'PrivacyScreen' });
+  await page.goBack();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+});

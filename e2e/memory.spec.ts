@@ -275,3 +275,25 @@ test.describe('choosing a reminder time', () => {
     expect(JSON.stringify(rows)).toContain('2027-03-05T09:07:00');
   });
 });
+
+// The card's answer is read after the page is drawn; the page must not jump when it arrives.
+test('the reminder card holds its height from its first frame, so the return button below it stays put', async ({ page }) => {
+  const memory = new MemoryPage(page);
+  await memory.harness();
+  const [id] = await memory.seed([{ surah: 2, ayah: 255, label: 'آية الكرسي', daysAgo: 3 }]);
+  // The card's height while it loads and once it has its answer, as each is laid out.
+  await page.addInitScript(() => {
+    const heights: Record<string, number[]> = { loading: [], answered: [] };
+    (window as unknown as { cardHeights: typeof heights }).cardHeights = heights;
+    new MutationObserver(() => {
+      const card = document.querySelector<HTMLElement>('[data-thread-reminder-card]');
+      if (card) heights[card.querySelector('[role="progressbar"]') ? 'loading' : 'answered'].push(card.offsetHeight);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await memory.openThread(id);
+  await expect(page.getByText('اختر موعدًا واحدًا للعودة إلى هذا الخيط.')).toBeVisible();
+  const { loading, answered } = await page.evaluate(() => (window as unknown as { cardHeights: Record<string, number[]> }).cardHeights);
+  expect(loading.length).toBeGreaterThan(0);
+  const final = answered.at(-1)!;
+  expect(loading.map((height) => Math.abs(height - final) <= 1)).not.toContain(false);
+});

@@ -213,3 +213,23 @@ test('a stories asset that cannot be read shows the error panel, and its retry l
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(cards(page)).toHaveCount(25);
 });
+
+// The bar's title is cut to its box (a long one ends in an ellipsis); the marks Amiri draws below
+// the line must still be inside that box, so the title drawn cut is the title drawn whole.
+for (const [id, title] of [
+  ['ibrahim', 'قصة إبراهيم'],
+  ['yahya', 'قصة يحيى'],
+]) {
+  test(`the story bar draws "${title}" whole, with its marks below the line`, async ({ page }) => {
+    await page.goto(`/prophets/${id}`);
+    const heading = story(page).getByRole('heading', { level: 1, name: title });
+    await expect(heading).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const box = (await heading.boundingBox())!;
+    const clip = { x: box.x, y: Math.max(0, box.y - 12), width: box.width, height: box.height + 24 };
+    const drawn = await page.screenshot({ clip });
+    await heading.evaluate((el) => (el.style.overflow = 'visible'));
+    const whole = await page.screenshot({ clip });
+    expect(drawn.equals(whole)).toBe(true);
+  });
+}

@@ -51,7 +51,10 @@ const STAGE_RULES = {
     display: 'flex',
     flexDirection: 'column',
     // A hidden screen keeps its state but is not restyled or laid out while another is on top.
-    '&[aria-hidden="true"]': { visibility: 'hidden', contentVisibility: 'hidden' },
+    // Skipping its contents hides it; an inherited `visibility: hidden` as well could stay on a
+    // screen after Back in Chromium (its style read while skipped, the change not passed down),
+    // leaving the page blank.
+    '&[aria-hidden="true"]': { contentVisibility: 'hidden' },
   },
   '& .tavelo-tabs': { position: 'relative', flex: 1, minHeight: 0 },
 } as const satisfies CSSObject;

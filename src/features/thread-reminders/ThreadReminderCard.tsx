@@ -71,7 +71,25 @@ export function ThreadReminderCard({ thread }: { thread: MemoryThread }) {
   const context: ActionContext = { store, shown: mounted, notify, now: () => new Date() };
 
   let body;
-  if (loaded.state === 'loading') body = <LinearProgress aria-label="تحميل التذكير" />;
+  if (loaded.state === 'loading') {
+    // The card holds the room of its answer while it loads, so what lies below it on the thread
+    // page (the return button, the reflections) does not jump down once it arrives.
+    body = (
+      <Box sx={{ position: 'relative' }}>
+        <LinearProgress aria-label="تحميل التذكير" sx={{ position: 'absolute', insetInline: 0, top: 0 }} />
+        {/* the lines of the answer, empty: a title, the status and the button row */}
+        <Box aria-hidden sx={{ visibility: 'hidden' }}>
+          <Typography sx={{ fontWeight: 700 }}>{'\u00a0'}</Typography>
+          <Typography variant="body2" sx={{ marginBlock: 1 }}>
+            {'\u00a0'}
+          </Typography>
+          <Button variant="contained" startIcon={<AccessTime />} tabIndex={-1} disabled>
+            {'\u00a0'}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
   else if (loaded.state === 'hasError') {
     const retry = () => invalidate(store, threadReminderIntentProvider(thread.id));
     body = <ErrorRetryWidget compact title="تعذر تحميل التذكير" error={loaded.error} onRetry={retry} retryLabel="إعادة المحاولة" icon={<CloudOffOutlined />} />;

@@ -170,7 +170,12 @@ function StoryAppBar({ title, color, actions }: { title: string; color: string; 
           <ArrowForward />
         </IconButton>
       </Tooltip>
-      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...amiriCss(22, { fontWeight: 700, lineHeight: 1.4, color }) }}>
+      {/* Amiri's marks below the line (the hamza of إبراهيم, the dots of يحيى) reach past its line
+          box: the padding gives them room inside the clip, the margin keeps the bar's height. */}
+      <Box
+        component="h1"
+        sx={{ m: 0, marginBlock: '-8px', paddingBlock: '8px', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...amiriCss(22, { fontWeight: 700, lineHeight: 1.4, color }) }}
+      >
         {title}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>
