@@ -515,6 +515,36 @@ test.describe('the round counter', () => {
     for (const [own, parent] of sizing) expect(own).toBe(parent);
   });
 
+  test('while a tap’s motion runs, the frames the page draws paint nothing of the counter anew', async ({ page, browser }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // The motion played fifty times slower, so that the frames drawn while it runs can be read.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await reader.current().locator('[data-counter]').click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((motion) => motion.playState === 'running').length)).toBe(3);
+    // What the tap and its motion's start paint is over.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    // Frames asked for by the page, as a finger's next touch does, each some way further into the
+    // motion: a half ring's clip that scrolled, or a part that took its turning child's reach
+    // into its own, was painted again in each, and the page's layers sorted anew.
+    const running = await page.evaluate(async () => {
+      for (let i = 0; i < 8; i++) {
+        await new Promise((done) => setTimeout(done, 100));
+        await new Promise(requestAnimationFrame);
+      }
+      return document.getAnimations().filter((motion) => motion.playState === 'running').length;
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { nodeName?: string } } }[] };
+    expect(running).toBe(3);
+    const painted = trace.traceEvents.flatMap((event) => (event.name === 'Paint' && event.args?.data?.nodeName !== '#document' ? [event.args?.data?.nodeName ?? ''] : []));
+    expect(painted).toEqual([]);
+  });
+
   test('a tap’s motion gives no layer of its own to what the page paints after the counter', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     const reader = new ReaderPage(page);

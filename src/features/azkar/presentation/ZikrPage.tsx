@@ -354,7 +354,9 @@ const RING_HALF_STYLE = {
   top: 0,
   width: RING / 2,
   height: RING,
-  overflow: 'hidden',
+  // Clipped, not hidden: a hidden overflow is a scroller, whose range followed its turning half
+  // ring, so the frame a finger's next touch draws repainted it and sorted the page's layers anew.
+  overflow: 'clip',
   '&[data-half="first"]': { left: RING / 2 },
   '&[data-half="first"] > span': { left: -RING / 2 },
   '&[data-half="second"]': { left: 0 },
@@ -395,6 +397,9 @@ export const COUNTER_RULES = {
     '& .zikr-bar-fill': BAR_FILL_STYLE,
     '& .zikr-counter': ROUND_BUTTON_STYLE,
     '& .zikr-ring, & .zikr-arc, & .zikr-ring-cap': RING_PART_STYLE,
+    // The ring's drawings lie within its box: clipped to it, what the turning parts reach is no
+    // part of the ring's own, which is so not painted again as they turn.
+    '& .zikr-ring, & .zikr-arc': { contain: 'paint' },
     '& .zikr-arc': { color: 'var(--zikr-accent)', '&[data-done]': { color: 'var(--zikr-success)' } },
     '& .zikr-ring-half': RING_HALF_STYLE,
     '& .zikr-ring-turn': RING_TURN_STYLE,
