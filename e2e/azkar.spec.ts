@@ -386,6 +386,29 @@ test.describe('the round counter', () => {
     expect(new Set([seen.end, ...seen.ringEnds])).toEqual(new Set([220]));
   });
 
+  test('the first tap plays motions made while the page waited for it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await keepMadeMotions(page);
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const counter = reader.current().locator('[data-counter]');
+    type Made = { __made: Animation[] };
+    const made = () =>
+      counter.evaluate((button) => {
+        const motions = (window as unknown as Made).__made.filter((motion) => button.contains((motion.effect as KeyframeEffect).target));
+        return { made: motions.length, shown: motions.filter((motion) => motion.playState !== 'idle').length };
+      });
+    // The pulse, both halves and the cap, made once the page is idle and shown by none of them.
+    await expect.poll(made).toEqual({ made: 4, shown: 0 });
+    expect(await counter.evaluate((button) => new DOMMatrix(getComputedStyle(button).transform).a)).toBe(1);
+    await counter.click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    // The tap's pulse, first half and cap are those motions played, none made anew.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(3);
+    expect(await made()).toEqual({ made: 4, shown: 3 });
+    expect(await page.evaluate(() => document.getAnimations().every((motion) => (window as unknown as Made).__made.includes(motion)))).toBe(true);
+  });
+
   test('a later tap plays the pulse and the ring’s motions again, made once each, from where the ring shows to its new place', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await keepMadeMotions(page);
@@ -402,7 +425,8 @@ test.describe('the round counter', () => {
     // From a third to two thirds: the pulse, both halves and the cap.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(4);
     const seen = await counter.evaluate((button) => {
-      const made = (window as unknown as { __made: Animation[] }).__made;
+      // This page's own: the page built beside it makes its counter's motions too.
+      const made = (window as unknown as { __made: Animation[] }).__made.filter((motion) => button.contains((motion.effect as KeyframeEffect).target));
       const running = document.getAnimations();
       for (const animation of running) animation.pause();
       const turns = [...button.querySelectorAll<HTMLElement>('.zikr-ring-turn')];

@@ -129,8 +129,14 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
   };
 
   useLayoutEffect(() => {
-    view.current = new CounterView(counterElements(parts), target, hasCount, drawn);
-    if (count.shown !== drawn) view.current.show(count.shown);
+    const counter = new CounterView(counterElements(parts), target, hasCount, drawn);
+    view.current = counter;
+    if (count.shown !== drawn) counter.show(count.shown);
+    // The motions made while the page waits for its first tap.
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => counter.prepare()) : null;
+    return () => {
+      if (idle !== null) cancelIdleCallback(idle);
+    };
     // The counter is keyed by its row: what it draws never changes under it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
