@@ -758,6 +758,31 @@ test.describe('the reader on its first visit', () => {
     expect(faces.unasked).toEqual([]);
   });
 
+  test('meets the count and the hint in their faces with every digit a count shows, before the first tap', async ({ page }) => {
+    await page.addInitScript(() => {
+      const measured: string[][] = ((window as unknown as { __measured: string[][] }).__measured = []);
+      const measure = CanvasRenderingContext2D.prototype.measureText;
+      CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string) {
+        measured.push([this.font, text]);
+        return measure.call(this, text);
+      };
+    });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // Each new digit's glyphs were looked up in the frame of the first tap that showed it.
+    const digitsMet = (selector: string) =>
+      reader.current().evaluate((sheet, selector) => {
+        const style = getComputedStyle(sheet.querySelector(selector)!);
+        // As a canvas writes a font back: a bold weight by name, the normal one left out.
+        const weight = { 400: '', 700: 'bold ' }[style.fontWeight] ?? `${style.fontWeight} `;
+        const font = `${weight}${style.fontSize} ${style.fontFamily.replaceAll('"', '')}`;
+        const texts = (window as unknown as { __measured: string[][] }).__measured.filter(([measuredIn]) => measuredIn === font);
+        return [...'٠١٢٣٤٥٦٧٨٩'].every((digit) => texts.some(([, text]) => text.includes(digit)));
+      }, selector);
+    await expect.poll(() => digitsMet('[data-counter-label]')).toBe(true);
+    await expect.poll(() => digitsMet('.zikr-hint')).toBe(true);
+  });
+
   // Each toolkit button was a block of style objects worked out and inserted as the first page
   // was built; the resets are drawn by a sheet of the reader's own, as the toolkit's small text button.
   test('builds its two reset buttons without the style engine, drawn as the toolkit draws them once shown', async ({ page }) => {
