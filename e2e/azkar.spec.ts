@@ -386,6 +386,29 @@ test.describe('the round counter', () => {
     expect(new Set([seen.end, ...seen.ringEnds])).toEqual(new Set([220]));
   });
 
+  test('the first tap plays motions made while the page waited for it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await keepMadeMotions(page);
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    const counter = reader.current().locator('[data-counter]');
+    type Made = { __made: Animation[] };
+    const made = () =>
+      counter.evaluate((button) => {
+        const motions = (window as unknown as Made).__made.filter((motion) => button.contains((motion.effect as KeyframeEffect).target));
+        return { made: motions.length, shown: motions.filter((motion) => motion.playState !== 'idle').length };
+      });
+    // The pulse, both halves and the cap, made once the page is idle and shown by none of them.
+    await expect.poll(made).toEqual({ made: 4, shown: 0 });
+    expect(await counter.evaluate((button) => new DOMMatrix(getComputedStyle(button).transform).a)).toBe(1);
+    await counter.click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    // The tap's pulse, first half and cap are those motions played, none made anew.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(3);
+    expect(await made()).toEqual({ made: 4, shown: 3 });
+    expect(await page.evaluate(() => document.getAnimations().every((motion) => (window as unknown as Made).__made.includes(motion)))).toBe(true);
+  });
+
   test('a later tap plays the pulse and the ring’s motions again, made once each, from where the ring shows to its new place', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await keepMadeMotions(page);
@@ -402,7 +425,8 @@ test.describe('the round counter', () => {
     // From a third to two thirds: the pulse, both halves and the cap.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(4);
     const seen = await counter.evaluate((button) => {
-      const made = (window as unknown as { __made: Animation[] }).__made;
+      // This page's own: the page built beside it makes its counter's motions too.
+      const made = (window as unknown as { __made: Animation[] }).__made.filter((motion) => button.contains((motion.effect as KeyframeEffect).target));
       const running = document.getAnimations();
       for (const animation of running) animation.pause();
       const turns = [...button.querySelectorAll<HTMLElement>('.zikr-ring-turn')];
@@ -513,6 +537,36 @@ test.describe('the round counter', () => {
     );
     expect(sizing.length).toBeGreaterThan(0);
     for (const [own, parent] of sizing) expect(own).toBe(parent);
+  });
+
+  test('while a tap’s motion runs, the frames the page draws paint nothing of the counter anew', async ({ page, browser }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // The motion played fifty times slower, so that the frames drawn while it runs can be read.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await reader.current().locator('[data-counter]').click();
+    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((motion) => motion.playState === 'running').length)).toBe(3);
+    // What the tap and its motion's start paint is over.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    // Frames asked for by the page, as a finger's next touch does, each some way further into the
+    // motion: a half ring's clip that scrolled, or a part that took its turning child's reach
+    // into its own, was painted again in each, and the page's layers sorted anew.
+    const running = await page.evaluate(async () => {
+      for (let i = 0; i < 8; i++) {
+        await new Promise((done) => setTimeout(done, 100));
+        await new Promise(requestAnimationFrame);
+      }
+      return document.getAnimations().filter((motion) => motion.playState === 'running').length;
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { nodeName?: string } } }[] };
+    expect(running).toBe(3);
+    const painted = trace.traceEvents.flatMap((event) => (event.name === 'Paint' && event.args?.data?.nodeName !== '#document' ? [event.args?.data?.nodeName ?? ''] : []));
+    expect(painted).toEqual([]);
   });
 
   test('a tap’s motion gives no layer of its own to what the page paints after the counter', async ({ page }) => {
@@ -702,6 +756,31 @@ test.describe('the reader on its first visit', () => {
     const faces = await firstLayoutFaces();
     expect(faces.families.toSorted()).toEqual(['Amiri, serif', 'Cairo, sans-serif']);
     expect(faces.unasked).toEqual([]);
+  });
+
+  test('meets the count and the hint in their faces with every digit a count shows, before the first tap', async ({ page }) => {
+    await page.addInitScript(() => {
+      const measured: string[][] = ((window as unknown as { __measured: string[][] }).__measured = []);
+      const measure = CanvasRenderingContext2D.prototype.measureText;
+      CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string) {
+        measured.push([this.font, text]);
+        return measure.call(this, text);
+      };
+    });
+    const reader = new ReaderPage(page);
+    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+    // Each new digit's glyphs were looked up in the frame of the first tap that showed it.
+    const digitsMet = (selector: string) =>
+      reader.current().evaluate((sheet, selector) => {
+        const style = getComputedStyle(sheet.querySelector(selector)!);
+        // As a canvas writes a font back: a bold weight by name, the normal one left out.
+        const weight = { 400: '', 700: 'bold ' }[style.fontWeight] ?? `${style.fontWeight} `;
+        const font = `${weight}${style.fontSize} ${style.fontFamily.replaceAll('"', '')}`;
+        const texts = (window as unknown as { __measured: string[][] }).__measured.filter(([measuredIn]) => measuredIn === font);
+        return [...'٠١٢٣٤٥٦٧٨٩'].every((digit) => texts.some(([, text]) => text.includes(digit)));
+      }, selector);
+    await expect.poll(() => digitsMet('[data-counter-label]')).toBe(true);
+    await expect.poll(() => digitsMet('.zikr-hint')).toBe(true);
   });
 
   // Each toolkit button was a block of style objects worked out and inserted as the first page

@@ -129,8 +129,14 @@ function ZikrCounter(props: Pick<ZikrPageProps, 'row' | 'paper' | 'session' | 'o
   };
 
   useLayoutEffect(() => {
-    view.current = new CounterView(counterElements(parts), target, hasCount, drawn);
-    if (count.shown !== drawn) view.current.show(count.shown);
+    const counter = new CounterView(counterElements(parts), target, hasCount, drawn);
+    view.current = counter;
+    if (count.shown !== drawn) counter.show(count.shown);
+    // The motions made while the page waits for its first tap.
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => counter.prepare()) : null;
+    return () => {
+      if (idle !== null) cancelIdleCallback(idle);
+    };
     // The counter is keyed by its row: what it draws never changes under it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -354,7 +360,9 @@ const RING_HALF_STYLE = {
   top: 0,
   width: RING / 2,
   height: RING,
-  overflow: 'hidden',
+  // Clipped, not hidden: a hidden overflow is a scroller, whose range followed its turning half
+  // ring, so the frame a finger's next touch draws repainted it and sorted the page's layers anew.
+  overflow: 'clip',
   '&[data-half="first"]': { left: RING / 2 },
   '&[data-half="first"] > span': { left: -RING / 2 },
   '&[data-half="second"]': { left: 0 },
@@ -395,6 +403,9 @@ export const COUNTER_RULES = {
     '& .zikr-bar-fill': BAR_FILL_STYLE,
     '& .zikr-counter': ROUND_BUTTON_STYLE,
     '& .zikr-ring, & .zikr-arc, & .zikr-ring-cap': RING_PART_STYLE,
+    // The ring's drawings lie within its box: clipped to it, what the turning parts reach is no
+    // part of the ring's own, which is so not painted again as they turn.
+    '& .zikr-ring, & .zikr-arc': { contain: 'paint' },
     '& .zikr-arc': { color: 'var(--zikr-accent)', '&[data-done]': { color: 'var(--zikr-success)' } },
     '& .zikr-ring-half': RING_HALF_STYLE,
     '& .zikr-ring-turn': RING_TURN_STYLE,

@@ -50,8 +50,9 @@ export class CounterView {
   private move: Move;
   private running: Animation[] = [];
   /**
-   * Each part's motion, made at its first move and played again at each later one: made anew,
-   * its keyframes were read and its animation built again in the task before the next frame.
+   * Each part's motion, made once (ahead of the first tap, or at its first move) and played again
+   * at each later one: made anew, its keyframes were read and its animation built again in the
+   * task before the next frame.
    */
   private readonly motions = new Map<HTMLElement, Animation>();
   private pulse: Animation | null = null;
@@ -69,6 +70,31 @@ export class CounterView {
     this.texts = counterTexts(drawn, target, hasCount);
     this.done = drawn.done;
     this.move = { from: this.texts.progress, to: this.texts.progress, start: -Infinity };
+  }
+
+  /**
+   * Makes each part's motion ahead of the first tap, while the page is idle: made at the first
+   * move, the pulse's and the ring's keyframes were read, their animations built and the code
+   * run for the first time in the task right behind the first tap's frame. Each is made for the
+   * move a tap makes from here and cancelled at once, so none shows until a tap plays it.
+   */
+  prepare(): void {
+    const { parts } = this;
+    if (this.pulse || this.motions.size > 0 || prefersReducedMotion() || !('animate' in parts.button)) return;
+    this.pulse = parts.button.animate(PULSE, { duration: PROGRESS_MS });
+    this.pulse.cancel();
+    const from = this.texts.progress;
+    const move = { from, to: Math.min(1, from + 1 / this.target) };
+    const make = (element: HTMLElement, part: (progress: number) => number) => {
+      const still = [{ transform: rotation(part(from)) }, { transform: rotation(part(from)) }];
+      const frames = partKeyframes(move, part, rotation) ?? { keyframes: still, easing: EASE_OUT_CUBIC };
+      const motion = element.animate(frames.keyframes, { duration: PROGRESS_MS, easing: frames.easing });
+      motion.cancel();
+      this.motions.set(element, motion);
+    };
+    make(parts.first, (p) => ringTurns(p).first);
+    make(parts.second, (p) => ringTurns(p).second);
+    make(parts.end, (p) => ringTurns(p).end);
   }
 
   /** Shows `state`, with the pulse and the ring's motion towards it. */

@@ -45,7 +45,9 @@ function warmSizes(fontSize: number): void {
     ...AMIRI_SIZES.map(([weight, size]) => fontOf('amiri', weight, size)),
     ...CAIRO_SIZES.map(([weight, size]) => fontOf('cairo', weight, size)),
   ];
-  meetFonts(fonts, 'الذكر ١ (٣)');
+  // Every digit a count shows: a digit's glyphs were otherwise looked up in the frame of the
+  // first tap that showed it in the count or the hint (the first nine taps of a hundred).
+  meetFonts(fonts, 'الذكر ٠١٢٣٤٥٦٧٨٩ (٣)');
 }
 
 let facesAsked: Promise<unknown> | null = null;
