@@ -7,6 +7,7 @@ import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts'
 import { contentDatasetsUncompressed } from './scripts/content-datasets-uncompressed.ts';
 import { featureIndexImports } from './scripts/feature-index-imports.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { productionPackageBuilds } from './scripts/production-package-builds.ts';
 import { startupCompile } from './scripts/startup-compile.ts';
 import { lazyToolkitThemes } from './scripts/lazy-toolkit-themes.ts';
@@ -93,7 +94,7 @@ const homeChunks = firstScreenChunks({
 });
 
 export default defineConfig({
-  plugins: [react(), productionPackageBuilds(), lazyToolkitThemes(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), startupCompile('main', ['home-database', 'home', 'toolkit-texts', 'startup-maintenance', 'notification-engine', 'adhan-sound-texts']), serviceWorker(), contentDatasetsUncompressed()],
+  plugins: [react(), productionPackageBuilds(), lazyToolkitThemes(), featureIndexImports(), homeChunks, contentSecurityPolicyMeta(), preloadStartup(), compileHints({ entry: /[\\/]src[\\/]main\.tsx$/, parts: ['home-database', 'home'] }), startupCompile('main', ['home-database', 'home', 'toolkit-texts', 'startup-maintenance', 'notification-engine', 'adhan-sound-texts']), serviceWorker(), contentDatasetsUncompressed()],
   resolve: {
     // The toolkit's style engine calls styled(tag, options) only. The package's main entry also
     // makes a styled component for each of 135 HTML and SVG tags (styled.div…) as it loads, at

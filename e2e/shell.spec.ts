@@ -123,6 +123,28 @@ test("a tab's first tap is answered before its screen's code is asked for", asyn
   expect(await page.evaluate(() => (window as unknown as { __tap: unknown[] }).__tap)).toEqual([{ selected: true, added: 0 }]);
 });
 
+// Start-up's and home's files are compiled whole as they stream in, off the page's thread; a
+// screen opened later compiles its code as it is used.
+test("the code start-up and home run opens with the compile hint, and another screen's does not", async ({ page, request }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((path) => path.endsWith('.js')));
+  const compiledWhole = async (path: string) => (await (await request.get(path)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+  const html = await (await request.get('/')).text();
+  const startup = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const home = (await scripts()).filter((path) => /^\/assets\/home-[\w-]+\.js$/.test(path));
+  expect(startup.length).toBeGreaterThan(2);
+  expect(home).toHaveLength(2);
+  for (const path of [...startup, ...home]) expect(await compiledWhole(path), path).toBe(true);
+  const before = new Set(await scripts());
+  await app.tab('المكتبة').click();
+  await expect(app.visibleScreen('LibraryScreen')).toBeVisible();
+  const later = (await scripts()).filter((path) => !before.has(path));
+  expect(later.length).toBeGreaterThan(0);
+  for (const path of later) expect(await compiledWhole(path), path).toBe(false);
+});
+
 test('switching tabs keeps each tab alive; tapping the selected tab does nothing', async ({ page }) => {
   const app = new AppPage(page);
   await app.open('/');

@@ -192,6 +192,18 @@ export function firstScreenModules(graph: ModuleGraph, entry: string, parts: rea
   return partOf;
 }
 
+/** The files `roots` load as they load: themselves and every file they import, statically. */
+export function loadedWith(chunks: ReadonlyMap<string, { readonly imports: readonly string[] }>, roots: Iterable<string>): Set<string> {
+  const files = new Set<string>();
+  const add = (fileName: string) => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    for (const next of chunks.get(fileName)?.imports ?? []) add(next);
+  };
+  for (const fileName of roots) add(fileName);
+  return files;
+}
+
 /**
  * Puts the first screen's modules into one chunk per part (see firstScreenModules), in the
  * order given: a part that must start first (the database's code) comes in a small file of its
@@ -242,13 +254,7 @@ export function firstScreenChunks({ entry, parts }: { entry: RegExp; parts: read
       // The page's entry chunk is named after the page, not after the entry module it holds.
       const main = [...chunks.values()].find((chunk) => chunk.isEntry && Object.keys(chunk.modules).some((id) => entry.test(id)));
       if (!main) this.error(`first screen chunks: no entry file holds ${entry}`);
-      const startup = new Set<string>();
-      const add = (fileName: string) => {
-        if (startup.has(fileName)) return;
-        startup.add(fileName);
-        for (const next of chunks.get(fileName)?.imports ?? []) add(next);
-      };
-      for (const fileName of [main.fileName, ...main.dynamicImports]) add(fileName);
+      const startup = loadedWith(chunks, [main.fileName, ...main.dynamicImports]);
       const names = new Set(parts.map(({ name }) => name));
       const wrong = [...startup].filter((fileName) => names.has(chunks.get(fileName)!.name));
       if (wrong.length > 0) this.error(`first screen chunks: start-up imports ${wrong.join(', ')}`);

@@ -34,9 +34,108 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
   // button's fill under its accent label below 4.5:1.
   const stateFill = (fill: string, opacity: number) => t(lerpArgb(fill, tokens.ink, opacity));
   const stateLabel = t(lerpArgb(tokens.accent, tokens.ink, 0.3));
+  // The component rules and the app's own tokens are laid on after: passed in, the toolkit would
+  // copy each of them three times over (deep merges) on the way to the first frame.
+  const components: Components<Theme> = {
+    MuiCssBaseline: {
+      styleOverrides: { body: { backgroundColor: t(tokens.canvas), color: ink } },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit' },
+      styleOverrides: { root: { backgroundColor: t(tokens.canvas), color: ink, boxShadow: 'none' } },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { backgroundColor: t(tokens.surface), borderRadius: 16, margin: 0 } },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: { backgroundColor: t(tokens.surface), borderRadius: 999, border: 'none', ...cairo(500, undefined, ink) },
+        colorPrimary: {
+          backgroundColor: t(selectedChip),
+          color: ink,
+          '&.MuiChip-clickable:hover': { backgroundColor: stateFill(selectedChip, 0.08) },
+          '&.MuiChip-clickable.Mui-focusVisible': { backgroundColor: stateFill(selectedChip, 0.12) },
+        },
+      },
+    },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: {
+          backgroundColor: t(tokens.isDark ? DARK_TOKENS.surfaceHero : LIGHT_TOKENS.ink),
+          color: t(tokens.isDark ? DARK_TOKENS.ink : LIGHT_TOKENS.paper),
+          borderRadius: 12,
+          fontFamily: cairo(400).fontFamily as string,
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: { paper: { backgroundColor: t(tokens.surfaceRaised), backgroundImage: 'none', borderRadius: 28 } },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paper: {
+          backgroundColor: t(tokens.surfaceRaised),
+          backgroundImage: 'none',
+        },
+        anchorBottom: {
+          '& .MuiDrawer-paper': { borderStartStartRadius: 28, borderStartEndRadius: 28 },
+        },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        root: {
+          variants: [
+            {
+              props: { variant: 'text', color: 'primary' },
+              style: { '&:hover, &.Mui-focusVisible': { color: stateLabel } },
+            },
+          ],
+        },
+        contained: {
+          backgroundColor: t(tokens.accent),
+          color: t(tokens.onAccent),
+          minHeight: 48,
+          minWidth: 0,
+          padding: '12px 22px',
+          borderRadius: 999,
+          boxShadow: 'none',
+          ...cairo(600, 15),
+        },
+        outlined: {
+          color: t(tokens.accent),
+          border: `1px solid ${t(tokens.hairline)}`,
+          minHeight: 46,
+          minWidth: 0,
+          padding: '12px 20px',
+          borderRadius: 999,
+          ...cairo(600, 14),
+        },
+      },
+    },
+    MuiFilledInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: t(tokens.surface),
+          borderRadius: 12,
+          '&::before, &::after': { display: 'none' },
+          '&.Mui-focused': { outline: `1.25px solid ${t(tokens.accent)}` },
+        },
+        // 16 on either side; above the text, room for the floating label as the toolkit
+        // lays it out; 14 above and below when a field has no label.
+        input: {
+          paddingInline: '16px',
+          paddingTop: '25px',
+          paddingBottom: '8px',
+          variants: [{ props: { hiddenLabel: true }, style: { paddingBlock: '14px' } }],
+        },
+      },
+    },
+    MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
+  };
   const theme = createTheme({
     direction: 'rtl',
-    tavelo: { tokens, scheme },
     palette: {
       mode: scheme.brightness,
       primary: { main: t(scheme.primary), contrastText: t(scheme.onPrimary) },
@@ -52,106 +151,9 @@ function buildTheme(tokens: TaveloTokenSet, scheme: ColorScheme): Theme {
       allVariants: { color: ink },
     },
     shape: { borderRadius: 12 },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: t(tokens.canvas), color: ink } },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: t(tokens.canvas), color: ink, boxShadow: 'none' } },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: t(tokens.surface), borderRadius: 16, margin: 0 } },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: { backgroundColor: t(tokens.surface), borderRadius: 999, border: 'none', ...cairo(500, undefined, ink) },
-          colorPrimary: {
-            backgroundColor: t(selectedChip),
-            color: ink,
-            '&.MuiChip-clickable:hover': { backgroundColor: stateFill(selectedChip, 0.08) },
-            '&.MuiChip-clickable.Mui-focusVisible': { backgroundColor: stateFill(selectedChip, 0.12) },
-          },
-        },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: {
-            backgroundColor: t(tokens.isDark ? DARK_TOKENS.surfaceHero : LIGHT_TOKENS.ink),
-            color: t(tokens.isDark ? DARK_TOKENS.ink : LIGHT_TOKENS.paper),
-            borderRadius: 12,
-            fontFamily: cairo(400).fontFamily as string,
-          },
-        },
-      },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: t(tokens.surfaceRaised), backgroundImage: 'none', borderRadius: 28 } },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          paper: {
-            backgroundColor: t(tokens.surfaceRaised),
-            backgroundImage: 'none',
-          },
-          anchorBottom: {
-            '& .MuiDrawer-paper': { borderStartStartRadius: 28, borderStartEndRadius: 28 },
-          },
-        },
-      },
-      MuiButton: {
-        styleOverrides: {
-          root: {
-            variants: [
-              {
-                props: { variant: 'text', color: 'primary' },
-                style: { '&:hover, &.Mui-focusVisible': { color: stateLabel } },
-              },
-            ],
-          },
-          contained: {
-            backgroundColor: t(tokens.accent),
-            color: t(tokens.onAccent),
-            minHeight: 48,
-            minWidth: 0,
-            padding: '12px 22px',
-            borderRadius: 999,
-            boxShadow: 'none',
-            ...cairo(600, 15),
-          },
-          outlined: {
-            color: t(tokens.accent),
-            border: `1px solid ${t(tokens.hairline)}`,
-            minHeight: 46,
-            minWidth: 0,
-            padding: '12px 20px',
-            borderRadius: 999,
-            ...cairo(600, 14),
-          },
-        },
-      },
-      MuiFilledInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: t(tokens.surface),
-            borderRadius: 12,
-            '&::before, &::after': { display: 'none' },
-            '&.Mui-focused': { outline: `1.25px solid ${t(tokens.accent)}` },
-          },
-          // 16 on either side; above the text, room for the floating label as the toolkit
-          // lays it out; 14 above and below when a field has no label.
-          input: {
-            paddingInline: '16px',
-            paddingTop: '25px',
-            paddingBottom: '8px',
-            variants: [{ props: { hiddenLabel: true }, style: { paddingBlock: '14px' } }],
-          },
-        },
-      },
-      MuiDivider: { styleOverrides: { root: { borderColor: t(tokens.hairline), borderBottomWidth: 0.7 } } },
-    },
   });
-  theme.components = mergeComponents(theme.components ?? {}, rtlComponentStyles(theme)) as Theme['components'];
+  theme.tavelo = { tokens, scheme };
+  theme.components = mergeComponents(components, rtlComponentStyles(theme)) as Theme['components'];
   if (toolkitTexts) theme.components = mergeComponents(theme.components ?? {}, toolkitTexts.components ?? {}) as Theme['components'];
   return theme;
 }
