@@ -30,6 +30,24 @@ function keepMadeMotions(page: Page) {
   });
 }
 
+/**
+ * The sleep remembrances' counter tapped once with its motion played fifty times slower, so that
+ * the frames drawn while it runs can be read; resolves once the pulse and the ring's two turning
+ * parts run.
+ */
+async function tapIntoSlowedMotion(page: Page): Promise<ReaderPage> {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const reader = new ReaderPage(page);
+  await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await reader.current().locator('[data-counter]').click();
+  await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((motion) => motion.playState === 'running').length)).toBe(3);
+  return reader;
+}
+
 function header(page: Page) {
   return page.locator('[data-progress-text]');
 }
@@ -502,17 +520,7 @@ test.describe('the round counter', () => {
   });
 
   test('while a tap’s motion runs, each frame the page draws restyles the moving parts alone, not what they hold', async ({ page, browser }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    const reader = new ReaderPage(page);
-    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
-    // The motion played fifty times slower, so that the frames drawn while it runs can be read.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
-    await reader.current().locator('[data-counter]').click();
-    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
-    // The pulse and the ring's two turning parts.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((motion) => motion.playState === 'running').length)).toBe(3);
+    const reader = await tapIntoSlowedMotion(page);
     // What the tap redraws after its frame is over, and the motion is still running.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
     await browser.startTracing(page, { categories: ['blink_style'] });
@@ -540,16 +548,7 @@ test.describe('the round counter', () => {
   });
 
   test('while a tap’s motion runs, the frames the page draws paint nothing of the counter anew', async ({ page, browser }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    const reader = new ReaderPage(page);
-    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
-    // The motion played fifty times slower, so that the frames drawn while it runs can be read.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
-    await reader.current().locator('[data-counter]').click();
-    await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((motion) => motion.playState === 'running').length)).toBe(3);
+    await tapIntoSlowedMotion(page);
     // What the tap and its motion's start paint is over.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
