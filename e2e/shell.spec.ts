@@ -145,6 +145,27 @@ test("the code start-up and home run opens with the compile hint, and another sc
   for (const path of later) expect(await compiledWhole(path), path).toBe(false);
 });
 
+// Home's code, the database's and the maintenance's are asked for once the shell's first frame is
+// on screen: asked for as soon as the frame was drawn, they could come in while the frame was
+// rastered, before the first paint.
+test("no code beyond start-up's own is asked for before the browser's first paint", async ({ page, request }) => {
+  const app = new AppPage(page);
+  await app.open('/');
+  await expect(app.visibleScreen('HomeScreen')).toBeVisible();
+  const html = await (await request.get('/')).text();
+  const startup = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const seen = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+    const scripts = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+    return { paint, scripts: scripts.map((entry) => ({ path: new URL(entry.name).pathname, askedBeforePaint: entry.startTime <= paint })) };
+  });
+  expect(seen.paint).toBeGreaterThan(0);
+  expect(seen.scripts.filter(({ path }) => /^\/assets\/home-[\w-]+\.js$/.test(path))).toHaveLength(2);
+  // The page's own files, and the database's worker, which start-up starts to open the file early.
+  const early = seen.scripts.filter(({ path, askedBeforePaint }) => askedBeforePaint && !startup.includes(path) && !/\.worker-[\w-]+\.js$/.test(path));
+  expect(early).toEqual([]);
+});
+
 test('switching tabs keeps each tab alive; tapping the selected tab does nothing', async ({ page }) => {
   const app = new AppPage(page);
   await app.open('/');

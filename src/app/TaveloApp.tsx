@@ -14,6 +14,7 @@ import { appLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { ForegroundRefreshGate } from './startup/foreground-refresh';
 import { endSlicedRender } from './startup/sliced-render';
 import { compileStartupOnce } from './startup/startup-compile';
+import { afterFirstPaint } from '../shared/after-first-paint';
 import { logError } from '../shared/log';
 import { DatabaseDamageGate } from './damaged-database/DatabaseDamageGate';
 import { useStoreValue } from '../shared/use-store-value';
@@ -95,7 +96,7 @@ export function TaveloApp() {
   // The first render, which ran in long slices, is committed.
   useEffect(() => endSlicedRender(), []);
 
-  // Once the shell's first frame is painted (and, when the opened page holds it, that page's
+  // Once the shell's first frame is on screen (and, when the opened page holds it, that page's
   // content too): the deferred maintenance, once per process.
   useEffect(() => {
     if (maintenanceStarted) return;
@@ -107,7 +108,7 @@ export function TaveloApp() {
       compileStartupOnce();
     };
     const hold = maintenanceHold;
-    afterPaint(() => (hold ? void hold.then(() => afterPaint(start)) : start()));
+    afterFirstPaint(() => (hold ? void hold.then(() => afterPaint(start)) : start()));
   }, [store]);
 
   useEffect(() => {

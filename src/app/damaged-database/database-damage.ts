@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { databaseDamageProvider } from '../../core/database/database-damage-signal';
 import type { DatabaseDamagedError } from '../../core/database/sql/errors';
 import type { DamagedCopy } from '../../core/database/sql/protocol';
+import { afterFirstPaint } from '../../shared/after-first-paint';
 import { logError } from '../../shared/log';
 import type { AppStore } from '../../shared/providers';
 
@@ -14,10 +15,10 @@ const loadFiles = () => import('../../core/database/open-app-database');
 /** The damage the app's database reported, or null while there is none. */
 export function useDatabaseDamage(store: AppStore): DatabaseDamagedError | null {
   const signal = store.get(databaseDamageProvider);
-  // After the first frame the database is opened, so a damaged file is found at the start and
-  // not by whichever screen first reads it.
+  // Once the first frame is on screen the database is opened, so a damaged file is found at the
+  // start and not by whichever screen first reads it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return afterFirstPaint(() => {
       loadDatabase()
         .then(({ appDatabaseProvider }) => store.get(appDatabaseProvider).ensureOpen())
         .catch((error: unknown) => {
@@ -25,7 +26,6 @@ export function useDatabaseDamage(store: AppStore): DatabaseDamagedError | null 
           if (!(error instanceof Error && error.name === 'DatabaseDamagedError')) logError('Tavelo database open deferred: ', error, false);
         });
     });
-    return () => cancelAnimationFrame(frame);
   }, [store]);
   return useSyncExternalStore(signal.subscribe, () => signal.current);
 }

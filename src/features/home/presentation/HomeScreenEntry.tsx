@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { startTransition, useEffect, useState } from 'react';
 import { LATIN_EXTENDED_SAMPLE, meetFonts } from '../../../core/theme/meet-fonts';
 import { AMIRI, CAIRO } from '../../../core/theme/text-styles';
+import { afterFirstPaint } from '../../../shared/after-first-paint';
 import { logError } from '../../../shared/log';
 import { HOME_MODULE_PRELOADS, homeScreenModule } from './home-modules';
 import { HOME_TEXT_FONTS } from './home-text-fonts';
@@ -69,10 +70,11 @@ function useAfterFirstPaint(): boolean {
         if (steps.length > 0) next();
       }, 0);
     };
-    // A frame callback runs before that frame's paint; the task after it runs once it is painted.
-    const frame = requestAnimationFrame(next);
+    // Once the shell's first frame is on screen, not only drawn: code asked for while it is
+    // rastered came in before the first paint.
+    const cancelWait = afterFirstPaint(next);
     return () => {
-      cancelAnimationFrame(frame);
+      cancelWait();
       clearTimeout(timer);
       endHomeSlices();
     };
