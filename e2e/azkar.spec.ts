@@ -48,6 +48,15 @@ async function tapIntoSlowedMotion(page: Page): Promise<ReaderPage> {
   return reader;
 }
 
+/** The sleep remembrances' reader with its motions played and every motion it makes kept. */
+async function openKeepingMotions(page: Page) {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await keepMadeMotions(page);
+  const reader = new ReaderPage(page);
+  await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
+  return { reader, counter: reader.current().locator('[data-counter]') };
+}
+
 function header(page: Page) {
   return page.locator('[data-progress-text]');
 }
@@ -371,11 +380,7 @@ test.describe('the round counter', () => {
   });
 
   test('a tap pulses the button from 0.95 to 1 over 180 ms on the ease-out cubic curve, ending with the ring’s motion', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await keepMadeMotions(page);
-    const reader = new ReaderPage(page);
-    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
-    const counter = reader.current().locator('[data-counter]');
+    const { counter } = await openKeepingMotions(page);
     type Made = { __made: Animation[] };
     await counter.click();
     // The motion is made once the tap's frame is painted.
@@ -405,11 +410,7 @@ test.describe('the round counter', () => {
   });
 
   test('the first tap plays motions made while the page waited for it', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await keepMadeMotions(page);
-    const reader = new ReaderPage(page);
-    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
-    const counter = reader.current().locator('[data-counter]');
+    const { reader, counter } = await openKeepingMotions(page);
     type Made = { __made: Animation[] };
     const made = () =>
       counter.evaluate((button) => {
@@ -428,11 +429,7 @@ test.describe('the round counter', () => {
   });
 
   test('a later tap plays the pulse and the ring’s motions again, made once each, from where the ring shows to its new place', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await keepMadeMotions(page);
-    const reader = new ReaderPage(page);
-    await reader.open(readerPath(SLEEP), reader.current().locator('[data-counter]'));
-    const counter = reader.current().locator('[data-counter]');
+    const { reader, counter } = await openKeepingMotions(page);
     await counter.click();
     await expect(reader.current().locator('[data-counter-label]')).toHaveText('٢');
     // The first tap's motion made and over: the ring at a third.
